@@ -1,0 +1,16 @@
+/**
+ * The debug log: short English lines at each step, for developers only and never shown
+ * to the user. Tests read `debugLines` to see what was logged.
+ */
+export const debugLines: string[] = [];
+const keep = 500;
+
+export function debugPrint(line: string): void {
+  debugLines.push(line);
+  if (debugLines.length > keep) debugLines.splice(0, debugLines.length - keep);
+  console.debug(line);
+}
+
+export function clearDebugLines(): void {
+  debugLines.length = 0;
+}
