@@ -1,0 +1,35 @@
+/**
+ * The share sheet: the browser's own where it has one; otherwise the link is copied
+ * and a short message says so.
+ */
+import { debugPrint } from '../debug';
+import { showSnackBar } from '../ui/snackBar';
+
+export type ShareSheet = (title: string, text: string) => Promise<void>;
+
+const copiedMessage = 'လင့်ခ်ကို ကူးယူပြီးပါပြီ / Link copied';
+
+export const browserShare: ShareSheet = async (title, text) => {
+  if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ title, text });
+      return;
+    } catch (error) {
+      // The user closing the sheet is not a failure worth a message.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      debugPrint(`share failed: ${String(error)}`);
+    }
+  }
+  await navigator.clipboard.writeText(text);
+  showSnackBar(copiedMessage);
+};
+
+let current: ShareSheet = browserShare;
+
+export function share(title: string, text: string): Promise<void> {
+  return current(title, text);
+}
+
+export function setShareSheet(sheet: ShareSheet | undefined): void {
+  current = sheet ?? browserShare;
+}

@@ -1,0 +1,30 @@
+import type { ComponentChildren } from 'preact';
+
+import { IconButton } from './buttons';
+
+/**
+ * The green title bar: an optional leading control, the title, then the actions and,
+ * at the trailing edge, the drawer button when the screen has a drawer.
+ */
+export function AppBar({
+  title,
+  leading,
+  actions,
+  onOpenDrawer,
+}: {
+  title: ComponentChildren;
+  leading?: ComponentChildren;
+  actions?: ComponentChildren;
+  onOpenDrawer?: () => void;
+}) {
+  return (
+    <header class="app-bar">
+      {leading !== undefined && <div class="app-bar-leading">{leading}</div>}
+      <h1 class="app-bar-title">{title}</h1>
+      <div class="app-bar-actions">
+        {actions}
+        {onOpenDrawer && <IconButton icon="menu" label="Open navigation menu" onClick={onOpenDrawer} />}
+      </div>
+    </header>
+  );
+}

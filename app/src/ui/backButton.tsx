@@ -1,0 +1,7 @@
+import { pop } from '../navigation/navigator';
+import { IconButton } from './buttons';
+
+/** The explicit back arrow of menu screens: pops the screen with the result false. */
+export function BackButton() {
+  return <IconButton icon="arrowBack" label="Back" onClick={() => pop(false)} />;
+}

@@ -1,0 +1,91 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+
+import { pageStack, type LocalEntry } from '../navigation/navigator';
+import { AppBar } from './appBar';
+
+const edgeWidth = 24;
+const swipeDistance = 48;
+
+/**
+ * A screen: title bar, body and, when given, a drawer that opens from the trailing edge
+ * (by the title bar's button or a swipe from that edge). An open drawer owns one history
+ * entry, so back closes it.
+ */
+export function Scaffold({
+  title,
+  leading,
+  actions,
+  endDrawer,
+  children,
+  bodyClass,
+}: {
+  title: ComponentChildren;
+  leading?: ComponentChildren;
+  actions?: ComponentChildren;
+  endDrawer?: ComponentChildren;
+  children: ComponentChildren;
+  bodyClass?: string;
+}) {
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const local = useRef<LocalEntry | null>(null);
+  const touchStart = useRef<{ x: number; y: number; fromEdge: boolean } | null>(null);
+
+  const openDrawer = () => {
+    if (local.current) return;
+    local.current = pageStack.addLocal(() => {
+      local.current = null;
+      setDrawerOpen(false);
+    });
+    setDrawerOpen(true);
+  };
+  const closeDrawer = () => {
+    const entry = local.current;
+    if (!entry) return;
+    local.current = null;
+    setDrawerOpen(false);
+    pageStack.removeLocal(entry);
+  };
+
+  useEffect(
+    () => () => {
+      if (local.current) pageStack.removeLocal(local.current);
+    },
+    [],
+  );
+
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    if (!t) return;
+    touchStart.current = { x: t.clientX, y: t.clientY, fromEdge: t.clientX > window.innerWidth - edgeWidth };
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = touchStart.current;
+    const t = e.changedTouches[0];
+    touchStart.current = null;
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    if (Math.abs(t.clientY - start.y) > Math.abs(dx)) return;
+    if (!drawerOpen && start.fromEdge && dx < -swipeDistance) openDrawer();
+    else if (drawerOpen && dx > swipeDistance) closeDrawer();
+  };
+
+  const hasDrawer = endDrawer !== undefined;
+  return (
+    <div
+      class="scaffold"
+      {...(hasDrawer ? { onTouchStart, onTouchEnd } : {})}
+    >
+      <AppBar title={title} leading={leading} actions={actions} {...(hasDrawer ? { onOpenDrawer: openDrawer } : {})} />
+      <main class={['scaffold-body', bodyClass ?? ''].join(' ').trim()}>{children}</main>
+      {hasDrawer && drawerOpen && (
+        <>
+          <div class="drawer-scrim" onClick={closeDrawer} aria-hidden="true" />
+          <aside class="drawer drawer-end" aria-label="Navigation menu">
+            {endDrawer}
+          </aside>
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { registerAppShell } from './routes/appShell';
+import { appIsBuilt, type Settings } from './settings';
+
+function originsOf(settings: Settings): string[] {
+  return [settings.mainOrigin, settings.bareOrigin].filter((o) => o !== '').map((o) => new URL(o).origin);
+}
+
+/** Builds the service: security headers, compression, one error handler, the app shell. */
+export async function buildApp(settings: Settings, options: { logger?: boolean } = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger === false ? false : { level: settings.logLevel, redact: ['req.headers.cookie'] },
+    trustProxy: false,
+  });
+
+  const contentOrigins = originsOf(settings);
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        // The local database engine is WebAssembly.
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        workerSrc: ["'self'"],
+        styleSrc: ["'self'"],
+        fontSrc: ["'self'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...contentOrigins],
+        mediaSrc: ["'self'", 'blob:', ...contentOrigins],
+        connectSrc: ["'self'", ...contentOrigins],
+        frameSrc: ['https:'],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // The app loads pictures from the content host, which may be another origin.
+    crossOriginEmbedderPolicy: false,
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
+
+  app.setErrorHandler((error, request, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    reply.status(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Internal error' : 'Bad request');
+  });
+  app.setNotFoundHandler((_request, reply) => {
+    reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  if (!appIsBuilt(settings)) {
+    throw new Error(`the app is not built: no index.html in ${settings.appDir} (run npm run build)`);
+  }
+  registerAppShell(app, settings);
+  return app;
+}

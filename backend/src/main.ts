@@ -1,0 +1,37 @@
+import { mkdirSync } from 'node:fs';
+
+import { buildApp } from './app';
+import { readSettings, SettingsError } from './settings';
+
+async function start(): Promise<void> {
+  let settings;
+  try {
+    settings = readSettings();
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`TAVO cannot start: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+  mkdirSync(settings.dataDir, { recursive: true });
+  const app = await buildApp(settings);
+  const shutdown = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = address && typeof address === 'object' ? address.port : settings.port;
+  const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+  console.log(`TAVO is running at http://${shown}:${port}/`);
+}
+
+start().catch((error: unknown) => {
+  console.error('TAVO failed to start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,90 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { startService } from '../testing';
+
+let close: (() => Promise<void>) | undefined;
+afterEach(async () => {
+  await close?.();
+  close = undefined;
+});
+
+async function service(env: Record<string, string> = {}) {
+  const started = await startService(env);
+  close = started.close;
+  return started.app;
+}
+
+function configOf(html: string): Record<string, string> {
+  const match = /<meta name="tavo-config" content="([^"]*)"/.exec(html);
+  if (!match?.[1]) throw new Error('no settings tag');
+  return JSON.parse(match[1].replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&'));
+}
+
+describe('the app page', () => {
+  it('carries the serving origin when no origins are set', async () => {
+    const app = await service();
+    const res = await app.inject({ url: '/', headers: { host: 'phone.test:8080' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(configOf(res.body)).toMatchObject({ mainOrigin: 'http://phone.test:8080/', bareOrigin: 'http://phone.test:8080/' });
+  });
+
+  it('carries the configured origins and links, escaped inside the tag', async () => {
+    const app = await service({
+      MAIN_ORIGIN: 'https://www.content.test',
+      BARE_ORIGIN: 'https://content.test/',
+      COVID_ARTICLE_LINK: 'https://news.test/a?x="1"&y=<b>',
+    });
+    const res = await app.inject({ url: '/index.html' });
+    expect(res.body).not.toContain('<b>');
+    expect(configOf(res.body)).toMatchObject({
+      mainOrigin: 'https://www.content.test/',
+      bareOrigin: 'https://content.test/',
+      covidArticleLink: 'https://news.test/a?x=%221%22&y=%3Cb%3E',
+    });
+    expect(res.headers['content-security-policy']).toContain('connect-src \'self\' https://www.content.test https://content.test');
+  });
+
+  it('is sent with security headers and a content security policy', async () => {
+    const app = await service();
+    const res = await app.inject({ url: '/' });
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(csp).toContain("object-src 'none'");
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('the app files', () => {
+  it.each([
+    ['/static/main-abc123.js', /^(text|application)\/javascript/, 'public, max-age=31536000, immutable'],
+    ['/static/sqlite3-abc123.wasm', /^application\/wasm/, 'public, max-age=31536000, immutable'],
+    ['/manifest.webmanifest', /^application\/manifest\+json/, 'public, max-age=86400'],
+    ['/assets/ovi.db', /^application\/octet-stream/, 'public, max-age=86400'],
+    ['/sw.js', /javascript/, 'no-cache'],
+  ])('%s has its type and cache lifetime', async (url, type, cache) => {
+    const app = await service();
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(type);
+    expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it('sends the pre-compressed copy to a browser that takes it', async () => {
+    const app = await service();
+    const res = await app.inject({ url: '/static/main-abc123.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.headers['content-encoding']).toBe('br');
+  });
+
+  it.each(['/nothing.js', '/../package.json', '/%2e%2e/package.json', '/static/..%2f..%2fsettings.ts'])(
+    '%s is refused',
+    async (url) => {
+      const app = await service();
+      const res = await app.inject({ url });
+      expect([403, 404]).toContain(res.statusCode);
+      expect(res.body).not.toContain('package');
+    },
+  );
+});

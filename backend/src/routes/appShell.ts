@@ -1,0 +1,70 @@
+/**
+ * Serves the built app: the page with the deployment settings written into it, and its
+ * files with the right types, pre-compressed variants and cache lifetimes.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { appConfigMetaName, type AppConfig } from '@tavo/protocol/config';
+
+import type { Settings } from '../settings';
+
+const oneYear = 365 * 24 * 3600;
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+function servingOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}/`;
+}
+
+export function appConfigFor(settings: Settings, request: FastifyRequest): AppConfig {
+  const here = servingOrigin(request);
+  return {
+    mainOrigin: settings.mainOrigin || here,
+    bareOrigin: settings.bareOrigin || here,
+    companionAppLink: settings.companionAppLink,
+    covidArticleLink: settings.covidArticleLink,
+    weatherCompanionAppLink: settings.weatherCompanionAppLink,
+  };
+}
+
+export function pageWithConfig(page: string, config: AppConfig): string {
+  const meta = new RegExp(`<meta name="${appConfigMetaName}" content="[^"]*"\\s*/?>`);
+  const tag = `<meta name="${appConfigMetaName}" content="${escapeAttribute(JSON.stringify(config))}" />`;
+  if (!meta.test(page)) throw new Error('the built page has no settings tag');
+  return page.replace(meta, tag);
+}
+
+export function registerAppShell(app: FastifyInstance, settings: Settings): void {
+  const page = readFileSync(join(settings.appDir, 'index.html'), 'utf8');
+
+  const sendPage = (request: FastifyRequest, reply: FastifyReply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(pageWithConfig(page, appConfigFor(settings, request)));
+
+  app.get('/', sendPage);
+  app.get('/index.html', sendPage);
+
+  app.register(fastifyStatic, {
+    root: settings.appDir,
+    prefix: '/',
+    index: false,
+    wildcard: true,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(res, path) {
+      const name = path.slice(settings.appDir.length).replace(/\\/g, '/');
+      // Hashed bundle names never change content; everything else is checked again daily.
+      if (name.startsWith('/static/')) res.setHeader('cache-control', `public, max-age=${oneYear}, immutable`);
+      else if (name === '/sw.js') res.setHeader('cache-control', 'no-cache');
+      else res.setHeader('cache-control', 'public, max-age=86400');
+    },
+  });
+}

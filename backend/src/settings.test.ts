@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+
+import { readSettings, SettingsError } from './settings';
+
+describe('settings', () => {
+  it('has safe defaults', () => {
+    const s = readSettings({});
+    expect(s).toMatchObject({ port: 8080, host: 'localhost', mainOrigin: '', bareOrigin: '', companionAppLink: '' });
+  });
+
+  it('adds the trailing slash to the origins', () => {
+    expect(readSettings({ MAIN_ORIGIN: 'https://www.x.test', BARE_ORIGIN: 'https://x.test/' })).toMatchObject({
+      mainOrigin: 'https://www.x.test/',
+      bareOrigin: 'https://x.test/',
+    });
+  });
+
+  it.each([
+    { PORT: 'eighty' },
+    { PORT: '70000' },
+    { MAIN_ORIGIN: 'www.x.test' },
+    { BARE_ORIGIN: 'javascript:alert(1)' },
+    { COMPANION_APP_LINK: 'file:///etc/passwd' },
+  ])('refuses %j with a clear message', (env) => {
+    expect(() => readSettings(env)).toThrow(SettingsError);
+  });
+});

@@ -1,0 +1,80 @@
+/**
+ * The service's settings, read once from the environment. Every one has a safe default;
+ * none is a secret with a built-in value.
+ */
+import { existsSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type Settings = {
+  port: number;
+  host: string;
+  dataDir: string;
+  appDir: string;
+  /** Origin of the content server with its web-server host label; "" means the serving origin. */
+  mainOrigin: string;
+  /** The same host without that label; "" means the serving origin. */
+  bareOrigin: string;
+  companionAppLink: string;
+  covidArticleLink: string;
+  weatherCompanionAppLink: string;
+  logLevel: string;
+};
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+function originSetting(env: NodeJS.ProcessEnv, name: string): string {
+  const raw = env[name]?.trim() ?? '';
+  if (raw === '') return '';
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${name} must be an absolute http(s) address, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`${name} must be an http(s) address, got "${raw}"`);
+  }
+  return url.href.endsWith('/') ? url.href : `${url.href}/`;
+}
+
+function linkSetting(env: NodeJS.ProcessEnv, name: string): string {
+  const raw = env[name]?.trim() ?? '';
+  if (raw === '') return '';
+  try {
+    const url = new URL(raw);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('not http');
+    return url.href;
+  } catch {
+    throw new SettingsError(`${name} must be an absolute http(s) address, got "${raw}"`);
+  }
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const portText = env.PORT?.trim() || '8080';
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new SettingsError(`PORT must be a whole number from 0 to 65535, got "${portText}"`);
+  }
+  const appDir = resolve(env.APP_DIR?.trim() || resolve(repoRoot, 'app/dist'));
+  return {
+    port,
+    host: env.HOST?.trim() || 'localhost',
+    dataDir: resolve(env.DATA_DIR?.trim() || resolve(repoRoot, 'data')),
+    appDir,
+    mainOrigin: originSetting(env, 'MAIN_ORIGIN'),
+    bareOrigin: originSetting(env, 'BARE_ORIGIN'),
+    companionAppLink: linkSetting(env, 'COMPANION_APP_LINK'),
+    covidArticleLink: linkSetting(env, 'COVID_ARTICLE_LINK'),
+    weatherCompanionAppLink: linkSetting(env, 'WEATHER_COMPANION_APP_LINK'),
+    logLevel: env.LOG_LEVEL?.trim() || 'info',
+  };
+}
+
+export function appIsBuilt(settings: Settings): boolean {
+  return existsSync(resolve(settings.appDir, 'index.html'));
+}

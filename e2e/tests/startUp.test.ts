@@ -1,0 +1,89 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const goButton = 'Go to TAVO app >>';
+
+const englishCaptions = [
+  'Agriculture',
+  'Livestock',
+  'Contact Phone Numbers',
+  'Weather News',
+  'Financial Services',
+  'Favourites',
+  'About Us',
+  'Suggestion',
+];
+
+/** Registers the device through the app's own local store, as registration will. */
+async function registerDevice(page: Page, farmerSNo: number): Promise<void> {
+  await page.evaluate(async (number) => {
+    const hooks = globalThis.tavoDebug;
+    if (!hooks) throw new Error('no debug hooks');
+    const helper = await hooks.databaseHelper();
+    const seed = await helper.getFirstFarmer();
+    const registered = Object.assign(Object.create(Object.getPrototypeOf(seed) as object) as typeof seed, seed, {
+      farmerSNo: number,
+      farmerName: 'ဦးမောင်မောင်',
+    });
+    if ((await helper.updateFirstFarmer(registered)) !== 1) throw new Error('farmer row not updated');
+  }, farmerSNo);
+}
+
+test('a new device goes from the intro screen to the registration form', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('img', { name: 'TAVO' })).toBeVisible();
+  await page.getByRole('button', { name: goButton }).click();
+  await expect(page.getByRole('region', { name: 'Farmer registration' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'TAVO' })).toBeVisible();
+});
+
+test('a registered device opens the main menu, in English when the language is "en"', async ({ page }) => {
+  await page.goto('/');
+  await registerDevice(page, 57);
+  await page.evaluate(() => localStorage.setItem('tavo.language', 'en'));
+  await page.reload();
+  await page.getByRole('button', { name: goButton }).click();
+  for (const caption of englishCaptions) {
+    await expect(page.getByRole('button', { name: caption, exact: true })).toBeVisible();
+  }
+});
+
+test('a registered device sees Burmese captions by default', async ({ page }) => {
+  await page.goto('/');
+  await registerDevice(page, 58);
+  await page.reload();
+  await page.getByRole('button', { name: goButton }).click();
+  await expect(page.getByRole('button', { name: 'စိုက်ပျိုးရေး', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'အကြံပြုချက်', exact: true })).toBeVisible();
+});
+
+test('browser back walks down the stack: tile page, drawer, stacked main menus, intro', async ({ page }) => {
+  await page.goto('/');
+  await registerDevice(page, 59);
+  await page.reload();
+  await page.getByRole('button', { name: goButton }).click();
+  const agriculture = page.getByRole('button', { name: 'စိုက်ပျိုးရေး', exact: true });
+  await expect(agriculture).toBeVisible();
+
+  // A tile opens its page; back returns to the main menu.
+  await agriculture.click();
+  await expect(page.getByRole('heading', { name: 'စိုက်ပျိုးရေး' })).toBeVisible();
+  await page.goBack();
+  await expect(agriculture).toBeVisible();
+
+  // Drawer entry 1 twice stacks two more main menus.
+  for (let i = 0; i < 2; i++) {
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'ပင်မစာမျက်နှာသို့' }).click();
+    await expect(agriculture).toBeVisible();
+  }
+  // Each back leaves a main menu with its drawer still open; the next back closes that drawer.
+  for (let i = 0; i < 2; i++) {
+    await page.goBack();
+    await expect(page.getByRole('complementary', { name: 'Navigation menu' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('complementary', { name: 'Navigation menu' })).toBeHidden();
+    await expect(agriculture).toBeVisible();
+  }
+  await page.goBack();
+  await expect(page.getByRole('button', { name: goButton })).toBeVisible();
+});

@@ -1,0 +1,17 @@
+/**
+ * Deployment settings the service hands to the app it serves: written into the page as
+ * JSON in a meta tag, so that one build serves any deployment.
+ */
+export const appConfigMetaName = 'tavo-config';
+
+export type AppConfig = {
+  /** The content server's origin with its web-server host label, ending in "/". */
+  mainOrigin: string;
+  /** The same host without that label, ending in "/". */
+  bareOrigin: string;
+  companionAppLink: string;
+  covidArticleLink: string;
+  weatherCompanionAppLink: string;
+};
+
+export const servicePath = 'tavoMobile/tavo_web/';

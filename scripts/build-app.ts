@@ -1,0 +1,54 @@
+/**
+ * Builds everything the service serves: the seed database, the images, the app bundle,
+ * its service worker and pre-compressed copies of its files.
+ */
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { build } from 'vite';
+
+import { buildImages } from './assets/build-images';
+import { buildSeed } from './seed/build-seed';
+import { writeServiceWorker } from './service-worker';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = join(root, 'app');
+const distDir = join(appDir, 'dist');
+
+const compressible = /\.(js|mjs|css|wasm|svg|json|webmanifest|db|txt)$/;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+function precompress(dir: string): void {
+  for (const file of filesUnder(dir)) {
+    if (!compressible.test(file) || statSync(file).size < 1024) continue;
+    const bytes = readFileSync(file);
+    writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  await buildSeed(join(appDir, 'public/assets/ovi.db'));
+  await buildImages({ imgDir: join(appDir, 'public/assets/img'), iconDir: join(appDir, 'public/icons') });
+  await build({ root: appDir, configFile: join(appDir, 'vite.config.ts'), logLevel: 'warn' });
+  writeServiceWorker(distDir);
+  precompress(distDir);
+  console.log(`App built in ${((Date.now() - started) / 1000).toFixed(1)} s into ${relative(root, distDir)}/`);
+}
+
+main().catch((error: unknown) => {
+  console.error('The build failed:', error);
+  process.exit(1);
+});

@@ -1,0 +1,99 @@
+// npm test: installs what is missing, builds, type-checks, runs the unit, component and
+// service tests, then the end-to-end tests in Chromium; ends with "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+import { ensureDeps, root, run } from './ensure-deps.mjs';
+
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function step(name, ok) {
+  if (ok) return;
+  failed += 1;
+  failures.push(name);
+}
+
+function findChromium() {
+  const given = process.env.CHROME_PATH?.trim();
+  if (given) {
+    try {
+      accessSync(given, constants.X_OK);
+      return given;
+    } catch {
+      return null;
+    }
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return null;
+}
+
+ensureDeps();
+const reports = mkdtempSync(join(tmpdir(), 'tavo-test-'));
+
+console.log('\n== Build');
+step('build', run(process.execPath, ['--import', 'tsx', 'scripts/build-app.ts']) === 0);
+
+console.log('\n== Type check');
+for (const project of ['protocol', 'app', 'backend', 'e2e', 'scripts']) {
+  step(`type check of ${project}`, run(bin('tsc'), ['-p', project]) === 0);
+}
+
+console.log('\n== Unit, component and service tests');
+const vitestReport = join(reports, 'vitest.json');
+run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`]);
+if (existsSync(vitestReport)) {
+  const report = JSON.parse(readFileSync(vitestReport, 'utf8'));
+  passed += report.numPassedTests;
+  failed += report.numFailedTests;
+  if (report.numFailedTests > 0) failures.push(`${report.numFailedTests} unit/service test(s)`);
+  if (!report.success && report.numFailedTests === 0) step('vitest run (a test file failed to load)', false);
+} else {
+  step('vitest run (no report written)', false);
+}
+
+console.log('\n== End-to-end tests in Chromium');
+const chromium = findChromium();
+if (!chromium) {
+  console.error(
+    'No Chromium found: set CHROME_PATH to a Chromium or Chrome executable, or put `chromium` on PATH ' +
+      '(on Debian: apt-get install chromium). No test tool downloads a browser.',
+  );
+  step('end-to-end tests (no Chromium)', false);
+} else {
+  const e2eReport = join(reports, 'e2e.json');
+  spawnSync(bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CHROME_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport },
+  });
+  if (existsSync(e2eReport)) {
+    const stats = JSON.parse(readFileSync(e2eReport, 'utf8')).stats ?? {};
+    passed += stats.expected ?? 0;
+    const bad = (stats.unexpected ?? 0) + (stats.flaky ?? 0);
+    failed += bad;
+    if (bad > 0) failures.push(`${bad} end-to-end test(s)`);
+    if ((stats.expected ?? 0) === 0 && bad === 0) step('end-to-end tests (none ran)', false);
+  } else {
+    step('end-to-end tests (no report written)', false);
+  }
+}
+
+rmSync(reports, { recursive: true, force: true });
+if (failures.length > 0) console.log(`\nFailed: ${failures.join('; ')}`);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
