@@ -1,0 +1,88 @@
+/**
+ * What the intro screen costs over the network: its page, scripts and styles, gzip, against
+ * a bare page of the same framework built the same way in the same run.
+ */
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
+
+import type { BenchLine } from './types';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
+
+/** Gzip size of a built page and everything it loads before its script runs. */
+export function pageWeight(distDir: string): number {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const refs = [
+    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]*rel="(?:modulepreload|stylesheet)"[^>]*href="([^"]+)"/g),
+  ].map((m) => m[1] as string);
+  let total = gzipSync(html, { level: 9 }).length;
+  for (const ref of refs) total += gzipSync(readFileSync(join(distDir, ref)), { level: 9 }).length;
+  return total;
+}
+
+async function barePreactWeight(): Promise<number> {
+  const dir = mkdtempSync(join(tmpdir(), 'tavo-bare-'));
+  try {
+    mkdirSync(join(dir, 'src'));
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<!doctype html><html><head><meta charset="utf-8"><title>x</title></head><body><div id="app"></div><script type="module" src="./src/main.tsx"></script></body></html>',
+    );
+    writeFileSync(
+      join(dir, 'src/main.tsx'),
+      "import { render } from 'preact';\nimport { useState } from 'preact/hooks';\nfunction App() { const [n, setN] = useState(0); return <button onClick={() => setN(n + 1)}>{n}</button>; }\nrender(<App />, document.getElementById('app')!);\n",
+    );
+    const { default: preact } = await import('@preact/preset-vite');
+    await build({
+      root: dir,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [preact()],
+      resolve: { alias: { preact: resolve(root, 'node_modules/preact') } },
+      build: { outDir: join(dir, 'dist'), target: 'es2020' },
+    });
+    return pageWeight(join(dir, 'dist'));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export async function benchIntro(opts: { baseUrl: string; browser: Browser }): Promise<BenchLine[]> {
+  const bare = await barePreactWeight();
+  const intro = pageWeight(join(root, 'app/dist'));
+
+  // What the browser fetches before the farmer presses the button, idle prefetch included.
+  const context = await opts.browser.newContext({ serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+  await page.goto(opts.baseUrl);
+  await page.getByRole('button', { name: 'Go to TAVO app >>' }).waitFor();
+  await page.waitForTimeout(1500);
+  const heavy = fetched.filter((p) => /\.(wasm|db|woff2?)$/.test(p) || /worker/i.test(p));
+  await context.close();
+
+  return [
+    {
+      name: 'intro screen: page, scripts and styles (gzip)',
+      value: kb(intro),
+      unit: 'KB',
+      baseline: { name: 'a bare page of the same framework', value: kb(bare) },
+      limit: 40,
+    },
+    {
+      name: 'engine, seed, font or worker fetched before the press',
+      value: heavy.length,
+      unit: 'files',
+      limit: 0,
+    },
+  ];
+}
