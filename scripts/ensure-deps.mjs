@@ -14,7 +14,11 @@ function mtime(path) {
 
 export function ensureDeps() {
   const installed = join(root, 'node_modules', '.package-lock.json');
-  const inputs = [join(root, 'package-lock.json'), join(root, 'package.json'), ...workspaces.map((w) => join(root, w, 'package.json'))];
+  const inputs = [
+    join(root, 'package-lock.json'),
+    join(root, 'package.json'),
+    ...workspaces.map((w) => join(root, w, 'package.json')),
+  ];
   const stamp = mtime(installed);
   if (stamp > 0 && inputs.every((f) => mtime(f) <= stamp)) return;
   const fresh = !existsSync(join(root, 'node_modules'));

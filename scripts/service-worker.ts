@@ -27,8 +27,13 @@ function filesUnder(dir: string): string[] {
   });
 }
 
+// The engine package ships workers for ways of storing the database that the app does not use.
+const unusedEngineFiles = /(sqlite3-worker1|sqlite3-opfs-async-proxy)[^/]*\.js$/;
+
 export function shellFiles(distDir: string): string[] {
-  const bundles = filesUnder(join(distDir, 'static')).filter((f) => !/\.(gz|br)$/.test(f));
+  const bundles = filesUnder(join(distDir, 'static')).filter(
+    (f) => !/\.(gz|br)$/.test(f) && !unusedEngineFiles.test(f),
+  );
   const icons = filesUnder(join(distDir, 'icons'));
   const named = [...shellImages, 'manifest.webmanifest'].map((f) => join(distDir, f)).filter((f) => existsSync(f));
   return [...bundles, ...icons, ...named].map((f) => relative(distDir, f).replace(/\\/g, '/')).sort();

@@ -53,6 +53,10 @@ for (const project of ['protocol', 'app', 'backend', 'e2e', 'scripts']) {
   step(`type check of ${project}`, run(bin('tsc'), ['-p', project]) === 0);
 }
 
+console.log('\n== Lint');
+step('lint (eslint)', run(bin('eslint'), ['.']) === 0);
+step('formatting (prettier --check; npm run format fixes it)', run(bin('prettier'), ['--check', '.']) === 0);
+
 console.log('\n== Unit, component and service tests');
 const vitestReport = join(reports, 'vitest.json');
 run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`]);

@@ -14,7 +14,7 @@ export function readAppConfig(doc: Document = document): AppConfig {
   if (raw) {
     try {
       const parsed: unknown = JSON.parse(raw);
-      if (parsed && typeof parsed === 'object') given = parsed as Partial<AppConfig>;
+      if (parsed && typeof parsed === 'object') given = parsed;
     } catch (error) {
       debugPrint(`app settings not readable: ${String(error)}`);
     }

@@ -8,7 +8,8 @@ const keep = 500;
 export function debugPrint(line: string): void {
   debugLines.push(line);
   if (debugLines.length > keep) debugLines.splice(0, debugLines.length - keep);
-  console.debug(line);
+  // Tests read the lines from debugLines instead of the console.
+  if (import.meta.env.MODE !== 'test') console.debug(line);
 }
 
 export function clearDebugLines(): void {

@@ -2,11 +2,14 @@
  * Hooks for end-to-end tests and benchmarks to reach the device's own local store
  * through the app's own code. They load nothing until called.
  */
+import type { DatabaseHelper } from './dataHelper';
+import type { SqliteDriver } from './platform/sqlite';
+
 declare global {
   var tavoDebug:
     | {
-        databaseHelper: () => Promise<import('./dataHelper').DatabaseHelper>;
-        sqliteDriver: () => Promise<import('./platform/sqlite').SqliteDriver>;
+        databaseHelper: () => Promise<DatabaseHelper>;
+        sqliteDriver: () => Promise<SqliteDriver>;
       }
     | undefined;
 }

@@ -18,10 +18,15 @@ describe('showMyDateTime', () => {
     expect(showMyDateTime(text)).toBe(shown);
   });
 
-  it.each(['', 'yesterday', '2021-13-01 00:00:00', '2021-02-29 00:00:00', '2021-01-09 24:00:00', '09/01/2021', '2021-01-09 7:05'])(
-    'fails with a format error for %j',
-    (text) => {
-      expect(() => showMyDateTime(text)).toThrow(FormatError);
-    },
-  );
+  it.each([
+    '',
+    'yesterday',
+    '2021-13-01 00:00:00',
+    '2021-02-29 00:00:00',
+    '2021-01-09 24:00:00',
+    '09/01/2021',
+    '2021-01-09 7:05',
+  ])('fails with a format error for %j', (text) => {
+    expect(() => showMyDateTime(text)).toThrow(FormatError);
+  });
 });

@@ -49,8 +49,7 @@ const problems: Record<string, StartProblem> = {
     english: "The app's data file could not be loaded. Check the connection and try again.",
   },
   'storage-unavailable': {
-    burmese:
-      'ဤဘရောက်ဇာတွင် အက်ပ်၏ ဒေတာကို သိမ်းဆည်း၍ မရပါ။ ဘရောက်ဇာ ဗားရှင်းအသစ်ဖြင့် (သီးသန့်ဝင်းဒိုး မဟုတ်ဘဲ) ဖွင့်ပါ။',
+    burmese: 'ဤဘရောက်ဇာတွင် အက်ပ်၏ ဒေတာကို သိမ်းဆည်း၍ မရပါ။ ဘရောက်ဇာ ဗားရှင်းအသစ်ဖြင့် (သီးသန့်ဝင်းဒိုး မဟုတ်ဘဲ) ဖွင့်ပါ။',
     english: "This browser cannot keep the app's data. Open TAVO in an up-to-date browser, not in a private window.",
   },
   'open-elsewhere': {
@@ -76,7 +75,8 @@ function problemOf(error: unknown): StartProblem {
 
 /** Loads the code the start screen needs while the farmer looks at the intro screen. */
 export function preloadStartScreen(): void {
-  const idle = (globalThis.requestIdleCallback as typeof requestIdleCallback | undefined) ?? ((cb) => setTimeout(cb, 200));
+  const idle =
+    (globalThis.requestIdleCallback as typeof requestIdleCallback | undefined) ?? ((cb) => setTimeout(cb, 200));
   idle(() => {
     Promise.all([import('./dataHelper'), MainMenuScreen.preload(), FarmerRegistration.preload()]).catch(
       (error: unknown) => debugPrint(`preload failed: ${String(error)}`),

@@ -19,8 +19,26 @@ const emptyTitles: MainMenuTitles = {
   suggestionTitle: '',
 };
 
-const english = ['Agriculture', 'Livestock', 'Contact Phone Numbers', 'Weather News', 'Financial Services', 'Favourites', 'About Us', 'Suggestion'];
-const burmese = ['စိုက်ပျိုးရေး', 'မွေးမြူရေး', 'ဆက်သွယ်ရန် ဖုန်းနံပါတ်များ', 'ရာသီဥတုသတင်း', 'ငွေရေးကြေးရေးဝန်ဆောင်မှုများ', 'စိတ်ကြိုက်စုစည်းမှုများ', 'ကျွန်တော်တို့ အကြောင်း', 'အကြံပြုချက်'];
+const english = [
+  'Agriculture',
+  'Livestock',
+  'Contact Phone Numbers',
+  'Weather News',
+  'Financial Services',
+  'Favourites',
+  'About Us',
+  'Suggestion',
+];
+const burmese = [
+  'စိုက်ပျိုးရေး',
+  'မွေးမြူရေး',
+  'ဆက်သွယ်ရန် ဖုန်းနံပါတ်များ',
+  'ရာသီဥတုသတင်း',
+  'ငွေရေးကြေးရေးဝန်ဆောင်မှုများ',
+  'စိတ်ကြိုက်စုစည်းမှုများ',
+  'ကျွန်တော်တို့ အကြောင်း',
+  'အကြံပြုချက်',
+];
 
 function showMainMenu() {
   pageStack.start(<MainMenu title="TAVO" />);

@@ -1,6 +1,6 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { registerAppShell } from './routes/appShell';
 import { appIsBuilt, type Settings } from './settings';
@@ -44,10 +44,13 @@ export async function buildApp(settings: Settings, options: { logger?: boolean }
   });
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
 
-  app.setErrorHandler((error, request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
-    reply.status(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Internal error' : 'Bad request');
+    reply
+      .status(status)
+      .type('text/plain; charset=utf-8')
+      .send(status >= 500 ? 'Internal error' : 'Bad request');
   });
   app.setNotFoundHandler((_request, reply) => {
     reply.status(404).type('text/plain; charset=utf-8').send('Not found');

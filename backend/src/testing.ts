@@ -25,11 +25,16 @@ export function makeAppDir(): string {
     mkdirSync(dirname(join(dir, name)), { recursive: true });
     writeFileSync(join(dir, name), content);
   }
-  writeFileSync(join(dir, 'static/main-abc123.js.br'), brotliCompressSync(Buffer.from(files['static/main-abc123.js'] as string)));
+  writeFileSync(
+    join(dir, 'static/main-abc123.js.br'),
+    brotliCompressSync(Buffer.from(files['static/main-abc123.js'] as string)),
+  );
   return dir;
 }
 
-export async function startService(env: Record<string, string> = {}): Promise<{ app: FastifyInstance; settings: Settings; close: () => Promise<void> }> {
+export async function startService(
+  env: Record<string, string> = {},
+): Promise<{ app: FastifyInstance; settings: Settings; close: () => Promise<void> }> {
   const appDir = makeAppDir();
   const dataDir = mkdtempSync(join(tmpdir(), 'tavo-data-'));
   const settings = readSettings({ APP_DIR: appDir, DATA_DIR: dataDir, ...env });

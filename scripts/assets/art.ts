@@ -44,7 +44,8 @@ function sugarCane(): string {
   const stalk = (cx: number, top: number, tilt: number, body: string, node: string, shine: string) => {
     let s = `<g transform="rotate(${tilt} ${cx} 35)"><rect x="${cx - 2.3}" y="${top}" width="4.6" height="${35 - top}" rx="1.6" fill="${body}"/>`;
     s += `<rect x="${cx - 1.4}" y="${top + 0.8}" width="1.1" height="${33 - top}" rx=".5" fill="${shine}"/>`;
-    for (let y = top + 4.5; y < 34; y += 5.2) s += `<rect x="${cx - 2.7}" y="${f(y)}" width="5.4" height="1.2" rx=".6" fill="${node}"/>`;
+    for (let y = top + 4.5; y < 34; y += 5.2)
+      s += `<rect x="${cx - 2.7}" y="${f(y)}" width="5.4" height="1.2" rx=".6" fill="${node}"/>`;
     s += blade(cx, top + 1, cx - 11, top - 3, 3, 1.1, '#5C913B');
     s += blade(cx, top + 1, cx + 10, top - 4, -3, 1.1, '#77B255');
     s += blade(cx, top + 2, cx + 2, top - 6, 0.5, 0.9, '#77B255');
@@ -127,9 +128,12 @@ function beanPile(look: BeanLook, seed: number): string {
       b += `<ellipse rx="${look.rx}" ry="${look.ry}" fill="${look.shade}"/>`;
       b += `<ellipse cx="-.35" cy="-.4" rx="${f(look.rx - 0.5)}" ry="${f(look.ry - 0.5)}" fill="${look.body}"/>`;
       b += `<ellipse cx="${f(-look.rx * 0.4)}" cy="${f(-look.ry * 0.45)}" rx="${f(look.rx * 0.32)}" ry="${f(look.ry * 0.22)}" fill="${look.shine}"/>`;
-      if (look.mark === 'line') b += `<rect x="-.9" y="${f(look.ry * 0.25)}" width="1.8" height=".55" rx=".27" fill="${look.markColor}"/>`;
-      if (look.mark === 'eye') b += `<ellipse cx="0" cy="${f(look.ry * 0.35)}" rx=".9" ry=".45" fill="${look.markColor}"/>`;
-      if (look.mark === 'beak') b += `<path fill="${look.shade}" d="M${f(look.rx - 0.6)} -.8L${f(look.rx + 0.9)} .2L${f(look.rx - 0.6)} 1Z"/><path fill="none" stroke="${look.markColor}" stroke-width=".4" d="M-1 ${f(-look.ry * 0.1)}Q0 ${f(look.ry * 0.4)} 1.4 ${f(-look.ry * 0.05)}"/>`;
+      if (look.mark === 'line')
+        b += `<rect x="-.9" y="${f(look.ry * 0.25)}" width="1.8" height=".55" rx=".27" fill="${look.markColor}"/>`;
+      if (look.mark === 'eye')
+        b += `<ellipse cx="0" cy="${f(look.ry * 0.35)}" rx=".9" ry=".45" fill="${look.markColor}"/>`;
+      if (look.mark === 'beak')
+        b += `<path fill="${look.shade}" d="M${f(look.rx - 0.6)} -.8L${f(look.rx + 0.9)} .2L${f(look.rx - 0.6)} 1Z"/><path fill="none" stroke="${look.markColor}" stroke-width=".4" d="M-1 ${f(-look.ry * 0.1)}Q0 ${f(look.ry * 0.4)} 1.4 ${f(-look.ry * 0.05)}"/>`;
       s += `${b}</g>`;
     }
   }
@@ -137,12 +141,60 @@ function beanPile(look: BeanLook, seed: number): string {
 }
 
 export const BEANS: Record<string, BeanLook> = {
-  chickpea: { body: '#EAC68A', shade: '#C99A55', shine: '#FBE9C6', rx: 3.5, ry: 3.1, mark: 'beak', markColor: '#B7844A' },
-  pigeonPea: { body: '#A9582F', shade: '#7A3A1C', shine: '#D08A5E', rx: 2.8, ry: 2.5, mark: 'eye', markColor: '#FFF3E0' },
-  greenGram: { body: '#6AA53A', shade: '#3F7A22', shine: '#A8D67A', rx: 2.9, ry: 2.2, mark: 'line', markColor: '#F1F8E9' },
-  soybean: { body: '#F3D47C', shade: '#CFA748', shine: '#FFF0BE', rx: 3.3, ry: 2.9, mark: 'line', markColor: '#8A5A2B' },
-  blackGram: { body: '#3A3A3C', shade: '#1C1C1E', shine: '#77777A', rx: 2.9, ry: 2.2, mark: 'line', markColor: '#F5F5F5' },
-  seedGrain: { body: '#E9B949', shade: '#B9862A', shine: '#FBE3A0', rx: 3.6, ry: 1.7, mark: 'line', markColor: '#C8953A' },
+  chickpea: {
+    body: '#EAC68A',
+    shade: '#C99A55',
+    shine: '#FBE9C6',
+    rx: 3.5,
+    ry: 3.1,
+    mark: 'beak',
+    markColor: '#B7844A',
+  },
+  pigeonPea: {
+    body: '#A9582F',
+    shade: '#7A3A1C',
+    shine: '#D08A5E',
+    rx: 2.8,
+    ry: 2.5,
+    mark: 'eye',
+    markColor: '#FFF3E0',
+  },
+  greenGram: {
+    body: '#6AA53A',
+    shade: '#3F7A22',
+    shine: '#A8D67A',
+    rx: 2.9,
+    ry: 2.2,
+    mark: 'line',
+    markColor: '#F1F8E9',
+  },
+  soybean: {
+    body: '#F3D47C',
+    shade: '#CFA748',
+    shine: '#FFF0BE',
+    rx: 3.3,
+    ry: 2.9,
+    mark: 'line',
+    markColor: '#8A5A2B',
+  },
+  blackGram: {
+    body: '#3A3A3C',
+    shade: '#1C1C1E',
+    shine: '#77777A',
+    rx: 2.9,
+    ry: 2.2,
+    mark: 'line',
+    markColor: '#F5F5F5',
+  },
+  seedGrain: {
+    body: '#E9B949',
+    shade: '#B9862A',
+    shine: '#FBE3A0',
+    rx: 3.6,
+    ry: 1.7,
+    mark: 'line',
+    markColor: '#C8953A',
+  },
 };
 
 /** Broad tobacco leaves: one fresh, one curing to gold behind it. */
@@ -338,7 +390,8 @@ function cotton(): string {
   ];
   for (const [x, y, r] of puffs) s += `<circle cx="${x}" cy="${y}" r="${r + 0.7}" fill="#A9B7C0"/>`;
   for (const [x, y, r] of puffs) s += `<circle cx="${x}" cy="${y}" r="${r}" fill="#E3E9ED"/>`;
-  for (const [x, y, r] of puffs) s += `<circle cx="${f(x - r * 0.18)}" cy="${f(y - r * 0.2)}" r="${f(r * 0.78)}" fill="#FFFFFF"/>`;
+  for (const [x, y, r] of puffs)
+    s += `<circle cx="${f(x - r * 0.18)}" cy="${f(y - r * 0.2)}" r="${f(r * 0.78)}" fill="#FFFFFF"/>`;
   return s;
 }
 
@@ -502,7 +555,7 @@ export type ArtName =
   | 'phoneShield'
   | 'mushrooms'
   | 'latexDrop'
-  | `beans:${keyof typeof BEANS & string}`;
+  | `beans:${Extract<keyof typeof BEANS, string>}`;
 
 export function drawArt(name: ArtName, emoji: EmojiRef): string {
   if (name.startsWith('beans:')) {

@@ -142,7 +142,8 @@ export function constructionFrameSvg(src: EmojiSource, frame: number, frames: nu
   let b = `<rect x="2" y="2" width="96" height="96" rx="22" fill="#FFF1D2" stroke="#F2C46B" stroke-width="2"/>`;
   b += `<circle cx="50" cy="45" r="34" fill="#FFF9EA"/>`;
   b += src.place('👷', 25, 6 + bob, 50);
-  if (lampOn) b += `<circle cx="22" cy="44" r="14" fill="#FFD54F" fill-opacity=".55"/><circle cx="22" cy="44" r="8" fill="#FFE082"/>`;
+  if (lampOn)
+    b += `<circle cx="22" cy="44" r="14" fill="#FFD54F" fill-opacity=".55"/><circle cx="22" cy="44" r="8" fill="#FFE082"/>`;
   b += `<svg x="13" y="35" width="18" height="18" viewBox="0 0 36 36"${lampOn ? '' : ' opacity=".45"'}>${src.inner('🚨')}</svg>`;
   b += src.place('🚧', 25, 47, 50);
   return svgDoc(100, 100, b);
@@ -156,7 +157,11 @@ export function iconSvg(kind: 'any' | 'maskable' | 'small'): string {
       : `<rect x="0" y="0" width="100" height="100" rx="${kind === 'small' ? 18 : 22}" fill="${BRAND_GREEN}"/>`;
   const size = kind === 'maskable' ? 52 : kind === 'small' ? 84 : 66;
   const off = (100 - size) / 2;
-  return svgDoc(100, 100, `${bg}<svg x="${off}" y="${off - size * 0.02}" width="${size}" height="${size}" viewBox="0 0 36 36">${seedlingMark()}</svg>`);
+  return svgDoc(
+    100,
+    100,
+    `${bg}<svg x="${off}" y="${off - size * 0.02}" width="${size}" height="${size}" viewBox="0 0 36 36">${seedlingMark()}</svg>`,
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -193,7 +198,8 @@ interface Job {
 
 function jobs(src: EmojiSource): Job[] {
   const list: Job[] = [];
-  const png = (px: number, colors: number) => (svg: string | string[]) => encodePalettePng(render(svg as string, px), colors);
+  const png = (px: number, colors: number) => (svg: string | string[]) =>
+    encodePalettePng(render(svg as string, px), colors);
   for (const asset of IMAGE_ASSETS) {
     const file = asset.slice('assets/img/'.length);
     const name = file.replace(/\.(png|jpg|gif)$/, '');
@@ -205,7 +211,12 @@ function jobs(src: EmojiSource): Job[] {
         file,
         dir: 'img',
         svg: () => Array.from({ length: frames }, (_, i) => constructionFrameSvg(src, i, frames)),
-        encode: (svgs) => encodeGif((svgs as string[]).map((s) => render(s, GIF_PX)), 140, 64),
+        encode: (svgs) =>
+          encodeGif(
+            (svgs as string[]).map((s) => render(s, GIF_PX)),
+            140,
+            64,
+          ),
       });
     } else {
       const spec = (TILES as Record<string, TileSpec>)[name];
@@ -268,7 +279,11 @@ export async function buildImages(options: BuildOptions = {}): Promise<BuildResu
   const imgDir = resolve(options.imgDir ?? DEFAULT_IMG_DIR);
   const iconDir = resolve(options.iconDir ?? DEFAULT_ICON_DIR);
   const src = new EmojiSource();
-  const work = jobs(src).map((job) => ({ job, svg: job.svg(), out: join(job.dir === 'img' ? imgDir : iconDir, job.file) }));
+  const work = jobs(src).map((job) => ({
+    job,
+    svg: job.svg(),
+    out: join(job.dir === 'img' ? imgDir : iconDir, job.file),
+  }));
   const inputs = [...generatorSources(), ...src.used, join(EMOJI_DIR, 'package.json')];
   const newestInput = Math.max(...inputs.map(mtime));
   const result: BuildResult = { written: [], fresh: [], bytes: 0 };

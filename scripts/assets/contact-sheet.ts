@@ -10,7 +10,13 @@ import { DEFAULT_ICON_DIR, DEFAULT_IMG_DIR, ICON_ASSETS, IMAGE_ASSETS } from './
 
 const MIME: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif' };
 
-export function contactSheet(imgDir: string, iconDir: string, cols: number, cell: number, background = '#FFFFFF'): Buffer {
+export function contactSheet(
+  imgDir: string,
+  iconDir: string,
+  cols: number,
+  cell: number,
+  background = '#FFFFFF',
+): Buffer {
   const files = [
     ...IMAGE_ASSETS.map((a) => join(imgDir, a.slice('assets/img/'.length))),
     ...ICON_ASSETS.map((a) => join(iconDir, a.slice('icons/'.length))),
@@ -33,7 +39,8 @@ export function contactSheet(imgDir: string, iconDir: string, cols: number, cell
 }
 
 const args = process.argv.slice(2);
-const opt = (name: string, fallback: number) => Number(args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback);
+const opt = (name: string, fallback: number) =>
+  Number(args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback);
 const [out, imgDir = DEFAULT_IMG_DIR, iconDir = DEFAULT_ICON_DIR] = args.filter((a) => !a.startsWith('--'));
 if (!out) {
   console.error('usage: contact-sheet.ts <sheet.png> [imgDir] [iconDir] [--cols=10] [--cell=160] [--bg=#FFFFFF]');
@@ -43,4 +50,5 @@ const bg = args.find((a) => a.startsWith('--bg='))?.slice(5) ?? '#FFFFFF';
 writeFileSync(resolve(out), contactSheet(resolve(imgDir), resolve(iconDir), opt('cols', 10), opt('cell', 160), bg));
 const names = [...IMAGE_ASSETS, ...ICON_ASSETS].map((a) => a.replace(/^.*\//, ''));
 const cols = opt('cols', 10);
-for (let r = 0; r * cols < names.length; r++) console.log(`row ${r + 1}: ${names.slice(r * cols, (r + 1) * cols).join(' ')}`);
+for (let r = 0; r * cols < names.length; r++)
+  console.log(`row ${r + 1}: ${names.slice(r * cols, (r + 1) * cols).join(' ')}`);

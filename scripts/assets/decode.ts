@@ -31,7 +31,8 @@ export function readPng(buf: Uint8Array): Rgba {
     const type = b.toString('latin1', pos + 4, pos + 8);
     if (pos + 12 + len > b.length) throw new Error(`truncated ${type} chunk`);
     const body = b.subarray(pos + 8, pos + 8 + len);
-    if (crc32(b.subarray(pos + 4, pos + 8 + len)) !== b.readUInt32BE(pos + 8 + len)) throw new Error(`bad CRC in ${type}`);
+    if (crc32(b.subarray(pos + 4, pos + 8 + len)) !== b.readUInt32BE(pos + 8 + len))
+      throw new Error(`bad CRC in ${type}`);
     if (type === 'IHDR') ihdr = body;
     else if (type === 'PLTE') plte = body;
     else if (type === 'tRNS') trns = body;
@@ -179,7 +180,12 @@ export function readGif(buf: Uint8Array): Gif {
     } else if (block === 0x21) {
       const label = b[pos++];
       const body = subBlocks();
-      if (label === 0xf9) gce = { dispose: (body[0]! >> 2) & 7, transparent: body[0]! & 1 ? body[3]! : -1, delay: body.readUInt16LE(1) * 10 };
+      if (label === 0xf9)
+        gce = {
+          dispose: (body[0]! >> 2) & 7,
+          transparent: body[0]! & 1 ? body[3]! : -1,
+          delay: body.readUInt16LE(1) * 10,
+        };
       if (label === 0xff && body.toString('latin1', 0, 11) === 'NETSCAPE2.0') loop = body.readUInt16LE(12);
     } else if (block === 0x2c) {
       const x = b.readUInt16LE(pos);

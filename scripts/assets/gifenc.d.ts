@@ -23,9 +23,14 @@ declare module 'gifenc' {
     clearAlphaColor?: number;
   }
   const gifenc: {
-    GIFEncoder(): Encoder;
-    quantize(rgba: Uint8Array | Uint8ClampedArray, maxColors: number, opts?: QuantizeOptions): Palette;
-    applyPalette(rgba: Uint8Array | Uint8ClampedArray, palette: Palette, format?: QuantizeOptions['format']): Uint8Array;
+    GIFEncoder(this: void): Encoder;
+    quantize(this: void, rgba: Uint8Array | Uint8ClampedArray, maxColors: number, opts?: QuantizeOptions): Palette;
+    applyPalette(
+      this: void,
+      rgba: Uint8Array | Uint8ClampedArray,
+      palette: Palette,
+      format?: QuantizeOptions['format'],
+    ): Uint8Array;
   };
   export default gifenc;
 }

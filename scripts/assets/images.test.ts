@@ -4,12 +4,23 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BRAND_GREEN, EmojiSource, ICON_ASSETS, IMAGE_ASSETS, TILE_PX, buildImages, tileSvg, type BuildResult } from './build-images.ts';
+import {
+  BRAND_GREEN,
+  EmojiSource,
+  ICON_ASSETS,
+  IMAGE_ASSETS,
+  TILE_PX,
+  buildImages,
+  tileSvg,
+  type BuildResult,
+} from './build-images.ts';
 import { readGif, readPng } from './decode.ts';
 import { encodeGif, encodePalettePng, type Rgba } from './raster.ts';
 import { TILES } from './tiles.ts';
 
-const pixel = (img: Rgba, x: number, y: number) => [...img.data.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 4)];
+const pixel = (img: Rgba, x: number, y: number) => [
+  ...img.data.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 4),
+];
 
 function solid(w: number, h: number, paint: (x: number, y: number) => number[]): Rgba {
   const data = new Uint8Array(w * h * 4);
@@ -34,7 +45,9 @@ describe('palette PNG', () => {
 describe('animated GIF', () => {
   it('plays back every frame as drawn, looping, even where frames only partly change', () => {
     const frames = [0, 1, 2].map((k) =>
-      solid(12, 10, (x, y) => (x >= k * 4 && x < k * 4 + 4 && y < 5 ? [200, 20, 20, 255] : y >= 5 ? [20, 20, 200, 255] : [0, 0, 0, 0])),
+      solid(12, 10, (x, y) =>
+        x >= k * 4 && x < k * 4 + 4 && y < 5 ? [200, 20, 20, 255] : y >= 5 ? [20, 20, 200, 255] : [0, 0, 0, 0],
+      ),
     );
     const gif = readGif(encodeGif(frames, 120, 8));
     expect(gif.frames).toHaveLength(3);
@@ -78,7 +91,8 @@ describe('buildImages', () => {
     ...ICON_ASSETS.map((a) => join(iconDir, a.slice('icons/'.length))),
   ];
   const snapshot = () => new Map(files().map((f) => [f, createHash('sha256').update(readFileSync(f)).digest('hex')]));
-  const read = (name: string) => readFileSync(join(name.startsWith('icons/') ? iconDir : imgDir, name.replace(/^(icons|assets\/img)\//, '')));
+  const read = (name: string) =>
+    readFileSync(join(name.startsWith('icons/') ? iconDir : imgDir, name.replace(/^(icons|assets\/img)\//, '')));
 
   beforeAll(async () => {
     root = mkdtempSync(join(tmpdir(), 'tavo-img-'));
@@ -117,7 +131,11 @@ describe('buildImages', () => {
   it('writes the JPEG flattened onto white', () => {
     const img = jpeg.decode(read('assets/img/livestockResearch.jpg'), { useTArray: true });
     expect([img.width, img.height]).toEqual([TILE_PX, TILE_PX]);
-    expect(pixel(img, 1, 1).slice(0, 3).every((c) => c > 235)).toBe(true);
+    expect(
+      pixel(img, 1, 1)
+        .slice(0, 3)
+        .every((c) => c > 235),
+    ).toBe(true);
   });
 
   it('animates the under-construction GIF', () => {
@@ -160,13 +178,16 @@ describe('buildImages', () => {
         const [r, g, b, a] = pixel(img, x, y);
         if (a !== 255) problems.push(`see-through at ${x},${y}`);
         const off = Math.max(Math.abs(r! - green[0]!), Math.abs(g! - green[1]!), Math.abs(b! - green[2]!));
-        if (off > 8 && Math.hypot(x - 255.5, y - 255.5) > 0.4 * 512) problems.push(`mark outside the safe zone at ${x},${y}`);
+        if (off > 8 && Math.hypot(x - 255.5, y - 255.5) > 0.4 * 512)
+          problems.push(`mark outside the safe zone at ${x},${y}`);
       }
     expect(problems.slice(0, 5)).toEqual([]);
   });
 
   it('stays within the mobile data budget', () => {
-    const tiles = IMAGE_ASSETS.filter((a) => !a.includes('kelmaSplash') && !a.endsWith('.gif')).map((a) => read(a).length);
+    const tiles = IMAGE_ASSETS.filter((a) => !a.includes('kelmaSplash') && !a.endsWith('.gif')).map(
+      (a) => read(a).length,
+    );
     const total = tiles.reduce((s, n) => s + n, 0);
     expect(total / tiles.length).toBeLessThan(12 * 1024);
     expect(total).toBeLessThan(1.5 * 1024 * 1024);

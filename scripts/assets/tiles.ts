@@ -19,8 +19,16 @@ export interface TileSpec {
 const art = (name: ArtName): Pic => ({ art: name });
 
 const agri = (main: TileSpec['main'], badge?: Pic): TileSpec => ({ group: 'agri', main, ...(badge ? { badge } : {}) });
-const livestock = (main: TileSpec['main'], badge?: Pic): TileSpec => ({ group: 'livestock', main, ...(badge ? { badge } : {}) });
-const general = (main: TileSpec['main'], badge?: Pic): TileSpec => ({ group: 'general', main, ...(badge ? { badge } : {}) });
+const livestock = (main: TileSpec['main'], badge?: Pic): TileSpec => ({
+  group: 'livestock',
+  main,
+  ...(badge ? { badge } : {}),
+});
+const general = (main: TileSpec['main'], badge?: Pic): TileSpec => ({
+  group: 'general',
+  main,
+  ...(badge ? { badge } : {}),
+});
 
 /** Keyed by file name without extension; `livestockResearch` is written as JPEG, the rest as PNG. */
 export const TILES = {

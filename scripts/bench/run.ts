@@ -17,7 +17,10 @@ import type { BenchLine } from './types';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
 function findChromium(): string {
-  const candidates = [process.env.CHROME_PATH, ...(process.env.PATH ?? '').split(delimiter).flatMap((d) => [join(d, 'chromium'), join(d, 'chromium-browser')])];
+  const candidates = [
+    process.env.CHROME_PATH,
+    ...(process.env.PATH ?? '').split(delimiter).flatMap((d) => [join(d, 'chromium'), join(d, 'chromium-browser')]),
+  ];
   for (const c of candidates) {
     if (!c) continue;
     try {
@@ -62,7 +65,8 @@ function show(line: BenchLine): string {
     const ratio = line.baseline.value === 0 ? '∞' : (line.value / line.baseline.value).toFixed(2);
     text += `  (baseline ${line.baseline.name}: ${line.baseline.value} ${line.unit}; ratio ${ratio})`;
   }
-  if (line.limit !== undefined) text += line.value <= line.limit ? `  [limit ${line.limit}: ok]` : `  [limit ${line.limit}: OVER]`;
+  if (line.limit !== undefined)
+    text += line.value <= line.limit ? `  [limit ${line.limit}: ok]` : `  [limit ${line.limit}: OVER]`;
   return text;
 }
 
@@ -70,7 +74,14 @@ async function main(): Promise<void> {
   const service = await startService();
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   let over = 0;
   try {

@@ -12,13 +12,7 @@ export function NavigatorView() {
       {pages.map((page, i) => {
         const covered = i < pages.length - 1;
         return (
-          <div
-            key={page.key}
-            class="page"
-            hidden={covered}
-            inert={covered}
-            aria-hidden={covered ? 'true' : undefined}
-          >
+          <div key={page.key} class="page" hidden={covered} inert={covered} aria-hidden={covered ? 'true' : undefined}>
             {page.node}
           </div>
         );

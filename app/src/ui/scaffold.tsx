@@ -72,10 +72,7 @@ export function Scaffold({
 
   const hasDrawer = endDrawer !== undefined;
   return (
-    <div
-      class="scaffold"
-      {...(hasDrawer ? { onTouchStart, onTouchEnd } : {})}
-    >
+    <div class="scaffold" {...(hasDrawer ? { onTouchStart, onTouchEnd } : {})}>
       <AppBar title={title} leading={leading} actions={actions} {...(hasDrawer ? { onOpenDrawer: openDrawer } : {})} />
       <main class={['scaffold-body', bodyClass ?? ''].join(' ').trim()}>{children}</main>
       {hasDrawer && drawerOpen && (

@@ -17,7 +17,13 @@ async function service(env: Record<string, string> = {}) {
 function configOf(html: string): Record<string, string> {
   const match = /<meta name="tavo-config" content="([^"]*)"/.exec(html);
   if (!match?.[1]) throw new Error('no settings tag');
-  return JSON.parse(match[1].replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&'));
+  return <Record<string, string>>JSON.parse(
+    match[1]
+      .replace(/&quot;/g, '"')
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&amp;/g, '&'),
+  );
 }
 
 describe('the app page', () => {
@@ -27,7 +33,10 @@ describe('the app page', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(res.headers['cache-control']).toBe('no-cache');
-    expect(configOf(res.body)).toMatchObject({ mainOrigin: 'http://phone.test:8080/', bareOrigin: 'http://phone.test:8080/' });
+    expect(configOf(res.body)).toMatchObject({
+      mainOrigin: 'http://phone.test:8080/',
+      bareOrigin: 'http://phone.test:8080/',
+    });
   });
 
   it('carries the configured origins and links, escaped inside the tag', async () => {
@@ -43,7 +52,9 @@ describe('the app page', () => {
       bareOrigin: 'https://content.test/',
       covidArticleLink: 'https://news.test/a?x=%221%22&y=%3Cb%3E',
     });
-    expect(res.headers['content-security-policy']).toContain('connect-src \'self\' https://www.content.test https://content.test');
+    expect(res.headers['content-security-policy']).toContain(
+      "connect-src 'self' https://www.content.test https://content.test",
+    );
   });
 
   it('is sent with security headers and a content security policy', async () => {

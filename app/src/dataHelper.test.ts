@@ -1,0 +1,264 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { DatabaseHelper, DatabaseOpenError, NoElementError } from './dataHelper';
+import { clearDebugLines, debugLines } from './debug';
+import { FarmerModel } from './model/farmerModel';
+import { setSqliteDriver } from './platform/sqlite';
+import type { NodeSqliteDriver } from './platform/sqlite/nodeDriver';
+import { fixtureDb, installNodeSqliteDriver, readSeedBytes } from './platform/sqlite/testing';
+
+const working = 'ovi_kelma.db';
+const seed = readSeedBytes();
+
+/** What the app's server answers for "assets/ovi.db"; requests are counted. */
+let seedReply: { status: number; body: Uint8Array | string } = { status: 200, body: seed };
+let seedRequests = 0;
+let server: Server;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    if (request.url !== '/app/assets/ovi.db') {
+      response.writeHead(404).end();
+      return;
+    }
+    seedRequests++;
+    response.writeHead(seedReply.status, { 'content-type': 'application/octet-stream' }).end(seedReply.body);
+  });
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  // The seed is fetched relative to the page's base address, as in the served app.
+  const base = document.createElement('base');
+  base.href = `http://127.0.0.1:${(server.address() as AddressInfo).port}/app/`;
+  document.head.append(base);
+});
+
+afterAll(async () => {
+  await new Promise((closed) => server.close(closed));
+});
+
+let driver: NodeSqliteDriver;
+
+beforeEach(() => {
+  seedReply = { status: 200, body: seed };
+  seedRequests = 0;
+  driver = installNodeSqliteDriver();
+  clearDebugLines();
+});
+
+afterEach(async () => {
+  await DatabaseHelper.resetForTests();
+  setSqliteDriver(null);
+});
+
+/** A later start of the app: a new process, the same stored files. */
+async function restart(): Promise<DatabaseHelper> {
+  await DatabaseHelper.resetForTests();
+  clearDebugLines();
+  return new DatabaseHelper();
+}
+
+const registered = (farmerSNo: number) =>
+  new FarmerModel({
+    farmerSNo,
+    farmerName: 'ဒေါ်အေး',
+    gender: 1,
+    dateOfBirth: '1975-06-01 00:00:00.000',
+    isGearSeller: false,
+    isEquipmentSeller: false,
+    isFarmer: true,
+    isFarmerWorker: false,
+    isAnimalFoodSeller: false,
+    isAnimalCollector: false,
+    isLivestockBusinessMan: false,
+    isAgronomist: true,
+    isBreeder: false,
+    isEmployee: false,
+    isOther: "ကုန်သည်'",
+    regionID: 'MMR009',
+    districtID: 'MMR009D001',
+    townshipID: 'MMR009001',
+    villageTractID: 'MMR009001001',
+    villageID: '',
+  });
+
+/** A small database file of the seed's schema holding `rows` (SQL inserts). */
+const unitsFixture = (rows: string) =>
+  fixtureDb(`
+    CREATE TABLE region (RegionID, RegionName);
+    CREATE TABLE district (DistrictID, DistrictName, RegionID);
+    CREATE TABLE township (TownshipID, TownshipName, DistrictID);
+    CREATE TABLE village_tract (VillageTractID, VillageTractName, TownshipID);
+    CREATE TABLE village (VillageID, VillageName, VillageTractID);
+    CREATE TABLE farmer (FarmerSNo INTEGER);
+    ${rows}`);
+
+describe('opening', () => {
+  it('copies the seed on the first run and reads its unregistered farmer', async () => {
+    const farmer = await new DatabaseHelper().getFirstFarmer();
+
+    expect(debugLines).toEqual(['Creating new copy from asset', 'Opening existing database']);
+    expect(farmer.farmerSNo).toBe(0);
+    expect(Buffer.from(driver.files.get(working)!).equals(seed)).toBe(true);
+  });
+
+  it('opens the working file in place on a later run, keeping the registration', async () => {
+    expect(await new DatabaseHelper().updateFirstFarmer(registered(57))).toBe(1);
+
+    const farmer = await (await restart()).getFirstFarmer();
+
+    expect(debugLines).toEqual(['Opening existing database']);
+    expect(seedRequests).toBe(1);
+    expect(farmer.toMap()).toEqual(registered(57).toMap());
+  });
+
+  it('is one object with one opening, however many ask at once', async () => {
+    expect(new DatabaseHelper()).toBe(new DatabaseHelper());
+
+    const [regions, farmer] = await Promise.all([
+      new DatabaseHelper().getRegionState(),
+      new DatabaseHelper().getFirstFarmer(),
+    ]);
+
+    expect([regions.length, farmer.farmerSNo]).toEqual([15, 0]);
+    expect(seedRequests).toBe(1);
+    expect(debugLines).toEqual(['Creating new copy from asset', 'Opening existing database']);
+  });
+
+  it.each([
+    ['is missing', { status: 404, body: 'not found' }],
+    ['is a web page', { status: 200, body: '<!doctype html><html><body>offline</body></html>' }],
+    ['was cut short', { status: 200, body: seed.slice(0, 8192 * 3) }],
+  ])('fails with seed-unavailable when the seed %s, creates nothing, and succeeds on retry', async (_, reply) => {
+    seedReply = reply;
+    const helper = new DatabaseHelper();
+
+    const failure = await helper.getFirstFarmer().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(DatabaseOpenError);
+    expect(failure).toMatchObject({ kind: 'seed-unavailable' });
+    expect(driver.files.has(working)).toBe(false);
+
+    seedReply = { status: 200, body: seed };
+    expect((await helper.getFirstFarmer()).farmerSNo).toBe(0);
+  });
+
+  it('reports open-elsewhere when the working file is held by another connection, and never imports over it', async () => {
+    driver.files.set(working, seed.slice());
+    const other = await driver.open(working);
+
+    await expect(new DatabaseHelper().getFirstFarmer()).rejects.toMatchObject({
+      name: 'DatabaseOpenError',
+      kind: 'open-elsewhere',
+    });
+    expect(seedRequests).toBe(0);
+
+    await other.close();
+    expect((await new DatabaseHelper().getFirstFarmer()).farmerSNo).toBe(0);
+    expect(seedRequests).toBe(0);
+  });
+
+  it('reports a damaged working file as an engine failure and leaves it alone', async () => {
+    const damaged = seed.slice();
+    damaged.fill(0x55, 100, 8192);
+    driver.files.set(working, damaged);
+
+    await expect(new DatabaseHelper().database).rejects.toMatchObject({ kind: 'engine' });
+    expect(driver.files.get(working)).toBe(damaged);
+  });
+});
+
+describe('location lists on the seed', () => {
+  it('lists every level in table order for its parent', async () => {
+    const helper = new DatabaseHelper();
+
+    const regions = await helper.getRegionState();
+    const kachin = await helper.getDistrict('MMR001');
+    const myitkyina = await helper.getTownship('MMR001D001');
+    const tracts = await helper.getVillageTract('MMR001001');
+
+    expect(regions[0]?.toString()).toBe('RegionState{id: MMR001, regionState: ကချင်ပြည်နယ်}');
+    expect(regions.map((r) => r.id).slice(-2)).toEqual(['MMR017', 'MMR018']);
+    expect(kachin.map((d) => d.id)).toEqual(['MMR001D001', 'MMR001D002', 'MMR001D003', 'MMR001D004']);
+    expect(myitkyina.every((t) => t.district === 'MMR001D001')).toBe(true);
+    expect(tracts[0]?.toString()).toBe('VillageTract{id: MMR001001001, villageTract: အာလမ်, township: MMR001001}');
+    expect(await helper.getVillage(tracts[0]!.id!)).toEqual([]);
+  });
+
+  it.each([
+    ['getSpecificRegionState', 'MMR001', 'ကချင်ပြည်နယ်'],
+    ['getSpecificDistrict', 'MMR001D003', 'ဗန်းမော်ခရိုင်'],
+    ['getSpecificTsp', 'MMR001002', 'ဝိုင်းမော်'],
+    ['getSpecificVTract', 'MMR001001002', 'နောင်နန်း'],
+  ] as const)('%s(%s) gives the name', async (lookup, id, name) => {
+    expect(await new DatabaseHelper()[lookup](id)).toBe(name);
+  });
+
+  it('changes the unregistered row once: 1 row, then 0', async () => {
+    const helper = new DatabaseHelper();
+    expect(await helper.updateFirstFarmer(registered(57))).toBe(1);
+    expect(await helper.updateFirstFarmer(registered(58))).toBe(0);
+    expect((await helper.getFirstFarmer()).farmerSNo).toBe(57);
+  });
+});
+
+describe('on small working files', () => {
+  async function helperOn(rows: string): Promise<DatabaseHelper> {
+    driver.files.set(working, await unitsFixture(rows));
+    return new DatabaseHelper();
+  }
+
+  it('matches an identifier with a single quote literally', async () => {
+    const helper = await helperOn(`
+      INSERT INTO region VALUES ('MMR''01', 'quoted'), ('MMR02', 'plain');
+      INSERT INTO village VALUES ('V''1', 'ရွာ', 'VT1');`);
+
+    expect(await helper.getSpecificRegionState("MMR'01")).toBe('quoted');
+    expect(await helper.getSpecificVillage("V'1")).toBe('ရွာ');
+    await expect(helper.getSpecificRegionState("x' OR '1'='1")).rejects.toThrow(NoElementError);
+  });
+
+  it('gives an empty list for a region without districts', async () => {
+    const helper = await helperOn(`
+      INSERT INTO region VALUES ('R1', 'one'), ('R2', 'two');
+      INSERT INTO district VALUES ('D1', 'd', 'R1');`);
+
+    expect(await helper.getDistrict('R2')).toEqual([]);
+  });
+
+  it('logs each village it reads', async () => {
+    const helper = await helperOn(
+      `INSERT INTO village VALUES ('V1', 'က', 'VT1'), ('V2', 'ခ', 'VT1'), ('V3', 'ဂ', 'VT2');`,
+    );
+
+    await helper.getVillage('VT1');
+
+    expect(debugLines.slice(1)).toEqual([
+      'village see 0',
+      'Village{id: V1, village: က, township: VT1}',
+      'village saw',
+      'village see 1',
+      'Village{id: V2, village: ခ, township: VT1}',
+      'village saw',
+    ]);
+  });
+
+  it.each([
+    ['an empty farmer table', (h: DatabaseHelper) => h.getFirstFarmer()],
+    ['an unknown identifier', (h: DatabaseHelper) => h.getSpecificTsp('nowhere')],
+  ])('fails with a no-element error on %s', async (_, read) => {
+    await expect(read(await helperOn(''))).rejects.toThrow(NoElementError);
+  });
+
+  it('fails the whole request on a value of the wrong storage class', async () => {
+    const helper = await helperOn(`INSERT INTO region VALUES ('R1', 'one'), (2, 'two');`);
+
+    await expect(helper.getRegionState()).rejects.toThrow(TypeError);
+  });
+
+  it('passes a missing table on to the caller instead of an empty list', async () => {
+    const helper = await helperOn('DROP TABLE township;');
+
+    await expect(helper.getTownship('D1')).rejects.toThrow(/no such table: township/);
+  });
+});

@@ -1,0 +1,96 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { fireEvent, render, screen } from '@testing-library/preact';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { DatabaseHelper } from './dataHelper';
+import * as globals from './globals';
+import { MyApp } from './main';
+import { pageStack } from './navigation/navigator';
+import { NavigatorView } from './navigation/navigatorView';
+import { setSqliteDriver } from './platform/sqlite';
+import { fixtureDb, installNodeSqliteDriver, readSeedBytes } from './platform/sqlite/testing';
+
+const seed = readSeedBytes();
+let seedStatus = 200;
+let server: Server;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    if (request.url === '/assets/ovi.db' && seedStatus === 200) response.writeHead(200).end(seed);
+    else response.writeHead(seedStatus === 200 ? 404 : seedStatus).end();
+  });
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  const base = document.createElement('base');
+  base.href = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  document.head.append(base);
+});
+afterAll(async () => {
+  await new Promise((closed) => server.close(closed));
+});
+
+beforeEach(() => {
+  seedStatus = 200;
+  localStorage.clear();
+});
+afterEach(async () => {
+  pageStack.stop();
+  await DatabaseHelper.resetForTests();
+  setSqliteDriver(null);
+});
+
+function showStartScreen() {
+  pageStack.start(<MyApp />);
+  render(<NavigatorView />);
+}
+
+const registrationForm = () => screen.findByRole('region', { name: 'Farmer registration' }, { timeout: 5000 });
+
+describe('start screen', () => {
+  it('sends a new device to the registration form, leaving the current farmer unset', async () => {
+    installNodeSqliteDriver();
+    showStartScreen();
+    await registrationForm();
+    expect(globals.nowFarmer).toBeUndefined();
+  });
+
+  it('opens the main menu for a registered device and makes its row the current farmer', async () => {
+    installNodeSqliteDriver();
+    const helper = new DatabaseHelper();
+    const seedFarmer = await helper.getFirstFarmer();
+    await helper.updateFirstFarmer(
+      Object.assign(Object.create(Object.getPrototypeOf(seedFarmer) as object) as typeof seedFarmer, seedFarmer, {
+        farmerSNo: 57,
+        farmerName: 'ဒေါ်မြ',
+      }),
+    );
+    await DatabaseHelper.resetForTests(); // a later start of the app
+    showStartScreen();
+    await screen.findByRole('button', { name: 'Open navigation menu' }, { timeout: 5000 });
+    expect(globals.nowFarmer?.farmerSNo).toBe(57);
+    expect(globals.nowFarmer?.farmerName).toBe('ဒေါ်မြ');
+  });
+
+  it('says so in both languages when the seed cannot be fetched, and the retry gets through', async () => {
+    installNodeSqliteDriver();
+    seedStatus = 503;
+    showStartScreen();
+    expect((await screen.findByRole('alert', {}, { timeout: 5000 })).textContent).toContain(
+      'Check the connection and try again',
+    );
+    expect(screen.getByRole('alert').textContent).toContain('အင်တာနက်');
+    seedStatus = 200;
+    fireEvent.click(screen.getByRole('button', { name: /Try again/ }));
+    await registrationForm();
+  });
+
+  it('names a database without a farmer row instead of waiting forever', async () => {
+    const empty = await fixtureDb(
+      'CREATE TABLE farmer (FarmerSNo INTEGER, FarmerName TEXT, Gender INTEGER, DateOfBirth TEXT, IsGearSeller INTEGER, IsEquipmentSeller INTEGER, IsFarmer INTEGER, IsFarmerWorker INTEGER, IsAnimalFoodSeller INTEGER, IsAnimalCollector INTEGER, IsLivestockBusinessMan INTEGER, IsAgronomist INTEGER, IsBreeder INTEGER, IsEmployee INTEGER, IsOther TEXT, RegionID TEXT, DistrictID TEXT, TownshipID TEXT, VillageTractID TEXT, VillageID TEXT);',
+    );
+    installNodeSqliteDriver(new Map([['ovi_kelma.db', empty]]));
+    showStartScreen();
+    expect((await screen.findByRole('alert', {}, { timeout: 5000 })).textContent).toContain('holds no farmer record');
+  });
+});

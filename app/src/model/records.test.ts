@@ -1,0 +1,196 @@
+import { describe, expect, it } from 'vitest';
+
+import type { SqlRow } from '../platform/sqlite';
+import { District } from './district';
+import { type FarmerInit, FarmerModel } from './farmerModel';
+import { RegionState } from './regionState';
+import { Township } from './township';
+import { Village } from './village';
+import { VillageTract } from './villageTract';
+
+const unregistered: FarmerInit = {
+  farmerSNo: 0,
+  farmerName: '',
+  gender: 0,
+  dateOfBirth: '',
+  isGearSeller: 0,
+  isEquipmentSeller: 0,
+  isFarmer: 0,
+  isFarmerWorker: 0,
+  isAnimalFoodSeller: 0,
+  isAnimalCollector: 0,
+  isLivestockBusinessMan: 0,
+  isAgronomist: 0,
+  isBreeder: 0,
+  isEmployee: 0,
+  isOther: '',
+  regionID: '',
+  districtID: '',
+  townshipID: '',
+  villageTractID: '',
+  villageID: '',
+};
+
+const aFarmer = (fields: Partial<FarmerInit> = {}) => new FarmerModel({ ...unregistered, ...fields });
+
+/** A farmer row as the engine returns it: INTEGER columns as bigint. */
+function farmerRow(changes: Record<string, SqlRow[string]> = {}): SqlRow {
+  return {
+    FarmerSNo: 57n,
+    FarmerName: 'ဦးမောင်',
+    Gender: 1n,
+    DateOfBirth: '1980-02-03 00:00:00.000',
+    IsGearSeller: 0n,
+    IsEquipmentSeller: 0n,
+    IsFarmer: 1n,
+    IsFarmerWorker: 0n,
+    IsAnimalFoodSeller: 0n,
+    IsAnimalCollector: 0n,
+    IsLivestockBusinessMan: 0n,
+    IsAgronomist: 0n,
+    IsBreeder: 1n,
+    IsEmployee: 0n,
+    IsOther: '',
+    RegionID: 'MMR001',
+    DistrictID: 'MMR001D001',
+    TownshipID: 'MMR001001',
+    VillageTractID: 'MMR001001001',
+    VillageID: '',
+    ...changes,
+  };
+}
+
+describe('text forms', () => {
+  it.each([
+    [
+      RegionState.fromRow({ RegionID: 'MMR001', RegionName: 'ကချင်ပြည်နယ်' }),
+      'RegionState{id: MMR001, regionState: ကချင်ပြည်နယ်}',
+    ],
+    [
+      District.fromRow({ DistrictID: 'MMR001D001', DistrictName: 'မြစ်ကြီးနားခရိုင်', RegionID: 'MMR001' }),
+      'District{id: MMR001D001, district: မြစ်ကြီးနားခရိုင်, region: MMR001}',
+    ],
+    [
+      Township.fromRow({ TownshipID: 'MMR001001', TownshipName: 'မြစ်ကြီးနား', DistrictID: 'MMR001D001' }),
+      'Township{id: MMR001001, township: မြစ်ကြီးနား, district: MMR001D001}',
+    ],
+    [
+      VillageTract.fromRow({ VillageTractID: 'MMR001001001', VillageTractName: 'အာလမ်', TownshipID: 'MMR001001' }),
+      'VillageTract{id: MMR001001001, villageTract: အာလမ်, township: MMR001001}',
+    ],
+    [
+      Village.fromRow({ VillageID: 'V1', VillageName: 'ရွာသစ်', VillageTractID: 'MMR001001001' }),
+      'Village{id: V1, village: ရွာသစ်, township: MMR001001001}',
+    ],
+    [
+      Village.fromRow({ VillageID: 'V1', VillageName: null, VillageTractID: 'T' }),
+      'Village{id: V1, village: null, township: T}',
+    ],
+  ])('%s', (record, text) => {
+    expect(record.toString()).toBe(text);
+  });
+
+  it('writes every farmer column with its label, with no blank before the commas', () => {
+    expect(aFarmer().toString()).toBe(
+      'FarmerModel{FarmerSNo: 0,FarmerName: ,Gender: 0,DateOfBirth: ,IsGearSeller: 0,IsEquipmentSeller: 0,' +
+        'IsFarmer: 0,IsFarmerWorker: 0,IsAnimalFoodSeller: 0,IsAnimalCollector: 0,IsLivestockBusinessMan: 0,' +
+        'IsAgronomist: 0,IsBreeder: 0,IsEmployee: 0,IsOther: ,RegionID: ,DistrictID: ,TownshipID: ,' +
+        'VillageTractID: ,VillageID: }',
+    );
+    expect(FarmerModel.fromRow(farmerRow({ VillageID: null })).toString()).toMatch(
+      /^FarmerModel\{FarmerSNo: 57,FarmerName: ဦးမောင်,Gender: 1,.*,IsBreeder: 1,.*,VillageID: null\}$/,
+    );
+  });
+});
+
+describe('equality', () => {
+  it.each([
+    ['same name, other id and parent', new Village('V1', 'ရွာသစ်', 'T1'), new Village('V2', 'ရွာသစ်', 'T2'), true],
+    ['same id, other name', new Township('T1', 'က', 'D1'), new Township('T1', 'ခ', 'D1'), false],
+    ['same name, other kind', new District('X', 'ဗန်းမော်', 'R'), new Township('X', 'ဗန်းမော်', 'R'), false],
+    ['region and tract of one name', new RegionState('X', 'ပဲခူး'), new VillageTract('X', 'ပဲခူး', 'T'), false],
+    ['farmers by name', aFarmer({ farmerSNo: 1, farmerName: 'မမ' }), aFarmer({ farmerSNo: 2, farmerName: 'မမ' }), true],
+    ['farmers of other names', aFarmer({ farmerName: 'မမ' }), aFarmer({ farmerName: 'မောင်မောင်' }), false],
+  ])('%s', (_, a, b, equal) => {
+    expect(a.equals(b)).toBe(equal);
+    expect(b.equals(a)).toBe(equal);
+  });
+});
+
+describe('FarmerModel', () => {
+  it('maps exactly the twenty columns, in order, to the field values', () => {
+    const farmer = FarmerModel.fromRow(farmerRow());
+    expect([...farmer.toMap()]).toEqual([
+      ['FarmerSNo', 57],
+      ['FarmerName', 'ဦးမောင်'],
+      ['Gender', 1],
+      ['DateOfBirth', '1980-02-03 00:00:00.000'],
+      ['IsGearSeller', 0],
+      ['IsEquipmentSeller', 0],
+      ['IsFarmer', 1],
+      ['IsFarmerWorker', 0],
+      ['IsAnimalFoodSeller', 0],
+      ['IsAnimalCollector', 0],
+      ['IsLivestockBusinessMan', 0],
+      ['IsAgronomist', 0],
+      ['IsBreeder', 1],
+      ['IsEmployee', 0],
+      ['IsOther', ''],
+      ['RegionID', 'MMR001'],
+      ['DistrictID', 'MMR001D001'],
+      ['TownshipID', 'MMR001001'],
+      ['VillageTractID', 'MMR001001001'],
+      ['VillageID', ''],
+    ]);
+  });
+
+  it('keeps occupation flags given as booleans as 1 and 0, like a row read from the database', () => {
+    const fromForm = aFarmer({
+      farmerSNo: 57,
+      farmerName: 'ဦးမောင်',
+      gender: 1,
+      dateOfBirth: '1980-02-03 00:00:00.000',
+      isFarmer: true,
+      isBreeder: true,
+      isGearSeller: false,
+      regionID: 'MMR001',
+      districtID: 'MMR001D001',
+      townshipID: 'MMR001001',
+      villageTractID: 'MMR001001001',
+    });
+    expect(fromForm.isFarmer).toBe(1);
+    expect(fromForm.isGearSeller).toBe(0);
+    expect(fromForm.toMap()).toEqual(FarmerModel.fromRow(farmerRow()).toMap());
+  });
+});
+
+describe('reading a row', () => {
+  it.each([
+    ['an INTEGER identifier', () => RegionState.fromRow({ RegionID: 1n, RegionName: 'x' }), /RegionID holds INTEGER/],
+    [
+      'a REAL name',
+      () => District.fromRow({ DistrictID: 'D', DistrictName: 1.5, RegionID: 'R' }),
+      /DistrictName holds REAL/,
+    ],
+    [
+      'a BLOB parent',
+      () => Township.fromRow({ TownshipID: 'T', TownshipName: 'x', DistrictID: new Uint8Array([1]) }),
+      /BLOB/,
+    ],
+    ['a TEXT registration number', () => FarmerModel.fromRow(farmerRow({ FarmerSNo: '57' })), /FarmerSNo holds TEXT/],
+    ['a REAL flag, even a whole one', () => FarmerModel.fromRow(farmerRow({ IsFarmer: 1 })), /IsFarmer holds REAL/],
+    [
+      'a missing column',
+      () => VillageTract.fromRow({ VillageTractID: 'V', TownshipID: 'T' }),
+      /no column VillageTractName/,
+    ],
+  ])('fails with a type error on %s', (_, read, message) => {
+    expect(read).toThrow(TypeError);
+    expect(read).toThrow(message);
+  });
+
+  it('reads SQL NULL as an absent value', () => {
+    const farmer = FarmerModel.fromRow(farmerRow({ Gender: null, VillageID: null }));
+    expect([farmer.gender, farmer.villageID]).toEqual([null, null]);
+  });
+});

@@ -1,0 +1,33 @@
+/** Helpers for tests that use the real engine under Node. */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { setSqliteDriver } from './index';
+import { createNodeSqliteDriver, type NodeSqliteDriver } from './nodeDriver';
+import { loadNodeEngine } from './nodeEngine';
+
+/** Built before the tests by vitest.global-setup.ts. */
+export const seedFile = path.resolve(import.meta.dirname, '../../../public/assets/ovi.db');
+
+export function readSeedBytes(): Uint8Array {
+  return new Uint8Array(readFileSync(seedFile));
+}
+
+/** Makes the Node driver the app's driver; `files` are the database files it starts with. */
+export function installNodeSqliteDriver(files?: Map<string, Uint8Array>): NodeSqliteDriver {
+  const driver = createNodeSqliteDriver(files);
+  setSqliteDriver(driver);
+  return driver;
+}
+
+/** The bytes of a small database made by running `sql`. */
+export async function fixtureDb(sql: string): Promise<Uint8Array> {
+  const sqlite3 = await loadNodeEngine();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    db.exec(sql);
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}

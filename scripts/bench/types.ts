@@ -1,0 +1,9 @@
+/** One figure of a benchmark, printed beside its baseline measured in the same run. */
+export type BenchLine = {
+  name: string;
+  value: number;
+  unit: string;
+  baseline?: { name: string; value: number };
+  /** The figure must stay at or under this value. */
+  limit?: number;
+};
