@@ -1,5 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
+import { chromiumFlags } from '../scripts/chromium.mjs';
+
 const executablePath = process.env.CHROME_PATH;
 if (!executablePath) {
   throw new Error('Set CHROME_PATH to a Chromium executable (npm test finds `chromium` on PATH for you).');
@@ -25,14 +27,7 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: {
       executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: chromiumFlags,
     },
   },
 });

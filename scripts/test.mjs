@@ -1,10 +1,11 @@
 // npm test: installs what is missing, builds, type-checks, runs the unit, component and
 // service tests, then the end-to-end tests in Chromium; ends with "N passed, N failed".
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 
+import { findChromium, noChromiumMessage } from './chromium.mjs';
 import { ensureDeps, root, run } from './ensure-deps.mjs';
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -16,30 +17,6 @@ function step(name, ok) {
   if (ok) return;
   failed += 1;
   failures.push(name);
-}
-
-function findChromium() {
-  const given = process.env.CHROME_PATH?.trim();
-  if (given) {
-    try {
-      accessSync(given, constants.X_OK);
-      return given;
-    } catch {
-      return null;
-    }
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  return null;
 }
 
 ensureDeps();
@@ -73,10 +50,7 @@ if (existsSync(vitestReport)) {
 console.log('\n== End-to-end tests in Chromium');
 const chromium = findChromium();
 if (!chromium) {
-  console.error(
-    'No Chromium found: set CHROME_PATH to a Chromium or Chrome executable, or put `chromium` on PATH ' +
-      '(on Debian: apt-get install chromium). No test tool downloads a browser.',
-  );
+  console.error(noChromiumMessage);
   step('end-to-end tests (no Chromium)', false);
 } else {
   const e2eReport = join(reports, 'e2e.json');

@@ -1,0 +1,39 @@
+// Finds the Chromium the tests and benchmarks drive, and the flags it runs with.
+// Plain JavaScript so that the test runner can use it before anything is built.
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+/** Flags for a headless Chromium on a machine whose outside network is closed. */
+export const chromiumFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function executable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROME_PATH when set, else `chromium` on PATH; null when there is none. */
+export function findChromium(env = process.env) {
+  const given = env.CHROME_PATH?.trim();
+  if (given) return executable(given) ? given : null;
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (dir && executable(join(dir, name))) return join(dir, name);
+    }
+  }
+  return null;
+}
+
+export const noChromiumMessage =
+  'No Chromium found: set CHROME_PATH to a Chromium or Chrome executable, or put `chromium` on PATH ' +
+  '(on Debian: apt-get install chromium). No test tool downloads a browser.';
