@@ -1,0 +1,76 @@
+/**
+ * The two community boards of each sector: their table names, sector words, serial-number
+ * keys, upload folders and the photo file names both sides derive.
+ */
+
+export const questionTables = ['agriQNAQuestion', 'liveQNAQuestion'] as const;
+export const postTables = ['agriBuySellPost', 'liveBuySellPost'] as const;
+export type QuestionTable = (typeof questionTables)[number];
+export type PostTable = (typeof postTables)[number];
+export type BoardTable = QuestionTable | PostTable;
+
+export const questionSectors = ['agriQNA', 'liveQNA'] as const;
+export const postSectors = ['agriBuySell', 'liveBuySell'] as const;
+export type QuestionSector = (typeof questionSectors)[number];
+export type PostSector = (typeof postSectors)[number];
+export type BoardSector = QuestionSector | PostSector;
+
+/** Serial-number key of the records of each board table in list replies. */
+export const boardSNoKey = {
+  agriQNAQuestion: 'AgriQNAQuestionSNo',
+  liveQNAQuestion: 'LiveQNAQuestionSNo',
+  agriBuySellPost: 'AgriBuySellPostSNo',
+  liveBuySellPost: 'LiveBuySellPostSNo',
+} as const satisfies Record<BoardTable, string>;
+
+/** Serial-number keys of comment replies: the comment's own and the commented record's. */
+export const commentKeys = {
+  agriQNA: { comment: 'AgriQNACommentSNo', post: 'AgriQNAQuestionSNo', commenter: 'CommenterID' },
+  liveQNA: { comment: 'LiveQNACommentSNo', post: 'LiveQNAQuestionSNo', commenter: 'CommenterID' },
+  agriBuySell: { comment: 'AgriBuySellCommentSNo', post: 'AgriBuySellPostSNo', commenter: 'PosterID' },
+  liveBuySell: { comment: 'LiveBuySellCommentSNo', post: 'LiveBuySellPostSNo', commenter: 'PosterID' },
+} as const satisfies Record<BoardSector, { comment: string; post: string; commenter: string }>;
+
+/** The sector word of a board table's comments. */
+export const sectorOfTable = {
+  agriQNAQuestion: 'agriQNA',
+  liveQNAQuestion: 'liveQNA',
+  agriBuySellPost: 'agriBuySell',
+  liveBuySellPost: 'liveBuySell',
+} as const satisfies Record<BoardTable, BoardSector>;
+
+export const commentFolders = ['agriQNAComment', 'liveQNAComment', 'agriBuySellComment', 'liveBuySellComment'] as const;
+export type CommentFolder = (typeof commentFolders)[number];
+
+/** The eight folders photos are uploaded to: the four board tables and their four comment kinds. */
+export const uploadFolders = [...questionTables, ...postTables, ...commentFolders] as const;
+export type UploadFolder = (typeof uploadFolders)[number];
+
+export function commentFolder(sector: BoardSector): CommentFolder {
+  return `${sector}Comment`;
+}
+
+export function isUploadFolder(value: string): value is UploadFolder {
+  return (uploadFolders as readonly string[]).includes(value);
+}
+
+export const maxPhotos = 3;
+
+/** "upload/media/" + folder + "/" + record identifier + folder + position (1 to 3) + ".jpg". */
+export function photoFileName(folder: UploadFolder, recordId: string, position: number): string {
+  return `upload/media/${folder}/${recordId}${folder}${position}.jpg`;
+}
+
+/** The photo-count fields of a save: "jpg" for each used position, "" for the others. */
+export function photoExtFields(count: number): { Photo1ext: string; Photo2ext: string; Photo3ext: string } {
+  return {
+    Photo1ext: count >= 1 ? 'jpg' : '',
+    Photo2ext: count >= 2 ? 'jpg' : '',
+    Photo3ext: count >= 3 ? 'jpg' : '',
+  };
+}
+
+/** Upload request: `bareOrigin` + this path, multipart with the folder and the file parts. */
+export const uploadPath = 'api/upload_image';
+export const uploadFolderField = 'imageFolder';
+export const uploadFilesField = 'multipartFiles[]';

@@ -1,0 +1,185 @@
+/**
+ * Every endpoint of the content service: its file name under `serviceRoot`, its form fields
+ * in the order they are sent, its reply kind and, for lists, the reply keys and their kinds.
+ * Numbers travel as JSON strings of decimal digits; photo and voice paths may be null.
+ */
+
+export type KeyKind = 'number' | 'text' | 'path';
+export type ReplyKind = 'list' | 'check' | 'saveText' | 'registration';
+
+export type Endpoint = {
+  readonly file: string;
+  readonly fields: readonly string[];
+  readonly reply: ReplyKind;
+  /** Reply keys the app reads; the board lists add their table's serial-number key. */
+  readonly keys: Readonly<Record<string, KeyKind>>;
+};
+
+const photoKeys = { Photo1: 'path', Photo2: 'path', Photo3: 'path' } as const;
+const titleKeys = { TitleSNo: 'number', HTMLFileNameAndPath: 'text', TitleName: 'text' } as const;
+const photoExt = ['Photo1ext', 'Photo2ext', 'Photo3ext'] as const;
+
+export const farmerFields = [
+  'FarmerName',
+  'Gender',
+  'DateOfBirth',
+  'IsGearSeller',
+  'IsEquipmentSeller',
+  'IsFarmer',
+  'IsFarmerWorker',
+  'IsAnimalFoodSeller',
+  'IsAnimalCollector',
+  'IsLivestockBusinessMan',
+  'IsAgronomist',
+  'IsBreeder',
+  'IsEmployee',
+  'IsOther',
+  'RegionID',
+  'DistrictID',
+  'TownshipID',
+  'VillageTractID',
+  'VillageID',
+] as const;
+
+function endpoint(file: string, fields: readonly string[], reply: ReplyKind, keys: Record<string, KeyKind> = {}) {
+  return { file, fields, reply, keys } as const satisfies Endpoint;
+}
+
+export const endpoints = {
+  checkConnect: endpoint('checkConnect.php', [], 'check', { Test: 'text' }),
+  farmerRegistration: endpoint('farmerRegistration.php', [...farmerFields, 'device_token'], 'registration'),
+
+  getQNAQuestion: endpoint('getQNAQuestion.php', ['DatabaseTbl'], 'list', {
+    FarmerName: 'text',
+    updated_at: 'text',
+    PosterID: 'number',
+    Question: 'text',
+    ...photoKeys,
+    VoiceFileNameAndPath: 'path',
+  }),
+  saveQNAQuestion: endpoint('saveQNAQuestion.php', ['PostText', 'PosterID', 'DatabaseTbl', ...photoExt], 'saveText'),
+  getQNAComment: endpoint('getQNAComment.php', ['PostID', 'Sector'], 'list', {
+    CommenterID: 'number',
+    created_at: 'text',
+    CommentText: 'text',
+    FarmerName: 'text',
+    ...photoKeys,
+  }),
+  saveQNAComment: endpoint(
+    'saveQNAComment.php',
+    ['PostID', 'PosterID', 'CommentText', 'Sector', ...photoExt],
+    'saveText',
+  ),
+
+  getBuySellPost: endpoint('getBuySellPost.php', ['DatabaseTbl'], 'list', {
+    FarmerName: 'text',
+    updated_at: 'text',
+    PosterID: 'number',
+    PostText: 'text',
+    ...photoKeys,
+  }),
+  saveBuySellPost: endpoint('saveBuySellPost.php', ['PostText', 'PosterID', 'DatabaseTbl', ...photoExt], 'saveText'),
+  getBuySellComment: endpoint('getBuySellComment.php', ['PostID', 'Sector'], 'list', {
+    PosterID: 'number',
+    created_at: 'text',
+    CommentText: 'text',
+    FarmerName: 'text',
+    ...photoKeys,
+  }),
+  saveBuySellComment: endpoint(
+    'saveBuySellComment.php',
+    ['PostID', 'PosterID', 'CommentText', 'Sector', ...photoExt],
+    'saveText',
+  ),
+
+  getCropTitleList: endpoint('getCropTitleList.php', ['CropOrSubCropSNo', 'CropLevel'], 'list', titleKeys),
+  getSubCropList: endpoint('getSubCropList.php', ['CropSNo'], 'list', { SubCropSNo: 'number', SubCropName: 'text' }),
+  getAnimalTitleList: endpoint('getAnimalTitleList.php', ['AnimalSNo'], 'list', titleKeys),
+  getTitleList: endpoint('getTitleList.php', ['TitleOrGroupNo', 'Level', 'AgriLivestockOther'], 'list', titleKeys),
+  getGroupList: endpoint('getGroupList.php', ['SNo', 'AgriLivestock'], 'list', {
+    GroupSNo: 'number',
+    GroupName: 'text',
+  }),
+  getFAQTypeList: endpoint('getFAQTypeList.php', ['AgriLivestock'], 'list', { FaqTypeNo: 'number', TypeName: 'text' }),
+  getFAQList: endpoint('getFAQList.php', ['FaqTypeNo', 'AgriLivestock'], 'list', {
+    Sno: 'number',
+    FaqURL: 'text',
+    Question: 'text',
+  }),
+  getPdfList: endpoint('getPdfList.php', ['TitleOrGroupNo', 'AgriLivestockOther'], 'list', titleKeys),
+  getVideoList: endpoint('getVideoList.php', ['Sector'], 'list', {
+    id: 'number',
+    name: 'text',
+    path: 'text',
+    fileSizeInBytes: 'text',
+  }),
+
+  getAgriMarketPriceList: endpoint('getAgriMarketPriceList.php', [], 'list', {
+    AgriMarketPriceSNo: 'number',
+    MarketPriceDescription: 'text',
+    updated_at: 'text',
+  }),
+  getAgriMarketPriceImgList: endpoint('getAgriMarketPriceImgList.php', ['AgriMarketPriceSNo'], 'list', {
+    agriMarketPriceImageSNo: 'number',
+    ImageFileName: 'text',
+    updated_at: 'text',
+  }),
+  getLiveMarketPriceList: endpoint('getLiveMarketPriceList.php', [], 'list', {
+    LiveMarketPriceSNo: 'number',
+    MarketPriceDescription: 'text',
+    updated_at: 'text',
+  }),
+  getLiveMarketPriceImgList: endpoint('getLiveMarketPriceImgList.php', ['LiveMarketPriceSNo'], 'list', {
+    liveMarketPriceImageSNo: 'number',
+    ImageFileName: 'text',
+    updated_at: 'text',
+  }),
+  getWeatherNewsList: endpoint('getWeatherNewsList.php', [], 'list', {
+    id: 'number',
+    title: 'text',
+    description: 'text',
+    updated_at: 'text',
+  }),
+  getWeatherNewsImgList: endpoint('getWeatherNewsImgList.php', ['weather_id'], 'list', {
+    id: 'number',
+    file: 'text',
+    updated_at: 'text',
+  }),
+
+  getContactDeptList: endpoint('getContactDeptList.php', [], 'list', {
+    ContactDepSNo: 'number',
+    DepNameMM: 'text',
+    DepNameEN: 'text',
+  }),
+  getContactOfficeList: endpoint('getContactOfficeList.php', ['ContactDepSNo'], 'list', {
+    ContactOfficeSNo: 'number',
+    ContactOfficeName: 'text',
+  }),
+  getContactPersonList: endpoint('getContactPersonList.php', ['ContactOfficeSNo'], 'list', {
+    ContactPersonSNo: 'number',
+    ContactPersonName: 'text',
+    ContactPh: 'text',
+    ContactEmail: 'text',
+  }),
+  getUsefulWebsites: endpoint('getUsefulWebsites.php', ['SectorID'], 'list', {
+    UsefulWebsitesID: 'number',
+    Title: 'text',
+    WebsiteURL: 'text',
+  }),
+  saveSuggestion: endpoint('saveSuggestion.php', ['title', 'description', 'farmer_id'], 'saveText'),
+} as const;
+
+export type EndpointName = keyof typeof endpoints;
+export type FieldsOf<E extends EndpointName> = (typeof endpoints)[E]['fields'][number];
+
+/** The save reply that means nothing was stored. */
+export const saveFailed = 'Failed';
+/** The suggestion save's success reply. */
+export const saveSuccess = 'Success';
+/** The connectivity check's reply: [{ "Test": "OK" }]. */
+export const checkOk = 'OK';
+
+/** Sector numbers of the requests; 3 (weather) is used by the useful web sites only. */
+export const sectorNumbers = { agri: 1, livestock: 2, weather: 3 } as const;
+/** Sector words of the video list. */
+export const videoSectors = ['agri', 'livestock'] as const;
