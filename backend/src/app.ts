@@ -2,15 +2,21 @@ import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { registerAppShell } from './routes/appShell';
-import { appIsBuilt, type Settings } from './settings';
+import fastifyFormbody from '@fastify/formbody';
 
-function originsOf(settings: Settings): string[] {
+import type { ServiceContext } from './context';
+import { registerAppShell } from './routes/appShell';
+import { registerCommunityRoutes } from './routes/community';
+import { registerContentRoutes } from './routes/content';
+import { appIsBuilt } from './settings';
+
+function originsOf(settings: ServiceContext['settings']): string[] {
   return [settings.mainOrigin, settings.bareOrigin].filter((o) => o !== '').map((o) => new URL(o).origin);
 }
 
 /** Builds the service: security headers, compression, one error handler, the app shell. */
-export async function buildApp(settings: Settings, options: { logger?: boolean } = {}): Promise<FastifyInstance> {
+export async function buildApp(context: ServiceContext, options: { logger?: boolean } = {}): Promise<FastifyInstance> {
+  const { settings } = context;
   const app = Fastify({
     logger: options.logger === false ? false : { level: settings.logLevel, redact: ['req.headers.cookie'] },
     trustProxy: false,
@@ -43,6 +49,7 @@ export async function buildApp(settings: Settings, options: { logger?: boolean }
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
+  await app.register(fastifyFormbody);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
@@ -59,6 +66,8 @@ export async function buildApp(settings: Settings, options: { logger?: boolean }
   if (!appIsBuilt(settings)) {
     throw new Error(`the app is not built: no index.html in ${settings.appDir} (run npm run build)`);
   }
+  registerContentRoutes(app, context);
+  registerCommunityRoutes(app, context);
   registerAppShell(app, settings);
   return app;
 }

@@ -1,7 +1,9 @@
 import { mkdirSync } from 'node:fs';
 
 import { buildApp } from './app';
-import { readSettings, SettingsError } from './settings';
+import { openDatabase } from './db/database';
+import { localMediaStore } from './media/mediaStore';
+import { mediaRoot, readSettings, SettingsError, sqliteFile } from './settings';
 
 async function start(): Promise<void> {
   let settings;
@@ -15,7 +17,12 @@ async function start(): Promise<void> {
     throw error;
   }
   mkdirSync(settings.dataDir, { recursive: true });
-  const app = await buildApp(settings);
+  const database = await openDatabase(
+    settings.databaseUrl ? { postgresUrl: settings.databaseUrl } : { sqliteFile: sqliteFile(settings) },
+  );
+  const media = localMediaStore(mediaRoot(settings));
+  const app = await buildApp({ settings, database, media });
+  app.addHook('onClose', () => database.close());
   const shutdown = () => {
     app.close().then(
       () => process.exit(0),

@@ -11,6 +11,8 @@ export type Settings = {
   host: string;
   dataDir: string;
   appDir: string;
+  /** PostgreSQL connection address; "" means the SQLite file in the data folder. */
+  databaseUrl: string;
   /** Origin of the content server with its web-server host label; "" means the serving origin. */
   mainOrigin: string;
   /** The same host without that label; "" means the serving origin. */
@@ -54,6 +56,15 @@ function linkSetting(env: NodeJS.ProcessEnv, name: string): string {
   }
 }
 
+function databaseUrlSetting(env: NodeJS.ProcessEnv): string {
+  const raw = env.DATABASE_URL?.trim() ?? '';
+  if (raw === '') return '';
+  if (!/^postgres(ql)?:\/\//.test(raw)) {
+    throw new SettingsError('DATABASE_URL must be a postgres:// address (leave it unset for SQLite)');
+  }
+  return raw;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const portText = env.PORT?.trim() || '8080';
   const port = Number(portText);
@@ -66,6 +77,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST?.trim() || 'localhost',
     dataDir: resolve(env.DATA_DIR?.trim() || resolve(repoRoot, 'data')),
     appDir,
+    databaseUrl: databaseUrlSetting(env),
     mainOrigin: originSetting(env, 'MAIN_ORIGIN'),
     bareOrigin: originSetting(env, 'BARE_ORIGIN'),
     companionAppLink: linkSetting(env, 'COMPANION_APP_LINK'),
@@ -73,6 +85,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     weatherCompanionAppLink: linkSetting(env, 'WEATHER_COMPANION_APP_LINK'),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
   };
+}
+
+export function sqliteFile(settings: Settings): string {
+  return resolve(settings.dataDir, 'tavo.db');
+}
+
+export function mediaRoot(settings: Settings): string {
+  return resolve(settings.dataDir, 'media');
 }
 
 export function appIsBuilt(settings: Settings): boolean {

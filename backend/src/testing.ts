@@ -7,7 +7,11 @@ import { brotliCompressSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
-import { readSettings, type Settings } from './settings';
+import type { ServiceContext } from './context';
+import { openDatabase } from './db/database';
+import type { TestDatabaseKind } from './db/testing';
+import { localMediaStore } from './media/mediaStore';
+import { mediaRoot, readSettings, sqliteFile, type Settings } from './settings';
 
 export const fixturePage = `<!doctype html><html><head><meta name="tavo-config" content="{}" /><title>TAVO</title></head><body></body></html>`;
 
@@ -32,18 +36,29 @@ export function makeAppDir(): string {
   return dir;
 }
 
+/**
+ * The service on a fresh data folder, for `inject` tests. `database` chooses another test
+ * database (see db/testing: `describe.each(testDatabases())` runs a suite on each).
+ */
 export async function startService(
   env: Record<string, string> = {},
-): Promise<{ app: FastifyInstance; settings: Settings; close: () => Promise<void> }> {
+  options: { database?: TestDatabaseKind } = {},
+): Promise<{ app: FastifyInstance; settings: Settings; context: ServiceContext; close: () => Promise<void> }> {
   const appDir = makeAppDir();
   const dataDir = mkdtempSync(join(tmpdir(), 'tavo-data-'));
   const settings = readSettings({ APP_DIR: appDir, DATA_DIR: dataDir, ...env });
-  const app = await buildApp(settings, { logger: false });
+  const database = options.database
+    ? await options.database.open()
+    : await openDatabase({ sqliteFile: sqliteFile(settings) });
+  const context: ServiceContext = { settings, database, media: localMediaStore(mediaRoot(settings)) };
+  const app = await buildApp(context, { logger: false });
   return {
     app,
     settings,
+    context,
     close: async () => {
       await app.close();
+      await database.close();
       rmSync(appDir, { recursive: true, force: true });
       rmSync(dataDir, { recursive: true, force: true });
     },

@@ -1,0 +1,38 @@
+import { sql } from 'kysely';
+import { describe, expect, it } from 'vitest';
+
+import { openDatabase } from './database';
+import { testDatabases } from './testing';
+
+describe.each(testDatabases())('database on $name', ({ name, open }) => {
+  it('applies every migration once and again finds nothing to do', async () => {
+    const database = await open();
+    try {
+      const applied = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(database.db);
+      expect(applied.rows.map((r) => r.name)).toEqual(['001_content', '002_community']);
+      if (name === 'sqlite') {
+        const again = await openDatabase({ sqliteFile: database.target });
+        await again.close();
+      }
+    } finally {
+      await database.close();
+    }
+  });
+});
+
+describe('SQLite settings', () => {
+  it('runs in WAL mode with full synchronous commits and foreign keys', async () => {
+    const [sqlite] = testDatabases();
+    const database = await sqlite!.open();
+    try {
+      const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(database.db);
+      const sync = await sql<{ synchronous: number }>`pragma synchronous`.execute(database.db);
+      const fk = await sql<{ foreign_keys: number }>`pragma foreign_keys`.execute(database.db);
+      expect(mode.rows[0]?.journal_mode).toBe('wal');
+      expect(sync.rows[0]?.synchronous).toBe(2);
+      expect(fk.rows[0]?.foreign_keys).toBe(1);
+    } finally {
+      await database.close();
+    }
+  });
+});

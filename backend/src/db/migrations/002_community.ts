@@ -1,0 +1,6 @@
+import type { MigrationFactory } from './index';
+
+/** Farmers, both boards' posts and comments with their photos, suggestions, push subscriptions. */
+export const communityMigration: MigrationFactory = () => ({
+  async up() {},
+});

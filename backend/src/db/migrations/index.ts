@@ -1,0 +1,16 @@
+/**
+ * The numbered migrations, in order. Each is written once for both databases; `dialect`
+ * covers the few places where they differ (see ./columns).
+ */
+import type { Migration } from 'kysely';
+
+import type { Dialect } from '../database';
+import { contentMigration } from './001_content';
+import { communityMigration } from './002_community';
+
+export type MigrationFactory = (dialect: Dialect) => Migration;
+
+export const migrations: Record<string, MigrationFactory> = {
+  '001_content': contentMigration,
+  '002_community': communityMigration,
+};
