@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+
+import { readForm, type FieldRule } from './wire';
+
+const rules = {
+  PostID: { kind: 'number' },
+  Sector: { kind: 'oneOf', values: ['agriQNA', 'liveQNA'] },
+  CommentText: { kind: 'text', maxLength: 10 },
+} satisfies Record<string, FieldRule>;
+
+describe('readForm', () => {
+  it('reads exactly the fields of the rules', () => {
+    expect(readForm({ PostID: '12', Sector: 'liveQNA', CommentText: "a'b<c>" }, rules)).toEqual({
+      ok: true,
+      values: { PostID: 12, Sector: 'liveQNA', CommentText: "a'b<c>" },
+    });
+  });
+
+  it.each([
+    ['a missing field', { PostID: '1', Sector: 'agriQNA' }],
+    ['an extra field', { PostID: '1', Sector: 'agriQNA', CommentText: 'x', Extra: '1' }],
+    ['a repeated field', { PostID: ['1', '2'], Sector: 'agriQNA', CommentText: 'x' }],
+    ['a signed number', { PostID: '-1', Sector: 'agriQNA', CommentText: 'x' }],
+    ['a number with a leading zero', { PostID: '01', Sector: 'agriQNA', CommentText: 'x' }],
+    ['a number in another notation', { PostID: '1e3', Sector: 'agriQNA', CommentText: 'x' }],
+    ['a number too large to be exact', { PostID: '99999999999999999', Sector: 'agriQNA', CommentText: 'x' }],
+    ['an unknown word', { PostID: '1', Sector: 'agriqna', CommentText: 'x' }],
+    ['a text over its length', { PostID: '1', Sector: 'agriQNA', CommentText: 'x'.repeat(11) }],
+    ['an empty text', { PostID: '1', Sector: 'agriQNA', CommentText: '' }],
+    ['bytes that were not UTF-8', { PostID: '1', Sector: 'agriQNA', CommentText: 'a\uFFFDb' }],
+    ['no body at all', undefined],
+  ])('refuses %s', (_case, body) => {
+    expect(readForm(body, rules).ok).toBe(false);
+  });
+});

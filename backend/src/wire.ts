@@ -1,0 +1,99 @@
+/**
+ * The service's wire form. Lists are JSON arrays whose numbers are decimal strings; save
+ * replies are plain text. Form posts are checked field by field before anything is read.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { endpoints, type EndpointName } from '@tavo/protocol/endpoints';
+
+export type WireValue = string | number | bigint | null;
+export type WireRecord = Record<string, WireValue>;
+
+function wireValue(value: WireValue): string | null {
+  if (value === null) return null;
+  if (typeof value === 'number') {
+    if (!Number.isSafeInteger(value)) throw new Error(`not a whole number for the wire: ${value}`);
+    return String(value);
+  }
+  return typeof value === 'bigint' ? value.toString() : value;
+}
+
+/** A list reply: every number becomes its decimal text; null stays null. */
+export function sendList(reply: FastifyReply, records: readonly WireRecord[]): FastifyReply {
+  const body = JSON.stringify(
+    records.map((record) => Object.fromEntries(Object.entries(record).map(([k, v]) => [k, wireValue(v)]))),
+  );
+  return reply.type('application/json; charset=utf-8').send(body);
+}
+
+export function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(value));
+}
+
+export function sendText(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('text/plain; charset=utf-8').send(text);
+}
+
+export type FieldRule =
+  | { kind: 'number'; max?: number }
+  | { kind: 'text'; maxLength: number; allowEmpty?: boolean }
+  | { kind: 'oneOf'; values: readonly string[] };
+
+export type FieldValue = number | string;
+export type FormResult<F extends string> = { ok: true; values: Record<F, FieldValue> } | { ok: false; reason: string };
+
+const decimal = /^(0|[1-9][0-9]{0,14})$/;
+
+/**
+ * Reads an endpoint's form: exactly its fields (none missing, none extra), each one text
+ * that passes its rule. Numbers are decimal digits only and come back as numbers.
+ */
+export function readForm<F extends string>(body: unknown, rules: Readonly<Record<F, FieldRule>>): FormResult<F> {
+  const given: Record<string, unknown> =
+    body === undefined || body === null || body === '' ? {} : typeof body === 'object' ? { ...body } : { '': body };
+  const values = {} as Record<F, FieldValue>;
+  for (const name of Object.keys(given)) {
+    if (!Object.hasOwn(rules, name)) return { ok: false, reason: `unexpected field ${JSON.stringify(name)}` };
+  }
+  for (const [name, rule] of Object.entries(rules) as [F, FieldRule][]) {
+    const raw = given[name];
+    if (typeof raw !== 'string') return { ok: false, reason: `${name} ${raw === undefined ? 'missing' : 'repeated'}` };
+    if (rule.kind === 'number') {
+      if (!decimal.test(raw)) return { ok: false, reason: `${name} is not a decimal number` };
+      const n = Number(raw);
+      if (!Number.isSafeInteger(n) || (rule.max !== undefined && n > rule.max)) {
+        return { ok: false, reason: `${name} is out of range` };
+      }
+      values[name] = n;
+    } else if (rule.kind === 'oneOf') {
+      if (!rule.values.includes(raw)) return { ok: false, reason: `${name} is not one of the known values` };
+      values[name] = raw;
+    } else {
+      if (raw.includes('\uFFFD')) return { ok: false, reason: `${name} is not valid UTF-8` };
+      if (raw.length > rule.maxLength) return { ok: false, reason: `${name} is too long` };
+      if (raw === '' && !rule.allowEmpty) return { ok: false, reason: `${name} is empty` };
+      values[name] = raw;
+    }
+  }
+  return { ok: true, values };
+}
+
+/** The rules must name exactly the endpoint's fields, so the contract and the checks cannot drift apart. */
+export function rulesFor<E extends EndpointName>(
+  name: E,
+  rules: Readonly<Record<(typeof endpoints)[E]['fields'][number], FieldRule>>,
+): Readonly<Record<(typeof endpoints)[E]['fields'][number], FieldRule>> {
+  const expected = [...endpoints[name].fields].sort().join(',');
+  const got = Object.keys(rules).sort().join(',');
+  if (expected !== got) throw new Error(`rules for ${name} name ${got}, the endpoint has ${expected}`);
+  return rules;
+}
+
+/** The address of an endpoint on this service. */
+export function endpointPath(name: EndpointName): string {
+  return `/tavoMobile/tavo_web/${endpoints[name].file}`;
+}
+
+export function formBody(request: FastifyRequest): unknown {
+  return request.body;
+}
