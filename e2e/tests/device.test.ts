@@ -1,0 +1,45 @@
+import { expect, test } from '@playwright/test';
+
+const goButton = 'Go to TAVO app >>';
+
+test('a second tab of the app says the app is open elsewhere, and gets in once the first closes', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await first.goto('/');
+  await first.getByRole('button', { name: goButton }).click();
+  await expect(first.getByRole('region', { name: 'Farmer registration' })).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await second.getByRole('button', { name: goButton }).click();
+  const alert = second.getByRole('alert');
+  await expect(alert).toContainText('TAVO is open in another tab or window');
+  await expect(alert).toContainText('အခြား တဘ်');
+
+  await first.close();
+  await second.getByRole('button', { name: /Try again/ }).click();
+  await expect(second.getByRole('region', { name: 'Farmer registration' })).toBeVisible();
+});
+
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the app starts again without a network once it has been opened', async ({ page, context }) => {
+    await page.goto('/');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // The first visit is not yet controlled by the worker; a reload is.
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await page.getByRole('button', { name: goButton }).click();
+    await expect(page.getByRole('region', { name: 'Farmer registration' })).toBeVisible();
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('img', { name: 'TAVO' })).toBeVisible();
+    await page.getByRole('button', { name: goButton }).click();
+    await expect(page.getByRole('region', { name: 'Farmer registration' })).toBeVisible();
+  });
+});
