@@ -65,6 +65,8 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return;
   const path = url.pathname.slice(scope.pathname.length);
   if (request.mode === 'navigate') {
+    // Only the app's own page; share pages and the service's other pages go to the network.
+    if (path !== '' && path !== 'index.html') return;
     // The page carries the deployment settings: take it fresh when the network answers.
     event.respondWith(
       fetch(request)
