@@ -54,6 +54,15 @@ export function Scaffold({
     [],
   );
 
+  useEffect(() => {
+    if (!drawerOpen) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') closeDrawer();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  });
+
   const onTouchStart = (e: TouchEvent) => {
     const t = e.touches[0];
     if (!t) return;
