@@ -45,7 +45,7 @@ function showStartScreen() {
   render(<NavigatorView />);
 }
 
-const registrationForm = () => screen.findByRole('region', { name: 'Farmer registration' }, { timeout: 5000 });
+const registrationForm = () => screen.findByRole('form', { name: 'Farmer registration' }, { timeout: 5000 });
 
 describe('start screen', () => {
   it('sends a new device to the registration form, leaving the current farmer unset', async () => {

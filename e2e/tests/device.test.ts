@@ -8,7 +8,7 @@ test('a second tab of the app says the app is open elsewhere, and gets in once t
   const first = await context.newPage();
   await first.goto('/');
   await first.getByRole('button', { name: goButton }).click();
-  await expect(first.getByRole('region', { name: 'Farmer registration' })).toBeVisible();
+  await expect(first.getByRole('form', { name: 'Farmer registration' })).toBeVisible();
 
   const second = await context.newPage();
   await second.goto('/');
@@ -19,7 +19,7 @@ test('a second tab of the app says the app is open elsewhere, and gets in once t
 
   await first.close();
   await second.getByRole('button', { name: /Try again/ }).click();
-  await expect(second.getByRole('region', { name: 'Farmer registration' })).toBeVisible();
+  await expect(second.getByRole('form', { name: 'Farmer registration' })).toBeVisible();
 });
 
 test.describe('with the service worker', () => {
@@ -34,12 +34,12 @@ test.describe('with the service worker', () => {
     await page.reload();
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await page.getByRole('button', { name: goButton }).click();
-    await expect(page.getByRole('region', { name: 'Farmer registration' })).toBeVisible();
+    await expect(page.getByRole('form', { name: 'Farmer registration' })).toBeVisible();
 
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByRole('img', { name: 'TAVO' })).toBeVisible();
     await page.getByRole('button', { name: goButton }).click();
-    await expect(page.getByRole('region', { name: 'Farmer registration' })).toBeVisible();
+    await expect(page.getByRole('form', { name: 'Farmer registration' })).toBeVisible();
   });
 });

@@ -45,7 +45,7 @@ test('a new device goes from the intro screen to the registration form', async (
   await page.goto('/');
   await expect(page.getByRole('img', { name: 'TAVO' })).toBeVisible();
   await page.getByRole('button', { name: goButton }).click();
-  await expect(page.getByRole('region', { name: 'Farmer registration' })).toBeVisible();
+  await expect(page.getByRole('form', { name: 'Farmer registration' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'TAVO' })).toBeVisible();
 });
 

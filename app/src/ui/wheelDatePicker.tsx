@@ -57,7 +57,8 @@ function Wheel({
   const ref = useRef<HTMLDivElement>(null);
   const settle = useRef<ReturnType<typeof setTimeout>>();
 
-  useLayoutEffect(() => {
+  // After the sheet has opened (the picker opens it in a layout effect, before this runs).
+  useEffect(() => {
     const el = ref.current;
     if (el && Math.round(el.scrollTop / itemHeight) !== selected) el.scrollTop = selected * itemHeight;
   }, [selected, items.length]);
@@ -122,7 +123,7 @@ export function WheelDatePicker({
   onDismiss: () => void;
 }) {
   const dialog = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = dialog.current;
     if (el && typeof el.showModal === 'function' && !el.open) el.showModal();
   }, []);

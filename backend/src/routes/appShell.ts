@@ -2,7 +2,7 @@
  * Serves the built app: the page with the deployment settings written into it, and its
  * files with the right types, pre-compressed variants and cache lifetimes.
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -41,13 +41,21 @@ export function pageWithConfig(page: string, config: AppConfig): string {
 }
 
 export function registerAppShell(app: FastifyInstance, settings: Settings): void {
-  const page = readFileSync(join(settings.appDir, 'index.html'), 'utf8');
+  // Read again when a new build replaces it, so a running service never serves a page
+  // whose bundles are gone.
+  const pageFile = join(settings.appDir, 'index.html');
+  let cached = { mtimeMs: -1, text: '' };
+  const page = () => {
+    const { mtimeMs } = statSync(pageFile);
+    if (mtimeMs !== cached.mtimeMs) cached = { mtimeMs, text: readFileSync(pageFile, 'utf8') };
+    return cached.text;
+  };
 
   const sendPage = (request: FastifyRequest, reply: FastifyReply) =>
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .send(pageWithConfig(page, appConfigFor(settings, request)));
+      .send(pageWithConfig(page(), appConfigFor(settings, request)));
 
   app.get('/', sendPage);
   app.get('/index.html', sendPage);
