@@ -144,16 +144,16 @@ function utcDate(year: number, month: number, day: number, hour: number, minute:
   return date;
 }
 
-function twoDigits(n: number): string {
+export function twoDigits(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
 /**
- * Formats a posting time such as "2020-05-03 14:07:00" as "03 May 2020 at 02:07 PM".
- * Anything that is not an ISO 8601 date or date-time fails with a FormatError.
- * A time with a zone offset is shown in UTC.
+ * Reads an ISO 8601 date or date-time ("2020-05-03", "2020-05-03 14:07", "…T14:07:00.123",
+ * an optional zone) as a moment whose UTC fields are the time as written (a zone offset is
+ * taken off). Anything else, or a day that does not exist, fails with a FormatError.
  */
-export function showMyDateTime(text: string): string {
+export function parseDateTime(text: string): Date {
   const m = isoDateTime.exec(text);
   if (!m) throw new FormatError(`Invalid date format ${text}`);
   const [, y, mo, d, hh = '0', mi = '0', ss = '0', , zone] = m;
@@ -177,6 +177,18 @@ export function showMyDateTime(text: string): string {
     const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2));
     at = new Date(at.getTime() - sign * offsetMinutes * 60_000);
   }
+  return at;
+}
+
+export const monthAbbreviation = (date: Date): string => monthAbbreviations[date.getUTCMonth()] ?? '';
+
+/**
+ * Formats a posting time such as "2020-05-03 14:07:00" as "03 May 2020 at 02:07 PM".
+ * Anything that is not an ISO 8601 date or date-time fails with a FormatError.
+ * A time with a zone offset is shown in UTC.
+ */
+export function showMyDateTime(text: string): string {
+  const at = parseDateTime(text);
   const h24 = at.getUTCHours();
   const h12 = h24 % 12 === 0 ? 12 : h24 % 12;
   return (

@@ -1,0 +1,87 @@
+import { render, screen, waitFor, within } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { DatabaseHelper } from './dataHelper';
+import { jobTitle3, jobTitle8, setNowFarmer } from './globals';
+import { FarmerModel } from './model/farmerModel';
+import { setSqliteDriver } from './platform/sqlite';
+import { installNodeSqliteDriver, readSeedBytes } from './platform/sqlite/testing';
+import { showBirthDate, UserProfile } from './UserProfile';
+
+const farmer = (fields: Partial<ConstructorParameters<typeof FarmerModel>[0]> = {}) =>
+  new FarmerModel({
+    farmerSNo: 57,
+    farmerName: 'ဒေါ်အေး "မြ" 🌾',
+    gender: 1,
+    dateOfBirth: '1980-05-03',
+    isGearSeller: 0,
+    isEquipmentSeller: 0,
+    isFarmer: 1,
+    isFarmerWorker: 0,
+    isAnimalFoodSeller: 0,
+    isAnimalCollector: 0,
+    isLivestockBusinessMan: 0,
+    isAgronomist: 1,
+    isBreeder: 0,
+    isEmployee: 0,
+    isOther: '',
+    regionID: 'MMR001',
+    districtID: 'MMR001D001',
+    townshipID: 'MMR001001',
+    villageTractID: 'MMR001001001',
+    villageID: '',
+    ...fields,
+  });
+
+beforeEach(() => {
+  // The profile reads units only; the working file is the seed itself.
+  installNodeSqliteDriver(new Map([['ovi_kelma.db', readSeedBytes()]]));
+});
+afterEach(async () => {
+  await DatabaseHelper.resetForTests();
+  setSqliteDriver(null);
+});
+
+describe('showBirthDate', () => {
+  it.each([
+    ['1980-05-03', '( 03 - May - 1980 )'],
+    ['1980-05-03 00:00:00.000', '( 03 - May - 1980 )'],
+    ['', ''],
+    [null, ''],
+    ['not a date', ''],
+  ])('shows %j as %j', (text, shown) => {
+    expect(showBirthDate(text)).toBe(shown);
+  });
+});
+
+describe('profile', () => {
+  it('shows the name, gender, occupations 3 and 8 only and the units by name; no village keeps waiting', async () => {
+    setNowFarmer(farmer());
+    render(<UserProfile title="မိမိအချက်အလက်များ" />);
+    const profile = screen.getByRole('region', { name: 'Farmer profile' });
+    expect(within(profile).getByText('ဒေါ်အေး "မြ" 🌾')).toBeTruthy();
+    expect(within(profile).getByText('မ')).toBeTruthy();
+    expect(within(profile).queryByText('ကျား')).toBeNull();
+    expect(
+      within(profile)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual([jobTitle3, jobTitle8]);
+    expect(profile.textContent).toContain('( 03 - May - 1980 )');
+    for (const name of ['ကချင်ပြည်နယ်', 'မြစ်ကြီးနားခရိုင်', 'မြစ်ကြီးနား', 'အာလမ်']) {
+      await within(profile).findByText(name, {}, { timeout: 5000 });
+    }
+    await waitFor(() => expect(profile.querySelectorAll('[role="progressbar"]')).toHaveLength(1));
+  });
+
+  it('still shows with an empty birth date and lists the other occupation text', () => {
+    setNowFarmer(farmer({ dateOfBirth: '', isFarmer: 0, isAgronomist: 0, isOther: 'ငါးမွေး' }));
+    render(<UserProfile title="မိမိအချက်အလက်များ" />);
+    const profile = screen.getByRole('region', { name: 'Farmer profile' });
+    expect(
+      within(profile)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['ငါးမွေး']);
+  });
+});
