@@ -30,7 +30,9 @@ import type { Village } from './model/village';
 import type { VillageTract } from './model/villageTract';
 import { replaceAll } from './navigation/navigator';
 import { getPreferences } from './platform/preferences';
+import { getPushMessaging } from './platform/push';
 import { MainMenuScreen } from './screens';
+import { PushNotificationService } from './service/push_n';
 import { checkConnection } from './server/connection';
 import { RaisedButton } from './ui/buttons';
 import { CheckBox, Radio, TextField } from './ui/formControls';
@@ -92,15 +94,39 @@ export function FarmerRegistration(_props: { title: string }) {
   const [other, setOther] = useState('');
   const [location, setLocation] = useState<Location>({});
   const [errors, setErrors] = useState<Errors>({});
-  const [deviceToken] = useState('');
+  const [deviceToken, setDeviceToken] = useState('');
   // Every change redraws the form and the shown boxes query again.
   const [revision, setRevision] = useState(0);
   const redraw = () => setRevision((r) => r + 1);
 
   useEffect(() => {
-    getPreferences()
-      .setBool('isNotiSwitched', true)
-      .catch((error: unknown) => debugPrint(`notification setting not stored: ${String(error)}`));
+    let live = true;
+    const push = new PushNotificationService();
+    const stored = getPreferences().setBool('isNotiSwitched', true);
+    stored.catch((error: unknown) => debugPrint(`notification setting not stored: ${String(error)}`));
+    push
+      .initialise()
+      .then(() => push.fcmSubscribe())
+      .catch(async (error: unknown) => {
+        // The setting must not claim messages this device will not get.
+        debugPrint(`push set-up failed: ${String(error)}`);
+        await stored.catch(() => undefined);
+        await getPreferences()
+          .setBool('isNotiSwitched', false)
+          .catch((e: unknown) => debugPrint(`notification setting not stored: ${String(e)}`));
+      });
+    getPushMessaging()
+      .getToken()
+      .then(
+        (token) => {
+          debugPrint(`token is ${token}`);
+          if (live) setDeviceToken(token);
+        },
+        (error: unknown) => debugPrint(`no push token: ${String(error)}`),
+      );
+    return () => {
+      live = false;
+    };
   }, []);
 
   debugPrint(`regionstate id is ${location.regionId}`);

@@ -154,7 +154,12 @@ export function Switch({
         role="switch"
         checked={checked}
         aria-label={label}
-        onChange={(e) => onChange(e.currentTarget.checked)}
+        onChange={(e) => {
+          // The switch moves only when its owner takes the new value.
+          const wanted = e.currentTarget.checked;
+          e.currentTarget.checked = checked;
+          onChange(wanted);
+        }}
       />
       <span class="switch-track" aria-hidden="true" />
     </label>
