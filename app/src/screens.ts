@@ -4,7 +4,14 @@
  */
 import { lazyScreen } from './ui/lazy';
 
-type Titled = { title: string };
+export type Titled = { title: string };
+/** A topic list: `agriLivestockOther` 1 or 2, the topic or group number, `level` 1. */
+export type TitleListParams = Titled & { agriLivestockOther: number; titleOrGroupSNo: number; level: number };
+export type GeneralGroupListParams = Titled & { agriLivestock: number; sNo: number };
+export type VideoListParams = Titled & { sector: 'agri' | 'livestock' };
+/** `sectorID` 1 agriculture, 2 livestock, 3 weather. */
+export type UsefulWebsitesParams = Titled & { sectorID: number };
+export type WebPageViewParams = Titled & { url: string; shareUrl?: string };
 
 export const MainMenuScreen = lazyScreen<Titled>(() => import('./mainMenu').then((m) => m.MainMenu));
 export const FarmerRegistration = lazyScreen<Titled>(() =>
@@ -12,14 +19,31 @@ export const FarmerRegistration = lazyScreen<Titled>(() =>
 );
 export const UserProfile = lazyScreen<Titled>(() => import('./UserProfile').then((m) => m.UserProfile));
 export const AppSetting = lazyScreen<Titled>(() => import('./appSetting').then((m) => m.AppSetting));
+export const AgriMainMenu = lazyScreen<Titled>(() => import('./agri/agriMainMenu').then((m) => m.AgriMainMenu));
+export const LivestockMainMenu = lazyScreen<Titled>(() =>
+  import('./livestock/livestockMainMenu').then((m) => m.LivestockMainMenu),
+);
+export const UsefulWebsites = lazyScreen<UsefulWebsitesParams>(() =>
+  import('./usefulWebsites').then((m) => m.UsefulWebsites),
+);
+export const WebPageView = lazyScreen<WebPageViewParams>(() => import('./webPageView').then((m) => m.WebPageView));
 
 // Areas still to come open the placeholder page under their own title.
 const comingSoon = () => import('./comingSoon').then((m) => m.ComingSoon);
-export const AgriMainMenu = lazyScreen<Titled>(comingSoon);
-export const LivestockMainMenu = lazyScreen<Titled>(comingSoon);
 export const Hotline = lazyScreen<Titled>(comingSoon);
 export const WeatherMainMenu = lazyScreen<Titled>(comingSoon);
 export const FinancialService = lazyScreen<Titled>(comingSoon);
 export const Favourites = lazyScreen<Titled>(comingSoon);
 export const AboutUs = lazyScreen<Titled>(comingSoon);
 export const Suggestion = lazyScreen<Titled>(comingSoon);
+export const AgriTechMenu = lazyScreen<Titled>(comingSoon);
+export const LivestockTechMenu = lazyScreen<Titled>(comingSoon);
+export const TitleList = lazyScreen<TitleListParams>(comingSoon);
+export const GeneralGroupList = lazyScreen<GeneralGroupListParams>(comingSoon);
+export const VideoList = lazyScreen<VideoListParams>(comingSoon);
+export const AgriMarketPriceList = lazyScreen<Titled>(comingSoon);
+export const LiveMarketPriceList = lazyScreen<Titled>(comingSoon);
+export const AgriBuyNSell = lazyScreen<Titled>(comingSoon);
+export const LivestockBuyNSell = lazyScreen<Titled>(comingSoon);
+export const AgriQNAMenu = lazyScreen<Titled>(comingSoon);
+export const LivestockQNAMenu = lazyScreen<Titled>(comingSoon);

@@ -1,6 +1,7 @@
 /**
  * The share sheet: the browser's own where it has one; otherwise the link is copied
- * and a short message says so.
+ * and a short message says so. Where not even copying works (an insecure page, a
+ * refused permission), the message shows the link itself.
  */
 import { debugPrint } from '../debug';
 import { showSnackBar } from '../ui/snackBar';
@@ -20,7 +21,13 @@ export const browserShare: ShareSheet = async (title, text) => {
       debugPrint(`share failed: ${String(error)}`);
     }
   }
-  await navigator.clipboard.writeText(text);
+  try {
+    await navigator.clipboard.writeText(text);
+  } catch (error) {
+    debugPrint(`copy failed: ${String(error)}`);
+    showSnackBar(text, 8000);
+    return;
+  }
   showSnackBar(copiedMessage);
 };
 

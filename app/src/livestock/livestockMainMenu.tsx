@@ -1,0 +1,88 @@
+import type { VNode } from 'preact';
+
+import { SectorTiles, type SectorTile } from '../agri/agriMainMenu';
+import { appConfig } from '../config';
+import { DrawerMenu } from '../drawerMenu';
+import {
+  GeneralGroupList,
+  LiveMarketPriceList,
+  LivestockBuyNSell,
+  LivestockQNAMenu,
+  LivestockTechMenu,
+  TitleList,
+  UsefulWebsites,
+  VideoList,
+  WebPageView,
+} from '../screens';
+import { BackButton } from '../ui/backButton';
+import { Scaffold } from '../ui/scaffold';
+
+function titleList(caption: string, titleOrGroupSNo: number): VNode {
+  return <TitleList title={caption} agriLivestockOther={2} titleOrGroupSNo={titleOrGroupSNo} level={1} />;
+}
+
+/** The livestock menu's tiles, in grid order. The topic numbers are not in caption order (7, then 4). */
+export const livestockTiles: readonly SectorTile[] = [
+  {
+    iconPath: 'assets/img/livestockTech.png',
+    caption: 'မွေးမြူရေးနည်းပညာ',
+    open: (caption) => <LivestockTechMenu title={caption} />,
+  },
+  {
+    iconPath: 'assets/img/liveMarketPrice.png',
+    caption: 'ဈေးကွက်ဈေးနှုန်း',
+    open: (caption) => <LiveMarketPriceList title={caption} />,
+  },
+  {
+    iconPath: 'assets/img/liveBuyNSell.png',
+    caption: 'ရောင်းမယ် ဝယ်မယ်',
+    open: (caption, menuTitle) => <LivestockBuyNSell title={`${caption} (${menuTitle})`} />,
+  },
+  {
+    iconPath: 'assets/img/liveQuestionNAnswer.png',
+    caption: 'အမေးအဖြေ',
+    open: (caption) => <LivestockQNAMenu title={caption} />,
+  },
+  {
+    iconPath: 'assets/img/animalFood.png',
+    caption: 'တိရစ္ဆာန်အစာနှင့် ဆေးဝါး ရောင်းချသူ',
+    open: (caption) => titleList(caption, 1),
+  },
+  { iconPath: 'assets/img/livestocker.png', caption: 'မွေးမြူရေးလုပ်ငန်းလုပ်ကိုင်သူ', open: (caption) => titleList(caption, 2) },
+  { iconPath: 'assets/img/livestockNews.png', caption: 'မွေးမြူရေးသတင်း', open: (caption) => titleList(caption, 3) },
+  {
+    iconPath: 'assets/img/livestockResearch.jpg',
+    caption: 'မွေးမြူရေးသုတေသန လုပ်ငန်းများ',
+    open: (caption) => titleList(caption, 7),
+  },
+  { iconPath: 'assets/img/basicFacts.png', caption: 'အခြေခံ အချက်အလက်များ', open: (caption) => titleList(caption, 4) },
+  {
+    iconPath: 'assets/img/coronavirus.png',
+    caption: 'COVID-19 ၏ မွေးမြူရေးလုပ်ငန်းများ အပေါ် သက်ရောက်မှု',
+    open: (caption) => <WebPageView title={caption} url={appConfig().covidArticleLink} />,
+  },
+  {
+    iconPath: 'assets/img/liveLaw.png',
+    caption: 'မွေးမြူရေးဆိုင်ရာ ဥပဒေ၊ နည်းဥပဒေ နှင့် လုပ်ထုံးလုပ်နည်းများ',
+    open: (caption) => <GeneralGroupList title={caption} agriLivestock={2} sNo={5} />,
+  },
+  {
+    iconPath: 'assets/img/usefulWebLivestock.png',
+    caption: 'အသုံးဝင်သော ဝဘ်ဆိုဒ်များ',
+    open: (caption) => <UsefulWebsites title={caption} sectorID={2} />,
+  },
+  {
+    iconPath: 'assets/img/livestockVideos.png',
+    caption: 'မွေးမြူရေးပညာပေး ဗွီဒီယိုများ',
+    open: (caption) => <VideoList title={caption} sector="livestock" />,
+  },
+];
+
+/** The livestock sector menu: thirteen picture tiles, the back arrow and the drawer. */
+export function LivestockMainMenu({ title }: { title: string }) {
+  return (
+    <Scaffold title={title} leading={<BackButton />} endDrawer={<DrawerMenu />}>
+      <SectorTiles tiles={livestockTiles} menuTitle={title} />
+    </Scaffold>
+  );
+}

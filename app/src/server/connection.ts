@@ -1,0 +1,45 @@
+/**
+ * The connectivity check every form runs before it submits: "checkConnect.php" must
+ * answer [{"Test":"OK"}]. Only a connection that cannot be made shows the dialog; any
+ * other answer ends the check without a word.
+ */
+import { checkOk } from '@tavo/protocol/endpoints';
+
+import { debugPrint } from '../debug';
+import { showDialog } from '../ui/dialog';
+import { isConnectionFailure, postToEndpoint } from './request';
+
+export function showNotConnectedDialog(): Promise<void> {
+  return showDialog({
+    title: 'Not connected to server',
+    message: 'Please make sure that your phone is connected to server.',
+    actions: [{ label: 'CANCEL', value: undefined, class: 'dialog-action-18' }],
+  }).then(() => undefined);
+}
+
+function testValue(body: string): unknown {
+  const decoded: unknown = JSON.parse(body);
+  const first: unknown = Array.isArray(decoded) ? decoded[0] : undefined;
+  return typeof first === 'object' && first !== null ? (first as Record<string, unknown>)['Test'] : undefined;
+}
+
+/**
+ * Runs `submit` when the service is ready. Answers whether it ran; a failure of `submit`
+ * itself reaches the caller. The form stays as it was in every other case.
+ */
+export async function checkConnection(submit: () => void | Promise<void>): Promise<boolean> {
+  let test: unknown;
+  try {
+    test = testValue(await postToEndpoint('checkConnect'));
+  } catch (error) {
+    debugPrint(`check connection failed: ${String(error)}`);
+    if (isConnectionFailure(error)) void showNotConnectedDialog();
+    return false;
+  }
+  if (test !== checkOk) {
+    debugPrint(`check connection answered ${JSON.stringify(test)}`);
+    return false;
+  }
+  await submit();
+  return true;
+}

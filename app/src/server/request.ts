@@ -1,0 +1,111 @@
+/**
+ * One POST to the content service. Fields go out form-encoded in the order the wire
+ * contract lists them; the reply body is decoded from its bytes in the character set its
+ * content type names. The HTTP status is not an error here: only the body decides.
+ */
+import { endpoints, type EndpointName, type FieldsOf } from '@tavo/protocol/endpoints';
+
+import { serviceRoot } from '../config';
+
+/** The values of an endpoint's form fields; whole numbers are sent as their decimal text. */
+export type FormFields<E extends EndpointName> = Readonly<Record<FieldsOf<E>, string | number>>;
+
+export type RequestOptions = {
+  /** Aborting drops the request (the screen that started it has closed). */
+  signal?: AbortSignal;
+};
+
+export type ServiceReply = { status: number; body: string };
+
+const formType = 'application/x-www-form-urlencoded;charset=UTF-8';
+
+function fieldText(name: string, value: string | number): string {
+  if (typeof value === 'string') return value;
+  if (!Number.isSafeInteger(value)) throw new Error(`${name} is not a whole number: ${value}`);
+  return String(value);
+}
+
+/** The form body in the contract's field order; a field missing or unknown to the contract is a fault. */
+export function formBody(name: EndpointName, fields: Readonly<Record<string, string | number>>): string {
+  const order: readonly string[] = endpoints[name].fields;
+  for (const given of Object.keys(fields)) {
+    if (!order.includes(given)) throw new Error(`${given} is not a field of ${endpoints[name].file}`);
+  }
+  const form = new URLSearchParams();
+  for (const field of order) {
+    const value = fields[field];
+    if (value === undefined) throw new Error(`${field} missing for ${endpoints[name].file}`);
+    form.append(field, fieldText(field, value));
+  }
+  return form.toString();
+}
+
+function charsetOf(contentType: string | null): string | undefined {
+  const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType ?? '');
+  return match?.[2]?.toLowerCase();
+}
+
+const latin1Labels = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
+
+// Each byte is the code point of the same number. TextDecoder's "latin1" is windows-1252,
+// which differs from ISO-8859-1 in the range 0x80–0x9F.
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x2000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x2000));
+  }
+  return text;
+}
+
+/** The body as text in the named character set; Latin-1 when none is named or the name is unknown. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType);
+  if (charset === undefined || latin1Labels.has(charset)) return decodeLatin1(bytes);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset);
+  } catch {
+    return decodeLatin1(bytes);
+  }
+  return decoder.decode(bytes);
+}
+
+/**
+ * A request that never reached the service (no network, host not found, connection
+ * refused): fetch rejects with a TypeError for those alone; our own faults are plain Errors.
+ */
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof TypeError;
+}
+
+/** Posts to `serviceRoot` + the endpoint's file name and answers the status and the decoded body. */
+export async function postForReply<E extends EndpointName>(
+  name: E,
+  fields?: FormFields<E>,
+  options: RequestOptions = {},
+): Promise<ServiceReply> {
+  const hasFields = endpoints[name].fields.length > 0 || (fields !== undefined && Object.keys(fields).length > 0);
+  const init: RequestInit = {
+    method: 'POST',
+    // The service knows the device by its cookie.
+    credentials: 'include',
+    cache: 'no-store',
+  };
+  if (hasFields) {
+    init.headers = { 'content-type': formType };
+    init.body = formBody(name, fields ?? {});
+  }
+  if (options.signal) init.signal = options.signal;
+  const response = await fetch(serviceRoot() + endpoints[name].file, init);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, body: decodeBody(bytes, response.headers.get('content-type')) };
+}
+
+/** Posts to the endpoint and answers the decoded reply body. */
+export async function postToEndpoint<E extends EndpointName>(
+  name: E,
+  fields?: FormFields<E>,
+  options: RequestOptions = {},
+): Promise<string> {
+  return (await postForReply(name, fields, options)).body;
+}
