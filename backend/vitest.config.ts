@@ -4,6 +4,6 @@ export default defineConfig({
   test: {
     name: 'backend',
     environment: 'node',
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'demo/**/*.test.ts'],
   },
 });
