@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-export type RunningService = { baseUrl: string; dataDir: string; stop: () => Promise<void> };
+export type RunningService = { baseUrl: string; dataDir: string; pid: number; stop: () => Promise<void> };
 
 export async function startServiceProcess(env: Record<string, string> = {}): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavo-service-'));
@@ -39,6 +39,7 @@ export async function startServiceProcess(env: Record<string, string> = {}): Pro
   return {
     baseUrl,
     dataDir,
+    pid: child.pid ?? -1,
     stop: async () => {
       child.kill('SIGTERM');
       await exited;
