@@ -8,6 +8,7 @@ import type { ServiceContext } from './context';
 import { registerAppShell } from './routes/appShell';
 import { registerCommunityRoutes } from './routes/community';
 import { registerContentRoutes } from './routes/content';
+import { registerCors } from './security/cors';
 import { appIsBuilt } from './settings';
 
 function originsOf(settings: ServiceContext['settings']): string[] {
@@ -50,6 +51,7 @@ export async function buildApp(context: ServiceContext, options: { logger?: bool
   });
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
   await app.register(fastifyFormbody);
+  await registerCors(app, settings);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;

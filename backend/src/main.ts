@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 
 import { buildApp } from './app';
+import { loadCommunityDemo } from './demo/loadCommunityDemo';
+import { loadContentDemo } from './demo/loadContentDemo';
 import { openDatabase } from './db/database';
 import { localMediaStore } from './media/mediaStore';
 import { mediaRoot, readSettings, SettingsError, sqliteFile } from './settings';
@@ -21,7 +23,11 @@ async function start(): Promise<void> {
     settings.databaseUrl ? { postgresUrl: settings.databaseUrl } : { sqliteFile: sqliteFile(settings) },
   );
   const media = localMediaStore(mediaRoot(settings));
-  const app = await buildApp({ settings, database, media });
+  const context = { settings, database, media };
+  const app = await buildApp(context);
+  // A new service starts with the sample content, so that every screen has something to show.
+  await loadContentDemo(context);
+  await loadCommunityDemo(context);
   app.addHook('onClose', () => database.close());
   const shutdown = () => {
     app.close().then(

@@ -21,6 +21,16 @@ export type Settings = {
   covidArticleLink: string;
   weatherCompanionAppLink: string;
   logLevel: string;
+  /** Largest photo file the upload takes, in bytes. */
+  uploadMaxFileBytes: number;
+  /** Most photo files in one upload request. */
+  uploadMaxFiles: number;
+  /** Requests per minute and client address; 0 switches the limit off. */
+  rateLimits: { saves: number; registrations: number; uploads: number };
+  /** Days a device cookie stays valid after its last use. */
+  deviceCookieDays: number;
+  /** Time zone of the times the boards show, e.g. "Asia/Yangon". */
+  timeZone: string;
 };
 
 export class SettingsError extends Error {
@@ -65,6 +75,26 @@ function databaseUrlSetting(env: NodeJS.ProcessEnv): string {
   return raw;
 }
 
+function wholeNumberSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number) {
+  const raw = env[name]?.trim() ?? '';
+  if (raw === '') return fallback;
+  const value = Number(raw);
+  if (!/^[0-9]+$/.test(raw) || value < min || value > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function timeZoneSetting(env: NodeJS.ProcessEnv): string {
+  const zone = env.TIME_ZONE?.trim() || 'Asia/Yangon';
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+  } catch {
+    throw new SettingsError(`TIME_ZONE must be a time zone name such as Asia/Yangon, got "${zone}"`);
+  }
+  return zone;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const portText = env.PORT?.trim() || '8080';
   const port = Number(portText);
@@ -84,6 +114,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     covidArticleLink: linkSetting(env, 'COVID_ARTICLE_LINK'),
     weatherCompanionAppLink: linkSetting(env, 'WEATHER_COMPANION_APP_LINK'),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
+    uploadMaxFileBytes: wholeNumberSetting(env, 'UPLOAD_MAX_FILE_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    uploadMaxFiles: wholeNumberSetting(env, 'UPLOAD_MAX_FILES', 3, 1, 3),
+    rateLimits: {
+      saves: wholeNumberSetting(env, 'RATE_LIMIT_SAVES', 60, 0, 1_000_000),
+      registrations: wholeNumberSetting(env, 'RATE_LIMIT_REGISTRATIONS', 10, 0, 1_000_000),
+      uploads: wholeNumberSetting(env, 'RATE_LIMIT_UPLOADS', 60, 0, 1_000_000),
+    },
+    deviceCookieDays: wholeNumberSetting(env, 'DEVICE_COOKIE_DAYS', 365, 1, 3650),
+    timeZone: timeZoneSetting(env),
   };
 }
 

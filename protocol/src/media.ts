@@ -29,7 +29,7 @@ export function weatherImageUrl(origins: Origins, fileName: string): string {
   return origins.mainOrigin + weatherImageFolder + fileName;
 }
 
-/** Public pages that screens share, on the bare origin, keyed by the record's number. */
+/** Public pages that screens share, keyed by the record's number. */
 export const sharePageFolders = {
   cropTitle: 'croptitles/',
   animalTitle: 'animaltitles/',
@@ -42,5 +42,7 @@ export const sharePageFolders = {
 export type SharePage = keyof typeof sharePageFolders;
 
 export function sharePageUrl(origins: Origins, page: SharePage, number: number): string {
-  return origins.bareOrigin + sharePageFolders[page] + String(number);
+  // Weather news is shared from the main origin; the other pages from the bare one.
+  const origin = page === 'weatherNews' ? origins.mainOrigin : origins.bareOrigin;
+  return origin + sharePageFolders[page] + String(number);
 }

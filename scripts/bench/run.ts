@@ -8,7 +8,18 @@ import { chromiumFlags, findChromium, noChromiumMessage } from '../chromium.mjs'
 import { startServiceProcess } from '../serviceProcess';
 import { benchIntro } from './introSize';
 import { benchLocalStore } from './localStore';
+import { benchService } from './service';
 import type { BenchLine } from './types';
+
+/** Whether a figure misses its goal, and how the goal reads. */
+export function goalOf(line: BenchLine): { text: string; missed: boolean } | null {
+  if (line.limit !== undefined) return { text: `at most ${line.limit}`, missed: line.value > line.limit };
+  if (line.floor !== undefined) return { text: `at least ${line.floor}`, missed: line.value < line.floor };
+  if (line.floorRatio !== undefined && line.baseline) {
+    return { text: `ratio at least ${line.floorRatio}`, missed: line.value < line.floorRatio * line.baseline.value };
+  }
+  return null;
+}
 
 function show(line: BenchLine): string {
   let text = `${line.name}: ${line.value} ${line.unit}`;
@@ -16,8 +27,8 @@ function show(line: BenchLine): string {
     const ratio = line.baseline.value === 0 ? '∞' : (line.value / line.baseline.value).toFixed(2);
     text += `  (baseline ${line.baseline.name}: ${line.baseline.value} ${line.unit}; ratio ${ratio})`;
   }
-  if (line.limit !== undefined)
-    text += line.value <= line.limit ? `  [limit ${line.limit}: ok]` : `  [limit ${line.limit}: OVER]`;
+  const goal = goalOf(line);
+  if (goal) text += `  [goal ${goal.text}: ${goal.missed ? 'MISSED' : 'ok'}]`;
   return text;
 }
 
@@ -34,18 +45,19 @@ async function main(): Promise<void> {
     for (const [title, bench] of [
       ['Intro screen', benchIntro],
       ['Local store', benchLocalStore],
+      ['Content service', () => benchService()],
     ] as const) {
       console.log(`\n== ${title}`);
       for (const line of await bench({ baseUrl: service.baseUrl, browser })) {
         console.log(show(line));
-        if (line.limit !== undefined && line.value > line.limit) over++;
+        if (goalOf(line)?.missed) over++;
       }
     }
   } finally {
     await browser.close();
     await service.stop();
   }
-  console.log(over === 0 ? '\nAll figures within their limits.' : `\n${over} figure(s) over their limits.`);
+  console.log(over === 0 ? '\nAll figures meeting their goals.' : `\n${over} figure(s) missing their goals.`);
 }
 
 main().catch((error: unknown) => {

@@ -6,4 +6,8 @@ export type BenchLine = {
   baseline?: { name: string; value: number };
   /** The figure must stay at or under this value. */
   limit?: number;
+  /** The figure must reach at least this value. */
+  floor?: number;
+  /** The figure must reach at least this share of its baseline. */
+  floorRatio?: number;
 };

@@ -28,7 +28,18 @@ async function freshSqlite(): Promise<TestDatabase> {
   };
 }
 
-async function freshPostgres(url: string): Promise<TestDatabase> {
+// Now and then a schema made a moment ago is reported missing while many test files
+// migrate at once; a fresh schema on a second try has always worked.
+async function freshPostgres(url: string, attempt = 1): Promise<TestDatabase> {
+  try {
+    return await freshPostgresOnce(url);
+  } catch (error) {
+    if (attempt >= 3 || !/schema .* does not exist/.test(String(error))) throw error;
+    return freshPostgres(url, attempt + 1);
+  }
+}
+
+async function freshPostgresOnce(url: string): Promise<TestDatabase> {
   const schema = `tavo_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();

@@ -3,10 +3,8 @@
  * store can take its place later. Every name is a relative path with forward slashes;
  * a name that could leave the root is refused.
  */
-import { createWriteStream } from 'node:fs';
-import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
-import { pipeline } from 'node:stream/promises';
 import type { Readable } from 'node:stream';
 import { randomBytes } from 'node:crypto';
 
@@ -19,7 +17,8 @@ export type MediaStore = {
   readonly root: string;
   exists(name: string): Promise<boolean>;
   /** Streams `content` to a temporary file and moves it into place only when it is whole. */
-  put(name: string, content: Readable, options?: { maxBytes?: number }): Promise<number>;
+  /** `durable: false` skips the flush to disk, for copies that can be made again (sample content). */
+  put(name: string, content: Readable, options?: { maxBytes?: number; durable?: boolean }): Promise<number>;
   remove(name: string): Promise<void>;
 };
 
@@ -56,21 +55,21 @@ export function localMediaStore(root: string): MediaStore {
       const temporary = join(dirname(target), `.${randomBytes(8).toString('hex')}.part`);
       let written = 0;
       const limit = options.maxBytes ?? Number.POSITIVE_INFINITY;
+      // Opened before anything is read, so a failure at any point leaves a file this code can remove.
+      const file = await open(temporary, 'wx');
       try {
-        await pipeline(
-          content,
-          async function* count(source: AsyncIterable<Buffer>) {
-            for await (const chunk of source) {
-              written += chunk.length;
-              if (written > limit) throw new TooLargeError(`${name} is larger than ${limit} bytes`);
-              yield chunk;
-            }
-          },
-          createWriteStream(temporary, { flags: 'wx' }),
-        );
+        for await (const chunk of content as AsyncIterable<Buffer>) {
+          written += chunk.length;
+          if (written > limit) throw new TooLargeError(`${name} is larger than ${limit} bytes`);
+          await file.write(chunk);
+        }
+        // On disk before it takes its name: a file that has arrived is never found empty after a power cut.
+        if (options.durable !== false) await file.sync();
+        await file.close();
         await rename(temporary, target);
         return written;
       } catch (error) {
+        await file.close().catch(() => undefined);
         await rm(temporary, { force: true });
         throw error;
       }

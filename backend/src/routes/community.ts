@@ -1,6 +1,44 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
+import { configuredOrigins } from '../security/origins';
+import { enableRateLimits, perMinute } from '../security/rateLimits';
+import { registerBoardRoutes } from './community/boards';
+import { registerCommentRoutes } from './community/comments';
+import { feedCache } from './community/feedCache';
+import { acceptFormsOnly } from './community/form';
+import { registerRegistrationRoute } from './community/registration';
+import { registerSuggestionRoute } from './community/suggestions';
+import { registerUploadRoute } from '../upload/uploadRoute';
 
-/** Registration, both boards' lists and saves, comments, suggestions and the photo upload. */
-export function registerCommunityRoutes(_app: FastifyInstance, _context: ServiceContext): void {}
+/**
+ * Registration, both boards' lists and saves, comments, suggestions and the photo upload,
+ * in a scope of their own: strict form bodies (multipart for the upload only) and rate
+ * limits per client address on everything that writes.
+ */
+export function registerCommunityRoutes(app: FastifyInstance, context: ServiceContext): void {
+  const { settings } = context;
+  const origins = new Set(configuredOrigins(settings));
+  const feeds = feedCache();
+  void app.register(async (community) => {
+    await enableRateLimits(community);
+    community.removeAllContentTypeParsers();
+
+    await community.register(async (forms) => {
+      acceptFormsOnly(forms);
+      const saves = { limit: perMinute(forms, settings.rateLimits.saves), origins };
+      const registrations = perMinute(forms, settings.rateLimits.registrations);
+      registerRegistrationRoute(forms, context, { limit: registrations, origins, feeds });
+      registerBoardRoutes(forms, context, { ...saves, feeds });
+      registerCommentRoutes(forms, context, saves);
+      registerSuggestionRoute(forms, context, saves);
+    });
+    await community.register(async (uploads) => {
+      await registerUploadRoute(uploads, context, {
+        limit: perMinute(uploads, settings.rateLimits.uploads),
+        origins,
+        feeds,
+      });
+    });
+  });
+}

@@ -1,6 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
+import { registerCatalogueRoutes } from './content/catalogue';
+import { registerCheckRoute } from './content/check';
+import { registerDirectoryRoutes } from './content/directory';
+import { registerLibraryRoutes } from './content/library';
+import { registerPriceRoutes } from './content/prices';
+import { registerWeatherRoutes } from './content/weather';
+import { registerMediaRoutes } from './media';
+import { registerSharePages } from './sharePages';
 
 /** The content catalogues' list endpoints, media files and public share pages. */
-export function registerContentRoutes(_app: FastifyInstance, _context: ServiceContext): void {}
+export function registerContentRoutes(app: FastifyInstance, context: ServiceContext): void {
+  registerCheckRoute(app, context);
+  registerCatalogueRoutes(app, context);
+  registerLibraryRoutes(app, context);
+  registerPriceRoutes(app, context);
+  registerWeatherRoutes(app, context);
+  registerDirectoryRoutes(app, context);
+  registerMediaRoutes(app, context);
+  registerSharePages(app, context);
+}

@@ -1,0 +1,127 @@
+/**
+ * Row types of the community side: farmers and their device sessions, the four boards'
+ * posts and comments, the photo slots of both, suggestions and push subscriptions.
+ * Each board has its own post and comment table, so each keeps its own serial numbers.
+ */
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+
+type Serial = Generated<number>;
+/** "YYYY-MM-DD HH:MM:SS" in UTC, set by the database unless given. */
+type Stamp = ColumnType<string, string | undefined, string>;
+/** 0 or 1. */
+type Flag = number;
+
+export type FarmerTable = {
+  id: Serial;
+  name: string;
+  /** 0 male, 1 female. */
+  gender: Flag;
+  /** The birth date text as the app sent it; "" when none was picked. */
+  date_of_birth: string;
+  is_gear_seller: Flag;
+  is_equipment_seller: Flag;
+  is_farmer: Flag;
+  is_farmer_worker: Flag;
+  is_animal_food_seller: Flag;
+  is_animal_collector: Flag;
+  is_livestock_business_man: Flag;
+  is_agronomist: Flag;
+  is_breeder: Flag;
+  is_employee: Flag;
+  other_occupation: string;
+  region_id: string;
+  district_id: string;
+  township_id: string;
+  village_tract_id: string;
+  /** "" when no village was chosen. */
+  village_id: string;
+  push_token: string;
+  created_at: Stamp;
+  updated_at: Stamp;
+};
+
+/** A device's registration: only the hash of the cookie's token is kept. */
+export type DeviceSessionTable = {
+  token_hash: string;
+  farmer_id: number;
+  created_at: Stamp;
+  /** When the expiry was last pushed forward. */
+  renewed_at: string;
+  expires_at: string;
+};
+
+export type PostTable = {
+  id: Serial;
+  poster_id: number;
+  body: string;
+  created_at: Stamp;
+  updated_at: Stamp;
+};
+
+export type CommentTable = {
+  id: Serial;
+  post_id: number;
+  commenter_id: number;
+  body: string;
+  created_at: Stamp;
+};
+
+/** One announced photo of a post or comment; its path is listed once `arrived` is 1. */
+export type PhotoSlotTable = {
+  /** The upload folder, which names the record kind. */
+  folder: string;
+  record_id: number;
+  /** 1 to 3. */
+  position: number;
+  arrived: ColumnType<Flag, Flag | undefined, Flag>;
+  arrived_at: ColumnType<string | null, string | null | undefined, string | null>;
+};
+
+export type SuggestionTable = {
+  id: Serial;
+  farmer_id: number;
+  title: string;
+  description: string;
+  created_at: Stamp;
+};
+
+/** A Web Push subscription to a topic ("news"). */
+export type PushSubscriptionTable = {
+  id: Serial;
+  topic: string;
+  endpoint: string;
+  key_p256dh: string;
+  key_auth: string;
+  farmer_id: number | null;
+  created_at: Stamp;
+  updated_at: Stamp;
+};
+
+export type CommunityTables = {
+  farmer: FarmerTable;
+  device_session: DeviceSessionTable;
+  agri_qna_question: PostTable;
+  live_qna_question: PostTable;
+  agri_buy_sell_post: PostTable;
+  live_buy_sell_post: PostTable;
+  agri_qna_comment: CommentTable;
+  live_qna_comment: CommentTable;
+  agri_buy_sell_comment: CommentTable;
+  live_buy_sell_comment: CommentTable;
+  photo_slot: PhotoSlotTable;
+  suggestion: SuggestionTable;
+  push_subscription: PushSubscriptionTable;
+};
+
+export type PostTableName = 'agri_qna_question' | 'live_qna_question' | 'agri_buy_sell_post' | 'live_buy_sell_post';
+export type CommentTableName =
+  'agri_qna_comment' | 'live_qna_comment' | 'agri_buy_sell_comment' | 'live_buy_sell_comment';
+
+export type NewFarmer = Insertable<FarmerTable>;
+export type FarmerRow = Selectable<FarmerTable>;
+
+declare module './schema' {
+  // Module augmentation merges interfaces; a type alias cannot be merged.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface Database extends CommunityTables {}
+}

@@ -1,0 +1,97 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { testDatabases } from '../db/testing';
+import { startService } from '../testing';
+import { endpointPath } from '../wire';
+import { demoDir } from './loadContentDemo';
+import { loadCommunityDemo, utcFromMyanmar } from './loadCommunityDemo';
+
+type Rec = Record<string, string | null>;
+const demoFile = (name: string) => <Rec[]>JSON.parse(readFileSync(join(demoDir, 'content', `${name}.json`), 'utf8'));
+
+describe('utcFromMyanmar', () => {
+  it.each([
+    ['2026-11-03 09:15:00', '2026-11-03 02:45:00'],
+    ['2026-01-01 03:00:00', '2025-12-31 20:30:00'],
+  ])('%s is %s in UTC', (local, utc) => expect(utcFromMyanmar(local)).toBe(utc));
+});
+
+describe.each(testDatabases())('the community demo set on $name', (kind) => {
+  let service: Awaited<ReturnType<typeof startService>>;
+  beforeAll(async () => {
+    service = await startService({ TIME_ZONE: 'Asia/Yangon' }, { database: kind });
+    expect(await loadCommunityDemo(service.context)).toBe(true);
+  });
+  afterAll(() => service?.close());
+
+  it('lists every board as its file, newest first, with names, Myanmar times and the photos that are there', async () => {
+    const farmers = new Map(demoFile('farmers').map((f) => [f.FarmerSNo, f.FarmerName]));
+    const reply = await service.app.inject({
+      method: 'POST',
+      url: endpointPath('getQNAQuestion'),
+      payload: 'DatabaseTbl=agriQNAQuestion',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    const listed = reply.json<Rec[]>();
+    const file = demoFile('agriQNAQuestion');
+    expect(listed.map((q) => q.AgriQNAQuestionSNo)).toEqual(file.map((q) => q.AgriQNAQuestionSNo));
+    expect(listed.map((q) => q.FarmerName)).toEqual(file.map((q) => farmers.get(q.PosterID ?? '')));
+    expect(listed.map((q) => q.updated_at)).toEqual(file.map((q) => q.updated_at));
+    expect(listed.map((q) => [q.Photo1, q.Photo2, q.Photo3])).toEqual(file.map((q) => [q.Photo1, q.Photo2, q.Photo3]));
+    const withPhoto = listed.find((q) => q.Photo1);
+    if (withPhoto?.Photo1) expect((await service.app.inject({ url: `/${withPhoto.Photo1}` })).statusCode).toBe(200);
+  });
+
+  it('lists the comments of a post', async () => {
+    const comments = demoFile('liveBuySellComment');
+    const post = comments[0]?.LiveBuySellPostSNo ?? '';
+    const reply = await service.app.inject({
+      method: 'POST',
+      url: endpointPath('getBuySellComment'),
+      payload: `PostID=${post}&Sector=liveBuySell`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    const expected = comments.filter((c) => c.LiveBuySellPostSNo === post).map((c) => c.LiveBuySellCommentSNo);
+    expect(
+      reply
+        .json<Rec[]>()
+        .map((c) => c.LiveBuySellCommentSNo)
+        .sort(),
+    ).toEqual(expected.sort());
+  });
+
+  it('loads only once, and a new farmer gets a number after the sample ones', async () => {
+    expect(await loadCommunityDemo(service.context)).toBe(false);
+    const highest = Math.max(...demoFile('farmers').map((f) => Number(f.FarmerSNo)));
+    const row = await service.context.database.db
+      .insertInto('farmer')
+      .values({
+        name: 'x',
+        gender: 0,
+        date_of_birth: '',
+        is_gear_seller: 0,
+        is_equipment_seller: 0,
+        is_farmer: 0,
+        is_farmer_worker: 0,
+        is_animal_food_seller: 0,
+        is_animal_collector: 0,
+        is_livestock_business_man: 0,
+        is_agronomist: 0,
+        is_breeder: 0,
+        is_employee: 0,
+        other_occupation: '',
+        region_id: 'MMR001',
+        district_id: 'MMR001D001',
+        township_id: 'MMR001001',
+        village_tract_id: 'MMR001001001',
+        village_id: '',
+        push_token: '',
+      }) // prettier-ignore
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    expect(row.id).toBe(highest + 1);
+  });
+});

@@ -1,0 +1,106 @@
+/**
+ * The question boards and the buy-and-sell boards: one design, a table of the two kinds.
+ * A save records the post and its announced photo positions and answers the new number;
+ * the list answers the newest posts with the paths of the photos that have arrived.
+ */
+import type { FastifyInstance } from 'fastify';
+
+import {
+  boardSNoKey,
+  photoFileName,
+  postTables,
+  questionTables,
+  type BoardTable,
+  type UploadFolder,
+} from '@tavo/protocol/boards';
+
+import type { ServiceContext } from '../../context';
+import { addPost, listPosts, type Listing } from '../../stores/community/posts';
+import { isTypedText, storedText } from '../../text/typedText';
+import type { WireRecord } from '../../wire';
+import { cachedListRoute, saveRoute, type SaveOptions } from './endpointRoutes';
+import type { FeedCache } from './feedCache';
+import {
+  fieldRules,
+  numberOf,
+  photoExtRule,
+  photoPositions,
+  serialNumber,
+  textLimits,
+  textOf,
+  type Values,
+} from './form';
+import { localTimes } from './localTime';
+
+/** A feed answers its newest posts; older ones stay stored. */
+export const feedLength = 500;
+
+const boardKinds = [
+  { list: 'getQNAQuestion', save: 'saveQNAQuestion', tables: questionTables, textKey: 'Question', voice: true },
+  { list: 'getBuySellPost', save: 'saveBuySellPost', tables: postTables, textKey: 'PostText', voice: false },
+] as const;
+
+/** The photo paths of a listed record: a path for each arrived position, null for the others. */
+export function photoPaths(folder: UploadFolder, listing: Listing) {
+  const path = (n: number) => (listing.photos.has(n) ? photoFileName(folder, String(listing.id), n) : null);
+  return { Photo1: path(1), Photo2: path(2), Photo3: path(3) };
+}
+
+export function registerBoardRoutes(
+  scope: FastifyInstance,
+  context: ServiceContext,
+  options: SaveOptions & { feeds: FeedCache },
+): void {
+  const { db } = context.database;
+  const local = localTimes(context.settings.timeZone);
+  for (const kind of boardKinds) {
+    const board = { kind: 'oneOf', values: kind.tables } as const;
+
+    const listRules = fieldRules(kind.list, { DatabaseTbl: board });
+    const cache = { feeds: options.feeds, key: (values: Values<typeof listRules>) => textOf(values.DatabaseTbl) };
+    cachedListRoute(scope, kind.list, listRules, cache, async (values) => {
+      const table = textOf(values.DatabaseTbl) as BoardTable;
+      return (await listPosts(db, table, feedLength)).map((post): WireRecord => ({
+        [boardSNoKey[table]]: post.id,
+        FarmerName: post.farmerName,
+        updated_at: local(post.time),
+        PosterID: post.authorId,
+        [kind.textKey]: post.text,
+        ...photoPaths(table, post),
+        ...(kind.voice ? { VoiceFileNameAndPath: null } : {}),
+      }));
+    });
+
+    const rules = fieldRules(kind.save, {
+      PostText: { kind: 'text', maxLength: textLimits.post, allowEmpty: true },
+      PosterID: serialNumber,
+      DatabaseTbl: board,
+      Photo1ext: photoExtRule,
+      Photo2ext: photoExtRule,
+      Photo3ext: photoExtRule,
+    });
+    saveRoute(
+      scope,
+      context,
+      kind.save,
+      {
+        rules,
+        sender: 'PosterID',
+        async save(values) {
+          const text = textOf(values.PostText);
+          const positions = photoPositions(values);
+          // A post says something: its text, its photos, or both.
+          if (!isTypedText(text, 'lines') || (text === '' && positions.length === 0)) return undefined;
+          const id = await addPost(db, textOf(values.DatabaseTbl) as BoardTable, {
+            posterId: numberOf(values.PosterID),
+            text: storedText(text),
+            photoPositions: positions,
+          });
+          options.feeds.changed();
+          return String(id);
+        },
+      },
+      options,
+    );
+  }
+}

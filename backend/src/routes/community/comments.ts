@@ -1,0 +1,82 @@
+/**
+ * Comments under questions and under sale posts: one design, a table of the two kinds.
+ * Their replies carry the comment's number, the post's number and the commenter's number
+ * under the keys of the sector; a save answers the new comment's number, which its photos
+ * are named after.
+ */
+import type { FastifyInstance } from 'fastify';
+
+import { commentFolder, commentKeys, postSectors, questionSectors, type BoardSector } from '@tavo/protocol/boards';
+
+import type { ServiceContext } from '../../context';
+import { addComment, listComments } from '../../stores/community/comments';
+import { isTypedText, storedText } from '../../text/typedText';
+import type { WireRecord } from '../../wire';
+import { photoPaths } from './boards';
+import { listRoute, saveRoute, type SaveOptions } from './endpointRoutes';
+import { fieldRules, numberOf, photoExtRule, photoPositions, serialNumber, textLimits, textOf } from './form';
+import { localTimes } from './localTime';
+
+/** A post answers its newest comments; older ones stay stored. */
+export const commentsLength = 500;
+
+const commentKinds = [
+  { list: 'getQNAComment', save: 'saveQNAComment', sectors: questionSectors },
+  { list: 'getBuySellComment', save: 'saveBuySellComment', sectors: postSectors },
+] as const;
+
+export function registerCommentRoutes(scope: FastifyInstance, context: ServiceContext, options: SaveOptions): void {
+  const { db } = context.database;
+  const local = localTimes(context.settings.timeZone);
+  for (const kind of commentKinds) {
+    const sectorRule = { kind: 'oneOf', values: kind.sectors } as const;
+
+    listRoute(scope, kind.list, fieldRules(kind.list, { PostID: serialNumber, Sector: sectorRule }), async (values) => {
+      const sector = textOf(values.Sector) as BoardSector;
+      const postId = numberOf(values.PostID);
+      const keys = commentKeys[sector];
+      const comments = await listComments(db, sector, postId, commentsLength);
+      return comments?.map((comment): WireRecord => ({
+        [keys.comment]: comment.id,
+        [keys.post]: postId,
+        [keys.commenter]: comment.authorId,
+        created_at: local(comment.time),
+        CommentText: comment.text,
+        FarmerName: comment.farmerName,
+        ...photoPaths(commentFolder(sector), comment),
+      }));
+    });
+
+    const rules = fieldRules(kind.save, {
+      PostID: serialNumber,
+      PosterID: serialNumber,
+      CommentText: { kind: 'text', maxLength: textLimits.post, allowEmpty: true },
+      Sector: sectorRule,
+      Photo1ext: photoExtRule,
+      Photo2ext: photoExtRule,
+      Photo3ext: photoExtRule,
+    });
+    saveRoute(
+      scope,
+      context,
+      kind.save,
+      {
+        rules,
+        sender: 'PosterID',
+        async save(values) {
+          const text = textOf(values.CommentText);
+          const positions = photoPositions(values);
+          if (!isTypedText(text, 'lines') || (text === '' && positions.length === 0)) return undefined;
+          const id = await addComment(db, textOf(values.Sector) as BoardSector, {
+            postId: numberOf(values.PostID),
+            commenterId: numberOf(values.PosterID),
+            text: storedText(text),
+            photoPositions: positions,
+          });
+          return id === undefined ? undefined : String(id);
+        },
+      },
+      options,
+    );
+  }
+}

@@ -1,0 +1,114 @@
+/**
+ * How the community endpoints read their forms and answer failures. The form parser is
+ * strict: the body must be UTF-8 and every percent-escape must decode to UTF-8, so a
+ * broken byte is refused rather than stored as "%FF". Whatever goes wrong before a
+ * handler runs (too large, another encoding, a rate limit) still gets the endpoint's own
+ * failure reply.
+ */
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { saveFailed } from '@tavo/protocol/endpoints';
+
+import type { EndpointName } from '@tavo/protocol/endpoints';
+
+import { rulesFor, sendJson, sendText, type FieldRule, type FieldValue } from '../../wire';
+
+export const formType = 'application/x-www-form-urlencoded';
+
+class FormEncodingError extends Error {
+  override name = 'FormEncodingError';
+  readonly statusCode = 400;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function decodePart(part: string): string {
+  try {
+    return decodeURIComponent(part.replace(/\+/g, ' '));
+  } catch {
+    throw new FormEncodingError('a form value is not percent-encoded UTF-8');
+  }
+}
+
+/** A form-encoded body as names and values; a name given twice holds all its values. */
+export function parseForm(body: Buffer): Record<string, string | string[]> {
+  let text: string;
+  try {
+    text = utf8.decode(body);
+  } catch {
+    throw new FormEncodingError('the form is not UTF-8');
+  }
+  const fields: Record<string, string | string[]> = Object.create(null) as Record<string, string | string[]>;
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const at = pair.indexOf('=');
+    const name = decodePart(at < 0 ? pair : pair.slice(0, at));
+    const value = at < 0 ? '' : decodePart(pair.slice(at + 1));
+    const before = fields[name];
+    fields[name] = before === undefined ? value : [...(Array.isArray(before) ? before : [before]), value];
+  }
+  return fields;
+}
+
+/** Makes the scope read form bodies with the strict parser, and nothing else. */
+export function acceptFormsOnly(scope: FastifyInstance): void {
+  scope.removeAllContentTypeParsers();
+  scope.addContentTypeParser(formType, { parseAs: 'buffer' }, (_request, body, done) => {
+    try {
+      done(null, parseForm(body as Buffer));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
+}
+
+// A post or comment of 5,000 Burmese characters is about 45 KB once percent-encoded.
+export const saveBodyLimit = 64 * 1024;
+export const shortBodyLimit = 16 * 1024;
+
+export const textLimits = { post: 5000, name: 100, title: 200, deviceToken: 4096 } as const;
+
+/** Serial numbers fit a 32-bit integer column on both databases. */
+export const serialNumber = { kind: 'number', max: 2_147_483_647 } as const;
+
+type Failure = (reply: FastifyReply) => FastifyReply;
+
+export const saveFailure: Failure = (reply) => sendText(reply, saveFailed);
+export const registrationFailure: Failure = (reply) => sendJson(reply, 0);
+export const listFailure: Failure = (reply) => sendText(reply, 'Bad request');
+
+/** A route error handler that answers `failure` with the error's 4xx status, or 500. */
+export function failWith(failure: Failure) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ err: error }, 'community request failed');
+    failure(reply.status(status >= 400 && status < 500 ? status : 500));
+  };
+}
+
+/** The text of a field that readForm checked as text or as one of its words. */
+export function textOf(value: FieldValue): string {
+  if (typeof value !== 'string') throw new TypeError('a text field came back as a number');
+  return value;
+}
+
+/** The number of a field that readForm checked as a number. */
+export function numberOf(value: FieldValue): number {
+  if (typeof value !== 'number') throw new TypeError('a number field came back as a text');
+  return value;
+}
+
+/** The announced photo positions of the "Photo1ext" to "Photo3ext" fields. */
+export function photoPositions(values: Record<'Photo1ext' | 'Photo2ext' | 'Photo3ext', FieldValue>): number[] {
+  return [values.Photo1ext, values.Photo2ext, values.Photo3ext].flatMap((ext, i) => (ext === 'jpg' ? [i + 1] : []));
+}
+
+export const photoExtRule = { kind: 'oneOf', values: ['jpg', ''] } as const;
+
+/** An endpoint's field rules, checked to name exactly its fields, keeping their own names' type. */
+export function fieldRules<const R extends Record<string, FieldRule>>(endpoint: EndpointName, rules: R): R {
+  rulesFor(endpoint, rules);
+  return rules;
+}
+
+export type Values<R> = Record<keyof R & string, FieldValue>;

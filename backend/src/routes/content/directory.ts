@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServiceContext } from '../../context';
+import { listDepartments, listOffices, listPersons, listUsefulWebsites } from '../../stores/content/directory';
+import { listRoute, sectorOf, serialNumber, threeSectors } from './listRoute';
+
+/** The telephone directory's three levels and the useful web sites. */
+export function registerDirectoryRoutes(app: FastifyInstance, { database }: ServiceContext): void {
+  const { db } = database;
+
+  listRoute(app, 'getContactDeptList', {}, async () =>
+    (await listDepartments(db)).map((dept) => ({
+      ContactDepSNo: dept.id,
+      DepNameMM: dept.name_mm,
+      DepNameEN: dept.name_en,
+    })),
+  );
+
+  listRoute(app, 'getContactOfficeList', { ContactDepSNo: serialNumber }, async (form) =>
+    (await listOffices(db, form.ContactDepSNo)).map((office) => ({
+      ContactOfficeSNo: office.id,
+      ContactOfficeName: office.name,
+    })),
+  );
+
+  listRoute(app, 'getContactPersonList', { ContactOfficeSNo: serialNumber }, async (form) =>
+    (await listPersons(db, form.ContactOfficeSNo)).map((person) => ({
+      ContactPersonSNo: person.id,
+      ContactPersonName: person.name,
+      ContactPh: person.phone,
+      ContactEmail: person.email,
+    })),
+  );
+
+  listRoute(app, 'getUsefulWebsites', { SectorID: threeSectors }, async (form) =>
+    (await listUsefulWebsites(db, sectorOf[form.SectorID])).map((site) => ({
+      UsefulWebsitesID: site.id,
+      Title: site.title,
+      WebsiteURL: site.url,
+    })),
+  );
+}

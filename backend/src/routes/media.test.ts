@@ -1,0 +1,175 @@
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { startService } from '../testing';
+import { parseRange } from './media';
+
+type Service = Awaited<ReturnType<typeof startService>>;
+
+const video = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
+const files: Record<string, string | Buffer> = {
+  'upload/media/html/topic.html': '<!doctype html><p>ပေါင်းသတ်ဆေး</p>',
+  'upload/media/agrifaq/answer.htm': '<p>answer</p>',
+  'upload/media/pdf/law.pdf': '%PDF-1.4 test',
+  'upload/media/videos/lesson.mp4': video,
+  'upload/media/agriQNAQuestion/1agriQNAQuestion1.jpg': Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
+  'storage/app/market_prices/rice.JPG': Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
+  'storage/app/weathers/cloud.jpeg': Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
+  'upload/media/notes.txt': 'not a served type',
+  'upload/media/.hidden.jpg': 'temporary upload',
+  'upload/media/empty.pdf': '',
+};
+
+describe('media files', () => {
+  let service: Service;
+  const get = (url: string, headers: Record<string, string> = {}) => service.app.inject({ url, headers });
+
+  beforeAll(async () => {
+    service = await startService({ MAIN_ORIGIN: 'https://www.content.test/' });
+    const { root } = service.context.media;
+    for (const [name, content] of Object.entries(files)) {
+      mkdirSync(dirname(join(root, name)), { recursive: true });
+      writeFileSync(join(root, name), content);
+    }
+    // Beside the media root, in the data folder: must never be reachable.
+    writeFileSync(join(root, '..', 'secret.jpg'), 'secret');
+    symlinkSync(join(root, '..', 'secret.jpg'), join(root, 'upload/media/link.jpg'));
+    symlinkSync(join(root, '..'), join(root, 'upload/outside'));
+  });
+  afterAll(() => service?.close());
+
+  /** A GET over a real socket, with the path sent exactly as written: no client resolves its dots. */
+  async function rawGet(path: string): Promise<{ status: number; body: string }> {
+    if (!service.app.server.listening) await service.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = service.app.server.address() as AddressInfo;
+    return new Promise((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it.each([
+    ['/upload/media/html/topic.html', 'text/html; charset=utf-8'],
+    ['/upload/media/agrifaq/answer.htm', 'text/html; charset=utf-8'],
+    ['/upload/media/pdf/law.pdf', 'application/pdf'],
+    ['/upload/media/videos/lesson.mp4', 'video/mp4'],
+    ['/upload/media/agriQNAQuestion/1agriQNAQuestion1.jpg', 'image/jpeg'],
+    ['/storage/app/market_prices/rice.JPG', 'image/jpeg'],
+    ['/storage/app/weathers/cloud.jpeg', 'image/jpeg'],
+  ])('serves %s as %s, whole', async (url, type) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['accept-ranges']).toBe('bytes');
+    expect(res.rawPayload).toEqual(Buffer.from(files[url.slice(1)]!));
+  });
+
+  it('shows topic pages under a policy without scripts that the app may frame', async () => {
+    const res = await get('/upload/media/html/topic.html');
+    const policy = String(res.headers['content-security-policy']);
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).not.toMatch(/script-src/);
+    expect(policy).toContain("frame-ancestors 'self' https://www.content.test");
+    expect(policy).toMatch(/sandbox(?! [^;]*allow-scripts)/);
+    expect(res.headers['x-frame-options']).toBeUndefined();
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['bytes=0-99', 206, 'bytes 0-99/1000', 0, 100],
+    ['bytes=900-', 206, 'bytes 900-999/1000', 900, 1000],
+    ['bytes=-10', 206, 'bytes 990-999/1000', 990, 1000],
+    ['bytes=990-5000', 206, 'bytes 990-999/1000', 990, 1000],
+    ['bytes=0-0,5-9', 200, undefined, 0, 1000],
+    ['items=0-9', 200, undefined, 0, 1000],
+  ])('answers Range %s with %i', async (range, status, contentRange, from, to) => {
+    const res = await get('/upload/media/videos/lesson.mp4', { range });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-range']).toBe(contentRange);
+    expect(res.headers['content-length']).toBe(String(to - from));
+    expect(res.rawPayload).toEqual(video.subarray(from, to));
+  });
+
+  it('refuses a range past the end with 416 and the size', async () => {
+    const res = await get('/upload/media/videos/lesson.mp4', { range: 'bytes=1000-' });
+    expect(res.statusCode).toBe(416);
+    expect(res.headers['content-range']).toBe('bytes */1000');
+  });
+
+  it('answers a range only for the version it was asked for, and 304 for a known version', async () => {
+    const first = await get('/upload/media/videos/lesson.mp4');
+    const tag = String(first.headers.etag);
+    expect((await get('/upload/media/videos/lesson.mp4', { range: 'bytes=0-9', 'if-range': tag })).statusCode).toBe(
+      206,
+    );
+    expect((await get('/upload/media/videos/lesson.mp4', { range: 'bytes=0-9', 'if-range': '"old"' })).statusCode).toBe(
+      200,
+    );
+    expect((await get('/upload/media/videos/lesson.mp4', { 'if-none-match': tag })).statusCode).toBe(304);
+  });
+
+  it('answers HEAD with the length and no body, and an empty file whole', async () => {
+    const head = await service.app.inject({ method: 'HEAD', url: '/upload/media/videos/lesson.mp4' });
+    expect(head.statusCode).toBe(200);
+    expect(head.headers['content-length']).toBe('1000');
+    expect(head.rawPayload.length).toBe(0);
+    const empty = await get('/upload/media/empty.pdf');
+    expect([empty.statusCode, empty.body]).toEqual([200, '']);
+  });
+
+  // Each would reach the data folder's secret.jpg if the path were joined as it came.
+  it.each([
+    '/upload/../../secret.jpg',
+    '/upload/%2e%2e/%2e%2e/secret.jpg',
+    '/upload/media/%2e%2e/%2e%2e/%2e%2e/secret.jpg',
+    '/upload/..%2f..%2fsecret.jpg',
+    '/upload/..%5c..%5csecret.jpg',
+    '/upload/..\\..\\secret.jpg',
+    '/upload/%2e%2e%2f%2e%2e%2fsecret.jpg%00.jpg',
+    '/upload/media/link.jpg',
+    '/upload/outside/secret.jpg',
+    '/upload/media/.hidden.jpg',
+    '/upload/media/notes.txt',
+    '/upload/media/',
+    '/upload/media/html',
+    '/storage/app/weathers/',
+    '/storage/app/missing.jpg',
+  ])('refuses %s with 404', async (url) => {
+    const res = await rawGet(url);
+    expect(res.status).toBe(404);
+    expect(res.body).not.toContain('secret');
+    expect(res.body).not.toContain('<p>');
+  });
+
+  it('leaves every other path to the app shell', async () => {
+    const page = await get('/');
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<title>TAVO</title>');
+    expect((await get('/static/main-abc123.js')).statusCode).toBe(200);
+  });
+});
+
+describe('parseRange', () => {
+  it.each([
+    [undefined, 10, 'whole'],
+    ['bytes=2-4', 10, { start: 2, end: 4 }],
+    ['bytes=5-2', 10, 'whole'],
+    ['bytes=-0', 10, 'unsatisfiable'],
+    ['bytes=-20', 10, { start: 0, end: 9 }],
+    ['bytes=0-', 0, 'unsatisfiable'],
+    ['bytes=-', 10, 'whole'],
+    ['bytes=1-2-3', 10, 'whole'],
+  ] as const)('%s of %i bytes is %j', (header, size, expected) => {
+    expect(parseRange(header, size)).toEqual(expected);
+  });
+});

@@ -1,0 +1,141 @@
+/**
+ * Media files from the media root, at the paths the replies name ("upload/…", "storage/…"):
+ * known file types only, no folder listings, nothing outside the root, byte ranges for the
+ * video player. Topic pages are shown inside the app, so they get a policy of their own:
+ * no scripts, nothing loaded from elsewhere.
+ */
+import { open, realpath } from 'node:fs/promises';
+import { extname, sep } from 'node:path';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { ServiceContext } from '../context';
+import { mediaPath } from '../media/mediaStore';
+
+/** The top folders of the media root that are served; the app shell owns every other path. */
+export const mediaPrefixes = ['upload', 'storage'] as const;
+
+const contentTypes: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.htm': 'text/html; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.pdf': 'application/pdf',
+  '.mp4': 'video/mp4',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.apk': 'application/vnd.android.package-archive',
+};
+
+export function mediaPageSecurityPolicy(origins: readonly string[]): string {
+  const from = ["'self'", ...origins].join(' ');
+  return [
+    "default-src 'none'",
+    `img-src ${from} data:`,
+    `media-src ${from}`,
+    `style-src ${from} 'unsafe-inline'`,
+    `font-src ${from}`,
+    `frame-ancestors ${from}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+    // Links may open the farmer's browser; nothing else leaves the page.
+    'sandbox allow-popups allow-popups-to-escape-sandbox',
+  ].join('; ');
+}
+
+export type ByteRange = { start: number; end: number };
+
+/**
+ * One "bytes=" range of a file of `size` bytes. Anything this service does not serve as a
+ * range (several ranges, other units, nonsense) is answered with the whole file.
+ */
+export function parseRange(header: string | undefined, size: number): ByteRange | 'whole' | 'unsatisfiable' {
+  const match = header === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match) return 'whole';
+  const [, first = '', last = ''] = match;
+  if (first === '' && last === '') return 'whole';
+  if (first === '') {
+    const suffix = Number(last);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(first);
+  if (last !== '' && Number(last) < start) return 'whole';
+  if (start >= size) return 'unsatisfiable';
+  return { start, end: last === '' ? size - 1 : Math.min(Number(last), size - 1) };
+}
+
+function originsOf(context: ServiceContext): string[] {
+  const { mainOrigin, bareOrigin } = context.settings;
+  return [...new Set([mainOrigin, bareOrigin].filter((o) => o !== '').map((o) => new URL(o).origin))];
+}
+
+export function registerMediaRoutes(app: FastifyInstance, context: ServiceContext): void {
+  const { root } = context.media;
+  const pagePolicy = mediaPageSecurityPolicy(originsOf(context));
+
+  /** The file's real path if it is a file inside the root, not reached through a link that leaves it. */
+  async function locate(name: string): Promise<string | undefined> {
+    let path: string;
+    try {
+      path = mediaPath(root, name);
+      const [real, realRoot] = await Promise.all([realpath(path), realpath(root)]);
+      return real.startsWith(realRoot + sep) ? real : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async function serve(prefix: string, request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) {
+    const name = `${prefix}/${request.params['*']}`;
+    const type = contentTypes[extname(name).toLowerCase()];
+    const path = type ? await locate(name) : undefined;
+    const file = path ? await open(path, 'r').catch(() => undefined) : undefined;
+    if (!type || !file) return reply.callNotFound();
+    let keepOpen = false;
+    try {
+      const info = await file.stat();
+      if (!info.isFile()) return reply.callNotFound();
+      const tag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+      reply
+        .type(type)
+        .header('accept-ranges', 'bytes')
+        .header('etag', tag)
+        .header('last-modified', info.mtime.toUTCString())
+        .header('cache-control', 'public, max-age=3600')
+        // Media are public; the app may read documents and videos from another origin.
+        .header('access-control-allow-origin', '*');
+      if (type.startsWith('text/html')) {
+        reply.header('content-security-policy', pagePolicy);
+        // The policy's frame-ancestors says who may show the page.
+        reply.raw.removeHeader('x-frame-options');
+      }
+      if (request.headers['if-none-match'] === tag) return reply.status(304).send();
+
+      const ifRange = request.headers['if-range'];
+      const range = ifRange === undefined || ifRange === tag ? parseRange(request.headers.range, info.size) : 'whole';
+      if (range === 'unsatisfiable') {
+        return reply.status(416).header('content-range', `bytes */${info.size}`).send();
+      }
+      const { start, end } = range === 'whole' ? { start: 0, end: info.size - 1 } : range;
+      if (range !== 'whole') reply.status(206).header('content-range', `bytes ${start}-${end}/${info.size}`);
+      reply.header('content-length', String(end - start + 1));
+      if (request.method === 'HEAD' || info.size === 0) return reply.send();
+      keepOpen = true;
+      return reply.send(file.createReadStream({ start, end, autoClose: true }));
+    } finally {
+      if (!keepOpen) await file.close();
+    }
+  }
+
+  for (const prefix of mediaPrefixes) {
+    // HEAD is our own, so that it never reads the file.
+    app.route<{ Params: { '*': string } }>({
+      method: ['GET', 'HEAD'],
+      url: `/${prefix}/*`,
+      handler: (request, reply) => serve(prefix, request, reply),
+    });
+  }
+}

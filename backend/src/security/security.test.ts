@@ -1,0 +1,165 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { readSettings, SettingsError } from '../settings';
+import {
+  post,
+  questionFields,
+  registerDevice,
+  registrationFields,
+  rowCounts,
+  startCommunity,
+} from '../routes/community/testClient';
+import { endpointPath } from '../wire';
+import { deviceTokenHash, readDeviceToken } from './deviceCookie';
+
+type Service = Awaited<ReturnType<typeof startCommunity>>;
+
+let service: Service | undefined;
+afterEach(async () => {
+  await service?.close();
+  service = undefined;
+});
+
+const form = { 'content-type': 'application/x-www-form-urlencoded' };
+
+describe('cross-origin requests', () => {
+  const origins = { MAIN_ORIGIN: 'https://www.tavo.test', BARE_ORIGIN: 'https://tavo.test' };
+
+  it.each(['https://www.tavo.test', 'https://tavo.test'])('lets %s send credentials', async (origin) => {
+    service = await startCommunity(undefined, origins);
+    const preflight = await service.app.inject({
+      method: 'OPTIONS',
+      url: '/api/upload_image',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+    expect(preflight.headers['access-control-allow-credentials']).toBe('true');
+    const list = await service.app.inject({
+      method: 'POST',
+      url: endpointPath('getQNAQuestion'),
+      headers: { ...form, origin },
+      payload: 'DatabaseTbl=agriQNAQuestion',
+    });
+    expect(list.headers['access-control-allow-origin']).toBe(origin);
+  });
+
+  it("allows no other site, and refuses another site's save even with the farmer's cookie", async () => {
+    service = await startCommunity(undefined, origins);
+    const farmer = await registerDevice(service.app);
+    const preflight = await service.app.inject({
+      method: 'OPTIONS',
+      url: endpointPath('saveQNAQuestion'),
+      headers: { origin: 'https://evil.test', 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    const fields = new URLSearchParams(questionFields(farmer.id)).toString();
+    const save = (origin: string) =>
+      service!.app.inject({
+        method: 'POST',
+        url: endpointPath('saveQNAQuestion'),
+        headers: { ...form, origin, cookie: farmer.cookie, host: 'tavo.test' },
+        payload: fields,
+      });
+    for (const origin of ['https://evil.test', 'null', 'https://www.tavo.test.evil.test']) {
+      expect((await save(origin)).body).toBe('Failed');
+    }
+    expect((await rowCounts(service.context.database.db)).agri_qna_question).toBe(0);
+    expect((await save('https://www.tavo.test')).body).toBe('1');
+    // The service's own page: the Origin names the host the request went to.
+    expect((await save('http://tavo.test')).body).toBe('2');
+  });
+});
+
+describe('rate limits', () => {
+  it('share one count across the saves of one address, and leave other addresses alone', async () => {
+    service = await startCommunity(undefined, { RATE_LIMIT_SAVES: '2' });
+    const farmer = await registerDevice(service.app);
+    const saveFrom = (remoteAddress: string, url: string, payload: string) =>
+      service!.app.inject({ method: 'POST', url, remoteAddress, headers: { ...form, cookie: farmer.cookie }, payload });
+    const question = new URLSearchParams(questionFields(farmer.id)).toString();
+    const suggestion = `title=t&description=d&farmer_id=${farmer.id}`;
+    expect((await saveFrom('10.0.0.1', endpointPath('saveQNAQuestion'), question)).body).toBe('1');
+    expect((await saveFrom('10.0.0.1', endpointPath('saveSuggestion'), suggestion)).body).toBe('Success');
+    const limited = await saveFrom('10.0.0.1', endpointPath('saveQNAQuestion'), question);
+    expect([limited.statusCode, limited.body]).toEqual([429, 'Failed']);
+    expect((await saveFrom('10.0.0.2', endpointPath('saveQNAQuestion'), question)).body).toBe('2');
+    // Lists are not limited.
+    const list = await saveFrom('10.0.0.1', endpointPath('getQNAQuestion'), 'DatabaseTbl=agriQNAQuestion');
+    expect(list.statusCode).toBe(200);
+  });
+
+  it('answer a limited registration with 0 and a limited upload with a refusal', async () => {
+    service = await startCommunity(undefined, { RATE_LIMIT_REGISTRATIONS: '1', RATE_LIMIT_UPLOADS: '1' });
+    const farmer = await registerDevice(service.app);
+    const again = await post(service.app, 'farmerRegistration', registrationFields());
+    expect([again.statusCode, again.body]).toEqual([429, '0']);
+    const upload = () =>
+      service!.app.inject({ method: 'POST', url: '/api/upload_image', headers: { cookie: farmer.cookie } });
+    expect((await upload()).statusCode).toBe(415);
+    const limited = await upload();
+    expect(limited.statusCode).toBe(429);
+    expect(limited.body).toBe('Refused: too many uploads from this address; try again in a minute');
+  });
+});
+
+describe('device sessions', () => {
+  const tokenHash = (cookie: string) => deviceTokenHash(readDeviceToken(cookie)!);
+
+  it('renew their expiry and cookie when used a day after the last renewal', async () => {
+    service = await startCommunity();
+    const farmer = await registerDevice(service.app);
+    const { db } = service.context.database;
+    const fresh = await post(service.app, 'saveQNAQuestion', questionFields(farmer.id), farmer.cookie);
+    expect(fresh.headers['set-cookie']).toBeUndefined();
+
+    await db
+      .updateTable('device_session')
+      .set({ renewed_at: '2020-01-01 00:00:00', expires_at: '2099-01-01 00:00:00' })
+      .execute();
+    const used = await post(service.app, 'saveQNAQuestion', questionFields(farmer.id), farmer.cookie);
+    expect(used.body).toBe('2');
+    expect(String(used.headers['set-cookie'])).toContain(`${farmer.cookie}; Path=/; Max-Age=31536000; HttpOnly`);
+    const session = await db
+      .selectFrom('device_session')
+      .selectAll()
+      .where('token_hash', '=', tokenHash(farmer.cookie))
+      .executeTakeFirstOrThrow();
+    expect(session.renewed_at > '2020-01-01 00:00:00').toBe(true);
+    expect(session.expires_at < '2099-01-01 00:00:00').toBe(true);
+  });
+
+  it('no longer speak for the farmer once expired', async () => {
+    service = await startCommunity();
+    const farmer = await registerDevice(service.app);
+    await service.context.database.db
+      .updateTable('device_session')
+      .set({ expires_at: '2020-01-01 00:00:00' })
+      .execute();
+    expect((await post(service.app, 'saveQNAQuestion', questionFields(farmer.id), farmer.cookie)).body).toBe('Failed');
+    // Registering again from that phone makes a new farmer rather than reviving the old session.
+    const again = await post(service.app, 'farmerRegistration', registrationFields(), farmer.cookie);
+    expect(again.body).toBe(String(farmer.id + 1));
+  });
+});
+
+describe('community settings', () => {
+  it('have defaults a farmer never notices', () => {
+    expect(readSettings({})).toMatchObject({
+      uploadMaxFileBytes: 10 * 1024 * 1024,
+      uploadMaxFiles: 3,
+      rateLimits: { saves: 60, registrations: 10, uploads: 60 },
+      deviceCookieDays: 365,
+      timeZone: 'Asia/Yangon',
+    });
+  });
+
+  it.each([
+    { UPLOAD_MAX_FILE_BYTES: '10MB' },
+    { UPLOAD_MAX_FILES: '4' },
+    { RATE_LIMIT_SAVES: '-1' },
+    { DEVICE_COOKIE_DAYS: '0' },
+    { TIME_ZONE: 'Mars/Olympus' },
+  ])('refuses %j with a clear message', (env) => {
+    expect(() => readSettings(env)).toThrow(SettingsError);
+  });
+});

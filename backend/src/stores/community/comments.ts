@@ -1,0 +1,57 @@
+/** The comments under the posts of each board, newest first. */
+import { commentFolder, type BoardSector } from '@tavo/protocol/boards';
+
+import type { Db } from '../../db/database';
+import { announcePhotos, arrivedPhotos } from './photos';
+import { postExists, type Listing } from './posts';
+import { boardOfSector, commentTableOf } from './tables';
+
+export type NewComment = { postId: number; commenterId: number; text: string; photoPositions: readonly number[] };
+
+// All four comment tables have the same columns; one of them names the row type for Kysely.
+const tableOf = (sector: BoardSector) => commentTableOf[sector] as 'agri_qna_comment';
+
+/** Saves a comment with its announced photo positions; undefined when the post does not exist. */
+export async function addComment(db: Db, sector: BoardSector, comment: NewComment): Promise<number | undefined> {
+  return db.transaction().execute(async (trx) => {
+    if (!(await postExists(trx, boardOfSector[sector], comment.postId))) return undefined;
+    const { id } = await trx
+      .insertInto(tableOf(sector))
+      .values({ post_id: comment.postId, commenter_id: comment.commenterId, body: comment.text })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await announcePhotos(trx, commentFolder(sector), Number(id), comment.photoPositions);
+    return Number(id);
+  });
+}
+
+/** The newest `limit` comments of a post, newest first; undefined when the post does not exist. */
+export async function listComments(
+  db: Db,
+  sector: BoardSector,
+  postId: number,
+  limit: number,
+): Promise<Listing[] | undefined> {
+  if (!(await postExists(db, boardOfSector[sector], postId))) return undefined;
+  const rows = await db
+    .selectFrom(`${tableOf(sector)} as c` as const)
+    .innerJoin('farmer as f', 'f.id', 'c.commenter_id')
+    .select(['c.id', 'c.commenter_id', 'f.name', 'c.body', 'c.created_at'])
+    .where('c.post_id', '=', postId)
+    .orderBy('c.id', 'desc')
+    .limit(limit)
+    .execute();
+  const photos = await arrivedPhotos(
+    db,
+    commentFolder(sector),
+    rows.map((r) => Number(r.id)),
+  );
+  return rows.map((r) => ({
+    id: Number(r.id),
+    authorId: Number(r.commenter_id),
+    farmerName: r.name,
+    text: r.body,
+    time: r.created_at,
+    photos: photos.get(Number(r.id)) ?? new Set(),
+  }));
+}

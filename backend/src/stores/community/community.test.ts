@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { testDatabases, type TestDatabase } from '../../db/testing';
+import { addComment, listComments } from './comments';
+import { findFarmer, registerFarmer, updateFarmer } from './farmers';
+import { markArrived, photoTarget } from './photos';
+import { addPost, listPosts } from './posts';
+import { findSession, renewSession } from './sessions';
+import { addSuggestion } from './suggestions';
+import { farmerDetails } from './testFarmer';
+
+const now = '2024-06-01 08:00:00';
+const later = '2025-06-01 08:00:00';
+
+describe.each(testDatabases())('community stores on $name', ({ open }) => {
+  let database: TestDatabase;
+  let farmer: number;
+  let other: number;
+
+  beforeEach(async () => {
+    database = await open();
+    farmer = await registerFarmer(database.db, farmerDetails(), { tokenHash: 'a'.repeat(64), now, expiresAt: later });
+    other = await registerFarmer(database.db, farmerDetails({ name: 'ဒေါ်အေးအေး' }), {
+      tokenHash: 'b'.repeat(64),
+      now,
+      expiresAt: later,
+    });
+  });
+  afterEach(() => database.close());
+
+  it('numbers each board on its own and lists it newest first with the poster name', async () => {
+    const { db } = database;
+    expect(await addPost(db, 'agriQNAQuestion', { posterId: farmer, text: 'one', photoPositions: [] })).toBe(1);
+    expect(await addPost(db, 'liveQNAQuestion', { posterId: other, text: 'live', photoPositions: [] })).toBe(1);
+    expect(await addPost(db, 'agriQNAQuestion', { posterId: other, text: 'two', photoPositions: [] })).toBe(2);
+    expect(await addPost(db, 'agriBuySellPost', { posterId: farmer, text: 'sell', photoPositions: [] })).toBe(1);
+
+    const listed = await listPosts(db, 'agriQNAQuestion', 500);
+    expect(listed.map((p) => [p.id, p.text, p.farmerName])).toEqual([
+      [2, 'two', 'ဒေါ်အေးအေး'],
+      [1, 'one', 'ဦးမောင်မောင်'],
+    ]);
+    expect(listed[0]!.time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(await listPosts(db, 'liveBuySellPost', 500)).toEqual([]);
+    expect(await listPosts(db, 'agriQNAQuestion', 1)).toHaveLength(1);
+  });
+
+  it('keeps metacharacters and Burmese exactly as given', async () => {
+    const text = `'); DROP TABLE farmer; -- <script>alert("x")</script> မြန်မာ 100%`;
+    await addPost(database.db, 'liveBuySellPost', { posterId: farmer, text, photoPositions: [] });
+    expect((await listPosts(database.db, 'liveBuySellPost', 10))[0]?.text).toBe(text);
+  });
+
+  it('lists a photo only once it has arrived, and only an announced one', async () => {
+    const { db } = database;
+    const id = await addPost(db, 'agriQNAQuestion', { posterId: farmer, text: 'x', photoPositions: [1, 2] });
+    expect(await photoTarget(db, 'agriQNAQuestion', id, 2)).toEqual({ found: true, ownerId: farmer, arrived: false });
+    expect(await photoTarget(db, 'agriQNAQuestion', id, 3)).toEqual({ found: false, reason: 'position not announced' });
+    expect(await photoTarget(db, 'agriQNAQuestion', id + 1, 1)).toEqual({ found: false, reason: 'no such record' });
+    expect(await photoTarget(db, 'liveQNAQuestion', id, 1)).toEqual({ found: false, reason: 'no such record' });
+    expect([...(await listPosts(db, 'agriQNAQuestion', 10))[0]!.photos]).toEqual([]);
+
+    await markArrived(db, 'agriQNAQuestion', id, 2, now);
+    expect([...(await listPosts(db, 'agriQNAQuestion', 10))[0]!.photos]).toEqual([2]);
+    expect(await photoTarget(db, 'agriQNAQuestion', id, 2)).toEqual({ found: true, ownerId: farmer, arrived: true });
+  });
+
+  it('keeps comments under their own post, newest first, with their own photos', async () => {
+    const { db } = database;
+    const first = await addPost(db, 'agriBuySellPost', { posterId: farmer, text: 'p1', photoPositions: [] });
+    const second = await addPost(db, 'agriBuySellPost', { posterId: farmer, text: 'p2', photoPositions: [] });
+    const c1 = await addComment(db, 'agriBuySell', {
+      postId: first,
+      commenterId: other,
+      text: 'a',
+      photoPositions: [1],
+    });
+    await addComment(db, 'agriBuySell', { postId: second, commenterId: farmer, text: 'b', photoPositions: [] });
+    await addComment(db, 'agriBuySell', { postId: first, commenterId: farmer, text: 'c', photoPositions: [] });
+    await markArrived(db, 'agriBuySellComment', c1!, 1, now);
+
+    const listed = await listComments(db, 'agriBuySell', first, 500);
+    expect(listed?.map((c) => [c.text, c.authorId, [...c.photos]])).toEqual([
+      ['c', farmer, []],
+      ['a', other, [1]],
+    ]);
+    expect(await photoTarget(db, 'agriBuySellComment', c1!, 1)).toMatchObject({ ownerId: other, arrived: true });
+    // The same number on the other sector's board is another post.
+    expect(await listComments(db, 'liveBuySell', first, 500)).toBeUndefined();
+  });
+
+  it('refuses a comment on a post that does not exist and stores nothing', async () => {
+    const { db } = database;
+    expect(await addComment(db, 'liveQNA', { postId: 7, commenterId: farmer, text: 'x', photoPositions: [1] })).toBe(
+      undefined,
+    );
+    const slots = await db.selectFrom('photo_slot').select('record_id').execute();
+    const comments = await db.selectFrom('live_qna_comment').select('id').execute();
+    expect([slots, comments]).toEqual([[], []]);
+  });
+
+  it('finds a session until it expires and renews it', async () => {
+    const { db } = database;
+    expect(await findSession(db, 'a'.repeat(64), now)).toEqual({ farmerId: farmer, renewedAt: now });
+    expect(await findSession(db, 'a'.repeat(64), later)).toBeUndefined();
+    expect(await findSession(db, 'c'.repeat(64), now)).toBeUndefined();
+    await renewSession(db, 'a'.repeat(64), later, '2026-06-01 08:00:00');
+    expect(await findSession(db, 'a'.repeat(64), later)).toEqual({ farmerId: farmer, renewedAt: later });
+  });
+
+  it('updates a farmer in place and stores suggestions against the farmer', async () => {
+    const { db } = database;
+    expect(await updateFarmer(db, farmer, farmerDetails({ name: 'new', push_token: 'tok' }), later)).toBe(true);
+    expect(await updateFarmer(db, 999, farmerDetails(), later)).toBe(false);
+    expect(await findFarmer(db, farmer)).toMatchObject({ name: 'new', push_token: 'tok', updated_at: later });
+    expect(await addSuggestion(db, { farmerId: other, title: 't', description: 'd' })).toBe(1);
+  });
+});

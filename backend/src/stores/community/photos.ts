@@ -1,0 +1,97 @@
+/**
+ * Photo slots: a save announces the positions whose files will follow; the upload marks a
+ * slot arrived once its file is in place, and only arrived photos are listed.
+ */
+import type { UploadFolder } from '@tavo/protocol/boards';
+
+import type { Db } from '../../db/database';
+import { recordTableOf } from './tables';
+
+export async function announcePhotos(
+  db: Db,
+  folder: UploadFolder,
+  recordId: number,
+  positions: readonly number[],
+): Promise<void> {
+  if (positions.length === 0) return;
+  await db
+    .insertInto('photo_slot')
+    .values(positions.map((position) => ({ folder, record_id: recordId, position })))
+    .execute();
+}
+
+/** The arrived positions of each of the records. */
+export async function arrivedPhotos(
+  db: Db,
+  folder: UploadFolder,
+  recordIds: readonly number[],
+): Promise<Map<number, Set<number>>> {
+  const arrived = new Map<number, Set<number>>();
+  if (recordIds.length === 0) return arrived;
+  const rows = await db
+    .selectFrom('photo_slot')
+    .select(['record_id', 'position'])
+    .where('folder', '=', folder)
+    .where('record_id', 'in', recordIds)
+    .where('arrived', '=', 1)
+    .execute();
+  for (const row of rows) {
+    const id = Number(row.record_id);
+    const positions = arrived.get(id) ?? new Set<number>();
+    positions.add(Number(row.position));
+    arrived.set(id, positions);
+  }
+  return arrived;
+}
+
+export type PhotoTarget =
+  | { found: false; reason: 'no such record' | 'position not announced' }
+  | { found: true; ownerId: number; arrived: boolean };
+
+/** The record a photo belongs to, its owner and whether the photo is in place already. */
+export async function photoTarget(
+  db: Db,
+  folder: UploadFolder,
+  recordId: number,
+  position: number,
+): Promise<PhotoTarget> {
+  const records = recordTableOf(folder);
+  const owner =
+    records.kind === 'post'
+      ? await db
+          .selectFrom(records.table as 'agri_qna_question')
+          .select('poster_id as owner')
+          .where('id', '=', recordId)
+          .executeTakeFirst()
+      : await db
+          .selectFrom(records.table as 'agri_qna_comment')
+          .select('commenter_id as owner')
+          .where('id', '=', recordId)
+          .executeTakeFirst();
+  if (!owner) return { found: false, reason: 'no such record' };
+  const slot = await db
+    .selectFrom('photo_slot')
+    .select('arrived')
+    .where('folder', '=', folder)
+    .where('record_id', '=', recordId)
+    .where('position', '=', position)
+    .executeTakeFirst();
+  if (!slot) return { found: false, reason: 'position not announced' };
+  return { found: true, ownerId: Number(owner.owner), arrived: Number(slot.arrived) === 1 };
+}
+
+export async function markArrived(
+  db: Db,
+  folder: UploadFolder,
+  recordId: number,
+  position: number,
+  now: string,
+): Promise<void> {
+  await db
+    .updateTable('photo_slot')
+    .set({ arrived: 1, arrived_at: now })
+    .where('folder', '=', folder)
+    .where('record_id', '=', recordId)
+    .where('position', '=', position)
+    .execute();
+}

@@ -1,0 +1,64 @@
+/** Adding content rows, and the question whether there is any content yet. */
+import { sql } from 'kysely';
+
+import type { Db, Dialect } from '../../db/database';
+import type { ContentTable, ContentTables, NewRow } from '../../db/contentSchema';
+
+/** An insert for one table that answers the number the database assigned. */
+export function adder<T extends ContentTable>(table: T) {
+  return async (db: Db, row: NewRow<T>): Promise<number> => {
+    // Kysely cannot follow a table name that is itself generic; the row type above is checked.
+    const inserted = await db
+      .insertInto(table as 'crop')
+      .values(row as NewRow<'crop'>)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return Number(inserted.id);
+  };
+}
+
+export const contentTables = [
+  'crop',
+  'sub_crop',
+  'crop_title',
+  'animal_title',
+  'general_title',
+  'law_group',
+  'law_document',
+  'faq_type',
+  'faq',
+  'video',
+  'agri_market_price',
+  'agri_market_price_image',
+  'live_market_price',
+  'live_market_price_image',
+  'weather_news',
+  'weather_news_image',
+  'contact_department',
+  'contact_office',
+  'contact_person',
+  'useful_website',
+] as const satisfies readonly (keyof ContentTables)[];
+
+export async function hasAnyContent(db: Db): Promise<boolean> {
+  for (const table of contentTables) {
+    const row = await db
+      .selectFrom(table as 'crop')
+      .select('id')
+      .limit(1)
+      .executeTakeFirst();
+    if (row) return true;
+  }
+  return false;
+}
+
+/**
+ * After rows were added with their own numbers: PostgreSQL's counters do not see those, so
+ * set each to the highest number and the next row continues after it. SQLite does this itself.
+ */
+export async function continueSerials(db: Db, dialect: Dialect): Promise<void> {
+  if (dialect !== 'postgres') return;
+  for (const table of contentTables) {
+    await sql`select setval(pg_get_serial_sequence(${table}, 'id'), max(id)) from ${sql.table(table)}`.execute(db);
+  }
+}

@@ -1,0 +1,25 @@
+/**
+ * Texts that farmers type: they may hold line breaks where the field spans lines, never
+ * other control characters (PostgreSQL cannot even store NUL), and are kept in Unicode.
+ */
+import { unicodeText } from './zawgyi';
+
+export type TextShape = 'line' | 'lines';
+
+const lineBreaks = new Set([0x09, 0x0a, 0x0d]);
+
+function isControl(code: number, shape: TextShape): boolean {
+  if (code === 0x7f || code === 0xfffe || code === 0xffff) return true;
+  return code < 0x20 && !(shape === 'lines' && lineBreaks.has(code));
+}
+
+/** Whether the text holds only characters a keyboard types into a field of that shape. */
+export function isTypedText(text: string, shape: TextShape): boolean {
+  for (let i = 0; i < text.length; i++) if (isControl(text.charCodeAt(i), shape)) return false;
+  return true;
+}
+
+/** The text as it is stored: Zawgyi converted to Unicode, Unicode exactly as typed. */
+export function storedText(text: string): string {
+  return unicodeText(text);
+}

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+
+import { isZawgyi, unicodeText } from './zawgyi';
+
+/** Text from code points, so each test says exactly which bytes a keyboard produced. */
+const cp = (...points: number[]) => String.fromCodePoint(...points);
+
+// Each pair: the word as a Zawgyi keyboard stores it, and as Unicode stores it.
+const words: [string, string, string][] = [
+  [
+    'mingalaba, with a kinzi after its consonant',
+    cp(0x1019, 0x1002, 0x1064, 0x101c, 0x102c, 0x1015, 0x102b),
+    cp(0x1019, 0x1004, 0x103a, 0x1039, 0x1002, 0x101c, 0x102c, 0x1015, 0x102b),
+  ],
+  [
+    'Myanmar, with medial ra before its consonant',
+    cp(0x103b, 0x1019, 0x1014, 0x1039, 0x1019, 0x102c),
+    cp(0x1019, 0x103c, 0x1014, 0x103a, 0x1019, 0x102c),
+  ],
+  [
+    'school, with E before its consonant and medial ya at 103A',
+    cp(0x1031, 0x1000, 0x103a, 0x102c, 0x1004, 0x1039, 0x1038),
+    cp(0x1000, 0x103b, 0x1031, 0x102c, 0x1004, 0x103a, 0x1038),
+  ],
+  [
+    'thank you, a whole phrase',
+    cp(
+      0x1031,
+      0x1000,
+      0x103a,
+      0x1038,
+      0x1007,
+      0x1030,
+      0x1038,
+      0x1010,
+      0x1004,
+      0x1039,
+      0x1015,
+      0x102b,
+      0x1010,
+      0x101a,
+      0x1039,
+    ),
+    cp(
+      0x1000,
+      0x103b,
+      0x1031,
+      0x1038,
+      0x1007,
+      0x1030,
+      0x1038,
+      0x1010,
+      0x1004,
+      0x103a,
+      0x1015,
+      0x102b,
+      0x1010,
+      0x101a,
+      0x103a,
+    ),
+  ],
+  [
+    'agriculture, with the short U variant and E inside a word',
+    cp(0x1005, 0x102d, 0x102f, 0x1000, 0x1039, 0x1015, 0x103a, 0x102d, 0x1033, 0x1038, 0x1031, 0x101b, 0x1038),
+    cp(0x1005, 0x102d, 0x102f, 0x1000, 0x103a, 0x1015, 0x103b, 0x102d, 0x102f, 0x1038, 0x101b, 0x1031, 0x1038),
+  ],
+  ['cattle, with the short NA glyph', cp(0x108f, 0x103c, 0x102c, 0x1038), cp(0x1014, 0x103d, 0x102c, 0x1038)],
+  ['chicken, with a medial ra variant', cp(0x107e, 0x1000, 0x1000, 0x1039), cp(0x1000, 0x103c, 0x1000, 0x103a)],
+  [
+    'world, with a stacked consonant glyph',
+    cp(0x1031, 0x101c, 0x102c, 0x1000, 0x1019, 0x107b, 0x102c),
+    cp(0x101c, 0x1031, 0x102c, 0x1000, 0x1019, 0x1039, 0x1018, 0x102c),
+  ],
+  ['gold, with medial wa and ha in one glyph', cp(0x1031, 0x101b, 0x108a), cp(0x101b, 0x103d, 0x103e, 0x1031)],
+  [
+    'village, with the digit zero typed for wa',
+    cp(0x1031, 0x1000, 0x103a, 0x1038, 0x101b, 0x103c, 0x102c, 0x20, 0x1040, 0x1014, 0x1039),
+    cp(0x1000, 0x103b, 0x1031, 0x1038, 0x101b, 0x103d, 0x102c, 0x20, 0x101d, 0x1014, 0x103a),
+  ],
+];
+
+describe('Zawgyi text', () => {
+  it.each(words)('%s is detected and stored as Unicode', (_name, zawgyi, unicode) => {
+    expect(isZawgyi(zawgyi)).toBe(true);
+    expect(unicodeText(zawgyi)).toBe(unicode);
+  });
+
+  it.each(words)('%s in Unicode is left exactly as it came', (_name, _zawgyi, unicode) => {
+    expect(isZawgyi(unicode)).toBe(false);
+    expect(unicodeText(unicode)).toBe(unicode);
+  });
+
+  it('converts a Zawgyi sentence inside other text and keeps the rest', () => {
+    const zawgyi = `Price: 500 ${words[1]![1]}!`;
+    expect(unicodeText(zawgyi)).toBe(`Price: 500 ${words[1]![2]}!`);
+  });
+
+  it.each([
+    ['plain English with markup', `<b>'; DROP TABLE farmer; --</b>`],
+    ['digits and punctuation only', '၁၂၃၄ ။'],
+    ['Unicode Burmese from the app', 'စိုက်ပျိုးရေးဆိုင်ရာ အမေးအဖြေ'],
+    ['an empty text', ''],
+  ])('leaves %s unchanged', (_name, text) => {
+    expect(unicodeText(text)).toBe(text);
+  });
+});
