@@ -37,7 +37,8 @@ export async function buildApp(context: ServiceContext, options: { logger?: bool
         imgSrc: ["'self'", 'data:', 'blob:', ...contentOrigins],
         mediaSrc: ["'self'", 'blob:', ...contentOrigins],
         connectSrc: ["'self'", ...contentOrigins],
-        frameSrc: ['https:'],
+        // Topic pages come from this service or the content host; outside articles over https.
+        frameSrc: ["'self'", 'https:', ...contentOrigins],
         manifestSrc: ["'self'"],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],

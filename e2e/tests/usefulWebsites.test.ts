@@ -1,0 +1,38 @@
+import { expect, test, type Page } from '@playwright/test';
+
+type FarmerRow = { farmerSNo: number };
+type DebugHooks = {
+  databaseHelper(): Promise<{
+    getFirstFarmer(): Promise<FarmerRow>;
+    updateFirstFarmer(farmer: FarmerRow): Promise<number>;
+  }>;
+};
+
+async function openMainMenu(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    const helper = await (globalThis as { tavoDebug?: DebugHooks }).tavoDebug!.databaseHelper();
+    const seed = await helper.getFirstFarmer();
+    await helper.updateFirstFarmer(
+      Object.assign(Object.create(Object.getPrototypeOf(seed) as object) as FarmerRow, seed, { farmerSNo: 7 }),
+    );
+  });
+  await page.reload();
+  await page.getByRole('button', { name: 'Go to TAVO app >>' }).click();
+}
+
+test('the agriculture menu opens the useful web sites with rows from the service', async ({ page }) => {
+  await openMainMenu(page);
+  await page.getByRole('button', { name: 'စိုက်ပျိုးရေး', exact: true }).click();
+  await page.getByRole('button', { name: 'အသုံးဝင်သော ဝဘ်ဆိုဒ်များ' }).click();
+  await expect(page.getByText(/\(FAO\) \(နမူနာ\)/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'View in Browser' }).first()).toBeVisible();
+});
+
+test('the list says so when the service cannot be reached', async ({ page }) => {
+  await openMainMenu(page);
+  await page.getByRole('button', { name: 'မွေးမြူရေး', exact: true }).click();
+  await page.route('**/tavoMobile/tavo_web/**', (route) => route.abort('connectionrefused'));
+  await page.getByRole('button', { name: 'အသုံးဝင်သော ဝဘ်ဆိုဒ်များ' }).click();
+  await expect(page.getByText(/Failed to fetch/)).toBeVisible();
+});
