@@ -41,8 +41,17 @@ export const farmerFields = [
   'VillageID',
 ] as const;
 
-function endpoint(file: string, fields: readonly string[], reply: ReplyKind, keys: Record<string, KeyKind> = {}) {
-  return { file, fields, reply, keys } as const satisfies Endpoint;
+// `const` keeps the literal field names and keys, so the compiler checks every use of them.
+function endpoint<
+  const F extends readonly string[],
+  const K extends Readonly<Record<string, KeyKind>> = Record<never, KeyKind>,
+>(
+  file: string,
+  fields: F,
+  reply: ReplyKind,
+  keys: K = {} as K,
+): { readonly file: string; readonly fields: F; readonly reply: ReplyKind; readonly keys: K } {
+  return { file, fields, reply, keys };
 }
 
 export const endpoints = {

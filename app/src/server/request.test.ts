@@ -62,7 +62,7 @@ describe('postToEndpoint', () => {
     ['a field the contract does not know', { PostID: '7', Sector: 'agriQNA', Extra: 'x' }, /Extra is not a field/],
     ['a number that is not whole', { PostID: 7.5, Sector: 'agriQNA' }, /not a whole number/],
   ])('sends nothing for %s', async (_case, fields, message) => {
-    await expect(postToEndpoint('getQNAComment', fields as Record<string, string>)).rejects.toThrow(message);
+    await expect(postToEndpoint('getQNAComment', fields as never)).rejects.toThrow(message);
     expect(service.fixture.requests).toHaveLength(0);
   });
 

@@ -9,7 +9,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import { saveFailed } from '@tavo/protocol/endpoints';
 
-import type { EndpointName } from '@tavo/protocol/endpoints';
+import type { EndpointName, FieldsOf } from '@tavo/protocol/endpoints';
 
 import { rulesFor, sendJson, sendText, type FieldRule, type FieldValue } from '../../wire';
 
@@ -106,7 +106,10 @@ export function photoPositions(values: Record<'Photo1ext' | 'Photo2ext' | 'Photo
 export const photoExtRule = { kind: 'oneOf', values: ['jpg', ''] } as const;
 
 /** An endpoint's field rules, checked to name exactly its fields, keeping their own names' type. */
-export function fieldRules<const R extends Record<string, FieldRule>>(endpoint: EndpointName, rules: R): R {
+export function fieldRules<E extends EndpointName, const R extends Readonly<Record<FieldsOf<E>, FieldRule>>>(
+  endpoint: E,
+  rules: R,
+): R {
   rulesFor(endpoint, rules);
   return rules;
 }
