@@ -6,7 +6,7 @@
  */
 import { createReadStream } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
-import { join, relative, resolve, sep } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { uploadFolders } from '@tavo/protocol/boards';
@@ -20,7 +20,7 @@ import { addMarketPrice, addMarketPriceImage } from '../stores/content/prices';
 import { continueSerials, hasAnyContent } from '../stores/content/rows';
 import { addWeatherNews, addWeatherNewsImage } from '../stores/content/weather';
 
-export const demoDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../demo');
+export const demoDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../demo');
 
 /** One record of a content file, read strictly: a wrong value stops the load with its place. */
 class DemoRecord {
