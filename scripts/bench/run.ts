@@ -8,6 +8,7 @@ import { chromiumFlags, findChromium, noChromiumMessage } from '../chromium.mjs'
 import { startServiceProcess } from '../serviceProcess';
 import { benchIntro } from './introSize';
 import { benchLocalStore } from './localStore';
+import { benchRegistrationStart } from './registrationStart';
 import { benchService } from './service';
 import type { BenchLine } from './types';
 
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
     for (const [title, bench] of [
       ['Intro screen', benchIntro],
       ['Local store', benchLocalStore],
+      ['Registration form', benchRegistrationStart],
       ['Content service', () => benchService()],
     ] as const) {
       console.log(`\n== ${title}`);
