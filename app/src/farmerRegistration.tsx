@@ -201,7 +201,7 @@ export function FarmerRegistration(_props: { title: string }) {
             value={name}
             hint={nameHint}
             error={errors.name ?? null}
-            maxLength={100}
+            maxLength={300}
             onInput={(text) => {
               setName(text);
               clearError('name');
@@ -268,7 +268,7 @@ export function FarmerRegistration(_props: { title: string }) {
             {label}
           </CheckBox>
         ))}
-        {jobs[10] && <TextField value={other} hint={strJobTitle11} maxLength={200} onInput={setOther} />}
+        {jobs[10] && <TextField value={other} hint={strJobTitle11} maxLength={300} onInput={setOther} />}
 
         {dividingSpace()}
         <p class="field-caption">တိုင်းဒေသကြီး (သို့မဟုတ်) ပြည်နယ်</p>

@@ -66,7 +66,8 @@ export function acceptFormsOnly(scope: FastifyInstance): void {
 export const saveBodyLimit = 64 * 1024;
 export const shortBodyLimit = 16 * 1024;
 
-export const textLimits = { post: 5000, name: 100, title: 200, deviceToken: 4096 } as const;
+// Names allow 200 characters of Burmese with marks and emoji, which take more UTF-16 units.
+export const textLimits = { post: 5000, name: 300, title: 200, deviceToken: 4096 } as const;
 
 /** Serial numbers fit a 32-bit integer column on both databases. */
 export const serialNumber = { kind: 'number', max: 2_147_483_647 } as const;

@@ -36,6 +36,13 @@ describe.each(testDatabases())('farmer registration on $name', (database) => {
     expect(sessions[0]!.token_hash).toMatch(/^[0-9a-f]{64}$/);
   });
 
+  it('keeps a name of 200 characters with Burmese marks, emoji and quotes exactly as typed', async () => {
+    const name = ('ဒေါ်ခင်မြ့် "ကြည်" 🌾 ' + "'").repeat(10).slice(0, 200);
+    const reply = await post(service.app, 'farmerRegistration', registrationFields({ FarmerName: name }));
+    expect(reply.statusCode).toBe(200);
+    expect((await findFarmer(service.context.database.db, Number(reply.body)))?.name).toBe(name);
+  });
+
   it('gives the same device its own number again and updates its record', async () => {
     const first = await registerDevice(service.app);
     await post(service.app, 'saveQNAQuestion', questionFields(first.id), first.cookie);
@@ -98,7 +105,7 @@ describe.each(testDatabases())('farmer registration on $name', (database) => {
     ['a missing field', without('VillageTractID')],
     ['an extra field', { ...good, FarmerSNo: '5' }],
     ['an empty name', { ...good, FarmerName: '' }],
-    ['a name over 100 characters', { ...good, FarmerName: 'က'.repeat(101) }],
+    ['a name over 300 characters', { ...good, FarmerName: 'က'.repeat(301) }],
     ['a name with a line break', { ...good, FarmerName: 'a\nb' }],
     ['a NUL in the other occupation', { ...good, IsOther: 'a\u0000b' }],
     ['a gender that is not 0 or 1', { ...good, Gender: '2' }],
