@@ -27,6 +27,7 @@ import {
 import type { FarmerModel } from './model/farmerModel';
 import { Icon } from './ui/icons';
 import { CircularProgress } from './ui/progress';
+import { PlatformBackButton } from './ui/backButton';
 import { Scaffold } from './ui/scaffold';
 
 import './farmerRegistration.css';
@@ -114,7 +115,7 @@ export function UserProfile(_props: { title: string }) {
   debugPrint(`village id is ${farmer?.villageID}`);
 
   return (
-    <Scaffold title="မိမိအချက်အလက်များ">
+    <Scaffold title="မိမိအချက်အလက်များ" leading={<PlatformBackButton />}>
       <section class="registration-form profile" aria-label="Farmer profile">
         <Caption>အမည်</Caption>
         <p class="profile-value">{farmer?.farmerName ?? ''}</p>

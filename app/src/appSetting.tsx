@@ -8,6 +8,7 @@ import { debugPrint } from './debug';
 import { getPreferences } from './platform/preferences';
 import { PushNotificationService } from './service/push_n';
 import { Radio, Switch } from './ui/formControls';
+import { PlatformBackButton } from './ui/backButton';
 import { Scaffold } from './ui/scaffold';
 
 import './appSetting.css';
@@ -74,7 +75,7 @@ export function AppSetting(_props: { title: string }) {
   };
 
   return (
-    <Scaffold title="Setting">
+    <Scaffold title="Setting" leading={<PlatformBackButton />}>
       <div class="settings">
         <div class="settings-row">
           <span class="settings-label">အသိပေးချက်</span>

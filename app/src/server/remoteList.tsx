@@ -5,8 +5,7 @@
  */
 import type { ComponentChildren } from 'preact';
 
-import { pop } from '../navigation/navigator';
-import { IconButton } from '../ui/buttons';
+import { PlatformBackButton } from '../ui/backButton';
 import { ListTile } from '../ui/listTile';
 import { CircularProgress } from '../ui/progress';
 import { Scaffold } from '../ui/scaffold';
@@ -70,10 +69,6 @@ export function RemoteList<T>({
 }
 
 /** The back arrow of screens left by the platform's back: pops with no result. */
-export function PlatformBackButton() {
-  return <IconButton icon="arrowBack" label="Back" onClick={() => pop()} />;
-}
-
 /** A whole list screen: the title bar and the list. */
 export function RemoteListScreen<T>({
   title,

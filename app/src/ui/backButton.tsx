@@ -5,3 +5,8 @@ import { IconButton } from './buttons';
 export function BackButton() {
   return <IconButton icon="arrowBack" label="Back" onClick={() => pop(false)} />;
 }
+
+/** The back arrow of other screens, standing in for the phone's back: pops with no result. */
+export function PlatformBackButton() {
+  return <IconButton icon="arrowBack" label="Back" onClick={() => pop()} />;
+}
