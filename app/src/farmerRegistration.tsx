@@ -2,6 +2,7 @@
  * The registration form of a device that has not registered yet: name, gender, birth date,
  * occupations and home village from five cascading boxes fed by the local database.
  */
+import { Fragment } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
 
 import { DatabaseHelper } from './dataHelper';
@@ -22,7 +23,7 @@ import {
   strJobTitle11,
 } from './globals';
 import { register, type RegistrationForm } from './farmerRegistrationSubmit';
-import { chooseHint, LocationChoice } from './locationChoice';
+import { chooseHint, LocationChoice, type LocationRecord } from './locationChoice';
 import type { District } from './model/district';
 import type { RegionState } from './model/regionState';
 import type { Township } from './model/township';
@@ -69,20 +70,68 @@ export function dateTimeText(d: Date): string {
 /** The part of a date-time text before its first blank. */
 const datePart = (text: string) => text.split(' ')[0] ?? '';
 
-type Location = {
-  region?: RegionState;
-  district?: District;
-  township?: Township;
-  villageTract?: VillageTract;
-  village?: Village;
-  regionId?: string;
-  districtId?: string;
-  townshipId?: string;
-  villageTractId?: string;
-  villageId?: string;
+type Level = {
+  caption: string;
+  query: (helper: DatabaseHelper, parentId: string) => Promise<readonly LocationRecord[]>;
+  nameOf: (record: LocationRecord) => string;
+  /** The region, district, township and village tract must be chosen; the village may be left out. */
+  required: boolean;
 };
 
-type Errors = { name?: string; region?: string; district?: string; township?: string; villageTract?: string };
+// Each level's records are of its own kind; the box only needs their names.
+const levels: readonly Level[] = [
+  {
+    caption: 'တိုင်းဒေသကြီး (သို့မဟုတ်) ပြည်နယ်',
+    query: (h) => h.getRegionState(),
+    nameOf: (r) => (r as RegionState).regionState ?? '',
+    required: true,
+  },
+  {
+    caption: 'ခရိုင်',
+    query: (h, id) => h.getDistrict(id),
+    nameOf: (r) => (r as District).district ?? '',
+    required: true,
+  },
+  {
+    caption: 'မြို့နယ်',
+    query: (h, id) => h.getTownship(id),
+    nameOf: (r) => (r as Township).township ?? '',
+    required: true,
+  },
+  {
+    caption: 'ကျေးရွာအုပ်စု/ ရပ်ကွက်',
+    query: (h, id) => h.getVillageTract(id),
+    nameOf: (r) => (r as VillageTract).villageTract ?? '',
+    required: true,
+  },
+  {
+    caption: 'ကျေးရွာ',
+    query: (h, id) => h.getVillage(id),
+    nameOf: (r) => (r as Village).village ?? '',
+    required: false,
+  },
+];
+
+/**
+ * The current choice and identifier of each level, region first. An identifier is absent until
+ * its level is first chosen or cleared; a higher choice clears the lower ones to "", which
+ * shows their boxes, empty.
+ */
+type Location = { chosen: readonly (LocationRecord | undefined)[]; ids: readonly (string | undefined)[] };
+
+const noLocation: Location = { chosen: levels.map(() => undefined), ids: levels.map(() => undefined) };
+
+export function chooseLevel(location: Location, level: number, record: LocationRecord): Location {
+  return {
+    chosen: location.chosen.map((c, i) => (i === level ? record : i > level ? undefined : c)),
+    ids: location.ids.map((id, i) => (i === level ? (record.id ?? '') : i > level ? '' : id)),
+  };
+}
+
+/** A box is shown once the level above has an identifier; the region always. */
+const shown = (location: Location, level: number) => level === 0 || location.ids[level - 1] !== undefined;
+
+type Errors = { name?: string; levels?: readonly (string | undefined)[] };
 
 export function FarmerRegistration(_props: { title: string }) {
   const helper = useMemo(() => new DatabaseHelper(), []);
@@ -92,7 +141,7 @@ export function FarmerRegistration(_props: { title: string }) {
   const [picking, setPicking] = useState<Date | null>(null);
   const [jobs, setJobs] = useState<boolean[]>(() => Array<boolean>(11).fill(false));
   const [other, setOther] = useState('');
-  const [location, setLocation] = useState<Location>({});
+  const [location, setLocation] = useState<Location>(noLocation);
   const [errors, setErrors] = useState<Errors>({});
   const [deviceToken, setDeviceToken] = useState('');
   // Every change redraws the form and the shown boxes query again.
@@ -129,34 +178,31 @@ export function FarmerRegistration(_props: { title: string }) {
     };
   }, []);
 
-  debugPrint(`regionstate id is ${location.regionId}`);
-  debugPrint(`district id is ${location.districtId}`);
-  debugPrint(`township id is ${location.townshipId}`);
-  debugPrint(`villageTract id is ${location.villageTractId}`);
-  debugPrint(`villageTract id is ${location.villageTractId}`);
+  const [regionId, districtId, townshipId, villageTractId, villageId] = location.ids;
+  debugPrint(`regionstate id is ${regionId}`);
+  debugPrint(`district id is ${districtId}`);
+  debugPrint(`township id is ${townshipId}`);
+  debugPrint(`villageTract id is ${villageTractId}`);
+  debugPrint(`villageTract id is ${villageTractId}`);
 
-  const choose = (next: Location, chosen: { toString(): string }, level?: keyof Errors) => {
-    debugPrint(chosen.toString());
-    setLocation(next);
-    if (level) clearError(level);
+  const choose = (level: number, record: LocationRecord) => {
+    debugPrint(record.toString());
+    if (level === 0) debugPrint(`${record.id}`);
+    if (level === 3) debugPrint(`vtid is ${record.id}`);
+    setLocation((old) => chooseLevel(old, level, record));
+    // A message goes once its field has been changed; the others stay until the next press.
+    setErrors((old) => ({ ...old, levels: old.levels?.map((e, i) => (i === level ? undefined : e)) }));
     redraw();
   };
-  // A message goes once its field has been changed; the others stay until the next press.
-  const clearError = (field: keyof Errors) =>
-    setErrors((old) => {
-      const { [field]: _gone, ...rest } = old;
-      return rest;
-    });
 
   const validate = (): boolean => {
-    const found: Errors = {};
+    const levelErrors = levels.map((level, i) =>
+      level.required && shown(location, i) && !location.chosen[i] ? chooseHint : undefined,
+    );
+    const found: Errors = { levels: levelErrors };
     if (name === '') found.name = nameHint;
-    if (!location.region) found.region = chooseHint;
-    if (location.regionId !== undefined && !location.district) found.district = chooseHint;
-    if (location.districtId !== undefined && !location.township) found.township = chooseHint;
-    if (location.townshipId !== undefined && !location.villageTract) found.villageTract = chooseHint;
     setErrors(found);
-    return Object.keys(found).length === 0;
+    return found.name === undefined && levelErrors.every((e) => e === undefined);
   };
 
   const form = (): RegistrationForm => ({
@@ -174,11 +220,11 @@ export function FarmerRegistration(_props: { title: string }) {
     isBreeder: jobs[8] ?? false,
     isEmployee: jobs[9] ?? false,
     isOther: other,
-    regionID: location.regionId ?? '',
-    districtID: location.districtId ?? '',
-    townshipID: location.townshipId ?? '',
-    villageTractID: location.villageTractId ?? '',
-    villageID: location.villageId ?? '',
+    regionID: regionId ?? '',
+    districtID: districtId ?? '',
+    townshipID: townshipId ?? '',
+    villageTractID: villageTractId ?? '',
+    villageID: villageId ?? '',
     deviceToken,
   });
 
@@ -204,7 +250,7 @@ export function FarmerRegistration(_props: { title: string }) {
             maxLength={300}
             onInput={(text) => {
               setName(text);
-              clearError('name');
+              setErrors((old) => ({ ...old, name: undefined }));
               redraw();
             }}
           />
@@ -270,131 +316,25 @@ export function FarmerRegistration(_props: { title: string }) {
         ))}
         {jobs[10] && <TextField value={other} hint={strJobTitle11} maxLength={300} onInput={setOther} />}
 
-        {dividingSpace()}
-        <p class="field-caption">တိုင်းဒေသကြီး (သို့မဟုတ်) ပြည်နယ်</p>
-        <LocationChoice<RegionState>
-          label="တိုင်းဒေသကြီး (သို့မဟုတ်) ပြည်နယ်"
-          query={() => helper.getRegionState()}
-          parentId=""
-          revision={revision}
-          nameOf={(r) => r.regionState ?? ''}
-          selected={location.region}
-          showsFailure
-          error={errors.region ?? null}
-          onSelect={(region) => {
-            debugPrint(`${region.id}`);
-            choose(
-              { region, regionId: region.id ?? '', districtId: '', townshipId: '', villageTractId: '', villageId: '' },
-              region,
-              'region',
-            );
-          }}
-        />
-        {location.regionId !== undefined && (
-          <>
-            {dividingSpace()}
-            <p class="field-caption">ခရိုင်</p>
-            <LocationChoice<District>
-              label="ခရိုင်"
-              query={(id) => helper.getDistrict(id)}
-              parentId={location.regionId}
-              revision={revision}
-              nameOf={(r) => r.district ?? ''}
-              selected={location.district}
-              error={errors.district ?? null}
-              onSelect={(district) =>
-                choose(
-                  {
-                    ...location,
-                    district,
-                    districtId: district.id ?? '',
-                    township: undefined,
-                    townshipId: '',
-                    villageTract: undefined,
-                    villageTractId: '',
-                    village: undefined,
-                    villageId: '',
-                  },
-                  district,
-                  'district',
-                )
-              }
-            />
-          </>
-        )}
-        {location.districtId !== undefined && (
-          <>
-            {dividingSpace()}
-            <p class="field-caption">မြို့နယ်</p>
-            <LocationChoice<Township>
-              label="မြို့နယ်"
-              query={(id) => helper.getTownship(id)}
-              parentId={location.districtId}
-              revision={revision}
-              nameOf={(r) => r.township ?? ''}
-              selected={location.township}
-              error={errors.township ?? null}
-              onSelect={(township) =>
-                choose(
-                  {
-                    ...location,
-                    township,
-                    townshipId: township.id ?? '',
-                    villageTract: undefined,
-                    villageTractId: '',
-                    village: undefined,
-                    villageId: '',
-                  },
-                  township,
-                  'township',
-                )
-              }
-            />
-          </>
-        )}
-        {location.townshipId !== undefined && (
-          <>
-            {dividingSpace()}
-            <p class="field-caption">ကျေးရွာအုပ်စု/ ရပ်ကွက်</p>
-            <LocationChoice<VillageTract>
-              label="ကျေးရွာအုပ်စု/ ရပ်ကွက်"
-              query={(id) => helper.getVillageTract(id)}
-              parentId={location.townshipId}
-              revision={revision}
-              nameOf={(r) => r.villageTract ?? ''}
-              selected={location.villageTract}
-              error={errors.villageTract ?? null}
-              onSelect={(villageTract) => {
-                debugPrint(`vtid is ${villageTract.id}`);
-                choose(
-                  {
-                    ...location,
-                    villageTract,
-                    villageTractId: villageTract.id ?? '',
-                    village: undefined,
-                    villageId: '',
-                  },
-                  villageTract,
-                  'villageTract',
-                );
-              }}
-            />
-          </>
-        )}
-        {location.villageTractId !== undefined && (
-          <>
-            {dividingSpace()}
-            <p class="field-caption">ကျေးရွာ</p>
-            <LocationChoice<Village>
-              label="ကျေးရွာ"
-              query={(id) => helper.getVillage(id)}
-              parentId={location.villageTractId}
-              revision={revision}
-              nameOf={(r) => r.village ?? ''}
-              selected={location.village}
-              onSelect={(village) => choose({ ...location, village, villageId: village.id ?? '' }, village)}
-            />
-          </>
+        {levels.map(
+          (level, i) =>
+            shown(location, i) && (
+              <Fragment key={level.caption}>
+                {dividingSpace()}
+                <p class="field-caption">{level.caption}</p>
+                <LocationChoice
+                  label={level.caption}
+                  query={(parentId) => level.query(helper, parentId)}
+                  parentId={i === 0 ? '' : (location.ids[i - 1] ?? '')}
+                  revision={revision}
+                  nameOf={level.nameOf}
+                  selected={location.chosen[i]}
+                  showsFailure={i === 0}
+                  error={errors.levels?.[i] ?? null}
+                  onSelect={(record) => choose(i, record)}
+                />
+              </Fragment>
+            ),
         )}
         {dividingSpace()}
         <RaisedButton fullWidth onClick={onRegister}>
