@@ -1,6 +1,7 @@
 /**
  * Writes the service worker that keeps the app shell on the phone, so that TAVO installs
- * and starts without a network. Replies of the content service are never cached.
+ * and starts without a network. Replies of the content service are never cached. It also
+ * shows the push messages and brings the app up when one is tapped.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -95,6 +96,44 @@ self.addEventListener('fetch', (event) => {
           return response;
         }),
     ),
+  );
+});
+
+// Push messages: "tavo-push" posts and the "push-launch" marker are what the app's push client reads.
+const pushIcon = new URL('icons/icon-192.png', scope).href;
+const pushMessageOf = (value) => (value && typeof value === 'object' && !Array.isArray(value) ? value : {});
+const appWindows = () => self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+
+self.addEventListener('push', (event) => {
+  let message = {};
+  try {
+    message = pushMessageOf(event.data ? event.data.json() : {});
+  } catch {
+    // Not JSON: shown with the app's name only.
+  }
+  const title = typeof message.title === 'string' && message.title !== '' ? message.title : 'TAVO';
+  const body = typeof message.text === 'string' ? message.text : '';
+  event.waitUntil(
+    Promise.all([
+      self.registration.showNotification(title, { body, icon: pushIcon, data: message }),
+      appWindows().then((windows) => windows.forEach((w) => w.postMessage({ type: 'tavo-push', event: 'message', message }))),
+    ]),
+  );
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const message = pushMessageOf(event.notification.data);
+  event.waitUntil(
+    appWindows().then((windows) => {
+      const open = windows.find((w) => w.url.startsWith(scope.href));
+      if (open) {
+        return open.focus().then((focused) => (focused || open).postMessage({ type: 'tavo-push', event: 'resume', message }));
+      }
+      const launch = new URL(scope.href);
+      launch.searchParams.set('push-launch', JSON.stringify(message));
+      return self.clients.openWindow(launch.href);
+    }),
   );
 });
 `;

@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyFormbody from '@fastify/formbody';
 
 import type { ServiceContext } from './context';
+import { registerPushRoutes } from './push/routes';
 import { registerAppShell } from './routes/appShell';
 import { registerCommunityRoutes } from './routes/community';
 import { registerContentRoutes } from './routes/content';
@@ -71,6 +72,7 @@ export async function buildApp(context: ServiceContext, options: { logger?: bool
   }
   registerContentRoutes(app, context);
   registerCommunityRoutes(app, context);
+  registerPushRoutes(app, context);
   registerAppShell(app, settings);
   return app;
 }

@@ -6,6 +6,8 @@ import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { readPushSettings, type PushSettings } from './push/pushSettings';
+
 export type Settings = {
   port: number;
   host: string;
@@ -31,6 +33,7 @@ export type Settings = {
   deviceCookieDays: number;
   /** Time zone of the times the boards show, e.g. "Asia/Yangon". */
   timeZone: string;
+  push: PushSettings;
 };
 
 export class SettingsError extends Error {
@@ -123,6 +126,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     deviceCookieDays: wholeNumberSetting(env, 'DEVICE_COOKIE_DAYS', 365, 1, 3650),
     timeZone: timeZoneSetting(env),
+    push: readPushSettings(env, (message) => {
+      throw new SettingsError(message);
+    }),
   };
 }
 

@@ -2,6 +2,8 @@
  * Push messages: the device's messaging client. The service keeps the topic subscriptions;
  * the app hands it this device's subscription. Tests install their own client.
  */
+import { webPushMessaging } from './webPush';
+
 export type PushMessage = Readonly<Record<string, unknown>>;
 
 export type PushHandlers = {
@@ -37,9 +39,16 @@ export const unavailablePush: PushMessaging = {
   cancelAllNotifications: () => Promise.resolve(),
 };
 
-let current: PushMessaging = unavailablePush;
+/** Web Push where the browser has it; otherwise a device without push messages. */
+function devicePushMessaging(): PushMessaging {
+  const hasWebPush = typeof window !== 'undefined' && 'serviceWorker' in window.navigator && 'PushManager' in window;
+  return hasWebPush ? webPushMessaging() : unavailablePush;
+}
+
+let current: PushMessaging | undefined;
 
 export function getPushMessaging(): PushMessaging {
+  current ??= devicePushMessaging();
   return current;
 }
 

@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { saveSubscription, topicSubscriptions } from '../stores/community/pushSubscriptions';
+import { startService } from '../testing';
+import { AnnouncementError, sendAnnouncement } from './send';
+import { fakePushService, receiver } from './testing';
+import { loadVapidKeys } from './vapid';
+
+type Service = Awaited<ReturnType<typeof startService>>;
+let service: Service;
+let pushService: Awaited<ReturnType<typeof fakePushService>>;
+
+beforeEach(async () => {
+  service = await startService();
+  pushService = await fakePushService();
+});
+afterEach(async () => {
+  await pushService.close();
+  await service.close();
+});
+
+async function subscribe(endpoint: string, keys = receiver()) {
+  const now = '2024-06-01 08:00:00';
+  await saveSubscription(service.context.database.db, 'news', { endpoint, ...keys, farmerId: undefined, now });
+  return keys;
+}
+
+const announcement = { title: 'မိုးလေဝသ "သတိပေးချက်"', text: 'မနက်ဖြန် မိုးသည်းမည်။ 🌧' };
+
+describe('an announcement', () => {
+  it('reaches each subscriber encrypted and signed, and drops the addresses the push service has forgotten', async () => {
+    const reader = await subscribe(`${pushService.base}/201/a`);
+    await subscribe(`${pushService.base}/410/b`);
+    await subscribe(`${pushService.base}/404/c`);
+    await subscribe(`${pushService.base}/500/d`);
+    await subscribe(`${pushService.base}/302/e`);
+    // Not on the allowed hosts (here: the fake's only), so never contacted.
+    await subscribe('https://fcm.googleapis.com/fcm/send/f');
+
+    const report = await sendAnnouncement(service.context, announcement, { endpointPolicy: pushService.policy });
+
+    expect(report).toEqual({ sent: 1, removed: 2, failed: 2, skipped: 1 });
+    expect(pushService.received.map((r) => r.path).sort()).toEqual(['/201/a', '/302/e', '/404/c', '/410/b', '/500/d']);
+    const left = await topicSubscriptions(service.context.database.db, 'news');
+    expect(left.map((s) => s.endpoint.replace(pushService.base, ''))).toEqual([
+      '/201/a',
+      '/500/d',
+      '/302/e',
+      'https://fcm.googleapis.com/fcm/send/f',
+    ]);
+
+    const request = pushService.received.find((r) => r.path === '/201/a')!;
+    expect(request.headers).toMatchObject({ ttl: '86400', 'content-encoding': 'aes128gcm' });
+    expect(request.body.includes(Buffer.from('title'))).toBe(false);
+    expect(JSON.parse(reader.decrypt(request.body))).toEqual(announcement);
+
+    const keys = loadVapidKeys(service.settings);
+    const vapid = /^vapid t=([\w-]+)\.([\w-]+)\.([\w-]+), k=([\w-]+)$/.exec(String(request.headers.authorization));
+    expect(vapid?.[4]).toBe(keys.publicKey);
+    const claims = JSON.parse(Buffer.from(vapid![2]!, 'base64url').toString()) as Record<string, unknown>;
+    expect(claims).toMatchObject({ aud: pushService.base, sub: 'mailto:push@example.org' });
+    expect(JSON.stringify(request.headers)).not.toContain(keys.privateKey);
+  });
+
+  it('goes only to allowed push services when no test policy is given', async () => {
+    await subscribe(`${pushService.base}/201/a`);
+    expect(await sendAnnouncement(service.context, announcement)).toEqual({
+      sent: 0,
+      removed: 0,
+      failed: 0,
+      skipped: 1,
+    });
+    expect(pushService.received).toEqual([]);
+  });
+
+  it.each([
+    ['an empty title', { title: ' ', text: 'x' }],
+    ['a text too long for a push message', { title: 't', text: 'မ'.repeat(1100) }],
+  ])('is refused with %s before anything is sent', async (_case, bad) => {
+    await subscribe(`${pushService.base}/201/a`);
+    await expect(sendAnnouncement(service.context, bad, { endpointPolicy: pushService.policy })).rejects.toThrow(
+      AnnouncementError,
+    );
+    expect(pushService.received).toEqual([]);
+  });
+});
