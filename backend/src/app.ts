@@ -21,7 +21,7 @@ export async function buildApp(context: ServiceContext, options: { logger?: bool
   const { settings } = context;
   const app = Fastify({
     logger: options.logger === false ? false : { level: settings.logLevel, redact: ['req.headers.cookie'] },
-    trustProxy: false,
+    trustProxy: settings.trustProxy,
   });
 
   const contentOrigins = originsOf(settings);

@@ -6,6 +6,15 @@ describe('settings', () => {
   it('has safe defaults', () => {
     const s = readSettings({});
     expect(s).toMatchObject({ port: 8080, host: 'localhost', mainOrigin: '', bareOrigin: '', companionAppLink: '' });
+    expect(s.trustProxy).toBe(false);
+  });
+
+  it.each([
+    ['true', true],
+    ['10.0.0.1', '10.0.0.1'],
+    ['127.0.0.1, 10.0.0.0/8', '127.0.0.1, 10.0.0.0/8'],
+  ])('believes the proxies of TRUST_PROXY=%j', (value, expected) => {
+    expect(readSettings({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
   });
 
   it('adds the trailing slash to the origins', () => {
@@ -21,6 +30,7 @@ describe('settings', () => {
     { MAIN_ORIGIN: 'www.x.test' },
     { BARE_ORIGIN: 'javascript:alert(1)' },
     { COMPANION_APP_LINK: 'file:///etc/passwd' },
+    { TRUST_PROXY: 'everyone' },
   ])('refuses %j with a clear message', (env) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
   });

@@ -33,6 +33,8 @@ export type Settings = {
   deviceCookieDays: number;
   /** Time zone of the times the boards show, e.g. "Asia/Yangon". */
   timeZone: string;
+  /** Which proxies' forwarded address and scheme to believe: false, true (all) or their addresses. */
+  trustProxy: boolean | string;
   push: PushSettings;
 };
 
@@ -98,6 +100,16 @@ function timeZoneSetting(env: NodeJS.ProcessEnv): string {
   return zone;
 }
 
+function trustProxySetting(env: NodeJS.ProcessEnv): boolean | string {
+  const raw = env.TRUST_PROXY?.trim() ?? '';
+  if (raw === '' || raw === 'false') return false;
+  if (raw === 'true') return true;
+  if (!/^[0-9A-Fa-f.:/]+(\s*,\s*[0-9A-Fa-f.:/]+)*$/.test(raw)) {
+    throw new SettingsError('TRUST_PROXY must be true, false or a comma-separated list of proxy addresses');
+  }
+  return raw;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const portText = env.PORT?.trim() || '8080';
   const port = Number(portText);
@@ -126,6 +138,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     deviceCookieDays: wholeNumberSetting(env, 'DEVICE_COOKIE_DAYS', 365, 1, 3650),
     timeZone: timeZoneSetting(env),
+    trustProxy: trustProxySetting(env),
     push: readPushSettings(env, (message) => {
       throw new SettingsError(message);
     }),
