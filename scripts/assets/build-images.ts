@@ -12,7 +12,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { drawArt, seedlingMark, type EmojiRef } from './art.ts';
 import { ICON_ASSETS, IMAGE_ASSETS } from './asset-list.ts';
 import { encodeGif, encodePalettePng, encodeJpeg, type Rgba } from './raster.ts';
-import { TILES, type Group, type Pic, type TileSpec } from './tiles.ts';
+import { TILES, type Group, type Pic, type TileDesign } from './tiles.ts';
 
 export { ICON_ASSETS, IMAGE_ASSETS } from './asset-list.ts';
 export type { IconAsset, ImageAsset } from './asset-list.ts';
@@ -95,20 +95,20 @@ function tileBackground(group: Group): string {
   );
 }
 
-export function tileSvg(spec: TileSpec, src: EmojiSource): string {
-  const t = TINTS[spec.group];
-  let body = tileBackground(spec.group);
-  if (Array.isArray(spec.main)) {
-    const [left, right, front] = spec.main;
+export function tileSvg(tile: TileDesign, src: EmojiSource): string {
+  const t = TINTS[tile.group];
+  let body = tileBackground(tile.group);
+  if (Array.isArray(tile.main)) {
+    const [left, right, front] = tile.main;
     body += src.pic(left, 8, 16, 44) + src.pic(right, 48, 16, 44) + src.pic(front, 26, 44, 48);
-  } else if (spec.badge) {
-    body += src.pic(spec.main, 11, 9, 64);
+  } else if (tile.badge) {
+    body += src.pic(tile.main, 11, 9, 64);
   } else {
-    body += src.pic(spec.main, 15, 14, 70);
+    body += src.pic(tile.main, 15, 14, 70);
   }
-  if (spec.badge) {
+  if (tile.badge) {
     body += `<circle cx="74" cy="74" r="19" fill="#FFFFFF" stroke="${t.edge}" stroke-width="2.5"/>`;
-    body += src.pic(spec.badge, 61, 61, 26);
+    body += src.pic(tile.badge, 61, 61, 26);
   }
   return svgDoc(100, 100, body);
 }
@@ -219,12 +219,12 @@ function jobs(src: EmojiSource): Job[] {
           ),
       });
     } else {
-      const spec = (TILES as Record<string, TileSpec>)[name];
-      if (!spec) throw new Error(`no tile design for ${asset}`);
+      const design = (TILES as Record<string, TileDesign>)[name];
+      if (!design) throw new Error(`no tile design for ${asset}`);
       const encode = file.endsWith('.jpg')
         ? (svg: string | string[]) => encodeJpeg(render(svg as string, TILE_PX), 82)
         : png(TILE_PX, TILE_COLORS);
-      list.push({ file, dir: 'img', svg: () => tileSvg(spec, src), encode });
+      list.push({ file, dir: 'img', svg: () => tileSvg(design, src), encode });
     }
   }
   const icons: Record<string, [kind: 'any' | 'maskable' | 'small', px: number]> = {

@@ -9,7 +9,7 @@ export type Pic = string | { art: ArtName };
 /** agri: green, livestock: warm brown, general: sky blue. */
 export type Group = 'agri' | 'livestock' | 'general';
 
-export interface TileSpec {
+export interface TileDesign {
   group: Group;
   /** One picture, or three drawn as a small group (for the sector menus). */
   main: Pic | [Pic, Pic, Pic];
@@ -18,13 +18,13 @@ export interface TileSpec {
 
 const art = (name: ArtName): Pic => ({ art: name });
 
-const agri = (main: TileSpec['main'], badge?: Pic): TileSpec => ({ group: 'agri', main, ...(badge ? { badge } : {}) });
-const livestock = (main: TileSpec['main'], badge?: Pic): TileSpec => ({
+const agri = (main: TileDesign['main'], badge?: Pic): TileDesign => ({ group: 'agri', main, ...(badge ? { badge } : {}) });
+const livestock = (main: TileDesign['main'], badge?: Pic): TileDesign => ({
   group: 'livestock',
   main,
   ...(badge ? { badge } : {}),
 });
-const general = (main: TileSpec['main'], badge?: Pic): TileSpec => ({
+const general = (main: TileDesign['main'], badge?: Pic): TileDesign => ({
   group: 'general',
   main,
   ...(badge ? { badge } : {}),
@@ -131,6 +131,6 @@ export const TILES = {
   pig: livestock('🐖'),
   goat: livestock('🐐'),
   basic: livestock('🐄', '📖'),
-} satisfies Record<string, TileSpec>;
+} satisfies Record<string, TileDesign>;
 
 export type TileName = keyof typeof TILES;

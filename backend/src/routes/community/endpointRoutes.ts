@@ -79,7 +79,7 @@ export function saveRoute<R extends Record<string, FieldRule>>(
   scope: FastifyInstance,
   { settings, database }: ServiceContext,
   endpoint: EndpointName,
-  spec: {
+  route: {
     rules: R;
     /** The field naming the sending farmer: "PosterID" or "farmer_id". */
     sender: keyof R & string;
@@ -94,12 +94,12 @@ export function saveRoute<R extends Record<string, FieldRule>>(
     { bodyLimit: saveBodyLimit, onRequest: options.limit, errorHandler: failWith(saveFailure) },
     async (request, reply) => {
       if (!fromAllowedOrigin(request, options.origins)) return saveFailure(reply.status(403));
-      const form = readForm<keyof R & string>(request.body, spec.rules);
+      const form = readForm<keyof R & string>(request.body, route.rules);
       if (!form.ok) return saveFailure(reply.status(400));
-      if (!(await isFarmersDevice(devices, request, reply, numberOf(form.values[spec.sender])))) {
+      if (!(await isFarmersDevice(devices, request, reply, numberOf(form.values[route.sender])))) {
         return saveFailure(reply.status(403));
       }
-      const saved = await spec.save(form.values);
+      const saved = await route.save(form.values);
       return saved === undefined ? saveFailure(reply.status(400)) : sendText(reply, saved);
     },
   );
