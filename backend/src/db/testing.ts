@@ -28,33 +28,45 @@ async function freshSqlite(): Promise<TestDatabase> {
   };
 }
 
-// Now and then a schema made a moment ago is reported missing while many test files
-// migrate at once; a fresh schema on a second try has always worked.
+// Now and then, while many test files migrate their schemas at once, a schema or a table
+// made a moment ago is reported missing; a fresh schema on a second try has always worked.
+// A single service never migrates concurrently like this.
 async function freshPostgres(url: string, attempt = 1): Promise<TestDatabase> {
   try {
     return await freshPostgresOnce(url);
   } catch (error) {
-    if (attempt >= 3 || !/schema .* does not exist/.test(String(error))) throw error;
+    if (attempt >= 3 || !/(schema|relation) .* does not exist/.test(String(error))) throw error;
     return freshPostgres(url, attempt + 1);
+  }
+}
+
+async function onAdmin(url: string, statement: string): Promise<void> {
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  try {
+    await admin.query(statement);
+  } finally {
+    await admin.end();
   }
 }
 
 async function freshPostgresOnce(url: string): Promise<TestDatabase> {
   const schema = `tavo_test_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`CREATE SCHEMA ${schema}`);
-  await admin.end();
-  const handle = await openDatabase({ postgresUrl: url, schema });
+  await onAdmin(url, `CREATE SCHEMA ${schema}`);
+  let handle;
+  try {
+    handle = await openDatabase({ postgresUrl: url, schema });
+  } catch (error) {
+    await onAdmin(url, `DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+    throw error;
+  }
+  const opened = handle;
   return {
-    ...handle,
+    ...opened,
     target: `${url} (schema ${schema})`,
     close: async () => {
-      await handle.close();
-      const cleanup = new pg.Client({ connectionString: url });
-      await cleanup.connect();
-      await cleanup.query(`DROP SCHEMA ${schema} CASCADE`);
-      await cleanup.end();
+      await opened.close();
+      await onAdmin(url, `DROP SCHEMA ${schema} CASCADE`);
     },
   };
 }
