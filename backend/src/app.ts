@@ -2,9 +2,8 @@ import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import fastifyFormbody from '@fastify/formbody';
-
 import type { ServiceContext } from './context';
+import { addFormParser } from './formParser';
 import { registerPushRoutes } from './push/routes';
 import { registerAppShell } from './routes/appShell';
 import { registerCommunityRoutes } from './routes/community';
@@ -52,7 +51,7 @@ export async function buildApp(context: ServiceContext, options: { logger?: bool
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
-  await app.register(fastifyFormbody);
+  addFormParser(app);
   await registerCors(app, settings);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -44,6 +44,9 @@ export type FormResult<F extends string> = { ok: true; values: Record<F, FieldVa
 
 const decimal = /^(0|[1-9][0-9]{0,14})$/;
 
+/** Serial numbers fit a 32-bit integer column on both databases. */
+export const serialNumber = { kind: 'number', max: 2_147_483_647 } as const;
+
 /**
  * Reads an endpoint's form: exactly its fields (none missing, none extra), each one text
  * that passes its rule. Numbers are decimal digits only and come back as numbers.

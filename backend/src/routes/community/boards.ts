@@ -17,19 +17,10 @@ import {
 import type { ServiceContext } from '../../context';
 import { addPost, listPosts, type Listing } from '../../stores/community/posts';
 import { isTypedText, storedText } from '../../text/typedText';
-import type { WireRecord } from '../../wire';
+import { serialNumber, type WireRecord } from '../../wire';
 import { cachedListRoute, saveRoute, type SaveOptions } from './endpointRoutes';
 import type { FeedCache } from './feedCache';
-import {
-  fieldRules,
-  numberOf,
-  photoExtRule,
-  photoPositions,
-  serialNumber,
-  textLimits,
-  textOf,
-  type Values,
-} from './form';
+import { fieldRules, numberOf, photoExtRule, photoPositions, textLimits, textOf, type Values } from './form';
 import { localTimes } from './localTime';
 
 /** A feed answers its newest posts; older ones stay stored. */

@@ -14,7 +14,8 @@ import { isTypedText, storedText } from '../../text/typedText';
 import type { WireRecord } from '../../wire';
 import { photoPaths } from './boards';
 import { listRoute, saveRoute, type SaveOptions } from './endpointRoutes';
-import { fieldRules, numberOf, photoExtRule, photoPositions, serialNumber, textLimits, textOf } from './form';
+import { fieldRules, numberOf, photoExtRule, photoPositions, textLimits, textOf } from './form';
+import { serialNumber } from '../../wire';
 import { localTimes } from './localTime';
 
 /** A post answers its newest comments; older ones stay stored. */

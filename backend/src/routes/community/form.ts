@@ -1,9 +1,7 @@
 /**
- * How the community endpoints read their forms and answer failures. The form parser is
- * strict: the body must be UTF-8 and every percent-escape must decode to UTF-8, so a
- * broken byte is refused rather than stored as "%FF". Whatever goes wrong before a
- * handler runs (too large, another encoding, a rate limit) still gets the endpoint's own
- * failure reply.
+ * How the community endpoints read their forms and answer failures. They take form bodies
+ * only. Whatever goes wrong before a handler runs (too large, another encoding, a rate
+ * limit) still gets the endpoint's own failure reply.
  */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -11,55 +9,13 @@ import { saveFailed } from '@tavo/protocol/endpoints';
 
 import type { EndpointName, FieldsOf } from '@tavo/protocol/endpoints';
 
+import { addFormParser } from '../../formParser';
 import { rulesFor, sendJson, sendText, type FieldRule, type FieldValue } from '../../wire';
-
-export const formType = 'application/x-www-form-urlencoded';
-
-class FormEncodingError extends Error {
-  override name = 'FormEncodingError';
-  readonly statusCode = 400;
-}
-
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-function decodePart(part: string): string {
-  try {
-    return decodeURIComponent(part.replace(/\+/g, ' '));
-  } catch {
-    throw new FormEncodingError('a form value is not percent-encoded UTF-8');
-  }
-}
-
-/** A form-encoded body as names and values; a name given twice holds all its values. */
-export function parseForm(body: Buffer): Record<string, string | string[]> {
-  let text: string;
-  try {
-    text = utf8.decode(body);
-  } catch {
-    throw new FormEncodingError('the form is not UTF-8');
-  }
-  const fields: Record<string, string | string[]> = Object.create(null) as Record<string, string | string[]>;
-  for (const pair of text.split('&')) {
-    if (pair === '') continue;
-    const at = pair.indexOf('=');
-    const name = decodePart(at < 0 ? pair : pair.slice(0, at));
-    const value = at < 0 ? '' : decodePart(pair.slice(at + 1));
-    const before = fields[name];
-    fields[name] = before === undefined ? value : [...(Array.isArray(before) ? before : [before]), value];
-  }
-  return fields;
-}
 
 /** Makes the scope read form bodies with the strict parser, and nothing else. */
 export function acceptFormsOnly(scope: FastifyInstance): void {
   scope.removeAllContentTypeParsers();
-  scope.addContentTypeParser(formType, { parseAs: 'buffer' }, (_request, body, done) => {
-    try {
-      done(null, parseForm(body as Buffer));
-    } catch (error) {
-      done(error as Error, undefined);
-    }
-  });
+  addFormParser(scope);
 }
 
 // A post or comment of 5,000 Burmese characters is about 45 KB once percent-encoded.
@@ -68,9 +24,6 @@ export const shortBodyLimit = 16 * 1024;
 
 // Names allow 200 characters of Burmese with marks and emoji, which take more UTF-16 units.
 export const textLimits = { post: 5000, name: 300, title: 200, deviceToken: 4096 } as const;
-
-/** Serial numbers fit a 32-bit integer column on both databases. */
-export const serialNumber = { kind: 'number', max: 2_147_483_647 } as const;
 
 type Failure = (reply: FastifyReply) => FastifyReply;
 

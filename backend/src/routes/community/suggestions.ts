@@ -7,7 +7,8 @@ import type { ServiceContext } from '../../context';
 import { addSuggestion } from '../../stores/community/suggestions';
 import { isTypedText, storedText } from '../../text/typedText';
 import { saveRoute, type SaveOptions } from './endpointRoutes';
-import { fieldRules, numberOf, serialNumber, textLimits, textOf } from './form';
+import { fieldRules, numberOf, textLimits, textOf } from './form';
+import { serialNumber } from '../../wire';
 
 const rules = fieldRules('saveSuggestion', {
   title: { kind: 'text', maxLength: textLimits.title },

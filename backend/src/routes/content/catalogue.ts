@@ -8,7 +8,8 @@ import {
   listSubCrops,
   type TitleRow,
 } from '../../stores/content/catalogue';
-import { listRoute, sectorOf, serialNumber, twoSectors, type WireRow } from './listRoute';
+import { listRoute, sectorOf, twoSectors, type WireRow } from './listRoute';
+import { serialNumber } from '../../wire';
 
 function titleRecord(title: TitleRow): WireRow<'getCropTitleList'> {
   return { TitleSNo: title.id, HTMLFileNameAndPath: title.html_path, TitleName: title.name };

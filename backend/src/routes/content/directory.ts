@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../../context';
 import { listDepartments, listOffices, listPersons, listUsefulWebsites } from '../../stores/content/directory';
-import { listRoute, sectorOf, serialNumber, threeSectors } from './listRoute';
+import { listRoute, sectorOf, threeSectors } from './listRoute';
+import { serialNumber } from '../../wire';
 
 /** The telephone directory's three levels and the useful web sites. */
 export function registerDirectoryRoutes(app: FastifyInstance, { database }: ServiceContext): void {

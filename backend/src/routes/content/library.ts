@@ -4,7 +4,8 @@ import { videoSectors } from '@tavo/protocol/endpoints';
 
 import type { ServiceContext } from '../../context';
 import { listFaqs, listFaqTypes, listLawDocuments, listLawGroups, listVideos } from '../../stores/content/library';
-import { listRoute, sectorOf, serialNumber, twoSectors } from './listRoute';
+import { listRoute, sectorOf, twoSectors } from './listRoute';
+import { serialNumber } from '../../wire';
 
 /** Law groups and their documents, frequently asked questions, videos. */
 export function registerLibraryRoutes(app: FastifyInstance, { database }: ServiceContext): void {

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { endpoints, type EndpointName, type FieldsOf } from '@tavo/protocol/endpoints';
 
+import { formType } from '../../formParser';
 import { endpointPath, readForm, rulesFor, sendList, sendText, type FieldRule, type WireValue } from '../../wire';
 
 export type ListEndpoint = EndpointName;
@@ -20,8 +21,6 @@ type ValueOf<R> = R extends { kind: 'number' }
     : string;
 export type FormValues<R> = { [K in keyof R]: ValueOf<R[K]> };
 
-/** Serial numbers fit a 32-bit integer column on both databases. */
-export const serialNumber = { kind: 'number', max: 2_147_483_647 } as const;
 export const sectorWords = { 1: '1', 2: '2', 3: '3' } as const;
 export const twoSectors = { kind: 'oneOf', values: [sectorWords[1], sectorWords[2]] } as const;
 export const threeSectors = { kind: 'oneOf', values: [sectorWords[1], sectorWords[2], sectorWords[3]] } as const;
@@ -30,7 +29,6 @@ export const sectorOf = { '1': 1, '2': 2, '3': 3 } as const;
 
 // Every list request is a few short fields; anything near this size is not one of ours.
 const bodyLimit = 16 * 1024;
-const formType = 'application/x-www-form-urlencoded';
 
 export function badRequest(reply: FastifyReply, reason: string): FastifyReply {
   const text = `Bad request: ${reason}`;

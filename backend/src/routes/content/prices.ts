@@ -4,7 +4,8 @@ import { sectorNumbers } from '@tavo/protocol/endpoints';
 
 import type { ServiceContext } from '../../context';
 import { listMarketPriceImages, listMarketPrices } from '../../stores/content/prices';
-import { listRoute, serialNumber } from './listRoute';
+import { listRoute } from './listRoute';
+import { serialNumber } from '../../wire';
 
 /** Both sectors' market price entries and their images: the same lists under each sector's keys. */
 export function registerPriceRoutes(app: FastifyInstance, { database }: ServiceContext): void {

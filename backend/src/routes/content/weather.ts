@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../../context';
 import { listWeatherNews, listWeatherNewsImages } from '../../stores/content/weather';
-import { listRoute, serialNumber } from './listRoute';
+import { listRoute } from './listRoute';
+import { serialNumber } from '../../wire';
 
 export function registerWeatherRoutes(app: FastifyInstance, { database }: ServiceContext): void {
   const { db } = database;
