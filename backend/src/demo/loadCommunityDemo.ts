@@ -7,8 +7,6 @@ import { createReadStream } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { sql } from 'kysely';
-
 import {
   commentKeys,
   boardSNoKey,
@@ -19,7 +17,7 @@ import {
 } from '@tavo/protocol/boards';
 
 import type { ServiceContext } from '../context';
-import type { Db } from '../db/database';
+import { continueSerials } from '../db/serials';
 import { commentTableOf, postTableOf } from '../stores/community/tables';
 import { demoDir } from './loadContentDemo';
 
@@ -63,14 +61,6 @@ function photoPaths(record: DemoRecord): { position: number; path: string }[] {
 }
 
 const communityTables = ['farmer', ...Object.values(postTableOf), ...Object.values(commentTableOf)] as const;
-
-async function continueSerials(db: Db): Promise<void> {
-  for (const table of communityTables) {
-    await sql`select setval(pg_get_serial_sequence(${table}, 'id'), greatest(max(id), 1)) from ${sql.table(table)}`.execute(
-      db,
-    );
-  }
-}
 
 export async function loadCommunityDemo(context: ServiceContext, options: { dir?: string } = {}): Promise<boolean> {
   const { db, dialect } = context.database;
@@ -172,7 +162,7 @@ export async function loadCommunityDemo(context: ServiceContext, options: { dir?
         })
         .execute();
     }
-    if (dialect === 'postgres') await continueSerials(trx);
+    await continueSerials(trx, dialect, communityTables);
   });
   return true;
 }

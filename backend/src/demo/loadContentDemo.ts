@@ -17,7 +17,8 @@ import { addAnimalTitle, addCrop, addCropTitle, addGeneralTitle, addSubCrop } fr
 import { addDepartment, addOffice, addPerson, addUsefulWebsite } from '../stores/content/directory';
 import { addFaq, addFaqType, addLawDocument, addLawGroup, addVideo } from '../stores/content/library';
 import { addMarketPrice, addMarketPriceImage } from '../stores/content/prices';
-import { continueSerials, hasAnyContent } from '../stores/content/rows';
+import { continueSerials } from '../db/serials';
+import { contentTables, hasAnyContent } from '../stores/content/rows';
 import { addWeatherNews, addWeatherNewsImage } from '../stores/content/weather';
 
 export const demoDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../demo');
@@ -301,7 +302,7 @@ export async function loadContentDemo(context: ServiceContext, options: { dir?: 
 
   await db.transaction().execute(async (trx) => {
     for (const insert of inserts) await insert(trx);
-    await continueSerials(trx, dialect);
+    await continueSerials(trx, dialect, contentTables);
   });
   return { loaded: true, records: inserts.length, files: mediaFiles.length };
 }

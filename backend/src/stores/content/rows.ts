@@ -1,7 +1,5 @@
 /** Adding content rows, and the question whether there is any content yet. */
-import { sql } from 'kysely';
-
-import type { Db, Dialect } from '../../db/database';
+import type { Db } from '../../db/database';
 import type { ContentTable, ContentTables, NewRow } from '../../db/contentSchema';
 
 /** An insert for one table that answers the number the database assigned. */
@@ -50,15 +48,4 @@ export async function hasAnyContent(db: Db): Promise<boolean> {
     if (row) return true;
   }
   return false;
-}
-
-/**
- * After rows were added with their own numbers: PostgreSQL's counters do not see those, so
- * set each to the highest number and the next row continues after it. SQLite does this itself.
- */
-export async function continueSerials(db: Db, dialect: Dialect): Promise<void> {
-  if (dialect !== 'postgres') return;
-  for (const table of contentTables) {
-    await sql`select setval(pg_get_serial_sequence(${table}, 'id'), max(id)) from ${sql.table(table)}`.execute(db);
-  }
 }
