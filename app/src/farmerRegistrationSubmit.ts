@@ -7,11 +7,9 @@ import { DatabaseHelper } from './dataHelper';
 import { debugPrint } from './debug';
 import { setNowFarmer } from './globals';
 import { FarmerModel, type FarmerInit } from './model/farmerModel';
-import { postForReply } from './server/request';
+import { postForReply, type FormFields } from './server/request';
 
 export type RegistrationForm = Omit<FarmerInit, 'farmerSNo'> & { deviceToken: string };
-
-const flag = (value: number | boolean | null) => (value === true || value === 1 ? '1' : '0');
 
 /**
  * The service's number from its reply: a JSON number or a JSON text of decimal digits.
@@ -29,28 +27,15 @@ export function registrationNumber(body: string): number | 'refused' {
 /** `_register`. Answers the registered record, or null when the service refused it. */
 export async function register(form: RegistrationForm, openMainMenu: () => void): Promise<FarmerModel | null> {
   debugPrint('here at register button click');
+  const { deviceToken, ...fields } = form;
+  // The form fields are the farmer's columns (its number aside) in decimal text, then the token.
+  const columns = new FarmerModel({ ...fields, farmerSNo: 0 }).toMap();
+  columns.delete('FarmerSNo');
+  const sent = Object.fromEntries([...columns].map(([column, value]) => [column, value === null ? '' : String(value)]));
   const reply = await postForReply('farmerRegistration', {
-    FarmerName: form.farmerName ?? '',
-    Gender: form.gender ?? 0,
-    DateOfBirth: form.dateOfBirth ?? '',
-    IsGearSeller: flag(form.isGearSeller),
-    IsEquipmentSeller: flag(form.isEquipmentSeller),
-    IsFarmer: flag(form.isFarmer),
-    IsFarmerWorker: flag(form.isFarmerWorker),
-    IsAnimalFoodSeller: flag(form.isAnimalFoodSeller),
-    IsAnimalCollector: flag(form.isAnimalCollector),
-    IsLivestockBusinessMan: flag(form.isLivestockBusinessMan),
-    IsAgronomist: flag(form.isAgronomist),
-    IsBreeder: flag(form.isBreeder),
-    IsEmployee: flag(form.isEmployee),
-    IsOther: form.isOther ?? '',
-    RegionID: form.regionID ?? '',
-    DistrictID: form.districtID ?? '',
-    TownshipID: form.townshipID ?? '',
-    VillageTractID: form.villageTractID ?? '',
-    VillageID: form.villageID ?? '',
-    device_token: form.deviceToken,
-  });
+    ...sent,
+    device_token: deviceToken,
+  } as FormFields<'farmerRegistration'>);
   debugPrint(`res ${reply.status}`);
   debugPrint(`res body ${reply.body}`);
   const number = registrationNumber(reply.body);
@@ -58,7 +43,6 @@ export async function register(form: RegistrationForm, openMainMenu: () => void)
     debugPrint(`register save error ${reply.body}`);
     return null;
   }
-  const { deviceToken: _token, ...fields } = form;
   const farmer = new FarmerModel({ ...fields, farmerSNo: number });
   setNowFarmer(farmer);
   new DatabaseHelper()
