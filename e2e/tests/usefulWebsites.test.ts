@@ -1,22 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-type FarmerRow = { farmerSNo: number };
-type DebugHooks = {
-  databaseHelper(): Promise<{
-    getFirstFarmer(): Promise<FarmerRow>;
-    updateFirstFarmer(farmer: FarmerRow): Promise<number>;
-  }>;
-};
+import { registerDevice } from '../registeredDevice';
 
 async function openMainMenu(page: Page): Promise<void> {
   await page.goto('/');
-  await page.evaluate(async () => {
-    const helper = await (globalThis as { tavoDebug?: DebugHooks }).tavoDebug!.databaseHelper();
-    const seed = await helper.getFirstFarmer();
-    await helper.updateFirstFarmer(
-      Object.assign(Object.create(Object.getPrototypeOf(seed) as object) as FarmerRow, seed, { farmerSNo: 7 }),
-    );
-  });
+  await registerDevice(page, 7);
   await page.reload();
   await page.getByRole('button', { name: 'Go to TAVO app >>' }).click();
 }
