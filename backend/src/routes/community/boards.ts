@@ -16,11 +16,10 @@ import {
 
 import type { ServiceContext } from '../../context';
 import { addPost, listPosts, type Listing } from '../../stores/community/posts';
-import { isTypedText, storedText } from '../../text/typedText';
 import { serialNumber, type WireRecord } from '../../wire';
 import { cachedListRoute, saveRoute, type SaveOptions } from './endpointRoutes';
 import type { FeedCache } from './feedCache';
-import { fieldRules, numberOf, photoExtRule, photoPositions, textLimits, textOf, type Values } from './form';
+import { fieldRules, numberOf, photoExtRules, postedContent, textLimits, textOf, type Values } from './form';
 import { localTimes } from './localTime';
 
 /** A feed answers its newest posts; older ones stay stored. */
@@ -66,9 +65,7 @@ export function registerBoardRoutes(
       PostText: { kind: 'text', maxLength: textLimits.post, allowEmpty: true },
       PosterID: serialNumber,
       DatabaseTbl: board,
-      Photo1ext: photoExtRule,
-      Photo2ext: photoExtRule,
-      Photo3ext: photoExtRule,
+      ...photoExtRules,
     });
     saveRoute(
       scope,
@@ -78,14 +75,11 @@ export function registerBoardRoutes(
         rules,
         sender: 'PosterID',
         async save(values) {
-          const text = textOf(values.PostText);
-          const positions = photoPositions(values);
-          // A post says something: its text, its photos, or both.
-          if (!isTypedText(text, 'lines') || (text === '' && positions.length === 0)) return undefined;
+          const content = postedContent(textOf(values.PostText), values);
+          if (!content) return undefined;
           const id = await addPost(db, textOf(values.DatabaseTbl) as BoardTable, {
             posterId: numberOf(values.PosterID),
-            text: storedText(text),
-            photoPositions: positions,
+            ...content,
           });
           options.feeds.changed();
           return String(id);

@@ -10,11 +10,10 @@ import { commentFolder, commentKeys, postSectors, questionSectors, type BoardSec
 
 import type { ServiceContext } from '../../context';
 import { addComment, listComments } from '../../stores/community/comments';
-import { isTypedText, storedText } from '../../text/typedText';
 import type { WireRecord } from '../../wire';
 import { photoPaths } from './boards';
 import { listRoute, saveRoute, type SaveOptions } from './endpointRoutes';
-import { fieldRules, numberOf, photoExtRule, photoPositions, textLimits, textOf } from './form';
+import { fieldRules, numberOf, photoExtRules, postedContent, textLimits, textOf } from './form';
 import { serialNumber } from '../../wire';
 import { localTimes } from './localTime';
 
@@ -53,9 +52,7 @@ export function registerCommentRoutes(scope: FastifyInstance, context: ServiceCo
       PosterID: serialNumber,
       CommentText: { kind: 'text', maxLength: textLimits.post, allowEmpty: true },
       Sector: sectorRule,
-      Photo1ext: photoExtRule,
-      Photo2ext: photoExtRule,
-      Photo3ext: photoExtRule,
+      ...photoExtRules,
     });
     saveRoute(
       scope,
@@ -65,14 +62,12 @@ export function registerCommentRoutes(scope: FastifyInstance, context: ServiceCo
         rules,
         sender: 'PosterID',
         async save(values) {
-          const text = textOf(values.CommentText);
-          const positions = photoPositions(values);
-          if (!isTypedText(text, 'lines') || (text === '' && positions.length === 0)) return undefined;
+          const content = postedContent(textOf(values.CommentText), values);
+          if (!content) return undefined;
           const id = await addComment(db, textOf(values.Sector) as BoardSector, {
             postId: numberOf(values.PostID),
             commenterId: numberOf(values.PosterID),
-            text: storedText(text),
-            photoPositions: positions,
+            ...content,
           });
           return id === undefined ? undefined : String(id);
         },

@@ -10,6 +10,7 @@ import { saveFailed } from '@tavo/protocol/endpoints';
 import type { EndpointName, FieldsOf } from '@tavo/protocol/endpoints';
 
 import { addFormParser } from '../../formParser';
+import { isTypedText, storedText } from '../../text/typedText';
 import { rulesFor, sendJson, sendText, type FieldRule, type FieldValue } from '../../wire';
 
 /** Makes the scope read form bodies with the strict parser, and nothing else. */
@@ -58,6 +59,22 @@ export function photoPositions(values: Record<'Photo1ext' | 'Photo2ext' | 'Photo
 }
 
 export const photoExtRule = { kind: 'oneOf', values: ['jpg', ''] } as const;
+
+/** The photo-count fields of a save. */
+export const photoExtRules = { Photo1ext: photoExtRule, Photo2ext: photoExtRule, Photo3ext: photoExtRule } as const;
+
+/**
+ * What a post or comment says, ready to store: its text and its announced photo positions.
+ * Undefined when the text is not typed text, or when there is neither text nor a photo.
+ */
+export function postedContent(
+  text: string,
+  values: Record<'Photo1ext' | 'Photo2ext' | 'Photo3ext', FieldValue>,
+): { text: string; photoPositions: number[] } | undefined {
+  const positions = photoPositions(values);
+  if (!isTypedText(text, 'lines') || (text === '' && positions.length === 0)) return undefined;
+  return { text: storedText(text), photoPositions: positions };
+}
 
 /** An endpoint's field rules, checked to name exactly its fields, keeping their own names' type. */
 export function fieldRules<E extends EndpointName, const R extends Readonly<Record<FieldsOf<E>, FieldRule>>>(
