@@ -7,23 +7,7 @@ import { useEffect, useMemo, useState } from 'preact/hooks';
 
 import { DatabaseHelper } from './dataHelper';
 import { debugPrint } from './debug';
-import {
-  dividingSpace,
-  jobTitle1,
-  jobTitle10,
-  jobTitle2,
-  jobTitle3,
-  jobTitle4,
-  jobTitle5,
-  jobTitle6,
-  jobTitle7,
-  jobTitle8,
-  jobTitle9,
-  monthAbbreviation,
-  nowFarmer,
-  parseDateTime,
-  twoDigits,
-} from './globals';
+import { dividingSpace, jobTitles, monthAbbreviation, nowFarmer, parseDateTime, twoDigits } from './globals';
 import type { FarmerModel } from './model/farmerModel';
 import { Icon } from './ui/icons';
 import { CircularProgress } from './ui/progress';
@@ -43,18 +27,19 @@ export function showBirthDate(text: string | null): string {
   }
 }
 
-const occupations: ReadonlyArray<[keyof FarmerModel, string]> = [
-  ['isGearSeller', jobTitle1],
-  ['isEquipmentSeller', jobTitle2],
-  ['isFarmer', jobTitle3],
-  ['isFarmerWorker', jobTitle4],
-  ['isAnimalFoodSeller', jobTitle5],
-  ['isAnimalCollector', jobTitle6],
-  ['isLivestockBusinessMan', jobTitle7],
-  ['isAgronomist', jobTitle8],
-  ['isBreeder', jobTitle9],
-  ['isEmployee', jobTitle10],
+const occupationFlags: ReadonlyArray<keyof FarmerModel> = [
+  'isGearSeller',
+  'isEquipmentSeller',
+  'isFarmer',
+  'isFarmerWorker',
+  'isAnimalFoodSeller',
+  'isAnimalCollector',
+  'isLivestockBusinessMan',
+  'isAgronomist',
+  'isBreeder',
+  'isEmployee',
 ];
+const occupations = occupationFlags.map((flag, i) => [flag, jobTitles[i] ?? ''] as const);
 
 type Lookup = { state: 'waiting' } | { state: 'failed'; error: unknown } | { state: 'done'; name: string | null };
 

@@ -7,21 +7,7 @@ import { useEffect, useMemo, useState } from 'preact/hooks';
 
 import { DatabaseHelper } from './dataHelper';
 import { debugPrint } from './debug';
-import {
-  dividingSpace,
-  jobTitle1,
-  jobTitle10,
-  jobTitle11,
-  jobTitle2,
-  jobTitle3,
-  jobTitle4,
-  jobTitle5,
-  jobTitle6,
-  jobTitle7,
-  jobTitle8,
-  jobTitle9,
-  strJobTitle11,
-} from './globals';
+import { dividingSpace, jobTitles, strJobTitle11 } from './globals';
 import { register, type RegistrationForm } from './farmerRegistrationSubmit';
 import { chooseHint, LocationChoice, type LocationRecord } from './locationChoice';
 import type { District } from './model/district';
@@ -42,18 +28,6 @@ import { WheelDatePicker } from './ui/wheelDatePicker';
 
 import './farmerRegistration.css';
 
-const jobTitles = [
-  jobTitle1,
-  jobTitle2,
-  jobTitle3,
-  jobTitle4,
-  jobTitle5,
-  jobTitle6,
-  jobTitle7,
-  jobTitle8,
-  jobTitle9,
-  jobTitle10,
-];
 const nameHint = 'အမည် ရေးပါ';
 const earliestBirthDate = new Date(1800, 0, 1, 0, 0, 0, 0);
 
@@ -302,7 +276,7 @@ export function FarmerRegistration(_props: { title: string }) {
         )}
         {dividingSpace()}
         <p class="field-caption">အလုပ်အကိုင်</p>
-        {[...jobTitles, jobTitle11].map((label, i) => (
+        {jobTitles.map((label, i) => (
           <CheckBox
             key={label}
             checked={jobs[i] ?? false}

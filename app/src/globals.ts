@@ -42,6 +42,21 @@ export const jobTitle10 = 'ဝန်ထမ်း';
 export const jobTitle11 = 'အခြား';
 export const strJobTitle11 = 'အခြားအလုပ်အကိုင် ရေးရန်';
 
+/** The eleven occupation labels in order; the first ten belong to the farmer's ten flags. */
+export const jobTitles = [
+  jobTitle1,
+  jobTitle2,
+  jobTitle3,
+  jobTitle4,
+  jobTitle5,
+  jobTitle6,
+  jobTitle7,
+  jobTitle8,
+  jobTitle9,
+  jobTitle10,
+  jobTitle11,
+] as const;
+
 export const colAgriQNAQuestionSNo = 'AgriQNAQuestionSNo';
 export const colLiveQNAQuestionSNo = 'LiveQNAQuestionSNo';
 export const colAgriQNACommentSNo = 'AgriQNACommentSNo';
