@@ -18,7 +18,11 @@ export interface TileDesign {
 
 const art = (name: ArtName): Pic => ({ art: name });
 
-const agri = (main: TileDesign['main'], badge?: Pic): TileDesign => ({ group: 'agri', main, ...(badge ? { badge } : {}) });
+const agri = (main: TileDesign['main'], badge?: Pic): TileDesign => ({
+  group: 'agri',
+  main,
+  ...(badge ? { badge } : {}),
+});
 const livestock = (main: TileDesign['main'], badge?: Pic): TileDesign => ({
   group: 'livestock',
   main,
