@@ -6,3 +6,22 @@ export function CircularProgress({ label = 'Loading' }: { label?: string }) {
     </div>
   );
 }
+
+/**
+ * The thin bar under the title bar while a request of the screen runs: moving without a
+ * value, filled to `value` (0 to 1) when the request reports how far it has come.
+ */
+export function LinearProgress({ value, label = 'Working' }: { value?: number | undefined; label?: string }) {
+  const known = value !== undefined && Number.isFinite(value);
+  const clamped = known ? Math.min(1, Math.max(0, value)) : 0;
+  return (
+    <div
+      class={known ? 'linear-progress' : 'linear-progress linear-progress-moving'}
+      role="progressbar"
+      aria-label={label}
+      {...(known ? { 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': Math.round(clamped * 100) } : {})}
+    >
+      <span class="linear-progress-fill" style={known ? { width: `${clamped * 100}%` } : undefined} />
+    </div>
+  );
+}

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 
 import { pageStack, type LocalEntry } from '../navigation/navigator';
 import { AppBar } from './appBar';
+import { LinearProgress } from './progress';
 
 const edgeWidth = 24;
 const swipeDistance = 48;
@@ -10,7 +11,7 @@ const swipeDistance = 48;
 /**
  * A screen: title bar, body and, when given, a drawer that opens from the trailing edge
  * (by the title bar's button or a swipe from that edge). An open drawer owns one history
- * entry, so back closes it.
+ * entry, so back closes it. While `busy`, a thin progress bar runs under the title bar.
  */
 export function Scaffold({
   title,
@@ -19,6 +20,7 @@ export function Scaffold({
   endDrawer,
   children,
   bodyClass,
+  busy,
 }: {
   title: ComponentChildren;
   leading?: ComponentChildren;
@@ -26,6 +28,8 @@ export function Scaffold({
   endDrawer?: ComponentChildren;
   children: ComponentChildren;
   bodyClass?: string;
+  /** A request of the screen is running: true while its progress is unknown, else 0 to 1. */
+  busy?: boolean | number | undefined;
 }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const local = useRef<LocalEntry | null>(null);
@@ -83,6 +87,7 @@ export function Scaffold({
   return (
     <div class="scaffold" {...(hasDrawer ? { onTouchStart, onTouchEnd } : {})}>
       <AppBar title={title} leading={leading} actions={actions} {...(hasDrawer ? { onOpenDrawer: openDrawer } : {})} />
+      {busy !== undefined && busy !== false && <LinearProgress value={typeof busy === 'number' ? busy : undefined} />}
       <main class={['scaffold-body', bodyClass ?? ''].join(' ').trim()}>{children}</main>
       {hasDrawer && drawerOpen && (
         <>
