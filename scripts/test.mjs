@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { findChromium, noChromiumMessage } from './chromium.mjs';
+import { noChromiumMessage, resolveChromium } from './chromium.mjs';
 import { ensureDeps, root, run } from './ensure-deps.mjs';
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -48,7 +48,7 @@ if (existsSync(vitestReport)) {
 }
 
 console.log('\n== End-to-end tests in Chromium');
-const chromium = findChromium();
+const chromium = await resolveChromium();
 if (!chromium) {
   console.error(noChromiumMessage);
   step('end-to-end tests (no Chromium)', false);
