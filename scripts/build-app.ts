@@ -10,6 +10,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
 import { buildImages } from './assets/build-images';
+import { buildInputsHash, markBuilt } from './build-stamp.mjs';
 import { buildSeed } from './seed/build-seed';
 import { writeServiceWorker } from './service-worker';
 
@@ -42,11 +43,14 @@ function precompress(dir: string): void {
 
 async function main(): Promise<void> {
   const started = Date.now();
+  // Hashed before building, so that a source changed while the build runs counts next time.
+  const inputs = buildInputsHash(root);
   await buildSeed(join(appDir, 'public/assets/ovi.db'));
   await buildImages({ imgDir: join(appDir, 'public/assets/img'), iconDir: join(appDir, 'public/icons') });
   await build({ root: appDir, configFile: join(appDir, 'vite.config.ts'), logLevel: 'warn' });
   writeServiceWorker(distDir);
   precompress(distDir);
+  markBuilt(inputs, root);
   console.log(`App built in ${((Date.now() - started) / 1000).toFixed(1)} s into ${relative(root, distDir)}/`);
 }
 
