@@ -12,7 +12,7 @@ import { build } from 'vite';
 import { buildImages } from './assets/build-images';
 import { buildInputsHash, markBuilt } from './build-stamp.mjs';
 import { buildSeed } from './seed/build-seed';
-import { writeServiceWorker } from './service-worker';
+import { buildServiceWorker } from './service-worker';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
@@ -48,7 +48,7 @@ async function main(): Promise<void> {
   await buildSeed(join(appDir, 'public/assets/ovi.db'));
   await buildImages({ imgDir: join(appDir, 'public/assets/img'), iconDir: join(appDir, 'public/icons') });
   await build({ root: appDir, configFile: join(appDir, 'vite.config.ts'), logLevel: 'warn' });
-  writeServiceWorker(distDir);
+  await buildServiceWorker(distDir);
   precompress(distDir);
   markBuilt(inputs, root);
   console.log(`App built in ${((Date.now() - started) / 1000).toFixed(1)} s into ${relative(root, distDir)}/`);
