@@ -15,7 +15,7 @@ const skipped = new Set(
     d.split('/').join(sep),
   ),
 );
-const skippedFile = /(^|[\\/])app[\\/]public[\\/]assets[\\/]ovi\.db$|\.tsbuildinfo$/;
+const skippedFile = /(^|[\\/])app[\\/]public[\\/]assets[\\/](ovi\.db|ovi-start\.json)$|\.tsbuildinfo$/;
 
 function filesUnder(projectRoot, dir) {
   const full = join(projectRoot, dir);
