@@ -113,6 +113,9 @@ export async function prefetchLocalStore(): Promise<void> {
   ]);
 }
 
+/** Long enough for a slow phone to draw the screen that the seed start lets it show. */
+const openingDelayMs = 300;
+
 /** The process-wide access object: `new DatabaseHelper()` always returns the same one. */
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | null = null;
@@ -154,13 +157,18 @@ export class DatabaseHelper {
       if (!(await getSqliteDriver().surelyAbsent(workingDbName))) return null;
       DatabaseHelper._freshStart = true;
     }
-    this.database.catch((error: unknown) => debugPrint(`database not opened yet: ${String(error)}`));
+    let start: SeedStart | null = null;
     try {
-      return await seedStartDownload.get();
+      start = await seedStartDownload.get();
     } catch (error) {
       debugPrint(`seed start not loaded: ${String(error)}`);
-      return null;
     }
+    // The opening goes on behind the screen that these rows let draw.
+    setTimeout(() => {
+      if (!DatabaseHelper._db)
+        this.database.catch((error: unknown) => debugPrint(`database not opened yet: ${String(error)}`));
+    }, openingDelayMs);
+    return start;
   }
 
   private async _name(statement: string, column: string, id: string, what: string): Promise<string | null> {

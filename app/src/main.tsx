@@ -92,13 +92,14 @@ function problemOf(error: unknown): StartProblem {
 
 /**
  * Fetches what the start screen and the form or menu after it need: their code first,
- * then the local store's engine and, on a new device, its seed; the font's regular face
- * comes along unless the phone has its own.
+ * then the local store's engine and, on a new device, its seed; the font's two faces come
+ * along unless the phone has its own.
  */
 export async function prefetchStartScreen(): Promise<void> {
   await Promise.all([import('./dataHelper'), MainMenuScreen.preload(), FarmerRegistration.preload()]);
   await Promise.all([
     document.fonts?.load('1em "Noto Sans Myanmar"', 'က'),
+    document.fonts?.load('bold 1em "Noto Sans Myanmar"', 'က'),
     import('./dataHelper').then((m) => m.prefetchLocalStore()),
   ]);
 }
@@ -224,10 +225,10 @@ export function main(container: HTMLElement): void {
   // A press on the page's own button before the script arrived left it focused.
   const pressedEarly = document.activeElement?.classList.contains('intro-button') === true;
   pageStack.start(<IntroScreen />);
+  if (resumingStart() || pressedEarly) void push(<MyApp />);
   // The page's intro markup gives way to the one drawn here, within the same frame.
   container.replaceChildren();
   render(<ClickIntroPage />, container);
-  if (resumingStart() || pressedEarly) void push(<MyApp />);
   installDebugHooks();
   if (!savingData()) {
     afterFirstPaint(() => {
