@@ -123,6 +123,7 @@ export class DatabaseHelper {
   private static _opening: Promise<SqliteConnection> | null = null;
   /** Set when this run found no database: the seed start answers until the file is open. */
   private static _freshStart = false;
+  private static _openingSoon: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     if (DatabaseHelper._instance) return DatabaseHelper._instance;
@@ -164,7 +165,8 @@ export class DatabaseHelper {
       debugPrint(`seed start not loaded: ${String(error)}`);
     }
     // The opening goes on behind the screen that these rows let draw.
-    setTimeout(() => {
+    DatabaseHelper._openingSoon ??= setTimeout(() => {
+      DatabaseHelper._openingSoon = null;
       if (!DatabaseHelper._db)
         this.database.catch((error: unknown) => debugPrint(`database not opened yet: ${String(error)}`));
     }, openingDelayMs);
@@ -251,6 +253,8 @@ export class DatabaseHelper {
     DatabaseHelper._db = null;
     DatabaseHelper._opening = null;
     DatabaseHelper._freshStart = false;
+    if (DatabaseHelper._openingSoon) clearTimeout(DatabaseHelper._openingSoon);
+    DatabaseHelper._openingSoon = null;
     seedDownload = shared(fetchSeed);
     seedStartDownload = shared(fetchSeedStart);
     await db?.close();
