@@ -3,6 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 
 import { Accounts, AuditLog } from './accounts';
 import { api, whenSignedOut, type Me, type Right } from './api';
+import { Moderation } from './moderation';
 import { NewPassword, SignIn } from './signIn';
 import './console.css';
 
@@ -10,6 +11,7 @@ type Page = { id: string; title: string; right: Right; view: () => preact.JSX.El
 
 /** The console's pages, each shown only to the roles with its right; the service checks the right again. */
 const pages: Page[] = [
+  { id: 'moderation', title: 'Moderation', right: 'moderation', view: () => <Moderation /> },
   { id: 'accounts', title: 'Accounts', right: 'accounts', view: () => <Accounts /> },
   { id: 'audit', title: 'Audit log', right: 'accounts', view: () => <AuditLog /> },
 ];

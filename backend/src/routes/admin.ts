@@ -15,6 +15,7 @@ import { configuredOrigins } from '../security/origins';
 import { enableRateLimits } from '../security/rateLimits';
 import { registerAccountRoutes } from './admin/accounts';
 import { apiPrefix, refuse } from './admin/adminRoute';
+import { registerModerationRoutes } from './admin/moderation';
 import { registerSessionRoutes } from './admin/session';
 import type { AdminServices } from './admin/services';
 
@@ -60,7 +61,7 @@ export function registerAdminRoutes(app: FastifyInstance, context: ServiceContex
       scope.setNotFoundHandler((_request, reply) => refuse(reply, 404, 'No such console request.'));
       registerSessionRoutes(scope, context, origins);
       registerAccountRoutes(scope, context, origins);
-      void services;
+      registerModerationRoutes(scope, context, origins, services);
     },
     { prefix: apiPrefix },
   );

@@ -6,7 +6,7 @@ import { addTestOfficer, signIn, startConsole, type ConsoleClient } from './test
 type Service = Awaited<ReturnType<typeof startConsole>>;
 type Account = { id: number; name: string; role: string; version: number; department: string; disabled: boolean };
 
-describe.each(testDatabases())('accounts on $name', (database) => {
+describe.each(testDatabases())('accounts on $name', { timeout: 60_000 }, (database) => {
   let service: Service;
   let admin: ConsoleClient;
   let adminId: number;

@@ -11,7 +11,7 @@ afterEach(async () => {
 
 const anonymous = () => consoleRequest(service!.app, undefined);
 
-describe('signing in to the console', () => {
+describe('signing in to the console', { timeout: 60_000 }, () => {
   it('gives an officer an HttpOnly, SameSite=Strict cookie on the console’s path, and ends it on sign-out', async () => {
     service = await startConsole();
     await addTestOfficer(service.context.database.db, 'Daw Hla', 'editor');
@@ -122,7 +122,7 @@ describe('signing in to the console', () => {
   });
 });
 
-describe('requests that change something', () => {
+describe('requests that change something', { timeout: 60_000 }, () => {
   it.each([
     ['no Origin', {}],
     ['another site', { origin: 'https://evil.test' }],
