@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 
 import { Accounts, AuditLog } from './accounts';
+import { Answers } from './answers';
 import { api, whenSignedOut, type Me, type Right } from './api';
 import { Moderation } from './moderation';
 import { NewPassword, SignIn } from './signIn';
@@ -11,6 +12,7 @@ type Page = { id: string; title: string; right: Right; view: () => preact.JSX.El
 
 /** The console's pages, each shown only to the roles with its right; the service checks the right again. */
 const pages: Page[] = [
+  { id: 'answers', title: 'Answers', right: 'answers', view: () => <Answers /> },
   { id: 'moderation', title: 'Moderation', right: 'moderation', view: () => <Moderation /> },
   { id: 'accounts', title: 'Accounts', right: 'accounts', view: () => <Accounts /> },
   { id: 'audit', title: 'Audit log', right: 'accounts', view: () => <AuditLog /> },

@@ -15,6 +15,7 @@ import { configuredOrigins } from '../security/origins';
 import { enableRateLimits } from '../security/rateLimits';
 import { registerAccountRoutes } from './admin/accounts';
 import { apiPrefix, refuse } from './admin/adminRoute';
+import { registerAnswerRoutes } from './admin/answers';
 import { registerModerationRoutes } from './admin/moderation';
 import { registerSessionRoutes } from './admin/session';
 import type { AdminServices } from './admin/services';
@@ -62,6 +63,7 @@ export function registerAdminRoutes(app: FastifyInstance, context: ServiceContex
       registerSessionRoutes(scope, context, origins);
       registerAccountRoutes(scope, context, origins);
       registerModerationRoutes(scope, context, origins, services);
+      registerAnswerRoutes(scope, context, origins);
     },
     { prefix: apiPrefix },
   );

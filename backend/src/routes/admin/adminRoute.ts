@@ -20,6 +20,7 @@ import { findOfficer, officerOf, type Officer } from '../../stores/admin/officer
 import { findOfficerSession, renewOfficerSession } from '../../stores/admin/officerSessions';
 import { utcStamp } from '../../stores/community/times';
 import { fromAllowedOrigin } from '../../security/origins';
+import { isTypedText, storedText, type TextShape } from '../../text/typedText';
 
 export const apiPrefix = '/admin/api';
 
@@ -149,11 +150,9 @@ export const okReply = {
   additionalProperties: false,
 } as const;
 
-/** Trimmed text of a JSON field, refused when it holds control characters other than line breaks. */
-export function cleanText(text: string): string | undefined {
-  const trimmed = text.normalize('NFC').trim();
-  // eslint-disable-next-line no-control-regex
-  return /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f\ufffd]/.test(trimmed) ? undefined : trimmed;
+/** A typed text of a JSON field as it is stored, trimmed; undefined when it holds control characters. */
+export function cleanText(text: string, shape: TextShape = 'line'): string | undefined {
+  return isTypedText(text, shape) && !text.includes('\ufffd') ? storedText(text.trim()) : undefined;
 }
 
 /** The reply of a change that could not be made. */
