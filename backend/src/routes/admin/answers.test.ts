@@ -49,9 +49,9 @@ describe.each(testDatabases())('specialists’ answers on $name', { timeout: 60_
     expect(new Set(comments.map((c) => c.CommenterID)).size).toBe(1);
     expect(comments[0]!.CommenterID).not.toBe(String(farmer.id));
 
-    const listed = (await specialist.call('GET', '/answers/questions?sector=agriQNA')).json();
+    const listed = (await specialist.call('GET', '/answers/questions?sector=agriQNA')).json<unknown>();
     expect(listed).toEqual([expect.objectContaining({ id: question, text: 'ပိုးကျနေတယ်', comments: 2, answers: 2 })]);
-    const thread = (await specialist.call('GET', `/answers/questions/${question}?sector=agriQNA`)).json();
+    const thread = (await specialist.call('GET', `/answers/questions/${question}?sector=agriQNA`)).json<unknown>();
     expect(thread).toEqual([
       expect.objectContaining({ text: 'ဆေးဖျန်းပါ\nနှစ်ကြိမ်', bySpecialist: true }),
       expect.objectContaining({ text: 'ထပ်မံ', bySpecialist: true }),
