@@ -17,6 +17,8 @@ import { registerAccountRoutes } from './admin/accounts';
 import { apiPrefix, refuse } from './admin/adminRoute';
 import { registerAnswerRoutes } from './admin/answers';
 import { registerModerationRoutes } from './admin/moderation';
+import { registerNoticeRoutes } from './admin/notices';
+import { registerPriceEditing } from './admin/prices';
 import { registerSessionRoutes } from './admin/session';
 import type { AdminServices } from './admin/services';
 
@@ -64,6 +66,8 @@ export function registerAdminRoutes(app: FastifyInstance, context: ServiceContex
       registerAccountRoutes(scope, context, origins);
       registerModerationRoutes(scope, context, origins, services);
       registerAnswerRoutes(scope, context, origins);
+      registerPriceEditing(scope, context, origins);
+      registerNoticeRoutes(scope, context, origins, services);
     },
     { prefix: apiPrefix },
   );

@@ -8,6 +8,7 @@ import type { TestDatabaseKind } from '../../db/testing';
 import type { SendOptions } from '../../push/send';
 import { addOfficer } from '../../stores/admin/officers';
 import { startService } from '../../testing';
+import { multipart } from '../../upload/testUpload';
 
 export const testPassword = 'correct horse battery';
 export const consoleOrigin = 'http://tavo.test';
@@ -45,6 +46,8 @@ export async function addTestOfficer(db: Db, name: string, role: OfficerRole, de
 export type ConsoleClient = {
   cookie: string;
   call: (method: InjectOptions['method'], url: string, body?: unknown) => Promise<LightMyRequestResponse>;
+  /** A multipart upload of one file as the console's page sends it. */
+  upload: (url: string, file: { content: Buffer; type: string; filename?: string }) => Promise<LightMyRequestResponse>;
 };
 
 /** A request to the console's API as its own page sends it. */
@@ -68,5 +71,16 @@ export async function signIn(app: FastifyInstance, name: string, password = test
   if (reply.statusCode !== 200) throw new Error(`sign-in of ${name} failed: ${reply.body}`);
   const header = reply.headers['set-cookie'];
   const cookie = String(Array.isArray(header) ? header[0] : header).split(';')[0]!;
-  return { cookie, call: consoleRequest(app, cookie) };
+  const upload: ConsoleClient['upload'] = (url, file) => {
+    const { payload, headers } = multipart([
+      { name: 'file', filename: file.filename ?? 'picture', type: file.type, content: file.content },
+    ]);
+    return app.inject({
+      method: 'POST',
+      url: `/admin/api${url}`,
+      headers: { ...headers, origin: consoleOrigin, host: 'tavo.test', cookie },
+      payload,
+    });
+  };
+  return { cookie, call: consoleRequest(app, cookie), upload };
 }
