@@ -5,6 +5,8 @@ import { Accounts, AuditLog } from './accounts';
 import { Answers } from './answers';
 import { api, whenSignedOut, type Me, type Right } from './api';
 import { Moderation } from './moderation';
+import { Announcements, Suggestions } from './notices';
+import { Prices } from './prices';
 import { NewPassword, SignIn } from './signIn';
 import './console.css';
 
@@ -12,6 +14,9 @@ type Page = { id: string; title: string; right: Right; view: () => preact.JSX.El
 
 /** The console's pages, each shown only to the roles with its right; the service checks the right again. */
 const pages: Page[] = [
+  { id: 'prices', title: 'Market prices', right: 'content', view: () => <Prices /> },
+  { id: 'suggestions', title: 'Suggestions', right: 'content', view: () => <Suggestions /> },
+  { id: 'announcements', title: 'Announcements', right: 'content', view: () => <Announcements /> },
   { id: 'answers', title: 'Answers', right: 'answers', view: () => <Answers /> },
   { id: 'moderation', title: 'Moderation', right: 'moderation', view: () => <Moderation /> },
   { id: 'accounts', title: 'Accounts', right: 'accounts', view: () => <Accounts /> },
