@@ -17,6 +17,7 @@ import { buildServiceWorker } from './service-worker';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
 const distDir = join(appDir, 'dist');
+const adminDir = join(root, 'admin');
 
 const compressible = /\.(js|mjs|css|wasm|svg|json|webmanifest|db|txt)$/;
 
@@ -50,8 +51,12 @@ async function main(): Promise<void> {
   await build({ root: appDir, configFile: join(appDir, 'vite.config.ts'), logLevel: 'warn' });
   await buildServiceWorker(distDir);
   precompress(distDir);
+  // The editors' console: its own bundle, nothing of it in the farmer's.
+  await build({ root: adminDir, configFile: join(adminDir, 'vite.config.ts'), logLevel: 'warn' });
   markBuilt(inputs, root);
-  console.log(`App built in ${((Date.now() - started) / 1000).toFixed(1)} s into ${relative(root, distDir)}/`);
+  console.log(
+    `App built in ${((Date.now() - started) / 1000).toFixed(1)} s into ${relative(root, distDir)}/ and the console into ${relative(root, join(adminDir, 'dist'))}/`,
+  );
 }
 
 main().catch((error: unknown) => {

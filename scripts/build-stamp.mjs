@@ -1,4 +1,4 @@
-// Whether the built app in app/dist was made from the sources as they are now: a hash of
+// Whether the built app in app/dist (and the console in admin/dist) was made from the sources as they are now: a hash of
 // every input of the build, written beside the output once a build has succeeded.
 // Plain Node only: `npm start` asks this before anything from node_modules can be loaded.
 import { createHash } from 'node:crypto';
@@ -7,11 +7,11 @@ import { join, relative, sep } from 'node:path';
 
 import { root } from './ensure-deps.mjs';
 
-const inputDirs = ['app', 'protocol', 'scripts'];
+const inputDirs = ['app', 'admin', 'protocol', 'scripts'];
 const inputFiles = ['package-lock.json', 'package.json', 'tsconfig.base.json'];
 // Folders that hold no input: installed packages, outputs, and what the build writes into public/.
 const skipped = new Set(
-  ['node_modules', 'app/dist', 'app/public/assets/img', 'app/public/icons', 'scripts/bench'].map((d) =>
+  ['node_modules', 'app/dist', 'admin/dist', 'app/public/assets/img', 'app/public/icons', 'scripts/bench'].map((d) =>
     d.split('/').join(sep),
   ),
 );
@@ -45,10 +45,12 @@ export function buildInputsHash(projectRoot = root) {
 
 const stampPath = (projectRoot) => join(projectRoot, 'app', 'dist', '.build-inputs');
 
-/** True when app/dist was built from exactly these inputs. */
+const builtPages = ['app/dist/index.html', 'admin/dist/index.html'];
+
+/** True when app/dist and admin/dist were built from exactly these inputs. */
 export function buildIsCurrent(projectRoot = root, hash = buildInputsHash(projectRoot)) {
   const stamp = stampPath(projectRoot);
-  return existsSync(stamp) && existsSync(join(projectRoot, 'app', 'dist', 'index.html'))
+  return existsSync(stamp) && builtPages.every((page) => existsSync(join(projectRoot, page)))
     ? readFileSync(stamp, 'utf8').trim() === hash
     : false;
 }

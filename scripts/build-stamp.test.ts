@@ -20,6 +20,7 @@ function builtProject() {
   write('app/src/main.tsx', 'one');
   write('protocol/src/endpoints.ts', 'x');
   write('app/dist/index.html', '<!doctype html>');
+  write('admin/dist/index.html', '<!doctype html>');
   markBuilt(buildInputsHash(project), project);
 }
 
@@ -31,6 +32,8 @@ describe('the build stamp', () => {
     ['a source is added', 'app/src/new.ts', 'x', false],
     ['the lock file changes', 'package-lock.json', '{"v":2}', false],
     ['the build script changes', 'scripts/build-app.ts', 'x', false],
+    ['a source of the console changes', 'admin/src/main.tsx', 'x', false],
+    ["the console's output changes", 'admin/dist/static/a.js', 'x', true],
     ['the build writes its pictures into public/', 'app/public/assets/img/a.png', 'x', true],
     ['the build writes the seed', 'app/public/assets/ovi.db', 'x', true],
     ['a package is installed', 'app/node_modules/p/index.js', 'x', true],
@@ -44,6 +47,9 @@ describe('the build stamp', () => {
 
   it('is not current without an output or a stamp', () => {
     builtProject();
+    rmSync(join(project, 'admin/dist/index.html'));
+    expect(buildIsCurrent(project)).toBe(false);
+    write('admin/dist/index.html', 'x');
     rmSync(join(project, 'app/dist/index.html'));
     expect(buildIsCurrent(project)).toBe(false);
     rmSync(join(project, 'app/dist'), { recursive: true });
