@@ -19,12 +19,17 @@ async function start(): Promise<void> {
     throw error;
   }
   mkdirSync(settings.dataDir, { recursive: true });
+  // Until the service's logger exists, a lost connection is told on the console.
+  let connectionLost = (error: Error) => console.error(`TAVO lost a database connection: ${error.message}`);
   const database = await openDatabase(
     settings.databaseUrl ? { postgresUrl: settings.databaseUrl } : { sqliteFile: sqliteFile(settings) },
+    { onConnectionError: (error) => connectionLost(error) },
   );
   const media = localMediaStore(mediaRoot(settings));
   const context = { settings, database, media };
   const app = await buildApp(context);
+  connectionLost = (error) =>
+    app.log.warn({ err: error }, 'a database connection failed; the pool opens a new one when next needed');
   // A new service starts with the sample content, so that every screen has something to show.
   await loadContentDemo(context);
   await loadCommunityDemo(context);
