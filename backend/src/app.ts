@@ -18,7 +18,18 @@ function originsOf(settings: ServiceContext['settings']): string[] {
 /** Builds the service: security headers, compression, one error handler, the app shell. */
 export async function buildApp(context: ServiceContext, options: { logger?: boolean } = {}): Promise<FastifyInstance> {
   const { settings } = context;
+  const { headersSeconds, requestSeconds, idleSeconds } = settings.timeouts;
   const app = Fastify({
+    // A client that sends nothing for the idle time, is slow with its headers, or takes
+    // longer than the request time in all is cut off, so slow clients cannot hold the
+    // service's connections and files.
+    connectionTimeout: idleSeconds * 1000,
+    requestTimeout: requestSeconds * 1000,
+    http: {
+      headersTimeout: headersSeconds * 1000,
+      // How often the server looks for requests over their time.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(250, (headersSeconds * 1000) / 4)),
+    },
     logger: options.logger === false ? false : { level: settings.logLevel, redact: ['req.headers.cookie'] },
     trustProxy: settings.trustProxy,
   });

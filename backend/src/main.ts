@@ -26,6 +26,9 @@ async function start(): Promise<void> {
     { onConnectionError: (error) => connectionLost(error) },
   );
   const media = localMediaStore(mediaRoot(settings));
+  // Uploads that a crash cut off left their temporary files behind.
+  const leftovers = await media.removeLeftovers();
+  if (leftovers > 0) console.log(`TAVO removed ${leftovers} unfinished upload file(s)`);
   const context = { settings, database, media };
   const app = await buildApp(context);
   connectionLost = (error) =>

@@ -22,6 +22,9 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: Dialect): P
   const migrator = new Migrator({
     db,
     provider: new StaticMigrations(dialect),
+    // Numbers are handed out per piece of work, and the pieces land in any order: a database
+    // that has 004 already still takes 003 when it arrives.
+    allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();

@@ -5,7 +5,7 @@ import { configuredOrigins } from '../security/origins';
 import { enableRateLimits, perMinute } from '../security/rateLimits';
 import { registerBoardRoutes } from './community/boards';
 import { registerCommentRoutes } from './community/comments';
-import { feedCache } from './community/feedCache';
+import { listCache } from './community/listCache';
 import { acceptFormsOnly } from './community/form';
 import { registerRegistrationRoute } from './community/registration';
 import { registerSuggestionRoute } from './community/suggestions';
@@ -19,7 +19,7 @@ import { registerUploadRoute } from '../upload/uploadRoute';
 export function registerCommunityRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { settings } = context;
   const origins = new Set(configuredOrigins(settings));
-  const feeds = feedCache();
+  const lists = listCache();
   void app.register(async (community) => {
     await enableRateLimits(community);
     community.removeAllContentTypeParsers();
@@ -28,16 +28,16 @@ export function registerCommunityRoutes(app: FastifyInstance, context: ServiceCo
       acceptFormsOnly(forms);
       const saves = { limit: perMinute(forms, settings.rateLimits.saves), origins };
       const registrations = perMinute(forms, settings.rateLimits.registrations);
-      registerRegistrationRoute(forms, context, { limit: registrations, origins, feeds });
-      registerBoardRoutes(forms, context, { ...saves, feeds });
-      registerCommentRoutes(forms, context, saves);
+      registerRegistrationRoute(forms, context, { limit: registrations, origins, lists });
+      registerBoardRoutes(forms, context, { ...saves, lists });
+      registerCommentRoutes(forms, context, { ...saves, lists });
       registerSuggestionRoute(forms, context, saves);
     });
     await community.register(async (uploads) => {
       await registerUploadRoute(uploads, context, {
         limit: perMinute(uploads, settings.rateLimits.uploads),
         origins,
-        feeds,
+        lists,
       });
     });
   });

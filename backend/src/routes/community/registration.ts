@@ -14,7 +14,7 @@ import { registerFarmer, updateFarmer, type FarmerDetails } from '../../stores/c
 import { renewSession } from '../../stores/community/sessions';
 import { isTypedText, storedText } from '../../text/typedText';
 import { endpointPath, readForm, sendJson, type FieldValue } from '../../wire';
-import type { FeedCache } from './feedCache';
+import type { ListCache } from './listCache';
 import { failWith, fieldRules, registrationFailure, shortBodyLimit, textLimits, textOf } from './form';
 
 const flag = { kind: 'oneOf', values: ['0', '1'] } as const;
@@ -92,7 +92,7 @@ function farmerOf(values: Record<Field, FieldValue>): FarmerDetails | undefined 
 export function registerRegistrationRoute(
   scope: FastifyInstance,
   { settings, database }: ServiceContext,
-  options: { limit: onRequestHookHandler[]; origins: ReadonlySet<string>; feeds: FeedCache },
+  options: { limit: onRequestHookHandler[]; origins: ReadonlySet<string>; lists: ListCache },
 ): void {
   const devices = { db: database.db, settings };
   scope.post(
@@ -108,7 +108,7 @@ export function registerRegistrationRoute(
       const device = await requestDevice(devices, request, reply);
       if (device && (await updateFarmer(database.db, device.farmerId, details, times.now))) {
         // The farmer's name shows on every post and comment.
-        options.feeds.changed();
+        options.lists.changed();
         await renewSession(database.db, deviceTokenHash(device.token), times.now, times.expiresAt);
         sendDeviceCookie(reply, request, settings, device.token);
         return sendJson(reply, device.farmerId);
