@@ -51,16 +51,36 @@ const unitCode = /^[A-Za-z0-9]*$/;
 const birthDate = /^(\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2}(\.\d{1,6})?)?)?$/;
 const printable = /^[\x20-\x7E]*$/;
 
+/** Whether the birth date text names a real day no later than `today` ("YYYY-MM-DD"); "" is none picked. */
+export function isBirthDate(text: string, today: string): boolean {
+  if (!birthDate.test(text)) return false;
+  if (text === '') return true;
+  const day = text.slice(0, 10);
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  const real = new Date(Date.UTC(year, month - 1, date));
+  return (
+    real.getUTCFullYear() === year && real.getUTCMonth() === month - 1 && real.getUTCDate() === date && day <= today
+  );
+}
+
+/** Today's date, "YYYY-MM-DD", where the farmers are. */
+function todayIn(timeZone: string): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
+    new Date(),
+  );
+}
+
 /** The farmer's record from a checked form, or undefined when a value has the wrong form. */
-function farmerOf(values: Record<Field, FieldValue>): FarmerDetails | undefined {
+function farmerOf(values: Record<Field, FieldValue>, today: string): FarmerDetails | undefined {
   const text = (name: Field) => textOf(values[name]);
   const units = (['RegionID', 'DistrictID', 'TownshipID', 'VillageTractID', 'VillageID'] as const).map(text);
   if (
     !units.every((u) => unitCode.test(u)) ||
-    !birthDate.test(text('DateOfBirth')) ||
+    !isBirthDate(text('DateOfBirth'), today) ||
     !printable.test(text('device_token')) ||
     !isTypedText(text('FarmerName'), 'line') ||
-    !isTypedText(text('IsOther'), 'line')
+    !isTypedText(text('IsOther'), 'line') ||
+    storedText(text('FarmerName')) === ''
   ) {
     return undefined;
   }
@@ -101,7 +121,7 @@ export function registerRegistrationRoute(
     async (request, reply) => {
       if (!fromAllowedOrigin(request, options.origins)) return registrationFailure(reply.status(403));
       const form = readForm(request.body, rules);
-      const details = form.ok ? farmerOf(form.values) : undefined;
+      const details = form.ok ? farmerOf(form.values, todayIn(settings.timeZone)) : undefined;
       if (!details) return registrationFailure(reply.status(400));
 
       const times = sessionTimes(settings, new Date());
