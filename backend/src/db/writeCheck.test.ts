@@ -29,7 +29,7 @@ describe('the write check on SQLite', () => {
     const database = await sqlite!.open();
     try {
       const changes: (string | undefined)[] = [];
-      const check = writeCheck(database, '.', { okMs: 0, failedMs: 0, onChange: (p) => changes.push(p) });
+      const check = writeCheck(database, '.', { okMs: 0, failedMs: 0, onChange: (p) => void changes.push(p) });
       expect(await check.canWrite()).toBe(true);
       await sql`pragma query_only = 1`.execute(database.db);
       expect(await writeProblem(database, '.')).toBe('the database is read-only');

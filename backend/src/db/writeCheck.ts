@@ -54,8 +54,9 @@ export type WriteCheck = { canWrite(): Promise<boolean> };
 export function writeCheck(
   database: DatabaseHandle,
   dataDir: string,
-  { okMs = 10_000, failedMs = 1000, onChange = (_problem: string | undefined) => undefined } = {},
+  options: { okMs?: number; failedMs?: number; onChange?: (problem: string | undefined) => void } = {},
 ): WriteCheck {
+  const { okMs = 10_000, failedMs = 1000, onChange = () => undefined } = options;
   let kept: { at: number; ok: boolean; problem?: string } | undefined;
   let asking: Promise<boolean> | undefined;
   return {
