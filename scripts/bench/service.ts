@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { spawn, spawnSync } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
 
 import autocannon from 'autocannon';
 import pg from 'pg';
@@ -19,6 +20,8 @@ import { startServiceProcess, type RunningService } from '../serviceProcess';
 import type { BenchLine } from './types';
 
 const seconds = 6;
+// What a phone's browser says it takes.
+const phoneEncodings = 'gzip, deflate, br';
 const form = 'application/x-www-form-urlencoded;charset=UTF-8';
 const endpoint = (service: RunningService, file: string) => `${service.baseUrl}tavoMobile/tavo_web/${file}`;
 const noLimits = { RATE_LIMIT_SAVES: '0', RATE_LIMIT_REGISTRATIONS: '0', RATE_LIMIT_UPLOADS: '0', LOG_LEVEL: 'error' };
@@ -76,6 +79,25 @@ function question(poster: string, text: string, photos = 0, table = 'agriQNAQues
   };
 }
 
+/** The reply body exactly as the service sends it to a phone that takes compressed replies. */
+function compressedReply(url: string, body: string): Promise<{ bytes: Buffer; encoding: string }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      url,
+      { method: 'POST', headers: { 'content-type': form, 'accept-encoding': phoneEncodings } },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ bytes: Buffer.concat(chunks), encoding: String(response.headers['content-encoding'] ?? '') }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
 function load(options: autocannon.Options): Promise<autocannon.Result> {
   return new Promise((resolve, reject) => {
     autocannon({ duration: seconds, ...options }, (error, result) =>
@@ -84,18 +106,20 @@ function load(options: autocannon.Options): Promise<autocannon.Result> {
   });
 }
 
-/** A bare Node http server in its own process, answering every request with `body`. */
-async function startBareServer(body: string): Promise<{ url: string; stop: () => void }> {
+/** A bare Node http server in its own process, answering every request with `body` as it came. */
+async function startBareServer(body: Buffer, encoding: string): Promise<{ url: string; stop: () => void }> {
   const source = `
     const body = require('node:fs').readFileSync(process.env.BARE_BODY_FILE);
+    const headers = { 'content-type': 'application/json; charset=utf-8' };
+    if (process.env.BARE_ENCODING) headers['content-encoding'] = process.env.BARE_ENCODING;
     require('node:http').createServer((req, res) => {
       req.resume();
-      req.on('end', () => res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(body));
+      req.on('end', () => res.writeHead(200, headers).end(body));
     }).listen(0, '127.0.0.1', function () { console.log('port ' + this.address().port); });`;
   const file = join(mkdtempSync(join(tmpdir(), 'tavo-bare-')), 'body.json');
   writeFileSync(file, body);
   const child = spawn(process.execPath, ['-e', source], {
-    env: { ...process.env, BARE_BODY_FILE: file },
+    env: { ...process.env, BARE_BODY_FILE: file, BARE_ENCODING: encoding },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const port = await new Promise<string>((resolve, reject) => {
@@ -194,19 +218,23 @@ async function benchBoards(target: Target): Promise<BoardFigures> {
     const feedUrl = endpoint(service, 'getQNAQuestion.php');
     const feedBody = encode({ DatabaseTbl: 'liveQNAQuestion' });
     const prepared = await (await post(feedUrl, { DatabaseTbl: 'liveQNAQuestion' })).text();
+    const sent = await compressedReply(feedUrl, feedBody);
+    // Two load threads, so the load generator is not what limits the figures.
     const feedLoad = {
       url: feedUrl,
       method: 'POST' as const,
       connections: 200,
-      headers: { 'content-type': form },
+      workers: 2,
+      headers: { 'content-type': form, 'accept-encoding': phoneEncodings },
       body: feedBody,
     };
 
-    const bareServer = await startBareServer(prepared);
+    const bareServer = await startBareServer(sent.bytes, sent.encoding);
     const bare = checked(await load({ ...feedLoad, url: bareServer.url }), 'bare server');
     bareServer.stop();
     const feed = checked(await load(feedLoad), 'feed');
-    const size = `${(JSON.parse(prepared) as unknown[]).length} questions, ${Math.round(prepared.length / 1024)} KB`;
+    const kb = (bytes: number) => Math.round(bytes / 1024);
+    const size = `${(JSON.parse(prepared) as unknown[]).length} questions, ${kb(Buffer.byteLength(prepared))} KB, ${kb(sent.bytes.length)} KB ${sent.encoding}`;
     lines.push({
       name: `${on}: getQNAQuestion.php (${size}), 200 connections`,
       value: rps(feed),

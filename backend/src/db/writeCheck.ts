@@ -14,7 +14,7 @@ const minFreeBytes = 4 * 1024 * 1024;
 /** What stops writes, in words for the person running the service, for a failed write's error. */
 export function writeProblemOf(error: unknown): string {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  const text = String(code ?? '');
+  const text = typeof code === 'string' || typeof code === 'number' ? String(code) : '';
   const said = typeof message === 'string' ? message : String(error);
   if (/^(SQLITE_READONLY|25006$|EROFS$)/.test(text) || /read-?only/i.test(said)) return 'the database is read-only';
   if (/^(SQLITE_FULL|ENOSPC|53100)$/.test(text) || /disk is full|no space left/i.test(said)) {
