@@ -206,15 +206,18 @@ async function benchBoards(target: Target): Promise<BoardFigures> {
         body: encode(question(farmer.number, 'ပဲပင်တွင် ပိုးကျနေပါသည်။ ဘာဆေးသုံးရမလဲ။ (စမ်းသပ်မေးခွန်း)')),
       });
 
-    // The feed of a board with 500 questions; the saves go to another board.
-    await load({
-      url: saveUrl,
-      method: 'POST',
-      connections: 20,
-      amount: 500,
-      headers: { 'content-type': form, cookie: farmer.cookie },
-      body: encode(question(farmer.number, 'နွားများ အစာမစားပါ။ ဘာလုပ်ရမလဲ။ (စမ်းသပ်မေးခွန်း)', 0, 'liveQNAQuestion')),
-    });
+    // The feed of a board with 500 questions of different texts; the saves go to another board.
+    const words = ['နွား', 'ဆိတ်', 'ကြက်', 'စပါး', 'ပဲ', 'ပြောင်း', 'ရေ', 'ဆေး', 'အစာ', 'ပိုး', 'မြေဩဇာ', 'မိုး'];
+    const text = (i: number) =>
+      `မေးခွန်း ${i}: ` +
+      Array.from({ length: 12 + (i % 20) }, (_, k) => words[(i * 7 + k * 5) % words.length]).join(' ');
+    for (let i = 0; i < 500; i += 20) {
+      await Promise.all(
+        Array.from({ length: 20 }, (_, k) =>
+          post(saveUrl, question(farmer.number, text(i + k), 0, 'liveQNAQuestion'), farmer.cookie),
+        ),
+      );
+    }
     const feedUrl = endpoint(service, 'getQNAQuestion.php');
     const feedBody = encode({ DatabaseTbl: 'liveQNAQuestion' });
     const prepared = await (await post(feedUrl, { DatabaseTbl: 'liveQNAQuestion' })).text();
@@ -297,18 +300,11 @@ async function benchBoards(target: Target): Promise<BoardFigures> {
     const commentsUrl = endpoint(service, 'getQNAComment.php');
     const commentsBody = encode({ PostID: hot, Sector: 'agriQNA' });
     const listed = await (await post(commentsUrl, { PostID: hot, Sector: 'agriQNA' })).text();
-    const comments = checked(
-      await load({
-        url: commentsUrl,
-        method: 'POST',
-        connections: 200,
-        headers: { 'content-type': form },
-        body: commentsBody,
-      }),
-      'comments',
-    );
+    const listedSent = await compressedReply(commentsUrl, commentsBody);
+    const comments = checked(await load({ ...feedLoad, url: commentsUrl, body: commentsBody }), 'comments');
+    const count = (JSON.parse(listed) as unknown[]).length;
     lines.push({
-      name: `${on}: getQNAComment.php, 14,000 comments (${Math.round(listed.length / 1024)} KB), 200 connections`,
+      name: `${on}: getQNAComment.php, 14,000 comments (${count} listed, ${kb(Buffer.byteLength(listed))} KB, ${kb(listedSent.bytes.length)} KB ${listedSent.encoding}), 200 connections`,
       value: rps(comments),
       unit: 'req/s',
       baseline: { name: 'the feed', value: rps(feed) },
