@@ -51,6 +51,11 @@ type FlagField = Extract<
   `is${string}`
 >;
 
+/** The ten occupation flags in the order of the form's boxes and their labels. */
+export const occupationFlags = (Object.keys(farmerDecl) as Array<keyof FarmerDecl>).filter(
+  (field): field is FlagField => field.startsWith('is') && farmerDecl[field].kind === number,
+);
+
 /** The fields for a new record; an occupation flag may be given as a boolean and is kept as 1 or 0. */
 export type FarmerInit = Omit<FarmerFields, FlagField> & { [F in FlagField]: number | boolean | null };
 
