@@ -105,6 +105,10 @@ export class FixtureServer {
     const reply = answer ? await answer(recorded) : { status: 404, type: 'text/plain', body: 'Not found' };
     if (response.destroyed) return;
     const headers: Record<string, string> = reply.type === undefined ? {} : { 'content-type': reply.type };
+    // The page's XMLHttpRequest (the photo upload) reads only replies its origin may read.
+    const origin = request.headers.origin;
+    if (origin)
+      Object.assign(headers, { 'access-control-allow-origin': origin, 'access-control-allow-credentials': 'true' });
     response.writeHead(reply.status ?? 200, headers).end(reply.body);
   }
 }
