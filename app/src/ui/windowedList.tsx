@@ -38,6 +38,8 @@ export function WindowedList({
     const element = list.current;
     if (!element) return;
     const root = element.closest<HTMLElement>('.scaffold-body') ?? document.documentElement;
+    // A page covered by another is not laid out: its rows stay as they were.
+    if (element.closest('[hidden]')) return;
     const viewport = root.clientHeight || window.innerHeight || 740;
     const above = root.getBoundingClientRect().top - element.getBoundingClientRect().top;
     const top = above - overscanPx;
