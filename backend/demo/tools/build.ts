@@ -13,6 +13,8 @@ import { fileURLToPath } from 'node:url';
 
 import { format, resolveConfig } from 'prettier';
 
+import { occupationFields } from '@tavo/protocol/endpoints';
+
 import { agriQuestions, agriSales, farmers, liveQuestions, liveSales } from './community';
 import {
   agriTopics,
@@ -72,20 +74,8 @@ function plan(videoSize: (path: string) => string): DemoSetPlan {
   content.set(
     'farmers',
     farmers.map((fm) => {
-      const flags = [
-        'IsGearSeller',
-        'IsEquipmentSeller',
-        'IsFarmer',
-        'IsFarmerWorker',
-        'IsAnimalFoodSeller',
-        'IsAnimalCollector',
-        'IsLivestockBusinessMan',
-        'IsAgronomist',
-        'IsBreeder',
-        'IsEmployee',
-      ] as const;
       const rec: Rec = { FarmerSNo: text(fm.sno), FarmerName: fm.name, Gender: text(fm.gender), DateOfBirth: fm.born };
-      for (const flag of flags) rec[flag] = fm.jobs.includes(flag) ? '1' : '0';
+      for (const flag of occupationFields) rec[flag] = fm.jobs.includes(flag) ? '1' : '0';
       const [region, district, township, tract] = fm.home;
       Object.assign(rec, {
         IsOther: fm.other,

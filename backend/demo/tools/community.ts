@@ -1,18 +1,10 @@
 // The farmers' community of the demo set: a few demo farmers and what they posted on the four
 // boards. Names are made up and carry the sample mark; posts are in the order they were written.
+import type { OccupationField } from '@tavo/protocol/endpoints';
+
 import { type BoardPost, SAMPLE } from './model';
 
-export type Occupation =
-  | 'IsGearSeller'
-  | 'IsEquipmentSeller'
-  | 'IsFarmer'
-  | 'IsFarmerWorker'
-  | 'IsAnimalFoodSeller'
-  | 'IsAnimalCollector'
-  | 'IsLivestockBusinessMan'
-  | 'IsAgronomist'
-  | 'IsBreeder'
-  | 'IsEmployee';
+export type Occupation = OccupationField;
 
 export interface DemoFarmer {
   sno: number;
