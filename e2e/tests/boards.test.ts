@@ -127,13 +127,27 @@ for (const board of boards) {
   });
 }
 
-test('offline, "Post" shows the dialog and keeps the text and the photos', async ({ page }) => {
+test('unreadable photos are never chosen; offline, "Post" shows the dialog and keeps the text and the photos', async ({
+  page,
+}) => {
   await registerFarmer(page, 'ဒေါ်မြ');
   await page.getByRole('button', { name: 'စိုက်ပျိုးရေး', exact: true }).click();
   await page.getByRole('button', { name: 'ရောင်းမယ် ဝယ်မယ်', exact: true }).click();
   await page.getByRole('button', { name: 'Create' }).click();
   const field = page.getByLabel('ပို့စ် ဖော်ပြချက် အသေးစိတ်');
   await field.fill('ဆန် ရောင်းမည်');
+
+  // A photo the phone cannot read is marked so and never chosen.
+  await page.getByRole('button', { name: 'ပုံ ရွေးရန်' }).click();
+  await page.getByLabel('ဖုန်းထဲမှ ပုံများ').setInputFiles([
+    { name: 'IMG_0001.HEIC', mimeType: 'image/heic', buffer: Buffer.from('not a picture') },
+    { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
+  ]);
+  await expect(page.getByText('ဤပုံကို ဖွင့်၍ မရပါ')).toHaveCount(2);
+  await expect(page.getByRole('status').filter({ hasText: 'ပုံ (၃ပုံ) အထိ ရွေးခြယ်နိုင်ပါသည်။' })).toBeVisible();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.locator('.photo-grid-cell')).toHaveCount(0);
+
   await pickPhotos(page, () => page.getByRole('button', { name: 'ပုံ ရွေးရန်' }).click(), 1);
   await page.route('**/tavoMobile/tavo_web/**', (route) => route.abort('connectionrefused'));
   await page.getByRole('button', { name: 'Post', exact: true }).click();
