@@ -2,7 +2,6 @@
  * The thumbnails of chosen photos, three to a row: each cell covers its square with the
  * photo's 300 × 300 thumbnail and shows a 50 × 50 progress circle until it is drawn.
  */
-import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 
 import { debugPrint } from '../debug';
@@ -50,22 +49,13 @@ export function Thumbnail({
 }
 
 /** `_buildGridView`: the chosen photos in order; nothing at all when none is chosen. */
-export function PhotoGrid({
-  photos,
-  class: cls,
-  cell,
-}: {
-  photos: readonly PickedPhoto[];
-  class?: string;
-  /** Wraps a cell (the picker makes it a toggle); the thumbnail alone by default. */
-  cell?: (photo: PickedPhoto, thumbnail: ComponentChildren) => ComponentChildren;
-}) {
+export function PhotoGrid({ photos, class: cls }: { photos: readonly PickedPhoto[]; class?: string }) {
   if (photos.length === 0) return null;
   return (
     <div class={['photo-grid', cls ?? ''].join(' ').trim()}>
       {photos.map((photo) => (
         <div key={photo.id} class="photo-grid-cell">
-          {cell ? cell(photo, <Thumbnail photo={photo} />) : <Thumbnail photo={photo} />}
+          <Thumbnail photo={photo} />
         </div>
       ))}
     </div>
