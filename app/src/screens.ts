@@ -2,6 +2,7 @@
  * The registry of screens that other screens open. Each screen's code is fetched the first
  * time it is shown, so the intro screen carries none of it.
  */
+import type { FarmerRegistrationParams } from './farmerRegistration';
 import { lazyScreen } from './ui/lazy';
 
 export type Titled = { title: string };
@@ -12,9 +13,11 @@ export type VideoListParams = Titled & { sector: 'agri' | 'livestock' };
 /** `sectorID` 1 agriculture, 2 livestock, 3 weather. */
 export type UsefulWebsitesParams = Titled & { sectorID: number };
 export type WebPageViewParams = Titled & { url: string; shareUrl?: string };
+/** The frequently-asked-question types of a sector: `agriLivestock` 1 or 2. */
+export type FaqTypeListParams = Titled & { agriLivestock: number };
 
 export const MainMenuScreen = lazyScreen<Titled>(() => import('./mainMenu').then((m) => m.MainMenu));
-export const FarmerRegistration = lazyScreen<Titled>(() =>
+export const FarmerRegistration = lazyScreen<FarmerRegistrationParams>(() =>
   import('./farmerRegistration').then((m) => m.FarmerRegistration),
 );
 export const UserProfile = lazyScreen<Titled>(() => import('./UserProfile').then((m) => m.UserProfile));
@@ -43,7 +46,10 @@ export const GeneralGroupList = lazyScreen<GeneralGroupListParams>(comingSoon);
 export const VideoList = lazyScreen<VideoListParams>(comingSoon);
 export const AgriMarketPriceList = lazyScreen<Titled>(comingSoon);
 export const LiveMarketPriceList = lazyScreen<Titled>(comingSoon);
-export const AgriBuyNSell = lazyScreen<Titled>(comingSoon);
-export const LivestockBuyNSell = lazyScreen<Titled>(comingSoon);
-export const AgriQNAMenu = lazyScreen<Titled>(comingSoon);
-export const LivestockQNAMenu = lazyScreen<Titled>(comingSoon);
+export const FaqTypeList = lazyScreen<FaqTypeListParams>(comingSoon);
+
+const boardScreens = () => import('./board/boardScreens');
+export const AgriBuyNSell = lazyScreen<Titled>(() => boardScreens().then((m) => m.AgriBuyNSell));
+export const LivestockBuyNSell = lazyScreen<Titled>(() => boardScreens().then((m) => m.LivestockBuyNSell));
+export const AgriQNAMenu = lazyScreen<Titled>(() => boardScreens().then((m) => m.AgriQNAMenu));
+export const LivestockQNAMenu = lazyScreen<Titled>(() => boardScreens().then((m) => m.LivestockQNAMenu));
