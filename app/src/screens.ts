@@ -27,22 +27,28 @@ export const UsefulWebsites = lazyScreen<UsefulWebsitesParams>(() =>
   import('./usefulWebsites').then((m) => m.UsefulWebsites),
 );
 export const WebPageView = lazyScreen<WebPageViewParams>(() => import('./webPageView').then((m) => m.WebPageView));
+export const Hotline = lazyScreen<Titled>(() => import('./directory/hotline').then((m) => m.Hotline));
+export const WeatherMainMenu = lazyScreen<Titled>(() =>
+  import('./weather/weatherMainMenu').then((m) => m.WeatherMainMenu),
+);
+export const FinancialService = lazyScreen<Titled>(() => import('./financialService').then((m) => m.FinancialService));
+export const Favourites = lazyScreen<Titled>(() => import('./favourites').then((m) => m.Favourites));
+export const AboutUs = lazyScreen<Titled>(() => import('./aboutUs').then((m) => m.AboutUs));
+export const Suggestion = lazyScreen<Titled>(() => import('./suggestion').then((m) => m.Suggestion));
+export const AgriMarketPriceList = lazyScreen<Titled>(() =>
+  import('./marketPrice/marketPriceList').then((m) => m.AgriMarketPriceList),
+);
+export const LiveMarketPriceList = lazyScreen<Titled>(() =>
+  import('./marketPrice/marketPriceList').then((m) => m.LiveMarketPriceList),
+);
 
 // Areas still to come open the placeholder page under their own title.
 const comingSoon = () => import('./comingSoon').then((m) => m.ComingSoon);
-export const Hotline = lazyScreen<Titled>(comingSoon);
-export const WeatherMainMenu = lazyScreen<Titled>(comingSoon);
-export const FinancialService = lazyScreen<Titled>(comingSoon);
-export const Favourites = lazyScreen<Titled>(comingSoon);
-export const AboutUs = lazyScreen<Titled>(comingSoon);
-export const Suggestion = lazyScreen<Titled>(comingSoon);
 export const AgriTechMenu = lazyScreen<Titled>(comingSoon);
 export const LivestockTechMenu = lazyScreen<Titled>(comingSoon);
 export const TitleList = lazyScreen<TitleListParams>(comingSoon);
 export const GeneralGroupList = lazyScreen<GeneralGroupListParams>(comingSoon);
 export const VideoList = lazyScreen<VideoListParams>(comingSoon);
-export const AgriMarketPriceList = lazyScreen<Titled>(comingSoon);
-export const LiveMarketPriceList = lazyScreen<Titled>(comingSoon);
 export const AgriBuyNSell = lazyScreen<Titled>(comingSoon);
 export const LivestockBuyNSell = lazyScreen<Titled>(comingSoon);
 export const AgriQNAMenu = lazyScreen<Titled>(comingSoon);
