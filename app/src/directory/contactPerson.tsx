@@ -12,12 +12,10 @@ import { officerRow } from './officerRow';
 function _getContactPersonList(office: ContactOfficeModel, signal: AbortSignal): Promise<ContactPersonModel[]> {
   debugPrint('here at seeeee');
   debugPrint(String(office.contactOfficeSNo));
-  return fetchList(
-    'getContactPersonList',
-    { ContactOfficeSNo: office.contactOfficeSNo },
-    ContactPersonModel.fromJson,
-    { signal, listName: 'contact person list is ' },
-  );
+  return fetchList('getContactPersonList', { ContactOfficeSNo: office.contactOfficeSNo }, ContactPersonModel.fromJson, {
+    signal,
+    listName: 'contact person list is ',
+  });
 }
 
 /** Hands the "tel:" link to the phone's dialler; the farmer places the call. One it cannot open is only logged. */
@@ -45,9 +43,7 @@ export function ContactPerson({ depName, office }: { depName: string; office: Co
           title: name,
           ...(details !== undefined && { subtitle: <span class="officer-details">{details}</span> }),
           ...(telLink !== undefined && {
-            trailing: (
-              <IconButton icon="call" label="Call" color={appColor[500]} onClick={() => launchTel(telLink)} />
-            ),
+            trailing: <IconButton icon="call" label="Call" color={appColor[500]} onClick={() => launchTel(telLink)} />,
           }),
         };
       }}

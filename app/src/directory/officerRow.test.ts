@@ -9,12 +9,7 @@ describe('officerRow', () => {
   it.each([
     ['neither: the name alone, no button', '', '', { name: 'ဦးအောင်' }],
     ['e-mail only: no button', '', 'a@example.org', { name: 'ဦးအောင်', details: 'a@example.org' }],
-    [
-      'telephone only',
-      '09000000101',
-      '',
-      { name: 'ဦးအောင်', details: '09000000101', telLink: 'tel:09000000101' },
-    ],
+    ['telephone only', '09000000101', '', { name: 'ဦးအောင်', details: '09000000101', telLink: 'tel:09000000101' }],
     [
       'both: telephone, a line break, e-mail',
       '09000000101',
