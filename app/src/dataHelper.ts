@@ -164,6 +164,15 @@ export class DatabaseHelper {
     return db.run(sql.updateUnregisteredFarmer, [...aFarmer.toMap().values(), 0]);
   }
 
+  /**
+   * Writes the record over the farmer row of number `replacedSNo`, or over the row that
+   * already carries the record's number (a second reply of the same registration).
+   */
+  async replaceFarmer(aFarmer: FarmerModel, replacedSNo: number): Promise<number> {
+    const db = await this.database;
+    return db.run(sql.replaceFarmer, [...aFarmer.toMap().values(), replacedSNo, aFarmer.farmerSNo]);
+  }
+
   /** Closes the connection; a later request opens the file again. */
   async close(): Promise<void> {
     const db = DatabaseHelper._db;

@@ -2,6 +2,7 @@
  * The registry of screens that other screens open. Each screen's code is fetched the first
  * time it is shown, so the intro screen carries none of it.
  */
+import type { FarmerRegistrationParams } from './farmerRegistration';
 import { lazyScreen } from './ui/lazy';
 
 export type Titled = { title: string };
@@ -14,7 +15,7 @@ export type UsefulWebsitesParams = Titled & { sectorID: number };
 export type WebPageViewParams = Titled & { url: string; shareUrl?: string };
 
 export const MainMenuScreen = lazyScreen<Titled>(() => import('./mainMenu').then((m) => m.MainMenu));
-export const FarmerRegistration = lazyScreen<Titled>(() =>
+export const FarmerRegistration = lazyScreen<FarmerRegistrationParams>(() =>
   import('./farmerRegistration').then((m) => m.FarmerRegistration),
 );
 export const UserProfile = lazyScreen<Titled>(() => import('./UserProfile').then((m) => m.UserProfile));

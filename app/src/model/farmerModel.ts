@@ -66,17 +66,21 @@ export type FarmerFields = {
   villageID: string | null;
 };
 
-type FlagField =
-  | 'isGearSeller'
-  | 'isEquipmentSeller'
-  | 'isFarmer'
-  | 'isFarmerWorker'
-  | 'isAnimalFoodSeller'
-  | 'isAnimalCollector'
-  | 'isLivestockBusinessMan'
-  | 'isAgronomist'
-  | 'isBreeder'
-  | 'isEmployee';
+/** The ten occupation flags in the order of the form's boxes and their labels. */
+export const occupationFlags = [
+  'isGearSeller',
+  'isEquipmentSeller',
+  'isFarmer',
+  'isFarmerWorker',
+  'isAnimalFoodSeller',
+  'isAnimalCollector',
+  'isLivestockBusinessMan',
+  'isAgronomist',
+  'isBreeder',
+  'isEmployee',
+] as const;
+
+type FlagField = (typeof occupationFlags)[number];
 
 /** The fields for a new record; an occupation flag may be given as a boolean and is kept as 1 or 0. */
 export type FarmerInit = Omit<FarmerFields, FlagField> & { [F in FlagField]: number | boolean | null };
