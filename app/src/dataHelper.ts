@@ -5,13 +5,9 @@
  */
 import { localStoreSql as sql, seedAssetPath, workingDbName } from './dataHelperSql';
 import { debugPrint } from './debug';
-import { District } from './model/district';
 import { FarmerModel } from './model/farmerModel';
-import { RegionState } from './model/regionState';
+import { District, RegionState, Township, Village, VillageTract } from './model/locations';
 import { textColumn } from './model/rowValues';
-import { Township } from './model/township';
-import { Village } from './model/village';
-import { VillageTract } from './model/villageTract';
 import { assetUrl } from './platform/assets';
 import { getSqliteDriver, type SqlBind, type SqliteConnection } from './platform/sqlite';
 import { SqliteError } from './platform/sqlite/sqliteError';
