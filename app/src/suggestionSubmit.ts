@@ -6,7 +6,9 @@ import { saveSuccess } from '@tavo/protocol/endpoints';
 import { textLimits } from '@tavo/protocol/textLimits';
 
 import { debugPrint } from './debug';
-import { postForReply } from './server/request';
+import { nowFarmer } from './globals';
+import { isUnboundReply, offerReRegistration } from './server/deviceBinding';
+import { postForReply, type ServiceReply } from './server/request';
 
 export const titleHint = 'ခေါင်းစဥ် ရေးပါ';
 export const descriptionHint = 'အကြံပြုချက်အသေးစိတ်ကို ရေးပါ';
@@ -44,8 +46,7 @@ export function isSuggestionSaved(body: string): boolean {
   return body === saveSuccess;
 }
 
-/** `_sendSuggestion`: posts the texts as typed with the farmer's number; answers whether it was stored. */
-export async function sendSuggestion(form: SuggestionForm, farmerSNo: number): Promise<boolean> {
+async function postSuggestion(form: SuggestionForm, farmerSNo: number): Promise<ServiceReply> {
   debugPrint('here at register button click');
   debugPrint(form.title);
   debugPrint(form.description);
@@ -57,6 +58,20 @@ export async function sendSuggestion(form: SuggestionForm, farmerSNo: number): P
   });
   debugPrint(`res ${reply.status}`);
   debugPrint(`res body ${reply.body}`);
+  return reply;
+}
+
+/**
+ * `_sendSuggestion`: posts the texts as typed with the farmer's number and answers whether
+ * they were stored. A device the service no longer knows is offered a new registration and,
+ * once registered, the suggestion goes again under the new number.
+ */
+export async function sendSuggestion(form: SuggestionForm, farmerSNo: number): Promise<boolean> {
+  let reply = await postSuggestion(form, farmerSNo);
+  if (isUnboundReply(reply) && (await offerReRegistration())) {
+    const renewed = nowFarmer?.farmerSNo;
+    if (typeof renewed === 'number' && renewed > 0) reply = await postSuggestion(form, renewed);
+  }
   if (isSuggestionSaved(reply.body)) return true;
   debugPrint('suggestion save error');
   return false;

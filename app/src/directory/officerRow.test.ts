@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { ContactPersonModel } from '../model/contactModels';
 import { officerRow } from './officerRow';
 
-const officer = (phone: string, email: string) => new ContactPersonModel(1, 'ဦးအောင်', phone, email);
+const officer = (contactPh: string, contactEmail: string) =>
+  new ContactPersonModel({ contactPersonSNo: 1, contactPersonName: 'ဦးအောင်', contactPh, contactEmail });
 
 describe('officerRow', () => {
   it.each([

@@ -1,8 +1,7 @@
 import '../ui/detail.css';
 
 import { debugPrint } from '../debug';
-import type { ImageModel } from '../model/imageModel';
-import type { MarketPriceModel } from '../model/marketPriceModel';
+import type { ImageModel, MarketPriceModel } from '../model/marketPriceModels';
 import { MyShareURLBtn } from '../myWidget/myShareURLBtn';
 import { EmbeddedImageList } from '../server/embeddedImageList';
 import { sharePageUrl } from '../server/media';

@@ -1,7 +1,7 @@
 import './marketPrice.css';
 
 import { debugPrint } from '../debug';
-import type { MarketPriceModel } from '../model/marketPriceModel';
+import type { MarketPriceModel } from '../model/marketPriceModels';
 import { GreenArrowIcon } from '../myWidget/mySimpleListTile';
 import { push } from '../navigation/navigator';
 import { RemoteList } from '../server/remoteList';

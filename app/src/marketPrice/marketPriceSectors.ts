@@ -4,8 +4,14 @@
  */
 import type { SharePage } from '@tavo/protocol/media';
 
-import { agriMarketPriceImageKind, ImageModel, liveMarketPriceImageKind } from '../model/imageModel';
-import { agriMarketPriceKind, liveMarketPriceKind, MarketPriceModel } from '../model/marketPriceModel';
+import {
+  AgriMarketPriceImgModel,
+  AgriMarketPriceModel,
+  LiveMarketPriceImgModel,
+  LiveMarketPriceModel,
+  type ImageModel,
+  type MarketPriceModel,
+} from '../model/marketPriceModels';
 import { fetchList } from '../server/fetchList';
 import { marketPriceImageUrl } from '../server/media';
 
@@ -28,7 +34,7 @@ export type MarketPriceSector = {
 export const marketPriceSectors = {
   agri: {
     getList: (signal) =>
-      fetchList('getAgriMarketPriceList', undefined, MarketPriceModel.reader(agriMarketPriceKind), {
+      fetchList('getAgriMarketPriceList', undefined, AgriMarketPriceModel.reader().parse, {
         signal,
         listName,
       }),
@@ -36,7 +42,7 @@ export const marketPriceSectors = {
       fetchList(
         'getAgriMarketPriceImgList',
         { AgriMarketPriceSNo: entry.sNo },
-        ImageModel.reader(agriMarketPriceImageKind),
+        AgriMarketPriceImgModel.reader().parse,
         { signal, listName },
       ),
     imageUrl: (image) => marketPriceImageUrl('agri', image.imageFileName),
@@ -45,7 +51,7 @@ export const marketPriceSectors = {
   },
   livestock: {
     getList: (signal) =>
-      fetchList('getLiveMarketPriceList', undefined, MarketPriceModel.reader(liveMarketPriceKind), {
+      fetchList('getLiveMarketPriceList', undefined, LiveMarketPriceModel.reader().parse, {
         signal,
         listName,
       }),
@@ -53,7 +59,7 @@ export const marketPriceSectors = {
       fetchList(
         'getLiveMarketPriceImgList',
         { LiveMarketPriceSNo: entry.sNo },
-        ImageModel.reader(liveMarketPriceImageKind),
+        LiveMarketPriceImgModel.reader().parse,
         { signal, listName },
       ),
     imageUrl: (image) => marketPriceImageUrl('livestock', image.imageFileName),

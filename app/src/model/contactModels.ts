@@ -1,72 +1,38 @@
 /** The telephone directory's records: departments, their offices and the offices' officers. */
-import type { ReplyRecord } from '../server/fetchList';
+import { declareRecord } from './declareRecord';
 
-export class ContactDeptModel {
-  constructor(
-    readonly contactDepSNo: number,
-    readonly depNameMM: string,
-    readonly depNameEN: string,
-  ) {}
+const contact = { source: 'reply' } as const;
 
-  static fromJson(this: void, row: ReplyRecord): ContactDeptModel {
-    return new ContactDeptModel(row.number('ContactDepSNo'), row.text('DepNameMM'), row.text('DepNameEN'));
-  }
+export const ContactDeptModel = declareRecord(
+  'ContactDeptModel',
+  {
+    contactDepSNo: { key: 'ContactDepSNo', kind: 'number' },
+    depNameMM: { key: 'DepNameMM', kind: 'text' },
+    depNameEN: { key: 'DepNameEN', kind: 'text' },
+  },
+  { ...contact, equalBy: 'depNameMM' },
+);
+export type ContactDeptModel = InstanceType<typeof ContactDeptModel>;
 
-  /** Same Burmese name. */
-  equals(other: unknown): boolean {
-    return other instanceof ContactDeptModel && other.depNameMM === this.depNameMM;
-  }
+export const ContactOfficeModel = declareRecord(
+  'ContactOfficeModel',
+  {
+    contactOfficeSNo: { key: 'ContactOfficeSNo', kind: 'number' },
+    contactOfficeName: { key: 'ContactOfficeName', kind: 'text' },
+  },
+  { ...contact, equalBy: 'contactOfficeName' },
+);
+export type ContactOfficeModel = InstanceType<typeof ContactOfficeModel>;
 
-  toString(): string {
-    return `ContactDeptModel{ContactDepSNo:${this.contactDepSNo},DepNameMM:${this.depNameMM},DepNameEN:${this.depNameEN}}`;
-  }
-}
-
-export class ContactOfficeModel {
-  constructor(
-    readonly contactOfficeSNo: number,
-    readonly contactOfficeName: string,
-  ) {}
-
-  static fromJson(this: void, row: ReplyRecord): ContactOfficeModel {
-    return new ContactOfficeModel(row.number('ContactOfficeSNo'), row.text('ContactOfficeName'));
-  }
-
-  /** Same name. */
-  equals(other: unknown): boolean {
-    return other instanceof ContactOfficeModel && other.contactOfficeName === this.contactOfficeName;
-  }
-
-  toString(): string {
-    return `ContactOfficeModel{ContactOfficeSNo:${this.contactOfficeSNo},ContactOfficeName:${this.contactOfficeName}}`;
-  }
-}
-
-export class ContactPersonModel {
-  constructor(
-    readonly contactPersonSNo: number,
-    readonly contactPersonName: string,
-    /** One or more telephone numbers in one text; "" when none. */
-    readonly contactPh: string,
-    /** "" when none. */
-    readonly contactEmail: string,
-  ) {}
-
-  static fromJson(this: void, row: ReplyRecord): ContactPersonModel {
-    return new ContactPersonModel(
-      row.number('ContactPersonSNo'),
-      row.text('ContactPersonName'),
-      row.text('ContactPh'),
-      row.text('ContactEmail'),
-    );
-  }
-
-  /** Same name. */
-  equals(other: unknown): boolean {
-    return other instanceof ContactPersonModel && other.contactPersonName === this.contactPersonName;
-  }
-
-  toString(): string {
-    return `ContactPersonModel{ContactPersonSNo:${this.contactPersonSNo},ContactPersonName:${this.contactPersonName},ContactPh:${this.contactPh},ContactEmail:${this.contactEmail}}`;
-  }
-}
+/** An officer: "ContactPh" holds one or more numbers in one text; it and "ContactEmail" are "" when none. */
+export const ContactPersonModel = declareRecord(
+  'ContactPersonModel',
+  {
+    contactPersonSNo: { key: 'ContactPersonSNo', kind: 'number' },
+    contactPersonName: { key: 'ContactPersonName', kind: 'text' },
+    contactPh: { key: 'ContactPh', kind: 'text' },
+    contactEmail: { key: 'ContactEmail', kind: 'text' },
+  },
+  { ...contact, equalBy: 'contactPersonName' },
+);
+export type ContactPersonModel = InstanceType<typeof ContactPersonModel>;

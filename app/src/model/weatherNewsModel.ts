@@ -1,24 +1,14 @@
-import type { ReplyRecord } from '../server/fetchList';
+import { declareRecord } from './declareRecord';
 
 /** One weather news item: number, headline, whole text and the time of its last change as sent. */
-export class WeatherNewsModel {
-  constructor(
-    readonly id: number,
-    readonly title: string,
-    readonly description: string,
-    readonly updatedAt: string,
-  ) {}
-
-  static fromJson(this: void, row: ReplyRecord): WeatherNewsModel {
-    return new WeatherNewsModel(row.number('id'), row.text('title'), row.text('description'), row.text('updated_at'));
-  }
-
-  /** Same headline. */
-  equals(other: unknown): boolean {
-    return other instanceof WeatherNewsModel && other.title === this.title;
-  }
-
-  toString(): string {
-    return `WeatherNewsModel{id:${this.id},title:${this.title},description:${this.description},updated_at:${this.updatedAt}}`;
-  }
-}
+export const WeatherNewsModel = declareRecord(
+  'WeatherNewsModel',
+  {
+    id: { key: 'id', kind: 'number' },
+    title: { key: 'title', kind: 'text' },
+    description: { key: 'description', kind: 'text' },
+    updatedAt: { key: 'updated_at', kind: 'text' },
+  },
+  { source: 'reply', equalBy: 'title' },
+);
+export type WeatherNewsModel = InstanceType<typeof WeatherNewsModel>;

@@ -2,7 +2,7 @@ import '../ui/detail.css';
 
 import { debugPrint } from '../debug';
 import { DrawerMenu } from '../drawerMenu';
-import { ImageModel, weatherNewsImageKind } from '../model/imageModel';
+import { weatherNewsImageReader, type ImageModel } from '../model/marketPriceModels';
 import type { WeatherNewsModel } from '../model/weatherNewsModel';
 import { MyShareURLBtn } from '../myWidget/myShareURLBtn';
 import { EmbeddedImageList } from '../server/embeddedImageList';
@@ -12,7 +12,7 @@ import { PlatformBackButton } from '../ui/backButton';
 import { Scaffold } from '../ui/scaffold';
 
 function _getWeatherNewsImgList(news: WeatherNewsModel, signal: AbortSignal): Promise<ImageModel[]> {
-  return fetchList('getWeatherNewsImgList', { weather_id: news.id }, ImageModel.reader(weatherNewsImageKind), {
+  return fetchList('getWeatherNewsImgList', { weather_id: news.id }, weatherNewsImageReader.parse, {
     signal,
     listName: 'weather news detail image list is ',
   });
