@@ -67,9 +67,11 @@ test('the directory leads down to an officer whose call button hands the whole t
 }) => {
   // The dialler stands in as a record of the "tel:" links the app hands over.
   await page.addInitScript(() => {
-    const click = HTMLAnchorElement.prototype.click;
     HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (this.protocol !== 'tel:') return click.call(this);
+      if (this.protocol !== 'tel:') {
+        HTMLElement.prototype.click.call(this);
+        return;
+      }
       const dialled = ((window as { dialled?: string[] }).dialled ??= []);
       dialled.push(this.getAttribute('href') ?? '');
     };
