@@ -48,7 +48,8 @@ const ok = { type: 'application/json; charset=utf-8', body: '[{"Test":"OK"}]' };
 const text = (body: string) => ({ type: 'text/plain; charset=utf-8', body });
 
 function openForm() {
-  pageStack.start(<p>menu</p>);
+  pageStack.start(<p>start</p>);
+  void pageStack.push(<p>menu</p>);
   void pageStack.push(<Suggestion title="အကြံပြုချက်" />);
   render(
     <>
@@ -102,7 +103,20 @@ describe('suggestion form', () => {
     expect(screen.getByRole('progressbar', { name: 'Working' })).toBeTruthy();
     held.release(text('Success'));
     expect(await screen.findByText(sentMessage)).toBeTruthy();
-    await waitFor(() => expect(pageStack.stack).toHaveLength(1));
+    await waitFor(() => expect(pageStack.stack).toHaveLength(2));
+  });
+
+  it('leaves the page under it open when the farmer has gone back before "Success" arrives', async () => {
+    service.fixture.answer('checkConnect.php', ok);
+    const held = service.fixture.hold('saveSuggestion.php');
+    openForm();
+    fill('ခေါင်းစဥ်', 'အသေးစိတ်');
+    send();
+    await waitFor(() => expect(saves()).toHaveLength(1));
+    pageStack.pop();
+    held.release(text('Success'));
+    expect(await screen.findByText(sentMessage)).toBeTruthy();
+    expect(pageStack.stack).toHaveLength(2);
   });
 
   it.each([
@@ -117,7 +131,7 @@ describe('suggestion form', () => {
     send();
     await waitFor(() => expect(debugLines).toContain('suggestion save error'));
     expect([titleField().value, descriptionField().value]).toEqual(['ခေါင်းစဥ်', 'အသေးစိတ်']);
-    expect(pageStack.stack).toHaveLength(2);
+    expect(pageStack.stack).toHaveLength(3);
     expect(screen.queryByText(sentMessage)).toBeNull();
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   });
