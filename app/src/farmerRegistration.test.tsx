@@ -61,7 +61,7 @@ afterEach(async () => {
   setSqliteDriver(null);
 });
 
-const box = (name: string) => screen.findByRole('combobox', { name }, { timeout: 5000 });
+const box = (name: string) => screen.findByRole('combobox', { name });
 const optionsOf = (select: HTMLElement) =>
   Array.from((select as HTMLSelectElement).options)
     .filter((o) => o.value !== '-1')
