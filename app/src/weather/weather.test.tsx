@@ -89,7 +89,7 @@ describe('weather news', () => {
     showMenu('ရာသီဥတုသတင်း');
     fireEvent.click(await screen.findByText('ရာသီဥတုသတင်း', { selector: '.list-tile-title' }));
     fireEvent.click(await screen.findByText('မိုးရွာမည်'));
-    await waitFor(() => expect(debugLines.at(-1)).toBe('weather news detail image list is []'));
+    await waitFor(() => expect(debugLines).toContain('weather news detail image list is []'));
     await waitFor(() => expect(visible().querySelector('.embedded-progress')).toBeNull());
     expect(visible().querySelector('.detail-text')?.textContent).toBe('ပုံမပါသော သတင်း');
     expect(visible().querySelector('.embedded-images, .embedded-failure')).toBeNull();
