@@ -2,6 +2,7 @@
  * The registry of screens that other screens open. Each screen's code is fetched the first
  * time it is shown, so the intro screen carries none of it.
  */
+import type { FarmerRegistrationParams } from './farmerRegistration';
 import type { VideoModel } from './model/agriVideoModel';
 import { lazyScreen } from './ui/lazy';
 
@@ -25,7 +26,7 @@ export type PDFScreenParams = Titled & { pdfURL: string };
 export type VideoPageParams = { videoModel: VideoModel };
 
 export const MainMenuScreen = lazyScreen<Titled>(() => import('./mainMenu').then((m) => m.MainMenu));
-export const FarmerRegistration = lazyScreen<Titled>(() =>
+export const FarmerRegistration = lazyScreen<FarmerRegistrationParams>(() =>
   import('./farmerRegistration').then((m) => m.FarmerRegistration),
 );
 export const UserProfile = lazyScreen<Titled>(() => import('./UserProfile').then((m) => m.UserProfile));

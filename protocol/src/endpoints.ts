@@ -185,6 +185,16 @@ export type FieldsOf<E extends EndpointName> = (typeof endpoints)[E]['fields'][n
 export const saveFailed = 'Failed';
 /** The suggestion save's success reply. */
 export const saveSuccess = 'Success';
+/**
+ * The registration's request header: one random key per opening of the form, the same for
+ * every press, so that repeated presses are one registration.
+ */
+export const idempotencyKeyHeader = 'Idempotency-Key';
+/** An idempotency key's form: 22 to 128 characters of base64url. */
+export const idempotencyKeyForm = /^[A-Za-z0-9_-]{22,128}$/;
+/** The status of a save refused because the device is not bound to its sender. */
+export const unboundStatus = 403;
+
 /** The connectivity check's reply: [{ "Test": "OK" }]. */
 export const checkOk = 'OK';
 
