@@ -47,7 +47,7 @@ function show() {
       <SnackBarHost />
     </>,
   );
-  return screen.getByRole('button', { name: 'Download Video' }) as HTMLButtonElement;
+  return screen.getByRole<HTMLButtonElement>('button', { name: 'Download Video' });
 }
 
 afterEach(() => {
