@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core';
 import { chromiumFlags, findChromium, noChromiumMessage } from '../chromium.mjs';
 import { startServiceProcess } from '../serviceProcess';
 import { benchIntro } from './introSize';
+import { benchLibrary } from './library';
 import { benchLocalStore } from './localStore';
 import { benchRegistrationStart } from './registrationStart';
 import { benchService } from './service';
@@ -47,6 +48,7 @@ async function main(): Promise<void> {
       ['Intro screen', benchIntro],
       ['Local store', benchLocalStore],
       ['Registration form', benchRegistrationStart],
+      ['Knowledge library', benchLibrary],
       ['Content service', () => benchService()],
     ] as const) {
       console.log(`\n== ${title}`);
