@@ -18,6 +18,7 @@ export type WebPageViewParams = Titled & { url: string; shareUrl?: string; share
 export type CropTitleListParams = Titled & { cropOrSubCropSNo: number; cropLevel: number };
 export type SubCropListParams = Titled & { cropSNo: number };
 export type AnimalTitleListParams = Titled & { animalSNo: number };
+/** The frequently-asked-question types of a sector: `agriLivestock` 1 or 2. */
 export type FaqTypeListParams = Titled & { agriLivestock: number };
 export type FaqListParams = Titled & { faqTypeNo: number; agriLivestock: number };
 export type PdfListParams = Titled & { agriLivestockOther: number; titleOrGroupSNo: number };
@@ -69,7 +70,9 @@ export const AboutUs = lazyScreen<Titled>(comingSoon);
 export const Suggestion = lazyScreen<Titled>(comingSoon);
 export const AgriMarketPriceList = lazyScreen<Titled>(comingSoon);
 export const LiveMarketPriceList = lazyScreen<Titled>(comingSoon);
-export const AgriBuyNSell = lazyScreen<Titled>(comingSoon);
-export const LivestockBuyNSell = lazyScreen<Titled>(comingSoon);
-export const AgriQNAMenu = lazyScreen<Titled>(comingSoon);
-export const LivestockQNAMenu = lazyScreen<Titled>(comingSoon);
+
+const boardScreens = () => import('./board/boardScreens');
+export const AgriBuyNSell = lazyScreen<Titled>(() => boardScreens().then((m) => m.AgriBuyNSell));
+export const LivestockBuyNSell = lazyScreen<Titled>(() => boardScreens().then((m) => m.LivestockBuyNSell));
+export const AgriQNAMenu = lazyScreen<Titled>(() => boardScreens().then((m) => m.AgriQNAMenu));
+export const LivestockQNAMenu = lazyScreen<Titled>(() => boardScreens().then((m) => m.LivestockQNAMenu));

@@ -9,6 +9,7 @@ import { registerAppShell } from './routes/appShell';
 import { registerCommunityRoutes } from './routes/community';
 import { registerContentRoutes } from './routes/content';
 import { registerCors } from './security/cors';
+import { bindingWarning, slideDeviceBinding } from './security/devices';
 import { appIsBuilt } from './settings';
 
 function originsOf(settings: ServiceContext['settings']): string[] {
@@ -69,6 +70,9 @@ export async function buildApp(context: ServiceContext, options: { logger?: bool
   if (!appIsBuilt(settings)) {
     throw new Error(`the app is not built: no index.html in ${settings.appDir} (run npm run build)`);
   }
+  const warning = bindingWarning(settings);
+  if (warning) app.log.warn(warning);
+  app.addHook('onRequest', slideDeviceBinding({ db: context.database.db, settings }));
   registerContentRoutes(app, context);
   registerCommunityRoutes(app, context);
   registerPushRoutes(app, context);

@@ -19,10 +19,8 @@ const photoKeys = { Photo1: 'path', Photo2: 'path', Photo3: 'path' } as const;
 const titleKeys = { TitleSNo: 'number', HTMLFileNameAndPath: 'text', TitleName: 'text' } as const;
 const photoExt = ['Photo1ext', 'Photo2ext', 'Photo3ext'] as const;
 
-export const farmerFields = [
-  'FarmerName',
-  'Gender',
-  'DateOfBirth',
+/** The farmer's ten occupation flags ("1" or "0"), in the order of the registration form's boxes. */
+export const occupationFields = [
   'IsGearSeller',
   'IsEquipmentSeller',
   'IsFarmer',
@@ -33,6 +31,14 @@ export const farmerFields = [
   'IsAgronomist',
   'IsBreeder',
   'IsEmployee',
+] as const;
+export type OccupationField = (typeof occupationFields)[number];
+
+export const farmerFields = [
+  'FarmerName',
+  'Gender',
+  'DateOfBirth',
+  ...occupationFields,
   'IsOther',
   'RegionID',
   'DistrictID',

@@ -6,6 +6,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumFlags, findChromium, noChromiumMessage } from '../chromium.mjs';
 import { startServiceProcess } from '../serviceProcess';
+import { benchBoards } from './boards';
 import { benchIntro } from './introSize';
 import { benchLibrary } from './library';
 import { benchLocalStore } from './localStore';
@@ -50,6 +51,7 @@ async function main(): Promise<void> {
       ['Registration form', benchRegistrationStart],
       ['Knowledge library', benchLibrary],
       ['Content service', () => benchService()],
+      ['Community boards', benchBoards],
     ] as const) {
       console.log(`\n== ${title}`);
       for (const line of await bench({ baseUrl: service.baseUrl, browser })) {

@@ -4,6 +4,7 @@ import type { SqlRow } from '../platform/sqlite';
 import { farmerFields } from '@tavo/protocol/endpoints';
 
 import { ReplyRecord } from '../server/fetchList';
+import { BuySellComment, QNAComment } from './boardRecords';
 import { declareRecord } from './declareRecord';
 import { type FarmerInit, farmerColumns, FarmerModel } from './farmerModel';
 import { District, RegionState, Township, Village, VillageTract } from './locations';
@@ -245,5 +246,33 @@ describe('a declared reply record', () => {
     expect(() => Post.fromReply(ReplyRecord.read({ LiveSNo: '1', PostText: '', Photo1: null }, keys))).toThrow(
       /no number key AgriSNo/,
     );
+  });
+});
+
+describe('the board records', () => {
+  const comment = {
+    postID: 7,
+    created_at: '2026-11-03 12:00:00',
+    commentText: 'ရပါတယ်',
+    farmerName: 'ဒေါ်မြ',
+    photo1: 'upload/media/liveBuySellComment/3liveBuySellComment1.jpg',
+    photo2: '',
+    photo3: '',
+  };
+  const sale = new BuySellComment({ ...comment, buySellCommentSNo: 3, posterID: 4 });
+  const question = new QNAComment({ ...comment, qNACommentSNo: 3, commenterID: 4 });
+
+  it('write their text form with each pair followed by a comma', () => {
+    expect(sale.toString()).toBe(
+      'BuySellComment{BuySellCommentSNo:3,PostID:7,PosterID:4,created_at:2026-11-03 12:00:00,CommentText:ရပါတယ်,' +
+        'FarmerName:ဒေါ်မြ,Photo1:upload/media/liveBuySellComment/3liveBuySellComment1.jpg,Photo2:,Photo3:,}',
+    );
+  });
+
+  it('are equal by the farmer’s name within one kind only', () => {
+    expect(sale.equals(new BuySellComment({ ...comment, buySellCommentSNo: 9, posterID: 1, commentText: 'x' }))).toBe(
+      true,
+    );
+    expect(sale.equals(question)).toBe(false);
   });
 });

@@ -23,7 +23,7 @@ export function isUnboundReply(reply: ServiceReply): boolean {
   return reply.status === unboundStatus;
 }
 
-export const unboundTitle = 'ဤဖုန်းသည် သင့်မှတ်ပုံတင်ခြင်းနှင့် ချိတ်ဆက်မှု မရှိတော့ပါ';
+export const unboundTitle = 'ဤဖုန်းသည် သင့်မှတ်ပုံတင်ခြင်းနှင့် မချိတ်ဆက်တော့ပါ';
 export const unboundMessage =
   'ပို့ရန် ဤဖုန်းကို ထပ်မံ မှတ်ပုံတင်ပါ။ ရေးထားသည်များ မပျောက်ပါ။\n' +
   'This device is no longer linked to your registration. Register this device again to send; what you wrote is kept.';

@@ -8,6 +8,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { occupationFields } from '@tavo/protocol/endpoints';
+
 export const demoRoot = fileURLToPath(new URL('..', import.meta.url));
 
 export interface DemoSet {
@@ -130,20 +132,7 @@ interface FileSchema {
 
 const F = (kind: Kind, ref?: string): Field => (ref ? { kind, ref } : { kind });
 const photos = { Photo1: F('photo'), Photo2: F('photo'), Photo3: F('photo') };
-const flags = Object.fromEntries(
-  [
-    'IsGearSeller',
-    'IsEquipmentSeller',
-    'IsFarmer',
-    'IsFarmerWorker',
-    'IsAnimalFoodSeller',
-    'IsAnimalCollector',
-    'IsLivestockBusinessMan',
-    'IsAgronomist',
-    'IsBreeder',
-    'IsEmployee',
-  ].map((k) => [k, F('flag')]),
-);
+const flags = Object.fromEntries(occupationFields.map((k) => [k, F('flag')]));
 
 /** The four boards: post file, its key and text key, comment file, its key and commenter key. */
 export const boards = [

@@ -9,7 +9,7 @@ describe.each(testDatabases())('database on $name', ({ name, open }) => {
     const database = await open();
     try {
       const applied = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(database.db);
-      expect(applied.rows.map((r) => r.name)).toEqual(['001_content', '002_community']);
+      expect(applied.rows.map((r) => r.name)).toEqual(['001_content', '002_community', '003_device_binding']);
       if (name === 'sqlite') {
         const again = await openDatabase({ sqliteFile: database.target });
         await again.close();
