@@ -6,7 +6,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { samplePdf } from './samplePdf';
+import { samplePdf } from '../samplePdf';
 import type { BenchLine } from './types';
 
 const runs = 5;
