@@ -63,6 +63,14 @@ describe('document store', () => {
     expect(text(await readStoredDocument(await createFileOfPdfUrl(url)))).toContain('the law');
   });
 
+  it('without a private file system (an insecure page) still shows a document, kept while the page lives', async () => {
+    setFileStore(undefined);
+    expect(typeof navigator.storage?.getDirectory).toBe('undefined');
+    service.fixture.answer('/law.pdf', pdf('kept for now'));
+    const path = await createFileOfPdfUrl(`${service.fixture.origin}law.pdf`);
+    expect(text(await readStoredDocument(path))).toContain('kept for now');
+  });
+
   it.each([
     ['%PDF-1.7', true],
     [`${' '.repeat(1000)}%PDF-1.4`, true],

@@ -27,7 +27,6 @@ export function PDFScreen({ pdfURL, title }: { pdfURL: string; title: string }) 
   const [body, setBody] = useState<Body>({ state: 'downloading' });
   // The page the viewer last reported; a viewer built again opens there.
   const [currentPage, setCurrentPage] = useState(0);
-  const [, setErrorMessage] = useState('');
 
   useEffect(() => {
     let live = true;
@@ -53,7 +52,6 @@ export function PDFScreen({ pdfURL, title }: { pdfURL: string; title: string }) 
   const onError = (error: unknown) => {
     const text = errorText(error);
     debugPrint(`onError is ${text}`);
-    setErrorMessage(text);
     if (body.state !== 'shown') return;
     // A kept file that cannot be read as a document is dropped, so the next opening fetches it again.
     forgetStoredDocument(body.path).catch((e: unknown) => debugPrint(`could not drop ${body.path}: ${String(e)}`));
@@ -88,11 +86,8 @@ export function PDFScreen({ pdfURL, title }: { pdfURL: string; title: string }) 
             setCurrentPage(page);
           }}
           onError={onError}
-          onPageError={(page, error) => {
-            const text = `${page}: ${errorText(error)}`;
-            debugPrint(text);
-            setErrorMessage(text);
-          }}
+          // A page that cannot be drawn stays an empty frame; the others still show.
+          onPageError={(page, error) => debugPrint(`${page}: ${errorText(error)}`)}
         />
       )}
     </Scaffold>

@@ -87,12 +87,20 @@ export function memoryFileStore(): FileStore & { files: Map<string, Uint8Array> 
   };
 }
 
-let current: FileStore = originPrivateFileStore;
+let current: FileStore | undefined;
 
+/**
+ * The private file system where the browser has one (a secure page); elsewhere files last
+ * as long as the page, so a document can still be shown.
+ */
 export function fileStore(): FileStore {
+  current ??=
+    typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function'
+      ? originPrivateFileStore
+      : memoryFileStore();
   return current;
 }
 
 export function setFileStore(store: FileStore | undefined): void {
-  current = store ?? originPrivateFileStore;
+  current = store;
 }
