@@ -5,7 +5,7 @@ import { runInNewContext } from 'node:vm';
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { filesKeptWhenUsed, serviceWorkerSource, shellFiles, writeServiceWorker } from './service-worker';
+import { serviceWorkerSource, shellFiles, writeServiceWorker } from './service-worker';
 
 let dist: string;
 
@@ -23,16 +23,13 @@ afterEach(() => {
 });
 
 describe('service worker', () => {
-  it('keeps the bundles, icons and shell pictures, and leaves out compressed copies, unused engine workers, the document viewer engine and the seed', () => {
+  it('keeps the bundles, icons and shell pictures, and leaves out compressed copies, unused engine workers and the seed', () => {
     const dir = builtApp({
       'static/index-a1.js': 'x',
       'static/index-a1.js.br': 'x',
       'static/sqlite3-b2.wasm': 'x',
       'static/sqlite3-worker1-bundler-friendly-c3.js': 'x',
       'static/sqlite3-opfs-async-proxy-d4.js': 'x',
-      'static/pdf-e5.js': 'x',
-      'static/pdf.worker.min-f6.mjs': 'x',
-      'static/pdfScreen-g7.js': 'x',
       'icons/icon-192.png': 'x',
       'assets/img/kelmaSplash.png': 'x',
       'assets/img/paddy.png': 'x',
@@ -44,11 +41,8 @@ describe('service worker', () => {
       'icons/icon-192.png',
       'manifest.webmanifest',
       'static/index-a1.js',
-      'static/pdfScreen-g7.js',
       'static/sqlite3-b2.wasm',
     ]);
-    // The document viewer's engine is kept once a document has opened.
-    expect(filesKeptWhenUsed(dir)).toEqual(['static/pdf-e5.js', 'static/pdf.worker.min-f6.mjs']);
   });
 
   it('names its cache after the content, so a new build replaces the old shell', () => {

@@ -30,39 +30,22 @@ function filesUnder(dir: string): string[] {
 
 // The engine package ships workers for ways of storing the database that the app does not use.
 const unusedEngineFiles = /(sqlite3-worker1|sqlite3-opfs-async-proxy)[^/]*\.js$/;
-/**
- * The document viewer's engine (half a megabyte) is not installed with the shell: the phone
- * fetches it when a document first opens, and the worker keeps it from then on.
- */
-export const keptWhenUsed = /^static\/pdf(-|\.worker)[^/]*\.m?js$/;
 
 export function shellFiles(distDir: string): string[] {
   const bundles = filesUnder(join(distDir, 'static')).filter(
     (f) => !/\.(gz|br)$/.test(f) && !unusedEngineFiles.test(f),
   );
-  const shell = (f: string) => !keptWhenUsed.test(relative(distDir, f).replace(/\\/g, '/'));
   const icons = filesUnder(join(distDir, 'icons'));
   const named = [...shellImages, 'manifest.webmanifest'].map((f) => join(distDir, f)).filter((f) => existsSync(f));
-  return [...bundles.filter(shell), ...icons, ...named].map((f) => relative(distDir, f).replace(/\\/g, '/')).sort();
+  return [...bundles, ...icons, ...named].map((f) => relative(distDir, f).replace(/\\/g, '/')).sort();
 }
 
-/** The files of a build that are kept only once used. */
-export function filesKeptWhenUsed(distDir: string): string[] {
-  return filesUnder(join(distDir, 'static'))
-    .map((f) => relative(distDir, f).replace(/\\/g, '/'))
-    .filter((f) => keptWhenUsed.test(f))
-    .sort();
-}
-
-export function serviceWorkerSource(files: string[], version: string, whenUsed: string[] = []): string {
+export function serviceWorkerSource(files: string[], version: string): string {
   return `// Generated at build time.
 const CACHE = 'tavo-shell-${version}';
 const SHELL = ${JSON.stringify(['./', ...files.map((f) => `./${f}`)])};
-// Files this build keeps once used; a new build takes them over from the old one's cache.
-const WHEN_USED = ${JSON.stringify(whenUsed.map((f) => `./${f}`))};
 const scope = new URL(self.registration.scope);
 const appFile = /^(static|assets|icons)\\//;
-const keptWhenUsed = ${keptWhenUsed.toString()};
 
 self.addEventListener('install', (event) => {
   event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(SHELL)).then(() => self.skipWaiting()));
@@ -71,14 +54,7 @@ self.addEventListener('install', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches.keys()
-      .then((keys) => keys.filter((k) => k.startsWith('tavo-shell-') && k !== CACHE))
-      .then((old) =>
-        caches.open(CACHE)
-          .then((cache) =>
-            Promise.all(WHEN_USED.map((f) => caches.match(f).then((found) => found && cache.put(f, found)))),
-          )
-          .then(() => Promise.all(old.map((k) => caches.delete(k)))),
-      )
+      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('tavo-shell-') && k !== CACHE).map((k) => caches.delete(k))))
       .then(() => self.clients.claim()),
   );
 });
@@ -113,7 +89,7 @@ self.addEventListener('fetch', (event) => {
       (cached) =>
         cached ||
         fetch(request).then((response) => {
-          if (response.ok && (path.startsWith('assets/img/') || keptWhenUsed.test(path))) {
+          if (response.ok && path.startsWith('assets/img/')) {
             const copy = response.clone();
             caches.open(CACHE).then((cache) => cache.put(request, copy));
           }
@@ -168,6 +144,5 @@ export function writeServiceWorker(distDir: string): void {
   const hash = createHash('sha256');
   for (const f of files) hash.update(f).update(readFileSync(join(distDir, f)));
   hash.update(readFileSync(join(distDir, 'index.html')));
-  const version = hash.digest('hex').slice(0, 12);
-  writeFileSync(join(distDir, 'sw.js'), serviceWorkerSource(files, version, filesKeptWhenUsed(distDir)));
+  writeFileSync(join(distDir, 'sw.js'), serviceWorkerSource(files, hash.digest('hex').slice(0, 12)));
 }
