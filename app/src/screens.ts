@@ -18,6 +18,7 @@ export type WebPageViewParams = Titled & { url: string; shareUrl?: string; share
 export type CropTitleListParams = Titled & { cropOrSubCropSNo: number; cropLevel: number };
 export type SubCropListParams = Titled & { cropSNo: number };
 export type AnimalTitleListParams = Titled & { animalSNo: number };
+/** The frequently-asked-question types of a sector: `agriLivestock` 1 or 2. */
 export type FaqTypeListParams = Titled & { agriLivestock: number };
 export type FaqListParams = Titled & { faqTypeNo: number; agriLivestock: number };
 export type PdfListParams = Titled & { agriLivestockOther: number; titleOrGroupSNo: number };

@@ -8,6 +8,7 @@ import { chromiumFlags, noChromiumMessage, resolveChromium } from '../chromium.m
 import { startServiceProcess } from '../serviceProcess';
 import { benchBoards } from './boards';
 import { benchIntro } from './introSize';
+import { benchLibrary } from './library';
 import { benchLocalStore } from './localStore';
 import { benchRegistrationStart } from './registrationStart';
 import { benchService } from './service';
@@ -48,6 +49,7 @@ async function main(): Promise<void> {
       ['Intro screen', benchIntro],
       ['Local store', benchLocalStore],
       ['Registration form', benchRegistrationStart],
+      ['Knowledge library', benchLibrary],
       ['Content service', () => benchService()],
       ['Community boards', benchBoards],
     ] as const) {

@@ -54,7 +54,11 @@ describe('crop catalogue', () => {
 
   it('compares crops by name alone', () => {
     const cane = cropCatalogue[0]!;
-    expect(cane.equals(new CropAdvisoryModel('ကြံ', 'other.png', 99, 2, 'x'))).toBe(true);
+    expect(
+      cane.equals(
+        new CropAdvisoryModel({ cropName: 'ကြံ', imagePath: 'other.png', cropSNo: 99, cropLevel: 2, character: 'x' }),
+      ),
+    ).toBe(true);
     expect(cane.equals(cropCatalogue[1])).toBe(false);
   });
 });

@@ -5,7 +5,7 @@
  *   export const SubCropList = drillDownList<SubCropListParams, SubCrop, 'getSubCropList'>({
  *     endpoint: 'getSubCropList',
  *     fields: ({ cropSNo }) => ({ CropSNo: cropSNo }),     // in any order: the contract orders them
- *     record: SubCrop.fromJson,                            // one reply object → one record
+ *     record: SubCrop,                                     // a declared record, or reply → record
  *     listName: 'subCrop list is ',                        // the debug line after the fetch
  *     row: (crop) => ({ title: crop.subCropName }),        // the green arrow trails unless given
  *     opens: (crop, { title }) => <CropTitleList title={title} … />,
@@ -43,10 +43,13 @@ export type DrillDownRow = {
   trailing?: ComponentChildren;
 };
 
+/** A declared record (model/declareRecord) or any function from one reply object to a record. */
+export type RecordReader<R> = { fromReply(row: ReplyRecord): R } | ((row: ReplyRecord) => R);
+
 export type DrillDownList<P extends { title: string }, R, E extends EndpointName> = {
   endpoint: E;
   fields?: (params: P) => FormFields<E>;
-  record: (row: ReplyRecord) => R;
+  record: RecordReader<R>;
   listName: string;
   keys?: Readonly<Record<string, KeyKind>>;
   before?: (params: P) => void;
@@ -78,9 +81,12 @@ export function drillDownList<P extends { title: string }, R, E extends Endpoint
   list: DrillDownList<P, R, E>,
 ): (params: P) => VNode {
   return function DrillDownScreen(params: P) {
+    const { record: reader } = list;
+    // A declared record is a class, and so a function too: its reading method decides.
+    const parse = 'fromReply' in reader ? (row: ReplyRecord) => reader.fromReply(row) : reader;
     const load = (signal: AbortSignal) => {
       list.before?.(params);
-      return fetchList(list.endpoint, list.fields?.(params), list.record, {
+      return fetchList(list.endpoint, list.fields?.(params), parse, {
         signal,
         listName: list.listName,
         ...(list.keys ? { keys: list.keys } : {}),

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { clearDebugLines, debugLines } from '../debug';
 import { VideoModel } from '../model/agriVideoModel';
-import { TitleRecord } from '../model/title';
+import { AnimalTitle, GeneralTitle } from '../model/title';
 import { pageStack } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
 import { setShareSheet } from '../platform/share';
@@ -130,9 +130,9 @@ describe('title lists', () => {
     expect(debugLines).toContain(
       'CropTitle list is [CropTitle{TitleSNo: 40,TitleName: a,HTMLFileNameAndPath: upload/p0.html}]',
     );
-    const t = new TitleRecord('Title', 1, 'a', 'x');
-    expect(t.equals(new TitleRecord('Title', 2, 'a', 'y'))).toBe(true);
-    expect(t.equals(new TitleRecord('AnimalTitle', 1, 'a', 'x'))).toBe(false);
+    const t = new GeneralTitle({ titleSNo: 1, titleName: 'a', hTMLFileNameAndPath: 'x' });
+    expect(t.equals(new GeneralTitle({ titleSNo: 2, titleName: 'a', hTMLFileNameAndPath: 'y' }))).toBe(true);
+    expect(t.equals(new AnimalTitle({ titleSNo: 1, titleName: 'a', hTMLFileNameAndPath: 'x' }))).toBe(false);
   });
 
   it('fails the whole list for a title number that is not decimal text', async () => {
@@ -223,6 +223,6 @@ describe('video list', () => {
     expect(debugLines.some((l) => l.startsWith('Agri video list is [AgriVideoModel{id:1,name:စပါး,'))).toBe(true);
     const page = tapRow(1);
     expect(page.type).toBe(VideoPage);
-    expect(page.props).toEqual({ videoModel: new VideoModel(2, 'ပဲ', 'c.mp4', '7') });
+    expect(page.props).toEqual({ videoModel: new VideoModel({ id: 2, name: 'ပဲ', path: 'c.mp4', fileSizeInMB: '7' }) });
   });
 });

@@ -10,7 +10,7 @@ import { FaqType } from '../model/faqType';
 import { GeneralGroup } from '../model/generalGroup';
 import { PdfScreenModel } from '../model/pdfScreenModel';
 import { SubCrop } from '../model/subCrop';
-import { TitleRecord } from '../model/title';
+import { AnimalTitle, CropTitle, GeneralTitle, type TitleRecord } from '../model/title';
 import { VideoModel } from '../model/agriVideoModel';
 import {
   FaqList as FaqListScreen,
@@ -31,7 +31,7 @@ import {
 import { faqPageUrl, mediaUrl } from '../server/media';
 import { WebPageView } from '../webPageView';
 import { drillDownList } from './drillDownList';
-import { titlePage, titleShareLink } from './titlePage';
+import { titlePage } from './titlePage';
 
 /** The title of every question list and answer page: "frequently asked questions and answers". */
 export const faqTitle = 'မေးလေ့မေးထရှိသော မေးခွန်း နှင့် အဖြေများ';
@@ -39,17 +39,17 @@ export const faqTitle = 'မေးလေ့မေးထရှိသော မေ
 export const CropTitleList = drillDownList<CropTitleListParams, TitleRecord, 'getCropTitleList'>({
   endpoint: 'getCropTitleList',
   fields: ({ cropOrSubCropSNo, cropLevel }) => ({ CropOrSubCropSNo: cropOrSubCropSNo, CropLevel: cropLevel }),
-  record: TitleRecord.reader('CropTitle'),
+  record: CropTitle,
   listName: 'CropTitle list is ',
   row: (t) => ({ title: t.titleName }),
-  opens: (t, { title }) => titlePage(t, title, titleShareLink('CropTitle', t.titleSNo)),
+  opens: (t, { title }) => titlePage('crop', t, title),
 });
 
 /** A sub-crop's titles keep the crop's name as their title. */
 export const SubCropList = drillDownList<SubCropListParams, SubCrop, 'getSubCropList'>({
   endpoint: 'getSubCropList',
   fields: ({ cropSNo }) => ({ CropSNo: cropSNo }),
-  record: SubCrop.fromJson,
+  record: SubCrop,
   listName: 'subCrop list is ',
   row: (c) => ({ title: c.subCropName }),
   opens: (c, { title }) => <CropTitleListScreen title={title} cropOrSubCropSNo={c.subCropSNo} cropLevel={2} />,
@@ -58,10 +58,10 @@ export const SubCropList = drillDownList<SubCropListParams, SubCrop, 'getSubCrop
 export const AnimalTitleList = drillDownList<AnimalTitleListParams, TitleRecord, 'getAnimalTitleList'>({
   endpoint: 'getAnimalTitleList',
   fields: ({ animalSNo }) => ({ AnimalSNo: animalSNo }),
-  record: TitleRecord.reader('AnimalTitle'),
+  record: AnimalTitle,
   listName: 'AnimalTitle list is ',
   row: (t) => ({ title: t.titleName }),
-  opens: (t, { title }) => titlePage(t, title, titleShareLink('AnimalTitle', t.titleSNo)),
+  opens: (t, { title }) => titlePage('animal', t, title),
 });
 
 export const TitleList = drillDownList<TitleListParams, TitleRecord, 'getTitleList'>({
@@ -71,18 +71,17 @@ export const TitleList = drillDownList<TitleListParams, TitleRecord, 'getTitleLi
     Level: level,
     AgriLivestockOther: agriLivestockOther,
   }),
-  record: TitleRecord.reader('Title'),
+  record: GeneralTitle,
   listName: 'Title list is ',
   row: (t) => ({ title: t.titleName }),
-  opens: (t, { title, agriLivestockOther }) =>
-    titlePage(t, title, titleShareLink('Title', t.titleSNo, agriLivestockOther)),
+  opens: (t, { title, agriLivestockOther }) => titlePage('topic', t, title, agriLivestockOther),
 });
 
 /** A group's documents carry the law collection's title, not the group's name. */
 export const GeneralGroupList = drillDownList<GeneralGroupListParams, GeneralGroup, 'getGroupList'>({
   endpoint: 'getGroupList',
   fields: ({ sNo, agriLivestock }) => ({ SNo: sNo, AgriLivestock: agriLivestock }),
-  record: GeneralGroup.fromJson,
+  record: GeneralGroup,
   listName: 'GeneralGroup list is ',
   row: (g) => ({ title: g.groupName }),
   opens: (g, { title, agriLivestock }) => (
@@ -96,7 +95,7 @@ export const PdfList = drillDownList<PdfListParams, PdfScreenModel, 'getPdfList'
     TitleOrGroupNo: titleOrGroupSNo,
     AgriLivestockOther: agriLivestockOther,
   }),
-  record: PdfScreenModel.fromJson,
+  record: PdfScreenModel,
   listName: 'PdfScreenModel list is ',
   before: () => {
     debugPrint('this is');
@@ -113,7 +112,7 @@ export const PdfList = drillDownList<PdfListParams, PdfScreenModel, 'getPdfList'
 export const FaqTypeList = drillDownList<FaqTypeListParams, FaqType, 'getFAQTypeList'>({
   endpoint: 'getFAQTypeList',
   fields: ({ agriLivestock }) => ({ AgriLivestock: agriLivestock }),
-  record: FaqType.fromJson,
+  record: FaqType,
   listName: 'FaqType list is ',
   before: ({ agriLivestock }) => debugPrint(String(agriLivestock)),
   row: (t) => ({ title: t.typeName }),
@@ -130,7 +129,7 @@ export function faqAnswerUrl(agriLivestock: number, faqURL: string): string {
 export const FaqList = drillDownList<FaqListParams, Faq, 'getFAQList'>({
   endpoint: 'getFAQList',
   fields: ({ faqTypeNo, agriLivestock }) => ({ FaqTypeNo: faqTypeNo, AgriLivestock: agriLivestock }),
-  record: Faq.fromJson,
+  record: Faq,
   listName: 'Faq list is ',
   row: (q) => ({ title: q.question }),
   opens: (q, { title, agriLivestock }) => {
@@ -143,7 +142,7 @@ export const FaqList = drillDownList<FaqListParams, Faq, 'getFAQList'>({
 export const VideoList = drillDownList<VideoListParams, VideoModel, 'getVideoList'>({
   endpoint: 'getVideoList',
   fields: ({ sector }) => ({ Sector: sector }),
-  record: VideoModel.fromJson,
+  record: VideoModel,
   listName: 'Agri video list is ',
   row: (v) => ({ title: v.name, subtitle: `File Size: ${v.fileSizeInMB} MB` }),
   opens: (v) => <VideoPage videoModel={v} />,

@@ -1,22 +1,13 @@
-import type { ReplyRecord } from '../server/fetchList';
+import { declareRecord } from './declareRecord';
 
 /** A frequently asked question; `faqURL` is the file name of its answer page. */
-export class Faq {
-  constructor(
-    readonly sno: number,
-    readonly question: string,
-    readonly faqURL: string,
-  ) {}
-
-  static fromJson(this: void, row: ReplyRecord): Faq {
-    return new Faq(row.number('Sno'), row.text('Question'), row.text('FaqURL'));
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Faq && other.question === this.question;
-  }
-
-  toString(): string {
-    return `Faq{sno: ${this.sno},Question: ${this.question},FaqURL: ${this.faqURL}}`;
-  }
-}
+export const Faq = declareRecord(
+  'Faq',
+  {
+    sno: { key: 'Sno', kind: 'number', label: 'sno: ' },
+    question: { key: 'Question', kind: 'text', label: 'Question: ' },
+    faqURL: { key: 'FaqURL', kind: 'text', label: 'FaqURL: ' },
+  },
+  { source: 'reply', equalBy: 'question' },
+);
+export type Faq = InstanceType<typeof Faq>;

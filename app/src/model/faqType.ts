@@ -1,21 +1,12 @@
-import type { ReplyRecord } from '../server/fetchList';
+import { declareRecord } from './declareRecord';
 
 /** A category of frequently asked questions. */
-export class FaqType {
-  constructor(
-    readonly faqTypeSNo: number,
-    readonly typeName: string,
-  ) {}
-
-  static fromJson(this: void, row: ReplyRecord): FaqType {
-    return new FaqType(row.number('FaqTypeNo'), row.text('TypeName'));
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof FaqType && other.typeName === this.typeName;
-  }
-
-  toString(): string {
-    return `FaqType{FaqTypeSNo: ${this.faqTypeSNo},TypeName: ${this.typeName}}`;
-  }
-}
+export const FaqType = declareRecord(
+  'FaqType',
+  {
+    faqTypeSNo: { key: 'FaqTypeNo', kind: 'number', label: 'FaqTypeSNo: ' },
+    typeName: { key: 'TypeName', kind: 'text', label: 'TypeName: ' },
+  },
+  { source: 'reply', equalBy: 'typeName' },
+);
+export type FaqType = InstanceType<typeof FaqType>;

@@ -1,22 +1,13 @@
-import type { ReplyRecord } from '../server/fetchList';
+import { declareRecord } from './declareRecord';
 
 /** A PDF document of a law group; `pdfURL` is its path on the content server. */
-export class PdfScreenModel {
-  constructor(
-    readonly sNo: number,
-    readonly pdfURL: string,
-    readonly title: string,
-  ) {}
-
-  static fromJson(this: void, row: ReplyRecord): PdfScreenModel {
-    return new PdfScreenModel(row.number('TitleSNo'), row.text('HTMLFileNameAndPath'), row.text('TitleName'));
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof PdfScreenModel && other.title === this.title;
-  }
-
-  toString(): string {
-    return `PdfScreenModel{sNo: ${this.sNo},PdfURL: ${this.pdfURL},Title: ${this.title}}`;
-  }
-}
+export const PdfScreenModel = declareRecord(
+  'PdfScreenModel',
+  {
+    sNo: { key: 'TitleSNo', kind: 'number', label: 'sNo: ' },
+    pdfURL: { key: 'HTMLFileNameAndPath', kind: 'text', label: 'PdfURL: ' },
+    title: { key: 'TitleName', kind: 'text', label: 'Title: ' },
+  },
+  { source: 'reply', equalBy: 'title' },
+);
+export type PdfScreenModel = InstanceType<typeof PdfScreenModel>;

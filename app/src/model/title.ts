@@ -1,31 +1,23 @@
-import type { ReplyRecord } from '../server/fetchList';
-
-/** The three lists of advice titles; each names its records in the debug log. */
-export type TitleKind = 'CropTitle' | 'AnimalTitle' | 'Title';
-
 /**
- * One advice title: of a crop or sub-crop (`CropTitle`), of an animal (`AnimalTitle`) or of
- * a sector menu's topic (`Title`). The page is at `mainOrigin` + `hTMLFileNameAndPath`.
+ * The title record: one advice title with its web page, read from the same three reply
+ * keys by the crop and sub-crop titles (`CropTitle`), the animal titles (`AnimalTitle`)
+ * and the sector topics (`Title`, as the debug log names it). The page is at
+ * `mainOrigin` + `hTMLFileNameAndPath`; two titles of one kind are equal by name.
  */
-export class TitleRecord {
-  constructor(
-    readonly kind: TitleKind,
-    readonly titleSNo: number,
-    readonly titleName: string,
-    readonly hTMLFileNameAndPath: string,
-  ) {}
+import { declareRecord } from './declareRecord';
 
-  static reader(kind: TitleKind): (row: ReplyRecord) => TitleRecord {
-    return (row) =>
-      new TitleRecord(kind, row.number('TitleSNo'), row.text('TitleName'), row.text('HTMLFileNameAndPath'));
-  }
+const titleFields = {
+  titleSNo: { key: 'TitleSNo', kind: 'number', label: 'TitleSNo: ' },
+  titleName: { key: 'TitleName', kind: 'text', label: 'TitleName: ' },
+  hTMLFileNameAndPath: { key: 'HTMLFileNameAndPath', kind: 'text', label: 'HTMLFileNameAndPath: ' },
+} as const;
 
-  /** Same kind and same title name. */
-  equals(other: unknown): boolean {
-    return other instanceof TitleRecord && other.kind === this.kind && other.titleName === this.titleName;
-  }
-
-  toString(): string {
-    return `${this.kind}{TitleSNo: ${this.titleSNo},TitleName: ${this.titleName},HTMLFileNameAndPath: ${this.hTMLFileNameAndPath}}`;
-  }
+function titleRecord(name: string) {
+  return declareRecord(name, titleFields, { source: 'reply', equalBy: 'titleName' });
 }
+
+export const CropTitle = titleRecord('CropTitle');
+export const AnimalTitle = titleRecord('AnimalTitle');
+export const GeneralTitle = titleRecord('Title');
+/** Any of the three: they differ only in their name. */
+export type TitleRecord = InstanceType<typeof CropTitle>;

@@ -1,0 +1,93 @@
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { pageStack } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/navigatorView';
+import { memoryFileStore, setFileStore } from '../platform/fileStore';
+import { setShareSheet } from '../platform/share';
+import { useFixtureService } from '../server/testServer';
+import { downloadingPdfText, PDFScreen } from './pdfScreen';
+import type { PdfViewerEvents } from './pdfViewer';
+
+// pdf.js needs a real browser: the viewer itself is covered end to end; here it shows what it was given.
+const viewer = vi.hoisted(() => ({ events: undefined as PdfViewerEvents | undefined }));
+vi.mock('./pdfViewer', () => ({
+  loadPdfEngine: () => Promise.resolve(),
+  PdfViewer: (props: { data: Uint8Array; initialPage: number } & PdfViewerEvents) => {
+    viewer.events = props;
+    return <p data-testid="viewer">{`${new TextDecoder().decode(props.data)} @${props.initialPage}`}</p>;
+  },
+}));
+
+const service = useFixtureService();
+const address = () => `${service.fixture.origin}upload/media/documents/agri/law.pdf`;
+const title = 'မျိုးစေ့ ဥပဒေ';
+
+function close() {
+  pageStack.stop();
+  cleanup();
+}
+
+function open() {
+  pageStack.start(<p>documents</p>);
+  void pageStack.push(<PDFScreen pdfURL={address()} title={title} />);
+  render(<NavigatorView />);
+}
+
+beforeEach(() => setFileStore(memoryFileStore()));
+afterEach(() => {
+  pageStack.stop();
+  setFileStore(undefined);
+  setShareSheet(undefined);
+});
+
+describe('document screen', () => {
+  it('says it is downloading, shows the document, then shows the kept one offline', async () => {
+    const held = service.fixture.hold('/upload/media/documents/agri/law.pdf');
+    open();
+    expect(await screen.findByText(downloadingPdfText)).toBeTruthy();
+    held.release({ type: 'application/pdf', body: '%PDF-1.4 law' });
+    expect((await screen.findByTestId('viewer')).textContent).toBe('%PDF-1.4 law @0');
+    viewer.events?.onPageChanged?.(3, 10);
+    await waitFor(() => expect(screen.getByTestId('viewer').textContent).toBe('%PDF-1.4 law @3'));
+    close();
+
+    await service.fixture.goOffline();
+    try {
+      open();
+      expect((await screen.findByTestId('viewer')).textContent).toBe('%PDF-1.4 law @0');
+    } finally {
+      await service.fixture.goOnline();
+    }
+  });
+
+  it('shows a failure for an error page and can be left with back', async () => {
+    service.fixture.answer('/upload/media/documents/agri/law.pdf', { status: 404, type: 'text/html', body: 'gone' });
+    open();
+    expect((await screen.findByRole('alert')).textContent).toContain('error parsing asset file!');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(pageStack.stack).toHaveLength(1);
+  });
+
+  it('drops a kept file the viewer cannot read, so the next opening downloads it again', async () => {
+    service.fixture.answer('/upload/media/documents/agri/law.pdf', { type: 'application/pdf', body: '%PDF-broken' });
+    open();
+    await screen.findByTestId('viewer');
+    viewer.events?.onError?.(new Error('Invalid PDF structure.'));
+    expect((await screen.findByRole('alert')).textContent).toContain('Invalid PDF structure.');
+    close();
+    open();
+    await screen.findByTestId('viewer');
+    expect(service.fixture.requests).toHaveLength(2);
+  });
+
+  it('shares the address on the server under the title', async () => {
+    const sheet = vi.fn(() => Promise.resolve());
+    setShareSheet(sheet);
+    service.fixture.answer('/upload/media/documents/agri/law.pdf', { type: 'application/pdf', body: '%PDF-1.4' });
+    open();
+    await waitFor(() => expect(screen.getByTestId('viewer')).toBeTruthy());
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    expect(sheet).toHaveBeenCalledWith(title, address());
+  });
+});

@@ -1,0 +1,98 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { samplePdf } from '../../scripts/samplePdf';
+import { registerDevice } from '../registeredDevice';
+
+const faqTitle = 'မေးလေ့မေးထရှိသော မေးခွန်း နှင့် အဖြေများ';
+
+const visiblePage = (page: Page) => page.locator('.page:not([hidden])');
+
+async function openSectorMenu(page: Page, sector: 'စိုက်ပျိုးရေး' | 'မွေးမြူရေး'): Promise<void> {
+  await page.goto('/');
+  await registerDevice(page, 7);
+  await page.reload();
+  await page.getByRole('button', { name: 'Go to TAVO app >>' }).click();
+  await page.getByRole('button', { name: sector, exact: true }).click();
+}
+
+test('crop tile → its titles → the advice page inside the app', async ({ page }) => {
+  await openSectorMenu(page, 'စိုက်ပျိုးရေး');
+  await page.getByRole('button', { name: 'စိုက်ပျိုးရေးနည်းစနစ်များ' }).click();
+  await page.getByRole('button', { name: 'ထောပတ်သီး' }).click();
+  const title = visiblePage(page).locator('.list-tile').first();
+  await expect(title).toContainText('နမူနာ');
+  await title.click();
+  const frame = visiblePage(page).locator('iframe.web-page');
+  await expect(frame).toBeVisible();
+  await expect(frame).toHaveAttribute('src', /upload\/media\/cropTitles\/crop37-1\.html$/);
+  await expect(page.frameLocator('iframe.web-page').locator('body')).toContainText('နမူနာ');
+});
+
+test('law tile → group → the document, shown again from the phone with the service out of reach', async ({
+  page,
+  context,
+}) => {
+  await openSectorMenu(page, 'စိုက်ပျိုးရေး');
+  await page.getByRole('button', { name: /ဥပဒေ/ }).click();
+  await visiblePage(page).locator('.list-tile').first().click();
+  const document = visiblePage(page).locator('.list-tile').first();
+  await document.click();
+  await expect(visiblePage(page).locator('.pdf-page[data-drawn]').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(document).toBeVisible();
+
+  await context.setOffline(true);
+  await document.click();
+  await expect(visiblePage(page).locator('.pdf-page[data-drawn]').first()).toBeVisible();
+  await expect(visiblePage(page).getByText('Please wait. Downloading PDF...')).toBeHidden();
+});
+
+test('video list → the video plays', async ({ page }) => {
+  await openSectorMenu(page, 'မွေးမြူရေး');
+  await page.getByRole('button', { name: 'မွေးမြူရေးပညာပေး ဗွီဒီယိုများ' }).click();
+  const first = visiblePage(page).locator('.list-tile').first();
+  await expect(first).toContainText('File Size:');
+  await first.click();
+  const video = visiblePage(page).locator('video');
+  await expect(video).toBeVisible();
+  await expect(page.getByText('Loading...')).toBeHidden();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+});
+
+test('a link in a document turns to its page, and one to a web address opens the browser', async ({
+  page,
+  context,
+}) => {
+  const outside = 'https://example.org/law';
+  await page.route('**/tavoMobile/tavo_web/getPdfList.php', (route) =>
+    route.fulfill({
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify([{ TitleSNo: '1', TitleName: 'links', HTMLFileNameAndPath: 'e2e/links.pdf' }]),
+    }),
+  );
+  await page.route('**/e2e/links.pdf', (route) =>
+    route.fulfill({ contentType: 'application/pdf', body: Buffer.from(samplePdf(5, outside)) }),
+  );
+  await context.route(outside, (route) => route.fulfill({ contentType: 'text/plain', body: 'outside' }));
+  await openSectorMenu(page, 'မွေးမြူရေး');
+  await page.getByRole('button', { name: /ဥပဒေ/ }).click();
+  await visiblePage(page).locator('.list-tile').first().click();
+  await visiblePage(page).locator('.list-tile').first().click();
+
+  const browserTab = context.waitForEvent('page');
+  await visiblePage(page).getByRole('button', { name: outside }).click();
+  expect((await browserTab).url()).toBe(outside);
+
+  await visiblePage(page).getByRole('button', { name: 'Go to page' }).click();
+  await expect(visiblePage(page).locator('.pdf-page[data-page="4"][data-drawn]')).toBeInViewport();
+});
+
+test('question menu → frequently asked questions → a category → the answer page', async ({ page }) => {
+  await openSectorMenu(page, 'မွေးမြူရေး');
+  await page.getByRole('button', { name: 'အမေးအဖြေ' }).click();
+  await page.getByRole('button', { name: faqTitle }).click();
+  await visiblePage(page).locator('.list-tile').first().click();
+  await expect(visiblePage(page).getByRole('heading', { name: faqTitle })).toBeVisible();
+  await visiblePage(page).locator('.list-tile').first().click();
+  await expect(visiblePage(page).locator('iframe.web-page')).toHaveAttribute('src', /upload\/media\/livefaq\/[^/]+$/);
+});

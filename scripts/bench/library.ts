@@ -1,0 +1,149 @@
+/**
+ * The knowledge library in the built app: what the intro screen fetches of the document
+ * viewer and the video page (nothing), how soon a document kept on the phone shows its
+ * first page (a 50-page one against a 1-page one), and how many pages the viewer holds
+ * drawn at once while the farmer swipes through it.
+ */
+import type { Browser, Page } from 'playwright-core';
+
+import { samplePdf } from '../samplePdf';
+import type { BenchLine } from './types';
+
+const runs = 5;
+const firstPageLimitMs = 500;
+const documents = [
+  { pages: 1, path: 'bench/one-page.pdf' },
+  { pages: 50, path: 'bench/fifty-pages.pdf' },
+] as const;
+
+type Hooks = {
+  tavoDebug?: {
+    databaseHelper(): Promise<{
+      getFirstFarmer(): Promise<object>;
+      updateFirstFarmer(farmer: object): Promise<number>;
+    }>;
+  };
+};
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+async function introFetches(browser: Browser, baseUrl: string): Promise<string[]> {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'Go to TAVO app >>' }).waitFor();
+  // Idle prefetching, if any, has had its chance.
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  return fetched.filter((p) => /\/static\/(pdf|videoPage|pdfScreen)[-.]/.test(p));
+}
+
+/** The law documents list of the agriculture menu, answering with the two sample documents. */
+async function openDocumentList(page: Page, baseUrl: string): Promise<void> {
+  await page.route('**/tavoMobile/tavo_web/getPdfList.php', (route) =>
+    route.fulfill({
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify(
+        documents.map((d, i) => ({ TitleSNo: String(i + 1), TitleName: `${d.pages}`, HTMLFileNameAndPath: d.path })),
+      ),
+    }),
+  );
+  for (const d of documents) {
+    const bytes = Buffer.from(samplePdf(d.pages));
+    await page.route(`**/${d.path}`, (route) => route.fulfill({ contentType: 'application/pdf', body: bytes }));
+  }
+  await page.goto(baseUrl);
+  await page.evaluate(async () => {
+    const helper = await (globalThis as Hooks).tavoDebug!.databaseHelper();
+    const seed = await helper.getFirstFarmer();
+    const registered = Object.assign(Object.create(Object.getPrototypeOf(seed) as object) as object, seed, {
+      farmerSNo: 7,
+    });
+    await helper.updateFirstFarmer(registered);
+  });
+  await page.reload();
+  await page.getByRole('button', { name: 'Go to TAVO app >>' }).click();
+  await page.getByRole('button', { name: 'စိုက်ပျိုးရေး', exact: true }).click();
+  await page.getByRole('button', { name: /ဥပဒေ/ }).click();
+  await page.locator('.page:not([hidden]) .list-tile').first().click();
+  await page.locator('.page:not([hidden]) .list-tile').first().waitFor();
+}
+
+/** Milliseconds from the tap on a document row to its first page drawn, measured in the page. */
+function timeFirstPage(page: Page, row: number): Promise<number> {
+  return page.evaluate(async (index) => {
+    const tile = document.querySelectorAll<HTMLElement>('.page:not([hidden]) .list-tile')[index]!;
+    const start = performance.now();
+    tile.click();
+    // Inline loops only: the page cannot see helpers named here.
+    while (!document.querySelector('.page:not([hidden]) .pdf-page[data-drawn]')) {
+      await new Promise((frame) => requestAnimationFrame(frame));
+    }
+    return performance.now() - start;
+  }, row);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.locator('.page:not([hidden])').getByRole('button', { name: 'Back' }).click();
+  await page.locator('.page:not([hidden]) .list-tile').first().waitFor();
+}
+
+/** The most canvases holding pixels at once while swiping page by page through the document. */
+async function mostPagesDrawn(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const strip = document.querySelector<HTMLElement>('.page:not([hidden]) .pdf-strip')!;
+    let most = 0;
+    for (let i = 1; i < 25; i++) {
+      const target = strip.querySelector<HTMLElement>(`[data-page="${i}"]`)!;
+      strip.scrollLeft = target.offsetLeft - strip.offsetLeft;
+      while (!target.dataset.drawn) await new Promise((frame) => requestAnimationFrame(frame));
+      most = Math.max(most, Array.from(strip.querySelectorAll('canvas')).filter((c) => c.width > 0).length);
+    }
+    return most;
+  });
+}
+
+export async function benchLibrary(opts: { baseUrl: string; browser: Browser }): Promise<BenchLine[]> {
+  const early = await introFetches(opts.browser, opts.baseUrl);
+
+  const context = await opts.browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await openDocumentList(page, opts.baseUrl);
+  const times: number[][] = documents.map(() => []);
+  for (const [row] of documents.entries()) {
+    // The first opening downloads and keeps the document; the timed ones show the kept file.
+    await timeFirstPage(page, row);
+    await back(page);
+    for (let run = 0; run < runs; run++) {
+      times[row]!.push(await timeFirstPage(page, row));
+      if (run < runs - 1 || row < documents.length - 1) await back(page);
+    }
+  }
+  const drawn = await mostPagesDrawn(page);
+  await context.close();
+
+  const [one, fifty] = times.map((t) => Math.round(median(t)));
+  return [
+    {
+      name: 'document viewer or video page fetched by the intro screen',
+      value: early.length,
+      unit: 'files',
+      limit: 0,
+    },
+    {
+      name: 'kept 50-page document: tap to first page drawn (median)',
+      value: fifty!,
+      unit: 'ms',
+      baseline: { name: 'a kept 1-page document', value: one! },
+      limit: firstPageLimitMs,
+    },
+    {
+      name: 'pages drawn at once while swiping through 25 of 50 pages',
+      value: drawn,
+      unit: 'pages',
+      limit: 3,
+    },
+  ];
+}
