@@ -8,6 +8,7 @@ import type { Dialect } from '../database';
 import { contentMigration } from './001_content';
 import { communityMigration } from './002_community';
 import { deviceBindingMigration } from './003_device_binding';
+import { adminMigration } from './006_admin';
 
 export type MigrationFactory = (dialect: Dialect) => Migration;
 
@@ -15,4 +16,5 @@ export const migrations: Record<string, MigrationFactory> = {
   '001_content': contentMigration,
   '002_community': communityMigration,
   '003_device_binding': deviceBindingMigration,
+  '006_admin': adminMigration,
 };
