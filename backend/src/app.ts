@@ -9,7 +9,7 @@ import type { SendOptions } from './push/send';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAppShell } from './routes/appShell';
 import { registerCommunityRoutes } from './routes/community';
-import { feedCache } from './routes/community/feedCache';
+import { listCache } from './routes/community/listCache';
 import { registerContentRoutes } from './routes/content';
 import { registerCors } from './security/cors';
 import { appIsBuilt } from './settings';
@@ -24,7 +24,18 @@ export async function buildApp(
   options: { logger?: boolean; announcementOptions?: SendOptions } = {},
 ): Promise<FastifyInstance> {
   const { settings } = context;
+  const { headersSeconds, requestSeconds, idleSeconds } = settings.timeouts;
   const app = Fastify({
+    // A client that sends nothing for the idle time, is slow with its headers, or takes
+    // longer than the request time in all is cut off, so slow clients cannot hold the
+    // service's connections and files.
+    connectionTimeout: idleSeconds * 1000,
+    requestTimeout: requestSeconds * 1000,
+    http: {
+      headersTimeout: headersSeconds * 1000,
+      // How often the server looks for requests over their time.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(250, (headersSeconds * 1000) / 4)),
+    },
     logger: options.logger === false ? false : { level: settings.logLevel, redact: ['req.headers.cookie'] },
     trustProxy: settings.trustProxy,
     // A JSON body with a field its schema does not name is refused, not quietly trimmed.
@@ -78,11 +89,11 @@ export async function buildApp(
     throw new Error(`the app is not built: no index.html in ${settings.appDir} (run npm run build)`);
   }
   registerContentRoutes(app, context);
-  const feeds = feedCache();
-  registerCommunityRoutes(app, context, feeds);
+  const lists = listCache();
+  registerCommunityRoutes(app, context, lists);
   registerPushRoutes(app, context);
   registerAdminRoutes(app, context, {
-    feeds,
+    lists,
     ...(options.announcementOptions ? { announcementOptions: options.announcementOptions } : {}),
   });
   registerAppShell(app, settings);

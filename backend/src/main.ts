@@ -4,6 +4,7 @@ import { buildApp } from './app';
 import { loadCommunityDemo } from './demo/loadCommunityDemo';
 import { loadContentDemo } from './demo/loadContentDemo';
 import { openDatabase } from './db/database';
+import { writeProblem, writeProblemOf } from './db/writeCheck';
 import { localMediaStore } from './media/mediaStore';
 import { mediaRoot, readSettings, SettingsError, sqliteFile } from './settings';
 
@@ -19,12 +20,22 @@ async function start(): Promise<void> {
     throw error;
   }
   mkdirSync(settings.dataDir, { recursive: true });
+  // Until the service's logger exists, a lost connection is told on the console.
+  let connectionLost = (error: Error) => console.error(`TAVO lost a database connection: ${error.message}`);
   const database = await openDatabase(
     settings.databaseUrl ? { postgresUrl: settings.databaseUrl } : { sqliteFile: sqliteFile(settings) },
+    { onConnectionError: (error) => connectionLost(error) },
   );
   const media = localMediaStore(mediaRoot(settings));
+  // Uploads that a crash cut off left their temporary files behind.
+  const leftovers = await media.removeLeftovers();
+  if (leftovers > 0) console.log(`TAVO removed ${leftovers} unfinished upload file(s)`);
   const context = { settings, database, media };
+  const problem = await writeProblem(database, settings.dataDir);
+  if (problem) console.error(`TAVO cannot store saves: ${problem}. It serves what it has until that is fixed.`);
   const app = await buildApp(context);
+  connectionLost = (error) =>
+    app.log.warn({ err: error }, 'a database connection failed; the pool opens a new one when next needed');
   // A new service starts with the sample content, so that every screen has something to show.
   await loadContentDemo(context);
   await loadCommunityDemo(context);
@@ -45,6 +56,8 @@ async function start(): Promise<void> {
 }
 
 start().catch((error: unknown) => {
-  console.error('TAVO failed to start:', error instanceof Error ? error.message : error);
+  const problem = writeProblemOf(error);
+  const cause = problem.startsWith('the database does not take writes') ? '' : ` (${problem})`;
+  console.error(`TAVO failed to start${cause}:`, error instanceof Error ? error.message : error);
   process.exit(1);
 });

@@ -27,6 +27,14 @@ export type Settings = {
   uploadMaxFileBytes: number;
   /** Most photo files in one upload request. */
   uploadMaxFiles: number;
+  /**
+   * How long a client may take, in seconds: to send a request's headers, to send a whole
+   * request (three 10 MB photos over a slow 2G link take the better part of an hour), and
+   * to stay silent in the middle of one.
+   */
+  timeouts: { headersSeconds: number; requestSeconds: number; idleSeconds: number };
+  /** Photo uploads that may run at once, from one client address and in all. */
+  uploadsAtOnce: { perAddress: number; total: number };
   /** Requests per minute and client address; 0 switches the limit off. */
   rateLimits: { saves: number; registrations: number; uploads: number };
   /** Days a device cookie stays valid after its last use. */
@@ -125,6 +133,14 @@ function trustProxySetting(env: NodeJS.ProcessEnv): boolean | string {
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const settings = readEach(env);
+  if (settings.timeouts.headersSeconds > settings.timeouts.requestSeconds) {
+    throw new SettingsError('HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS');
+  }
+  return settings;
+}
+
+function readEach(env: NodeJS.ProcessEnv): Settings {
   const portText = env.PORT?.trim() || '8080';
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -145,6 +161,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     uploadMaxFileBytes: wholeNumberSetting(env, 'UPLOAD_MAX_FILE_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     uploadMaxFiles: wholeNumberSetting(env, 'UPLOAD_MAX_FILES', 3, 1, 3),
+    timeouts: {
+      headersSeconds: wholeNumberSetting(env, 'HEADERS_TIMEOUT_SECONDS', 60, 1, 3600),
+      requestSeconds: wholeNumberSetting(env, 'REQUEST_TIMEOUT_SECONDS', 3600, 10, 86_400),
+      idleSeconds: wholeNumberSetting(env, 'IDLE_TIMEOUT_SECONDS', 120, 1, 3600),
+    },
+    uploadsAtOnce: {
+      perAddress: wholeNumberSetting(env, 'UPLOADS_PER_ADDRESS', 8, 1, 1000),
+      total: wholeNumberSetting(env, 'UPLOADS_AT_ONCE', 64, 1, 10_000),
+    },
     rateLimits: {
       saves: wholeNumberSetting(env, 'RATE_LIMIT_SAVES', 60, 0, 1_000_000),
       registrations: wholeNumberSetting(env, 'RATE_LIMIT_REGISTRATIONS', 10, 0, 1_000_000),

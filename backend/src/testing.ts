@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
 import type { ServiceContext } from './context';
-import { openDatabase } from './db/database';
+import { openDatabase, type DatabaseHandle, type DatabaseOptions } from './db/database';
 import type { TestDatabaseKind } from './db/testing';
 import { localMediaStore } from './media/mediaStore';
 import type { SendOptions } from './push/send';
@@ -43,13 +43,20 @@ export function makeAppDir(): string {
  */
 export async function startService(
   env: Record<string, string> = {},
-  options: { database?: TestDatabaseKind; announcementOptions?: SendOptions } = {},
-): Promise<{ app: FastifyInstance; settings: Settings; context: ServiceContext; close: () => Promise<void> }> {
+  options: { database?: TestDatabaseKind; databaseOptions?: DatabaseOptions; announcementOptions?: SendOptions } = {},
+): Promise<{
+  app: FastifyInstance;
+  settings: Settings;
+  context: ServiceContext;
+  /** What the service's PostgreSQL connections are called; undefined on SQLite. */
+  applicationName: string | undefined;
+  close: () => Promise<void>;
+}> {
   const appDir = makeAppDir();
   const dataDir = mkdtempSync(join(tmpdir(), 'tavo-data-'));
   const settings = readSettings({ APP_DIR: appDir, DATA_DIR: dataDir, ...env });
-  const database = options.database
-    ? await options.database.open()
+  const database: DatabaseHandle & { applicationName?: string } = options.database
+    ? await options.database.open(options.databaseOptions)
     : await openDatabase({ sqliteFile: sqliteFile(settings) });
   const context: ServiceContext = { settings, database, media: localMediaStore(mediaRoot(settings)) };
   const app = await buildApp(context, {
@@ -60,6 +67,7 @@ export async function startService(
     app,
     settings,
     context,
+    applicationName: database.applicationName,
     close: async () => {
       await app.close();
       await database.close();

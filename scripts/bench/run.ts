@@ -4,7 +4,7 @@
  */
 import { chromium } from 'playwright-core';
 
-import { chromiumFlags, findChromium, noChromiumMessage } from '../chromium.mjs';
+import { chromiumFlags, noChromiumMessage, resolveChromium } from '../chromium.mjs';
 import { startServiceProcess } from '../serviceProcess';
 import { benchIntro } from './introSize';
 import { benchLocalStore } from './localStore';
@@ -34,7 +34,7 @@ function show(line: BenchLine): string {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
+  const executablePath = await resolveChromium();
   if (!executablePath) throw new Error(noChromiumMessage);
   const service = await startServiceProcess();
   const browser = await chromium.launch({

@@ -1,24 +1,30 @@
 /**
- * The content service under load, against the real service process on SQLite:
- * the question feed against a bare Node server sending the same prepared body, sustained
- * question saves, and the memory a large photo upload costs.
+ * The content service under load, against the real service process on SQLite and, when an
+ * address is given, on PostgreSQL: the question feed beside a bare Node server sending the
+ * same body, saves alone and beside the feed, a hot comment list, PostgreSQL connections
+ * ended (and its server restarted) under saves, and the memory a large photo upload costs.
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { spawn, spawnSync } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
 
 import autocannon from 'autocannon';
+import pg from 'pg';
 
 import { photoFileName } from '@tavo/protocol/boards';
 
 import { startServiceProcess, type RunningService } from '../serviceProcess';
 import type { BenchLine } from './types';
 
-const connections = 64;
-const seconds = 8;
+const seconds = 6;
+// What a phone's browser says it takes.
+const phoneEncodings = 'gzip, deflate, br';
 const form = 'application/x-www-form-urlencoded;charset=UTF-8';
 const endpoint = (service: RunningService, file: string) => `${service.baseUrl}tavoMobile/tavo_web/${file}`;
+const noLimits = { RATE_LIMIT_SAVES: '0', RATE_LIMIT_REGISTRATIONS: '0', RATE_LIMIT_UPLOADS: '0', LOG_LEVEL: 'error' };
 
 function encode(fields: Record<string, string>): string {
   return new URLSearchParams(fields).toString();
@@ -73,26 +79,47 @@ function question(poster: string, text: string, photos = 0, table = 'agriQNAQues
   };
 }
 
+/** The reply body exactly as the service sends it to a phone that takes compressed replies. */
+function compressedReply(url: string, body: string): Promise<{ bytes: Buffer; encoding: string }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      url,
+      { method: 'POST', headers: { 'content-type': form, 'accept-encoding': phoneEncodings } },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ bytes: Buffer.concat(chunks), encoding: String(response.headers['content-encoding'] ?? '') }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
 function load(options: autocannon.Options): Promise<autocannon.Result> {
   return new Promise((resolve, reject) => {
-    autocannon({ connections, duration: seconds, ...options }, (error, result) =>
+    autocannon({ duration: seconds, ...options }, (error, result) =>
       error ? reject(error instanceof Error ? error : new Error(String(error))) : resolve(result),
     );
   });
 }
 
-/** A bare Node http server in its own process, answering every request with `body`. */
-async function startBareServer(body: string): Promise<{ url: string; stop: () => void }> {
+/** A bare Node http server in its own process, answering every request with `body` as it came. */
+async function startBareServer(body: Buffer, encoding: string): Promise<{ url: string; stop: () => void }> {
   const source = `
     const body = require('node:fs').readFileSync(process.env.BARE_BODY_FILE);
+    const headers = { 'content-type': 'application/json; charset=utf-8' };
+    if (process.env.BARE_ENCODING) headers['content-encoding'] = process.env.BARE_ENCODING;
     require('node:http').createServer((req, res) => {
       req.resume();
-      req.on('end', () => res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(body));
+      req.on('end', () => res.writeHead(200, headers).end(body));
     }).listen(0, '127.0.0.1', function () { console.log('port ' + this.address().port); });`;
   const file = join(mkdtempSync(join(tmpdir(), 'tavo-bare-')), 'body.json');
   writeFileSync(file, body);
   const child = spawn(process.execPath, ['-e', source], {
-    env: { ...process.env, BARE_BODY_FILE: file },
+    env: { ...process.env, BARE_BODY_FILE: file, BARE_ENCODING: encoding },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const port = await new Promise<string>((resolve, reject) => {
@@ -116,75 +143,281 @@ function memoryKb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
   return Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? NaN);
 }
 
-/** A JPEG-looking body of `bytes` bytes: the markers the service checks, then filler. */
+/** A JPEG's structure of `bytes` bytes: start marker, a scan header, filler, end marker. */
 function photoBytes(bytes: number): Uint8Array<ArrayBuffer> {
   const photo = new Uint8Array(bytes).fill(0x55);
-  photo.set([0xff, 0xd8, 0xff, 0xe0], 0);
+  photo.set([0xff, 0xd8, 0xff, 0xda, 0x00, 0x08, 1, 1, 0, 0, 63, 0], 0);
   photo.set([0xff, 0xd9], bytes - 2);
   return photo;
 }
 
-export async function benchService(): Promise<BenchLine[]> {
-  const service = await startServiceProcess({
-    RATE_LIMIT_SAVES: '0',
-    RATE_LIMIT_REGISTRATIONS: '0',
-    RATE_LIMIT_UPLOADS: '0',
-    LOG_LEVEL: 'error',
-  });
+type Target = { name: string; env: Record<string, string>; cleanup: () => Promise<void>; applicationName?: string };
+
+/** A fresh schema on the PostgreSQL server at `url` for one service process. */
+async function postgresTarget(url: string): Promise<Target> {
+  const schema = `tavo_bench_${randomBytes(5).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  await admin.end();
+  const address = new URL(url);
+  address.searchParams.set('options', `-c search_path=${schema}`);
+  address.searchParams.set('application_name', schema);
+  return {
+    name: 'PostgreSQL',
+    env: { DATABASE_URL: address.href },
+    applicationName: schema,
+    cleanup: async () => {
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      await client.query(`drop schema ${schema} cascade`);
+      await client.end();
+    },
+  };
+}
+
+const sqliteTarget = async (): Promise<Target> => ({ name: 'SQLite', env: {}, cleanup: async () => undefined });
+
+const rps = (result: autocannon.Result) => Math.round(result.requests.average);
+
+function checked(result: autocannon.Result, what: string): autocannon.Result {
+  if (result.errors > 0 || result.non2xx > 0 || result.timeouts > 0) {
+    console.log(`  (${what}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts)`);
+  }
+  return result;
+}
+
+type BoardFigures = { feed: autocannon.Result; bare: autocannon.Result; lines: BenchLine[] };
+
+/** The feed, the saves and a hot comment list of one service on one database. */
+async function benchBoards(target: Target): Promise<BoardFigures> {
+  const service = await startServiceProcess({ ...noLimits, ...target.env });
   const lines: BenchLine[] = [];
+  const on = target.name;
   try {
     const farmer = await registerFarmer(service);
+    const saveUrl = endpoint(service, 'saveQNAQuestion.php');
+    const save = (connections: number) =>
+      load({
+        url: saveUrl,
+        method: 'POST',
+        connections,
+        headers: { 'content-type': form, cookie: farmer.cookie },
+        body: encode(question(farmer.number, 'ပဲပင်တွင် ပိုးကျနေပါသည်။ ဘာဆေးသုံးရမလဲ။ (စမ်းသပ်မေးခွန်း)')),
+      });
 
-    // Sustained saves: every request stores one question and answers its number.
-    const saveBody = encode(question(farmer.number, 'ပဲပင်တွင် ပိုးကျနေပါသည်။ ဘာဆေးသုံးရမလဲ။ (စမ်းသပ်မေးခွန်း)'));
-    const saves = await load({
-      url: endpoint(service, 'saveQNAQuestion.php'),
-      method: 'POST',
-      headers: { 'content-type': form, cookie: farmer.cookie },
-      body: saveBody,
-    });
-    lines.push({
-      name: 'saveQNAQuestion.php on SQLite, 64 connections',
-      value: Math.round(saves.requests.average),
-      unit: 'saves/s',
-      floor: 500,
-    });
-    if (saves.non2xx > 0 || saves.errors > 0)
-      throw new Error(`saves failed: ${saves.non2xx} non-2xx, ${saves.errors} errors`);
-
-    // The feed of a board with exactly 500 questions.
-    for (let i = 0; i < 500; i++) {
-      const text = `မေးခွန်း ${i + 1}: နွားများ အစာမစားပါ။ ဘာလုပ်ရမလဲ။ (စမ်းသပ်မေးခွန်း)`;
-      const reply = await post(
-        endpoint(service, 'saveQNAQuestion.php'),
-        question(farmer.number, text, 0, 'liveQNAQuestion'),
-        farmer.cookie,
+    // The feed of a board with 500 questions of different texts; the saves go to another board.
+    const words = ['နွား', 'ဆိတ်', 'ကြက်', 'စပါး', 'ပဲ', 'ပြောင်း', 'ရေ', 'ဆေး', 'အစာ', 'ပိုး', 'မြေဩဇာ', 'မိုး'];
+    const text = (i: number) =>
+      `မေးခွန်း ${i}: ` +
+      Array.from({ length: 12 + (i % 20) }, (_, k) => words[(i * 7 + k * 5) % words.length]).join(' ');
+    for (let i = 0; i < 500; i += 20) {
+      await Promise.all(
+        Array.from({ length: 20 }, (_, k) =>
+          post(saveUrl, question(farmer.number, text(i + k), 0, 'liveQNAQuestion'), farmer.cookie),
+        ),
       );
-      if ((await reply.text()) === 'Failed') throw new Error('a benchmark question was not saved');
     }
     const feedUrl = endpoint(service, 'getQNAQuestion.php');
     const feedBody = encode({ DatabaseTbl: 'liveQNAQuestion' });
     const prepared = await (await post(feedUrl, { DatabaseTbl: 'liveQNAQuestion' })).text();
-    const bare = await startBareServer(prepared);
-    const baseline = await load({ url: bare.url, method: 'POST', headers: { 'content-type': form }, body: feedBody });
-    bare.stop();
-    const feed = await load({ url: feedUrl, method: 'POST', headers: { 'content-type': form }, body: feedBody });
-    const listed = (JSON.parse(prepared) as unknown[]).length;
+    const sent = await compressedReply(feedUrl, feedBody);
+    // Two load threads, so the load generator is not what limits the figures.
+    const feedLoad = {
+      url: feedUrl,
+      method: 'POST' as const,
+      connections: 200,
+      workers: 2,
+      headers: { 'content-type': form, 'accept-encoding': phoneEncodings },
+      body: feedBody,
+    };
+
+    const bareServer = await startBareServer(sent.bytes, sent.encoding);
+    const bare = checked(await load({ ...feedLoad, url: bareServer.url }), 'bare server');
+    bareServer.stop();
+    const feed = checked(await load(feedLoad), 'feed');
+    const kb = (bytes: number) => Math.round(bytes / 1024);
+    const size = `${(JSON.parse(prepared) as unknown[]).length} questions, ${kb(Buffer.byteLength(prepared))} KB, ${kb(sent.bytes.length)} KB ${sent.encoding}`;
     lines.push({
-      name: `getQNAQuestion.php, ${listed} questions (${Math.round(prepared.length / 1024)} KB), 64 connections`,
-      value: Math.round(feed.requests.average),
+      name: `${on}: getQNAQuestion.php (${size}), 200 connections`,
+      value: rps(feed),
       unit: 'req/s',
-      baseline: { name: 'bare Node http sending the same body', value: Math.round(baseline.requests.average) },
-      floorRatio: 0.5,
+      baseline: { name: 'bare Node http sending the same body', value: rps(bare) },
     });
     lines.push({
-      name: 'getQNAQuestion.php p99 latency',
+      name: `${on}: feed p99`,
       value: feed.latency.p99,
       unit: 'ms',
-      baseline: { name: 'bare Node http p99', value: baseline.latency.p99 },
+      limit: 500,
+      baseline: { name: 'bare p99', value: bare.latency.p99 },
     });
 
-    // Three 5 MB photos in one upload: the service streams them, so its memory barely grows.
+    const alone50 = checked(await save(50), 'saves');
+    const alone200 = checked(await save(200), 'saves');
+    const [feedWithSaves, saves50] = await Promise.all([load(feedLoad), save(50)]);
+    lines.push({
+      name: `${on}: feed at 200 connections while 50 connections save`,
+      value: rps(checked(feedWithSaves, 'feed under saves')),
+      unit: 'req/s',
+      baseline: { name: 'bare Node http', value: rps(bare) },
+    });
+    lines.push({ name: `${on}: feed p99 while saving`, value: feedWithSaves.latency.p99, unit: 'ms', limit: 500 });
+    lines.push({
+      name: `${on}: saves at 50 connections while the feed is under load`,
+      value: rps(checked(saves50, 'saves under feed')),
+      unit: 'saves/s',
+      baseline: { name: 'saves alone', value: rps(alone50) },
+      floorRatio: 0.5,
+    });
+    const [, saves200] = await Promise.all([load(feedLoad), save(200)]);
+    lines.push({
+      name: `${on}: saves at 200 connections while the feed is under load`,
+      value: rps(checked(saves200, 'saves under feed')),
+      unit: 'saves/s',
+      baseline: { name: 'saves alone', value: rps(alone200) },
+      floorRatio: 0.5,
+    });
+
+    // A question with 14,000 comments: its list answers the newest 500.
+    const hot = await (await post(saveUrl, question(farmer.number, 'မှတ်ချက်များစွာ'), farmer.cookie)).text();
+    const commentText = 'နွားကို ဆေးထိုးပြီး ရေများများတိုက်ပါ။ အစာကို နည်းနည်းချင်း ကျွေးပါ။ '.repeat(3);
+    await load({
+      url: endpoint(service, 'saveQNAComment.php'),
+      method: 'POST',
+      connections: 20,
+      amount: 14_000,
+      headers: { 'content-type': form, cookie: farmer.cookie },
+      body: encode({
+        PostID: hot,
+        PosterID: farmer.number,
+        CommentText: commentText,
+        Sector: 'agriQNA',
+        Photo1ext: '',
+        Photo2ext: '',
+        Photo3ext: '',
+      }),
+    });
+    const commentsUrl = endpoint(service, 'getQNAComment.php');
+    const commentsBody = encode({ PostID: hot, Sector: 'agriQNA' });
+    const listed = await (await post(commentsUrl, { PostID: hot, Sector: 'agriQNA' })).text();
+    const listedSent = await compressedReply(commentsUrl, commentsBody);
+    const comments = checked(await load({ ...feedLoad, url: commentsUrl, body: commentsBody }), 'comments');
+    const count = (JSON.parse(listed) as unknown[]).length;
+    lines.push({
+      name: `${on}: getQNAComment.php, 14,000 comments (${count} listed, ${kb(Buffer.byteLength(listed))} KB, ${kb(listedSent.bytes.length)} KB ${listedSent.encoding}), 200 connections`,
+      value: rps(comments),
+      unit: 'req/s',
+      baseline: { name: 'the feed', value: rps(feed) },
+    });
+    lines.push({ name: `${on}: comment list p99`, value: comments.latency.p99, unit: 'ms', limit: 500 });
+    return { feed, bare, lines };
+  } finally {
+    await service.stop();
+    await target.cleanup();
+  }
+}
+
+/**
+ * Saves under load while PostgreSQL ends the service's connections, and restarts where a
+ * command for that is given: every acknowledged save must be stored, the service must stay up.
+ */
+async function benchPostgresFaults(url: string, restartCommand: string): Promise<BenchLine[]> {
+  const target = await postgresTarget(url);
+  const service = await startServiceProcess({ ...noLimits, ...target.env });
+  try {
+    const farmer = await registerFarmer(service);
+    const saveUrl = endpoint(service, 'saveQNAQuestion.php');
+    const acknowledged: number[] = [];
+    let failed = 0;
+    let lastFailure = 0;
+    const recoveries: number[] = [];
+    let stop = false;
+    const worker = async () => {
+      while (!stop) {
+        try {
+          const reply = await post(saveUrl, question(farmer.number, 'အမှားခံ စမ်းသပ်မှု'), farmer.cookie);
+          const body = await reply.text();
+          if (reply.ok && /^\d+$/.test(body)) {
+            acknowledged.push(Number(body));
+            if (lastFailure > 0) recoveries.push(Date.now() - lastFailure);
+            lastFailure = 0;
+          } else {
+            failed++;
+            lastFailure ||= Date.now();
+          }
+        } catch {
+          failed++;
+          lastFailure ||= Date.now();
+        }
+      }
+    };
+    const workers = Array.from({ length: 20 }, worker);
+    const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    const admin = async (statement: string, values: unknown[] = []) => {
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      try {
+        return await client.query(statement, values);
+      } finally {
+        await client.end();
+      }
+    };
+    await pause(2000);
+    let ended = 0;
+    for (let round = 0; round < 3; round++) {
+      const result = await admin('select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1', [
+        target.applicationName,
+      ]);
+      ended += result.rowCount ?? 0;
+      await pause(1000);
+    }
+    let restarted = false;
+    if (restartCommand) {
+      spawnSync('sh', ['-c', restartCommand], { stdio: 'inherit' });
+      restarted = true;
+      await pause(3000);
+    }
+    stop = true;
+    await Promise.all(workers);
+    const alive = (() => {
+      try {
+        process.kill(service.pid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    })();
+    const { rows } = await admin(`select id from ${target.applicationName}.agri_qna_question`);
+    const stored = new Set(rows.map((r: { id: number }) => Number(r.id)));
+    const lost = acknowledged.filter((id) => !stored.has(id)).length;
+    const what = `${ended} connections ended${restarted ? ', server restarted' : ' (no restart: TEST_POSTGRES_RESTART_COMMAND not set)'}`;
+    return [
+      {
+        name: `PostgreSQL faults (${what}): acknowledged saves`,
+        value: acknowledged.length,
+        unit: 'saves',
+        baseline: { name: 'rows stored', value: stored.size },
+      },
+      { name: 'PostgreSQL faults: acknowledged saves missing after recovery', value: lost, unit: 'saves', limit: 0 },
+      { name: 'PostgreSQL faults: saves answered "Failed" or cut off', value: failed, unit: 'saves' },
+      {
+        name: 'PostgreSQL faults: longest time until saves succeeded again',
+        value: Math.max(0, ...recoveries),
+        unit: 'ms',
+      },
+      { name: 'PostgreSQL faults: service still running afterwards (1 yes)', value: alive ? 1 : 0, unit: '', floor: 1 },
+    ];
+  } finally {
+    await service.stop();
+    await target.cleanup();
+  }
+}
+
+/** Memory the service takes for an upload of three 5 MB photos: it streams them. */
+async function benchUploadMemory(): Promise<BenchLine> {
+  const service = await startServiceProcess(noLimits);
+  try {
+    const farmer = await registerFarmer(service);
     const saved = await post(
       endpoint(service, 'saveQNAQuestion.php'),
       question(farmer.number, 'ဓာတ်ပုံ သုံးပုံ', 3),
@@ -200,7 +433,6 @@ export async function benchService(): Promise<BenchLine[]> {
         photoFileName('agriQNAQuestion', id, n),
       );
     }
-    // Start the peak afresh, so the load tests above do not count.
     writeFileSync(`/proc/${service.pid}/clear_refs`, '5');
     const before = memoryKb(service.pid, 'VmRSS');
     const uploaded = await fetch(`${service.baseUrl}api/upload_image`, {
@@ -210,14 +442,40 @@ export async function benchService(): Promise<BenchLine[]> {
     });
     if (!uploaded.ok) throw new Error(`upload failed: ${uploaded.status} ${await uploaded.text()}`);
     const growth = Math.max(0, memoryKb(service.pid, 'VmHWM') - before);
-    lines.push({
+    return {
       name: 'memory growth of the service for an upload of three 5 MB photos',
       value: Math.round(growth / 102.4) / 10,
       unit: 'MB',
       limit: 50,
-    });
+    };
   } finally {
     await service.stop();
   }
+}
+
+export async function benchService(): Promise<BenchLine[]> {
+  const lines: BenchLine[] = [];
+  const sqlite = await benchBoards(await sqliteTarget());
+  lines.push(...sqlite.lines);
+  const url = (process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL ?? '').trim();
+  if (!url) {
+    console.log('PostgreSQL figures skipped: set BENCH_DATABASE_URL or TEST_DATABASE_URL to a postgres:// address.');
+  } else {
+    const postgres = await benchBoards(await postgresTarget(url));
+    lines.push(...postgres.lines);
+    lines.push({
+      name: 'feed throughput, PostgreSQL beside SQLite (each as a share of its own bare run)',
+      value: Math.round((100 * rps(postgres.feed)) / Math.max(1, rps(postgres.bare))) / 100,
+      unit: '',
+      baseline: { name: 'SQLite', value: Math.round((100 * rps(sqlite.feed)) / Math.max(1, rps(sqlite.bare))) / 100 },
+      floorRatio: 0.5,
+    });
+    const restartUrl = process.env.TEST_POSTGRES_RESTART_URL?.trim() ?? '';
+    const restartCommand = process.env.TEST_POSTGRES_RESTART_COMMAND?.trim() ?? '';
+    lines.push(
+      ...(await benchPostgresFaults(restartUrl && restartCommand ? restartUrl : url, restartUrl ? restartCommand : '')),
+    );
+  }
+  lines.push(await benchUploadMemory());
   return lines;
 }

@@ -79,6 +79,15 @@ export type PhotoSlotTable = {
   position: number;
   arrived: ColumnType<Flag, Flag | undefined, Flag>;
   arrived_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The upload that is writing this photo now, and until when its claim holds. */
+  claim_token: ColumnType<string | null, string | null | undefined, string | null>;
+  claimed_until: ColumnType<string | null, string | null | undefined, string | null>;
+};
+
+/** One row, written now and then to learn that the database still takes writes. */
+export type WriteCheckTable = {
+  id: number;
+  checked_at: string;
 };
 
 export type SuggestionTable = {
@@ -115,6 +124,7 @@ export type CommunityTables = {
   agri_buy_sell_comment: CommentTable;
   live_buy_sell_comment: CommentTable;
   photo_slot: PhotoSlotTable;
+  write_check: WriteCheckTable;
   suggestion: SuggestionTable;
   push_subscription: PushSubscriptionTable;
 };

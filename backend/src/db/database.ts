@@ -23,6 +23,15 @@ export type DatabaseHandle = {
 
 export type DatabaseTarget = { sqliteFile: string } | { postgresUrl: string; schema?: string };
 
+export type DatabaseOptions = {
+  /**
+   * Told when a PostgreSQL connection fails outside a query (the server ended it, restarted,
+   * went away). The pool drops that connection and opens a new one when next needed; queries
+   * running on it fail with their own error.
+   */
+  onConnectionError?: (error: Error) => void;
+};
+
 function openSqlite(file: string): DatabaseHandle {
   mkdirSync(dirname(file), { recursive: true });
   const sqlite = new SqliteDatabase(file);
@@ -35,20 +44,32 @@ function openSqlite(file: string): DatabaseHandle {
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 
-function openPostgres(url: string, schema?: string): DatabaseHandle {
+/** The name the service's connections carry in the server's list of sessions. */
+export function postgresApplicationName(schema?: string): string {
+  return schema ? `tavo ${schema}` : 'tavo';
+}
+
+function openPostgres(url: string, schema: string | undefined, options: DatabaseOptions): DatabaseHandle {
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
+    application_name: postgresApplicationName(schema),
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
+  const report = options.onConnectionError ?? (() => undefined);
+  // Every connection reports its own failure here, idle or lent to a query; without a listener
+  // there, one ended connection would end the process. The pool repeats an idle connection's
+  // failure as its own after dropping it: already reported.
+  pool.on('connect', (client) => client.on('error', report));
+  pool.on('error', () => undefined);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: 'postgres', close: () => db.destroy() };
 }
 
 /** Opens the database and brings its schema up to date. */
-export async function openDatabase(target: DatabaseTarget): Promise<DatabaseHandle> {
+export async function openDatabase(target: DatabaseTarget, options: DatabaseOptions = {}): Promise<DatabaseHandle> {
   const handle =
-    'sqliteFile' in target ? openSqlite(target.sqliteFile) : openPostgres(target.postgresUrl, target.schema);
+    'sqliteFile' in target ? openSqlite(target.sqliteFile) : openPostgres(target.postgresUrl, target.schema, options);
   try {
     await migrateToLatest(handle.db, handle.dialect);
   } catch (error) {

@@ -22,8 +22,8 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: Dialect): P
   const migrator = new Migrator({
     db,
     provider: new StaticMigrations(dialect),
-    // Feature areas hold numbers of their own, so one that lands later may carry a lower number
-    // than one a database has already applied.
+    // Numbers are handed out per piece of work, and the pieces land in any order: a database
+    // that has 004 already still takes 003 when it arrives.
     allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });

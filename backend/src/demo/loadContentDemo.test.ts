@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { mediaRoot } from '../settings';
+
 import { endpoints, type EndpointName } from '@tavo/protocol/endpoints';
 
 import { testDatabases } from '../db/testing';
@@ -95,7 +97,7 @@ describe.each(testDatabases())('the content demo set on $name', (kind) => {
       `storage/app/weathers/${demoFile('weatherNewsImages')[0]!.file!}`,
     ];
     for (const path of named) expect((await service.app.inject({ url: `/${path}` })).statusCode, path).toBe(200);
-    expect(existsSync(join(service.context.media.root, 'upload/media/agriQNAQuestion'))).toBe(false);
+    expect(existsSync(join(mediaRoot(service.settings), 'upload/media/agriQNAQuestion'))).toBe(false);
   });
 });
 
@@ -105,7 +107,7 @@ describe('the content demo loader', () => {
     try {
       await aUsefulWebsite(service.context.database.db, 1);
       expect((await loadContentDemo(service.context)).loaded).toBe(false);
-      expect(existsSync(service.context.media.root) && readdirSync(service.context.media.root).length).toBeFalsy();
+      expect(existsSync(mediaRoot(service.settings)) && readdirSync(mediaRoot(service.settings)).length).toBeFalsy();
     } finally {
       await service.close();
     }
@@ -136,7 +138,7 @@ describe('the content demo loader', () => {
       }
       await expect(loadContentDemo(service.context, { dir })).rejects.toThrow(message);
       expect(await hasAnyContent(service.context.database.db)).toBe(false);
-      expect(existsSync(join(service.context.media.root, 'upload/media/page.html'))).toBe(copied);
+      expect(existsSync(join(mediaRoot(service.settings), 'upload/media/page.html'))).toBe(copied);
     } finally {
       await service.close();
       rmSync(dir, { recursive: true, force: true });

@@ -3,26 +3,60 @@
  * store can take its place later. Every name is a relative path with forward slashes;
  * a name that could leave the root is refused.
  */
-import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { mkdir, open, readdir, realpath, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import type { Readable } from 'node:stream';
-import { randomBytes } from 'node:crypto';
 
 export class MediaNameError extends Error {
   override name = 'MediaNameError';
 }
 
+export class TooLargeError extends Error {
+  override name = 'TooLargeError';
+}
+
+export type ByteRange = { start: number; end: number };
+
+/** A stored file, open for reading; `stream` or `close` it. */
+export type MediaFile = {
+  size: number;
+  modified: Date;
+  /** The bytes, all or one range; the file closes when the stream ends. */
+  stream(range?: ByteRange): Readable;
+  close(): Promise<void>;
+};
+
+/** A file written whole but not yet under its name. */
+export type StagedFile = {
+  bytes: number;
+  /** Gives it its name; once this returns it is there, also after a power cut. */
+  commit(): Promise<void>;
+  discard(): Promise<void>;
+};
+
+export type WriteOptions = {
+  maxBytes?: number;
+  /** `false` skips the flushes to disk, for copies that can be made again (sample content). */
+  durable?: boolean;
+};
+
 export type MediaStore = {
-  /** The folder the files are served from. */
-  readonly root: string;
   exists(name: string): Promise<boolean>;
-  /** Streams `content` to a temporary file and moves it into place only when it is whole. */
-  /** `durable: false` skips the flush to disk, for copies that can be made again (sample content). */
-  put(name: string, content: Readable, options?: { maxBytes?: number; durable?: boolean }): Promise<number>;
+  /** The stored file `name`, or undefined when there is none. */
+  read(name: string): Promise<MediaFile | undefined>;
+  /** Streams `content` to a temporary file, to be put in place or thrown away later. */
+  stage(name: string, content: Readable | AsyncIterable<Buffer>, options?: WriteOptions): Promise<StagedFile>;
+  /** `stage` and `commit` in one; answers the bytes written. */
+  put(name: string, content: Readable | AsyncIterable<Buffer>, options?: WriteOptions): Promise<number>;
   remove(name: string): Promise<void>;
+  /** Removes the temporary files of writes that a crash cut off; answers how many. */
+  removeLeftovers(): Promise<number>;
 };
 
 const safeName = /^(?!\/)(?:[A-Za-z0-9_-][A-Za-z0-9._-]*\/)*[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+// Media names never start with a dot, so these never clash with a stored file.
+const temporaryName = /^\.[0-9a-f]{16}\.part$/;
 
 /** The absolute path of `name` under `root`, or an error for anything that is not a plain relative path. */
 export function mediaPath(root: string, name: string): string {
@@ -34,14 +68,78 @@ export function mediaPath(root: string, name: string): string {
   return full;
 }
 
-export class TooLargeError extends Error {
-  override name = 'TooLargeError';
+/** Flushes a folder's entries, so a file renamed into it keeps its name after a power cut. */
+async function syncFolder(folder: string): Promise<void> {
+  const handle = await open(folder, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+function openedFile(handle: FileHandle, size: number, modified: Date): MediaFile {
+  return {
+    size,
+    modified,
+    stream: (range) => handle.createReadStream({ ...(range ?? {}), autoClose: true }),
+    close: () => handle.close(),
+  };
 }
 
 export function localMediaStore(root: string): MediaStore {
   const absoluteRoot = resolve(root);
+
+  /** The file's real path if it is inside the root, not reached through a link that leaves it. */
+  async function locate(name: string): Promise<string | undefined> {
+    try {
+      const path = mediaPath(absoluteRoot, name);
+      const [real, realRoot] = await Promise.all([realpath(path), realpath(absoluteRoot)]);
+      return real.startsWith(realRoot + sep) ? real : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async function stage(
+    name: string,
+    content: Readable | AsyncIterable<Buffer>,
+    options: WriteOptions = {},
+  ): Promise<StagedFile> {
+    const target = mediaPath(absoluteRoot, name);
+    const folder = dirname(target);
+    await mkdir(folder, { recursive: true });
+    const temporary = join(folder, `.${randomBytes(8).toString('hex')}.part`);
+    let written = 0;
+    const limit = options.maxBytes ?? Number.POSITIVE_INFINITY;
+    const durable = options.durable !== false;
+    // Opened before anything is read, so a failure at any point leaves a file this code can remove.
+    const file = await open(temporary, 'wx');
+    try {
+      for await (const chunk of content as AsyncIterable<Buffer>) {
+        written += chunk.length;
+        if (written > limit) throw new TooLargeError(`${name} is larger than ${limit} bytes`);
+        await file.write(chunk);
+      }
+      // On disk before it takes its name: a file that has arrived is never found empty after a power cut.
+      if (durable) await file.sync();
+      await file.close();
+    } catch (error) {
+      await file.close().catch(() => undefined);
+      await rm(temporary, { force: true });
+      throw error;
+    }
+    return {
+      bytes: written,
+      async commit() {
+        await rename(temporary, target);
+        if (durable) await syncFolder(folder);
+      },
+      discard: () => rm(temporary, { force: true }),
+    };
+  }
+
   return {
-    root: absoluteRoot,
     async exists(name) {
       try {
         return (await stat(mediaPath(absoluteRoot, name))).isFile();
@@ -49,33 +147,48 @@ export function localMediaStore(root: string): MediaStore {
         return false;
       }
     },
-    async put(name, content, options = {}) {
-      const target = mediaPath(absoluteRoot, name);
-      await mkdir(dirname(target), { recursive: true });
-      const temporary = join(dirname(target), `.${randomBytes(8).toString('hex')}.part`);
-      let written = 0;
-      const limit = options.maxBytes ?? Number.POSITIVE_INFINITY;
-      // Opened before anything is read, so a failure at any point leaves a file this code can remove.
-      const file = await open(temporary, 'wx');
+    async read(name) {
+      const path = await locate(name);
+      const handle = path ? await open(path, 'r').catch(() => undefined) : undefined;
+      if (!handle) return undefined;
       try {
-        for await (const chunk of content as AsyncIterable<Buffer>) {
-          written += chunk.length;
-          if (written > limit) throw new TooLargeError(`${name} is larger than ${limit} bytes`);
-          await file.write(chunk);
-        }
-        // On disk before it takes its name: a file that has arrived is never found empty after a power cut.
-        if (options.durable !== false) await file.sync();
-        await file.close();
-        await rename(temporary, target);
-        return written;
+        const info = await handle.stat();
+        if (info.isFile()) return openedFile(handle, info.size, info.mtime);
+      } catch {
+        // Answered as missing below.
+      }
+      await handle.close();
+      return undefined;
+    },
+    stage,
+    async put(name, content, options) {
+      const staged = await stage(name, content, options);
+      try {
+        await staged.commit();
       } catch (error) {
-        await file.close().catch(() => undefined);
-        await rm(temporary, { force: true });
+        await staged.discard();
         throw error;
       }
+      return staged.bytes;
     },
     async remove(name) {
       await rm(mediaPath(absoluteRoot, name), { force: true });
+    },
+    async removeLeftovers() {
+      let removed = 0;
+      const walk = async (folder: string): Promise<void> => {
+        const entries = await readdir(folder, { withFileTypes: true }).catch(() => []);
+        for (const entry of entries) {
+          const path = join(folder, entry.name);
+          if (entry.isDirectory()) await walk(path);
+          else if (entry.isFile() && temporaryName.test(entry.name)) {
+            await rm(path, { force: true });
+            removed++;
+          }
+        }
+      };
+      await walk(absoluteRoot);
+      return removed;
     },
   };
 }

@@ -65,7 +65,7 @@ export function registerAdminRoutes(app: FastifyInstance, context: ServiceContex
       registerSessionRoutes(scope, context, origins);
       registerAccountRoutes(scope, context, origins);
       registerModerationRoutes(scope, context, origins, services);
-      registerAnswerRoutes(scope, context, origins);
+      registerAnswerRoutes(scope, context, origins, services);
       registerIllustratedLists(scope, context, origins);
       registerNoticeRoutes(scope, context, origins, services);
     },

@@ -18,12 +18,30 @@ function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-function servingOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}/`;
+// A host name of letters, digits, hyphens and dots, or an IPv6 address in brackets, and a port.
+const hostHeader =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]{2,45}\])(?::[0-9]{1,5})?$/;
+
+/**
+ * The origin the request was sent to, from its Host header; undefined when that is not a
+ * plain host and port, which then must not go into a page.
+ */
+export function servingOrigin(request: FastifyRequest): string | undefined {
+  const host = request.host;
+  const scheme = request.protocol;
+  if ((scheme !== 'http' && scheme !== 'https') || typeof host !== 'string' || !hostHeader.test(host)) return undefined;
+  const port = /:([0-9]+)$/.exec(host)?.[1];
+  if (port !== undefined && Number(port) > 65535) return undefined;
+  return `${scheme}://${host.toLowerCase()}/`;
 }
 
-export function appConfigFor(settings: Settings, request: FastifyRequest): AppConfig {
-  const here = servingOrigin(request);
+/**
+ * The origins and links a page is built with: the configured origins, or where none is
+ * configured the origin the request was sent to; undefined when that is needed and malformed.
+ */
+export function appConfigFor(settings: Settings, request: FastifyRequest): AppConfig | undefined {
+  const here = settings.mainOrigin && settings.bareOrigin ? '' : servingOrigin(request);
+  if (here === undefined) return undefined;
   return {
     mainOrigin: settings.mainOrigin || here,
     bareOrigin: settings.bareOrigin || here,
@@ -51,11 +69,14 @@ export function registerAppShell(app: FastifyInstance, settings: Settings): void
     return cached.text;
   };
 
-  const sendPage = (request: FastifyRequest, reply: FastifyReply) =>
-    reply
+  const sendPage = (request: FastifyRequest, reply: FastifyReply) => {
+    const config = appConfigFor(settings, request);
+    if (!config) return reply.status(400).type('text/plain; charset=utf-8').send('Bad request');
+    return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .send(pageWithConfig(page(), appConfigFor(settings, request)));
+      .send(pageWithConfig(page(), config));
+  };
 
   app.get('/', sendPage);
   app.get('/index.html', sendPage);

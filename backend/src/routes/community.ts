@@ -5,7 +5,7 @@ import { configuredOrigins } from '../security/origins';
 import { enableRateLimits, perMinute } from '../security/rateLimits';
 import { registerBoardRoutes } from './community/boards';
 import { registerCommentRoutes } from './community/comments';
-import type { FeedCache } from './community/feedCache';
+import type { ListCache } from './community/listCache';
 import { acceptFormsOnly } from './community/form';
 import { registerRegistrationRoute } from './community/registration';
 import { registerSuggestionRoute } from './community/suggestions';
@@ -16,7 +16,7 @@ import { registerUploadRoute } from '../upload/uploadRoute';
  * in a scope of their own: strict form bodies (multipart for the upload only) and rate
  * limits per client address on everything that writes.
  */
-export function registerCommunityRoutes(app: FastifyInstance, context: ServiceContext, feeds: FeedCache): void {
+export function registerCommunityRoutes(app: FastifyInstance, context: ServiceContext, lists: ListCache): void {
   const { settings } = context;
   const origins = new Set(configuredOrigins(settings));
   void app.register(async (community) => {
@@ -27,16 +27,16 @@ export function registerCommunityRoutes(app: FastifyInstance, context: ServiceCo
       acceptFormsOnly(forms);
       const saves = { limit: perMinute(forms, settings.rateLimits.saves), origins };
       const registrations = perMinute(forms, settings.rateLimits.registrations);
-      registerRegistrationRoute(forms, context, { limit: registrations, origins, feeds });
-      registerBoardRoutes(forms, context, { ...saves, feeds });
-      registerCommentRoutes(forms, context, saves);
+      registerRegistrationRoute(forms, context, { limit: registrations, origins, lists });
+      registerBoardRoutes(forms, context, { ...saves, lists });
+      registerCommentRoutes(forms, context, { ...saves, lists });
       registerSuggestionRoute(forms, context, saves);
     });
     await community.register(async (uploads) => {
       await registerUploadRoute(uploads, context, {
         limit: perMinute(uploads, settings.rateLimits.uploads),
         origins,
-        feeds,
+        lists,
       });
     });
   });

@@ -333,6 +333,17 @@ describe.each(testDatabases())('content list endpoints on $name', (kind) => {
 });
 
 describe('a database that stops answering', () => {
+  it('answers "unavailable" to the connectivity check while the database refuses writes', async () => {
+    const service = await startService();
+    try {
+      await sql`pragma query_only = 1`.execute(service.context.database.db);
+      const check = await post(service.app, 'checkConnect');
+      expect([check.statusCode, check.json()]).toEqual([503, [{ Test: 'unavailable' }]]);
+    } finally {
+      await service.close();
+    }
+  });
+
   it('gives a short 500 text to lists and "unavailable" to the connectivity check, never the failure itself', async () => {
     const service = await startService();
     try {

@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { mediaRoot } from '../settings';
 import { startService } from '../testing';
 import { parseRange } from './media';
 
@@ -30,7 +31,7 @@ describe('media files', () => {
 
   beforeAll(async () => {
     service = await startService({ MAIN_ORIGIN: 'https://www.content.test/' });
-    const { root } = service.context.media;
+    const root = mediaRoot(service.settings);
     for (const [name, content] of Object.entries(files)) {
       mkdirSync(dirname(join(root, name)), { recursive: true });
       writeFileSync(join(root, name), content);

@@ -4,13 +4,12 @@
  * video player. Topic pages are shown inside the app, so they get a policy of their own:
  * no scripts, nothing loaded from elsewhere.
  */
-import { open, realpath } from 'node:fs/promises';
-import { extname, sep } from 'node:path';
+import { extname } from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
-import { mediaPath } from '../media/mediaStore';
+import type { ByteRange } from '../media/mediaStore';
 
 /** The top folders of the media root that are served; the app shell owns every other path. */
 export const mediaPrefixes = ['upload', 'storage'] as const;
@@ -45,8 +44,6 @@ export function mediaPageSecurityPolicy(origins: readonly string[]): string {
   ].join('; ');
 }
 
-export type ByteRange = { start: number; end: number };
-
 /**
  * One "bytes=" range of a file of `size` bytes. Anything this service does not serve as a
  * range (several ranges, other units, nonsense) is answered with the whole file.
@@ -73,37 +70,22 @@ function originsOf(context: ServiceContext): string[] {
 }
 
 export function registerMediaRoutes(app: FastifyInstance, context: ServiceContext): void {
-  const { root } = context.media;
+  const { media } = context;
   const pagePolicy = mediaPageSecurityPolicy(originsOf(context));
-
-  /** The file's real path if it is a file inside the root, not reached through a link that leaves it. */
-  async function locate(name: string): Promise<string | undefined> {
-    let path: string;
-    try {
-      path = mediaPath(root, name);
-      const [real, realRoot] = await Promise.all([realpath(path), realpath(root)]);
-      return real.startsWith(realRoot + sep) ? real : undefined;
-    } catch {
-      return undefined;
-    }
-  }
 
   async function serve(prefix: string, request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) {
     const name = `${prefix}/${request.params['*']}`;
     const type = contentTypes[extname(name).toLowerCase()];
-    const path = type ? await locate(name) : undefined;
-    const file = path ? await open(path, 'r').catch(() => undefined) : undefined;
+    const file = type ? await media.read(name) : undefined;
     if (!type || !file) return reply.callNotFound();
     let keepOpen = false;
     try {
-      const info = await file.stat();
-      if (!info.isFile()) return reply.callNotFound();
-      const tag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+      const tag = `"${file.size.toString(16)}-${Math.floor(file.modified.getTime()).toString(16)}"`;
       reply
         .type(type)
         .header('accept-ranges', 'bytes')
         .header('etag', tag)
-        .header('last-modified', info.mtime.toUTCString())
+        .header('last-modified', file.modified.toUTCString())
         .header('cache-control', 'public, max-age=3600')
         // Media are public; the app may read documents and videos from another origin.
         .header('access-control-allow-origin', '*');
@@ -115,16 +97,16 @@ export function registerMediaRoutes(app: FastifyInstance, context: ServiceContex
       if (request.headers['if-none-match'] === tag) return reply.status(304).send();
 
       const ifRange = request.headers['if-range'];
-      const range = ifRange === undefined || ifRange === tag ? parseRange(request.headers.range, info.size) : 'whole';
+      const range = ifRange === undefined || ifRange === tag ? parseRange(request.headers.range, file.size) : 'whole';
       if (range === 'unsatisfiable') {
-        return reply.status(416).header('content-range', `bytes */${info.size}`).send();
+        return reply.status(416).header('content-range', `bytes */${file.size}`).send();
       }
-      const { start, end } = range === 'whole' ? { start: 0, end: info.size - 1 } : range;
-      if (range !== 'whole') reply.status(206).header('content-range', `bytes ${start}-${end}/${info.size}`);
+      const { start, end } = range === 'whole' ? { start: 0, end: file.size - 1 } : range;
+      if (range !== 'whole') reply.status(206).header('content-range', `bytes ${start}-${end}/${file.size}`);
       reply.header('content-length', String(end - start + 1));
-      if (request.method === 'HEAD' || info.size === 0) return reply.send();
+      if (request.method === 'HEAD' || file.size === 0) return reply.send();
       keepOpen = true;
-      return reply.send(file.createReadStream({ start, end, autoClose: true }));
+      return reply.send(file.stream({ start, end }));
     } finally {
       if (!keepOpen) await file.close();
     }

@@ -85,6 +85,17 @@ describe('share pages', () => {
       const res = await plain.app.inject({ url: `/animaltitles/${title}`, headers: { host: 'phone.test:8080' } });
       expect(metaContent(res.body, 'og:url')).toBe(`http://phone.test:8080/animaltitles/${title}`);
       expect(res.body).toContain('href="http://phone.test:8080/upload/media/html/t.html"');
+      // Built from what the request says: no shared cache may keep it for others.
+      expect(res.headers['cache-control']).toBe('private, max-age=300');
+
+      for (const host of ['x"><script>', 'a b', 'phone.test:99999', 'phone.test:80@evil.test', '[::1']) {
+        for (const url of [`/animaltitles/${title}`, '/']) {
+          const bad = await plain.app.inject({ url, headers: { host } });
+          expect([bad.statusCode, bad.body], `${url} with Host ${host}`).toEqual([400, 'Bad request']);
+        }
+      }
+      const v6 = await plain.app.inject({ url: `/animaltitles/${title}`, headers: { host: '[::1]:8080' } });
+      expect(metaContent(v6.body, 'og:url')).toBe(`http://[::1]:8080/animaltitles/${title}`);
     } finally {
       await plain.close();
     }

@@ -81,12 +81,17 @@ export function pageNumber(text: string): number | undefined {
 export function registerSharePages(app: FastifyInstance, { settings, database }: ServiceContext): void {
   const notFound = notFoundHtml();
 
+  // A page built from the request's own host is kept by no shared cache.
+  const configured = settings.mainOrigin !== '' && settings.bareOrigin !== '';
   const sendHtml = (reply: FastifyReply, status: number, html: string, imageOrigins: string[]) =>
     reply
       .status(status)
       .type('text/html; charset=utf-8')
       .header('content-security-policy', sharePageSecurityPolicy(imageOrigins))
-      .header('cache-control', status === 200 ? 'public, max-age=300' : 'no-cache')
+      .header(
+        'cache-control',
+        status !== 200 ? 'no-cache' : configured ? 'public, max-age=300' : 'private, max-age=300',
+      )
       .send(html);
 
   for (const [page, folder] of Object.entries(sharePageFolders) as [SharePage, string][]) {
@@ -94,6 +99,7 @@ export function registerSharePages(app: FastifyInstance, { settings, database }:
     app.get<{ Params: { number: string } }>(`/${folder}:number`, async (request, reply) => {
       const id = pageNumber(request.params.number);
       const origins = appConfigFor(settings, request);
+      if (!origins) return reply.status(400).type('text/plain; charset=utf-8').send('Bad request');
       const found = id === undefined ? undefined : await find(database.db, id, origins);
       if (id === undefined || !found) return sendHtml(reply, 404, notFound, []);
       const html = sharePageHtml({ ...found, url: sharePageUrl(origins, page, id) });

@@ -19,7 +19,14 @@ export function isTypedText(text: string, shape: TextShape): boolean {
   return true;
 }
 
-/** The text as it is stored: Zawgyi converted to Unicode, Unicode exactly as typed. */
+// Direction overrides and isolates (U+202A–U+202E, U+2066–U+2069) let a name show as
+// another; a byte-order mark is invisible. Neither is something a farmer means to type.
+const hiddenControls = /[\u202A-\u202E\u2066-\u2069\uFEFF]/g;
+
+/**
+ * The text as it is stored: Zawgyi converted to Unicode, Unicode as typed, without direction
+ * overrides and byte-order marks.
+ */
 export function storedText(text: string): string {
-  return unicodeText(text);
+  return unicodeText(text.replace(hiddenControls, ''));
 }

@@ -22,10 +22,30 @@ export function multipart(parts: Part[]): { payload: Buffer; headers: Record<str
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
-/** Bytes that start as a JPEG does. */
-export function jpeg(size = 2048): Buffer {
-  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(size - 4)]);
+const segment = (code: number, contents: Buffer) =>
+  Buffer.concat([Buffer.from([0xff, code, (contents.length + 2) >> 8, (contents.length + 2) & 0xff]), contents]);
+
+/** The segments a JPEG starts with: the JFIF header and a scan header. */
+const jpegHead = Buffer.concat([
+  Buffer.from([0xff, 0xd8]),
+  segment(0xe0, Buffer.from('JFIF\0\x01\x01\0\0\x01\0\x01\0\0', 'latin1')),
+  segment(0xda, Buffer.from([1, 1, 0, 0, 63, 0])),
+]);
+
+/**
+ * A JPEG of exactly `size` bytes without metadata: its segments, then random picture data
+ * (with its 0xFF bytes escaped as in a real one), then the end marker. `segments` go
+ * right after the start marker.
+ */
+export function jpeg(size = 2048, segments: Buffer[] = []): Buffer {
+  const head = Buffer.concat([jpegHead.subarray(0, 2), ...segments, jpegHead.subarray(2)]);
+  const data = randomBytes(Math.max(0, size - head.length - 2));
+  for (let i = 0; i < data.length; i++) if (data[i] === 0xff) data[i] = 0xfe;
+  return Buffer.concat([head, data, Buffer.from([0xff, 0xd9])]);
 }
+
+/** A JPEG segment of marker `code` (0xE1 for EXIF) with `contents`. */
+export const jpegSegment = segment;
 
 /** Every file under a folder with its size, as "path size" lines in order. */
 export function listing(root: string): string[] {

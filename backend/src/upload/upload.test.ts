@@ -3,6 +3,8 @@ import { join, resolve } from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { mediaRoot } from '../settings';
+
 import { photoFileName } from '@tavo/protocol/boards';
 
 import {
@@ -79,7 +81,7 @@ describe('photo upload', () => {
       'upload/media/agriQNAQuestion/1agriQNAQuestion2.jpg',
       null,
     ]);
-    const root = service.context.media.root;
+    const root = mediaRoot(service.settings);
     expect(readFileSync(join(root, photoFileName(folder, question, 1)))).toEqual(first);
     expect(readFileSync(join(root, photoFileName(folder, question, 2)))).toEqual(second);
     // Nothing left behind: no temporary file beside the photos.
@@ -182,7 +184,7 @@ describe('photo upload', () => {
     expect((await upload([folderPart(), file(name(1), first)])).statusCode).toBe(200);
     const again = await upload([folderPart(), file(name(1), jpeg(4000))]);
     expect(again.statusCode).toBe(409);
-    expect(readFileSync(join(service.context.media.root, name(1)))).toEqual(first);
+    expect(readFileSync(join(mediaRoot(service.settings), name(1)))).toEqual(first);
   });
 
   it('refuses a form-encoded body as not an upload', async () => {
@@ -197,7 +199,7 @@ describe('photo upload', () => {
 });
 
 describe('photo upload limits', () => {
-  it('refuses a file over the size limit and a fourth file, writing neither', async () => {
+  it('refuses a file over the size limit, and four files where three are allowed, storing none of them', async () => {
     const service = await startCommunity(undefined, { UPLOAD_MAX_FILE_BYTES: '4096' });
     try {
       const farmer = await registerDevice(service.app);
@@ -212,7 +214,7 @@ describe('photo upload limits', () => {
           payload,
         });
       };
-      const root = service.context.media.root;
+      const root = mediaRoot(service.settings);
 
       const oversize = await send([folderPart(), file(photoFileName(folder, id, 1), jpeg(4097))]);
       expect([oversize.statusCode, oversize.body]).toEqual([413, 'Refused: the photo is too large']);
@@ -221,20 +223,14 @@ describe('photo upload limits', () => {
       const exact = await send([folderPart(), file(photoFileName(folder, id, 1), jpeg(4096))]);
       expect(exact.statusCode).toBe(200);
 
-      // Three files are the most one request carries: the fourth is refused and not written.
+      // Three files are the most one request carries: with a fourth, none of them is stored,
+      // and the three alone are taken afterwards.
       const second = (await post(service.app, 'saveQNAQuestion', fields, farmer.cookie)).body;
-      const four = await send([
-        folderPart(),
-        ...[1, 2, 3].map((n) => file(photoFileName(folder, second, n))),
-        file(photoFileName(folder, id, 2)),
-      ]);
+      const three = [1, 2, 3].map((n) => file(photoFileName(folder, second, n)));
+      const four = await send([folderPart(), ...three, file(photoFileName(folder, id, 2))]);
       expect(four.statusCode).toBe(413);
-      expect(listing(root).map((l) => l.split(' ')[0])).toEqual([
-        'upload/media/agriQNAQuestion/1agriQNAQuestion1.jpg',
-        'upload/media/agriQNAQuestion/2agriQNAQuestion1.jpg',
-        'upload/media/agriQNAQuestion/2agriQNAQuestion2.jpg',
-        'upload/media/agriQNAQuestion/2agriQNAQuestion3.jpg',
-      ]);
+      expect(listing(root).map((l) => l.split(' ')[0])).toEqual(['upload/media/agriQNAQuestion/1agriQNAQuestion1.jpg']);
+      expect((await send([folderPart(), ...three])).body).toBe('Stored 3 photos');
     } finally {
       await service.close();
     }

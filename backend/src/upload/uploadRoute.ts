@@ -3,11 +3,14 @@
  * folder ("imageFolder") and then up to three files ("multipartFiles[]"), each named with
  * the photo file name of its record and position. A file is taken only for an existing
  * record of that folder, posted from this device, whose position was announced and has not
- * arrived yet, and only JPEG content within the size limit. It streams to a temporary
- * file in the media root and is renamed into place; the slot is marked arrived after that.
- * A refused part writes nothing; the parts before it stay.
+ * arrived yet, and only JPEG content within the size limit, stored without its metadata.
+ *
+ * Each file first claims its photo slot, so that of two uploads to one slot one stores and
+ * the other is refused; then it streams to a temporary file. Only when the whole request
+ * has been read and nothing in it was refused are the files put in place and their slots
+ * marked arrived: a refused request stores nothing, and gives its claims up.
  */
-import { Readable } from 'node:stream';
+import { randomBytes } from 'node:crypto';
 
 import fastifyMultipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -21,17 +24,19 @@ import {
 } from '@tavo/protocol/boards';
 
 import type { ServiceContext } from '../context';
-import { TooLargeError } from '../media/mediaStore';
+import { TooLargeError, type StagedFile } from '../media/mediaStore';
 import { requestDevice, type Device } from '../security/devices';
 import { fromAllowedOrigin } from '../security/origins';
 import type { SaveOptions } from '../routes/community/endpointRoutes';
-import type { FeedCache } from '../routes/community/feedCache';
-import { markArrived, photoTarget } from '../stores/community/photos';
+import { commentsKey, feedKey, type ListCache } from '../routes/community/listCache';
+import { claimPhoto, markArrived, photoTarget, releasePhoto, type PhotoClaim } from '../stores/community/photos';
+import { recordTableOf } from '../stores/community/tables';
 import { utcStamp } from '../stores/community/times';
 import { sendText } from '../wire';
 import { discardRest } from './discardRest';
-import { jpegBytes, NotJpegError } from './jpeg';
+import { jpegWithoutMetadata, NotJpegError } from './jpeg';
 import { parsePhotoName } from './photoName';
+import { uploadsAtOnce } from './uploadsAtOnce';
 
 type Refusal = { status: number; reason: string };
 
@@ -62,21 +67,27 @@ function refusalOf(error: unknown): Refusal {
   return { status, reason: status === 413 ? 'too many parts or files' : 'the upload is not well formed' };
 }
 
+/** A file read whole and its slot claimed, waiting for the rest of the request. */
+type Pending = { claim: PhotoClaim; staged: StagedFile; list: string };
+
 export async function registerUploadRoute(
   scope: FastifyInstance,
   { settings, database, media }: ServiceContext,
-  options: SaveOptions & { feeds: FeedCache },
+  options: SaveOptions & { lists: ListCache },
 ): Promise<void> {
   const { db } = database;
   const maxFiles = settings.uploadMaxFiles;
   const maxBytes = settings.uploadMaxFileBytes;
+  // A claim outlives the longest request, so only an upload whose process died loses it.
+  const claimMs = (settings.timeouts.requestSeconds + 60) * 1000;
+  const running = uploadsAtOnce(settings.uploadsAtOnce);
   await scope.register(fastifyMultipart, { throwFileSizeLimit: false });
 
-  async function storeFile(
+  async function stageFile(
     folder: UploadFolder | undefined,
     part: MultipartFile,
     device: Device,
-  ): Promise<Refusal | undefined> {
+  ): Promise<Refusal | Pending> {
     if (folder === undefined) return { status: 400, reason: `"${uploadFolderField}" must come first` };
     if (part.fieldname !== uploadFilesField) return { status: 400, reason: 'unknown file field' };
     const name = parsePhotoName(folder, part.filename);
@@ -86,16 +97,42 @@ export async function registerUploadRoute(
     if (!target.found) return { status: 404, reason: target.reason };
     if (target.ownerId !== device.farmerId) return { status: 403, reason: 'the record is another farmer’s' };
     if (target.arrived) return { status: 409, reason: 'this photo has arrived already' };
+    const claim = { folder, ...name, token: randomBytes(12).toString('hex') };
+    const now = new Date();
+    if (!(await claimPhoto(db, claim, utcStamp(now), utcStamp(new Date(now.getTime() + claimMs))))) {
+      return { status: 409, reason: 'this photo is being uploaded already' };
+    }
     try {
-      await media.put(part.filename, Readable.from(jpegBytes(part.file)), { maxBytes });
+      const staged = await media.stage(part.filename, jpegWithoutMetadata(part.file), { maxBytes });
+      const records = recordTableOf(folder);
+      const list = records.kind === 'post' ? feedKey(records.board) : commentsKey(records.sector, target.postId!);
+      return { claim, staged, list };
     } catch (error) {
+      await releasePhoto(db, claim);
       if (error instanceof TooLargeError) return { status: 413, reason: 'the photo is too large' };
       if (error instanceof NotJpegError) return { status: 415, reason: 'only JPEG photos are taken' };
       throw error;
     }
-    await markArrived(db, folder, name.recordId, name.position, utcStamp(new Date()));
-    options.feeds.changed();
-    return undefined;
+  }
+
+  async function giveUp(pending: readonly Pending[]): Promise<void> {
+    for (const { claim, staged } of pending) {
+      await staged.discard();
+      await releasePhoto(db, claim);
+    }
+  }
+
+  async function putInPlace(pending: readonly Pending[]): Promise<void> {
+    for (const [i, { claim, staged, list }] of pending.entries()) {
+      try {
+        await staged.commit();
+        await markArrived(db, claim, utcStamp(new Date()));
+      } catch (error) {
+        await giveUp(pending.slice(i)).catch(() => undefined);
+        throw error;
+      }
+      options.lists.changed(list);
+    }
   }
 
   scope.post(
@@ -108,6 +145,12 @@ export async function registerUploadRoute(
       if (Number(request.headers['content-length'] ?? 0) > largest) {
         // Not worth reading: the connection closes after the reply.
         return refuse(reply.header('connection', 'close'), { status: 413, reason: 'the upload is too large' });
+      }
+      const place = running.take(request, reply);
+      if (place !== 'taken') {
+        const reason =
+          place === 'address busy' ? 'too many uploads at once from this address' : 'too many uploads at once';
+        return refuse(reply.header('connection', 'close').header('retry-after', '30'), { status: 503, reason });
       }
       const device = await requestDevice({ db, settings }, request, reply);
       if (!device) return refuse(reply, { status: 403, reason: 'this device is not registered' });
@@ -127,7 +170,7 @@ export async function registerUploadRoute(
         },
       });
       let folder: UploadFolder | undefined;
-      let stored = 0;
+      const pending: Pending[] = [];
       let refusal: Refusal | undefined;
       try {
         for await (const part of parts) {
@@ -140,18 +183,29 @@ export async function registerUploadRoute(
               refusal = { status: 400, reason: `"${uploadFolderField}" is not an upload folder` };
             } else folder = value;
           } else {
-            refusal = await storeFile(folder, part, device);
-            if (refusal) part.file.resume();
-            else stored++;
+            const staged = await stageFile(folder, part, device);
+            if ('status' in staged) {
+              refusal = staged;
+              part.file.resume();
+            } else pending.push(staged);
           }
         }
       } catch (error) {
-        refusal ??= refusalOf(error);
+        try {
+          refusal ??= refusalOf(error);
+        } catch (unexpected) {
+          await giveUp(pending);
+          throw unexpected;
+        }
       }
       discardRest(request.raw, largest);
-      if (refusal) return refuse(reply, refusal);
-      if (stored === 0) return refuse(reply, { status: 400, reason: 'no photo in the upload' });
-      return sendText(reply, `Stored ${stored} photo${stored === 1 ? '' : 's'}`);
+      if (refusal) {
+        await giveUp(pending);
+        return refuse(reply, refusal);
+      }
+      if (pending.length === 0) return refuse(reply, { status: 400, reason: 'no photo in the upload' });
+      await putInPlace(pending);
+      return sendText(reply, `Stored ${pending.length} photo${pending.length === 1 ? '' : 's'}`);
     },
   );
 }

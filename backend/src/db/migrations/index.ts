@@ -7,6 +7,7 @@ import type { Migration } from 'kysely';
 import type { Dialect } from '../database';
 import { contentMigration } from './001_content';
 import { communityMigration } from './002_community';
+import { photoClaimsMigration } from './004_photo_claims';
 import { adminMigration } from './006_admin';
 
 export type MigrationFactory = (dialect: Dialect) => Migration;
@@ -14,5 +15,6 @@ export type MigrationFactory = (dialect: Dialect) => Migration;
 export const migrations: Record<string, MigrationFactory> = {
   '001_content': contentMigration,
   '002_community': communityMigration,
+  '004_photo_claims': photoClaimsMigration,
   '006_admin': adminMigration,
 };

@@ -6,7 +6,9 @@ import { questionSectors, type QuestionSector } from '@tavo/protocol/boards';
 import type { ServiceContext } from '../../context';
 import { answerQuestion, listQuestions, questionThread } from '../../stores/admin/answers';
 import { textLimits } from '../community/form';
+import { commentsKey } from '../community/listCache';
 import { adminRoute, cleanText, idParams, refuse, refuseOutcome, signedIn } from './adminRoute';
+import type { AdminServices } from './services';
 
 const sectorQuery = {
   type: 'object',
@@ -17,7 +19,12 @@ const sectorQuery = {
 
 export const questionsLength = 100;
 
-export function registerAnswerRoutes(scope: FastifyInstance, context: ServiceContext, origins: ReadonlySet<string>) {
+export function registerAnswerRoutes(
+  scope: FastifyInstance,
+  context: ServiceContext,
+  origins: ReadonlySet<string>,
+  { lists }: AdminServices,
+) {
   const { db } = context.database;
 
   adminRoute<unknown, { sector: QuestionSector }>(scope, context, origins, {
@@ -104,6 +111,7 @@ export function registerAnswerRoutes(scope: FastifyInstance, context: ServiceCon
       const text = cleanText(request.body.text, 'lines');
       if (!text) return refuse(reply, 400, 'Write the answer as text.');
       const outcome = await answerQuestion(db, signedIn(caller).officer, { ...request.body, text });
+      if (outcome.ok) lists.changed(commentsKey(request.body.sector, request.body.postId));
       return outcome.ok ? reply.send({ id: outcome.value }) : refuseOutcome(reply, outcome.problem);
     },
   });

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { jpegWithExif, pngWithMetadata } from '../../admin/testPictures';
 import { testDatabases } from '../../db/testing';
+import { mediaRoot } from '../../settings';
 import { post } from '../community/testClient';
 import { addTestOfficer, signIn, startConsole, type ConsoleClient } from './testConsole';
 
@@ -32,7 +33,7 @@ describe.each(testDatabases())('lists with pictures from the console on $name', 
 
   const pictureFiles = () => {
     try {
-      return readdirSync(join(service.context.media.root, 'storage/app/live_market_prices'));
+      return readdirSync(join(mediaRoot(service.context.settings), 'storage/app/live_market_prices'));
     } catch {
       return [];
     }

@@ -34,7 +34,7 @@ export function registerModerationRoutes(
   scope: FastifyInstance,
   context: ServiceContext,
   origins: ReadonlySet<string>,
-  { feeds }: AdminServices,
+  { lists }: AdminServices,
 ) {
   const { db } = context.database;
 
@@ -77,7 +77,7 @@ export function registerModerationRoutes(
     async handler(request, reply, caller) {
       const outcome = await setHidden(db, signedIn(caller).actor, request.body);
       if (!outcome.ok) return refuseOutcome(reply, outcome.problem);
-      feeds.changed();
+      lists.changed();
       return reply.send({ ok: true });
     },
   });
@@ -105,7 +105,7 @@ export function registerModerationRoutes(
     async handler(request, reply, caller) {
       const outcome = await setPostingBlock(db, signedIn(caller).actor, request.body);
       if (!outcome.ok) return refuseOutcome(reply, outcome.problem);
-      feeds.changed();
+      lists.changed();
       return reply.send(outcome.value);
     },
   });

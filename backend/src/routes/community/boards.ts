@@ -18,7 +18,7 @@ import type { ServiceContext } from '../../context';
 import { addPost, listPosts, type Listing } from '../../stores/community/posts';
 import { serialNumber, type WireRecord } from '../../wire';
 import { cachedListRoute, saveRoute, type SaveOptions } from './endpointRoutes';
-import type { FeedCache } from './feedCache';
+import { feedKey, type ListCache } from './listCache';
 import { fieldRules, numberOf, photoExtRules, postedContent, textLimits, textOf, type Values } from './form';
 import { localTimes } from './localTime';
 
@@ -39,7 +39,7 @@ export function photoPaths(folder: UploadFolder, listing: Listing) {
 export function registerBoardRoutes(
   scope: FastifyInstance,
   context: ServiceContext,
-  options: SaveOptions & { feeds: FeedCache },
+  options: SaveOptions & { lists: ListCache },
 ): void {
   const { db } = context.database;
   const local = localTimes(context.settings.timeZone);
@@ -47,7 +47,10 @@ export function registerBoardRoutes(
     const board = { kind: 'oneOf', values: kind.tables } as const;
 
     const listRules = fieldRules(kind.list, { DatabaseTbl: board });
-    const cache = { feeds: options.feeds, key: (values: Values<typeof listRules>) => textOf(values.DatabaseTbl) };
+    const cache = {
+      lists: options.lists,
+      key: (values: Values<typeof listRules>) => feedKey(textOf(values.DatabaseTbl) as BoardTable),
+    };
     cachedListRoute(scope, kind.list, listRules, cache, async (values) => {
       const table = textOf(values.DatabaseTbl) as BoardTable;
       return (await listPosts(db, table, feedLength)).map((post): WireRecord => ({
@@ -77,11 +80,9 @@ export function registerBoardRoutes(
         async save(values) {
           const content = postedContent(textOf(values.PostText), values);
           if (!content) return undefined;
-          const id = await addPost(db, textOf(values.DatabaseTbl) as BoardTable, {
-            posterId: numberOf(values.PosterID),
-            ...content,
-          });
-          options.feeds.changed();
+          const board = textOf(values.DatabaseTbl) as BoardTable;
+          const id = await addPost(db, board, { posterId: numberOf(values.PosterID), ...content });
+          options.lists.changed(feedKey(board));
           return String(id);
         },
       },

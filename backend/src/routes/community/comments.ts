@@ -12,8 +12,9 @@ import type { ServiceContext } from '../../context';
 import { addComment, listComments } from '../../stores/community/comments';
 import type { WireRecord } from '../../wire';
 import { photoPaths } from './boards';
-import { listRoute, saveRoute, type SaveOptions } from './endpointRoutes';
-import { fieldRules, numberOf, photoExtRules, postedContent, textLimits, textOf } from './form';
+import { cachedListRoute, saveRoute, type SaveOptions } from './endpointRoutes';
+import { commentsKey, type ListCache } from './listCache';
+import { fieldRules, numberOf, photoExtRules, postedContent, textLimits, textOf, type Values } from './form';
 import { serialNumber } from '../../wire';
 import { localTimes } from './localTime';
 
@@ -25,13 +26,23 @@ const commentKinds = [
   { list: 'getBuySellComment', save: 'saveBuySellComment', sectors: postSectors },
 ] as const;
 
-export function registerCommentRoutes(scope: FastifyInstance, context: ServiceContext, options: SaveOptions): void {
+export function registerCommentRoutes(
+  scope: FastifyInstance,
+  context: ServiceContext,
+  options: SaveOptions & { lists: ListCache },
+): void {
   const { db } = context.database;
   const local = localTimes(context.settings.timeZone);
   for (const kind of commentKinds) {
     const sectorRule = { kind: 'oneOf', values: kind.sectors } as const;
 
-    listRoute(scope, kind.list, fieldRules(kind.list, { PostID: serialNumber, Sector: sectorRule }), async (values) => {
+    const listRules = fieldRules(kind.list, { PostID: serialNumber, Sector: sectorRule });
+    const cache = {
+      lists: options.lists,
+      key: (values: Values<typeof listRules>) =>
+        commentsKey(textOf(values.Sector) as BoardSector, numberOf(values.PostID)),
+    };
+    cachedListRoute(scope, kind.list, listRules, cache, async (values) => {
       const sector = textOf(values.Sector) as BoardSector;
       const postId = numberOf(values.PostID);
       const keys = commentKeys[sector];
@@ -64,12 +75,12 @@ export function registerCommentRoutes(scope: FastifyInstance, context: ServiceCo
         async save(values) {
           const content = postedContent(textOf(values.CommentText), values);
           if (!content) return undefined;
-          const id = await addComment(db, textOf(values.Sector) as BoardSector, {
-            postId: numberOf(values.PostID),
-            commenterId: numberOf(values.PosterID),
-            ...content,
-          });
-          return id === undefined ? undefined : String(id);
+          const sector = textOf(values.Sector) as BoardSector;
+          const postId = numberOf(values.PostID);
+          const id = await addComment(db, sector, { postId, commenterId: numberOf(values.PosterID), ...content });
+          if (id === undefined) return undefined;
+          options.lists.changed(commentsKey(sector, postId));
+          return String(id);
         },
       },
       options,

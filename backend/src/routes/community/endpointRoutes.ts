@@ -1,8 +1,8 @@
 /**
- * The shapes of community endpoint. A list reads its form and answers records; a feed does
- * the same from the feed cache. A save also checks that the request comes from an allowed
- * page and from the device of the farmer it names, whom no moderator stopped from posting,
- * and answers "Failed" for anything it refuses; it stores nothing then.
+ * The shapes of community endpoint. A list reads its form and answers records from the list
+ * cache. A save also checks that the request comes from an allowed page and from the device
+ * of the farmer it names, whom no moderator stopped from posting, and answers "Failed" for
+ * anything it refuses; it stores nothing then.
  */
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 
@@ -12,15 +12,44 @@ import type { ServiceContext } from '../../context';
 import { isFarmersDevice } from '../../security/devices';
 import { postingBlocked } from '../../stores/admin/moderation';
 import { fromAllowedOrigin } from '../../security/origins';
-import { endpointPath, readForm, sendList, sendText, type FieldRule, type WireRecord } from '../../wire';
-import { acceptedEncoding, type FeedCache } from './feedCache';
+import { endpointPath, readForm, sendText, type FieldRule, type WireRecord } from '../../wire';
+import { acceptedEncodings, type ListCache } from './listCache';
 import { failWith, listFailure, numberOf, saveBodyLimit, saveFailure, shortBodyLimit, type Values } from './form';
 
-export function listRoute<R extends Record<string, FieldRule>>(
+/** The most bytes of a list reply's body: the newest records that fit are listed. */
+export const listMaxBytes = 1024 * 1024;
+
+/**
+ * A list reply's body: every number as its decimal text, as `sendList` writes it. The records
+ * are taken in order while they fit in `maxBytes`.
+ */
+export function listBody(records: readonly WireRecord[], maxBytes = listMaxBytes): string {
+  const items: string[] = [];
+  // The brackets, then one comma before every item but the first.
+  let bytes = 2;
+  for (const record of records) {
+    const item = JSON.stringify(
+      Object.fromEntries(
+        Object.entries(record).map(([k, v]) => [k, typeof v === 'number' || typeof v === 'bigint' ? String(v) : v]),
+      ),
+    );
+    const size = Buffer.byteLength(item, 'utf8') + (items.length > 0 ? 1 : 0);
+    if (bytes + size > maxBytes) break;
+    bytes += size;
+    items.push(item);
+  }
+  return `[${items.join(',')}]`;
+}
+
+/**
+ * A list whose replies come from the list cache under the key the request names. `load`
+ * answers undefined when the request names something that does not exist.
+ */
+export function cachedListRoute<R extends Record<string, FieldRule>>(
   scope: FastifyInstance,
   endpoint: EndpointName,
   rules: R,
-  /** The records to answer, or undefined when the request names something that does not exist. */
+  cache: { lists: ListCache; key: (values: Values<R>) => string },
   load: (values: Values<R>) => Promise<WireRecord[] | undefined>,
 ): void {
   scope.post(
@@ -28,48 +57,23 @@ export function listRoute<R extends Record<string, FieldRule>>(
     { bodyLimit: shortBodyLimit, errorHandler: failWith(listFailure) },
     async (request, reply) => {
       const form = readForm<keyof R & string>(request.body, rules);
-      const records = form.ok ? await load(form.values) : undefined;
-      if (!records) return listFailure(reply.status(400));
-      return sendList(reply.header('cache-control', 'no-store'), records);
-    },
-  );
-}
-
-/** A list reply's body: every number as its decimal text, as `sendList` writes it. */
-export function listBody(records: readonly WireRecord[]): string {
-  return JSON.stringify(
-    records.map((record) =>
-      Object.fromEntries(
-        Object.entries(record).map(([k, v]) => [k, typeof v === 'number' || typeof v === 'bigint' ? String(v) : v]),
-      ),
-    ),
-  );
-}
-
-/** A list whose replies come from the feed cache under the key the request names. */
-export function cachedListRoute<R extends Record<string, FieldRule>>(
-  scope: FastifyInstance,
-  endpoint: EndpointName,
-  rules: R,
-  cache: { feeds: FeedCache; key: (values: Values<R>) => string },
-  load: (values: Values<R>) => Promise<WireRecord[]>,
-): void {
-  scope.post(
-    endpointPath(endpoint),
-    { bodyLimit: shortBodyLimit, errorHandler: failWith(listFailure) },
-    async (request, reply) => {
-      const form = readForm<keyof R & string>(request.body, rules);
       if (!form.ok) return listFailure(reply.status(400));
-      const encoding = acceptedEncoding(request.headers['accept-encoding']);
-      const body = await cache.feeds.body(`${endpoint} ${cache.key(form.values)}`, encoding, async () =>
-        listBody(await load(form.values)),
+      const values = form.values;
+      const found = await cache.lists.reply(
+        cache.key(values),
+        acceptedEncodings(request.headers['accept-encoding']),
+        async () => {
+          const records = await load(values);
+          return records && listBody(records);
+        },
       );
-      if (encoding !== 'identity') reply.header('content-encoding', encoding);
+      if (!found) return listFailure(reply.status(400));
+      if (found.encoding !== 'identity') reply.header('content-encoding', found.encoding);
       return reply
         .header('cache-control', 'no-store')
         .header('vary', 'accept-encoding')
         .type('application/json; charset=utf-8')
-        .send(body);
+        .send(found.body);
     },
   );
 }

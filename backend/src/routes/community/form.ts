@@ -65,15 +65,19 @@ export const photoExtRules = { Photo1ext: photoExtRule, Photo2ext: photoExtRule,
 
 /**
  * What a post or comment says, ready to store: its text and its announced photo positions.
- * Undefined when the text is not typed text, or when there is neither text nor a photo.
+ * Undefined when the text is not typed text, when there is neither text nor a photo, or
+ * when the announced positions do not run from 1 without a gap (the app numbers the
+ * photos it picked from 1).
  */
 export function postedContent(
   text: string,
   values: Record<'Photo1ext' | 'Photo2ext' | 'Photo3ext', FieldValue>,
 ): { text: string; photoPositions: number[] } | undefined {
   const positions = photoPositions(values);
-  if (!isTypedText(text, 'lines') || (text === '' && positions.length === 0)) return undefined;
-  return { text: storedText(text), photoPositions: positions };
+  if (!positions.every((position, i) => position === i + 1) || !isTypedText(text, 'lines')) return undefined;
+  const stored = storedText(text);
+  if (stored === '' && positions.length === 0) return undefined;
+  return { text: stored, photoPositions: positions };
 }
 
 /** An endpoint's field rules, checked to name exactly its fields, keeping their own names' type. */

@@ -14,7 +14,7 @@ import { registerFarmer, updateFarmer, type FarmerDetails } from '../../stores/c
 import { renewSession } from '../../stores/community/sessions';
 import { isTypedText, storedText } from '../../text/typedText';
 import { endpointPath, readForm, sendJson, type FieldValue } from '../../wire';
-import type { FeedCache } from './feedCache';
+import type { ListCache } from './listCache';
 import { failWith, fieldRules, registrationFailure, shortBodyLimit, textLimits, textOf } from './form';
 
 const flag = { kind: 'oneOf', values: ['0', '1'] } as const;
@@ -51,16 +51,36 @@ const unitCode = /^[A-Za-z0-9]*$/;
 const birthDate = /^(\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2}(\.\d{1,6})?)?)?$/;
 const printable = /^[\x20-\x7E]*$/;
 
+/** Whether the birth date text names a real day no later than `today` ("YYYY-MM-DD"); "" is none picked. */
+export function isBirthDate(text: string, today: string): boolean {
+  if (!birthDate.test(text)) return false;
+  if (text === '') return true;
+  const day = text.slice(0, 10);
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  const real = new Date(Date.UTC(year, month - 1, date));
+  return (
+    real.getUTCFullYear() === year && real.getUTCMonth() === month - 1 && real.getUTCDate() === date && day <= today
+  );
+}
+
+/** Today's date, "YYYY-MM-DD", where the farmers are. */
+function todayIn(timeZone: string): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
+    new Date(),
+  );
+}
+
 /** The farmer's record from a checked form, or undefined when a value has the wrong form. */
-function farmerOf(values: Record<Field, FieldValue>): FarmerDetails | undefined {
+function farmerOf(values: Record<Field, FieldValue>, today: string): FarmerDetails | undefined {
   const text = (name: Field) => textOf(values[name]);
   const units = (['RegionID', 'DistrictID', 'TownshipID', 'VillageTractID', 'VillageID'] as const).map(text);
   if (
     !units.every((u) => unitCode.test(u)) ||
-    !birthDate.test(text('DateOfBirth')) ||
+    !isBirthDate(text('DateOfBirth'), today) ||
     !printable.test(text('device_token')) ||
     !isTypedText(text('FarmerName'), 'line') ||
-    !isTypedText(text('IsOther'), 'line')
+    !isTypedText(text('IsOther'), 'line') ||
+    storedText(text('FarmerName')) === ''
   ) {
     return undefined;
   }
@@ -92,7 +112,7 @@ function farmerOf(values: Record<Field, FieldValue>): FarmerDetails | undefined 
 export function registerRegistrationRoute(
   scope: FastifyInstance,
   { settings, database }: ServiceContext,
-  options: { limit: onRequestHookHandler[]; origins: ReadonlySet<string>; feeds: FeedCache },
+  options: { limit: onRequestHookHandler[]; origins: ReadonlySet<string>; lists: ListCache },
 ): void {
   const devices = { db: database.db, settings };
   scope.post(
@@ -101,14 +121,14 @@ export function registerRegistrationRoute(
     async (request, reply) => {
       if (!fromAllowedOrigin(request, options.origins)) return registrationFailure(reply.status(403));
       const form = readForm(request.body, rules);
-      const details = form.ok ? farmerOf(form.values) : undefined;
+      const details = form.ok ? farmerOf(form.values, todayIn(settings.timeZone)) : undefined;
       if (!details) return registrationFailure(reply.status(400));
 
       const times = sessionTimes(settings, new Date());
       const device = await requestDevice(devices, request, reply);
       if (device && (await updateFarmer(database.db, device.farmerId, details, times.now))) {
         // The farmer's name shows on every post and comment.
-        options.feeds.changed();
+        options.lists.changed();
         await renewSession(database.db, deviceTokenHash(device.token), times.now, times.expiresAt);
         sendDeviceCookie(reply, request, settings, device.token);
         return sendJson(reply, device.farmerId);

@@ -4,16 +4,20 @@ import type { FastifyInstance } from 'fastify';
 
 import { endpoints, type EndpointName } from '@tavo/protocol/endpoints';
 
-import type { Db } from '../../db/database';
+import type { Db, DatabaseOptions } from '../../db/database';
 import type { TestDatabaseKind } from '../../db/testing';
 import { startService } from '../../testing';
 import { endpointPath } from '../../wire';
 
 /** A service with its rate limits off unless the test sets them. */
-export function startCommunity(database?: TestDatabaseKind, env: Record<string, string> = {}) {
+export function startCommunity(
+  database?: TestDatabaseKind,
+  env: Record<string, string> = {},
+  databaseOptions: DatabaseOptions = {},
+) {
   return startService(
     { RATE_LIMIT_SAVES: '0', RATE_LIMIT_REGISTRATIONS: '0', RATE_LIMIT_UPLOADS: '0', ...env },
-    database ? { database } : {},
+    database ? { database, databaseOptions } : {},
   );
 }
 

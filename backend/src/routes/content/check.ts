@@ -1,23 +1,27 @@
-import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 
 import { checkOk } from '@tavo/protocol/endpoints';
 
 import type { ServiceContext } from '../../context';
+import { writeCheck } from '../../db/writeCheck';
 import { endpointPath, sendJson } from '../../wire';
 import { listRouteOptions } from './listRoute';
 
 /**
- * The connectivity check answers OK whenever the database answers, whatever the body: the app
- * runs it before every submission and must not be turned away by it.
+ * The connectivity check answers OK, whatever the body, when the service can store what the
+ * farmer is about to send: the app runs it before every submission, and a farmer told OK by a
+ * service whose every save fails would lose the text typed.
  */
-export function registerCheckRoute(app: FastifyInstance, { database }: ServiceContext): void {
-  app.post(endpointPath('checkConnect'), listRouteOptions, async (request, reply) => {
+export function registerCheckRoute(app: FastifyInstance, { database, settings }: ServiceContext): void {
+  const writes = writeCheck(database, settings.dataDir, {
+    onChange: (problem) =>
+      problem
+        ? app.log.error(`saves fail: ${problem}; the connectivity check answers "unavailable"`)
+        : app.log.warn('saves work again'),
+  });
+  app.post(endpointPath('checkConnect'), listRouteOptions, async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    try {
-      await sql`select 1`.execute(database.db);
-    } catch (error) {
-      request.log.error({ err: error }, 'the database does not answer');
+    if (!(await writes.canWrite())) {
       return sendJson(reply.status(503), [{ Test: 'unavailable' }]);
     }
     return sendJson(reply, [{ Test: checkOk }]);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testDatabases, type TestDatabase } from '../../db/testing';
 import { addComment, listComments } from './comments';
 import { findFarmer, registerFarmer, updateFarmer } from './farmers';
-import { markArrived, photoTarget } from './photos';
+import { claimPhoto, markArrived, photoTarget, releasePhoto, type PhotoClaim } from './photos';
 import { addPost, listPosts } from './posts';
 import { findSession, renewSession } from './sessions';
 import { addSuggestion } from './suggestions';
@@ -54,15 +54,43 @@ describe.each(testDatabases())('community stores on $name', ({ open }) => {
   it('lists a photo only once it has arrived, and only an announced one', async () => {
     const { db } = database;
     const id = await addPost(db, 'agriQNAQuestion', { posterId: farmer, text: 'x', photoPositions: [1, 2] });
-    expect(await photoTarget(db, 'agriQNAQuestion', id, 2)).toEqual({ found: true, ownerId: farmer, arrived: false });
+    expect(await photoTarget(db, 'agriQNAQuestion', id, 2)).toEqual({
+      found: true,
+      ownerId: farmer,
+      arrived: false,
+      postId: undefined,
+    });
     expect(await photoTarget(db, 'agriQNAQuestion', id, 3)).toEqual({ found: false, reason: 'position not announced' });
     expect(await photoTarget(db, 'agriQNAQuestion', id + 1, 1)).toEqual({ found: false, reason: 'no such record' });
     expect(await photoTarget(db, 'liveQNAQuestion', id, 1)).toEqual({ found: false, reason: 'no such record' });
     expect([...(await listPosts(db, 'agriQNAQuestion', 10))[0]!.photos]).toEqual([]);
 
-    await markArrived(db, 'agriQNAQuestion', id, 2, now);
+    const claim = { folder: 'agriQNAQuestion', recordId: id, position: 2, token: 't1' } as const;
+    expect(await claimPhoto(db, claim, now, later)).toBe(true);
+    await markArrived(db, claim, now);
     expect([...(await listPosts(db, 'agriQNAQuestion', 10))[0]!.photos]).toEqual([2]);
-    expect(await photoTarget(db, 'agriQNAQuestion', id, 2)).toEqual({ found: true, ownerId: farmer, arrived: true });
+    expect(await photoTarget(db, 'agriQNAQuestion', id, 2)).toMatchObject({ found: true, arrived: true });
+    expect(await claimPhoto(db, { ...claim, token: 't2' }, now, later)).toBe(false);
+  });
+
+  it('lets one upload at a time claim a slot, and another once it is given up or has run out', async () => {
+    const { db } = database;
+    const id = await addPost(db, 'agriQNAQuestion', { posterId: farmer, text: 'x', photoPositions: [1] });
+    const claim = (token: string): PhotoClaim => ({ folder: 'agriQNAQuestion', recordId: id, position: 1, token });
+    const won = await Promise.all(['a', 'b', 'c', 'd'].map((t) => claimPhoto(db, claim(t), now, later)));
+    expect(won.filter(Boolean)).toHaveLength(1);
+    const winner = claim(['a', 'b', 'c', 'd'][won.indexOf(true)]!);
+
+    // Only the winner's token marks the photo arrived or gives the slot up.
+    await markArrived(db, claim('z'), now);
+    await releasePhoto(db, claim('z'));
+    expect(await claimPhoto(db, claim('e'), now, later)).toBe(false);
+    await releasePhoto(db, winner);
+    expect(await claimPhoto(db, claim('e'), now, later)).toBe(true);
+    // A claim whose upload never ended runs out.
+    expect(await claimPhoto(db, claim('f'), later, '2099-01-01 00:00:00')).toBe(false);
+    expect(await claimPhoto(db, claim('f'), '2030-01-01 00:10:01', '2099-01-01 00:00:00')).toBe(true);
+    expect(await photoTarget(db, 'agriQNAQuestion', id, 1)).toMatchObject({ arrived: false });
   });
 
   it('keeps comments under their own post, newest first, with their own photos', async () => {
@@ -77,14 +105,20 @@ describe.each(testDatabases())('community stores on $name', ({ open }) => {
     });
     await addComment(db, 'agriBuySell', { postId: second, commenterId: farmer, text: 'b', photoPositions: [] });
     await addComment(db, 'agriBuySell', { postId: first, commenterId: farmer, text: 'c', photoPositions: [] });
-    await markArrived(db, 'agriBuySellComment', c1!, 1, now);
+    const claim = { folder: 'agriBuySellComment', recordId: c1!, position: 1, token: 't' } as const;
+    await claimPhoto(db, claim, now, later);
+    await markArrived(db, claim, now);
 
     const listed = await listComments(db, 'agriBuySell', first, 500);
     expect(listed?.map((c) => [c.text, c.authorId, [...c.photos]])).toEqual([
       ['c', farmer, []],
       ['a', other, [1]],
     ]);
-    expect(await photoTarget(db, 'agriBuySellComment', c1!, 1)).toMatchObject({ ownerId: other, arrived: true });
+    expect(await photoTarget(db, 'agriBuySellComment', c1!, 1)).toMatchObject({
+      ownerId: other,
+      arrived: true,
+      postId: first,
+    });
     // The same number on the other sector's board is another post.
     expect(await listComments(db, 'liveBuySell', first, 500)).toBeUndefined();
   });

@@ -46,7 +46,13 @@ export async function arrivedPhotos(
 
 export type PhotoTarget =
   | { found: false; reason: 'no such record' | 'position not announced' }
-  | { found: true; ownerId: number; arrived: boolean };
+  | {
+      found: true;
+      ownerId: number;
+      arrived: boolean;
+      /** The post a comment answers; undefined for a post. */
+      postId: number | undefined;
+    };
 
 /** The record a photo belongs to, its owner and whether the photo is in place already. */
 export async function photoTarget(
@@ -60,12 +66,12 @@ export async function photoTarget(
     records.kind === 'post'
       ? await db
           .selectFrom(records.table as 'agri_qna_question')
-          .select('poster_id as owner')
+          .select(['poster_id as owner', 'id as post'])
           .where('id', '=', recordId)
           .executeTakeFirst()
       : await db
           .selectFrom(records.table as 'agri_qna_comment')
-          .select('commenter_id as owner')
+          .select(['commenter_id as owner', 'post_id as post'])
           .where('id', '=', recordId)
           .executeTakeFirst();
   if (!owner) return { found: false, reason: 'no such record' };
@@ -77,21 +83,50 @@ export async function photoTarget(
     .where('position', '=', position)
     .executeTakeFirst();
   if (!slot) return { found: false, reason: 'position not announced' };
-  return { found: true, ownerId: Number(owner.owner), arrived: Number(slot.arrived) === 1 };
+  return {
+    found: true,
+    ownerId: Number(owner.owner),
+    arrived: Number(slot.arrived) === 1,
+    postId: records.kind === 'comment' ? Number(owner.post) : undefined,
+  };
 }
 
-export async function markArrived(
-  db: Db,
-  folder: UploadFolder,
-  recordId: number,
-  position: number,
-  now: string,
-): Promise<void> {
-  await db
+/** One photo slot, held by one upload under its token. */
+export type PhotoClaim = { folder: UploadFolder; recordId: number; position: number; token: string };
+
+const claimed = (db: Db, claim: PhotoClaim) =>
+  db
     .updateTable('photo_slot')
-    .set({ arrived: 1, arrived_at: now })
-    .where('folder', '=', folder)
-    .where('record_id', '=', recordId)
-    .where('position', '=', position)
+    .where('folder', '=', claim.folder)
+    .where('record_id', '=', claim.recordId)
+    .where('position', '=', claim.position);
+
+/**
+ * Takes the slot for one upload until `until`, unless its photo has arrived or another upload
+ * holds it; answers whether it was taken. One statement, so two uploads never both win.
+ */
+export async function claimPhoto(db: Db, claim: PhotoClaim, now: string, until: string): Promise<boolean> {
+  const result = await claimed(db, claim)
+    .set({ claim_token: claim.token, claimed_until: until })
+    .where('arrived', '=', 0)
+    .where((eb) => eb.or([eb('claimed_until', 'is', null), eb('claimed_until', '<', now)]))
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** Gives the slot up again after an upload that did not store its photo. */
+export async function releasePhoto(db: Db, claim: PhotoClaim): Promise<void> {
+  await claimed(db, claim)
+    .set({ claim_token: null, claimed_until: null })
+    .where('claim_token', '=', claim.token)
+    .where('arrived', '=', 0)
+    .execute();
+}
+
+/** Marks the photo arrived: its file is in place. */
+export async function markArrived(db: Db, claim: PhotoClaim, now: string): Promise<void> {
+  await claimed(db, claim)
+    .set({ arrived: 1, arrived_at: now, claim_token: null, claimed_until: null })
+    .where('claim_token', '=', claim.token)
     .execute();
 }

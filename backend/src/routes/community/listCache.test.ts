@@ -1,0 +1,93 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { describe, expect, it } from 'vitest';
+
+import { listBody } from './endpointRoutes';
+import { acceptedEncodings, listCache } from './listCache';
+
+/** A build that waits until the test lets it finish, counting how often it ran. */
+function gatedBuild(text: () => string) {
+  let runs = 0;
+  const gates: (() => void)[] = [];
+  const build = async () => {
+    runs++;
+    await new Promise<void>((open) => gates.push(open));
+    return text();
+  };
+  /** Resolves once `n` builds have started. */
+  const started = async (n: number) => {
+    while (runs < n) await new Promise((r) => setImmediate(r));
+  };
+  return { build, started, finish: () => gates.shift()?.(), runs: () => runs };
+}
+
+const plain = acceptedEncodings(undefined);
+
+describe('the list cache', () => {
+  it('builds once for many readers that miss at the same time', async () => {
+    const cache = listCache();
+    const gate = gatedBuild(() => '[1]');
+    const readers = Array.from({ length: 50 }, () => cache.reply('k', plain, gate.build));
+    await gate.started(1);
+    gate.finish();
+    const replies = await Promise.all(readers);
+    expect(gate.runs()).toBe(1);
+    expect(new Set(replies.map((r) => r!.body.toString()))).toEqual(new Set(['[1]']));
+  });
+
+  it('lets a reader after a change wait for a build that shows it, while earlier readers take the one under way', async () => {
+    const cache = listCache();
+    let version = 1;
+    const gate = gatedBuild(() => `[${version}]`);
+    const early = cache.reply('k', plain, gate.build);
+    await gate.started(1);
+    version = 2;
+    cache.changed('k');
+    const late = [cache.reply('k', plain, gate.build), cache.reply('k', plain, gate.build)];
+    gate.finish();
+    expect((await early)!.body.toString()).toBe('[2]');
+    await gate.started(2);
+    gate.finish();
+    expect((await Promise.all(late)).map((r) => r!.body.toString())).toEqual(['[2]', '[2]']);
+    expect(gate.runs()).toBe(2);
+    // A change of another list, or none, builds nothing again.
+    cache.changed('other');
+    expect((await cache.reply('k', plain, gate.build))!.body.toString()).toBe('[2]');
+    expect(gate.runs()).toBe(2);
+  });
+
+  it('answers brotli only when it is no larger than gzip, and each decodes to the list', async () => {
+    const cache = listCache();
+    const text = listBody(Array.from({ length: 300 }, (_, i) => ({ SNo: i, Text: `မေးခွန်း ${i} ပဲပင်` })));
+    const both = await cache.reply('k', acceptedEncodings('gzip, deflate, br'), async () => text);
+    const gz = await cache.reply('k', acceptedEncodings('gzip'), async () => text);
+    expect(gz!.encoding).toBe('gzip');
+    expect(gunzipSync(gz!.body).toString()).toBe(text);
+    expect(both!.body.length).toBeLessThanOrEqual(gz!.body.length);
+    const decoded = both!.encoding === 'br' ? brotliDecompressSync(both!.body) : gunzipSync(both!.body);
+    expect(decoded.toString()).toBe(text);
+    expect((await cache.reply('k', acceptedEncodings('br;q=0, identity'), async () => text))!.encoding).toBe(
+      'identity',
+    );
+  });
+
+  it('keeps nothing for a list that is not there', async () => {
+    const cache = listCache();
+    let runs = 0;
+    const missing = async () => (runs++, undefined);
+    expect(await cache.reply('k', plain, missing)).toBeUndefined();
+    expect(await cache.reply('k', plain, missing)).toBeUndefined();
+    expect(runs).toBe(2);
+  });
+});
+
+describe('a list body', () => {
+  it('takes the records in order while they fit in its bytes, counting Burmese in UTF-8', () => {
+    const records = [1, 2, 3].map((n) => ({ SNo: n, Text: 'က'.repeat(10) }));
+    const one = Buffer.byteLength(JSON.stringify({ SNo: '1', Text: 'က'.repeat(10) }));
+    expect(JSON.parse(listBody(records, 2 + one * 2 + 1))).toHaveLength(2);
+    expect(JSON.parse(listBody(records, 2 + one * 2))).toHaveLength(1);
+    expect(JSON.parse(listBody(records))).toEqual(records.map((r) => ({ ...r, SNo: String(r.SNo) })));
+    expect(listBody(records, 10)).toBe('[]');
+  });
+});

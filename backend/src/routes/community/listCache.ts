@@ -1,0 +1,155 @@
+/**
+ * The boards' feeds and comment lists are read far more often than they change. This
+ * process keeps each list's reply as bytes, plain and compressed, and builds it at most once
+ * at a time: readers that miss wait for the build under way, and a reader that arrives after
+ * a change waits for the next build, so a farmer always finds the post just saved. A change
+ * made by another process (several services on one PostgreSQL) shows within `maxAgeMs`.
+ *
+ * Compression runs on the thread pool, once per built reply and encoding; a client that takes
+ * both gets brotli only when it is no larger than gzip.
+ */
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import type { BoardSector, BoardTable } from '@tavo/protocol/boards';
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+type Built = {
+  /** The change clock when the build started: it shows every change before. */
+  clock: number;
+  at: number;
+  plain: Buffer;
+  encoded: Map<'br' | 'gzip', Promise<Buffer>>;
+};
+
+type Slot = { built?: Built; building?: Promise<Built | undefined>; changedAt: number };
+
+export type Reply = { body: Buffer; encoding: Encoding };
+
+export type ListCache = {
+  /**
+   * The reply of `key` in an encoding the client accepts, built by `build` when the kept one
+   * is older than the last change; undefined when `build` finds nothing to list.
+   */
+  reply(
+    key: string,
+    accepted: ReadonlySet<Encoding>,
+    build: () => Promise<string | undefined>,
+  ): Promise<Reply | undefined>;
+  /** Call after a change that the list of `key` shows, or with no key after one every list shows. */
+  changed(key?: string): void;
+};
+
+export const feedKey = (board: BoardTable) => `feed ${board}`;
+export const commentsKey = (sector: BoardSector, postId: number) => `comments ${sector} ${postId}`;
+
+function compress(plain: Buffer, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  if (encoding === 'gzip') return gzipped(plain, { level: 6 });
+  return brotli(plain, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: 5,
+      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      [constants.BROTLI_PARAM_SIZE_HINT]: plain.length,
+    },
+  });
+}
+
+function encodedAs(built: Built, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  let body = built.encoded.get(encoding);
+  if (!body) {
+    body = compress(built.plain, encoding);
+    built.encoded.set(encoding, body);
+  }
+  return body;
+}
+
+async function replyOf(built: Built, accepted: ReadonlySet<Encoding>): Promise<Reply> {
+  if (accepted.has('br') && accepted.has('gzip')) {
+    const [br, gz] = await Promise.all([encodedAs(built, 'br'), encodedAs(built, 'gzip')]);
+    return br.length <= gz.length ? { body: br, encoding: 'br' } : { body: gz, encoding: 'gzip' };
+  }
+  if (accepted.has('br')) return { body: await encodedAs(built, 'br'), encoding: 'br' };
+  if (accepted.has('gzip')) return { body: await encodedAs(built, 'gzip'), encoding: 'gzip' };
+  return { body: built.plain, encoding: 'identity' };
+}
+
+/** `maxLists`: the most lists kept; the one read longest ago goes first. */
+export function listCache(options: { maxAgeMs?: number; maxLists?: number } = {}): ListCache {
+  const maxAgeMs = options.maxAgeMs ?? 2000;
+  const maxLists = options.maxLists ?? 128;
+  const slots = new Map<string, Slot>();
+  let clock = 0;
+  let everythingChangedAt = 0;
+
+  function slotOf(key: string): Slot {
+    const slot = slots.get(key) ?? { changedAt: 0 };
+    // Map order is the order of last use.
+    slots.delete(key);
+    slots.set(key, slot);
+    if (slots.size > maxLists) slots.delete(slots.keys().next().value!);
+    return slot;
+  }
+
+  function startBuild(slot: Slot, build: () => Promise<string | undefined>): Promise<Built | undefined> {
+    const started = clock;
+    const building = (async () => {
+      try {
+        const text = await build();
+        if (text === undefined) return undefined;
+        const built: Built = { clock: started, at: Date.now(), plain: Buffer.from(text, 'utf8'), encoded: new Map() };
+        if (!slot.built || slot.built.clock <= started) slot.built = built;
+        return built;
+      } finally {
+        slot.building = undefined;
+      }
+    })();
+    slot.building = building;
+    return building;
+  }
+
+  return {
+    async reply(key, accepted, build) {
+      const slot = slotOf(key);
+      const needed = Math.max(slot.changedAt, everythingChangedAt);
+      const current = (built: Built | undefined) =>
+        built !== undefined && built.clock >= needed && Date.now() - built.at <= maxAgeMs;
+      for (;;) {
+        if (current(slot.built)) return replyOf(slot.built!, accepted);
+        // A build under way may have started before the change this reader must see: then
+        // it waits for that one to end and for the next.
+        const underWay = slot.building;
+        if (underWay) {
+          const built = await underWay;
+          if (built && current(built)) return replyOf(built, accepted);
+          continue;
+        }
+        const built = await startBuild(slot, build);
+        if (!built) return undefined;
+        return replyOf(built, accepted);
+      }
+    },
+    changed(key) {
+      clock++;
+      if (key === undefined) everythingChangedAt = clock;
+      else {
+        const slot = slots.get(key);
+        if (slot) slot.changedAt = clock;
+      }
+    },
+  };
+}
+
+/** The encodings the client takes, by its Accept-Encoding header. */
+export function acceptedEncodings(header: string | undefined): Set<Encoding> {
+  const accepted = new Set<Encoding>(['identity']);
+  for (const item of (header ?? '').split(',')) {
+    const [name, ...params] = item.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if ((name === 'br' || name === 'gzip') && (q === undefined || Number(q.slice(2)) > 0)) accepted.add(name);
+  }
+  return accepted;
+}
