@@ -8,7 +8,7 @@ import { useEffect, useMemo, useState } from 'preact/hooks';
 import { DatabaseHelper } from './dataHelper';
 import { debugPrint } from './debug';
 import { dividingSpace, jobTitles, monthAbbreviation, nowFarmer, parseDateTime, twoDigits } from './globals';
-import type { FarmerModel } from './model/farmerModel';
+import { occupationFlags } from './model/farmerModel';
 import { Icon } from './ui/icons';
 import { CircularProgress } from './ui/progress';
 import { PlatformBackButton } from './ui/backButton';
@@ -27,18 +27,6 @@ export function showBirthDate(text: string | null): string {
   }
 }
 
-const occupationFlags: ReadonlyArray<keyof FarmerModel> = [
-  'isGearSeller',
-  'isEquipmentSeller',
-  'isFarmer',
-  'isFarmerWorker',
-  'isAnimalFoodSeller',
-  'isAnimalCollector',
-  'isLivestockBusinessMan',
-  'isAgronomist',
-  'isBreeder',
-  'isEmployee',
-];
 const occupations = occupationFlags.map((flag, i) => [flag, jobTitles[i] ?? ''] as const);
 
 type Lookup = { state: 'waiting' } | { state: 'failed'; error: unknown } | { state: 'done'; name: string | null };

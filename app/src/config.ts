@@ -1,4 +1,4 @@
-import { appConfigMetaName, servicePath, type AppConfig } from '@tavo/protocol/config';
+import { appConfigMetaName, sampleWeatherCompanionApp, servicePath, type AppConfig } from '@tavo/protocol/config';
 
 import { debugPrint } from './debug';
 
@@ -26,6 +26,7 @@ export function readAppConfig(doc: Document = document): AppConfig {
     companionAppLink: text(given.companionAppLink, ''),
     covidArticleLink: text(given.covidArticleLink, ''),
     weatherCompanionAppLink: text(given.weatherCompanionAppLink, ''),
+    weatherCompanionAppLabel: text(given.weatherCompanionAppLabel, sampleWeatherCompanionApp.label),
   };
 }
 

@@ -5,13 +5,9 @@
  */
 import { localStoreSql as sql, seedAssetPath, workingDbName } from './dataHelperSql';
 import { debugPrint } from './debug';
-import { District } from './model/district';
 import { FarmerModel } from './model/farmerModel';
-import { RegionState } from './model/regionState';
+import { District, RegionState, Township, Village, VillageTract } from './model/locations';
 import { textColumn } from './model/rowValues';
-import { Township } from './model/township';
-import { Village } from './model/village';
-import { VillageTract } from './model/villageTract';
 import { assetUrl } from './platform/assets';
 import { getSqliteDriver, type SqlBind, type SqliteConnection } from './platform/sqlite';
 import { SqliteError } from './platform/sqlite/sqliteError';
@@ -236,6 +232,15 @@ export class DatabaseHelper {
   async updateFirstFarmer(aFarmer: FarmerModel): Promise<number> {
     const db = await this.database;
     return db.run(sql.updateUnregisteredFarmer, [...aFarmer.toMap().values(), 0]);
+  }
+
+  /**
+   * Writes the record over the farmer row of number `replacedSNo`, or over the row that
+   * already carries the record's number (a second reply of the same registration).
+   */
+  async replaceFarmer(aFarmer: FarmerModel, replacedSNo: number): Promise<number> {
+    const db = await this.database;
+    return db.run(sql.replaceFarmer, [...aFarmer.toMap().values(), replacedSNo, aFarmer.farmerSNo]);
   }
 
   /** Closes the connection; a later request opens the file again. */

@@ -22,4 +22,6 @@ export const localStoreSql = {
   farmers: 'SELECT * FROM farmer',
   /** Bound values: the twenty columns in `farmerColumns` order, then 0. */
   updateUnregisteredFarmer: `UPDATE farmer SET ${farmerColumns.map((column) => `${column} = ?`).join(', ')} WHERE FarmerSNo = ?`,
+  /** Bound values: the twenty columns, then the number replaced and the new number. */
+  replaceFarmer: `UPDATE farmer SET ${farmerColumns.map((column) => `${column} = ?`).join(', ')} WHERE FarmerSNo IN (?, ?)`,
 } as const;

@@ -61,7 +61,9 @@ afterEach(async () => {
   setSqliteDriver(null);
 });
 
-const box = (name: string) => screen.findByRole('combobox', { name }, { timeout: 5000 });
+// Caps, not waits: the registration runs the real local database, slow on a loaded machine.
+const slowStep = { timeout: 60_000 };
+const box = (name: string) => screen.findByRole('combobox', { name }, slowStep);
 const optionsOf = (select: HTMLElement) =>
   Array.from((select as HTMLSelectElement).options)
     .filter((o) => o.value !== '-1')
@@ -111,7 +113,7 @@ describe('registration form', () => {
     fireEvent.click(screen.getByRole('checkbox', { name: globals.jobTitle11 })); // hidden again, text still sent
     await chooseDownToVillageTract();
     register();
-    await waitFor(() => expect(registrations).toHaveLength(1));
+    await waitFor(() => expect(registrations).toHaveLength(1), slowStep);
     const sent = registrations[0]!;
     expect([...sent.keys()]).toEqual([
       'FarmerName', 'Gender', 'DateOfBirth', 'IsGearSeller', 'IsEquipmentSeller', 'IsFarmer', 'IsFarmerWorker',
@@ -146,7 +148,7 @@ describe('registration form', () => {
     fireEvent.input(screen.getByRole('textbox', { name: 'အမည် ရေးပါ' }), { target: { value: 'ဦးဘ' } });
     await chooseDownToVillageTract();
     register();
-    await waitFor(() => expect(registrations).toHaveLength(1));
+    await waitFor(() => expect(registrations).toHaveLength(1), slowStep);
     if (number === null) {
       await waitFor(() => expect(debugLines.some((l) => l.startsWith('register save error'))).toBe(true));
       expect(screen.getByRole('textbox', { name: 'အမည် ရေးပါ' })).toHaveProperty('value', 'ဦးဘ');

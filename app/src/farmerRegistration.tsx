@@ -1,21 +1,20 @@
 /**
  * The registration form of a device that has not registered yet: name, gender, birth date,
  * occupations and home village from five cascading boxes fed by the local database.
+ * Opened again for a device that lost its binding, it starts filled from the earlier
+ * registration and closes with true once the device is registered again.
  */
 import { Fragment } from 'preact';
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 
 import { DatabaseHelper } from './dataHelper';
 import { debugPrint } from './debug';
 import { dividingSpace, jobTitles, strJobTitle11 } from './globals';
-import { register, type RegistrationForm } from './farmerRegistrationSubmit';
+import { newIdempotencyKey, register, type RegistrationForm } from './farmerRegistrationSubmit';
 import { chooseHint, LocationChoice, type LocationRecord } from './locationChoice';
-import type { District } from './model/district';
-import type { RegionState } from './model/regionState';
-import type { Township } from './model/township';
-import type { Village } from './model/village';
-import type { VillageTract } from './model/villageTract';
-import { replaceAll } from './navigation/navigator';
+import { occupationFlags, type FarmerModel } from './model/farmerModel';
+import type { District, RegionState, Township, Village, VillageTract } from './model/locations';
+import { pop, replaceAll } from './navigation/navigator';
 import { getPreferences } from './platform/preferences';
 import { getPushMessaging } from './platform/push';
 import { MainMenuScreen } from './screens';
@@ -105,22 +104,58 @@ export function chooseLevel(location: Location, level: number, record: LocationR
 /** A box is shown once the level above has an identifier; the region always. */
 const shown = (location: Location, level: number) => level === 0 || location.ids[level - 1] !== undefined;
 
+/** The location of an earlier registration, level by level as far as the local units still have it. */
+async function locationOf(helper: DatabaseHelper, farmer: FarmerModel): Promise<Location> {
+  const ids = [farmer.regionID, farmer.districtID, farmer.townshipID, farmer.villageTractID, farmer.villageID];
+  let location = noLocation;
+  for (const [i, level] of levels.entries()) {
+    const id = ids[i];
+    const rows = id ? await level.query(helper, i === 0 ? '' : (location.ids[i - 1] ?? '')) : [];
+    const record = rows.find((r) => r.id === id);
+    if (!record) break;
+    location = chooseLevel(location, i, record);
+  }
+  return location;
+}
+
 type Errors = { name?: string; levels?: readonly (string | undefined)[] };
 
-export function FarmerRegistration(_props: { title: string }) {
+export type FarmerRegistrationParams = {
+  title: string;
+  /** The device's earlier registration, when it registers again. */
+  previous?: FarmerModel;
+};
+
+export function FarmerRegistration({ previous }: FarmerRegistrationParams) {
   const helper = useMemo(() => new DatabaseHelper(), []);
-  const [name, setName] = useState('');
-  const [gender, setGender] = useState(0);
-  const [birthDate, setBirthDate] = useState('');
+  const [name, setName] = useState(previous?.farmerName ?? '');
+  const [gender, setGender] = useState(previous?.gender ?? 0);
+  const [birthDate, setBirthDate] = useState(previous?.dateOfBirth ?? '');
   const [picking, setPicking] = useState<Date | null>(null);
-  const [jobs, setJobs] = useState<boolean[]>(() => Array<boolean>(11).fill(false));
-  const [other, setOther] = useState('');
+  const [jobs, setJobs] = useState<boolean[]>(() =>
+    previous
+      ? [...occupationFlags.map((flag) => previous[flag] === 1), (previous.isOther ?? '') !== '']
+      : Array<boolean>(11).fill(false),
+  );
+  const [other, setOther] = useState(previous?.isOther ?? '');
   const [location, setLocation] = useState<Location>(noLocation);
+  // One key for every press of this opening of the form.
+  const idempotencyKey = useMemo(newIdempotencyKey, []);
+  // Later replies of the same registration change nothing on screen.
+  const open = useRef(true);
   const [errors, setErrors] = useState<Errors>({});
   const [deviceToken, setDeviceToken] = useState('');
   // Every change redraws the form and the shown boxes query again.
   const [revision, setRevision] = useState(0);
   const redraw = () => setRevision((r) => r + 1);
+
+  useEffect(() => {
+    if (!previous) return;
+    locationOf(helper, previous).then(
+      (filled) => setLocation((old) => (old === noLocation ? filled : old)),
+      (error: unknown) => debugPrint(`earlier location not found: ${String(error)}`),
+    );
+  }, [helper, previous]);
 
   useEffect(() => {
     let live = true;
@@ -149,6 +184,7 @@ export function FarmerRegistration(_props: { title: string }) {
       );
     return () => {
       live = false;
+      open.current = false;
     };
   }, []);
 
@@ -183,16 +219,10 @@ export function FarmerRegistration(_props: { title: string }) {
     farmerName: name,
     gender,
     dateOfBirth: birthDate,
-    isGearSeller: jobs[0] ?? false,
-    isEquipmentSeller: jobs[1] ?? false,
-    isFarmer: jobs[2] ?? false,
-    isFarmerWorker: jobs[3] ?? false,
-    isAnimalFoodSeller: jobs[4] ?? false,
-    isAnimalCollector: jobs[5] ?? false,
-    isLivestockBusinessMan: jobs[6] ?? false,
-    isAgronomist: jobs[7] ?? false,
-    isBreeder: jobs[8] ?? false,
-    isEmployee: jobs[9] ?? false,
+    ...(Object.fromEntries(occupationFlags.map((flag, i) => [flag, jobs[i] ?? false])) as Record<
+      (typeof occupationFlags)[number],
+      boolean
+    >),
     isOther: other,
     regionID: regionId ?? '',
     districtID: districtId ?? '',
@@ -205,9 +235,15 @@ export function FarmerRegistration(_props: { title: string }) {
   const onRegister = () => {
     if (!validate()) return;
     const submitted = form();
+    const registered = () => {
+      if (!open.current) return;
+      open.current = false;
+      if (previous) pop(true);
+      else replaceAll(<MainMenuScreen title="TAVO" />);
+    };
     checkConnection(() => {
-      register(submitted, () => replaceAll(<MainMenuScreen title="TAVO" />)).catch((error: unknown) =>
-        debugPrint(`registration failed: ${String(error)}`),
+      register(submitted, { idempotencyKey, replacedSNo: previous?.farmerSNo ?? 0 }, registered).catch(
+        (error: unknown) => debugPrint(`registration failed: ${String(error)}`),
       );
     }).catch((error: unknown) => debugPrint(`registration failed: ${String(error)}`));
   };

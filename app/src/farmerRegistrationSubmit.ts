@@ -2,7 +2,13 @@
  * The registration submission: posts the form, takes the reply as the farmer's number,
  * makes the new record the current farmer, writes it over the local farmer row and opens
  * the main menu on a cleared stack.
+ *
+ * Every press of one opened form sends the same idempotency key, and the service answers
+ * each of them with the same number and binds the device to it; so whatever order the
+ * replies come in, the local row, the current farmer and the device binding agree.
  */
+import { idempotencyKeyHeader } from '@tavo/protocol/endpoints';
+
 import { DatabaseHelper } from './dataHelper';
 import { debugPrint } from './debug';
 import { setNowFarmer } from './globals';
@@ -24,18 +30,44 @@ export function registrationNumber(body: string): number | 'refused' {
   return number === 0 ? 'refused' : number;
 }
 
-/** `_register`. Answers the registered record, or null when the service refused it. */
-export async function register(form: RegistrationForm, openMainMenu: () => void): Promise<FarmerModel | null> {
+/** A random key for one opening of the form; the browser's random source, in any context. */
+export function newIdempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(24));
+  return btoa(String.fromCharCode(...bytes))
+    .replaceAll('+', '-')
+    .replaceAll('/', '_');
+}
+
+export type Submission = {
+  /** The key of this opening of the form. */
+  idempotencyKey: string;
+  /** The number of the local farmer row this registration replaces: 0 on a new device. */
+  replacedSNo: number;
+};
+
+/**
+ * `_register`. Answers the registered record, or null when the service refused it.
+ * `registered` runs after the record is the current farmer (it opens the next screen).
+ */
+export async function register(
+  form: RegistrationForm,
+  submission: Submission,
+  registered: () => void,
+): Promise<FarmerModel | null> {
   debugPrint('here at register button click');
   const { deviceToken, ...fields } = form;
   // The form fields are the farmer's columns (its number aside) in decimal text, then the token.
   const columns = new FarmerModel({ ...fields, farmerSNo: 0 }).toMap();
   columns.delete('FarmerSNo');
   const sent = Object.fromEntries([...columns].map(([column, value]) => [column, value === null ? '' : String(value)]));
-  const reply = await postForReply('farmerRegistration', {
-    ...sent,
-    device_token: deviceToken,
-  } as FormFields<'farmerRegistration'>);
+  const reply = await postForReply(
+    'farmerRegistration',
+    {
+      ...sent,
+      device_token: deviceToken,
+    } as FormFields<'farmerRegistration'>,
+    { headers: { [idempotencyKeyHeader]: submission.idempotencyKey } },
+  );
   debugPrint(`res ${reply.status}`);
   debugPrint(`res body ${reply.body}`);
   const number = registrationNumber(reply.body);
@@ -46,9 +78,9 @@ export async function register(form: RegistrationForm, openMainMenu: () => void)
   const farmer = new FarmerModel({ ...fields, farmerSNo: number });
   setNowFarmer(farmer);
   new DatabaseHelper()
-    .updateFirstFarmer(farmer)
+    .replaceFarmer(farmer, submission.replacedSNo)
     .then((changed) => debugPrint(`local farmer rows updated: ${changed}`))
     .catch((error: unknown) => debugPrint(`local farmer update failed: ${String(error)}`));
-  openMainMenu();
+  registered();
   return farmer;
 }

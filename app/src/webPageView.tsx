@@ -26,16 +26,27 @@ function isWebAddress(url: string): boolean {
 /**
  * The embedded web page view: a title bar with the title and a share button over one
  * page, hidden behind the progress indicator until it has loaded. `shareUrl` is what the
- * share button hands on (the page itself unless given).
+ * share button hands on (the page itself unless given), under `shareTitle` (the title
+ * unless given).
  */
-export function WebPageView({ title, url, shareUrl = url }: { title: string; url: string; shareUrl?: string }) {
+export function WebPageView({
+  title,
+  url,
+  shareUrl = url,
+  shareTitle = title,
+}: {
+  title: string;
+  url: string;
+  shareUrl?: string;
+  shareTitle?: string;
+}) {
   const [loaded, setLoaded] = useState(false);
   const usable = isWebAddress(url);
   return (
     <Scaffold
       title={title}
       leading={<IconButton icon="arrowBack" label="Back" onClick={() => pop()} />}
-      actions={<MyShareURLBtn title={title} url={shareUrl} />}
+      actions={<MyShareURLBtn title={shareTitle} url={shareUrl} />}
       bodyClass="web-page-body"
     >
       {usable ? (

@@ -148,13 +148,20 @@ describe('the check finds a broken set', () => {
       /media\/upload\/media\/livefaq\/faq-1\.html is named by a record but missing/,
     ],
     [
-      'a price entry without images',
+      'a price entry with four images',
       (c) =>
-        c.set(
-          'agriMarketPriceImages',
-          list(c, 'agriMarketPriceImages').filter((i) => i.AgriMarketPriceSNo !== '1'),
-        ),
-      /AgriMarketPriceSNo=1: has 0 images/,
+        list(c, 'agriMarketPriceImages').push({
+          ...find(c, 'agriMarketPriceImages', 'AgriMarketPriceSNo', '2'),
+          agriMarketPriceImageSNo: '999',
+        }),
+      /AgriMarketPriceSNo=2: has 4 images, more than 3/,
+    ],
+    [
+      'no price entry without images',
+      (c) => {
+        list(c, 'agriMarketPrices').shift();
+      },
+      /the market prices need an entry without images/,
     ],
     [
       'a video size that does not match its file',

@@ -12,6 +12,7 @@ import { registerCommunityRoutes } from './routes/community';
 import { listCache } from './routes/community/listCache';
 import { registerContentRoutes } from './routes/content';
 import { registerCors } from './security/cors';
+import { bindingWarning, slideDeviceBinding } from './security/devices';
 import { appIsBuilt } from './settings';
 
 function originsOf(settings: ServiceContext['settings']): string[] {
@@ -88,6 +89,9 @@ export async function buildApp(
   if (!appIsBuilt(settings)) {
     throw new Error(`the app is not built: no index.html in ${settings.appDir} (run npm run build)`);
   }
+  const warning = bindingWarning(settings);
+  if (warning) app.log.warn(warning);
+  app.addHook('onRequest', slideDeviceBinding({ db: context.database.db, settings }));
   registerContentRoutes(app, context);
   const lists = listCache();
   registerCommunityRoutes(app, context, lists);

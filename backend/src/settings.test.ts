@@ -9,6 +9,18 @@ describe('settings', () => {
     expect(s.trustProxy).toBe(false);
   });
 
+  it("offers the sample content's companion weather app until a deployment names its own", () => {
+    expect(readSettings({})).toMatchObject({
+      weatherCompanionAppLabel: 'Weather App (sample)',
+      weatherCompanionAppLink: 'https://example.org/weather-app/',
+    });
+    const own = { WEATHER_COMPANION_APP_LABEL: 'MetApp', WEATHER_COMPANION_APP_LINK: 'https://www.x.test/met.apk' };
+    expect(readSettings(own)).toMatchObject({
+      weatherCompanionAppLabel: 'MetApp',
+      weatherCompanionAppLink: 'https://www.x.test/met.apk',
+    });
+  });
+
   it.each([
     ['true', true],
     ['10.0.0.1', '10.0.0.1'],
@@ -31,6 +43,8 @@ describe('settings', () => {
     { BARE_ORIGIN: 'javascript:alert(1)' },
     { COMPANION_APP_LINK: 'file:///etc/passwd' },
     { TRUST_PROXY: 'everyone' },
+    { WEATHER_COMPANION_APP_LABEL: 'Met\nApp' },
+    { WEATHER_COMPANION_APP_LABEL: 'x'.repeat(61) },
   ])('refuses %j with a clear message', (env) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
   });

@@ -6,6 +6,8 @@ import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { sampleWeatherCompanionApp } from '@tavo/protocol/config';
+
 import { readPushSettings, type PushSettings } from './push/pushSettings';
 
 export type Settings = {
@@ -22,6 +24,8 @@ export type Settings = {
   companionAppLink: string;
   covidArticleLink: string;
   weatherCompanionAppLink: string;
+  /** The weather menu's label for that link. */
+  weatherCompanionAppLabel: string;
   logLevel: string;
   /** Largest photo file the upload takes, in bytes. */
   uploadMaxFileBytes: number;
@@ -93,6 +97,17 @@ function linkSetting(env: NodeJS.ProcessEnv, name: string): string {
   }
 }
 
+/** A short one-line label the app shows as it is. */
+function labelSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name]?.trim() ?? '';
+  if (raw === '') return fallback;
+  // Code units, as the app's text fields count them.
+  if (raw.length > 60 || /\p{Cc}/u.test(raw)) {
+    throw new SettingsError(`${name} must be one line of at most 60 characters, got "${raw}"`);
+  }
+  return raw;
+}
+
 function databaseUrlSetting(env: NodeJS.ProcessEnv): string {
   const raw = env.DATABASE_URL?.trim() ?? '';
   if (raw === '') return '';
@@ -157,7 +172,8 @@ function readEach(env: NodeJS.ProcessEnv): Settings {
     bareOrigin: originSetting(env, 'BARE_ORIGIN'),
     companionAppLink: linkSetting(env, 'COMPANION_APP_LINK'),
     covidArticleLink: linkSetting(env, 'COVID_ARTICLE_LINK'),
-    weatherCompanionAppLink: linkSetting(env, 'WEATHER_COMPANION_APP_LINK'),
+    weatherCompanionAppLink: linkSetting(env, 'WEATHER_COMPANION_APP_LINK') || sampleWeatherCompanionApp.link,
+    weatherCompanionAppLabel: labelSetting(env, 'WEATHER_COMPANION_APP_LABEL', sampleWeatherCompanionApp.label),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     uploadMaxFileBytes: wholeNumberSetting(env, 'UPLOAD_MAX_FILE_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     uploadMaxFiles: wholeNumberSetting(env, 'UPLOAD_MAX_FILES', 3, 1, 3),

@@ -12,6 +12,14 @@ export type AppConfig = {
   companionAppLink: string;
   covidArticleLink: string;
   weatherCompanionAppLink: string;
+  /** The weather menu's row that opens that link: the companion app's name, a short Latin-letter label. */
+  weatherCompanionAppLabel: string;
 };
+
+/** The sample content's companion weather app, until a deployment names its own. */
+export const sampleWeatherCompanionApp = {
+  label: 'Weather App (sample)',
+  link: 'https://example.org/weather-app/',
+} as const;
 
 export const servicePath = 'tavoMobile/tavo_web/';

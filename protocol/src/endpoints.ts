@@ -19,10 +19,8 @@ const photoKeys = { Photo1: 'path', Photo2: 'path', Photo3: 'path' } as const;
 const titleKeys = { TitleSNo: 'number', HTMLFileNameAndPath: 'text', TitleName: 'text' } as const;
 const photoExt = ['Photo1ext', 'Photo2ext', 'Photo3ext'] as const;
 
-export const farmerFields = [
-  'FarmerName',
-  'Gender',
-  'DateOfBirth',
+/** The farmer's ten occupation flags ("1" or "0"), in the order of the registration form's boxes. */
+export const occupationFields = [
   'IsGearSeller',
   'IsEquipmentSeller',
   'IsFarmer',
@@ -33,6 +31,14 @@ export const farmerFields = [
   'IsAgronomist',
   'IsBreeder',
   'IsEmployee',
+] as const;
+export type OccupationField = (typeof occupationFields)[number];
+
+export const farmerFields = [
+  'FarmerName',
+  'Gender',
+  'DateOfBirth',
+  ...occupationFields,
   'IsOther',
   'RegionID',
   'DistrictID',
@@ -185,6 +191,16 @@ export type FieldsOf<E extends EndpointName> = (typeof endpoints)[E]['fields'][n
 export const saveFailed = 'Failed';
 /** The suggestion save's success reply. */
 export const saveSuccess = 'Success';
+/**
+ * The registration's request header: one random key per opening of the form, the same for
+ * every press, so that repeated presses are one registration.
+ */
+export const idempotencyKeyHeader = 'Idempotency-Key';
+/** An idempotency key's form: 22 to 128 characters of base64url. */
+export const idempotencyKeyForm = /^[A-Za-z0-9_-]{22,128}$/;
+/** The status of a save refused because the device is not bound to its sender. */
+export const unboundStatus = 403;
+
 /** The connectivity check's reply: [{ "Test": "OK" }]. */
 export const checkOk = 'OK';
 

@@ -6,6 +6,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumFlags, noChromiumMessage, resolveChromium } from '../chromium.mjs';
 import { startServiceProcess } from '../serviceProcess';
+import { benchBoards } from './boards';
 import { benchIntro } from './introSize';
 import { benchLocalStore } from './localStore';
 import { benchRegistrationStart } from './registrationStart';
@@ -48,6 +49,7 @@ async function main(): Promise<void> {
       ['Local store', benchLocalStore],
       ['Registration form', benchRegistrationStart],
       ['Content service', () => benchService()],
+      ['Community boards', benchBoards],
     ] as const) {
       console.log(`\n== ${title}`);
       for (const line of await bench({ baseUrl: service.baseUrl, browser })) {

@@ -1,10 +1,8 @@
 import type { VNode } from 'preact';
 
 import { appConfig } from '../config';
-import { debugPrint } from '../debug';
 import { DrawerMenu } from '../drawerMenu';
-import { MenuTile, MyIconGestureDetector } from '../myWidget/myIconGestureDetector';
-import { launchURL } from '../platform/linkOpener';
+import { SectorTiles, type SectorTile } from '../myWidget/sectorTiles';
 import {
   AgriBuyNSell,
   AgriMarketPriceList,
@@ -16,13 +14,7 @@ import {
   VideoList,
 } from '../screens';
 import { BackButton } from '../ui/backButton';
-import { Grid } from '../ui/grid';
 import { Scaffold } from '../ui/scaffold';
-
-/** A tile opens a screen made from its caption and the menu's title, or hands a link to the phone. */
-export type SectorTile = { iconPath: string; caption: string } & (
-  { open: (caption: string, menuTitle: string) => VNode } | { launch: () => string }
-);
 
 function titleList(caption: string, titleOrGroupSNo: number): VNode {
   return <TitleList title={caption} agriLivestockOther={1} titleOrGroupSNo={titleOrGroupSNo} level={1} />;
@@ -111,36 +103,6 @@ export const agriTiles: readonly SectorTile[] = [
     launch: () => appConfig().companionAppLink,
   },
 ];
-
-/** Opens the link in the phone's browser or download handler; a phone that cannot only logs it. */
-function _launchURL(url: string): void {
-  launchURL(url).catch((error: unknown) => debugPrint(error instanceof Error ? error.message : String(error)));
-}
-
-/** The tiles of a sector menu; each build makes new destinations. */
-export function SectorTiles({ tiles, menuTitle }: { tiles: readonly SectorTile[]; menuTitle: string }) {
-  return (
-    <Grid columns={2} columnGap={10}>
-      {tiles.map((tile) =>
-        'open' in tile ? (
-          <MyIconGestureDetector
-            key={tile.iconPath}
-            iconPath={tile.iconPath}
-            caption={tile.caption}
-            destination={tile.open(tile.caption, menuTitle)}
-          />
-        ) : (
-          <MenuTile
-            key={tile.iconPath}
-            iconPath={tile.iconPath}
-            caption={tile.caption}
-            onTap={() => _launchURL(tile.launch())}
-          />
-        ),
-      )}
-    </Grid>
-  );
-}
 
 /** The agriculture sector menu: twenty picture tiles, the back arrow and the drawer. */
 export function AgriMainMenu({ title }: { title: string }) {

@@ -1,8 +1,8 @@
 import type { VNode } from 'preact';
 
-import { SectorTiles, type SectorTile } from '../agri/agriMainMenu';
 import { appConfig } from '../config';
 import { DrawerMenu } from '../drawerMenu';
+import { SectorTiles, type SectorTile } from '../myWidget/sectorTiles';
 import {
   GeneralGroupList,
   LiveMarketPriceList,

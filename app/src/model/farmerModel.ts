@@ -1,156 +1,89 @@
 import type { SqlRow } from '../platform/sqlite';
-import { integerColumn, textColumn } from './rowValues';
+import { declareRecord, type RecordValues } from './declareRecord';
+
+const number = 'number' as const;
+const text = 'text' as const;
+
+/**
+ * The farmer record's fields: the columns of the local `farmer` table, in order. The
+ * registration form's fields are the same names without the number (`farmerFields`).
+ */
+const farmerDecl = {
+  farmerSNo: { key: 'FarmerSNo', kind: number },
+  farmerName: { key: 'FarmerName', kind: text },
+  gender: { key: 'Gender', kind: number },
+  dateOfBirth: { key: 'DateOfBirth', kind: text },
+  isGearSeller: { key: 'IsGearSeller', kind: number },
+  isEquipmentSeller: { key: 'IsEquipmentSeller', kind: number },
+  isFarmer: { key: 'IsFarmer', kind: number },
+  isFarmerWorker: { key: 'IsFarmerWorker', kind: number },
+  isAnimalFoodSeller: { key: 'IsAnimalFoodSeller', kind: number },
+  isAnimalCollector: { key: 'IsAnimalCollector', kind: number },
+  isLivestockBusinessMan: { key: 'IsLivestockBusinessMan', kind: number },
+  isAgronomist: { key: 'IsAgronomist', kind: number },
+  isBreeder: { key: 'IsBreeder', kind: number },
+  isEmployee: { key: 'IsEmployee', kind: number },
+  isOther: { key: 'IsOther', kind: text },
+  regionID: { key: 'RegionID', kind: text },
+  districtID: { key: 'DistrictID', kind: text },
+  townshipID: { key: 'TownshipID', kind: text },
+  villageTractID: { key: 'VillageTractID', kind: text },
+  villageID: { key: 'VillageID', kind: text },
+} as const;
+
+type FarmerDecl = typeof farmerDecl;
+export type FarmerColumn = FarmerDecl[keyof FarmerDecl]['key'];
+export type FarmerFields = RecordValues<FarmerDecl, 'row'>;
 
 /** The columns of the `farmer` table, in the order of the record's fields. */
-export const farmerColumns = [
-  'FarmerSNo',
-  'FarmerName',
-  'Gender',
-  'DateOfBirth',
-  'IsGearSeller',
-  'IsEquipmentSeller',
-  'IsFarmer',
-  'IsFarmerWorker',
-  'IsAnimalFoodSeller',
-  'IsAnimalCollector',
-  'IsLivestockBusinessMan',
-  'IsAgronomist',
-  'IsBreeder',
-  'IsEmployee',
-  'IsOther',
-  'RegionID',
-  'DistrictID',
-  'TownshipID',
-  'VillageTractID',
-  'VillageID',
-] as const;
-
-export type FarmerColumn = (typeof farmerColumns)[number];
+export const farmerColumns: readonly FarmerColumn[] = Object.values(farmerDecl).map((f) => f.key);
 
 /** Columns stored as INTEGER; every other farmer column is TEXT. */
-export const farmerIntegerColumns: ReadonlySet<FarmerColumn> = new Set([
-  'FarmerSNo',
-  'Gender',
-  'IsGearSeller',
-  'IsEquipmentSeller',
-  'IsFarmer',
-  'IsFarmerWorker',
-  'IsAnimalFoodSeller',
-  'IsAnimalCollector',
-  'IsLivestockBusinessMan',
-  'IsAgronomist',
-  'IsBreeder',
-  'IsEmployee',
-]);
+export const farmerIntegerColumns: ReadonlySet<FarmerColumn> = new Set(
+  Object.values(farmerDecl)
+    .filter((f) => f.kind === number)
+    .map((f) => f.key),
+);
 
-export type FarmerFields = {
-  farmerSNo: number | null;
-  farmerName: string | null;
-  gender: number | null;
-  dateOfBirth: string | null;
-  isGearSeller: number | null;
-  isEquipmentSeller: number | null;
-  isFarmer: number | null;
-  isFarmerWorker: number | null;
-  isAnimalFoodSeller: number | null;
-  isAnimalCollector: number | null;
-  isLivestockBusinessMan: number | null;
-  isAgronomist: number | null;
-  isBreeder: number | null;
-  isEmployee: number | null;
-  isOther: string | null;
-  regionID: string | null;
-  districtID: string | null;
-  townshipID: string | null;
-  villageTractID: string | null;
-  villageID: string | null;
-};
+/** The ten occupation flags: the number fields named "is…". */
+type FlagField = Extract<
+  { [N in keyof FarmerDecl]: FarmerDecl[N]['kind'] extends 'number' ? N : never }[keyof FarmerDecl],
+  `is${string}`
+>;
 
-type FlagField =
-  | 'isGearSeller'
-  | 'isEquipmentSeller'
-  | 'isFarmer'
-  | 'isFarmerWorker'
-  | 'isAnimalFoodSeller'
-  | 'isAnimalCollector'
-  | 'isLivestockBusinessMan'
-  | 'isAgronomist'
-  | 'isBreeder'
-  | 'isEmployee';
+/** The ten occupation flags in the order of the form's boxes and their labels. */
+export const occupationFlags = (Object.keys(farmerDecl) as Array<keyof FarmerDecl>).filter(
+  (field): field is FlagField => field.startsWith('is') && farmerDecl[field].kind === number,
+);
 
 /** The fields for a new record; an occupation flag may be given as a boolean and is kept as 1 or 0. */
 export type FarmerInit = Omit<FarmerFields, FlagField> & { [F in FlagField]: number | boolean | null };
 
-/** `FarmerSNo` → `farmerSNo`, `IsOther` → `isOther`, `RegionID` → `regionID`. */
-const fieldOf = (column: FarmerColumn) => (column[0]!.toLowerCase() + column.slice(1)) as keyof FarmerFields;
+const FarmerRecord = declareRecord('FarmerModel', farmerDecl, { equalBy: 'farmerName', source: 'row' });
 
-/** The device's own registration: the one row of the `farmer` table. */
-export class FarmerModel implements FarmerFields {
-  readonly farmerSNo: number | null;
-  readonly farmerName: string | null;
-  readonly gender: number | null;
-  readonly dateOfBirth: string | null;
-  readonly isGearSeller: number | null;
-  readonly isEquipmentSeller: number | null;
-  readonly isFarmer: number | null;
-  readonly isFarmerWorker: number | null;
-  readonly isAnimalFoodSeller: number | null;
-  readonly isAnimalCollector: number | null;
-  readonly isLivestockBusinessMan: number | null;
-  readonly isAgronomist: number | null;
-  readonly isBreeder: number | null;
-  readonly isEmployee: number | null;
-  readonly isOther: string | null;
-  readonly regionID: string | null;
-  readonly districtID: string | null;
-  readonly townshipID: string | null;
-  readonly villageTractID: string | null;
-  readonly villageID: string | null;
+function withFlagNumbers(init: FarmerInit): FarmerFields {
+  const values: Record<string, unknown> = { ...init };
+  for (const [field, value] of Object.entries(init)) {
+    if (typeof value === 'boolean') values[field] = value ? 1 : 0;
+  }
+  return values as FarmerFields;
+}
 
+/** The device's own registration: the one row of the `farmer` table. Equal by name. */
+export class FarmerModel extends FarmerRecord {
   constructor(init: FarmerInit) {
-    const flag = (value: number | boolean | null) => (typeof value === 'boolean' ? (value ? 1 : 0) : value);
-    this.farmerSNo = init.farmerSNo;
-    this.farmerName = init.farmerName;
-    this.gender = init.gender;
-    this.dateOfBirth = init.dateOfBirth;
-    this.isGearSeller = flag(init.isGearSeller);
-    this.isEquipmentSeller = flag(init.isEquipmentSeller);
-    this.isFarmer = flag(init.isFarmer);
-    this.isFarmerWorker = flag(init.isFarmerWorker);
-    this.isAnimalFoodSeller = flag(init.isAnimalFoodSeller);
-    this.isAnimalCollector = flag(init.isAnimalCollector);
-    this.isLivestockBusinessMan = flag(init.isLivestockBusinessMan);
-    this.isAgronomist = flag(init.isAgronomist);
-    this.isBreeder = flag(init.isBreeder);
-    this.isEmployee = flag(init.isEmployee);
-    this.isOther = init.isOther;
-    this.regionID = init.regionID;
-    this.districtID = init.districtID;
-    this.townshipID = init.townshipID;
-    this.villageTractID = init.villageTractID;
-    this.villageID = init.villageID;
+    super(withFlagNumbers(init));
   }
 
-  static fromRow(row: SqlRow): FarmerModel {
-    const init: Record<string, number | string | null> = {};
-    for (const column of farmerColumns) {
-      init[fieldOf(column)] = farmerIntegerColumns.has(column) ? integerColumn(row, column) : textColumn(row, column);
-    }
-    return new FarmerModel(init as FarmerInit);
+  static override fromRow(row: SqlRow): FarmerModel {
+    return super.fromRow(row) as FarmerModel;
   }
 
   /** Column name to value, all twenty columns in order: the values of the farmer update. */
   toMap(): Map<FarmerColumn, number | string | null> {
-    return new Map(farmerColumns.map((column) => [column, this[fieldOf(column)]]));
-  }
-
-  /** Equal when the other is a farmer record with the same name. */
-  equals(other: unknown): boolean {
-    return other instanceof FarmerModel && other.farmerName === this.farmerName;
-  }
-
-  toString(): string {
-    const fields = farmerColumns.map((column) => `${column}: ${this[fieldOf(column)]}`);
-    return `FarmerModel{${fields.join(',')}}`;
+    const own = this as unknown as FarmerFields;
+    return new Map(
+      (Object.keys(farmerDecl) as Array<keyof FarmerDecl>).map((field) => [farmerDecl[field].key, own[field]]),
+    );
   }
 }

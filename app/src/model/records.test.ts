@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
 import type { SqlRow } from '../platform/sqlite';
-import { District } from './district';
-import { type FarmerInit, FarmerModel } from './farmerModel';
-import { RegionState } from './regionState';
-import { Township } from './township';
-import { Village } from './village';
-import { VillageTract } from './villageTract';
+import { farmerFields } from '@tavo/protocol/endpoints';
+
+import { ReplyRecord } from '../server/fetchList';
+import { BuySellComment, QNAComment } from './boardRecords';
+import { declareRecord } from './declareRecord';
+import { type FarmerInit, farmerColumns, FarmerModel } from './farmerModel';
+import { District, RegionState, Township, Village, VillageTract } from './locations';
 
 const unregistered: FarmerInit = {
   farmerSNo: 0,
@@ -105,10 +106,30 @@ describe('text forms', () => {
 
 describe('equality', () => {
   it.each([
-    ['same name, other id and parent', new Village('V1', 'ရွာသစ်', 'T1'), new Village('V2', 'ရွာသစ်', 'T2'), true],
-    ['same id, other name', new Township('T1', 'က', 'D1'), new Township('T1', 'ခ', 'D1'), false],
-    ['same name, other kind', new District('X', 'ဗန်းမော်', 'R'), new Township('X', 'ဗန်းမော်', 'R'), false],
-    ['region and tract of one name', new RegionState('X', 'ပဲခူး'), new VillageTract('X', 'ပဲခူး', 'T'), false],
+    [
+      'same name, other id and parent',
+      new Village({ id: 'V1', village: 'ရွာသစ်', township: 'T1' }),
+      new Village({ id: 'V2', village: 'ရွာသစ်', township: 'T2' }),
+      true,
+    ],
+    [
+      'same id, other name',
+      new Township({ id: 'T1', township: 'က', district: 'D1' }),
+      new Township({ id: 'T1', township: 'ခ', district: 'D1' }),
+      false,
+    ],
+    [
+      'same name, other kind',
+      new District({ id: 'X', district: 'ဗန်းမော်', region: 'R' }),
+      new Township({ id: 'X', township: 'ဗန်းမော်', district: 'R' }),
+      false,
+    ],
+    [
+      'region and tract of one name',
+      new RegionState({ id: 'X', regionState: 'ပဲခူး' }),
+      new VillageTract({ id: 'X', villageTract: 'ပဲခူး', township: 'T' }),
+      false,
+    ],
     ['farmers by name', aFarmer({ farmerSNo: 1, farmerName: 'မမ' }), aFarmer({ farmerSNo: 2, farmerName: 'မမ' }), true],
     ['farmers of other names', aFarmer({ farmerName: 'မမ' }), aFarmer({ farmerName: 'မောင်မောင်' }), false],
   ])('%s', (_, a, b, equal) => {
@@ -118,6 +139,10 @@ describe('equality', () => {
 });
 
 describe('FarmerModel', () => {
+  it('has the registration fields of the wire contract as its columns after the number', () => {
+    expect(farmerColumns).toEqual(['FarmerSNo', ...farmerFields]);
+  });
+
   it('maps exactly the twenty columns, in order, to the field values', () => {
     const farmer = FarmerModel.fromRow(farmerRow());
     expect([...farmer.toMap()]).toEqual([
@@ -192,5 +217,62 @@ describe('reading a row', () => {
   it('reads SQL NULL as an absent value', () => {
     const farmer = FarmerModel.fromRow(farmerRow({ Gender: null, VillageID: null }));
     expect([farmer.gender, farmer.villageID]).toEqual([null, null]);
+  });
+});
+
+describe('a declared reply record', () => {
+  const Post = declareRecord(
+    'Post',
+    {
+      no: { key: 'AgriSNo', kind: 'number', label: 'SNo: ' },
+      text: { key: 'PostText', kind: 'text', label: 'PostText: ' },
+      photo: { key: 'Photo1', kind: 'path', label: 'Photo1:' },
+    },
+    { equalBy: 'text', source: 'reply', closeEachField: true },
+  );
+  const keys = { LiveSNo: 'number', PostText: 'text', Photo1: 'path' } as const;
+
+  it('reads fields from the keys a reader is given, a null path as ""', () => {
+    const reader = Post.reader({ no: 'LiveSNo' });
+    expect(reader.keys).toEqual(keys);
+    const post = reader.parse(ReplyRecord.read({ LiveSNo: '12', PostText: 'ကြက်', Photo1: null }, reader.keys));
+    expect([post.no, post.text, post.photo]).toEqual([12, 'ကြက်', '']);
+    expect(post.toString()).toBe('Post{SNo: 12,PostText: ကြက်,Photo1:,}');
+    expect(post.equals(new Post({ no: 1, text: 'ကြက်', photo: 'x' }))).toBe(true);
+  });
+
+  it('fails on a key of the wrong kind, and on a field read from a key the reply was not checked for', () => {
+    expect(() => ReplyRecord.read({ LiveSNo: 12, PostText: '', Photo1: null }, keys)).toThrow(/not text/);
+    expect(() => Post.fromReply(ReplyRecord.read({ LiveSNo: '1', PostText: '', Photo1: null }, keys))).toThrow(
+      /no number key AgriSNo/,
+    );
+  });
+});
+
+describe('the board records', () => {
+  const comment = {
+    postID: 7,
+    created_at: '2026-11-03 12:00:00',
+    commentText: 'ရပါတယ်',
+    farmerName: 'ဒေါ်မြ',
+    photo1: 'upload/media/liveBuySellComment/3liveBuySellComment1.jpg',
+    photo2: '',
+    photo3: '',
+  };
+  const sale = new BuySellComment({ ...comment, buySellCommentSNo: 3, posterID: 4 });
+  const question = new QNAComment({ ...comment, qNACommentSNo: 3, commenterID: 4 });
+
+  it('write their text form with each pair followed by a comma', () => {
+    expect(sale.toString()).toBe(
+      'BuySellComment{BuySellCommentSNo:3,PostID:7,PosterID:4,created_at:2026-11-03 12:00:00,CommentText:ရပါတယ်,' +
+        'FarmerName:ဒေါ်မြ,Photo1:upload/media/liveBuySellComment/3liveBuySellComment1.jpg,Photo2:,Photo3:,}',
+    );
+  });
+
+  it('are equal by the farmer’s name within one kind only', () => {
+    expect(sale.equals(new BuySellComment({ ...comment, buySellCommentSNo: 9, posterID: 1, commentText: 'x' }))).toBe(
+      true,
+    );
+    expect(sale.equals(question)).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { h } from 'preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Navigator } from './navigator';
 
@@ -49,8 +49,7 @@ describe('Navigator', () => {
     await settled();
     expect(names(nav)).toEqual(['main', 'tile']);
     history.back();
-    await settled();
-    expect(names(nav)).toEqual(['main']);
+    await vi.waitFor(() => expect(names(nav)).toEqual(['main']));
     expect(history.state).toEqual({ tavoDepth: 0, tavoLocals: 0 });
   });
 
@@ -60,12 +59,10 @@ describe('Navigator', () => {
     nav.addLocal(() => closed++);
     await settled();
     history.back();
-    await settled();
-    expect(closed).toBe(1);
+    await vi.waitFor(() => expect(closed).toBe(1));
     expect(names(nav)).toEqual(['intro', 'menu']);
     history.back();
-    await settled();
-    expect(names(nav)).toEqual(['intro']);
+    await vi.waitFor(() => expect(names(nav)).toEqual(['intro']));
   });
 
   it('a page pushed from an open drawer returns to that drawer still open', async () => {
@@ -75,8 +72,7 @@ describe('Navigator', () => {
     void nav.push(page('profile'));
     await settled();
     history.back();
-    await settled();
-    expect(names(nav)).toEqual(['intro', 'menu']);
+    await vi.waitFor(() => expect(names(nav)).toEqual(['intro', 'menu']));
     expect(closed).toBe(0);
   });
 });

@@ -1,14 +1,15 @@
 /**
  * The feed of the question and sale-post boards: the progress indicator until the first
  * reply has been read (and for as long as every fetch fails), then "There is no post." or
- * the cards. A reload leaves the cards on screen until the new ones are ready.
+ * the cards, only those near the visible area in the page. A reload leaves the cards on
+ * screen until the new ones are ready.
  */
 import type { ComponentChildren, VNode } from 'preact';
 import { useRef } from 'preact/hooks';
 
 import { push } from '../navigation/navigator';
 import { CircularProgress } from '../ui/progress';
-import { LazyList } from './lazyList';
+import { WindowedList } from '../ui/windowedList';
 import { useRemote, type Load } from './useRemote';
 
 export const noPostText = 'There is no post.';
@@ -32,7 +33,16 @@ export function useFeed<T>(load: Load<readonly T[]>): Feed<T> {
   };
 }
 
-export function FeedBody<T>({ feed, card }: { feed: Feed<T>; card: (post: T, index: number) => ComponentChildren }) {
+export function FeedBody<T>({
+  feed,
+  card,
+  keyOf = (_, index) => index,
+}: {
+  feed: Feed<T>;
+  card: (post: T, index: number) => ComponentChildren;
+  /** Tells the posts of two fetches apart, so a reload keeps what is known of each card. */
+  keyOf?: (post: T, index: number) => string | number;
+}) {
   const { posts } = feed;
   if (posts === undefined) return <CircularProgress />;
   if (posts.length < 1) {
@@ -42,5 +52,12 @@ export function FeedBody<T>({ feed, card }: { feed: Feed<T>; card: (post: T, ind
       </div>
     );
   }
-  return <LazyList class="feed-list" count={posts.length} row={(i) => card(posts[i] as T, i)} />;
+  return (
+    <WindowedList
+      class="feed-list"
+      count={posts.length}
+      keyOf={(i) => keyOf(posts[i] as T, i)}
+      row={(i) => card(posts[i] as T, i)}
+    />
+  );
 }

@@ -13,6 +13,8 @@ export type FormFields<E extends EndpointName> = Readonly<Record<FieldsOf<E>, st
 export type RequestOptions = {
   /** Aborting drops the request (the screen that started it has closed). */
   signal?: AbortSignal;
+  /** Headers of the request besides its content type (the registration's idempotency key). */
+  headers?: Readonly<Record<string, string>>;
 };
 
 export type ServiceReply = { status: number; body: string };
@@ -91,10 +93,12 @@ export async function postForReply<E extends EndpointName>(
     credentials: 'include',
     cache: 'no-store',
   };
+  const headers: Record<string, string> = { ...options.headers };
   if (hasFields) {
-    init.headers = { 'content-type': formType };
+    headers['content-type'] = formType;
     init.body = formBody(name, fields ?? {});
   }
+  if (Object.keys(headers).length > 0) init.headers = headers;
   if (options.signal) init.signal = options.signal;
   const response = await fetch(serviceRoot() + endpoints[name].file, init);
   const bytes = new Uint8Array(await response.arrayBuffer());

@@ -90,6 +90,18 @@ export class FixtureServer {
   }
 
   private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    if (request.method === 'OPTIONS') {
+      // The preflight of a cross-origin upload that reports its progress.
+      response
+        .writeHead(204, {
+          'access-control-allow-origin': request.headers.origin ?? '*',
+          'access-control-allow-credentials': 'true',
+          'access-control-allow-methods': 'POST',
+          'access-control-allow-headers': request.headers['access-control-request-headers'] ?? '',
+        })
+        .end();
+      return;
+    }
     const chunks: Buffer[] = [];
     for await (const chunk of request) chunks.push(chunk as Buffer);
     const path = new URL(request.url ?? '/', this.origin).pathname;
@@ -105,6 +117,10 @@ export class FixtureServer {
     const reply = answer ? await answer(recorded) : { status: 404, type: 'text/plain', body: 'Not found' };
     if (response.destroyed) return;
     const headers: Record<string, string> = reply.type === undefined ? {} : { 'content-type': reply.type };
+    // The page's XMLHttpRequest (the photo upload) reads only replies its origin may read.
+    const origin = request.headers.origin;
+    if (origin)
+      Object.assign(headers, { 'access-control-allow-origin': origin, 'access-control-allow-credentials': 'true' });
     response.writeHead(reply.status ?? 200, headers).end(reply.body);
   }
 }

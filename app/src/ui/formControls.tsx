@@ -15,6 +15,7 @@ export function TextField({
   multiline,
   maxLength,
   label,
+  rows = 4,
 }: {
   value: string;
   onInput: (text: string) => void;
@@ -25,6 +26,8 @@ export function TextField({
   maxLength?: number;
   /** Accessible name when there is no visible caption tied to the field. */
   label?: string;
+  /** Lines a multi-line field shows. */
+  rows?: number;
 }) {
   const errorId = useId();
   const common = {
@@ -39,7 +42,7 @@ export function TextField({
   };
   return (
     <div class="text-field">
-      {multiline ? <textarea rows={4} {...common} /> : <input type="text" {...common} />}
+      {multiline ? <textarea rows={rows} {...common} /> : <input type="text" {...common} />}
       {error && (
         <span id={errorId} class="field-error" role="alert">
           {error}

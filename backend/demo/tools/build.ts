@@ -2,15 +2,18 @@
 //
 //   npx tsx backend/demo/tools/build.ts            everything: JSON, pages, pictures, PDFs, videos
 //                                                  (needs Chromium and ffmpeg)
-//   npx tsx backend/demo/tools/build.ts --content  only content/*.json and the HTML pages
-//                                                  (keeps the committed pictures, PDFs and videos)
+//   npx tsx backend/demo/tools/build.ts --content  only content/*.json, the HTML pages and the
+//                                                  pictures not there yet (needs Chromium; keeps
+//                                                  the committed pictures, PDFs and videos)
 //
 // The files it writes are committed; nothing at build, run or test time runs this script.
-import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { format, resolveConfig } from 'prettier';
+
+import { occupationFields } from '@tavo/protocol/endpoints';
 
 import { agriQuestions, agriSales, farmers, liveQuestions, liveSales } from './community';
 import {
@@ -71,20 +74,8 @@ function plan(videoSize: (path: string) => string): DemoSetPlan {
   content.set(
     'farmers',
     farmers.map((fm) => {
-      const flags = [
-        'IsGearSeller',
-        'IsEquipmentSeller',
-        'IsFarmer',
-        'IsFarmerWorker',
-        'IsAnimalFoodSeller',
-        'IsAnimalCollector',
-        'IsLivestockBusinessMan',
-        'IsAgronomist',
-        'IsBreeder',
-        'IsEmployee',
-      ] as const;
       const rec: Rec = { FarmerSNo: text(fm.sno), FarmerName: fm.name, Gender: text(fm.gender), DateOfBirth: fm.born };
-      for (const flag of flags) rec[flag] = fm.jobs.includes(flag) ? '1' : '0';
+      for (const flag of occupationFields) rec[flag] = fm.jobs.includes(flag) ? '1' : '0';
       const [region, district, township, tract] = fm.home;
       Object.assign(rec, {
         IsOther: fm.other,
@@ -464,6 +455,8 @@ async function main() {
   const contentOnly = process.argv.includes('--content');
   if (contentOnly) {
     for (const file of filesUnder(mediaRoot)) if (file.endsWith('.html')) rmSync(file);
+    const missing = plan(() => '0').rasters.filter((job) => !existsSync(join(demoRoot, job.path)));
+    if (missing.length > 0) await renderAll(demoRoot, missing, [], []);
   } else {
     rmSync(mediaRoot, { recursive: true, force: true });
     const draft = plan(() => '0');

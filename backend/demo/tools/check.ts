@@ -8,6 +8,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { occupationFields } from '@tavo/protocol/endpoints';
+
 export const demoRoot = fileURLToPath(new URL('..', import.meta.url));
 
 export interface DemoSet {
@@ -130,20 +132,7 @@ interface FileSchema {
 
 const F = (kind: Kind, ref?: string): Field => (ref ? { kind, ref } : { kind });
 const photos = { Photo1: F('photo'), Photo2: F('photo'), Photo3: F('photo') };
-const flags = Object.fromEntries(
-  [
-    'IsGearSeller',
-    'IsEquipmentSeller',
-    'IsFarmer',
-    'IsFarmerWorker',
-    'IsAnimalFoodSeller',
-    'IsAnimalCollector',
-    'IsLivestockBusinessMan',
-    'IsAgronomist',
-    'IsBreeder',
-    'IsEmployee',
-  ].map((k) => [k, F('flag')]),
-);
+const flags = Object.fromEntries(occupationFields.map((k) => [k, F('flag')]));
 
 /** The four boards: post file, its key and text key, comment file, its key and commenter key. */
 export const boards = [
@@ -670,6 +659,8 @@ export function checkDemoSet(set: DemoSet): string[] {
         `${label('videos', v)}: "fileSizeInBytes" ${String(v.fileSizeInBytes)} MB differs from the file's ${mb.toFixed(2)} MB`,
       );
   }
+  // Every shape of the detail screen: an entry without images, one with a single image, one with several.
+  const imageCounts = new Set<number>();
   for (const [list, images, key] of [
     ['agriMarketPrices', 'agriMarketPriceImages', 'AgriMarketPriceSNo'],
     ['liveMarketPrices', 'liveMarketPriceImages', 'LiveMarketPriceSNo'],
@@ -678,11 +669,19 @@ export function checkDemoSet(set: DemoSet): string[] {
     if (entries.length < 3) problems.push(`${list}.json needs at least 3 entries`);
     for (const e of entries) {
       const n = where(images, key, e[key]).length;
-      if (n < 1 || n > 3) problems.push(`${label(list, e)}: has ${n} images, not 1 to 3`);
+      imageCounts.add(Math.min(n, 2));
+      if (n > 3) problems.push(`${label(list, e)}: has ${n} images, more than 3`);
     }
     const lengths = entries.map((e) => String(e.MarketPriceDescription).length);
     if (!lengths.some((l) => l >= 120) || !lengths.some((l) => l < 120))
       problems.push(`${list}.json needs descriptions both shorter than 120 characters and of 120 or more`);
+  }
+  for (const [count, shape] of [
+    [0, 'without images'],
+    [1, 'with one image'],
+    [2, 'with several images'],
+  ] as const) {
+    if (!imageCounts.has(count)) problems.push(`the market prices need an entry ${shape}`);
   }
   if (get('weatherNews').length < 3) problems.push('weatherNews.json needs at least 3 items');
   if (!get('weatherNews').some((n) => where('weatherNewsImages', 'weather_id', n.id).length > 0))

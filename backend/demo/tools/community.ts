@@ -1,18 +1,10 @@
 // The farmers' community of the demo set: a few demo farmers and what they posted on the four
 // boards. Names are made up and carry the sample mark; posts are in the order they were written.
+import type { OccupationField } from '@tavo/protocol/endpoints';
+
 import { type BoardPost, SAMPLE } from './model';
 
-export type Occupation =
-  | 'IsGearSeller'
-  | 'IsEquipmentSeller'
-  | 'IsFarmer'
-  | 'IsFarmerWorker'
-  | 'IsAnimalFoodSeller'
-  | 'IsAnimalCollector'
-  | 'IsLivestockBusinessMan'
-  | 'IsAgronomist'
-  | 'IsBreeder'
-  | 'IsEmployee';
+export type Occupation = OccupationField;
 
 export interface DemoFarmer {
   sno: number;
@@ -197,10 +189,11 @@ export const liveQuestions: BoardPost[] = [
   {
     poster: 5,
     at: '2026-10-27 07:00:00',
-    text: `ကြက်တွေ နှာချေပြီး မျက်လုံး ရောင်နေပါတယ်။ အစာလည်း နည်းနည်းပဲ စားပါတယ်။ ဘာလုပ်ရမလဲ။ ${SAMPLE}`,
+    text: `ကြက်တွေ နှာချေပြီး မျက်လုံး ရောင်နေပါတယ်။ အစာလည်း နည်းနည်းပဲ စားပါတယ်။ ခြံထဲမှာ ကြက် ၃၀ ကောင်လောက် ရှိပြီး အဲဒီထဲက ၈ ကောင်လောက် ဒီလို ဖြစ်နေပါတယ်။ ပြီးခဲ့တဲ့ အပတ်က မိုးများပြီး ခြံထဲ စိုစွတ်နေခဲ့ပါတယ်။ ရေကိုတော့ နေ့တိုင်း အသစ်လဲပေးပါတယ်။ ဘာရောဂါ ဖြစ်နိုင်ပါသလဲ၊ ကျန်တဲ့ ကြက်တွေ မကူးအောင် ဘာလုပ်ရမလဲ။ ${SAMPLE}`,
     photos: [
       { scene: 'chickens', caption: 'ခြံထဲရှိ ကြက်များ' },
       { scene: 'chickens', caption: 'ဖျားနေသော ကြက်' },
+      { scene: 'chickens', caption: 'မျက်လုံး ရောင်နေသော ကြက်' },
     ],
     comments: [
       {
@@ -279,7 +272,7 @@ export const agriSales: BoardPost[] = [
   {
     poster: 2,
     at: '2026-10-26 08:30:00',
-    text: `ဆားရည်ဖြင့် ရွေးထားသော စပါးမျိုးစေ့ ၅၀ တင်း ရောင်းပါမည်။ မုံရွာမြို့နယ်။ စိတ်ဝင်စားပါက မှတ်ချက်ပေးပါ။ ${SAMPLE}`,
+    text: `ဆားရည်ဖြင့် ရွေးထားသော စပါးမျိုးစေ့ ၅၀ တင်း ရောင်းပါမည်။ မုံရွာမြို့နယ်။ မျိုးစေ့ အပင်ပေါက်နှုန်း ၉၀ ရာခိုင်နှုန်းကျော် စမ်းသပ်ပြီး ဖြစ်ပါသည်။ တစ်တင်းလျှင် ဈေးနှုန်းကို မှတ်ချက်တွင် မေးမြန်းနိုင်ပါသည်။ ၁၀ တင်းအထက် ဝယ်ယူပါက မြို့နယ်အတွင်း အခမဲ့ ပို့ဆောင်ပေးပါမည်။ စိတ်ဝင်စားပါက မှတ်ချက်ပေးပါ။ ${SAMPLE}`,
     photos: [
       { scene: 'sacks', caption: 'စပါးမျိုးစေ့ အိတ်များ' },
       { scene: 'sacks', caption: 'အိတ်သွင်းပြီး မျိုးစေ့' },
@@ -362,7 +355,7 @@ export const liveSales: BoardPost[] = [
   {
     poster: 5,
     at: '2026-10-25 17:00:00',
-    text: `ကြက်ပေါက် (ဒေသမျိုး) ၅၀၀ ကောင် ရောင်းပါမည်။ ကာကွယ်ဆေး ထိုးပြီး ဖြစ်ပါသည်။ ${SAMPLE}`,
+    text: `ကြက်ပေါက် (ဒေသမျိုး) ၅၀၀ ကောင် ရောင်းပါမည်။ ကာကွယ်ဆေး ထိုးပြီး ဖြစ်ပါသည်။ အသက် ၂ ပတ် ရှိပြီး ကျန်းမာသန်စွမ်းပါသည်။ အကောင် ၅၀ အထက် ယူပါက ဈေးလျှော့ပေးပါမည်။ ခြံသို့ လာရောက်ကြည့်ရှုနိုင်ပြီး ပို့ဆောင်ခ သီးသန့် ဖြစ်ပါသည်။ ဆက်သွယ်လိုပါက မှတ်ချက်ပေးပါ။ ${SAMPLE}`,
     photos: [
       { scene: 'chicks', caption: 'ဒေသမျိုး ကြက်ပေါက်များ' },
       { scene: 'chicks', caption: 'ကြက်ပေါက် ခြံ' },

@@ -15,8 +15,13 @@ export interface PriceEntry {
   images: TableImage[];
 }
 
-/** Crop market prices, newest first. */
+/** Crop market prices, newest first. The newest is a text without a price sheet. */
 export const agriPrices: PriceEntry[] = [
+  {
+    at: '2026-11-03 08:00:00',
+    description: `ပြောင်းဖူး ဈေးနှုန်း ${SAMPLE} – ပြောင်းဖူး (အဝါ) တစ်တင်း ၁၂,၅၀၀ ကျပ်၊ ပြောင်းဖူး (အဖြူ) တစ်တင်း ၁၁,၈၀၀ ကျပ်။ ဇယား မပါသော နမူနာ ဈေးနှုန်း ဖြစ်ပါသည်။`,
+    images: [],
+  },
   {
     at: '2026-11-02 08:30:00',
     description: `မန္တလေး ကုန်စည်ဒိုင် စပါးနှင့် ဆန် ဈေးနှုန်း ${SAMPLE}။ ဤဈေးနှုန်းများသည် နမူနာ အချက်အလက်သာ ဖြစ်ပြီး အမှန်တကယ် ရောင်းဝယ်ရန် မဟုတ်ပါ။ ဆန်အမျိုးအစားအလိုက် တစ်အိတ်ဈေးနှင့် စပါး တစ်တင်းဈေးကို ပူးတွဲပါ ဇယားများတွင် ကြည့်ပါ။`,

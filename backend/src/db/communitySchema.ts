@@ -50,6 +50,13 @@ export type DeviceSessionTable = {
   expires_at: string;
 };
 
+/** The farmer that a registration form's idempotency key made; only the key's hash is kept. */
+export type RegistrationKeyTable = {
+  key_hash: string;
+  farmer_id: number;
+  created_at: Stamp;
+};
+
 export type PostTable = {
   id: Serial;
   poster_id: number;
@@ -115,6 +122,7 @@ export type PushSubscriptionTable = {
 export type CommunityTables = {
   farmer: FarmerTable;
   device_session: DeviceSessionTable;
+  registration_key: RegistrationKeyTable;
   agri_qna_question: PostTable;
   live_qna_question: PostTable;
   agri_buy_sell_post: PostTable;

@@ -65,7 +65,7 @@ export function registerPushRoutes(app: FastifyInstance, context: ServiceContext
       const device = await requestDevice({ db: database.db, settings }, request, reply);
       await saveSubscription(database.db, checked.value.topic, {
         ...checked.value.subscription,
-        farmerId: device?.farmerId,
+        farmerId: device?.farmerIds[0],
         now: utcStamp(new Date()),
       });
       return sendText(reply, 'Subscribed');

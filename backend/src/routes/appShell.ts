@@ -48,6 +48,7 @@ export function appConfigFor(settings: Settings, request: FastifyRequest): AppCo
     companionAppLink: settings.companionAppLink,
     covidArticleLink: settings.covidArticleLink,
     weatherCompanionAppLink: settings.weatherCompanionAppLink,
+    weatherCompanionAppLabel: settings.weatherCompanionAppLabel,
   };
 }
 

@@ -1,14 +1,22 @@
 /**
  * Which farmer a request speaks for: the farmer whose device cookie it carries. The
- * cookie's expiry slides: a session used a day or more after its last renewal is renewed.
+ * binding's lifetime slides: a session used a day or more after its last renewal, by any
+ * request that carries it (reads too), is renewed with its cookie.
  */
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 
 import type { Db } from '../db/database';
 import type { Settings } from '../settings';
-import { findSession, renewSession } from '../stores/community/sessions';
+import { findSessions, renewSession, type DeviceSession } from '../stores/community/sessions';
 import { daysLater, utcStamp } from '../stores/community/times';
-import { deviceCookie, deviceTokenHash, readDeviceToken } from './deviceCookie';
+import {
+  deviceCookie,
+  deviceCookiePolicy,
+  deviceTokenHash,
+  readDeviceTokens,
+  type DeviceCookiePolicy,
+} from './deviceCookie';
+import { configuredOrigins } from './origins';
 
 const renewAfterMs = 24 * 60 * 60 * 1000;
 
@@ -19,34 +27,65 @@ export function sessionTimes(settings: Settings, now: Date): { now: string; expi
   return { now: utcStamp(now), expiresAt: utcStamp(daysLater(now, settings.deviceCookieDays)) };
 }
 
-/** Sets the device cookie; Secure when the request or the configured origin is https. */
-export function sendDeviceCookie(reply: FastifyReply, request: FastifyRequest, settings: Settings, token: string) {
-  const secure = request.protocol === 'https' || settings.mainOrigin.startsWith('https:');
-  // Only this module sets cookies: a renewal earlier in the same request is replaced.
-  reply.removeHeader('set-cookie');
-  reply.header('set-cookie', deviceCookie(token, { secure, maxAgeSeconds: settings.deviceCookieDays * 86_400 }));
+/** The device cookie of this deployment as the request reached it. */
+export function cookiePolicy(settings: Settings, request: FastifyRequest): DeviceCookiePolicy {
+  return deviceCookiePolicy(configuredOrigins(settings), request.protocol === 'https');
 }
 
-export type Device = { token: string; farmerId: number };
+/** What to warn of at start-up when the device cookie cannot reach both configured hosts. */
+export function bindingWarning(settings: Settings): string | undefined {
+  const origins = configuredOrigins(settings);
+  const hosts = new Set(origins.map((origin) => new URL(origin).hostname));
+  if (hosts.size < 2 || deviceCookiePolicy(origins, false).domain) return undefined;
+  return 'MAIN_ORIGIN and BARE_ORIGIN share no parent domain: the device cookie reaches only the host that set it, so photo uploads to BARE_ORIGIN will be refused';
+}
 
-/** The device and farmer of the request's cookie, renewing the session when it is due. */
+/** Sets the device cookie of this deployment to `token`. */
+export function sendDeviceCookie(reply: FastifyReply, request: FastifyRequest, settings: Settings, token: string) {
+  // Only this module sets cookies: a renewal earlier in the same request is replaced.
+  reply.removeHeader('set-cookie');
+  reply.header('set-cookie', deviceCookie(token, cookiePolicy(settings, request), settings.deviceCookieDays * 86_400));
+}
+
+type LiveSession = DeviceSession & { token: string };
+
+/** The unexpired sessions of the request's device cookies, in the cookies' order. */
+async function liveSessions({ db, settings }: DeviceContext, request: FastifyRequest) {
+  const tokens = readDeviceTokens(request.headers.cookie, cookiePolicy(settings, request).name);
+  const byHash = new Map(tokens.map((token) => [deviceTokenHash(token), token]));
+  const sessions = await findSessions(db, [...byHash.keys()], utcStamp(new Date()));
+  const live: LiveSession[] = [];
+  for (const [hash, token] of byHash) {
+    const session = sessions.find((s) => s.tokenHash === hash);
+    if (session) live.push({ ...session, token });
+  }
+  return { tokens, live };
+}
+
+/** Pushes a session's expiry and its cookie's forward when it is due. */
+async function renewIfDue(context: DeviceContext, request: FastifyRequest, reply: FastifyReply, session: LiveSession) {
+  const now = new Date();
+  if (session.renewedAt > utcStamp(new Date(now.getTime() - renewAfterMs))) return;
+  const times = sessionTimes(context.settings, now);
+  await renewSession(context.db, session.tokenHash, times.now, times.expiresAt);
+  sendDeviceCookie(reply, request, context.settings, session.token);
+}
+
+/** The farmers the request's device cookies speak for, in the cookies' order. */
+export type Device = { farmerIds: readonly number[] };
+
+/** The device of the request's cookies, renewing their sessions when due; none when no session is live. */
 export async function requestDevice(
-  { db, settings }: DeviceContext,
+  context: DeviceContext,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<Device | undefined> {
-  const token = readDeviceToken(request.headers.cookie);
-  if (token === undefined) return undefined;
-  const now = new Date();
-  const hash = deviceTokenHash(token);
-  const session = await findSession(db, hash, utcStamp(now));
-  if (!session) return undefined;
-  if (session.renewedAt <= utcStamp(new Date(now.getTime() - renewAfterMs))) {
-    const times = sessionTimes(settings, now);
-    await renewSession(db, hash, times.now, times.expiresAt);
-    sendDeviceCookie(reply, request, settings, token);
-  }
-  return { token, farmerId: session.farmerId };
+  const { tokens, live } = await liveSessions(context, request);
+  if (live.length === 0) return undefined;
+  // With several device cookies (one set for another path or domain) only a save renews,
+  // the one of the farmer it names: a renewal must never spread a cookie a stranger planted.
+  if (tokens.length === 1) await renewIfDue(context, request, reply, live[0]!);
+  return { farmerIds: live.map((s) => s.farmerId) };
 }
 
 /** Whether the request comes from the device of `farmerId`. */
@@ -56,6 +95,32 @@ export async function isFarmersDevice(
   reply: FastifyReply,
   farmerId: number,
 ): Promise<boolean> {
-  const device = await requestDevice(context, request, reply);
-  return device !== undefined && device.farmerId === farmerId;
+  const { live } = await liveSessions(context, request);
+  const own = live.find((s) => s.farmerId === farmerId);
+  if (!own) return false;
+  await renewIfDue(context, request, reply, own);
+  return true;
+}
+
+// A device's cookies are looked at once an hour at most by the reads; renewals are daily.
+const recheckMs = 60 * 60 * 1000;
+const maxRemembered = 10_000;
+
+/**
+ * A hook for every request to the service (its lists, saves, the upload, push messages):
+ * the binding of a device that only reads slides as well as that of one that posts.
+ */
+export function slideDeviceBinding(context: DeviceContext): onRequestAsyncHookHandler {
+  const lastLooked = new Map<string, number>();
+  return async (request, reply) => {
+    if (request.method !== 'POST') return;
+    const tokens = readDeviceTokens(request.headers.cookie, cookiePolicy(context.settings, request).name);
+    if (tokens.length === 0) return;
+    const key = deviceTokenHash(tokens.join(' '));
+    const now = Date.now();
+    if ((lastLooked.get(key) ?? 0) > now - recheckMs) return;
+    if (lastLooked.size >= maxRemembered) lastLooked.clear();
+    lastLooked.set(key, now);
+    await requestDevice(context, request, reply);
+  };
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { readSettings, SettingsError } from '../settings';
 import {
+  cookieOf,
   post,
   questionFields,
   registerDevice,
@@ -10,7 +11,7 @@ import {
   startCommunity,
 } from '../routes/community/testClient';
 import { endpointPath } from '../wire';
-import { deviceTokenHash, readDeviceToken } from './deviceCookie';
+import { baseCookieName, deviceTokenHash, readDeviceTokens } from './deviceCookie';
 
 type Service = Awaited<ReturnType<typeof startCommunity>>;
 
@@ -103,7 +104,7 @@ describe('rate limits', () => {
 });
 
 describe('device sessions', () => {
-  const tokenHash = (cookie: string) => deviceTokenHash(readDeviceToken(cookie)!);
+  const tokenHash = (cookie: string) => deviceTokenHash(readDeviceTokens(cookie, baseCookieName)[0]!);
 
   it('renew their expiry and cookie when used a day after the last renewal', async () => {
     service = await startCommunity();
@@ -128,6 +129,39 @@ describe('device sessions', () => {
     expect(session.expires_at < '2099-01-01 00:00:00').toBe(true);
   });
 
+  it('slide on a read too, so a farmer who only reads keeps the binding', async () => {
+    service = await startCommunity();
+    const farmer = await registerDevice(service.app);
+    const { db } = service.context.database;
+    await db
+      .updateTable('device_session')
+      .set({ renewed_at: '2020-01-01 00:00:00', expires_at: '2099-01-01 00:00:00' })
+      .execute();
+    const read = await post(service.app, 'getQNAQuestion', { DatabaseTbl: 'agriQNAQuestion' }, farmer.cookie);
+    expect(read.statusCode).toBe(200);
+    expect(String(read.headers['set-cookie'])).toContain(`${farmer.cookie}; Path=/; Max-Age=31536000; HttpOnly`);
+    const session = await db
+      .selectFrom('device_session')
+      .select(['renewed_at', 'expires_at'])
+      .executeTakeFirstOrThrow();
+    expect(session.renewed_at > '2020-01-01 00:00:00').toBe(true);
+    expect(session.expires_at < '2099-01-01 00:00:00').toBe(true);
+  });
+
+  it('let a save through for its own farmer even beside a planted live cookie, renewing only its own', async () => {
+    service = await startCommunity();
+    const planted = await registerDevice(service.app);
+    const farmer = await registerDevice(service.app);
+    await service.context.database.db
+      .updateTable('device_session')
+      .set({ renewed_at: '2020-01-01 00:00:00' })
+      .execute();
+    const both = `${planted.cookie}; ${farmer.cookie}`;
+    const saved = await post(service.app, 'saveQNAQuestion', questionFields(farmer.id), both);
+    expect(saved.body).toBe('1');
+    expect(cookieOf(saved.headers['set-cookie'])).toBe(farmer.cookie);
+  });
+
   it('no longer speak for the farmer once expired', async () => {
     service = await startCommunity();
     const farmer = await registerDevice(service.app);
@@ -139,6 +173,25 @@ describe('device sessions', () => {
     // Registering again from that phone makes a new farmer rather than reviving the old session.
     const again = await post(service.app, 'farmerRegistration', registrationFields(), farmer.cookie);
     expect(again.body).toBe(String(farmer.id + 1));
+  });
+});
+
+describe('the device cookie of two hosts of one site', () => {
+  const origins = { MAIN_ORIGIN: 'https://www.tavo.test', BARE_ORIGIN: 'https://tavo.test' };
+
+  it('reaches both hosts under the __Secure- prefix and is read under that name only', async () => {
+    service = await startCommunity(undefined, origins);
+    const reply = await post(service.app, 'farmerRegistration', registrationFields());
+    const setCookie = String(reply.headers['set-cookie']);
+    expect(setCookie).toMatch(
+      /^__Secure-tavo_device=[A-Za-z0-9_-]{43}; Path=\/; Max-Age=\d+; Domain=tavo\.test; HttpOnly; SameSite=Lax; Secure$/,
+    );
+    const cookie = cookieOf(setCookie);
+    const token = cookie.split('=')[1]!;
+    const fields = questionFields(Number(reply.body));
+    expect((await post(service.app, 'saveQNAQuestion', fields, `tavo_device=${token}`)).statusCode).toBe(403);
+    expect((await post(service.app, 'saveQNAQuestion', fields, `__Host-tavo_device=${token}`)).statusCode).toBe(403);
+    expect((await post(service.app, 'saveQNAQuestion', fields, cookie)).body).toBe('1');
   });
 });
 

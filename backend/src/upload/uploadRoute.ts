@@ -95,7 +95,7 @@ export async function registerUploadRoute(
     if (!jpegTypes.has(part.mimetype)) return { status: 415, reason: 'only JPEG photos are taken' };
     const target = await photoTarget(db, folder, name.recordId, name.position);
     if (!target.found) return { status: 404, reason: target.reason };
-    if (target.ownerId !== device.farmerId) return { status: 403, reason: 'the record is another farmer’s' };
+    if (!device.farmerIds.includes(target.ownerId)) return { status: 403, reason: 'the record is another farmer’s' };
     if (target.arrived) return { status: 409, reason: 'this photo has arrived already' };
     const claim = { folder, ...name, token: randomBytes(12).toString('hex') };
     const now = new Date();

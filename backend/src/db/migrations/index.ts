@@ -7,6 +7,7 @@ import type { Migration } from 'kysely';
 import type { Dialect } from '../database';
 import { contentMigration } from './001_content';
 import { communityMigration } from './002_community';
+import { deviceBindingMigration } from './003_device_binding';
 import { photoClaimsMigration } from './004_photo_claims';
 import { adminMigration } from './006_admin';
 
@@ -15,6 +16,7 @@ export type MigrationFactory = (dialect: Dialect) => Migration;
 export const migrations: Record<string, MigrationFactory> = {
   '001_content': contentMigration,
   '002_community': communityMigration,
+  '003_device_binding': deviceBindingMigration,
   '004_photo_claims': photoClaimsMigration,
   '006_admin': adminMigration,
 };

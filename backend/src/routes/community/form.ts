@@ -6,6 +6,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { saveFailed } from '@tavo/protocol/endpoints';
+import { textLimits } from '@tavo/protocol/textLimits';
 
 import type { EndpointName, FieldsOf } from '@tavo/protocol/endpoints';
 
@@ -23,8 +24,7 @@ export function acceptFormsOnly(scope: FastifyInstance): void {
 export const saveBodyLimit = 64 * 1024;
 export const shortBodyLimit = 16 * 1024;
 
-// Names allow 200 characters of Burmese with marks and emoji, which take more UTF-16 units.
-export const textLimits = { post: 5000, name: 300, title: 200, deviceToken: 4096 } as const;
+export { textLimits };
 
 type Failure = (reply: FastifyReply) => FastifyReply;
 

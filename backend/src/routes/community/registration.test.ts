@@ -43,47 +43,99 @@ describe.each(testDatabases())('farmer registration on $name', (database) => {
     expect((await findFarmer(service.context.database.db, Number(reply.body)))?.name).toBe(name);
   });
 
-  it('gives the same device its own number again and updates its record', async () => {
-    const first = await registerDevice(service.app);
-    await post(service.app, 'saveQNAQuestion', questionFields(first.id), first.cookie);
-    const feedNames = async () =>
-      (await post(service.app, 'getQNAQuestion', { DatabaseTbl: 'agriQNAQuestion' }))
-        .json<{ FarmerName: string }[]>()
-        .map((q) => q.FarmerName);
+  const keyed = (key: string) => ({ 'idempotency-key': key });
+  const feedNames = async () =>
+    (await post(service.app, 'getQNAQuestion', { DatabaseTbl: 'agriQNAQuestion' }))
+      .json<{ FarmerName: string }[]>()
+      .map((q) => q.FarmerName);
+
+  it('answers every press of one form with one number, updates its record and binds each device cookie to it', async () => {
+    const key = 'k'.repeat(32);
+    const first = await post(service.app, 'farmerRegistration', registrationFields(), undefined, keyed(key));
+    expect(first.body).toBe('1');
+    const firstCookie = cookieOf(first.headers['set-cookie']);
+    await post(service.app, 'saveQNAQuestion', questionFields(1), firstCookie);
     expect(await feedNames()).toEqual(['ဦးမောင်မောင်']);
     const again = await post(
       service.app,
       'farmerRegistration',
       registrationFields({ FarmerName: 'ဦးဘ', IsBreeder: '1', device_token: 'push-token-2' }),
-      first.cookie,
+      undefined,
+      keyed(key),
     );
-    expect(again.body).toBe(String(first.id));
-    expect(cookieOf(again.headers['set-cookie'])).toBe(first.cookie);
-    expect(await findFarmer(service.context.database.db, first.id)).toMatchObject({
+    expect(again.body).toBe('1');
+    const againCookie = cookieOf(again.headers['set-cookie']);
+    expect(againCookie).not.toBe(firstCookie);
+    expect(await findFarmer(service.context.database.db, 1)).toMatchObject({
       name: 'ဦးဘ',
       is_breeder: 1,
       push_token: 'push-token-2',
     });
     // The new name shows on the farmer's posts at once.
     expect(await feedNames()).toEqual(['ဦးဘ']);
-    const other = await registerDevice(service.app);
-    expect(other.id).toBe(first.id + 1);
+    // Whichever reply's cookie the browser kept, it speaks for the one farmer.
+    for (const cookie of [firstCookie, againCookie]) {
+      expect((await post(service.app, 'saveQNAQuestion', questionFields(1), cookie)).statusCode).toBe(200);
+    }
+    expect(
+      (await post(service.app, 'farmerRegistration', registrationFields(), undefined, keyed('j'.repeat(32)))).body,
+    ).toBe('2');
     expect((await rowCounts(service.context.database.db)).farmer).toBe(2);
   });
 
-  it('treats an unknown cookie as a new device', async () => {
-    const reply = await post(service.app, 'farmerRegistration', registrationFields(), `tavo_device=${'x'.repeat(43)}`);
-    expect(reply.body).toBe('1');
-    expect(cookieOf(reply.headers['set-cookie'])).not.toBe(`tavo_device=${'x'.repeat(43)}`);
+  it('makes one farmer of presses that arrive at the same time', async () => {
+    const key = 'p'.repeat(40);
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        post(service.app, 'farmerRegistration', registrationFields(), undefined, keyed(key)),
+      ),
+    );
+    expect(replies.map((r) => r.body)).toEqual(Array<string>(6).fill('1'));
+    expect((await rowCounts(service.context.database.db)).farmer).toBe(1);
+    const last = cookieOf(replies[5]!.headers['set-cookie']);
+    expect((await post(service.app, 'saveQNAQuestion', questionFields(1), last)).body).toBe('1');
+  });
+
+  it('never takes over the cookie a registration carries, even a live one', async () => {
+    const planted = await registerDevice(service.app, { FarmerName: 'planter' });
+    for (const headers of [{}, keyed('v'.repeat(30))]) {
+      const reply = await post(
+        service.app,
+        'farmerRegistration',
+        registrationFields({ FarmerName: 'victim' }),
+        planted.cookie,
+        headers,
+      );
+      const victim = { id: Number(reply.body), cookie: cookieOf(reply.headers['set-cookie']) };
+      expect(victim.id).not.toBe(planted.id);
+      expect(victim.cookie).not.toBe(planted.cookie);
+      expect((await post(service.app, 'saveQNAQuestion', questionFields(victim.id), planted.cookie)).body).toBe(
+        'Failed',
+      );
+    }
+    expect((await findFarmer(service.context.database.db, planted.id))?.name).toBe('planter');
+  });
+
+  it.each([
+    ['too short', 'k'.repeat(21)],
+    ['with a blank', `${'k'.repeat(30)} x`],
+    ['with characters outside base64url', `${'k'.repeat(30)}+/=`],
+    ['over 128 characters', 'k'.repeat(129)],
+  ])('answers 0 to a registration whose key is %s', async (_case, key) => {
+    const reply = await post(service.app, 'farmerRegistration', registrationFields(), undefined, keyed(key));
+    expect([reply.statusCode, reply.body]).toEqual([400, '0']);
+    expect((await rowCounts(service.context.database.db)).farmer).toBe(0);
   });
 
   it('lets a save name only the farmer of the device cookie', async () => {
     const farmer = await registerDevice(service.app);
     const other = await registerDevice(service.app);
     const fields = questionFields(farmer.id);
-    expect((await post(service.app, 'saveQNAQuestion', fields)).body).toBe('Failed');
-    expect((await post(service.app, 'saveQNAQuestion', fields, other.cookie)).body).toBe('Failed');
-    expect((await post(service.app, 'saveQNAQuestion', fields, 'tavo_device=forged')).body).toBe('Failed');
+    for (const cookie of [undefined, other.cookie, 'tavo_device=forged', `tavo_device=${'x'.repeat(43)}`]) {
+      const refused = await post(service.app, 'saveQNAQuestion', fields, cookie);
+      // The app tells an unbound device by the status; other clients see the usual reply.
+      expect([refused.statusCode, refused.body]).toEqual([403, 'Failed']);
+    }
     expect((await rowCounts(service.context.database.db)).agri_qna_question).toBe(0);
     expect((await post(service.app, 'saveQNAQuestion', fields, farmer.cookie)).body).toBe('1');
   });

@@ -1,17 +1,30 @@
 /**
- * "farmerRegistration.php": a new device gets a new farmer number and a device cookie; a
- * device whose cookie is still valid gets its own number back with its record updated,
- * so repeated presses of the register button never hand out two numbers. The reply is
- * the number as JSON, or 0 when nothing was stored.
+ * "farmerRegistration.php": a registration makes a farmer and binds the device that sent
+ * it with a new device cookie. The app sends one `Idempotency-Key` with every press of one
+ * opened form: every request with that key gets the first one's farmer number, its record
+ * updated, and a cookie bound to it, so repeated presses are one registration whatever
+ * order they arrive in. A cookie the request carries is never taken over: a planted one
+ * must not make a stranger's registration update the planter's farmer. The reply is the
+ * number as JSON, or 0 when nothing was stored.
  */
+import { createHash } from 'node:crypto';
+
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 
+import { idempotencyKeyForm, idempotencyKeyHeader } from '@tavo/protocol/endpoints';
+
 import type { ServiceContext } from '../../context';
+import type { Db } from '../../db/database';
 import { deviceTokenHash, newDeviceToken } from '../../security/deviceCookie';
-import { requestDevice, sendDeviceCookie, sessionTimes } from '../../security/devices';
+import { sendDeviceCookie, sessionTimes } from '../../security/devices';
 import { fromAllowedOrigin } from '../../security/origins';
-import { registerFarmer, updateFarmer, type FarmerDetails } from '../../stores/community/farmers';
-import { renewSession } from '../../stores/community/sessions';
+import {
+  farmerOfKey,
+  registerAgain,
+  registerFarmer,
+  type FarmerDetails,
+  type NewSession,
+} from '../../stores/community/farmers';
 import { isTypedText, storedText } from '../../text/typedText';
 import { endpointPath, readForm, sendJson, type FieldValue } from '../../wire';
 import type { ListCache } from './listCache';
@@ -109,34 +122,60 @@ function farmerOf(values: Record<Field, FieldValue>, today: string): FarmerDetai
   };
 }
 
+/** The key's hash; undefined when the request has none, null when it is not a key. */
+function keyHashOf(header: string | string[] | undefined): string | undefined | null {
+  if (header === undefined) return undefined;
+  if (typeof header !== 'string' || !idempotencyKeyForm.test(header)) return null;
+  return createHash('sha256').update(header).digest('hex');
+}
+
+/**
+ * The farmer of a registration: the one its key made already, else a new one. Of two
+ * requests with one new key, the second finds the key taken when it stores, and joins it.
+ */
+async function registeredFarmer(
+  db: Db,
+  details: FarmerDetails,
+  session: NewSession,
+  keyHash: string | undefined,
+): Promise<{ id: number; isNew: boolean }> {
+  const known = keyHash === undefined ? undefined : await farmerOfKey(db, keyHash);
+  if (known === undefined) {
+    try {
+      return { id: await registerFarmer(db, details, session, keyHash), isNew: true };
+    } catch (error) {
+      const taken = keyHash === undefined ? undefined : await farmerOfKey(db, keyHash);
+      if (taken === undefined) throw error;
+      await registerAgain(db, taken, details, session);
+      return { id: taken, isNew: false };
+    }
+  }
+  await registerAgain(db, known, details, session);
+  return { id: known, isNew: false };
+}
+
 export function registerRegistrationRoute(
   scope: FastifyInstance,
   { settings, database }: ServiceContext,
   options: { limit: onRequestHookHandler[]; origins: ReadonlySet<string>; lists: ListCache },
 ): void {
-  const devices = { db: database.db, settings };
   scope.post(
     endpointPath('farmerRegistration'),
     { bodyLimit: shortBodyLimit, onRequest: options.limit, errorHandler: failWith(registrationFailure) },
     async (request, reply) => {
       if (!fromAllowedOrigin(request, options.origins)) return registrationFailure(reply.status(403));
+      const keyHash = keyHashOf(request.headers[idempotencyKeyHeader.toLowerCase()]);
       const form = readForm(request.body, rules);
       const details = form.ok ? farmerOf(form.values, todayIn(settings.timeZone)) : undefined;
-      if (!details) return registrationFailure(reply.status(400));
+      if (!details || keyHash === null) return registrationFailure(reply.status(400));
 
-      const times = sessionTimes(settings, new Date());
-      const device = await requestDevice(devices, request, reply);
-      if (device && (await updateFarmer(database.db, device.farmerId, details, times.now))) {
-        // The farmer's name shows on every post and comment.
-        options.lists.changed();
-        await renewSession(database.db, deviceTokenHash(device.token), times.now, times.expiresAt);
-        sendDeviceCookie(reply, request, settings, device.token);
-        return sendJson(reply, device.farmerId);
-      }
       const token = newDeviceToken();
-      const id = await registerFarmer(database.db, details, { ...times, tokenHash: deviceTokenHash(token) });
+      const session = { ...sessionTimes(settings, new Date()), tokenHash: deviceTokenHash(token) };
+      const farmer = await registeredFarmer(database.db, details, session, keyHash);
+      // The farmer's name shows on every post and comment.
+      if (!farmer.isNew) options.lists.changed();
       sendDeviceCookie(reply, request, settings, token);
-      return sendJson(reply, id);
+      return sendJson(reply, farmer.id);
     },
   );
 }

@@ -24,13 +24,20 @@ export function startCommunity(
 export type Fields = Record<string, string>;
 
 /** Posts the fields form-encoded, in the order given, as the app does. */
-export function post(app: FastifyInstance, endpoint: EndpointName, fields: Fields, cookie?: string) {
+export function post(
+  app: FastifyInstance,
+  endpoint: EndpointName,
+  fields: Fields,
+  cookie?: string,
+  headers: Record<string, string> = {},
+) {
   return app.inject({
     method: 'POST',
     url: endpointPath(endpoint),
     headers: {
       'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
       ...(cookie ? { cookie } : {}),
+      ...headers,
     },
     payload: new URLSearchParams(fields).toString(),
   });

@@ -5,7 +5,7 @@ import { addComment, listComments } from './comments';
 import { findFarmer, registerFarmer, updateFarmer } from './farmers';
 import { claimPhoto, markArrived, photoTarget, releasePhoto, type PhotoClaim } from './photos';
 import { addPost, listPosts } from './posts';
-import { findSession, renewSession } from './sessions';
+import { findSessions, renewSession } from './sessions';
 import { addSuggestion } from './suggestions';
 import { farmerDetails } from './testFarmer';
 
@@ -135,11 +135,13 @@ describe.each(testDatabases())('community stores on $name', ({ open }) => {
 
   it('finds a session until it expires and renews it', async () => {
     const { db } = database;
-    expect(await findSession(db, 'a'.repeat(64), now)).toEqual({ farmerId: farmer, renewedAt: now });
-    expect(await findSession(db, 'a'.repeat(64), later)).toBeUndefined();
-    expect(await findSession(db, 'c'.repeat(64), now)).toBeUndefined();
-    await renewSession(db, 'a'.repeat(64), later, '2026-06-01 08:00:00');
-    expect(await findSession(db, 'a'.repeat(64), later)).toEqual({ farmerId: farmer, renewedAt: later });
+    const a = 'a'.repeat(64);
+    expect(await findSessions(db, [a, 'c'.repeat(64)], now)).toEqual([
+      { tokenHash: a, farmerId: farmer, renewedAt: now },
+    ]);
+    expect(await findSessions(db, [a], later)).toEqual([]);
+    await renewSession(db, a, later, '2026-06-01 08:00:00');
+    expect(await findSessions(db, [a], later)).toEqual([{ tokenHash: a, farmerId: farmer, renewedAt: later }]);
   });
 
   it('updates a farmer in place and stores suggestions against the farmer', async () => {

@@ -5,11 +5,17 @@ import { addSession } from './sessions';
 
 export type FarmerDetails = Omit<FarmerTable, 'id' | 'created_at' | 'updated_at'>;
 
-/** Adds a farmer and the session of the device that registered, as one change. */
+export type NewSession = { tokenHash: string; now: string; expiresAt: string };
+
+/**
+ * Adds a farmer and the session of the device that registered, as one change; with the
+ * hash of the registration's key, that key too. A key already taken fails the whole change.
+ */
 export async function registerFarmer(
   db: Db,
   details: FarmerDetails,
-  session: { tokenHash: string; now: string; expiresAt: string },
+  session: NewSession,
+  keyHash?: string,
 ): Promise<number> {
   return db.transaction().execute(async (trx) => {
     const { id } = await trx
@@ -17,8 +23,30 @@ export async function registerFarmer(
       .values({ ...details, created_at: session.now, updated_at: session.now })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await addSession(trx, { ...session, farmerId: Number(id) });
-    return Number(id);
+    const farmerId = Number(id);
+    if (keyHash !== undefined) {
+      await trx.insertInto('registration_key').values({ key_hash: keyHash, farmer_id: farmerId }).execute();
+    }
+    await addSession(trx, { ...session, farmerId });
+    return farmerId;
+  });
+}
+
+/** The farmer that a registration key made, if any. */
+export async function farmerOfKey(db: Db, keyHash: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('registration_key')
+    .select('farmer_id')
+    .where('key_hash', '=', keyHash)
+    .executeTakeFirst();
+  return row ? Number(row.farmer_id) : undefined;
+}
+
+/** Updates a farmer from a repeated registration and adds the session of the device that sent it. */
+export async function registerAgain(db: Db, farmerId: number, details: FarmerDetails, session: NewSession) {
+  await db.transaction().execute(async (trx) => {
+    await updateFarmer(trx, farmerId, details, session.now);
+    await addSession(trx, { ...session, farmerId });
   });
 }
 

@@ -1,17 +1,18 @@
 /** Device sessions: the hash of a device cookie's token and the farmer it speaks for. */
 import type { Db } from '../../db/database';
 
-export type DeviceSession = { farmerId: number; renewedAt: string };
+export type DeviceSession = { tokenHash: string; farmerId: number; renewedAt: string };
 
-/** The session of a token hash that has not expired at `now`. */
-export async function findSession(db: Db, tokenHash: string, now: string): Promise<DeviceSession | undefined> {
-  const row = await db
+/** The sessions among these token hashes that have not expired at `now`. */
+export async function findSessions(db: Db, tokenHashes: readonly string[], now: string): Promise<DeviceSession[]> {
+  if (tokenHashes.length === 0) return [];
+  const rows = await db
     .selectFrom('device_session')
-    .select(['farmer_id', 'renewed_at'])
-    .where('token_hash', '=', tokenHash)
+    .select(['token_hash', 'farmer_id', 'renewed_at'])
+    .where('token_hash', 'in', tokenHashes)
     .where('expires_at', '>', now)
-    .executeTakeFirst();
-  return row ? { farmerId: Number(row.farmer_id), renewedAt: row.renewed_at } : undefined;
+    .execute();
+  return rows.map((row) => ({ tokenHash: row.token_hash, farmerId: Number(row.farmer_id), renewedAt: row.renewed_at }));
 }
 
 export async function addSession(

@@ -1,0 +1,15 @@
+import { debugPrint } from '../debug';
+import { showMyDateTime } from '../globals';
+
+/**
+ * A posting time for a card or a comment: formatted, or, when the service sent a text
+ * that is not a date-time, that text as sent, so one odd record never breaks a feed.
+ */
+export function postTime(text: string): string {
+  try {
+    return showMyDateTime(text);
+  } catch (error) {
+    debugPrint(`posting time shown as sent: ${String(error)}`);
+    return text;
+  }
+}

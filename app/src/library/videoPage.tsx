@@ -1,0 +1,6 @@
+import { ComingSoon } from '../comingSoon';
+import type { VideoModel } from '../model/agriVideoModel';
+
+export function VideoPage({ videoModel }: { videoModel: VideoModel }) {
+  return <ComingSoon title={videoModel.name} />;
+}

@@ -1,0 +1,159 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** Registers a new farmer through the real form, so the device is really bound. */
+async function registerFarmer(page: Page, name: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Go to TAVO app >>' }).click();
+  await page.getByRole('textbox', { name: 'အမည် ရေးပါ' }).fill(name);
+  await page.getByRole('combobox', { name: 'တိုင်းဒေသကြီး (သို့မဟုတ်) ပြည်နယ်' }).selectOption({ index: 1 });
+  await page.getByRole('combobox', { name: 'ခရိုင်' }).selectOption({ index: 1 });
+  await page.getByRole('combobox', { name: 'မြို့နယ်' }).selectOption({ index: 1 });
+  await page.getByRole('combobox', { name: 'ကျေးရွာအုပ်စု/ ရပ်ကွက်' }).selectOption({ index: 1 });
+  await page.getByRole('button', { name: 'မှတ်ပုံတင်မည်' }).click();
+  await expect(page.getByRole('button', { name: 'စိုက်ပျိုးရေး', exact: true })).toBeVisible();
+}
+
+/** JPEG files drawn in the page: a coloured field with its number. */
+async function photoFiles(page: Page, count: number) {
+  const urls = await page.evaluate((n) => {
+    return Array.from({ length: n }, (_, i) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 640;
+      canvas.height = 480;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = ['#8bc34a', '#ffb300', '#4fc3f7'][i % 3]!;
+      g.fillRect(0, 0, 640, 480);
+      g.fillStyle = '#000';
+      g.font = '200px sans-serif';
+      g.fillText(String(i + 1), 260, 320);
+      return canvas.toDataURL('image/jpeg', 0.9);
+    });
+  }, count);
+  return urls.map((url, i) => ({
+    name: `IMG_${i + 1}.jpg`,
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(url.split(',')[1]!, 'base64'),
+  }));
+}
+
+/** Opens the picker from `opener`, adds the files from the gallery and confirms. */
+async function pickPhotos(page: Page, opener: () => Promise<void>, count: number) {
+  const files = await photoFiles(page, count);
+  await opener();
+  await expect(page.getByRole('heading', { name: 'All Photos' })).toBeVisible();
+  await page.getByLabel('ဖုန်းထဲမှ ပုံများ').setInputFiles(files);
+  await expect(page.getByRole('status').filter({ hasText: `${count} / 3` })).toBeVisible();
+  await expect(page.locator('.thumbnail-drawn')).toHaveCount(count);
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.locator('.photo-grid .thumbnail-drawn')).toHaveCount(count);
+}
+
+async function expectPhotosLoaded(scope: ReturnType<Page['locator']>, count: number, folder: string) {
+  const photos = scope.locator('img.post-photo');
+  await expect(photos).toHaveCount(count);
+  for (let i = 0; i < count; i++) {
+    await expect(photos.nth(i)).toHaveAttribute(
+      'src',
+      new RegExp(`upload/media/${folder}/\\d+${folder}${i + 1}\\.jpg$`),
+    );
+    await expect
+      .poll(() => photos.nth(i).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(640);
+  }
+}
+
+const boards = [
+  {
+    name: 'agriculture questions',
+    sectorTile: 'စိုက်ပျိုးရေး',
+    open: async (page: Page) => {
+      await page.getByRole('button', { name: 'အမေးအဖြေ', exact: true }).click();
+      await page.getByRole('button', { name: 'စိုက်ပျိုးရေးဆိုင်ရာ အမေးအဖြေ' }).click();
+    },
+    feedTitle: 'စိုက်ပျိုးရေးဆိုင်ရာ အမေးအဖြေ',
+    textLabel: 'မေးခွန်း ဖော်ပြချက် အသေးစိတ်',
+    commentHint: 'မေးခွန်းဖြေရန်',
+    folder: 'agriQNAQuestion',
+    commentFolder: 'agriQNAComment',
+  },
+  {
+    name: 'livestock buy and sell',
+    sectorTile: 'မွေးမြူရေး',
+    open: (page: Page) => page.getByRole('button', { name: 'ရောင်းမယ် ဝယ်မယ်', exact: true }).click(),
+    feedTitle: 'ရောင်းမယ် ဝယ်မယ် (မွေးမြူရေး)',
+    textLabel: 'ပို့စ် ဖော်ပြချက် အသေးစိတ်',
+    commentHint: 'မှတ်ချက်ပေးရန်',
+    folder: 'liveBuySellPost',
+    commentFolder: 'liveBuySellComment',
+  },
+];
+
+for (const board of boards) {
+  test(`on the ${board.name} board a farmer posts with two photos, opens the post and comments with one`, async ({
+    page,
+  }) => {
+    await registerFarmer(page, 'ဦးသာ');
+    await page.getByRole('button', { name: board.sectorTile, exact: true }).click();
+    await board.open(page);
+    await expect(page.getByRole('heading', { name: board.feedTitle })).toBeVisible();
+    await expect(page.locator('.post-card').first()).toBeVisible();
+
+    await page.getByRole('button', { name: 'Create' }).click();
+    const text = `နွားစာ ဘယ်လိုကျွေးရမလဲ ${board.folder} <b>not bold</b>`;
+    await page.getByLabel(board.textLabel).fill(text);
+    await pickPhotos(page, () => page.getByRole('button', { name: 'ပုံ ရွေးရန်' }).click(), 2);
+    await page.getByRole('button', { name: 'Post', exact: true }).click();
+
+    await expect(page.getByRole('heading', { name: board.feedTitle })).toBeVisible();
+    const first = page.locator('.post-card').first();
+    await expect(first).toContainText(text);
+    await expect(first).toContainText('ဦးသာ');
+    await expectPhotosLoaded(first, 2, board.folder);
+
+    await first.getByRole('button', { name: 'မှတ်ချက်ပေးရန်' }).click();
+    await expect(page.getByRole('heading', { name: 'ဦးသာ ၏ ပို့စ်' })).toBeVisible();
+    const comment = page.getByRole('textbox', { name: board.commentHint });
+    await comment.fill('ကျေးဇူးပါ 🙏');
+    await pickPhotos(page, () => page.getByRole('button', { name: 'Choose photos' }).click(), 1);
+    await page.getByRole('button', { name: 'Send' }).click();
+    const box = page.locator('.comment-box').filter({ hasText: 'ကျေးဇူးပါ 🙏' });
+    await expect(box).toBeVisible();
+    await expectPhotosLoaded(box, 1, board.commentFolder);
+    await expect(comment).toHaveValue('');
+    await expect(page.locator('.detail-grid')).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page.locator('.post-card').first()).toContainText(text);
+  });
+}
+
+test('unreadable photos are never chosen; offline, "Post" shows the dialog and keeps the text and the photos', async ({
+  page,
+}) => {
+  await registerFarmer(page, 'ဒေါ်မြ');
+  await page.getByRole('button', { name: 'စိုက်ပျိုးရေး', exact: true }).click();
+  await page.getByRole('button', { name: 'ရောင်းမယ် ဝယ်မယ်', exact: true }).click();
+  await page.getByRole('button', { name: 'Create' }).click();
+  const field = page.getByLabel('ပို့စ် ဖော်ပြချက် အသေးစိတ်');
+  await field.fill('ဆန် ရောင်းမည်');
+
+  // A photo the phone cannot read is marked so and never chosen.
+  await page.getByRole('button', { name: 'ပုံ ရွေးရန်' }).click();
+  await page.getByLabel('ဖုန်းထဲမှ ပုံများ').setInputFiles([
+    { name: 'IMG_0001.HEIC', mimeType: 'image/heic', buffer: Buffer.from('not a picture') },
+    { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
+  ]);
+  await expect(page.getByText('ဤပုံကို ဖွင့်၍ မရပါ')).toHaveCount(2);
+  await expect(page.getByRole('status').filter({ hasText: 'ပုံ (၃ပုံ) အထိ ရွေးခြယ်နိုင်ပါသည်။' })).toBeVisible();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.locator('.photo-grid-cell')).toHaveCount(0);
+
+  await pickPhotos(page, () => page.getByRole('button', { name: 'ပုံ ရွေးရန်' }).click(), 1);
+  await page.route('**/tavoMobile/tavo_web/**', (route) => route.abort('connectionrefused'));
+  await page.getByRole('button', { name: 'Post', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Not connected to server' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'CANCEL' }).click();
+  await expect(field).toHaveValue('ဆန် ရောင်းမည်');
+  await expect(page.locator('.photo-grid .thumbnail-drawn')).toHaveCount(1);
+});

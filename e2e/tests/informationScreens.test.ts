@@ -1,0 +1,104 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+/** Registers the device through the form and the real service, which binds it, and lands on the main menu. */
+async function registerThroughTheForm(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Go to TAVO app >>' }).click();
+  await page.getByRole('textbox', { name: 'အမည် ရေးပါ' }).fill('ဦးမောင်မောင်');
+  for (const box of ['တိုင်းဒေသကြီး (သို့မဟုတ်) ပြည်နယ်', 'ခရိုင်', 'မြို့နယ်', 'ကျေးရွာအုပ်စု/ ရပ်ကွက်']) {
+    const select = page.getByRole('combobox', { name: box });
+    // The first entry is the hint; wait for the rows of the level above's choice.
+    await expect(select.locator('option')).not.toHaveCount(1);
+    await select.selectOption({ index: 1 });
+  }
+  await page.getByRole('button', { name: 'မှတ်ပုံတင်မည်' }).click();
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+}
+
+/** The page on top of the navigation stack. */
+const top = (page: Page) => page.locator('.page:not([hidden])');
+
+/** Every image has arrived and decoded (an image that failed to load has no natural width). */
+async function expectLoaded(images: Locator, count: number): Promise<void> {
+  await expect(images).toHaveCount(count);
+  for (const image of await images.all()) {
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  }
+}
+
+test('a crop price entry opens with its whole text and its price sheets; one without sheets shows its text alone', async ({
+  page,
+}) => {
+  await registerThroughTheForm(page);
+  await page.getByRole('button', { name: 'စိုက်ပျိုးရေး', exact: true }).click();
+  await page.getByRole('button', { name: 'ဈေးကွက်ဈေးနှုန်း' }).click();
+
+  const onions = top(page).locator('.list-tile').filter({ hasText: 'ကြက်သွန်နီနှင့် ကြက်သွန်ဖြူ' });
+  await expect(onions.locator('.list-tile-title')).toHaveText(/ \.\.\.$/);
+  await onions.click();
+  await expect(top(page).locator('.detail-text')).toHaveText(/နမူနာ အချက်အလက်သာ ဖြစ်ပါသည်။$/);
+  await expectLoaded(top(page).locator('.embedded-images img'), 3);
+
+  await page.goBack();
+  await top(page).locator('.list-tile').filter({ hasText: 'ပြောင်းဖူး ဈေးနှုန်း' }).click();
+  await expect(top(page).locator('.detail-text')).toContainText('ဇယား မပါသော နမူနာ ဈေးနှုန်း');
+  await expect(top(page).locator('.embedded-progress')).toHaveCount(0);
+  await expect(top(page).locator('.embedded-images, .embedded-failure')).toHaveCount(0);
+});
+
+test('the weather menu leads to the news and a news item with its pictures', async ({ page }) => {
+  await registerThroughTheForm(page);
+  await page.getByRole('button', { name: 'ရာသီဥတုသတင်း' }).click();
+  await expect(top(page).locator('.list-tile-title')).toHaveText([
+    'ရာသီဥတုသတင်း',
+    'အသုံးဝင်သော ဝဘ်ဆိုဒ်များ',
+    'Weather App (sample)',
+  ]);
+  await top(page).getByRole('button', { name: 'ရာသီဥတုသတင်း' }).click();
+  await top(page).getByText('မိုးသည်းထန်စွာ ရွာသွန်းနိုင်ခြေ သတိပေးချက် (နမူနာ)').click();
+  await expect(top(page).locator('.detail-heading')).toHaveText('မိုးသည်းထန်စွာ ရွာသွန်းနိုင်ခြေ သတိပေးချက် (နမူနာ)');
+  await expect(top(page).locator('.detail-time')).toHaveText('2026-11-03 06:00:00');
+  await expectLoaded(top(page).locator('.embedded-images img'), 2);
+  await expect(top(page).getByRole('button', { name: 'Share' })).toBeVisible();
+});
+
+test('the directory leads down to an officer whose call button hands the whole telephone text to the dialler', async ({
+  page,
+}) => {
+  // The dialler stands in as a record of the "tel:" links the app hands over.
+  await page.addInitScript(() => {
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.protocol !== 'tel:') {
+        HTMLElement.prototype.click.call(this);
+        return;
+      }
+      const dialled = ((window as { dialled?: string[] }).dialled ??= []);
+      dialled.push(this.getAttribute('href') ?? '');
+    };
+  });
+  await registerThroughTheForm(page);
+  await page.getByRole('button', { name: 'ဆက်သွယ်ရန် ဖုန်းနံပါတ်များ' }).click();
+  await top(page).getByText('Department of Agriculture (sample)').click();
+  await top(page).getByText('ရုံးချုပ် (နမူနာ)').click();
+  await expect(top(page).locator('h1')).toHaveText('(ရုံးချုပ် (နမူနာ))စိုက်ပျိုးရေးဦးစီးဌာန (နမူနာ)');
+
+  const officer = top(page).locator('.list-tile').filter({ hasText: 'ဒေါ်သီရိမေ (နမူနာ)' });
+  await expect(officer.locator('.officer-details')).toHaveText('09000000102, 09000000103');
+  await officer.getByRole('button', { name: 'Call' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as { dialled?: string[] }).dialled))
+    .toEqual(['tel:09000000102, 09000000103']);
+});
+
+test('a suggestion is sent, confirmed, and the form closes', async ({ page }) => {
+  await registerThroughTheForm(page);
+  await page.getByRole('button', { name: 'အကြံပြုချက်', exact: true }).click();
+  await page.getByRole('textbox', { name: 'ခေါင်းစဥ် ရေးပါ' }).fill('ဈေးနှုန်း သတင်း');
+  await page.getByRole('textbox', { name: 'အကြံပြုချက်အသေးစိတ်ကို ရေးပါ' }).fill('ပဲ ဈေးနှုန်းကို\nနေ့စဉ် တင်ပေးပါ။');
+  const saved = page.waitForResponse('**/saveSuggestion.php');
+  await page.getByRole('button', { name: 'ပို့မည်' }).click();
+  expect(await (await saved).text()).toBe('Success');
+  await expect(page.getByText('Successfully send suggestion!')).toBeVisible();
+  await expect(page.getByRole('form', { name: 'Suggestion' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'အကြံပြုချက်', exact: true })).toBeVisible();
+});
