@@ -3,10 +3,10 @@ import { useEffect, useState } from 'preact/hooks';
 
 import { Accounts, AuditLog } from './accounts';
 import { Answers } from './answers';
+import { Prices, WeatherNews } from './illustratedLists';
 import { api, whenSignedOut, type Me, type Right } from './api';
 import { Moderation } from './moderation';
 import { Announcements, Suggestions } from './notices';
-import { Prices } from './prices';
 import { NewPassword, SignIn } from './signIn';
 import './console.css';
 
@@ -15,6 +15,7 @@ type Page = { id: string; title: string; right: Right; view: () => preact.JSX.El
 /** The console's pages, each shown only to the roles with its right; the service checks the right again. */
 const pages: Page[] = [
   { id: 'prices', title: 'Market prices', right: 'content', view: () => <Prices /> },
+  { id: 'weather', title: 'Weather news', right: 'content', view: () => <WeatherNews /> },
   { id: 'suggestions', title: 'Suggestions', right: 'content', view: () => <Suggestions /> },
   { id: 'announcements', title: 'Announcements', right: 'content', view: () => <Announcements /> },
   { id: 'answers', title: 'Answers', right: 'answers', view: () => <Answers /> },

@@ -52,7 +52,14 @@ export type MarketPriceImageTable = Ordered & {
   file_name: string;
   updated_at: Stamp;
 };
-export type WeatherNewsTable = Ordered & { id: Serial; title: string; description: string; updated_at: Stamp };
+export type WeatherNewsTable = Ordered & {
+  id: Serial;
+  title: string;
+  description: string;
+  updated_at: Stamp;
+  /** Counts the console's saves, as on the market prices. */
+  version: ColumnType<number, number | undefined, number>;
+};
 export type WeatherNewsImageTable = Ordered & {
   id: Serial;
   weather_news_id: number;

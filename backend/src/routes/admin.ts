@@ -16,9 +16,9 @@ import { enableRateLimits } from '../security/rateLimits';
 import { registerAccountRoutes } from './admin/accounts';
 import { apiPrefix, refuse } from './admin/adminRoute';
 import { registerAnswerRoutes } from './admin/answers';
+import { registerIllustratedLists } from './admin/illustratedLists';
 import { registerModerationRoutes } from './admin/moderation';
 import { registerNoticeRoutes } from './admin/notices';
-import { registerPriceEditing } from './admin/prices';
 import { registerSessionRoutes } from './admin/session';
 import type { AdminServices } from './admin/services';
 
@@ -66,7 +66,7 @@ export function registerAdminRoutes(app: FastifyInstance, context: ServiceContex
       registerAccountRoutes(scope, context, origins);
       registerModerationRoutes(scope, context, origins, services);
       registerAnswerRoutes(scope, context, origins, services);
-      registerPriceEditing(scope, context, origins);
+      registerIllustratedLists(scope, context, origins);
       registerNoticeRoutes(scope, context, origins, services);
     },
     { prefix: apiPrefix },

@@ -8,7 +8,7 @@ type Builder = CreateTableBuilder<string, string>;
 
 const postTables = ['agri_qna_question', 'live_qna_question', 'agri_buy_sell_post', 'live_buy_sell_post'];
 const commentTables = ['agri_qna_comment', 'live_qna_comment', 'agri_buy_sell_comment', 'live_buy_sell_comment'];
-const priceTables = ['agri_market_price', 'live_market_price'];
+const versionedTables = ['agri_market_price', 'live_market_price', 'weather_news'];
 
 /**
  * The editors' console: officers' accounts, their sessions and the audit log; moderation
@@ -79,7 +79,7 @@ export const adminMigration: MigrationFactory = (dialect: Dialect) => ({
       await db.schema.alterTable(table).addColumn('hidden_at', 'text').execute();
     }
     await db.schema.alterTable('suggestion').addColumn('handled_at', 'text').execute();
-    for (const table of priceTables) {
+    for (const table of versionedTables) {
       await db.schema
         .alterTable(table)
         .addColumn('version', 'integer', (c) => c.notNull().defaultTo(1))

@@ -13,6 +13,7 @@ const routes: { kind: string; method: InjectOptions['method']; url: string; body
   { kind: 'accounts', method: 'GET', url: '/audit' },
   { kind: 'content', method: 'GET', url: '/prices/agri' },
   { kind: 'content', method: 'POST', url: '/prices/agri', body: { description: 'x' } },
+  { kind: 'content', method: 'PUT', url: '/weather/99999', body: { title: 't', description: 'x', version: 1 } },
   { kind: 'content', method: 'GET', url: '/suggestions' },
   { kind: 'content', method: 'GET', url: '/announcements' },
   { kind: 'moderation', method: 'GET', url: '/moderation/queue?board=agriQNAQuestion' },

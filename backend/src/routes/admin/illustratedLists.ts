@@ -1,7 +1,8 @@
 /**
- * The editors' pages for both sectors' market prices: entries with their descriptions and
- * pictures. A picture is checked by its bytes, stored without its metadata under a name
- * the service makes, and listed under its entry only once its file is in place.
+ * The editors' pages for the lists whose entries carry pictures: both sectors' market
+ * prices and the weather news. A picture is checked by its bytes, stored without its
+ * metadata under a name the service makes, and listed under its entry only once its file
+ * is in place.
  */
 import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
@@ -9,37 +10,37 @@ import { Readable } from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
-import { sectorNumbers } from '@tavo/protocol/endpoints';
-import { marketPriceImageFolders } from '@tavo/protocol/media';
+import { marketPriceImageFolders, weatherImageFolder } from '@tavo/protocol/media';
 
 import { checkPicture } from '../../admin/pictures';
 import type { ServiceContext } from '../../context';
 import {
-  addPrice,
-  addPricePicture,
-  listPricesForEditing,
-  removePrice,
-  removePricePicture,
-  updatePrice,
-} from '../../stores/admin/prices';
+  addEntry,
+  addPicture,
+  illustratedLists,
+  listEntriesForEditing,
+  removeEntry,
+  removePicture,
+  updateEntry,
+  type EntryText,
+  type IllustratedList,
+} from '../../stores/admin/illustratedLists';
 import { textLimits } from '../community/form';
 import { adminRoute, cleanText, okReply, refuse, refuseOutcome, signedIn } from './adminRoute';
 
-type SectorWord = 'agri' | 'livestock';
-type SectorParams = { sector: SectorWord };
-type EntryParams = SectorParams & { id: number };
+type EntryParams = { id: number };
 
-const serial = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;
-const sectorParams = {
-  type: 'object',
-  required: ['sector'],
-  properties: { sector: { type: 'string', enum: ['agri', 'livestock'] } },
-  additionalProperties: false,
-} as const;
+/** Each list's address under /admin/api/ and the media folder of its pictures. */
+const lists: { path: string; list: IllustratedList; folder: string }[] = [
+  { path: '/prices/agri', list: 'agriPrices', folder: marketPriceImageFolders.agri },
+  { path: '/prices/livestock', list: 'livestockPrices', folder: marketPriceImageFolders.livestock },
+  { path: '/weather', list: 'weatherNews', folder: weatherImageFolder },
+];
+
 const entryParams = {
   type: 'object',
-  required: ['sector', 'id'],
-  properties: { ...sectorParams.properties, id: serial },
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1, maximum: 2_147_483_647 } },
   additionalProperties: false,
 } as const;
 const descriptionField = { type: 'string', minLength: 1, maxLength: textLimits.post } as const;
@@ -56,11 +57,12 @@ const versionReply = {
   additionalProperties: false,
 } as const;
 
-const priceReply = {
+const entryReply = {
   type: 'object',
-  required: ['id', 'description', 'updatedAt', 'version', 'pictures'],
+  required: ['id', 'title', 'description', 'updatedAt', 'version', 'pictures'],
   properties: {
     id: { type: 'integer' },
+    title: { type: 'string' },
     description: { type: 'string' },
     updatedAt: { type: 'string' },
     version: { type: 'integer' },
@@ -77,7 +79,7 @@ const priceReply = {
   additionalProperties: false,
 } as const;
 
-export const editedPricesLength = 100;
+export const editedEntriesLength = 100;
 
 /** A new picture's name: the date and random letters, never anything the uploader chose. */
 function pictureName(kind: 'jpeg' | 'png'): string {
@@ -85,70 +87,84 @@ function pictureName(kind: 'jpeg' | 'png'): string {
   return `${day}-${randomBytes(12).toString('hex')}.${kind === 'jpeg' ? 'jpg' : 'png'}`;
 }
 
-export function registerPriceEditing(scope: FastifyInstance, context: ServiceContext, origins: ReadonlySet<string>) {
+/** The text fields of a list's entries: a title too where the list has titles. */
+function textBody(titled: boolean, extra: Record<string, unknown> = {}) {
+  const title = { type: 'string', minLength: 1, maxLength: 200 };
+  return {
+    type: 'object',
+    required: [...(titled ? ['title'] : []), 'description', ...Object.keys(extra)],
+    properties: { ...(titled ? { title } : {}), description: descriptionField, ...extra },
+    additionalProperties: false,
+  };
+}
+
+export function registerIllustratedLists(
+  scope: FastifyInstance,
+  context: ServiceContext,
+  origins: ReadonlySet<string>,
+) {
+  for (const list of lists) registerList(scope, context, origins, list);
+}
+
+function registerList(
+  scope: FastifyInstance,
+  context: ServiceContext,
+  origins: ReadonlySet<string>,
+  { path, list, folder }: (typeof lists)[number],
+) {
   const { db } = context.database;
   const { media } = context;
   const maxBytes = context.settings.admin.imageMaxBytes;
-  const description = (text: string) => cleanText(text, 'lines');
+  const { titled } = illustratedLists[list];
+  /** The entry's texts as they are stored; undefined when one is not typed text. */
+  const cleaned = (body: EntryText): EntryText | undefined => {
+    const description = cleanText(body.description, 'lines');
+    const title = titled ? cleanText(body.title ?? '') : undefined;
+    if (!description || (titled && !title)) return undefined;
+    return title === undefined ? { description } : { title, description };
+  };
+  const notText = 'Write the entry as text.';
 
-  adminRoute<unknown, unknown, SectorParams>(scope, context, origins, {
+  adminRoute(scope, context, origins, {
     method: 'GET',
-    url: '/prices/:sector',
+    url: path,
     needs: 'content',
-    schema: { params: sectorParams, response: { 200: { type: 'array', items: priceReply } } },
-    async handler(request, reply) {
-      const { sector } = request.params;
-      const prices = await listPricesForEditing(db, sectorNumbers[sector], editedPricesLength);
-      const folder = marketPriceImageFolders[sector];
+    schema: { response: { 200: { type: 'array', items: entryReply } } },
+    async handler(_request, reply) {
+      const entries = await listEntriesForEditing(db, list, editedEntriesLength);
       return reply.send(
-        prices.map((p) => ({ ...p, pictures: p.pictures.map((i) => ({ ...i, url: `/${folder}${i.fileName}` })) })),
+        entries.map((e) => ({ ...e, pictures: e.pictures.map((i) => ({ ...i, url: `/${folder}${i.fileName}` })) })),
       );
     },
   });
 
-  adminRoute<{ description: string }, unknown, SectorParams>(scope, context, origins, {
+  adminRoute<EntryText>(scope, context, origins, {
     method: 'POST',
-    url: '/prices/:sector',
+    url: path,
     needs: 'content',
-    schema: {
-      params: sectorParams,
-      body: {
-        type: 'object',
-        required: ['description'],
-        properties: { description: descriptionField },
-        additionalProperties: false,
-      },
-      response: { 200: idReply },
-    },
+    schema: { body: textBody(titled), response: { 200: idReply } },
     async handler(request, reply, caller) {
-      const text = description(request.body.description);
-      if (!text) return refuse(reply, 400, 'Write the prices as text.');
-      const id = await addPrice(db, signedIn(caller).actor, sectorNumbers[request.params.sector], text);
-      return reply.send({ id });
+      const text = cleaned(request.body);
+      if (!text) return refuse(reply, 400, notText);
+      return reply.send({ id: await addEntry(db, signedIn(caller).actor, list, text) });
     },
   });
 
-  adminRoute<{ description: string; version: number }, unknown, EntryParams>(scope, context, origins, {
+  adminRoute<EntryText & { version: number }, unknown, EntryParams>(scope, context, origins, {
     method: 'PUT',
-    url: '/prices/:sector/:id',
+    url: `${path}/:id`,
     needs: 'content',
     schema: {
       params: entryParams,
-      body: {
-        type: 'object',
-        required: ['description', 'version'],
-        properties: { description: descriptionField, version: { type: 'integer', minimum: 1 } },
-        additionalProperties: false,
-      },
+      body: textBody(titled, { version: { type: 'integer', minimum: 1 } }),
       response: { 200: versionReply },
     },
     async handler(request, reply, caller) {
-      const text = description(request.body.description);
-      if (!text) return refuse(reply, 400, 'Write the prices as text.');
-      const { sector, id } = request.params;
-      const outcome = await updatePrice(db, signedIn(caller).actor, sectorNumbers[sector], {
-        id,
-        description: text,
+      const text = cleaned(request.body);
+      if (!text) return refuse(reply, 400, notText);
+      const outcome = await updateEntry(db, signedIn(caller).actor, list, {
+        ...text,
+        id: request.params.id,
         version: request.body.version,
       });
       return outcome.ok ? reply.send({ version: outcome.value }) : refuseOutcome(reply, outcome.problem);
@@ -157,7 +173,7 @@ export function registerPriceEditing(scope: FastifyInstance, context: ServiceCon
 
   adminRoute<{ version: number }, unknown, EntryParams>(scope, context, origins, {
     method: 'DELETE',
-    url: '/prices/:sector/:id',
+    url: `${path}/:id`,
     needs: 'content',
     schema: {
       params: entryParams,
@@ -170,27 +186,25 @@ export function registerPriceEditing(scope: FastifyInstance, context: ServiceCon
       response: { 200: okReply },
     },
     async handler(request, reply, caller) {
-      const { sector, id } = request.params;
-      const outcome = await removePrice(db, signedIn(caller).actor, sectorNumbers[sector], {
-        id,
+      const outcome = await removeEntry(db, signedIn(caller).actor, list, {
+        id: request.params.id,
         version: request.body.version,
       });
       if (!outcome.ok) return refuseOutcome(reply, outcome.problem);
-      for (const name of outcome.value) await media.remove(`${marketPriceImageFolders[sector]}${name}`);
+      for (const name of outcome.value) await media.remove(`${folder}${name}`);
       return reply.send({ ok: true });
     },
   });
 
   adminRoute<unknown, unknown, EntryParams>(scope, context, origins, {
     method: 'DELETE',
-    url: '/prices/:sector/pictures/:id',
+    url: `${path}/pictures/:id`,
     needs: 'content',
     schema: { params: entryParams, response: { 200: okReply } },
     async handler(request, reply, caller) {
-      const { sector, id } = request.params;
-      const outcome = await removePricePicture(db, signedIn(caller).actor, sectorNumbers[sector], id);
+      const outcome = await removePicture(db, signedIn(caller).actor, list, request.params.id);
       if (!outcome.ok) return refuseOutcome(reply, outcome.problem);
-      await media.remove(`${marketPriceImageFolders[sector]}${outcome.value}`);
+      await media.remove(`${folder}${outcome.value}`);
       return reply.send({ ok: true });
     },
   });
@@ -200,12 +214,11 @@ export function registerPriceEditing(scope: FastifyInstance, context: ServiceCon
     await uploads.register(fastifyMultipart);
     adminRoute<unknown, unknown, EntryParams>(uploads, context, origins, {
       method: 'POST',
-      url: '/prices/:sector/:id/pictures',
+      url: `${path}/:id/pictures`,
       needs: 'content',
       bodyLimit: maxBytes + 64 * 1024,
       schema: { params: entryParams, response: { 200: idReply } },
       async handler(request, reply, caller) {
-        const { sector, id } = request.params;
         const tooLarge = `The picture is larger than ${Math.floor(maxBytes / 1024)} KB.`;
         if (!request.isMultipart()) return refuse(reply, 415, 'Send the picture as a file upload.');
         const file = await request.file({ limits: { files: 1, fields: 0, parts: 1, fileSize: maxBytes } });
@@ -219,11 +232,10 @@ export function registerPriceEditing(scope: FastifyInstance, context: ServiceCon
         }
         const checked = checkPicture(bytes, file.mimetype);
         if (!checked.ok) return refuse(reply, 415, checked.reason);
-        const folder = marketPriceImageFolders[sector];
         const name = pictureName(checked.picture.kind);
         await media.put(`${folder}${name}`, Readable.from([checked.picture.bytes]), { maxBytes });
-        const outcome = await addPricePicture(db, signedIn(caller).actor, sectorNumbers[sector], {
-          priceId: id,
+        const outcome = await addPicture(db, signedIn(caller).actor, list, {
+          entryId: request.params.id,
           fileName: name,
         });
         if (!outcome.ok) {

@@ -4,20 +4,36 @@ import { api, upload } from './api';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
 
-type Price = {
+type Entry = {
   id: number;
+  title: string;
   description: string;
   updatedAt: string;
   version: number;
   pictures: { id: number; fileName: string; url: string }[];
 };
 
-const sectors = [
-  { sector: 'agri', title: 'Agriculture market prices' },
-  { sector: 'livestock', title: 'Livestock market prices' },
-] as const;
+/** The lists whose entries carry pictures, under their addresses in the console's API. */
+const lists = {
+  prices: [
+    { path: '/prices/agri', title: 'Agriculture market prices' },
+    { path: '/prices/livestock', title: 'Livestock market prices' },
+  ],
+  weather: [{ path: '/weather', title: 'Weather news' }],
+} as const;
 
-function PriceEntry({ sector, price, onChanged }: { sector: string; price: Price; onChanged: () => void }) {
+function EntryEditor({
+  path,
+  titled,
+  price,
+  onChanged,
+}: {
+  path: string;
+  titled: boolean;
+  price: Entry;
+  onChanged: () => void;
+}) {
+  const [title, setTitle] = useState(price.title);
   const [description, setDescription] = useState(price.description);
   const action = useAction();
   return (
@@ -25,7 +41,8 @@ function PriceEntry({ sector, price, onChanged }: { sector: string; price: Price
       <div class="meta">
         Entry {price.id} · updated {price.updatedAt} UTC
       </div>
-      <textarea aria-label="Prices" value={description} onInput={(e) => setDescription(e.currentTarget.value)} />
+      {titled ? <input aria-label="Title" value={title} onInput={(e) => setTitle(e.currentTarget.value)} /> : null}
+      <textarea aria-label="Text" value={description} onInput={(e) => setDescription(e.currentTarget.value)} />
       <div class="thumbs">
         {price.pictures.map((p) => (
           <span key={p.id}>
@@ -35,7 +52,7 @@ function PriceEntry({ sector, price, onChanged }: { sector: string; price: Price
               disabled={action.busy}
               onClick={() =>
                 void action.run(async () => {
-                  await api('DELETE', `/prices/${sector}/pictures/${p.id}`);
+                  await api('DELETE', `${path}/pictures/${p.id}`);
                   onChanged();
                 })
               }
@@ -50,7 +67,11 @@ function PriceEntry({ sector, price, onChanged }: { sector: string; price: Price
           disabled={action.busy}
           onClick={() =>
             void action.run(async () => {
-              await api('PUT', `/prices/${sector}/${price.id}`, { description, version: price.version });
+              await api('PUT', `${path}/${price.id}`, {
+                ...(titled ? { title } : {}),
+                description,
+                version: price.version,
+              });
               onChanged();
               return 'Saved.';
             })
@@ -70,7 +91,7 @@ function PriceEntry({ sector, price, onChanged }: { sector: string; price: Price
               e.currentTarget.value = '';
               if (file) {
                 void action.run(async () => {
-                  await upload(`/prices/${sector}/${price.id}/pictures`, file);
+                  await upload(`${path}/${price.id}/pictures`, file);
                   onChanged();
                   return 'Picture added.';
                 });
@@ -84,7 +105,7 @@ function PriceEntry({ sector, price, onChanged }: { sector: string; price: Price
           onClick={() =>
             void action.run(async () => {
               if (!confirm('Remove this entry and its pictures?')) return;
-              await api('DELETE', `/prices/${sector}/${price.id}`, { version: price.version });
+              await api('DELETE', `${path}/${price.id}`, { version: price.version });
               onChanged();
             })
           }
@@ -97,35 +118,47 @@ function PriceEntry({ sector, price, onChanged }: { sector: string; price: Price
   );
 }
 
-export function Prices() {
-  const [sector, setSector] = useState<string>(sectors[0].sector);
-  const prices = useLoad<Price[]>(`/prices/${sector}`);
+function IllustratedList({ kind }: { kind: keyof typeof lists }) {
+  const choices = lists[kind];
+  const titled = kind === 'weather';
+  const [path, setPath] = useState<string>(choices[0].path);
+  const entries = useLoad<Entry[]>(path);
+  const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const add = useAction();
   return (
     <>
-      <Section title="Publish market prices">
-        <label>
-          Sector
-          <select name="sector" value={sector} onChange={(e) => setSector(e.currentTarget.value)}>
-            {sectors.map((s) => (
-              <option key={s.sector} value={s.sector}>
-                {s.title}
-              </option>
-            ))}
-          </select>
-        </label>
+      <Section title={kind === 'prices' ? 'Publish market prices' : 'Publish weather news'}>
+        {choices.length > 1 ? (
+          <label>
+            Sector
+            <select name="list" value={path} onChange={(e) => setPath(e.currentTarget.value)}>
+              {choices.map((c) => (
+                <option key={c.path} value={c.path}>
+                  {c.title}
+                </option>
+              ))}
+            </select>
+          </label>
+        ) : null}
         <form
           onSubmit={(e) => {
             e.preventDefault();
             void add.run(async () => {
-              await api('POST', `/prices/${sector}`, { description });
+              await api('POST', path, { ...(titled ? { title } : {}), description });
+              setTitle('');
               setDescription('');
-              prices.reload();
+              entries.reload();
               return 'Published. Add its pictures below.';
             });
           }}
         >
+          {titled ? (
+            <label>
+              Title
+              <input name="newTitle" value={title} onInput={(e) => setTitle(e.currentTarget.value)} />
+            </label>
+          ) : null}
           <label>
             New entry
             <textarea name="newPrice" value={description} onInput={(e) => setDescription(e.currentTarget.value)} />
@@ -135,16 +168,20 @@ export function Prices() {
         </form>
       </Section>
       <Section title="Published entries">
-        <Message error={prices.error} />
-        {prices.data?.map((p) => (
-          <PriceEntry
-            key={`${p.id}-${p.version}-${p.pictures.length}`}
-            sector={sector}
+        <Message error={entries.error} />
+        {entries.data?.map((p) => (
+          <EntryEditor
+            key={`${path}-${p.id}-${p.version}-${p.pictures.length}`}
+            path={path}
+            titled={titled}
             price={p}
-            onChanged={prices.reload}
+            onChanged={entries.reload}
           />
         ))}
       </Section>
     </>
   );
 }
+
+export const Prices = () => <IllustratedList kind="prices" />;
+export const WeatherNews = () => <IllustratedList kind="weather" />;

@@ -17,7 +17,7 @@ type Edited = {
   pictures: { id: number; fileName: string; url: string }[];
 };
 
-describe.each(testDatabases())('market prices from the console on $name', { timeout: 60_000 }, (database) => {
+describe.each(testDatabases())('lists with pictures from the console on $name', { timeout: 60_000 }, (database) => {
   let service: Service;
   let editor: ConsoleClient;
   let second: ConsoleClient;
@@ -77,8 +77,12 @@ describe.each(testDatabases())('market prices from the console on $name', { time
       .orderBy('id')
       .execute();
     expect(audit.slice(-2)).toEqual([
-      { officer_name: 'Ko Aung', action: 'add market price', target: `livestock market price ${id}` },
-      { officer_name: 'Ko Aung', action: 'add market price picture', target: `livestock market price ${id}` },
+      { officer_name: 'Ko Aung', action: 'add livestock market price', target: `livestock market price ${id}` },
+      {
+        officer_name: 'Ko Aung',
+        action: 'add livestock market price picture',
+        target: `livestock market price ${id}`,
+      },
     ]);
   });
 
@@ -140,6 +144,38 @@ describe.each(testDatabases())('market prices from the console on $name', { time
     });
     expect(reply.statusCode).toBe(404);
     expect(pictureFiles()).toEqual(files);
+  });
+
+  it('publishes weather news with its title and picture, and refuses one without a title', async () => {
+    const made = await editor.call('POST', '/weather', { title: 'မိုးသတင်း', description: 'မိုးသည်းမည်' });
+    const { id } = made.json<{ id: number }>();
+    const uploaded = await editor.upload(`/weather/${id}/pictures`, { content: pngWithMetadata(), type: 'image/png' });
+    expect(uploaded.statusCode).toBe(200);
+    const news = await post(service.app, 'getWeatherNewsList', {});
+    expect(news.json()).toEqual([expect.objectContaining({ id: String(id), title: 'မိုးသတင်း', description: 'မိုးသည်းမည်' })]);
+    const images = (await post(service.app, 'getWeatherNewsImgList', { weather_id: String(id) })).json<
+      { file: string }[]
+    >();
+    expect(images[0]!.file).toMatch(/^\d{8}-[0-9a-f]{24}\.png$/);
+    const [entry] = (await editor.call('GET', '/weather')).json<Edited[]>();
+    const saved = await editor.call('PUT', `/weather/${id}`, {
+      title: 'ပြင်',
+      description: 'x',
+      version: entry!.version,
+    });
+    expect(saved.json()).toEqual({ version: entry!.version + 1 });
+    const audit = await service.context.database.db
+      .selectFrom('audit_log')
+      .select(['old_value', 'new_value'])
+      .where('action', '=', 'change weather news')
+      .executeTakeFirstOrThrow();
+    expect(audit).toEqual({
+      old_value: JSON.stringify({ title: 'မိုးသတင်း', description: 'မိုးသည်းမည်' }),
+      new_value: JSON.stringify({ title: 'ပြင်', description: 'x' }),
+    });
+    expect((await editor.call('POST', '/weather', { description: 'no title' })).statusCode).toBe(400);
+    // Prices have no title to give.
+    expect((await editor.call('POST', '/prices/agri', { title: 't', description: 'x' })).statusCode).toBe(400);
   });
 
   it('removes an entry with its pictures', async () => {

@@ -1,0 +1,228 @@
+/**
+ * Editing the lists whose entries carry pictures: both sectors' market prices and the
+ * weather news. One design, a table of the three lists; every change audited.
+ */
+import type { Db } from '../../db/database';
+import { utcStamp } from '../community/times';
+import { changedMeanwhile, done, missing, writeAudit, type Actor, type Outcome } from './audit';
+
+export const illustratedLists = {
+  agriPrices: {
+    entries: 'agri_market_price',
+    images: 'agri_market_price_image',
+    parent: 'market_price_id',
+    titled: false,
+    label: 'agri market price',
+  },
+  livestockPrices: {
+    entries: 'live_market_price',
+    images: 'live_market_price_image',
+    parent: 'market_price_id',
+    titled: false,
+    label: 'livestock market price',
+  },
+  weatherNews: {
+    entries: 'weather_news',
+    images: 'weather_news_image',
+    parent: 'weather_news_id',
+    titled: true,
+    label: 'weather news',
+  },
+} as const;
+export type IllustratedList = keyof typeof illustratedLists;
+
+// The lists' tables have the same columns but the title and the parent's name; the queries name
+// the weather news ones for the type checker.
+const entriesOf = (list: IllustratedList) => illustratedLists[list].entries as 'weather_news';
+const imagesOf = (list: IllustratedList) => illustratedLists[list].images as 'weather_news_image';
+const parentOf = (list: IllustratedList) => illustratedLists[list].parent as 'weather_news_id';
+const target = (list: IllustratedList, id: number) => `${illustratedLists[list].label} ${id}`;
+
+export type EntryText = { title?: string; description: string };
+
+export type EditedEntry = {
+  id: number;
+  title: string;
+  description: string;
+  updatedAt: string;
+  version: number;
+  pictures: { id: number; fileName: string }[];
+};
+
+/** What an entry says, with its title only on the lists that have one. */
+function textOf(list: IllustratedList, entry: { title?: string | undefined; description: string }): EntryText {
+  return illustratedLists[list].titled
+    ? { title: entry.title ?? '', description: entry.description }
+    : { description: entry.description };
+}
+
+async function readText(trx: Db, list: IllustratedList, id: number) {
+  return trx
+    .selectFrom(entriesOf(list))
+    .select(['description', 'version'])
+    .$if(illustratedLists[list].titled, (q) => q.select('title'))
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export async function listEntriesForEditing(db: Db, list: IllustratedList, limit: number): Promise<EditedEntry[]> {
+  const entries = await db
+    .selectFrom(entriesOf(list))
+    .select(['id', 'description', 'updated_at', 'version'])
+    .$if(illustratedLists[list].titled, (q) => q.select('title'))
+    .orderBy('updated_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+  const ids = entries.map((e) => Number(e.id));
+  const images =
+    ids.length === 0
+      ? []
+      : await db
+          .selectFrom(imagesOf(list))
+          .select(['id', `${parentOf(list)} as parent`, 'file_name'])
+          .where(parentOf(list), 'in', ids)
+          .orderBy('position')
+          .orderBy('id')
+          .execute();
+  return entries.map((e) => ({
+    id: Number(e.id),
+    title: e.title ?? '',
+    description: e.description,
+    updatedAt: e.updated_at,
+    version: Number(e.version),
+    pictures: images
+      .filter((i) => Number(i.parent) === Number(e.id))
+      .map((i) => ({ id: Number(i.id), fileName: i.file_name })),
+  }));
+}
+
+export async function addEntry(db: Db, actor: Actor, list: IllustratedList, entry: EntryText): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const text = textOf(list, entry);
+    const { id } = await trx
+      .insertInto(entriesOf(list))
+      // The title goes only into the lists that have one.
+      .values({ ...(text as Required<EntryText>), updated_at: utcStamp(new Date()) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await writeAudit(trx, actor, {
+      action: `add ${illustratedLists[list].label}`,
+      target: target(list, Number(id)),
+      after: text,
+    });
+    return Number(id);
+  });
+}
+
+/** Saves new text over `version`; refused when someone saved the entry since. */
+export async function updateEntry(
+  db: Db,
+  actor: Actor,
+  list: IllustratedList,
+  change: EntryText & { id: number; version: number },
+): Promise<Outcome<number>> {
+  return db.transaction().execute(async (trx) => {
+    const before = await readText(trx, list, change.id);
+    if (!before) return missing;
+    const text = textOf(list, change);
+    const result = await trx
+      .updateTable(entriesOf(list))
+      .set({ ...text, version: change.version + 1, updated_at: utcStamp(new Date()) })
+      .where('id', '=', change.id)
+      .where('version', '=', change.version)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) !== 1) return changedMeanwhile;
+    await writeAudit(trx, actor, {
+      action: `change ${illustratedLists[list].label}`,
+      target: target(list, change.id),
+      before: textOf(list, before),
+      after: text,
+    });
+    return done(change.version + 1);
+  });
+}
+
+/** Removes an entry and its pictures' rows; answers the pictures' file names. */
+export async function removeEntry(
+  db: Db,
+  actor: Actor,
+  list: IllustratedList,
+  change: { id: number; version: number },
+): Promise<Outcome<string[]>> {
+  return db.transaction().execute(async (trx) => {
+    const before = await readText(trx, list, change.id);
+    if (!before) return missing;
+    if (Number(before.version) !== change.version) return changedMeanwhile;
+    const images = await trx
+      .selectFrom(imagesOf(list))
+      .select('file_name')
+      .where(parentOf(list), '=', change.id)
+      .execute();
+    await trx.deleteFrom(imagesOf(list)).where(parentOf(list), '=', change.id).execute();
+    await trx.deleteFrom(entriesOf(list)).where('id', '=', change.id).execute();
+    await writeAudit(trx, actor, {
+      action: `remove ${illustratedLists[list].label}`,
+      target: target(list, change.id),
+      before: { ...textOf(list, before), pictures: images.map((i) => i.file_name) },
+    });
+    return done(images.map((i) => i.file_name));
+  });
+}
+
+/** Lists a stored picture under the entry. */
+export async function addPicture(
+  db: Db,
+  actor: Actor,
+  list: IllustratedList,
+  picture: { entryId: number; fileName: string },
+): Promise<Outcome<number>> {
+  return db.transaction().execute(async (trx) => {
+    const entry = await trx
+      .selectFrom(entriesOf(list))
+      .select('id')
+      .where('id', '=', picture.entryId)
+      .executeTakeFirst();
+    if (!entry) return missing;
+    const last = await trx
+      .selectFrom(imagesOf(list))
+      .select((eb) => eb.fn.max('position').as('position'))
+      .where(parentOf(list), '=', picture.entryId)
+      .executeTakeFirst();
+    const { id } = await trx
+      .insertInto(imagesOf(list))
+      .values({
+        [parentOf(list)]: picture.entryId,
+        file_name: picture.fileName,
+        position: Number(last?.position ?? 0) + 1,
+        updated_at: utcStamp(new Date()),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await writeAudit(trx, actor, {
+      action: `add ${illustratedLists[list].label} picture`,
+      target: target(list, picture.entryId),
+      after: { picture: picture.fileName },
+    });
+    return done(Number(id));
+  });
+}
+
+/** Takes a picture off its entry; answers its file name. */
+export async function removePicture(db: Db, actor: Actor, list: IllustratedList, id: number): Promise<Outcome<string>> {
+  return db.transaction().execute(async (trx) => {
+    const image = await trx
+      .selectFrom(imagesOf(list))
+      .select([`${parentOf(list)} as parent`, 'file_name'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!image) return missing;
+    await trx.deleteFrom(imagesOf(list)).where('id', '=', id).execute();
+    await writeAudit(trx, actor, {
+      action: `remove ${illustratedLists[list].label} picture`,
+      target: target(list, Number(image.parent)),
+      before: { picture: image.file_name },
+    });
+    return done(image.file_name);
+  });
+}
