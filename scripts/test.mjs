@@ -26,7 +26,16 @@ console.log('\n== Build');
 step('build', run(process.execPath, ['--import', 'tsx', 'scripts/build-app.ts']) === 0);
 
 console.log('\n== Type check');
-for (const project of ['protocol', 'app', 'app/src/serviceWorker', 'admin', 'backend', 'backend/demo', 'e2e', 'scripts']) {
+for (const project of [
+  'protocol',
+  'app',
+  'app/src/serviceWorker',
+  'admin',
+  'backend',
+  'backend/demo',
+  'e2e',
+  'scripts',
+]) {
   step(`type check of ${project}`, run(bin('tsc'), ['-p', project]) === 0);
 }
 
