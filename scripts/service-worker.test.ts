@@ -23,9 +23,12 @@ afterEach(() => {
 });
 
 describe('service worker build', () => {
-  it('lists the bundles, icons and manifest, and leaves out compressed copies, unused engine workers and the seed', () => {
+  it('lists the bundles, icons and manifest, and leaves out compressed copies, unused engine workers, the document viewer and the seed', () => {
     const dir = builtApp({
       'static/index-a1.js': 'x',
+      'static/pdf-e5.js': 'x',
+      'static/pdf.worker.min-f6.mjs': 'x',
+      'static/pdfScreen-g7.js': 'x',
       'static/index-a1.js.br': 'x',
       'static/sqlite3-b2.wasm': 'x',
       'static/sqlite3-worker1-bundler-friendly-c3.js': 'x',
@@ -39,6 +42,7 @@ describe('service worker build', () => {
       'icons/icon-192.png',
       'manifest.webmanifest',
       'static/index-a1.js',
+      'static/pdfScreen-g7.js',
       'static/sqlite3-b2.wasm',
     ]);
   });

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
 import { menuPictures } from '../app/src/menuPictures';
-import type { ShellManifest } from '../app/src/serviceWorker/shellManifest';
+import { keptOnceUsed, type ShellManifest } from '../app/src/serviceWorker/shellManifest';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '../app');
 
@@ -32,7 +32,10 @@ export function shellFiles(distDir: string): string[] {
   );
   const icons = filesUnder(join(distDir, 'icons'));
   const named = [join(distDir, 'manifest.webmanifest')].filter((f) => existsSync(f));
-  return [...bundles, ...icons, ...named].map((f) => relative(distDir, f).replace(/\\/g, '/')).sort();
+  return [...bundles, ...icons, ...named]
+    .map((f) => relative(distDir, f).replace(/\\/g, '/'))
+    .filter((f) => !keptOnceUsed.test(f))
+    .sort();
 }
 
 /** The shell of a build, named after the content of everything the worker keeps. */

@@ -13,6 +13,7 @@ const site = (pageBody = page('index-a1.js')) => ({
   '': pageBody,
   'static/index-a1.js': 'code',
   'static/later-b2.js': 'more code',
+  'static/pdf.worker.min-f6.mjs': 'viewer',
   'icons/icon-192.png': 'icon',
   'assets/img/paddy.png': 'paddy',
   'assets/ovi.db': 'seed',
@@ -80,7 +81,7 @@ describe('service worker shell', () => {
     expect((await offline.get('./', 'navigate').response)?.type).toBe('error');
   });
 
-  it('answers app files from the cache and keeps a picture once it has been seen', async () => {
+  it('answers app files from the cache and keeps a picture or the document viewer once it has been used', async () => {
     const sw = await worker(site());
     expect(await text(sw.get('static/index-a1.js').response)).toBe('code');
     expect(sw.network).not.toHaveBeenCalled();
@@ -88,6 +89,8 @@ describe('service worker shell', () => {
     expect(await text(seen.response)).toBe('paddy');
     await seen.settled;
     expect(sw.cache().entries.has(`${scopeUrl}assets/img/paddy.png`)).toBe(true);
+    await sw.get('static/pdf.worker.min-f6.mjs').settled;
+    expect(sw.cache().entries.has(`${scopeUrl}static/pdf.worker.min-f6.mjs`)).toBe(true);
     await sw.get('static/later-b2.js').settled;
     expect(sw.cache().entries.has(`${scopeUrl}static/later-b2.js`)).toBe(false);
   });

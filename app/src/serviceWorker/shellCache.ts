@@ -4,7 +4,7 @@
  * and refreshed in the background; the content service's replies never pass through here.
  */
 import { menuPictures } from '../menuPictures';
-import type { ShellManifest } from './shellManifest';
+import { keptOnceUsed, type ShellManifest } from './shellManifest';
 
 export type ShellScope = Pick<ServiceWorkerGlobalScope, 'caches' | 'clients' | 'fetch' | 'skipWaiting'> & {
   registration: Pick<ServiceWorkerRegistration, 'scope'>;
@@ -58,8 +58,8 @@ export function registerShellCache(scope: ShellScope, manifest: ShellManifest): 
     const cached = await scope.caches.match(event.request);
     if (cached) return cached;
     const response = await scope.fetch(event.request);
-    // Pictures of screens beyond the menus are kept once they have been seen.
-    if (response.ok && path.startsWith('assets/img/')) {
+    // Pictures of screens beyond the menus, and the document viewer, are kept once used.
+    if (response.ok && (path.startsWith('assets/img/') || keptOnceUsed.test(path))) {
       const copy = response.clone();
       event.waitUntil(scope.caches.open(name).then((cache) => cache.put(event.request, copy)));
     }

@@ -1,2 +1,8 @@
 /** What the build hands the service worker: the shell's files relative to its scope, and a name for this build. */
 export type ShellManifest = { version: string; files: readonly string[] };
+
+/**
+ * The document viewer's engine (half a megabyte) is not installed with the shell: the phone
+ * fetches it when a document first opens, and the worker keeps it from then on.
+ */
+export const keptOnceUsed = /^static\/pdf(-|\.worker)[^/]*\.m?js$/;
