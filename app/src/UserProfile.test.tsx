@@ -69,7 +69,7 @@ describe('profile', () => {
     ).toEqual([jobTitle3, jobTitle8]);
     expect(profile.textContent).toContain('( 03 - May - 1980 )');
     for (const name of ['ကချင်ပြည်နယ်', 'မြစ်ကြီးနားခရိုင်', 'မြစ်ကြီးနား', 'အာလမ်']) {
-      await within(profile).findByText(name, {}, { timeout: 5000 });
+      await within(profile).findByText(name);
     }
     await waitFor(() => expect(profile.querySelectorAll('[role="progressbar"]')).toHaveLength(1));
   });

@@ -61,7 +61,7 @@ afterEach(async () => {
   setSqliteDriver(null);
 });
 
-const box = (name: string) => screen.findByRole('combobox', { name }, { timeout: 5000 });
+const box = (name: string) => screen.findByRole('combobox', { name });
 const optionsOf = (select: HTMLElement) =>
   Array.from((select as HTMLSelectElement).options)
     .filter((o) => o.value !== '-1')
@@ -130,7 +130,9 @@ describe('registration form', () => {
       VillageID: '',
       device_token: '',
     });
-    await waitFor(() => expect(pageStack.stack).toHaveLength(1));
+    // The main menu replaces the form once the reply is in.
+    await waitFor(() => expect(screen.queryByRole('form', { name: 'Farmer registration' })).toBeNull());
+    expect(pageStack.stack).toHaveLength(1);
     expect(globals.nowFarmer?.farmerSNo).toBe(57);
     expect(globals.nowFarmer?.isFarmer).toBe(1);
     await waitFor(async () => expect((await new DatabaseHelper().getFirstFarmer()).farmerSNo).toBe(57));

@@ -45,7 +45,7 @@ function showStartScreen() {
   render(<NavigatorView />);
 }
 
-const registrationForm = () => screen.findByRole('form', { name: 'Farmer registration' }, { timeout: 5000 });
+const registrationForm = () => screen.findByRole('form', { name: 'Farmer registration' });
 
 describe('start screen', () => {
   it('sends a new device to the registration form, leaving the current farmer unset', async () => {
@@ -67,7 +67,7 @@ describe('start screen', () => {
     );
     await DatabaseHelper.resetForTests(); // a later start of the app
     showStartScreen();
-    await screen.findByRole('button', { name: 'Open navigation menu' }, { timeout: 5000 });
+    await screen.findByRole('button', { name: 'Open navigation menu' });
     expect(globals.nowFarmer?.farmerSNo).toBe(57);
     expect(globals.nowFarmer?.farmerName).toBe('ဒေါ်မြ');
   });
@@ -76,7 +76,7 @@ describe('start screen', () => {
     installNodeSqliteDriver();
     seedStatus = 503;
     showStartScreen();
-    expect((await screen.findByRole('alert', {}, { timeout: 5000 })).textContent).toContain(
+    expect((await screen.findByRole('alert')).textContent).toContain(
       'Check the connection and try again',
     );
     expect(screen.getByRole('alert').textContent).toContain('အင်တာနက်');
@@ -91,6 +91,6 @@ describe('start screen', () => {
     );
     installNodeSqliteDriver(new Map([['ovi_kelma.db', empty]]));
     showStartScreen();
-    expect((await screen.findByRole('alert', {}, { timeout: 5000 })).textContent).toContain('holds no farmer record');
+    expect((await screen.findByRole('alert')).textContent).toContain('holds no farmer record');
   });
 });

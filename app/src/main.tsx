@@ -9,7 +9,6 @@ import { render, type VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 
 import { debugPrint } from './debug';
-import { installDebugHooks } from './devHooks';
 import { setNowFarmer } from './globals';
 import { pageStack, push } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigatorView';
@@ -137,7 +136,8 @@ export function main(container: HTMLElement): void {
   document.title = 'TAVO';
   pageStack.start(<IntroScreen />);
   render(<ClickIntroPage />, container);
-  installDebugHooks();
+  // Only a build made for the benchmarks carries the hooks; the farmer's bundle has none.
+  if (import.meta.env.VITE_DEBUG_HOOKS === 'on') void import('./devHooks').then((hooks) => hooks.installDebugHooks());
   preloadStartScreen();
   registerServiceWorker();
 }
