@@ -76,9 +76,7 @@ describe('start screen', () => {
     installNodeSqliteDriver();
     seedStatus = 503;
     showStartScreen();
-    expect((await screen.findByRole('alert')).textContent).toContain(
-      'Check the connection and try again',
-    );
+    expect((await screen.findByRole('alert')).textContent).toContain('Check the connection and try again');
     expect(screen.getByRole('alert').textContent).toContain('အင်တာနက်');
     seedStatus = 200;
     fireEvent.click(screen.getByRole('button', { name: /Try again/ }));

@@ -21,8 +21,7 @@ function Form({ submit }: { submit: () => void }) {
 }
 
 /** Resolves once the browser's history holds the dialog's entry: back then closes it. */
-const dialogInHistory = () =>
-  waitFor(() => expect(history.state).toMatchObject({ tavoDepth: 1, tavoLocals: 1 }));
+const dialogInHistory = () => waitFor(() => expect(history.state).toMatchObject({ tavoDepth: 1, tavoLocals: 1 }));
 
 afterEach(() => {
   pageStack.stop();

@@ -15,9 +15,12 @@ export function TextField({
   multiline,
   maxLength,
   label,
+  onBlur,
 }: {
   value: string;
   onInput: (text: string) => void;
+  /** The farmer left the field. */
+  onBlur?: () => void;
   hint?: string;
   /** The validation message shown under the field, if any. */
   error?: string | null;
@@ -36,6 +39,7 @@ export function TextField({
     'aria-describedby': error ? errorId : undefined,
     maxLength,
     onInput: (e: Event) => onInput((e.currentTarget as HTMLInputElement | HTMLTextAreaElement).value),
+    onBlur,
   };
   return (
     <div class="text-field">
