@@ -72,6 +72,6 @@ export async function buildApp(context: ServiceContext, options: { logger?: bool
   registerContentRoutes(app, context);
   registerCommunityRoutes(app, context);
   registerPushRoutes(app, context);
-  registerAppShell(app, settings);
+  registerAppShell(app, settings, context.media.root);
   return app;
 }

@@ -4,6 +4,7 @@ import { appConfig } from '../config';
 import { debugPrint } from '../debug';
 import { DrawerMenu } from '../drawerMenu';
 import { MenuTile, MyIconGestureDetector } from '../myWidget/myIconGestureDetector';
+import { push } from '../navigation/navigator';
 import { launchURL } from '../platform/linkOpener';
 import {
   AgriBuyNSell,
@@ -18,11 +19,24 @@ import {
 import { BackButton } from '../ui/backButton';
 import { Grid } from '../ui/grid';
 import { Scaffold } from '../ui/scaffold';
+import { showSnackBar } from '../ui/snackBar';
 
-/** A tile opens a screen made from its caption and the menu's title, or hands a link to the phone. */
+/**
+ * A tile opens a screen made from its caption and the menu's title, or hands a link to the
+ * phone. A screen that shows a configured link names it in `link`.
+ */
 export type SectorTile = { iconPath: string; caption: string } & (
-  { open: (caption: string, menuTitle: string) => VNode } | { launch: () => string }
+  { open: (caption: string, menuTitle: string) => VNode; link?: () => string } | { launch: () => string }
 );
+
+export const linkNotSetMessage = 'ဤလင့်ခ် မရရှိနိုင်သေးပါ / This link is not available yet';
+
+/** A deployment that has not set a tile's link: the farmer is told, nothing opens. */
+function linkIsSet(link: string): boolean {
+  if (link.trim() !== '') return true;
+  showSnackBar(linkNotSetMessage);
+  return false;
+}
 
 function titleList(caption: string, titleOrGroupSNo: number): VNode {
   return <TitleList title={caption} agriLivestockOther={1} titleOrGroupSNo={titleOrGroupSNo} level={1} />;
@@ -121,8 +135,20 @@ function _launchURL(url: string): void {
 export function SectorTiles({ tiles, menuTitle }: { tiles: readonly SectorTile[]; menuTitle: string }) {
   return (
     <Grid columns={2} columnGap={10}>
-      {tiles.map((tile) =>
-        'open' in tile ? (
+      {tiles.map((tile) => {
+        if ('open' in tile && tile.link) {
+          const { link } = tile;
+          const destination = tile.open(tile.caption, menuTitle);
+          return (
+            <MenuTile
+              key={tile.iconPath}
+              iconPath={tile.iconPath}
+              caption={tile.caption}
+              onTap={() => linkIsSet(link()) && void push(destination)}
+            />
+          );
+        }
+        return 'open' in tile ? (
           <MyIconGestureDetector
             key={tile.iconPath}
             iconPath={tile.iconPath}
@@ -134,10 +160,13 @@ export function SectorTiles({ tiles, menuTitle }: { tiles: readonly SectorTile[]
             key={tile.iconPath}
             iconPath={tile.iconPath}
             caption={tile.caption}
-            onTap={() => _launchURL(tile.launch())}
+            onTap={() => {
+              const url = tile.launch();
+              if (linkIsSet(url)) _launchURL(url);
+            }}
           />
-        ),
-      )}
+        );
+      })}
     </Grid>
   );
 }

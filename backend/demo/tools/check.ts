@@ -8,6 +8,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { sampleCovidArticle } from '../../src/demo/sampleArticle';
+
 export const demoRoot = fileURLToPath(new URL('..', import.meta.url));
 
 export interface DemoSet {
@@ -727,7 +729,8 @@ export function checkDemoSet(set: DemoSet): string[] {
   }
 
   // Media: every named file exists, every file is named, every file is what its name says.
-  const named = new Set<string>();
+  // The service names the sample article itself (while no outside one is configured).
+  const named = new Set<string>([sampleCovidArticle]);
   for (const [file, shape] of Object.entries(schema)) {
     for (const r of get(file)) {
       for (const [key, field] of Object.entries(shape.fields)) {

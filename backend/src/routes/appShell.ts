@@ -2,7 +2,7 @@
  * Serves the built app: the page with the deployment settings written into it, and its
  * files with the right types, pre-compressed variants and cache lifetimes.
  */
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -10,6 +10,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { appConfigMetaName, type AppConfig } from '@tavo/protocol/config';
 
+import { sampleCovidArticle } from '../demo/sampleArticle';
+import { mediaPath } from '../media/mediaStore';
 import type { Settings } from '../settings';
 
 const oneYear = 365 * 24 * 3600;
@@ -22,13 +24,18 @@ function servingOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}/`;
 }
 
-export function appConfigFor(settings: Settings, request: FastifyRequest): AppConfig {
+/**
+ * `hasSampleArticle` tells whether the sample content's COVID-19 article is in the media
+ * root; it stands in for an outside article that the deployment does not name.
+ */
+export function appConfigFor(settings: Settings, request: FastifyRequest, hasSampleArticle = false): AppConfig {
   const here = servingOrigin(request);
+  const mainOrigin = settings.mainOrigin || here;
   return {
-    mainOrigin: settings.mainOrigin || here,
+    mainOrigin,
     bareOrigin: settings.bareOrigin || here,
     companionAppLink: settings.companionAppLink,
-    covidArticleLink: settings.covidArticleLink,
+    covidArticleLink: settings.covidArticleLink || (hasSampleArticle ? mainOrigin + sampleCovidArticle : ''),
     weatherCompanionAppLink: settings.weatherCompanionAppLink,
   };
 }
@@ -40,7 +47,8 @@ export function pageWithConfig(page: string, config: AppConfig): string {
   return page.replace(meta, tag);
 }
 
-export function registerAppShell(app: FastifyInstance, settings: Settings): void {
+export function registerAppShell(app: FastifyInstance, settings: Settings, mediaRoot: string): void {
+  const sampleArticleFile = mediaPath(mediaRoot, sampleCovidArticle);
   // Read again when a new build replaces it, so a running service never serves a page
   // whose bundles are gone.
   const pageFile = join(settings.appDir, 'index.html');
@@ -55,7 +63,7 @@ export function registerAppShell(app: FastifyInstance, settings: Settings): void
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .send(pageWithConfig(page(), appConfigFor(settings, request)));
+      .send(pageWithConfig(page(), appConfigFor(settings, request, existsSync(sampleArticleFile))));
 
   app.get('/', sendPage);
   app.get('/index.html', sendPage);
