@@ -89,6 +89,9 @@ async function chooseDownToVillageTract(): Promise<void> {
 }
 
 const register = () => fireEvent.click(screen.getByRole('button', { name: 'မှတ်ပုံတင်မည်' }));
+/** A registration ends with its write of the local farmer row; the next test opens a new database. */
+const localRowWritten = () =>
+  waitFor(() => expect(debugLines.some((l) => l.startsWith('local farmer rows updated'))).toBe(true));
 
 describe('registration form', () => {
   it('on an untouched form asks for the name and the region only, and brings the first message into view', async () => {
@@ -159,6 +162,7 @@ describe('registration form', () => {
     expect(screen.queryByRole('combobox', { name: 'ကျေးရွာ' })).toBeNull();
     register();
     await waitFor(() => expect(registrations).toHaveLength(1));
+    await localRowWritten();
   });
 
   it('converts a name typed on a Zawgyi keyboard once the field is left, and sends it in Unicode', async () => {
@@ -172,6 +176,7 @@ describe('registration form', () => {
     await waitFor(() => expect(registrations).toHaveLength(1));
     expect(registrations[0]!.get('FarmerName')).toBe('ကိုမြန်မာ');
     await waitFor(() => expect(globals.nowFarmer?.farmerName).toBe('ကိုမြန်မာ'));
+    await localRowWritten();
   });
 
   it('shows the progress bar while the registration runs, and asks for notifications only with the first press', async () => {
@@ -203,6 +208,8 @@ describe('registration form', () => {
     expect(push.requestPermission).toHaveBeenCalledOnce();
     release();
     await waitFor(() => expect(screen.queryByRole('form', { name: 'Farmer registration' })).toBeNull());
+    // Both presses' submissions end with their write of the local row, before the next test's database.
+    await waitFor(() => expect(debugLines.filter((l) => l.startsWith('local farmer rows updated'))).toHaveLength(2));
   });
 
   it.each([
@@ -222,6 +229,7 @@ describe('registration form', () => {
       expect((await new DatabaseHelper().getFirstFarmer()).farmerSNo).toBe(0);
     } else {
       await waitFor(() => expect(globals.nowFarmer?.farmerSNo).toBe(number));
+      await localRowWritten();
     }
   });
 });
