@@ -156,9 +156,7 @@ describe('registration form', () => {
   it('says in one line that a village tract has no villages, and registers without one', async () => {
     fireEvent.input(screen.getByRole('textbox', { name: 'အမည် ရေးပါ' }), { target: { value: 'ဦးဘ' } });
     await chooseDownToVillageTract();
-    expect((await screen.findByText(/This village tract has no villages listed yet/)).textContent).toContain(
-      'ကျေးရွာ စာရင်း မရှိသေးပါ',
-    );
+    expect((await screen.findByText(/No villages listed yet/)).textContent).toContain('ကျေးရွာ စာရင်း မရှိသေးပါ');
     expect(screen.queryByRole('combobox', { name: 'ကျေးရွာ' })).toBeNull();
     register();
     await waitFor(() => expect(registrations).toHaveLength(1));

@@ -25,6 +25,7 @@ import { RaisedButton } from './ui/buttons';
 import { CheckBox, Radio, TextField } from './ui/formControls';
 import { Scaffold } from './ui/scaffold';
 import { WheelDatePicker } from './ui/wheelDatePicker';
+import { WholeWords } from './ui/wholeWords';
 import { useUnicodeText } from './text/unicodeText';
 
 import './farmerRegistration.css';
@@ -86,7 +87,7 @@ const levels: readonly Level[] = [
     query: (h, id) => h.getVillage(id),
     nameOf: (r) => (r as Village).village ?? '',
     required: false,
-    emptyText: 'ဤကျေးရွာအုပ်စုတွင် ကျေးရွာ စာရင်း မရှိသေးပါ။ / This village tract has no villages listed yet.',
+    emptyText: 'ကျေးရွာ စာရင်း မရှိသေးပါ / No villages listed yet',
   },
 ];
 
@@ -340,7 +341,7 @@ export function FarmerRegistration(_props: { title: string }) {
               redraw();
             }}
           >
-            {label}
+            <WholeWords text={label} />
           </CheckBox>
         ))}
         {jobs[10] && (
