@@ -15,6 +15,9 @@ export default defineConfig({
   test: {
     name: 'app',
     environment: 'jsdom',
+    // A cap for a test that hangs, not a wait: a loaded machine runs these many times slower.
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['./vitest.setup.ts'],
     globalSetup: ['./vitest.global-setup.ts'],

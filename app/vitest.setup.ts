@@ -1,10 +1,9 @@
 import { cleanup, configure } from '@testing-library/preact';
-import { afterEach, vi } from 'vitest';
+import { afterEach } from 'vitest';
 
-// Waits end when their condition holds; on a machine busy with other test runs that can take
-// far longer than Testing Library's one second, so only a step that never happens fails.
-configure({ asyncUtilTimeout: 20_000 });
-vi.setConfig({ testTimeout: 60_000 });
+// `findBy…` and `waitFor` wait for their condition; on a loaded machine a second is not
+// enough for a screen that reads the real database or service, so the cap is wider.
+configure({ asyncUtilTimeout: 15_000 });
 
 afterEach(() => {
   cleanup();

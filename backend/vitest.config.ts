@@ -4,6 +4,9 @@ export default defineConfig({
   test: {
     name: 'backend',
     environment: 'node',
+    // A cap for a test that hangs, not a wait: a loaded machine runs these many times slower.
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
     include: ['src/**/*.test.ts', 'demo/**/*.test.ts'],
   },
 });
