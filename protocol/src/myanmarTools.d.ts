@@ -1,13 +1,13 @@
 /** The parts of the `myanmar-tools` package that TAVO uses (the package ships no types). */
 declare module 'myanmar-tools' {
-  class ZawgyiDetector {
+  interface ZawgyiDetector {
     /** 0 to 1; -Infinity for text without Myanmar code points. */
     getZawgyiProbability(input: string): number;
   }
-  class ZawgyiConverter {
+  interface ZawgyiConverter {
     zawgyiToUnicode(input: string): string;
     unicodeToZawgyi(input: string): string;
   }
-  const myanmarTools: { ZawgyiDetector: typeof ZawgyiDetector; ZawgyiConverter: typeof ZawgyiConverter };
+  const myanmarTools: { ZawgyiDetector: new () => ZawgyiDetector; ZawgyiConverter: new () => ZawgyiConverter };
   export default myanmarTools;
 }

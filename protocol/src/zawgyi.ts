@@ -1,3 +1,5 @@
+// The package is typed by an ambient declaration, which an import cannot bring in.
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference
 /// <reference path="./myanmarTools.d.ts" />
 /**
  * Burmese typed with a Zawgyi keyboard: the legacy encoding reuses the Myanmar code points
