@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -9,6 +9,7 @@ import { FarmerModel } from './model/farmerModel';
 import { setSqliteDriver } from './platform/sqlite';
 import type { NodeSqliteDriver } from './platform/sqlite/nodeDriver';
 import { fixtureDb, installNodeSqliteDriver, readSeedBytes } from './platform/sqlite/testing';
+import { createTestServer } from './server/testServer';
 
 const working = 'ovi_kelma.db';
 const seed = readSeedBytes();
@@ -19,7 +20,7 @@ let seedRequests = 0;
 let server: Server;
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
+  server = createTestServer((request, response) => {
     if (request.url !== '/app/assets/ovi.db') {
       response.writeHead(404).end();
       return;

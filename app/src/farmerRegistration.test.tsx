@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
@@ -13,6 +13,7 @@ import { NavigatorView } from './navigation/navigatorView';
 import { setPushMessaging, unavailablePush, type PushMessaging } from './platform/push';
 import { setSqliteDriver } from './platform/sqlite';
 import { installNodeSqliteDriver, readSeedBytes } from './platform/sqlite/testing';
+import { createTestServer } from './server/testServer';
 
 const seed = readSeedBytes();
 let registrationReply = '57';
@@ -22,7 +23,7 @@ const registrations: URLSearchParams[] = [];
 let server: Server;
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
+  server = createTestServer((request, response) => {
     let body = '';
     request.on('data', (chunk: Buffer) => (body += chunk.toString()));
     request.on('end', () => {

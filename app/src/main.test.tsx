@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { fireEvent, render, screen } from '@testing-library/preact';
@@ -11,13 +11,14 @@ import { pageStack } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigatorView';
 import { setSqliteDriver } from './platform/sqlite';
 import { fixtureDb, installNodeSqliteDriver, readSeedBytes } from './platform/sqlite/testing';
+import { createTestServer } from './server/testServer';
 
 const seed = readSeedBytes();
 let seedStatus = 200;
 let server: Server;
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
+  server = createTestServer((request, response) => {
     if (request.url === '/assets/ovi.db' && seedStatus === 200) response.writeHead(200).end(seed);
     else response.writeHead(seedStatus === 200 ? 404 : seedStatus).end();
   });
