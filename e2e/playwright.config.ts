@@ -4,7 +4,7 @@ import { chromiumFlags } from '../scripts/chromium.mjs';
 
 const executablePath = process.env.CHROME_PATH;
 if (!executablePath) {
-  throw new Error('Set CHROME_PATH to a Chromium executable (npm test finds `chromium` on PATH for you).');
+  throw new Error('Set CHROME_PATH to a Chromium executable (npm test finds one for you).');
 }
 
 export default defineConfig({

@@ -6,5 +6,7 @@ export default async function serve(): Promise<() => Promise<void>> {
   // from one address; the limit itself is the service tests' concern.
   const service = await startServiceProcess({ RATE_LIMIT_REGISTRATIONS: '0' });
   process.env.TAVO_BASE_URL = service.baseUrl;
+  // The console's tests make its first administrator on the command line, in the same data folder.
+  process.env.TAVO_DATA_DIR = service.dataDir;
   return service.stop;
 }

@@ -34,6 +34,30 @@ export function findChromium(env = process.env) {
   return null;
 }
 
+/**
+ * The Chromium shipped inside the optional npm package, unpacked on first use; null where
+ * the package is not installed (another system than Linux x64 or arm64) or cannot unpack.
+ */
+export async function packagedChromium(load = () => import('@sparticuz/chromium')) {
+  try {
+    const { default: packaged } = await load();
+    const path = await packaged.executablePath();
+    return path && executable(path) ? path : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The browser to drive: CHROME_PATH, else the system's Chromium, else the packaged one.
+ * A CHROME_PATH that names no program is an error, never passed over.
+ */
+export async function resolveChromium(env = process.env, packaged = packagedChromium) {
+  if (env.CHROME_PATH?.trim()) return findChromium(env);
+  return findChromium(env) ?? (await packaged());
+}
+
 export const noChromiumMessage =
-  'No Chromium found: set CHROME_PATH to a Chromium or Chrome executable, or put `chromium` on PATH ' +
-  '(on Debian: apt-get install chromium). No test tool downloads a browser.';
+  'No Chromium found: set CHROME_PATH to a Chromium or Chrome executable, put `chromium` on PATH ' +
+  '(on Debian: apt-get install chromium), or install the optional package @sparticuz/chromium ' +
+  '(npm install, on Linux). No test tool downloads a browser.';

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const workspaces = ['protocol', 'app', 'backend', 'e2e', 'scripts'];
+const workspaces = ['protocol', 'app', 'admin', 'backend', 'e2e', 'scripts'];
 
 function mtime(path) {
   return existsSync(path) ? statSync(path).mtimeMs : 0;

@@ -5,7 +5,7 @@ import { runInNewContext } from 'node:vm';
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { serviceWorkerSource, shellFiles, writeServiceWorker } from './service-worker';
+import { buildServiceWorker, shellFiles, shellManifest } from './service-worker';
 
 let dist: string;
 
@@ -22,8 +22,8 @@ afterEach(() => {
   if (dist) rmSync(dist, { recursive: true, force: true });
 });
 
-describe('service worker', () => {
-  it('keeps the bundles, icons and shell pictures, and leaves out compressed copies, unused engine workers and the seed', () => {
+describe('service worker build', () => {
+  it('lists the bundles, icons and manifest, and leaves out compressed copies, unused engine workers and the seed', () => {
     const dir = builtApp({
       'static/index-a1.js': 'x',
       'static/index-a1.js.br': 'x',
@@ -31,13 +31,11 @@ describe('service worker', () => {
       'static/sqlite3-worker1-bundler-friendly-c3.js': 'x',
       'static/sqlite3-opfs-async-proxy-d4.js': 'x',
       'icons/icon-192.png': 'x',
-      'assets/img/kelmaSplash.png': 'x',
       'assets/img/paddy.png': 'x',
       'assets/ovi.db': 'x',
       'manifest.webmanifest': '{}',
     });
     expect(shellFiles(dir)).toEqual([
-      'assets/img/kelmaSplash.png',
       'icons/icon-192.png',
       'manifest.webmanifest',
       'static/index-a1.js',
@@ -45,79 +43,36 @@ describe('service worker', () => {
     ]);
   });
 
-  it('names its cache after the content, so a new build replaces the old shell', () => {
-    const dir = builtApp({ 'static/index-a1.js': 'one' });
-    writeServiceWorker(dir);
-    const first = readFileSync(join(dir, 'sw.js'), 'utf8');
-    writeServiceWorker(dir);
-    expect(readFileSync(join(dir, 'sw.js'), 'utf8')).toBe(first);
-    writeFileSync(join(dir, 'static/index-a1.js'), 'two');
-    writeServiceWorker(dir);
-    const cacheName = (source: string) => /const CACHE = '([^']+)'/.exec(source)?.[1];
-    expect(cacheName(readFileSync(join(dir, 'sw.js'), 'utf8'))).not.toBe(cacheName(first));
-  });
-});
-
-type Listener = (event: Record<string, unknown>) => void;
-
-/** The generated worker run against a small fake of its global scope. */
-function runWorker(windowUrls: string[]) {
-  const listeners = new Map<string, Listener>();
-  const windows = windowUrls.map((url) => ({
-    url,
-    postMessage: vi.fn(),
-    focus: vi.fn(function (this: unknown) {
-      return Promise.resolve(this);
-    }),
-  }));
-  const self = {
-    registration: { scope: 'https://tavo.test/app/', showNotification: vi.fn(() => Promise.resolve()) },
-    clients: { matchAll: vi.fn(() => Promise.resolve(windows)), openWindow: vi.fn(() => Promise.resolve(null)) },
-    addEventListener: (type: string, listener: Listener) => listeners.set(type, listener),
-  };
-  runInNewContext(serviceWorkerSource([], 'test'), { self, URL, caches: {}, fetch, Response });
-  const dispatch = async (type: string, event: Record<string, unknown>) => {
-    let work: Promise<unknown> = Promise.resolve();
-    listeners.get(type)!({ ...event, waitUntil: (p: Promise<unknown>) => (work = p) });
-    await work;
-  };
-  return { self, windows, dispatch };
-}
-
-describe('service worker push messages', () => {
-  const message = { title: 'မိုးသတိပေးချက်', text: 'မနက်ဖြန် မိုးသည်းမည်' };
-
   it.each([
-    ['a message', JSON.stringify(message), message.title, message.text],
-    ['no JSON', 'plain words', 'TAVO', ''],
-  ])('show %s as a notification with the app icon, and tell the open windows', async (_case, text, title, body) => {
-    const worker = runWorker(['https://tavo.test/app/']);
-    await worker.dispatch('push', { data: { json: () => JSON.parse(text) as unknown } });
-    expect(worker.self.registration.showNotification).toHaveBeenCalledWith(title, {
-      body,
-      icon: 'https://tavo.test/app/icons/icon-192.png',
-      data: expect.any(Object) as unknown,
-    });
-    expect(worker.windows[0]!.postMessage).toHaveBeenCalledWith(expect.objectContaining({ event: 'message' }));
+    ['a bundle', 'static/index-a1.js'],
+    ['a menu picture', 'assets/img/agriTech.png'],
+    ['the page', 'index.html'],
+  ])('names the shell after its content, so a new %s replaces the old shell', (_case, file) => {
+    const dir = builtApp({ 'static/index-a1.js': 'one', 'assets/img/agriTech.png': 'one' });
+    const first = shellManifest(dir).version;
+    expect(shellManifest(dir).version).toBe(first);
+    writeFileSync(join(dir, file), 'two');
+    expect(shellManifest(dir).version).not.toBe(first);
   });
 
-  it('on a tap close the notification and resume the open app window', async () => {
-    const worker = runWorker(['https://elsewhere.test/', 'https://tavo.test/app/']);
-    const close = vi.fn();
-    await worker.dispatch('notificationclick', { notification: { close, data: message } });
-    expect(close).toHaveBeenCalled();
-    expect(worker.windows[0]!.focus).not.toHaveBeenCalled();
-    expect(worker.windows[1]!.focus).toHaveBeenCalled();
-    expect(worker.windows[1]!.postMessage).toHaveBeenCalledWith({ type: 'tavo-push', event: 'resume', message });
-    expect(worker.self.clients.openWindow).not.toHaveBeenCalled();
-  });
-
-  it('on a tap with no app window open the app marked as launched by it', async () => {
-    const worker = runWorker([]);
-    await worker.dispatch('notificationclick', { notification: { close: vi.fn(), data: message } });
-    const [opened] = worker.self.clients.openWindow.mock.calls[0] as unknown as [string];
-    const url = new URL(opened);
-    expect(url.origin + url.pathname).toBe('https://tavo.test/app/');
-    expect(JSON.parse(url.searchParams.get('push-launch')!)).toEqual(message);
+  it('builds a worker that carries its shell and listens for its events', async () => {
+    const dir = builtApp({ 'static/index-a1.js': 'x' });
+    await buildServiceWorker(dir);
+    const source = readFileSync(join(dir, 'sw.js'), 'utf8');
+    const listened: string[] = [];
+    const cache = { addAll: vi.fn(() => Promise.resolve()) };
+    const self = {
+      registration: { scope: 'https://tavo.test/app/' },
+      caches: { open: () => Promise.resolve(cache) },
+      skipWaiting: () => Promise.resolve(),
+      addEventListener: (type: string, listener: (event: unknown) => void) => {
+        listened.push(type);
+        if (type === 'install') listener({ waitUntil: () => undefined });
+      },
+    };
+    runInNewContext(source, { self, URL });
+    expect(listened.sort()).toEqual(['activate', 'fetch', 'install', 'notificationclick', 'push']);
+    await vi.waitFor(() => expect(cache.addAll).toHaveBeenCalled());
+    expect(cache.addAll.mock.calls[0]).toEqual([expect.arrayContaining(['./', './static/index-a1.js'])]);
   });
 });

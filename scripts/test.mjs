@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { findChromium, noChromiumMessage } from './chromium.mjs';
+import { noChromiumMessage, resolveChromium } from './chromium.mjs';
 import { ensureDeps, root, run } from './ensure-deps.mjs';
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -26,7 +26,16 @@ console.log('\n== Build');
 step('build', run(process.execPath, ['--import', 'tsx', 'scripts/build-app.ts']) === 0);
 
 console.log('\n== Type check');
-for (const project of ['protocol', 'app', 'backend', 'backend/demo', 'e2e', 'scripts']) {
+for (const project of [
+  'protocol',
+  'app',
+  'app/src/serviceWorker',
+  'admin',
+  'backend',
+  'backend/demo',
+  'e2e',
+  'scripts',
+]) {
   step(`type check of ${project}`, run(bin('tsc'), ['-p', project]) === 0);
 }
 
@@ -48,7 +57,7 @@ if (existsSync(vitestReport)) {
 }
 
 console.log('\n== End-to-end tests in Chromium');
-const chromium = findChromium();
+const chromium = await resolveChromium();
 if (!chromium) {
   console.error(noChromiumMessage);
   step('end-to-end tests (no Chromium)', false);

@@ -3,30 +3,40 @@ import type { AddressInfo } from 'node:net';
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { DatabaseHelper, DatabaseOpenError, NoElementError } from './dataHelper';
+import { DatabaseHelper, DatabaseOpenError, NoElementError, prefetchLocalStore } from './dataHelper';
 import { clearDebugLines, debugLines } from './debug';
 import { FarmerModel } from './model/farmerModel';
 import { setSqliteDriver } from './platform/sqlite';
 import type { NodeSqliteDriver } from './platform/sqlite/nodeDriver';
-import { fixtureDb, installNodeSqliteDriver, readSeedBytes } from './platform/sqlite/testing';
+import { fixtureDb, installNodeSqliteDriver, readSeedBytes, readSeedStartText } from './platform/sqlite/testing';
 import { createTestServer } from './server/testServer';
 
 const working = 'ovi_kelma.db';
 const seed = readSeedBytes();
+const seedStart = readSeedStartText();
 
-/** What the app's server answers for "assets/ovi.db"; requests are counted. */
-let seedReply: { status: number; body: Uint8Array | string } = { status: 200, body: seed };
+type Reply = { status: number; body: Uint8Array | string };
+/** What the app's server answers for "assets/ovi.db" and its seed start; requests are counted. */
+let seedReply: Reply = { status: 200, body: seed };
+let startReply: Reply = { status: 200, body: seedStart };
+/** While set, the seed's reply waits for it. */
+let seedHeld: Promise<void> | null = null;
 let seedRequests = 0;
+let startRequests = 0;
 let server: Server;
 
 beforeAll(async () => {
   server = createTestServer((request, response) => {
-    if (request.url !== '/app/assets/ovi.db') {
+    const send = (reply: Reply) => response.writeHead(reply.status).end(reply.body);
+    if (request.url === '/app/assets/ovi.db') {
+      seedRequests++;
+      void Promise.resolve(seedHeld).then(() => send(seedReply));
+    } else if (request.url === '/app/assets/ovi-start.json') {
+      startRequests++;
+      send(startReply);
+    } else {
       response.writeHead(404).end();
-      return;
     }
-    seedRequests++;
-    response.writeHead(seedReply.status, { 'content-type': 'application/octet-stream' }).end(seedReply.body);
   });
   await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
   // The seed is fetched relative to the page's base address, as in the served app.
@@ -43,7 +53,10 @@ let driver: NodeSqliteDriver;
 
 beforeEach(() => {
   seedReply = { status: 200, body: seed };
+  startReply = { status: 200, body: seedStart };
+  seedHeld = null;
   seedRequests = 0;
+  startRequests = 0;
   driver = installNodeSqliteDriver();
   clearDebugLines();
 });
@@ -97,11 +110,53 @@ const unitsFixture = (rows: string) =>
 
 describe('opening', () => {
   it('copies the seed on the first run and reads its unregistered farmer', async () => {
-    const farmer = await new DatabaseHelper().getFirstFarmer();
+    const helper = new DatabaseHelper();
+    await helper.database;
 
     expect(debugLines).toEqual(['Creating new copy from asset', 'Opening existing database']);
-    expect(farmer.farmerSNo).toBe(0);
+    expect((await helper.getFirstFarmer()).farmerSNo).toBe(0);
     expect(Buffer.from(driver.files.get(working)!).equals(seed)).toBe(true);
+  });
+
+  it('on a device without a database answers the farmer and the regions from the seed start while the seed is on its way', async () => {
+    let release = () => {};
+    seedHeld = new Promise((resolve) => (release = resolve));
+    const helper = new DatabaseHelper();
+
+    const [farmer, regions] = await Promise.all([helper.getFirstFarmer(), helper.getRegionState()]);
+    expect([farmer.farmerSNo, regions.length, startRequests]).toEqual([0, 15, 1]);
+    expect(driver.files.has(working)).toBe(false);
+
+    // The opening started with the first question and goes on.
+    release();
+    await helper.database;
+    expect(driver.files.has(working)).toBe(true);
+    expect((await helper.getRegionState()).map(String)).toEqual(regions.map(String));
+    expect(seedRequests).toBe(1);
+  });
+
+  it.each([
+    ['is missing', { status: 404, body: '' }],
+    ['is damaged', { status: 200, body: '{"farmers":[{"FarmerSNo":0}],"regions":[]}' }],
+  ])('asks the database when the seed start %s', async (_case, reply) => {
+    startReply = reply;
+    expect((await new DatabaseHelper().getRegionState()).length).toBe(15);
+    expect(driver.files.has(working)).toBe(true);
+  });
+
+  it('prefetches the seed and its start on a device without a database, and the opening uses them', async () => {
+    await prefetchLocalStore();
+    expect([seedRequests, startRequests, driver.files.has(working)]).toEqual([1, 1, false]);
+    await new DatabaseHelper().database;
+    await new DatabaseHelper().getFirstFarmer();
+    expect([seedRequests, startRequests]).toEqual([1, 1]);
+  });
+
+  it('prefetches nothing of the seed on a device that has its database', async () => {
+    driver.files.set(working, seed.slice());
+    await prefetchLocalStore();
+    expect((await new DatabaseHelper().getFirstFarmer()).farmerSNo).toBe(0);
+    expect([seedRequests, startRequests]).toEqual([0, 0]);
   });
 
   it('opens the working file in place on a later run, keeping the registration', async () => {
@@ -117,12 +172,9 @@ describe('opening', () => {
   it('is one object with one opening, however many ask at once', async () => {
     expect(new DatabaseHelper()).toBe(new DatabaseHelper());
 
-    const [regions, farmer] = await Promise.all([
-      new DatabaseHelper().getRegionState(),
-      new DatabaseHelper().getFirstFarmer(),
-    ]);
+    const [db1, db2] = await Promise.all([new DatabaseHelper().database, new DatabaseHelper().database]);
 
-    expect([regions.length, farmer.farmerSNo]).toEqual([15, 0]);
+    expect(db1).toBe(db2);
     expect(seedRequests).toBe(1);
     expect(debugLines).toEqual(['Creating new copy from asset', 'Opening existing database']);
   });
@@ -135,12 +187,13 @@ describe('opening', () => {
     seedReply = reply;
     const helper = new DatabaseHelper();
 
-    const failure = await helper.getFirstFarmer().catch((error: unknown) => error);
+    const failure = await helper.database.catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(DatabaseOpenError);
     expect(failure).toMatchObject({ kind: 'seed-unavailable' });
     expect(driver.files.has(working)).toBe(false);
 
     seedReply = { status: 200, body: seed };
+    await helper.database;
     expect((await helper.getFirstFarmer()).farmerSNo).toBe(0);
   });
 

@@ -16,6 +16,7 @@ import { assetUrl } from './platform/assets';
 import { getSqliteDriver, type SqlBind, type SqliteConnection } from './platform/sqlite';
 import { SqliteError } from './platform/sqlite/sqliteError';
 import { sqliteFileProblem } from './platform/sqlite/sqliteFile';
+import { decodeSeedStart, type SeedStart, seedStartAssetPath } from './seedStart';
 
 export type DatabaseOpenErrorKind = 'seed-unavailable' | 'storage-unavailable' | 'open-elsewhere' | 'engine';
 
@@ -37,7 +38,7 @@ export class NoElementError extends Error {
   override readonly name = 'NoElementError';
 }
 
-async function loadSeed(): Promise<Uint8Array> {
+async function fetchSeed(): Promise<Uint8Array> {
   const url = assetUrl(seedAssetPath);
   let bytes: Uint8Array;
   try {
@@ -54,12 +55,39 @@ async function loadSeed(): Promise<Uint8Array> {
   return bytes;
 }
 
+/** One download at a time, shared by the prefetch and the opening; a failed one is tried afresh next time. */
+function shared<T>(load: () => Promise<T>): { get: () => Promise<T> } {
+  let pending: Promise<T> | null = null;
+  return {
+    get: () => {
+      if (pending) return pending;
+      const started = load();
+      pending = started;
+      started.catch(() => {
+        if (pending === started) pending = null;
+      });
+      return started;
+    },
+  };
+}
+
+let seedDownload = shared(fetchSeed);
+async function fetchSeedStart(): Promise<SeedStart> {
+  const response = await fetch(assetUrl(seedStartAssetPath));
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return decodeSeedStart(await response.text());
+}
+
+let seedStartDownload = shared(fetchSeedStart);
+
 async function openDatabase(): Promise<SqliteConnection> {
   const driver = getSqliteDriver();
   try {
+    // A device without any database needs the seed: fetch it beside the engine's start.
+    if (await driver.surelyAbsent(workingDbName)) void seedDownload.get().catch(() => undefined);
     if (!(await driver.exists(workingDbName))) {
       debugPrint('Creating new copy from asset');
-      await driver.importDb(workingDbName, await loadSeed());
+      await driver.importDb(workingDbName, await seedDownload.get());
     }
     debugPrint('Opening existing database');
     return await driver.open(workingDbName);
@@ -71,11 +99,31 @@ async function openDatabase(): Promise<SqliteConnection> {
   }
 }
 
+/**
+ * Fetches what opening the database will need while the farmer still reads the intro:
+ * the engine, and on a device without a database its seed and seed start. Opens nothing.
+ */
+export async function prefetchLocalStore(): Promise<void> {
+  const driver = getSqliteDriver();
+  const fresh = await driver.surelyAbsent(workingDbName);
+  await Promise.all([
+    fresh ? seedStartDownload.get().then(() => undefined) : undefined,
+    driver.warm(),
+    fresh ? seedDownload.get().then(() => undefined) : undefined,
+  ]);
+}
+
+/** Long enough for a slow phone to draw the screen that the seed start lets it show. */
+const openingDelayMs = 300;
+
 /** The process-wide access object: `new DatabaseHelper()` always returns the same one. */
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | null = null;
   private static _db: SqliteConnection | null = null;
   private static _opening: Promise<SqliteConnection> | null = null;
+  /** Set when this run found no database: the seed start answers until the file is open. */
+  private static _freshStart = false;
+  private static _openingSoon: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     if (DatabaseHelper._instance) return DatabaseHelper._instance;
@@ -100,6 +148,31 @@ export class DatabaseHelper {
     return (await this.database).select(statement, bind);
   }
 
+  /**
+   * The seed start, while this is a device without a database whose file is not open yet;
+   * else null, and the caller asks the database. The opening itself starts here, unawaited.
+   */
+  private async _seedStart(): Promise<SeedStart | null> {
+    if (DatabaseHelper._db) return null;
+    if (!DatabaseHelper._freshStart) {
+      if (!(await getSqliteDriver().surelyAbsent(workingDbName))) return null;
+      DatabaseHelper._freshStart = true;
+    }
+    let start: SeedStart | null = null;
+    try {
+      start = await seedStartDownload.get();
+    } catch (error) {
+      debugPrint(`seed start not loaded: ${String(error)}`);
+    }
+    // The opening goes on behind the screen that these rows let draw.
+    DatabaseHelper._openingSoon ??= setTimeout(() => {
+      DatabaseHelper._openingSoon = null;
+      if (!DatabaseHelper._db)
+        this.database.catch((error: unknown) => debugPrint(`database not opened yet: ${String(error)}`));
+    }, openingDelayMs);
+    return start;
+  }
+
   private async _name(statement: string, column: string, id: string, what: string): Promise<string | null> {
     const [row] = await this._select(statement, [id]);
     if (!row) throw new NoElementError(`no ${what} with identifier ${id}`);
@@ -107,7 +180,8 @@ export class DatabaseHelper {
   }
 
   async getRegionState(): Promise<RegionState[]> {
-    return (await this._select(sql.regions)).map((row) => RegionState.fromRow(row));
+    const rows = (await this._seedStart())?.regions ?? (await this._select(sql.regions));
+    return rows.map((row) => RegionState.fromRow(row));
   }
 
   async getDistrict(regionId: string): Promise<District[]> {
@@ -153,7 +227,7 @@ export class DatabaseHelper {
   }
 
   async getFirstFarmer(): Promise<FarmerModel> {
-    const [row] = await this._select(sql.farmers);
+    const [row] = (await this._seedStart())?.farmers ?? (await this._select(sql.farmers));
     if (!row) throw new NoElementError('the farmer table is empty');
     return FarmerModel.fromRow(row);
   }
@@ -178,6 +252,11 @@ export class DatabaseHelper {
     DatabaseHelper._instance = null;
     DatabaseHelper._db = null;
     DatabaseHelper._opening = null;
+    DatabaseHelper._freshStart = false;
+    if (DatabaseHelper._openingSoon) clearTimeout(DatabaseHelper._openingSoon);
+    DatabaseHelper._openingSoon = null;
+    seedDownload = shared(fetchSeed);
+    seedStartDownload = shared(fetchSeedStart);
     await db?.close();
   }
 }

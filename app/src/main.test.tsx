@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { fireEvent, render, screen } from '@testing-library/preact';
+import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { DatabaseHelper } from './dataHelper';
@@ -15,11 +15,14 @@ import { createTestServer } from './server/testServer';
 
 const seed = readSeedBytes();
 let seedStatus = 200;
+/** While set, the seed's reply waits for it. */
+let seedHeld: Promise<void> | null = null;
 let server: Server;
 
 beforeAll(async () => {
   server = createTestServer((request, response) => {
-    if (request.url === '/assets/ovi.db' && seedStatus === 200) response.writeHead(200).end(seed);
+    if (request.url === '/assets/ovi.db' && seedStatus === 200)
+      void Promise.resolve(seedHeld).then(() => response.writeHead(200).end(seed));
     else response.writeHead(seedStatus === 200 ? 404 : seedStatus).end();
   });
   await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
@@ -33,6 +36,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   seedStatus = 200;
+  seedHeld = null;
   localStorage.clear();
 });
 afterEach(async () => {
@@ -81,6 +85,20 @@ describe('start screen', () => {
     expect(screen.getByRole('alert').textContent).toContain('အင်တာနက်');
     seedStatus = 200;
     fireEvent.click(screen.getByRole('button', { name: /Try again/ }));
+    await registrationForm();
+  });
+
+  it('says in Burmese how far it has come while it prepares', async () => {
+    installNodeSqliteDriver();
+    let release = () => {};
+    seedHeld = new Promise((resolve) => (release = resolve));
+    showStartScreen();
+    const preparing = await screen.findByRole('status');
+    expect(preparing.textContent).toContain('ပြင်ဆင်နေပါသည်');
+    const bar = () => Number(screen.getByRole('progressbar', { name: 'Preparing TAVO' }).getAttribute('aria-valuenow'));
+    // The code has come; the farmer row waits for the seed.
+    await waitFor(() => expect(bar()).toBe(67));
+    release();
     await registrationForm();
   });
 

@@ -1,7 +1,8 @@
 /**
- * The entry: the application root and the intro screen. Nothing else runs until the
- * farmer presses the intro button; the start screen then opens the local database and
- * decides between the registration form and the main menu.
+ * The entry: the application root and the intro screen, whose markup the page already
+ * carries so that it paints before any script arrives. Once it has drawn, what the next
+ * screen needs is fetched in the background; the press of the intro button opens the
+ * start screen, which decides between the registration form and the main menu.
  */
 import './ui/theme.css';
 
@@ -12,17 +13,18 @@ import { debugPrint } from './debug';
 import { setNowFarmer } from './globals';
 import { pageStack, push } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigatorView';
+import { splashPicture } from './menuPictures';
 import { assetUrl } from './platform/assets';
 import { FarmerRegistration, MainMenuScreen } from './screens';
 import { RaisedButton } from './ui/buttons';
-import { CircularProgress } from './ui/progress';
+import { LinearProgress } from './ui/progress';
 import { SnackBarHost } from './ui/snackBar';
 
-/** The intro screen: the splash picture and the button into the app. */
+/** The intro screen: the splash picture and the button into the app (the page's HTML holds the same markup). */
 export function IntroScreen() {
   return (
     <div class="intro">
-      <img class="intro-splash" src={assetUrl('assets/img/kelmaSplash.png')} alt="TAVO" />
+      <img class="intro-splash" src={assetUrl(splashPicture)} width={720} height={720} alt="TAVO" />
       <button type="button" class="raised-button intro-button" onClick={() => void push(<MyApp />)}>
         Go to TAVO app &gt;&gt;
       </button>
@@ -43,6 +45,10 @@ export function ClickIntroPage() {
 type StartProblem = { burmese: string; english: string };
 
 const problems: Record<string, StartProblem> = {
+  'code-unavailable': {
+    burmese: 'အက်ပ်ကို အပြည့်အစုံ ရယူ၍ မရပါ။ အင်တာနက် ချိတ်ဆက်မှုကို စစ်ဆေးပြီး ထပ်ကြိုးစားပါ။',
+    english: 'The app could not be loaded in full. Check the connection and try again.',
+  },
   'seed-unavailable': {
     burmese: 'အက်ပ်၏ ဒေတာဖိုင်ကို ရယူ၍ မရပါ။ အင်တာနက် ချိတ်ဆက်မှုကို စစ်ဆေးပြီး ထပ်ကြိုးစားပါ။',
     english: "The app's data file could not be loaded. Check the connection and try again.",
@@ -65,6 +71,17 @@ const problems: Record<string, StartProblem> = {
   },
 };
 
+/** A piece of the app's code did not arrive; the browser never asks for it again in this page. */
+class CodeUnavailableError extends Error {
+  override readonly name = 'CodeUnavailableError';
+  readonly kind = 'code-unavailable';
+}
+
+const code = <T,>(load: () => Promise<T>): Promise<T> =>
+  load().catch((error: unknown) => {
+    throw new CodeUnavailableError(String(error), { cause: error });
+  });
+
 function problemOf(error: unknown): StartProblem {
   const kind = (error as { kind?: unknown } | null)?.kind;
   if (typeof kind === 'string' && problems[kind]) return problems[kind];
@@ -72,29 +89,88 @@ function problemOf(error: unknown): StartProblem {
   return problems.engine!;
 }
 
-/** Loads the code the start screen needs while the farmer looks at the intro screen. */
-export function preloadStartScreen(): void {
-  const idle =
-    (globalThis.requestIdleCallback as typeof requestIdleCallback | undefined) ?? ((cb) => setTimeout(cb, 200));
-  idle(() => {
-    Promise.all([import('./dataHelper'), MainMenuScreen.preload(), FarmerRegistration.preload()]).catch(
-      (error: unknown) => debugPrint(`preload failed: ${String(error)}`),
-    );
-  });
+/**
+ * Fetches what the start screen and the form or menu after it need: their code first,
+ * then the local store's engine and, on a new device, its seed; the font's two faces come
+ * along unless the phone has its own.
+ */
+export async function prefetchStartScreen(): Promise<void> {
+  await Promise.all([import('./dataHelper'), MainMenuScreen.preload(), FarmerRegistration.preload()]);
+  await Promise.all([
+    document.fonts?.load('1em "Noto Sans Myanmar"', 'က'),
+    document.fonts?.load('bold 1em "Noto Sans Myanmar"', 'က'),
+    import('./dataHelper').then((m) => m.prefetchLocalStore()),
+  ]);
 }
+
+/** Runs `work` once the browser has drawn what is on the page now, never before. */
+function afterFirstPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+const resumeKey = 'tavo.resume-start';
+
+/**
+ * Reloads the page and comes back to the start screen. A module that failed to arrive is
+ * never fetched again by the page that asked for it, so only a fresh page really retries.
+ */
+function reloadIntoStartScreen(): void {
+  try {
+    sessionStorage.setItem(resumeKey, '1');
+  } catch {
+    // Without session storage the reload lands on the intro screen; the button is one press away.
+  }
+  window.location.reload();
+}
+
+function resumingStart(): boolean {
+  try {
+    const resume = sessionStorage.getItem(resumeKey) === '1';
+    sessionStorage.removeItem(resumeKey);
+    return resume;
+  } catch {
+    return false;
+  }
+}
+
+/** What the start screen shows while it prepares: a Burmese line and how far it has come. */
+function Preparing({ done, of }: { done: number; of: number }) {
+  return (
+    <div class="centered preparing" role="status">
+      <p>
+        အက်ပ်ကို ပြင်ဆင်နေပါသည်… ({done}/{of})
+      </p>
+      <LinearProgress value={done / of} label="Preparing TAVO" />
+    </div>
+  );
+}
+
+const startSteps = 3;
 
 /** The start screen: reads the farmer row and shows the main menu or the registration form. */
 export function MyApp() {
   const [body, setBody] = useState<VNode | null>(null);
   const [problem, setProblem] = useState<StartProblem | null>(null);
+  const [codeMissing, setCodeMissing] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  const [done, setDone] = useState(0);
 
   useEffect(() => {
     let live = true;
+    setDone(0);
+    const step = <T,>(work: Promise<T>): Promise<T> =>
+      work.then((value) => {
+        if (live) setDone((d) => d + 1);
+        return value;
+      });
     const _navigateHomeFuture = async () => {
-      const { DatabaseHelper } = await import('./dataHelper');
-      const farmer = await new DatabaseHelper().getFirstFarmer();
+      // Both screens' code comes beside the farmer row, not after it.
+      const screens = step(code(() => Promise.all([MainMenuScreen.preload(), FarmerRegistration.preload()])));
+      screens.catch(() => undefined);
+      const { DatabaseHelper } = await step(code(() => import('./dataHelper')));
+      const farmer = await step(new DatabaseHelper().getFirstFarmer());
       debugPrint(`navigate _farmerProfile is ${farmer.toString()}`);
+      await screens;
       if (!live) return;
       if (farmer.farmerSNo !== 0) {
         setNowFarmer(farmer);
@@ -105,7 +181,9 @@ export function MyApp() {
     };
     _navigateHomeFuture().catch((error: unknown) => {
       debugPrint(`start failed: ${String(error)}`);
-      if (live) setProblem(problemOf(error));
+      if (!live) return;
+      setCodeMissing(error instanceof CodeUnavailableError);
+      setProblem(problemOf(error));
     });
     return () => {
       live = false;
@@ -120,6 +198,10 @@ export function MyApp() {
         <p lang="en">{problem.english}</p>
         <RaisedButton
           onClick={() => {
+            if (codeMissing) {
+              reloadIntoStartScreen();
+              return;
+            }
             setProblem(null);
             setAttempt((a) => a + 1);
           }}
@@ -129,16 +211,30 @@ export function MyApp() {
       </div>
     );
   }
-  return <CircularProgress />;
+  return <Preparing done={done} of={startSteps} />;
+}
+
+/** The phone asks to save data: nothing is fetched before the farmer asks for it. */
+function savingData(): boolean {
+  return (window.navigator as { connection?: { saveData?: boolean } }).connection?.saveData === true;
 }
 
 export function main(container: HTMLElement): void {
   document.title = 'TAVO';
+  // A press on the page's own button before the script arrived left it focused.
+  const pressedEarly = document.activeElement?.classList.contains('intro-button') === true;
   pageStack.start(<IntroScreen />);
+  if (resumingStart() || pressedEarly) void push(<MyApp />);
+  // The page's intro markup gives way to the one drawn here, within the same frame.
+  container.replaceChildren();
   render(<ClickIntroPage />, container);
   // Only a build made for the benchmarks carries the hooks; the farmer's bundle has none.
   if (import.meta.env.VITE_DEBUG_HOOKS === 'on') void import('./devHooks').then((hooks) => hooks.installDebugHooks());
-  preloadStartScreen();
+  if (!savingData()) {
+    afterFirstPaint(() => {
+      prefetchStartScreen().catch((error: unknown) => debugPrint(`prefetch failed: ${String(error)}`));
+    });
+  }
   registerServiceWorker();
 }
 

@@ -5,8 +5,11 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
 import { addFormParser } from './formParser';
 import { registerPushRoutes } from './push/routes';
+import type { SendOptions } from './push/send';
+import { registerAdminRoutes } from './routes/admin';
 import { registerAppShell } from './routes/appShell';
 import { registerCommunityRoutes } from './routes/community';
+import { feedCache } from './routes/community/feedCache';
 import { registerContentRoutes } from './routes/content';
 import { registerCors } from './security/cors';
 import { appIsBuilt } from './settings';
@@ -16,11 +19,16 @@ function originsOf(settings: ServiceContext['settings']): string[] {
 }
 
 /** Builds the service: security headers, compression, one error handler, the app shell. */
-export async function buildApp(context: ServiceContext, options: { logger?: boolean } = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  context: ServiceContext,
+  options: { logger?: boolean; announcementOptions?: SendOptions } = {},
+): Promise<FastifyInstance> {
   const { settings } = context;
   const app = Fastify({
     logger: options.logger === false ? false : { level: settings.logLevel, redact: ['req.headers.cookie'] },
     trustProxy: settings.trustProxy,
+    // A JSON body with a field its schema does not name is refused, not quietly trimmed.
+    ajv: { customOptions: { removeAdditional: false } },
   });
 
   const contentOrigins = originsOf(settings);
@@ -70,8 +78,13 @@ export async function buildApp(context: ServiceContext, options: { logger?: bool
     throw new Error(`the app is not built: no index.html in ${settings.appDir} (run npm run build)`);
   }
   registerContentRoutes(app, context);
-  registerCommunityRoutes(app, context);
+  const feeds = feedCache();
+  registerCommunityRoutes(app, context, feeds);
   registerPushRoutes(app, context);
+  registerAdminRoutes(app, context, {
+    feeds,
+    ...(options.announcementOptions ? { announcementOptions: options.announcementOptions } : {}),
+  });
   registerAppShell(app, settings, context.media.root);
   return app;
 }

@@ -36,6 +36,20 @@ export type Settings = {
   /** Which proxies' forwarded address and scheme to believe: false, true (all) or their addresses. */
   trustProxy: boolean | string;
   push: PushSettings;
+  /** The built editors' console, served under /admin/. */
+  adminDir: string;
+  admin: AdminSettings;
+};
+
+export type AdminSettings = {
+  /** Minutes a console session lasts after its last request. */
+  sessionMinutes: number;
+  /** Sign-in attempts per minute and client address; 0 switches the limit off. */
+  signInsPerMinute: number;
+  /** Failed sign-ins in a row after which an account is locked for a while. */
+  lockAfter: number;
+  /** Largest picture the console takes, in bytes. */
+  imageMaxBytes: number;
 };
 
 export class SettingsError extends Error {
@@ -142,6 +156,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     push: readPushSettings(env, (message) => {
       throw new SettingsError(message);
     }),
+    adminDir: resolve(env.ADMIN_DIR?.trim() || resolve(repoRoot, 'admin/dist')),
+    admin: {
+      sessionMinutes: wholeNumberSetting(env, 'ADMIN_SESSION_MINUTES', 8 * 60, 5, 7 * 24 * 60),
+      signInsPerMinute: wholeNumberSetting(env, 'ADMIN_SIGN_INS_PER_MINUTE', 10, 0, 10_000),
+      lockAfter: wholeNumberSetting(env, 'ADMIN_LOCK_AFTER', 5, 1, 100),
+      imageMaxBytes: wholeNumberSetting(env, 'ADMIN_IMAGE_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    },
   };
 }
 

@@ -11,6 +11,7 @@ import type { ServiceContext } from './context';
 import { openDatabase } from './db/database';
 import type { TestDatabaseKind } from './db/testing';
 import { localMediaStore } from './media/mediaStore';
+import type { SendOptions } from './push/send';
 import { mediaRoot, readSettings, sqliteFile, type Settings } from './settings';
 
 export const fixturePage = `<!doctype html><html><head><meta name="tavo-config" content="{}" /><title>TAVO</title></head><body></body></html>`;
@@ -42,7 +43,7 @@ export function makeAppDir(): string {
  */
 export async function startService(
   env: Record<string, string> = {},
-  options: { database?: TestDatabaseKind } = {},
+  options: { database?: TestDatabaseKind; announcementOptions?: SendOptions } = {},
 ): Promise<{ app: FastifyInstance; settings: Settings; context: ServiceContext; close: () => Promise<void> }> {
   const appDir = makeAppDir();
   const dataDir = mkdtempSync(join(tmpdir(), 'tavo-data-'));
@@ -51,7 +52,10 @@ export async function startService(
     ? await options.database.open()
     : await openDatabase({ sqliteFile: sqliteFile(settings) });
   const context: ServiceContext = { settings, database, media: localMediaStore(mediaRoot(settings)) };
-  const app = await buildApp(context, { logger: false });
+  const app = await buildApp(context, {
+    logger: false,
+    ...(options.announcementOptions ? { announcementOptions: options.announcementOptions } : {}),
+  });
   return {
     app,
     settings,

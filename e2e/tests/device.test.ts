@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { registerDevice } from '../registeredDevice';
+
 const goButton = 'Go to TAVO app >>';
 
 test('a second tab of the app says the app is open elsewhere, and gets in once the first closes', async ({
@@ -41,5 +43,24 @@ test.describe('with the service worker', () => {
     await expect(page.getByRole('img', { name: 'TAVO' })).toBeVisible();
     await page.getByRole('button', { name: goButton }).click();
     await expect(page.getByRole('form', { name: 'Farmer registration' })).toBeVisible();
+  });
+
+  test('a sector menu opened offline for the first time shows its pictures', async ({ page, context }) => {
+    await page.goto('/');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await registerDevice(page);
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: goButton }).click();
+    await page.getByRole('button', { name: 'မွေးမြူရေး' }).click();
+    const pictures = page.locator('.page:not([hidden]) .menu-tile img');
+    await expect(pictures.first()).toBeVisible();
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.slice(0, 4).every((img) => img.naturalWidth > 0)),
+      )
+      .toBe(true);
   });
 });

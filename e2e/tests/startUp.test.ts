@@ -71,3 +71,33 @@ test('browser back walks down the stack: tile page, drawer, stacked main menus, 
   await page.goBack();
   await expect(page.getByRole('button', { name: goButton })).toBeVisible();
 });
+
+test('after the code of the start screen failed to arrive, "Try again" really fetches it again', async ({ page }) => {
+  // Prefetching stays off (the phone saves data), so the press is the first to ask for the code.
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setDataSaverOverride', { dataSaverEnabled: true });
+  let refused = 0;
+  await page.route(/\/static\/dataHelper-[^/]+\.js$/, (route) => {
+    if (refused > 0) return route.continue();
+    refused++;
+    return route.abort('internetdisconnected');
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: goButton }).click();
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('The app could not be loaded in full');
+  await alert.getByRole('button', { name: /Try again/ }).click();
+  await expect(page.getByRole('form', { name: 'Farmer registration' })).toBeVisible();
+  expect(refused).toBe(1);
+});
+
+test('the intro is drawn from the page itself before its script has run', async ({ page }) => {
+  await page.route(/\/static\/index-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  const splash = page.getByRole('img', { name: 'TAVO' });
+  await expect(splash).toBeVisible();
+  expect(
+    await splash.evaluate((img: HTMLImageElement) => [img.getAttribute('width'), img.getAttribute('height')]),
+  ).toEqual(['720', '720']);
+  await expect(page.getByRole('button', { name: goButton })).toBeVisible();
+});

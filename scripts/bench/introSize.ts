@@ -59,15 +59,21 @@ export async function benchIntro(opts: { baseUrl: string; browser: Browser }): P
   const bare = await barePreactWeight();
   const intro = pageWeight(join(root, 'app/dist'));
 
-  // What the browser fetches before the farmer presses the button, idle prefetch included.
+  // What the browser asks for before the intro has drawn: the prefetch must wait for the paint.
   const context = await opts.browser.newContext({ serviceWorkers: 'block' });
   const page = await context.newPage();
-  const fetched: string[] = [];
-  page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
   await page.goto(opts.baseUrl);
   await page.getByRole('button', { name: 'Go to TAVO app >>' }).waitFor();
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
   await page.waitForTimeout(1500);
-  const heavy = fetched.filter((p) => /\.(wasm|db|woff2?)$/.test(p) || /worker/i.test(p));
+  const early = await page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < paint)
+      .map((entry) => new URL(entry.name).pathname);
+  });
+  const heavy = early.filter((p) => /\.(wasm|db|woff2?)$/.test(p) || /worker|ovi-start/i.test(p));
   await context.close();
 
   return [
@@ -79,7 +85,7 @@ export async function benchIntro(opts: { baseUrl: string; browser: Browser }): P
       limit: 40,
     },
     {
-      name: 'engine, seed, font or worker fetched before the press',
+      name: 'engine, seed, font or worker asked for before the intro has drawn',
       value: heavy.length,
       unit: 'files',
       limit: 0,

@@ -4,7 +4,7 @@
  */
 import { chromium, type Browser } from 'playwright-core';
 
-import { chromiumFlags, findChromium, noChromiumMessage } from '../chromium.mjs';
+import { chromiumFlags, noChromiumMessage, resolveChromium } from '../chromium.mjs';
 import { startServiceProcess } from '../serviceProcess';
 import { buildWithHooks } from './hooksBuild';
 import { benchIntro } from './introSize';
@@ -51,7 +51,7 @@ function benchWithHooks(bench: Bench): Bench {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
+  const executablePath = await resolveChromium();
   if (!executablePath) throw new Error(noChromiumMessage);
   const service = await startServiceProcess();
   const browser = await chromium.launch({

@@ -11,9 +11,12 @@ import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { localStoreSql } from '../../app/src/dataHelperSql';
 import { farmerColumns, farmerIntegerColumns } from '../../app/src/model/farmerModel';
 import { type EngineDb, runStatement, selectRows } from '../../app/src/platform/sqlite/engineStatements';
+import { openInMemory } from '../../app/src/platform/sqlite/nodeDriver';
 import { loadNodeEngine } from '../../app/src/platform/sqlite/nodeEngine';
+import { encodeSeedStart, seedStartAssetPath } from '../../app/src/seedStart';
 import { parseCsv } from './csv';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -143,6 +146,25 @@ export async function buildSeedBytes(unitsDir = defaultUnitsDir): Promise<Uint8A
   }
 }
 
+/** The seed start of a seed: its rows read with the app's own statements. */
+export async function seedStartOf(seed: Uint8Array): Promise<string> {
+  const sqlite3 = await loadNodeEngine();
+  const db = openInMemory(sqlite3, seed);
+  try {
+    return encodeSeedStart({
+      farmers: selectRows(sqlite3, db, localStoreSql.farmers),
+      regions: selectRows(sqlite3, db, localStoreSql.regions),
+    });
+  } finally {
+    db.close();
+  }
+}
+
+/** Where the seed start of `seedFile` is kept: beside it, as the app fetches it. */
+export function seedStartFileOf(seedFile: string): string {
+  return path.join(path.dirname(seedFile), path.basename(seedStartAssetPath));
+}
+
 async function mtimeMs(file: string): Promise<number | null> {
   try {
     return (await stat(file)).mtimeMs;
@@ -153,23 +175,38 @@ async function mtimeMs(file: string): Promise<number | null> {
 
 async function inputFiles(): Promise<string[]> {
   const csvs = unitTables.flatMap(({ csv }) => (csv ? [path.join(defaultUnitsDir, csv)] : []));
-  const code = ['scripts/seed/build-seed.ts', 'scripts/seed/csv.ts', 'app/src/model/farmerModel.ts'];
+  const code = [
+    'scripts/seed/build-seed.ts',
+    'scripts/seed/csv.ts',
+    'app/src/model/farmerModel.ts',
+    'app/src/dataHelperSql.ts',
+    'app/src/seedStart.ts',
+  ];
   return [...csvs, ...code.map((file) => path.join(repoRoot, file))];
 }
 
-/** Writes the seed to `outFile` unless it is newer than every input; returns whether it wrote. */
+async function writeWhole(file: string, bytes: Uint8Array | string): Promise<void> {
+  // Written beside the target and renamed, so a reader never sees half a file.
+  const partial = `${file}.${process.pid}.partial`;
+  await writeFile(partial, bytes);
+  await rename(partial, file);
+}
+
+/**
+ * Writes the seed to `outFile` and its seed start beside it, unless both are newer than
+ * every input; returns whether it wrote.
+ */
 export async function buildSeed(outFile: string = defaultSeedFile): Promise<boolean> {
-  const built = await mtimeMs(outFile);
-  if (built !== null) {
+  const startFile = seedStartFileOf(outFile);
+  const built = Math.min((await mtimeMs(outFile)) ?? -1, (await mtimeMs(startFile)) ?? -1);
+  if (built >= 0) {
     const inputs = await Promise.all((await inputFiles()).map(mtimeMs));
     if (inputs.every((time) => time !== null && time < built)) return false;
   }
   const bytes = await buildSeedBytes();
   await mkdir(path.dirname(outFile), { recursive: true });
-  // Written beside the target and renamed, so a reader never sees half a file.
-  const partial = `${outFile}.${process.pid}.partial`;
-  await writeFile(partial, bytes);
-  await rename(partial, outFile);
+  await writeWhole(outFile, bytes);
+  await writeWhole(startFile, await seedStartOf(bytes));
   return true;
 }
 

@@ -5,11 +5,7 @@
  */
 import { appConfig } from '../config';
 import { PushUnavailableError, type PushHandlers, type PushMessage, type PushMessaging } from './push';
-
-/** What the service worker posts to the app's windows (see the service worker's source). */
-export const swMessageType = 'tavo-push';
-/** The query parameter of an app opened by a tap on a notification. */
-export const launchMarker = 'push-launch';
+import { launchMarker, swMessageType } from './pushNames';
 
 export type WebPushEnvironment = {
   serviceWorker: Pick<ServiceWorkerContainer, 'ready' | 'addEventListener'>;

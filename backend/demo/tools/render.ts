@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { chromiumFlags, findChromium, noChromiumMessage } from '../../../scripts/chromium.mjs';
+import { chromiumFlags, noChromiumMessage, resolveChromium } from '../../../scripts/chromium.mjs';
 import { type VideoClip } from './library';
 import { captionHtml, leafHtml, photoHtml } from './pictures';
 
@@ -64,7 +64,7 @@ export async function renderAll(
   pdfs: { path: string; html: () => string }[],
   clips: VideoClip[],
 ): Promise<void> {
-  const executablePath = findChromium();
+  const executablePath = await resolveChromium();
   if (!executablePath) throw new Error(noChromiumMessage);
   const browser = await chromium.launch({ executablePath, args: chromiumFlags });
   const scratch = mkdtempSync(join(tmpdir(), 'tavo-demo-'));

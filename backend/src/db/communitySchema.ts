@@ -56,6 +56,8 @@ export type PostTable = {
   body: string;
   created_at: Stamp;
   updated_at: Stamp;
+  /** When a moderator hid it from the farmers; null while it shows. */
+  hidden_at: ColumnType<string | null, string | null | undefined, string | null>;
 };
 
 export type CommentTable = {
@@ -64,6 +66,8 @@ export type CommentTable = {
   commenter_id: number;
   body: string;
   created_at: Stamp;
+  /** When a moderator hid it from the farmers; null while it shows. */
+  hidden_at: ColumnType<string | null, string | null | undefined, string | null>;
 };
 
 /** One announced photo of a post or comment; its path is listed once `arrived` is 1. */
@@ -83,6 +87,8 @@ export type SuggestionTable = {
   title: string;
   description: string;
   created_at: Stamp;
+  /** When an officer marked it handled; null while it is open. */
+  handled_at: ColumnType<string | null, string | null | undefined, string | null>;
 };
 
 /** A Web Push subscription to a topic ("news"). */

@@ -39,7 +39,13 @@ export type FaqTypeTable = Ordered & { id: Serial; sector: number; name: string 
 export type FaqTable = Ordered & { id: Serial; faq_type_id: number; question: string; page_file: string };
 export type VideoTable = Ordered & { id: Serial; sector: string; name: string; path: string; size_text: string };
 /** Each sector's prices have a table and a numbering of their own, as their share addresses do. */
-export type MarketPriceTable = Ordered & { id: Serial; description: string; updated_at: Stamp };
+export type MarketPriceTable = Ordered & {
+  id: Serial;
+  description: string;
+  updated_at: Stamp;
+  /** Counts the console's saves, so that a second editor's save of an old copy is refused. */
+  version: ColumnType<number, number | undefined, number>;
+};
 export type MarketPriceImageTable = Ordered & {
   id: Serial;
   market_price_id: number;

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 
 import { openDatabase } from './database';
+import { migrations } from './migrations';
 import { testDatabases } from './testing';
 
 describe.each(testDatabases())('database on $name', ({ name, open }) => {
@@ -9,7 +10,7 @@ describe.each(testDatabases())('database on $name', ({ name, open }) => {
     const database = await open();
     try {
       const applied = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(database.db);
-      expect(applied.rows.map((r) => r.name)).toEqual(['001_content', '002_community']);
+      expect(applied.rows.map((r) => r.name)).toEqual(Object.keys(migrations).sort());
       if (name === 'sqlite') {
         const again = await openDatabase({ sqliteFile: database.target });
         await again.close();

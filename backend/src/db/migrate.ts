@@ -22,6 +22,9 @@ export async function migrateToLatest(db: Kysely<Database>, dialect: Dialect): P
   const migrator = new Migrator({
     db,
     provider: new StaticMigrations(dialect),
+    // Feature areas hold numbers of their own, so one that lands later may carry a lower number
+    // than one a database has already applied.
+    allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();

@@ -72,7 +72,8 @@ async function sendOne(
     const response = await fetch(subscription.endpoint, {
       method: 'POST',
       headers,
-      body: details.body ?? null,
+      // A plain byte array: the type both Node's and the browser's fetch declare (the app's tests compile this too).
+      body: details.body ? new Uint8Array(details.body) : null,
       redirect: 'manual',
       signal: AbortSignal.timeout(options.timeoutMs),
     });

@@ -5,7 +5,7 @@ import { configuredOrigins } from '../security/origins';
 import { enableRateLimits, perMinute } from '../security/rateLimits';
 import { registerBoardRoutes } from './community/boards';
 import { registerCommentRoutes } from './community/comments';
-import { feedCache } from './community/feedCache';
+import type { FeedCache } from './community/feedCache';
 import { acceptFormsOnly } from './community/form';
 import { registerRegistrationRoute } from './community/registration';
 import { registerSuggestionRoute } from './community/suggestions';
@@ -16,10 +16,9 @@ import { registerUploadRoute } from '../upload/uploadRoute';
  * in a scope of their own: strict form bodies (multipart for the upload only) and rate
  * limits per client address on everything that writes.
  */
-export function registerCommunityRoutes(app: FastifyInstance, context: ServiceContext): void {
+export function registerCommunityRoutes(app: FastifyInstance, context: ServiceContext, feeds: FeedCache): void {
   const { settings } = context;
   const origins = new Set(configuredOrigins(settings));
-  const feeds = feedCache();
   void app.register(async (community) => {
     await enableRateLimits(community);
     community.removeAllContentTypeParsers();

@@ -3,6 +3,7 @@
  * the engine over the origin-private file system (see `sqlite.worker.ts`).
  */
 import type { QueryTiming, SqlBind, SqliteConnection, SqliteDriver, SqlRow } from './index';
+import { poolMissing } from './opfsPool';
 import { SqliteError } from './sqliteError';
 import type { WorkerCall, WorkerReply, WorkerRequest } from './workerProtocol';
 
@@ -67,6 +68,8 @@ export function createBrowserSqliteDriver(): SqliteDriver {
 
   return {
     exists: (fileName) => call<boolean>({ op: 'exists', fileName }),
+    surelyAbsent: () => poolMissing(),
+    warm: () => call<void>({ op: 'warm' }),
     importDb: (fileName, bytes) => call<void>({ op: 'importDb', fileName, bytes }),
     open: async (fileName) => connection(await call<number>({ op: 'open', fileName })),
   };

@@ -34,6 +34,10 @@ export interface SqliteConnection {
 
 export interface SqliteDriver {
   exists(fileName: string): Promise<boolean>;
+  /** True when the store surely holds no file of that name; found out without the engine, so it is quick. */
+  surelyAbsent(fileName: string): Promise<boolean>;
+  /** Loads the engine ahead of the first call; touches no file and takes no lock. */
+  warm(): Promise<void>;
   /** Stores a whole database file under `fileName`; refuses to replace an existing file. */
   importDb(fileName: string, bytes: Uint8Array): Promise<void>;
   /** Opens an existing file for reading and writing; never creates one. */

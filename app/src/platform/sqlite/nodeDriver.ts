@@ -47,6 +47,10 @@ export function createNodeSqliteDriver(files = new Map<string, Uint8Array>()): N
   return {
     files,
     exists: async (fileName) => files.has(fileName),
+    surelyAbsent: async (fileName) => !files.has(fileName),
+    warm: async () => {
+      await loadNodeEngine();
+    },
     importDb: async (fileName, bytes) => {
       if (files.has(fileName)) throw new SqliteError('engine', `${fileName} exists; it is never replaced`);
       const problem = sqliteFileProblem(bytes);

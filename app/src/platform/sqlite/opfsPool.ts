@@ -55,6 +55,20 @@ export function storageFailure(error: unknown): SqliteError {
   return new SqliteError('engine', message, { cause: error });
 }
 
+/**
+ * True when the origin-private file system holds no pool at all, so surely no database:
+ * a page can tell a fresh device this way without starting the engine.
+ */
+export async function poolMissing(): Promise<boolean> {
+  if (typeof navigator.storage?.getDirectory !== 'function') return false;
+  try {
+    await (await navigator.storage.getDirectory()).getDirectoryHandle(poolDirectory);
+    return false;
+  } catch (error) {
+    return (error as { name?: unknown } | null)?.name === 'NotFoundError';
+  }
+}
+
 /** Resolves to a release function when the lock is free right now, else to null. */
 function tryLock(name: string): Promise<(() => void) | null> {
   if (!navigator.locks) return Promise.resolve(() => {});

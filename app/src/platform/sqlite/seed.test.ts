@@ -5,9 +5,16 @@ import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { buildSeed, buildSeedBytes, defaultUnitsDir, maxSeedBytes } from '../../../../scripts/seed/build-seed';
+import {
+  buildSeed,
+  buildSeedBytes,
+  defaultUnitsDir,
+  maxSeedBytes,
+  seedStartFileOf,
+} from '../../../../scripts/seed/build-seed';
 import { CsvError, parseCsv } from '../../../../scripts/seed/csv';
 import { localStoreSql } from '../../dataHelperSql';
+import { decodeSeedStart } from '../../seedStart';
 import { type EngineDb, selectRows, type Sqlite3 } from './engineStatements';
 import { openInMemory } from './nodeDriver';
 import { loadNodeEngine } from './nodeEngine';
@@ -132,11 +139,17 @@ describe('building the seed', () => {
     await expect(buildSeedBytes(await unitsWith(files))).rejects.toThrow(message);
   });
 
-  it('writes the file once and skips it while it is newer than its inputs', async () => {
+  it('writes the file and its seed start once, and skips them while they are newer than their inputs', async () => {
     const out = path.join(dir, 'assets', 'ovi.db');
     expect(await buildSeed(out)).toBe(true);
     expect(await buildSeed(out)).toBe(false);
     expect((await readFile(out)).equals(seed)).toBe(true);
+    // The start rows are the seed's own, as the app's statements read them.
+    const start = decodeSeedStart(await readFile(seedStartFileOf(out), 'utf8'));
+    expect(start).toEqual({ farmers: rows(localStoreSql.farmers), regions: rows(localStoreSql.regions) });
+    expect(start.regions.length).toBeGreaterThan(10);
+    await rm(seedStartFileOf(out));
+    expect(await buildSeed(out)).toBe(true);
   });
 });
 

@@ -87,6 +87,9 @@ async function openDb(fileName: string): Promise<number> {
 
 async function handle(call: WorkerCall): Promise<unknown> {
   switch (call.op) {
+    case 'warm':
+      await loadEngine();
+      return undefined;
     case 'exists':
       return (await poolFor(call.fileName)).getFileNames().includes(pathOf(call.fileName));
     case 'importDb': {
@@ -130,7 +133,7 @@ addEventListener('message', (event: MessageEvent<WorkerCall>) => {
       (value) => reply({ id: call.id, ok: true, value }),
       (error: unknown) => {
         // A page whose database did not open must not keep other tabs out.
-        releasePool();
+        if (call.op !== 'warm') releasePool();
         const failure = storageFailure(error);
         reply({ id: call.id, ok: false, kind: failure.kind, message: failure.message });
       },

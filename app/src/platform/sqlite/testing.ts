@@ -13,6 +13,11 @@ export function readSeedBytes(): Uint8Array {
   return new Uint8Array(readFileSync(seedFile));
 }
 
+/** The seed start written beside the seed by the same build. */
+export function readSeedStartText(): string {
+  return readFileSync(path.join(path.dirname(seedFile), 'ovi-start.json'), 'utf8');
+}
+
 /** Makes the Node driver the app's driver; `files` are the database files it starts with. */
 export function installNodeSqliteDriver(files?: Map<string, Uint8Array>): NodeSqliteDriver {
   const driver = createNodeSqliteDriver(files);

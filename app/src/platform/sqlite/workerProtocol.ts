@@ -3,6 +3,7 @@ import type { SqlBind } from './index';
 import type { SqliteErrorKind } from './sqliteError';
 
 export type WorkerRequest =
+  | { op: 'warm' }
   | { op: 'exists'; fileName: string }
   | { op: 'importDb'; fileName: string; bytes: Uint8Array }
   | { op: 'open'; fileName: string }

@@ -7,10 +7,12 @@ import type { Migration } from 'kysely';
 import type { Dialect } from '../database';
 import { contentMigration } from './001_content';
 import { communityMigration } from './002_community';
+import { adminMigration } from './006_admin';
 
 export type MigrationFactory = (dialect: Dialect) => Migration;
 
 export const migrations: Record<string, MigrationFactory> = {
   '001_content': contentMigration,
   '002_community': communityMigration,
+  '006_admin': adminMigration,
 };

@@ -1,8 +1,8 @@
 /**
  * The shapes of community endpoint. A list reads its form and answers records; a feed does
  * the same from the feed cache. A save also checks that the request comes from an allowed
- * page and from the device of the farmer it names, and answers "Failed" for anything it
- * refuses; it stores nothing then.
+ * page and from the device of the farmer it names, whom no moderator stopped from posting,
+ * and answers "Failed" for anything it refuses; it stores nothing then.
  */
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 
@@ -10,6 +10,7 @@ import type { EndpointName } from '@tavo/protocol/endpoints';
 
 import type { ServiceContext } from '../../context';
 import { isFarmersDevice } from '../../security/devices';
+import { postingBlocked } from '../../stores/admin/moderation';
 import { fromAllowedOrigin } from '../../security/origins';
 import { endpointPath, readForm, sendList, sendText, type FieldRule, type WireRecord } from '../../wire';
 import { acceptedEncoding, type FeedCache } from './feedCache';
@@ -96,9 +97,9 @@ export function saveRoute<R extends Record<string, FieldRule>>(
       if (!fromAllowedOrigin(request, options.origins)) return saveFailure(reply.status(403));
       const form = readForm<keyof R & string>(request.body, route.rules);
       if (!form.ok) return saveFailure(reply.status(400));
-      if (!(await isFarmersDevice(devices, request, reply, numberOf(form.values[route.sender])))) {
-        return saveFailure(reply.status(403));
-      }
+      const sender = numberOf(form.values[route.sender]);
+      if (!(await isFarmersDevice(devices, request, reply, sender))) return saveFailure(reply.status(403));
+      if (await postingBlocked(database.db, sender)) return saveFailure(reply.status(403));
       const saved = await route.save(form.values);
       return saved === undefined ? saveFailure(reply.status(400)) : sendText(reply, saved);
     },

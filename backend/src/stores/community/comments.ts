@@ -13,19 +13,22 @@ const tableOf = (sector: BoardSector) => commentTableOf[sector] as 'agri_qna_com
 
 /** Saves a comment with its announced photo positions; undefined when the post does not exist. */
 export async function addComment(db: Db, sector: BoardSector, comment: NewComment): Promise<number | undefined> {
-  return db.transaction().execute(async (trx) => {
-    if (!(await postExists(trx, boardOfSector[sector], comment.postId))) return undefined;
-    const { id } = await trx
-      .insertInto(tableOf(sector))
-      .values({ post_id: comment.postId, commenter_id: comment.commenterId, body: comment.text })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await announcePhotos(trx, commentFolder(sector), Number(id), comment.photoPositions);
-    return Number(id);
-  });
+  return db.transaction().execute((trx) => insertComment(trx, sector, comment));
 }
 
-/** The newest `limit` comments of a post, newest first; undefined when the post does not exist. */
+/** The insert of `addComment`, inside a transaction the caller holds. */
+export async function insertComment(trx: Db, sector: BoardSector, comment: NewComment): Promise<number | undefined> {
+  if (!(await postExists(trx, boardOfSector[sector], comment.postId))) return undefined;
+  const { id } = await trx
+    .insertInto(tableOf(sector))
+    .values({ post_id: comment.postId, commenter_id: comment.commenterId, body: comment.text })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await announcePhotos(trx, commentFolder(sector), Number(id), comment.photoPositions);
+  return Number(id);
+}
+
+/** The newest `limit` comments of a post that show, newest first; undefined when the post does not exist or is hidden. */
 export async function listComments(
   db: Db,
   sector: BoardSector,
@@ -38,6 +41,7 @@ export async function listComments(
     .innerJoin('farmer as f', 'f.id', 'c.commenter_id')
     .select(['c.id', 'c.commenter_id', 'f.name', 'c.body', 'c.created_at'])
     .where('c.post_id', '=', postId)
+    .where('c.hidden_at', 'is', null)
     .orderBy('c.id', 'desc')
     .limit(limit)
     .execute();

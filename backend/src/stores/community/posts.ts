@@ -34,17 +34,24 @@ export async function addPost(db: Db, board: BoardTable, post: NewPost): Promise
   });
 }
 
+/** Whether the post exists and shows: a hidden post takes no comments and lists none. */
 export async function postExists(db: Db, board: BoardTable, id: number): Promise<boolean> {
-  const row = await db.selectFrom(tableOf(board)).select('id').where('id', '=', id).executeTakeFirst();
+  const row = await db
+    .selectFrom(tableOf(board))
+    .select('id')
+    .where('id', '=', id)
+    .where('hidden_at', 'is', null)
+    .executeTakeFirst();
   return row !== undefined;
 }
 
-/** The newest `limit` posts of a board, newest first. */
+/** The newest `limit` posts of a board that show, newest first. */
 export async function listPosts(db: Db, board: BoardTable, limit: number): Promise<Listing[]> {
   const rows = await db
     .selectFrom(`${tableOf(board)} as p` as const)
     .innerJoin('farmer as f', 'f.id', 'p.poster_id')
     .select(['p.id', 'p.poster_id', 'f.name', 'p.body', 'p.updated_at'])
+    .where('p.hidden_at', 'is', null)
     .orderBy('p.id', 'desc')
     .limit(limit)
     .execute();

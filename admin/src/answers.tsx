@@ -1,0 +1,96 @@
+import { useState } from 'preact/hooks';
+
+import { api } from './api';
+import { useLoad } from './useLoad';
+import { Message, Section, useAction } from './widgets';
+
+type Question = { id: number; farmerName: string; text: string; createdAt: string; comments: number; answers: number };
+type Comment = { id: number; name: string; text: string; createdAt: string; bySpecialist: boolean };
+
+const sectors = [
+  { sector: 'agriQNA', title: 'Agriculture questions' },
+  { sector: 'liveQNA', title: 'Livestock questions' },
+] as const;
+
+function Thread({ sector, question, onAnswered }: { sector: string; question: Question; onAnswered: () => void }) {
+  const thread = useLoad<Comment[]>(`/answers/questions/${question.id}?sector=${sector}`);
+  const [text, setText] = useState('');
+  const action = useAction();
+  return (
+    <div>
+      {thread.data?.map((c) => (
+        <div key={c.id} class="item">
+          <div class="meta">
+            {c.name}
+            {c.bySpecialist ? ' · specialist' : ''} · {c.createdAt} UTC
+          </div>
+          <p>{c.text}</p>
+        </div>
+      ))}
+      <Message error={thread.error} />
+      <form
+        onSubmit={(e) => {
+          e.preventDefault();
+          void action.run(async () => {
+            await api('POST', '/answers', { sector, postId: question.id, text });
+            setText('');
+            thread.reload();
+            onAnswered();
+            return 'Your answer is published.';
+          });
+        }}
+      >
+        <label>
+          Your answer
+          <textarea name="answer" value={text} onInput={(e) => setText(e.currentTarget.value)} />
+        </label>
+        <button disabled={action.busy || text.trim() === ''}>Publish the answer</button>
+        {action.message}
+      </form>
+    </div>
+  );
+}
+
+export function Answers() {
+  const [sector, setSector] = useState<string>(sectors[0].sector);
+  const [open, setOpen] = useState<number | undefined>(undefined);
+  const questions = useLoad<Question[]>(`/answers/questions?sector=${sector}`);
+  return (
+    <Section title="Farmers’ questions">
+      <label>
+        Board
+        <select
+          name="sector"
+          value={sector}
+          onChange={(e) => {
+            setSector(e.currentTarget.value);
+            setOpen(undefined);
+          }}
+        >
+          {sectors.map((s) => (
+            <option key={s.sector} value={s.sector}>
+              {s.title}
+            </option>
+          ))}
+        </select>
+      </label>
+      <Message error={questions.error} />
+      {questions.data?.map((q) => (
+        <article key={q.id} class="item" data-testid={`question-${q.id}`}>
+          <div class="meta">
+            Question {q.id} · {q.farmerName} · {q.createdAt} UTC · {q.comments} comments · {q.answers} answers by
+            specialists
+          </div>
+          <p>{q.text}</p>
+          {open === q.id ? (
+            <Thread sector={sector} question={q} onAnswered={questions.reload} />
+          ) : (
+            <button class="flat" onClick={() => setOpen(q.id)}>
+              Answer
+            </button>
+          )}
+        </article>
+      ))}
+    </Section>
+  );
+}

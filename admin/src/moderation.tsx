@@ -1,0 +1,92 @@
+import { useState } from 'preact/hooks';
+
+import { api } from './api';
+import { boards } from './boards';
+import { useLoad } from './useLoad';
+import { Message, Section, useAction } from './widgets';
+
+type Item = {
+  kind: 'post' | 'comment';
+  id: number;
+  postId: number;
+  farmerId: number;
+  farmerName: string;
+  text: string;
+  createdAt: string;
+  hidden: boolean;
+  farmerBlocked: boolean;
+};
+
+function QueueItem({ item, board, onChanged }: { item: Item; board: string; onChanged: () => void }) {
+  const action = useAction();
+  const hide = (hidden: boolean) =>
+    void action.run(async () => {
+      await api('POST', '/moderation/hidden', { kind: item.kind, board, id: item.id, hidden });
+      onChanged();
+    });
+  const block = (blocked: boolean) =>
+    void action.run(async () => {
+      const { hidden } = await api<{ hidden: number }>('POST', '/moderation/blocks', {
+        farmerId: item.farmerId,
+        blocked,
+        hideEverything: blocked,
+      });
+      onChanged();
+      return blocked ? `Farmer ${item.farmerId} may no longer post; ${hidden} of their posts and comments hidden.` : '';
+    });
+  return (
+    <article class={item.hidden ? 'item hidden-item' : 'item'} data-testid={`${item.kind}-${item.id}`}>
+      <div class="meta">
+        {item.kind === 'post' ? `Post ${item.id}` : `Comment ${item.id} on post ${item.postId}`} · {item.farmerName}{' '}
+        (farmer {item.farmerId}) · {item.createdAt} UTC{item.hidden ? ' · hidden' : ''}
+        {item.farmerBlocked ? ' · blocked from posting' : ''}
+      </div>
+      <p>{item.text}</p>
+      <div class="row">
+        {item.hidden ? (
+          <button class="flat" disabled={action.busy} onClick={() => hide(false)}>
+            Restore
+          </button>
+        ) : (
+          <button disabled={action.busy} onClick={() => hide(true)}>
+            Hide
+          </button>
+        )}
+        {item.farmerBlocked ? (
+          <button class="flat" disabled={action.busy} onClick={() => block(false)}>
+            Let this device post again
+          </button>
+        ) : (
+          <button class="flat" disabled={action.busy} onClick={() => block(true)}>
+            Stop this device posting and hide all it posted
+          </button>
+        )}
+      </div>
+      {action.message}
+    </article>
+  );
+}
+
+export function Moderation() {
+  const [board, setBoard] = useState<string>(boards[0].table);
+  const queue = useLoad<Item[]>(`/moderation/queue?board=${board}`);
+  return (
+    <Section title="Newest posts and comments">
+      <label>
+        Board
+        <select name="board" value={board} onChange={(e) => setBoard(e.currentTarget.value)}>
+          {boards.map((b) => (
+            <option key={b.table} value={b.table}>
+              {b.title}
+            </option>
+          ))}
+        </select>
+      </label>
+      <Message error={queue.error} />
+      {queue.data?.length === 0 ? <p>Nothing posted yet.</p> : null}
+      {queue.data?.map((item) => (
+        <QueueItem key={`${item.kind}-${item.id}`} item={item} board={board} onChanged={queue.reload} />
+      ))}
+    </Section>
+  );
+}

@@ -1,0 +1,48 @@
+import type { ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
+
+export function Message({ error, notice }: { error?: string; notice?: string }) {
+  if (error)
+    return (
+      <p class="error" role="alert">
+        {error}
+      </p>
+    );
+  if (notice)
+    return (
+      <p class="notice" role="status">
+        {notice}
+      </p>
+    );
+  return null;
+}
+
+/** Runs `action` and shows its error or its notice; the button waits while it runs. */
+export function useAction() {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [notice, setNotice] = useState('');
+  const run = async (action: () => Promise<string | void>) => {
+    setBusy(true);
+    setError('');
+    setNotice('');
+    try {
+      const said = await action();
+      if (said) setNotice(said);
+    } catch (e) {
+      setError((e as Error).message);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return { busy, error, notice, run, message: <Message error={error} notice={notice} /> };
+}
+
+export function Section({ title, children }: { title: string; children: ComponentChildren }) {
+  return (
+    <section>
+      <h2>{title}</h2>
+      {children}
+    </section>
+  );
+}

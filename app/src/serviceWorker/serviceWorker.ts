@@ -1,0 +1,14 @@
+/**
+ * The service worker's entry, built on its own into sw.js: it keeps the app shell on the
+ * phone so that TAVO installs and starts without a network, and it handles push messages.
+ */
+import { registerPushEvents } from './pushEvents';
+import { registerShellCache } from './shellCache';
+import type { ShellManifest } from './shellManifest';
+
+declare const self: ServiceWorkerGlobalScope;
+/** Written in by the build: the files of this build and its name. */
+declare const __TAVO_SHELL__: ShellManifest;
+
+registerShellCache(self, __TAVO_SHELL__);
+registerPushEvents(self);

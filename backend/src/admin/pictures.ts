@@ -1,0 +1,82 @@
+/**
+ * Pictures that editors upload: JPEG or PNG, recognised by their bytes whatever the
+ * upload declares, and copied without the metadata that can carry a location (Exif, XMP,
+ * IPTC, text chunks) or other personal details. The image data itself is kept as it is.
+ */
+export type Picture = { kind: 'jpeg' | 'png'; bytes: Buffer };
+export type PictureCheck = { ok: true; picture: Picture } | { ok: false; reason: string };
+
+const declaredTypes = { jpeg: ['image/jpeg', 'image/jpg', 'image/pjpeg'], png: ['image/png'] } as const;
+const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+// APP0 (JFIF), APP2 (colour profile) and APP14 (colour transform) say how to show the picture; other
+// application segments and comments are metadata.
+const keptAppSegments = new Set([0xe0, 0xe2, 0xee]);
+
+function withoutJpegMetadata(bytes: Buffer): Buffer | undefined {
+  const parts: Buffer[] = [bytes.subarray(0, 2)];
+  let at = 2;
+  while (at < bytes.length) {
+    if (bytes[at] !== 0xff) return undefined;
+    let markerAt = at + 1;
+    while (bytes[markerAt] === 0xff) markerAt++; // fill bytes
+    const marker = bytes[markerAt];
+    if (marker === undefined) return undefined;
+    const segmentStart = markerAt + 1;
+    if (marker === 0xd9) return Buffer.concat([...parts, Buffer.from([0xff, 0xd9])]);
+    if ((marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
+      parts.push(Buffer.from([0xff, marker]));
+      at = segmentStart;
+      continue;
+    }
+    if (segmentStart + 2 > bytes.length) return undefined;
+    const length = bytes.readUInt16BE(segmentStart);
+    const end = segmentStart + length;
+    if (length < 2 || end > bytes.length) return undefined;
+    if (marker === 0xda) {
+      // The scan data follows; everything from here on is image data and its end marker.
+      parts.push(bytes.subarray(at));
+      return Buffer.concat(parts);
+    }
+    const isMetadata = marker === 0xfe || (marker >= 0xe0 && marker <= 0xef && !keptAppSegments.has(marker));
+    if (!isMetadata) parts.push(bytes.subarray(at, end));
+    at = end;
+  }
+  return undefined;
+}
+
+const droppedPngChunks = new Set(['eXIf', 'tEXt', 'zTXt', 'iTXt', 'tIME']);
+
+function withoutPngMetadata(bytes: Buffer): Buffer | undefined {
+  const parts: Buffer[] = [pngSignature];
+  let at = pngSignature.length;
+  let first = true;
+  while (at + 12 <= bytes.length) {
+    const length = bytes.readUInt32BE(at);
+    const type = bytes.toString('latin1', at + 4, at + 8);
+    const end = at + 12 + length;
+    if (end > bytes.length || (first && type !== 'IHDR')) return undefined;
+    first = false;
+    if (!droppedPngChunks.has(type)) parts.push(bytes.subarray(at, end));
+    if (type === 'IEND') return Buffer.concat(parts);
+    at = end;
+  }
+  return undefined;
+}
+
+/** Checks an uploaded picture by its bytes and declared type; answers it without its metadata. */
+export function checkPicture(bytes: Buffer, declaredType: string): PictureCheck {
+  const kind =
+    bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff
+      ? 'jpeg'
+      : bytes.subarray(0, 8).equals(pngSignature)
+        ? 'png'
+        : undefined;
+  if (!kind) return { ok: false, reason: 'The file is not a JPEG or PNG picture.' };
+  if (!(declaredTypes[kind] as readonly string[]).includes(declaredType.toLowerCase())) {
+    return { ok: false, reason: `The file is a ${kind.toUpperCase()} picture but was sent as ${declaredType}.` };
+  }
+  const clean = kind === 'jpeg' ? withoutJpegMetadata(bytes) : withoutPngMetadata(bytes);
+  if (!clean) return { ok: false, reason: `The ${kind.toUpperCase()} picture is damaged or cut short.` };
+  return { ok: true, picture: { kind, bytes: clean } };
+}

@@ -1,0 +1,82 @@
+/**
+ * Row types of the editors' console: officers' accounts and sessions, the audit log,
+ * posting blocks on farmers and the history of announcements.
+ */
+import type { ColumnType, Generated, Selectable } from 'kysely';
+
+type Serial = Generated<number>;
+/** "YYYY-MM-DD HH:MM:SS" in UTC, set by the database unless given. */
+type Stamp = ColumnType<string, string | undefined, string>;
+type Defaulted<T> = ColumnType<T, T | undefined, T>;
+
+export const officerRoles = ['admin', 'editor', 'moderator', 'specialist'] as const;
+export type OfficerRole = (typeof officerRoles)[number];
+
+export type OfficerTable = {
+  id: Serial;
+  name: string;
+  department: string;
+  role: OfficerRole;
+  /** The scrypt hash with its parameters and salt; never the password. */
+  password_hash: string;
+  /** 1 while the password is a one-time one that must be replaced at sign-in. */
+  must_change_password: Defaulted<number>;
+  disabled: Defaulted<number>;
+  failed_sign_ins: Defaulted<number>;
+  locked_until: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The farmer row a specialist's answers appear under, made with the first answer. */
+  farmer_id: ColumnType<number | null, number | null | undefined, number | null>;
+  version: Defaulted<number>;
+  created_at: Stamp;
+  updated_at: Stamp;
+};
+
+export type OfficerSessionTable = {
+  token_hash: string;
+  officer_id: number;
+  created_at: Stamp;
+  expires_at: string;
+};
+
+export type AuditLogTable = {
+  id: Serial;
+  /** Null for changes made on the command line. */
+  officer_id: number | null;
+  officer_name: string;
+  action: string;
+  target: string;
+  /** JSON of the value before and after; null where there was none. */
+  old_value: string | null;
+  new_value: string | null;
+  created_at: Stamp;
+};
+
+export type PostingBlockTable = { farmer_id: number; officer_id: number | null; created_at: Stamp };
+
+export type AnnouncementTable = {
+  id: Serial;
+  officer_id: number | null;
+  title: string;
+  text: string;
+  sent: number;
+  removed: number;
+  failed: number;
+  skipped: number;
+  created_at: Stamp;
+};
+
+export type AdminTables = {
+  officer: OfficerTable;
+  officer_session: OfficerSessionTable;
+  audit_log: AuditLogTable;
+  posting_block: PostingBlockTable;
+  announcement: AnnouncementTable;
+};
+
+export type OfficerRow = Selectable<OfficerTable>;
+
+declare module './schema' {
+  // Module augmentation merges interfaces; a type alias cannot be merged.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface Database extends AdminTables {}
+}

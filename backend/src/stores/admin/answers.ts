@@ -1,0 +1,163 @@
+/**
+ * Specialists' answers to farmers' questions. An answer is a comment on the question like
+ * any other, posted under a farmer row that stands for the specialist and carries the
+ * specialist's name and department, so the app shows it with no change of its own.
+ */
+import type { QuestionSector } from '@tavo/protocol/boards';
+
+import type { Db } from '../../db/database';
+import { insertComment } from '../community/comments';
+import { postExists } from '../community/posts';
+import { boardOfSector, commentTableOf, postTableOf } from '../community/tables';
+import { done, missing, writeAudit, type Outcome } from './audit';
+import { answererName, findOfficer, officerOf, type Officer } from './officers';
+
+export type QuestionSummary = {
+  id: number;
+  farmerName: string;
+  text: string;
+  createdAt: string;
+  comments: number;
+  /** Answers by any specialist. */
+  answers: number;
+};
+
+export type ThreadComment = { id: number; name: string; text: string; createdAt: string; bySpecialist: boolean };
+
+const postsOf = (sector: QuestionSector) => postTableOf[boardOfSector[sector]] as 'agri_qna_question';
+const commentsOf = (sector: QuestionSector) => commentTableOf[sector] as 'agri_qna_comment';
+
+/** The newest questions that show, with how many comments and specialists' answers each has. */
+export async function listQuestions(db: Db, sector: QuestionSector, limit: number): Promise<QuestionSummary[]> {
+  const rows = await db
+    .selectFrom(`${postsOf(sector)} as q` as const)
+    .innerJoin('farmer as f', 'f.id', 'q.poster_id')
+    .select(['q.id', 'f.name', 'q.body', 'q.created_at'])
+    .select((eb) => [
+      eb
+        .selectFrom(`${commentsOf(sector)} as c` as const)
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .whereRef('c.post_id', '=', 'q.id')
+        .where('c.hidden_at', 'is', null)
+        .as('comments'),
+      eb
+        .selectFrom(`${commentsOf(sector)} as c` as const)
+        .innerJoin('officer as o', 'o.farmer_id', 'c.commenter_id')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .whereRef('c.post_id', '=', 'q.id')
+        .where('c.hidden_at', 'is', null)
+        .as('answers'),
+    ])
+    .where('q.hidden_at', 'is', null)
+    .orderBy('q.id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map((r) => ({
+    id: Number(r.id),
+    farmerName: r.name,
+    text: r.body,
+    createdAt: r.created_at,
+    comments: Number(r.comments ?? 0),
+    answers: Number(r.answers ?? 0),
+  }));
+}
+
+/** A question's comments that show, oldest first; undefined when the question does not show. */
+export async function questionThread(
+  db: Db,
+  sector: QuestionSector,
+  postId: number,
+): Promise<ThreadComment[] | undefined> {
+  const question = await db
+    .selectFrom(postsOf(sector))
+    .select('id')
+    .where('id', '=', postId)
+    .where('hidden_at', 'is', null)
+    .executeTakeFirst();
+  if (!question) return undefined;
+  const rows = await db
+    .selectFrom(`${commentsOf(sector)} as c` as const)
+    .innerJoin('farmer as f', 'f.id', 'c.commenter_id')
+    .leftJoin('officer as o', 'o.farmer_id', 'c.commenter_id')
+    .select(['c.id', 'f.name', 'c.body', 'c.created_at', 'o.id as officer_id'])
+    .where('c.post_id', '=', postId)
+    .where('c.hidden_at', 'is', null)
+    .orderBy('c.id')
+    .execute();
+  return rows.map((r) => ({
+    id: Number(r.id),
+    name: r.name,
+    text: r.body,
+    createdAt: r.created_at,
+    bySpecialist: r.officer_id !== null,
+  }));
+}
+
+/** The farmer row the officer's answers appear under, made with the first answer. */
+async function answererFarmer(trx: Db, officer: Officer): Promise<number> {
+  const row = await findOfficer(trx, officer.id);
+  if (row?.farmer_id != null) return Number(row.farmer_id);
+  const { id } = await trx
+    .insertInto('farmer')
+    .values({
+      name: answererName(officer),
+      gender: 0,
+      date_of_birth: '',
+      is_gear_seller: 0,
+      is_equipment_seller: 0,
+      is_farmer: 0,
+      is_farmer_worker: 0,
+      is_animal_food_seller: 0,
+      is_animal_collector: 0,
+      is_livestock_business_man: 0,
+      is_agronomist: 0,
+      is_breeder: 0,
+      is_employee: 0,
+      other_occupation: '',
+      region_id: '',
+      district_id: '',
+      township_id: '',
+      village_tract_id: '',
+      village_id: '',
+      push_token: '',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await trx
+    .updateTable('officer')
+    .set({ farmer_id: Number(id) })
+    .where('id', '=', officer.id)
+    .execute();
+  return Number(id);
+}
+
+/** Posts the officer's answer as a comment on the question; answers the comment's number. */
+export async function answerQuestion(
+  db: Db,
+  officer: Officer,
+  answer: { sector: QuestionSector; postId: number; text: string },
+): Promise<Outcome<number>> {
+  return db.transaction().execute(async (trx) => {
+    const current = await findOfficer(trx, officer.id);
+    // Checked before the answerer's row is made, so a refused answer leaves nothing behind.
+    if (!current || !(await postExists(trx, boardOfSector[answer.sector], answer.postId))) return missing;
+    const commenterId = await answererFarmer(trx, officerOf(current));
+    const id = await insertComment(trx, answer.sector, {
+      postId: answer.postId,
+      commenterId,
+      text: answer.text,
+      photoPositions: [],
+    });
+    if (id === undefined) return missing;
+    await writeAudit(
+      trx,
+      { id: officer.id, name: officer.name },
+      {
+        action: 'answer question',
+        target: `${answer.sector} question ${answer.postId}`,
+        after: { comment: id, text: answer.text },
+      },
+    );
+    return done(id);
+  });
+}

@@ -1,0 +1,160 @@
+/**
+ * Moderation of the four boards: the newest posts and comments of a board, hidden ones
+ * included; hiding and restoring one; and blocks on farmers' posting. Nothing is deleted:
+ * a hidden record keeps its row and its photos, and the farmers' lists leave it out.
+ */
+import { sectorOfTable, type BoardTable } from '@tavo/protocol/boards';
+
+import type { Db } from '../../db/database';
+import { utcStamp } from '../community/times';
+import { commentTableOf, postTableOf } from '../community/tables';
+import { done, missing, writeAudit, type Actor, type Outcome } from './audit';
+
+export type RecordKind = 'post' | 'comment';
+
+export type QueueItem = {
+  kind: RecordKind;
+  id: number;
+  /** The post a comment answers; the post's own number for a post. */
+  postId: number;
+  farmerId: number;
+  farmerName: string;
+  text: string;
+  createdAt: string;
+  hidden: boolean;
+  farmerBlocked: boolean;
+};
+
+// The four tables of each kind have the same columns; one of them names the row type for Kysely.
+const postsOf = (board: BoardTable) => postTableOf[board] as 'agri_qna_question';
+const commentsOf = (board: BoardTable) => commentTableOf[sectorOfTable[board]] as 'agri_qna_comment';
+
+/** The newest `limit` posts and `limit` comments of a board, newest first, hidden ones too. */
+export async function moderationQueue(db: Db, board: BoardTable, limit: number): Promise<QueueItem[]> {
+  const posts = await db
+    .selectFrom(`${postsOf(board)} as r` as const)
+    .innerJoin('farmer as f', 'f.id', 'r.poster_id')
+    .leftJoin('posting_block as b', 'b.farmer_id', 'r.poster_id')
+    .select(['r.id', 'r.id as post_id', 'r.poster_id as farmer_id', 'f.name', 'r.body', 'r.created_at', 'r.hidden_at'])
+    .select('b.farmer_id as blocked')
+    .orderBy('r.id', 'desc')
+    .limit(limit)
+    .execute();
+  const comments = await db
+    .selectFrom(`${commentsOf(board)} as r` as const)
+    .innerJoin('farmer as f', 'f.id', 'r.commenter_id')
+    .leftJoin('posting_block as b', 'b.farmer_id', 'r.commenter_id')
+    .select(['r.id', 'r.post_id', 'r.commenter_id as farmer_id', 'f.name', 'r.body', 'r.created_at', 'r.hidden_at'])
+    .select('b.farmer_id as blocked')
+    .orderBy('r.id', 'desc')
+    .limit(limit)
+    .execute();
+  const item = (kind: RecordKind) => (r: (typeof posts)[number]) => ({
+    kind,
+    id: Number(r.id),
+    postId: Number(r.post_id),
+    farmerId: Number(r.farmer_id),
+    farmerName: r.name,
+    text: r.body,
+    createdAt: r.created_at,
+    hidden: r.hidden_at !== null,
+    farmerBlocked: r.blocked !== null,
+  });
+  return [...posts.map(item('post')), ...comments.map(item('comment'))]
+    .sort((a, b) => (a.createdAt === b.createdAt ? b.id - a.id : a.createdAt < b.createdAt ? 1 : -1))
+    .slice(0, limit);
+}
+
+const tableOf = (kind: RecordKind, board: BoardTable) => (kind === 'post' ? postsOf(board) : commentsOf(board));
+
+/** Hides or restores one post or comment. */
+export async function setHidden(
+  db: Db,
+  actor: Actor,
+  record: { kind: RecordKind; board: BoardTable; id: number; hidden: boolean },
+): Promise<Outcome> {
+  return db.transaction().execute(async (trx) => {
+    const table = tableOf(record.kind, record.board);
+    const before = await trx.selectFrom(table).select(['hidden_at']).where('id', '=', record.id).executeTakeFirst();
+    if (!before) return missing;
+    await trx
+      .updateTable(table)
+      .set({ hidden_at: record.hidden ? (before.hidden_at ?? utcStamp(new Date())) : null })
+      .where('id', '=', record.id)
+      .execute();
+    await writeAudit(trx, actor, {
+      action: record.hidden ? `hide ${record.kind}` : `restore ${record.kind}`,
+      target: `${record.board} ${record.kind} ${record.id}`,
+      before: { hidden: before.hidden_at !== null },
+      after: { hidden: record.hidden },
+    });
+    return done(undefined);
+  });
+}
+
+const allPostTables = Object.values(postTableOf) as 'agri_qna_question'[];
+const allCommentTables = Object.values(commentTableOf) as 'agri_qna_comment'[];
+
+/**
+ * Stops a farmer from posting, or lets them post again. With `hideEverything`, every post
+ * and comment of theirs on the four boards is hidden in the same change.
+ */
+export async function setPostingBlock(
+  db: Db,
+  actor: Actor,
+  change: { farmerId: number; blocked: boolean; hideEverything: boolean },
+): Promise<Outcome<{ hidden: number }>> {
+  return db.transaction().execute(async (trx) => {
+    const farmer = await trx.selectFrom('farmer').select('id').where('id', '=', change.farmerId).executeTakeFirst();
+    if (!farmer) return missing;
+    const before = await trx
+      .selectFrom('posting_block')
+      .select('farmer_id')
+      .where('farmer_id', '=', change.farmerId)
+      .executeTakeFirst();
+    if (change.blocked && !before) {
+      await trx.insertInto('posting_block').values({ farmer_id: change.farmerId, officer_id: actor.id }).execute();
+    } else if (!change.blocked && before) {
+      await trx.deleteFrom('posting_block').where('farmer_id', '=', change.farmerId).execute();
+    }
+    let hidden = 0;
+    if (change.hideEverything) {
+      const now = utcStamp(new Date());
+      for (const table of allPostTables) {
+        const result = await trx
+          .updateTable(table)
+          .set({ hidden_at: now })
+          .where('poster_id', '=', change.farmerId)
+          .where('hidden_at', 'is', null)
+          .executeTakeFirst();
+        hidden += Number(result.numUpdatedRows);
+      }
+      for (const table of allCommentTables) {
+        const result = await trx
+          .updateTable(table)
+          .set({ hidden_at: now })
+          .where('commenter_id', '=', change.farmerId)
+          .where('hidden_at', 'is', null)
+          .executeTakeFirst();
+        hidden += Number(result.numUpdatedRows);
+      }
+    }
+    await writeAudit(trx, actor, {
+      action: change.blocked ? 'block posting' : 'allow posting',
+      target: `farmer ${change.farmerId}`,
+      before: { blocked: before !== undefined },
+      after: { blocked: change.blocked, ...(change.hideEverything ? { hiddenRecords: hidden } : {}) },
+    });
+    return done({ hidden });
+  });
+}
+
+/** Whether a moderator stopped the farmer from posting. */
+export async function postingBlocked(db: Db, farmerId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('posting_block')
+    .select('farmer_id')
+    .where('farmer_id', '=', farmerId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
