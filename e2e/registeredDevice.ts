@@ -1,29 +1,21 @@
-/** Marks the device registered through the app's own local store, as a registration does. */
-import type { Page } from '@playwright/test';
+/**
+ * A registered device, made as a farmer makes one: through the registration form and the
+ * real service, so the device holds a real binding and its farmer row.
+ */
+import { expect, type Page } from '@playwright/test';
 
-/** What the app's debug hooks offer, as far as the tests use them. */
-type FarmerRow = { farmerSNo: number; farmerName: string };
-type DebugHooks = {
-  databaseHelper(): Promise<{
-    getFirstFarmer(): Promise<FarmerRow>;
-    updateFirstFarmer(farmer: FarmerRow): Promise<number>;
-  }>;
-};
-
-export async function registerDevice(page: Page, farmerSNo: number): Promise<void> {
-  await page.evaluate(async (number) => {
-    const hooks = (globalThis as { tavoDebug?: DebugHooks }).tavoDebug;
-    if (!hooks) throw new Error('no debug hooks');
-    const helper = await hooks.databaseHelper();
-    const seed = await helper.getFirstFarmer();
-    const registered: FarmerRow = Object.assign(
-      Object.create(Object.getPrototypeOf(seed) as object) as FarmerRow,
-      seed,
-      {
-        farmerSNo: number,
-        farmerName: 'ဦးမောင်မောင်',
-      },
-    );
-    if ((await helper.updateFirstFarmer(registered)) !== 1) throw new Error('farmer row not updated');
-  }, farmerSNo);
+/** Registers the page's device and leaves it on the main menu. Answers the farmer's name. */
+export async function registerDevice(page: Page, farmerName = 'ဦးမောင်မောင်'): Promise<string> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Go to TAVO app >>' }).click();
+  await page.getByRole('textbox', { name: 'အမည် ရေးပါ' }).fill(farmerName);
+  for (const box of ['တိုင်းဒေသကြီး (သို့မဟုတ်) ပြည်နယ်', 'ခရိုင်', 'မြို့နယ်', 'ကျေးရွာအုပ်စု/ ရပ်ကွက်']) {
+    const select = page.getByRole('combobox', { name: box });
+    // The first entry is the hint; wait for the rows of the level above's choice.
+    await expect(select.locator('option')).not.toHaveCount(1);
+    await select.selectOption({ index: 1 });
+  }
+  await page.getByRole('button', { name: 'မှတ်ပုံတင်မည်' }).click();
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+  return farmerName;
 }

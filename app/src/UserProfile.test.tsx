@@ -55,24 +55,32 @@ describe('showBirthDate', () => {
 });
 
 describe('profile', () => {
-  it('shows the name, gender, occupations 3 and 8 only and the units by name; no village keeps waiting', async () => {
-    setNowFarmer(farmer());
-    render(<UserProfile title="မိမိအချက်အလက်များ" />);
-    const profile = screen.getByRole('region', { name: 'Farmer profile' });
-    expect(within(profile).getByText('ဒေါ်အေး "မြ" 🌾')).toBeTruthy();
-    expect(within(profile).getByText('မ')).toBeTruthy();
-    expect(within(profile).queryByText('ကျား')).toBeNull();
-    expect(
-      within(profile)
-        .getAllByRole('listitem')
-        .map((li) => li.textContent),
-    ).toEqual([jobTitle3, jobTitle8]);
-    expect(profile.textContent).toContain('( 03 - May - 1980 )');
-    for (const name of ['ကချင်ပြည်နယ်', 'မြစ်ကြီးနားခရိုင်', 'မြစ်ကြီးနား', 'အာလမ်']) {
-      await within(profile).findByText(name, {}, { timeout: 5000 });
-    }
-    await waitFor(() => expect(profile.querySelectorAll('[role="progressbar"]')).toHaveLength(1));
-  });
+  it.each([
+    ['no village chosen', ''],
+    ['a village the local units do not know', 'MMR001001001999'],
+  ])(
+    'shows the name, gender, occupations 3 and 8 only and the units by name; %s shows nothing',
+    async (_case, villageID) => {
+      setNowFarmer(farmer({ villageID }));
+      render(<UserProfile title="မိမိအချက်အလက်များ" />);
+      const profile = screen.getByRole('region', { name: 'Farmer profile' });
+      expect(within(profile).getByText('ဒေါ်အေး "မြ" 🌾')).toBeTruthy();
+      expect(within(profile).getByText('မ')).toBeTruthy();
+      expect(within(profile).queryByText('ကျား')).toBeNull();
+      expect(
+        within(profile)
+          .getAllByRole('listitem')
+          .map((li) => li.textContent),
+      ).toEqual([jobTitle3, jobTitle8]);
+      expect(profile.textContent).toContain('( 03 - May - 1980 )');
+      for (const name of ['ကချင်ပြည်နယ်', 'မြစ်ကြီးနားခရိုင်', 'မြစ်ကြီးနား', 'အာလမ်']) {
+        await within(profile).findByText(name);
+      }
+      // The village row: its caption is the last line, with nothing after it, once every lookup is done.
+      await waitFor(() => expect(profile.querySelectorAll('[role="progressbar"]')).toHaveLength(0));
+      expect(profile.lastElementChild?.textContent).toBe('ကျေးရွာ');
+    },
+  );
 
   it('still shows with an empty birth date and lists the other occupation text', () => {
     setNowFarmer(farmer({ dateOfBirth: '', isFarmer: 0, isAgronomist: 0, isOther: 'ငါးမွေး' }));

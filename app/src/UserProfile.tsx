@@ -31,7 +31,10 @@ const occupations = occupationFlags.map((flag, i) => [flag, jobTitles[i] ?? ''] 
 
 type Lookup = { state: 'waiting' } | { state: 'failed'; error: unknown } | { state: 'done'; name: string | null };
 
-/** One unit's name. The region row says when it fails; the others keep waiting. */
+/**
+ * One unit's name. The region row says when it fails; a lower unit that is not chosen ("")
+ * or not known to the local database shows nothing after its caption.
+ */
 function UnitName({
   id,
   lookup,
@@ -42,8 +45,9 @@ function UnitName({
   isRegion?: boolean;
 }) {
   const [result, setResult] = useState<Lookup>({ state: 'waiting' });
+  const unchosen = id === null || (!isRegion && id === '');
   useEffect(() => {
-    if (id === null) return;
+    if (unchosen) return;
     let live = true;
     setResult({ state: 'waiting' });
     lookup(id).then(
@@ -57,8 +61,9 @@ function UnitName({
       live = false;
     };
   }, [id]);
-  if (id === null) return null;
+  if (unchosen) return null;
   if (result.state === 'done') return <p class="profile-value">{result.name ?? ''}</p>;
+  if (!isRegion && result.state === 'failed') return null;
   if (!isRegion) {
     return (
       <div class="location-waiting">

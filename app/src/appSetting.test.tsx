@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { AppSetting, switchNotifications } from './appSetting';
 import { setPreferences, storagePreferences, type Preferences } from './platform/preferences';
-import { setPushMessaging, unavailablePush, type PushMessaging } from './platform/push';
+import { setPushMessaging, unavailablePush, type PushMessaging, type PushPermission } from './platform/push';
 import { PushNotificationService } from './service/push_n';
 
 let events: string[];
 
 /** Preferences and a push client that write down what happens, in order. */
-function recording(options: { failSubscribe?: boolean } = {}) {
+function recording(options: { failSubscribe?: boolean; permission?: PushPermission } = {}) {
   const prefs = storagePreferences();
   const preferences: Preferences = {
     ...prefs,
@@ -20,6 +20,7 @@ function recording(options: { failSubscribe?: boolean } = {}) {
   };
   const push: PushMessaging = {
     ...unavailablePush,
+    permission: () => options.permission ?? 'granted',
     setHandlers: async () => void events.push('initialise'),
     subscribeToTopic: async (topic) => {
       if (options.failSubscribe) throw new Error('no push service');
@@ -74,6 +75,25 @@ describe('notification switch', () => {
     expect(toggle.checked).toBe(false);
     await waitFor(() => expect(toggle.checked).toBe(true));
     expect(events.at(-1)).toBe('subscribe news');
+  });
+});
+
+describe('notifications that cannot be switched on', () => {
+  it.each([
+    ['blocked', 'denied', /blocked for TAVO.*Site settings › Notifications/, 'ပိတ်ထားပါသည်'],
+    ['unavailable', 'unavailable', /cannot receive notifications.*up-to-date Chrome/, 'လက်မခံနိုင်ပါ'],
+  ] as const)('%s: the screen says why and how to allow them', (_case, permission, english, burmese) => {
+    recording({ permission });
+    render(<AppSetting title="Setting" />);
+    const note = screen.getByRole('note', { name: 'Notifications' });
+    expect(note.textContent).toMatch(english);
+    expect(note.textContent).toContain(burmese);
+  });
+
+  it('says nothing where notifications are allowed', () => {
+    recording({ permission: 'granted' });
+    render(<AppSetting title="Setting" />);
+    expect(screen.queryByRole('note')).toBeNull();
   });
 });
 

@@ -6,6 +6,7 @@ import { useEffect, useState } from 'preact/hooks';
 
 import { debugPrint } from './debug';
 import { getPreferences } from './platform/preferences';
+import type { PushPermission } from './platform/push';
 import { PushNotificationService } from './service/push_n';
 import { Radio, Switch } from './ui/formControls';
 import { PlatformBackButton } from './ui/backButton';
@@ -56,8 +57,28 @@ export async function switchNotifications(on: boolean, push = new PushNotificati
   }
 }
 
+/** Why the switch cannot turn notifications on, and what the farmer can do, in Burmese and English. */
+const blockedNotes: Partial<Record<PushPermission, { burmese: string; english: string }>> = {
+  denied: {
+    burmese:
+      'ဤဘရောက်ဇာတွင် TAVO ၏ အသိပေးချက်များကို ပိတ်ထားပါသည်။ ဖွင့်လိုပါက လိပ်စာဘေးရှိ သော့ပုံကို နှိပ်ပြီး (သို့မဟုတ် ဘရောက်ဇာ၏ ဆက်တင်များ › ဆိုက်ဆက်တင်များ › အသိပေးချက်များ တွင်) ဤဆိုက်အတွက် ခွင့်ပြုပါ။ ထို့နောက် ခလုတ်ကို ထပ်ဖွင့်ပါ။',
+    english:
+      "Notifications are blocked for TAVO in this browser. To allow them, tap the lock beside the address (or open the browser's Settings › Site settings › Notifications), allow them for this site, then turn the switch on again.",
+  },
+  unavailable: {
+    burmese:
+      'ဤဘရောက်ဇာသည် အသိပေးချက်များကို လက်မခံနိုင်ပါ။ လက်ခံလိုပါက TAVO ကို Chrome ဗားရှင်းအသစ်ဖြင့် ဖွင့်ပြီး ဖုန်း၏ ပင်မမျက်နှာပြင်သို့ ထည့်ပါ (သီးသန့်ဝင်းဒိုး မဟုတ်ဘဲ)။',
+    english:
+      'This browser cannot receive notifications. To get them, open TAVO in an up-to-date Chrome (not in a private window) and add it to the home screen.',
+  },
+};
+
+const devicePermission = () => new PushNotificationService().permission();
+
 export function AppSetting(_props: { title: string }) {
   const [notifications, setNotifications] = useState(true);
+  const [permission, setPermission] = useState<PushPermission>(devicePermission);
+  const blocked = blockedNotes[permission];
   const [language, setLanguage] = useState('mm');
 
   useEffect(() => {
@@ -83,10 +104,19 @@ export function AppSetting(_props: { title: string }) {
             label="အသိပေးချက်"
             checked={notifications}
             onChange={(on) => {
-              switchNotifications(on).then(setNotifications, logFailure('notification switch failed'));
+              switchNotifications(on).then((state) => {
+                setNotifications(state);
+                setPermission(devicePermission());
+              }, logFailure('notification switch failed'));
             }}
           />
         </div>
+        {blocked && (
+          <div class="settings-note" role="note" aria-label="Notifications">
+            <p>{blocked.burmese}</p>
+            <p lang="en">{blocked.english}</p>
+          </div>
+        )}
         <div class="settings-row">
           <span class="settings-label">ဘာသာစကား</span>
           <div role="radiogroup" aria-label="ဘာသာစကား">

@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -9,6 +9,7 @@ import { FarmerModel } from './model/farmerModel';
 import { setSqliteDriver } from './platform/sqlite';
 import type { NodeSqliteDriver } from './platform/sqlite/nodeDriver';
 import { fixtureDb, installNodeSqliteDriver, readSeedBytes, readSeedStartText } from './platform/sqlite/testing';
+import { createTestServer } from './server/testServer';
 
 const working = 'ovi_kelma.db';
 const seed = readSeedBytes();
@@ -25,7 +26,7 @@ let startRequests = 0;
 let server: Server;
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
+  server = createTestServer((request, response) => {
     const send = (reply: Reply) => response.writeHead(reply.status).end(reply.body);
     if (request.url === '/app/assets/ovi.db') {
       seedRequests++;

@@ -1,8 +1,8 @@
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DatabaseHelper } from './dataHelper';
 import { clearDebugLines, debugLines } from './debug';
@@ -10,16 +10,20 @@ import { FarmerRegistration } from './farmerRegistration';
 import * as globals from './globals';
 import { pageStack } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigatorView';
+import { setPushMessaging, unavailablePush, type PushMessaging } from './platform/push';
 import { setSqliteDriver } from './platform/sqlite';
 import { installNodeSqliteDriver, readSeedBytes } from './platform/sqlite/testing';
+import { createTestServer } from './server/testServer';
 
 const seed = readSeedBytes();
 let registrationReply = '57';
+/** While set, the service holds its registration reply until the test lets it go. */
+let holdRegistration: Promise<void> | null = null;
 const registrations: URLSearchParams[] = [];
 let server: Server;
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
+  server = createTestServer((request, response) => {
     let body = '';
     request.on('data', (chunk: Buffer) => (body += chunk.toString()));
     request.on('end', () => {
@@ -29,7 +33,10 @@ beforeAll(async () => {
       }
       if (request.url === '/tavoMobile/tavo_web/farmerRegistration.php') {
         registrations.push(new URLSearchParams(body));
-        return response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(registrationReply);
+        const reply = () =>
+          response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(registrationReply);
+        if (holdRegistration) return void holdRegistration.then(reply);
+        return reply();
       }
       response.writeHead(404).end();
     });
@@ -51,12 +58,14 @@ beforeEach(() => {
   installNodeSqliteDriver();
   registrations.length = 0;
   registrationReply = '57';
+  holdRegistration = null;
   clearDebugLines();
   pageStack.start(<FarmerRegistration title="TAVO" />);
   render(<NavigatorView />);
 });
 afterEach(async () => {
   pageStack.stop();
+  setPushMessaging(undefined);
   await DatabaseHelper.resetForTests();
   setSqliteDriver(null);
 });
@@ -83,13 +92,20 @@ async function chooseDownToVillageTract(): Promise<void> {
 }
 
 const register = () => fireEvent.click(screen.getByRole('button', { name: 'မှတ်ပုံတင်မည်' }));
+/** A registration ends with its write of the local farmer row; the next test opens a new database. */
+const localRowWritten = () =>
+  waitFor(() => expect(debugLines.some((l) => l.startsWith('local farmer rows updated'))).toBe(true));
 
 describe('registration form', () => {
-  it('on an untouched form asks for the name and the region only', async () => {
+  it('on an untouched form asks for the name and the region only, and brings the first message into view', async () => {
+    const scrolled = vi.fn();
+    Element.prototype.scrollIntoView = scrolled;
     await box('တိုင်းဒေသကြီး (သို့မဟုတ်) ပြည်နယ်');
     register();
     const alerts = (await screen.findAllByRole('alert')).map((a) => a.textContent);
     expect(alerts).toEqual(['အမည် ရေးပါ', 'ရွေးပါ']);
+    await waitFor(() => expect(scrolled).toHaveBeenCalled());
+    expect(scrolled.mock.contexts[0]).toBe(screen.getAllByRole('alert')[0]!.parentElement);
     expect(screen.queryByRole('combobox', { name: 'ခရိုင်' })).toBeNull();
     expect(registrations).toHaveLength(0);
   });
@@ -140,6 +156,63 @@ describe('registration form', () => {
     await waitFor(async () => expect((await new DatabaseHelper().getFirstFarmer()).farmerSNo).toBe(57));
   });
 
+  it('says in one line that a village tract has no villages, and registers without one', async () => {
+    fireEvent.input(screen.getByRole('textbox', { name: 'အမည် ရေးပါ' }), { target: { value: 'ဦးဘ' } });
+    await chooseDownToVillageTract();
+    expect((await screen.findByText(/No villages listed yet/)).textContent).toContain('ကျေးရွာ စာရင်း မရှိသေးပါ');
+    expect(screen.queryByRole('combobox', { name: 'ကျေးရွာ' })).toBeNull();
+    register();
+    await waitFor(() => expect(registrations).toHaveLength(1));
+    await localRowWritten();
+  });
+
+  it('converts a name typed on a Zawgyi keyboard once the field is left, and sends it in Unicode', async () => {
+    const field = screen.getByRole('textbox', { name: 'အမည် ရေးပါ' });
+    fireEvent.input(field, { target: { value: '\u103B\u1019\u1014\u1039\u1019\u102C' } });
+    fireEvent.blur(field);
+    await waitFor(() => expect(field).toHaveProperty('value', 'မြန်မာ'));
+    fireEvent.input(field, { target: { value: 'ကိုျမန္မာ' } });
+    await chooseDownToVillageTract();
+    register();
+    await waitFor(() => expect(registrations).toHaveLength(1));
+    expect(registrations[0]!.get('FarmerName')).toBe('ကိုမြန်မာ');
+    await waitFor(() => expect(globals.nowFarmer?.farmerName).toBe('ကိုမြန်မာ'));
+    await localRowWritten();
+  });
+
+  it('shows the progress bar while the registration runs, and asks for notifications only with the first press', async () => {
+    const push = {
+      ...unavailablePush,
+      permission: vi.fn(() => 'default' as const),
+      requestPermission: vi.fn(() => Promise.resolve('granted' as const)),
+      setHandlers: vi.fn(() => Promise.resolve()),
+      subscribeToTopic: vi.fn(() => Promise.resolve()),
+    } satisfies PushMessaging;
+    setPushMessaging(push);
+    pageStack.start(<FarmerRegistration title="TAVO" />);
+    // The form opened again with this device's push client in place.
+    await waitFor(() => expect(push.setHandlers).toHaveBeenCalled());
+    fireEvent.input(screen.getByRole('textbox', { name: 'အမည် ရေးပါ' }), { target: { value: 'ဦးဘ' } });
+    await chooseDownToVillageTract();
+    expect(push.requestPermission).not.toHaveBeenCalled();
+    expect(push.subscribeToTopic).not.toHaveBeenCalled();
+
+    let release = () => {};
+    holdRegistration = new Promise((r) => (release = r));
+    register();
+    expect(push.requestPermission).toHaveBeenCalledOnce();
+    await waitFor(() => expect(push.subscribeToTopic).toHaveBeenCalledWith('news'));
+    await screen.findByRole('progressbar', { name: 'Working' });
+    await waitFor(() => expect(registrations).toHaveLength(1));
+    register();
+    await waitFor(() => expect(registrations).toHaveLength(2));
+    expect(push.requestPermission).toHaveBeenCalledOnce();
+    release();
+    await waitFor(() => expect(screen.queryByRole('form', { name: 'Farmer registration' })).toBeNull());
+    // Both presses' submissions end with their write of the local row, before the next test's database.
+    await waitFor(() => expect(debugLines.filter((l) => l.startsWith('local farmer rows updated'))).toHaveLength(2));
+  });
+
   it.each([
     ['the JSON number 57', '57', 57],
     ['the JSON text "57"', '"57"', 57],
@@ -157,6 +230,7 @@ describe('registration form', () => {
       expect((await new DatabaseHelper().getFirstFarmer()).farmerSNo).toBe(0);
     } else {
       await waitFor(() => expect(globals.nowFarmer?.farmerSNo).toBe(number));
+      await localRowWritten();
     }
   });
 });

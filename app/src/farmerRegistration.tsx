@@ -24,6 +24,8 @@ import { RaisedButton } from './ui/buttons';
 import { CheckBox, Radio, TextField } from './ui/formControls';
 import { Scaffold } from './ui/scaffold';
 import { WheelDatePicker } from './ui/wheelDatePicker';
+import { WholeWords } from './ui/wholeWords';
+import { useUnicodeText } from './text/unicodeText';
 
 import './farmerRegistration.css';
 
@@ -49,6 +51,8 @@ type Level = {
   nameOf: (record: LocationRecord) => string;
   /** The region, district, township and village tract must be chosen; the village may be left out. */
   required: boolean;
+  /** What the box says when its parent has no entries of this level. */
+  emptyText?: string;
 };
 
 // Each level's records are of its own kind; the box only needs their names.
@@ -82,6 +86,7 @@ const levels: readonly Level[] = [
     query: (h, id) => h.getVillage(id),
     nameOf: (r) => (r as Village).village ?? '',
     required: false,
+    emptyText: 'ကျေးရွာ စာရင်း မရှိသေးပါ / No villages listed yet',
   },
 ];
 
@@ -128,7 +133,7 @@ export type FarmerRegistrationParams = {
 
 export function FarmerRegistration({ previous }: FarmerRegistrationParams) {
   const helper = useMemo(() => new DatabaseHelper(), []);
-  const [name, setName] = useState(previous?.farmerName ?? '');
+  const { value: name, setTyped: setName, settle: settleName } = useUnicodeText(previous?.farmerName ?? '');
   const [gender, setGender] = useState(previous?.gender ?? 0);
   const [birthDate, setBirthDate] = useState(previous?.dateOfBirth ?? '');
   const [picking, setPicking] = useState<Date | null>(null);
@@ -137,7 +142,7 @@ export function FarmerRegistration({ previous }: FarmerRegistrationParams) {
       ? [...occupationFlags.map((flag) => previous[flag] === 1), (previous.isOther ?? '') !== '']
       : Array<boolean>(11).fill(false),
   );
-  const [other, setOther] = useState(previous?.isOther ?? '');
+  const { value: other, setTyped: setOther, settle: settleOther } = useUnicodeText(previous?.isOther ?? '');
   const [location, setLocation] = useState<Location>(noLocation);
   // One key for every press of this opening of the form.
   const idempotencyKey = useMemo(newIdempotencyKey, []);
@@ -149,6 +154,11 @@ export function FarmerRegistration({ previous }: FarmerRegistrationParams) {
   const [revision, setRevision] = useState(0);
   const redraw = () => setRevision((r) => r + 1);
 
+  // Push set-up: handlers at once; the subscription and the token need the permission,
+  // which browsers only grant when asked during a press, so a device not yet asked waits
+  // for the first press of the register button.
+  const live = useRef(true);
+  const pushSetUp = useRef<(() => void) | null>(null);
   useEffect(() => {
     if (!previous) return;
     locationOf(helper, previous).then(
@@ -158,32 +168,42 @@ export function FarmerRegistration({ previous }: FarmerRegistrationParams) {
   }, [helper, previous]);
 
   useEffect(() => {
-    let live = true;
+    live.current = true;
     const push = new PushNotificationService();
     const stored = getPreferences().setBool('isNotiSwitched', true);
     stored.catch((error: unknown) => debugPrint(`notification setting not stored: ${String(error)}`));
-    push
-      .initialise()
-      .then(() => push.fcmSubscribe())
-      .catch(async (error: unknown) => {
-        // The setting must not claim messages this device will not get.
-        debugPrint(`push set-up failed: ${String(error)}`);
-        await stored.catch(() => undefined);
-        await getPreferences()
-          .setBool('isNotiSwitched', false)
-          .catch((e: unknown) => debugPrint(`notification setting not stored: ${String(e)}`));
-      });
-    getPushMessaging()
-      .getToken()
-      .then(
-        (token) => {
-          debugPrint(`token is ${token}`);
-          if (live) setDeviceToken(token);
-        },
-        (error: unknown) => debugPrint(`no push token: ${String(error)}`),
-      );
+    const initialised = push.initialise();
+    const subscribeAndFetchToken = () => {
+      initialised
+        .then(() => push.fcmSubscribe())
+        .catch(async (error: unknown) => {
+          // The setting must not claim messages this device will not get.
+          debugPrint(`push set-up failed: ${String(error)}`);
+          await stored.catch(() => undefined);
+          await getPreferences()
+            .setBool('isNotiSwitched', false)
+            .catch((e: unknown) => debugPrint(`notification setting not stored: ${String(e)}`));
+        });
+      getPushMessaging()
+        .getToken()
+        .then(
+          (token) => {
+            debugPrint(`token is ${token}`);
+            if (live.current) setDeviceToken(token);
+          },
+          (error: unknown) => debugPrint(`no push token: ${String(error)}`),
+        );
+    };
+    if (push.permission() === 'default') {
+      initialised.catch((error: unknown) => debugPrint(`push set-up failed: ${String(error)}`));
+      pushSetUp.current = () => {
+        push.requestPermission().then(subscribeAndFetchToken, subscribeAndFetchToken);
+      };
+    } else {
+      subscribeAndFetchToken();
+    }
     return () => {
-      live = false;
+      live.current = false;
       open.current = false;
     };
   }, []);
@@ -232,25 +252,60 @@ export function FarmerRegistration({ previous }: FarmerRegistrationParams) {
     deviceToken,
   });
 
+  // Requests under way: the check, the conversion of typed text and the submission.
+  const [running, setRunning] = useState(0);
+  const track = (work: Promise<unknown>) => {
+    setRunning((n) => n + 1);
+    void work
+      .catch((error: unknown) => debugPrint(`registration failed: ${String(error)}`))
+      .finally(() => live.current && setRunning((n) => n - 1));
+  };
+
+  const formElement = useRef<HTMLFormElement>(null);
+  const [errorShown, setErrorShown] = useState(0);
+  useEffect(() => {
+    if (errorShown === 0) return;
+    const first = formElement.current?.querySelector('[role="alert"]');
+    // The message sits under its field: bring both into view.
+    (first?.parentElement ?? first)?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
+  }, [errorShown]);
+
   const onRegister = () => {
-    if (!validate()) return;
-    const submitted = form();
+    const askForPermission = pushSetUp.current;
+    pushSetUp.current = null;
+    askForPermission?.();
+    if (!validate()) {
+      setErrorShown((n) => n + 1);
+      return;
+    }
+    const typed = form();
     const registered = () => {
       if (!open.current) return;
       open.current = false;
       if (previous) pop(true);
       else replaceAll(<MainMenuScreen title="TAVO" />);
     };
-    checkConnection(() => {
-      register(submitted, { idempotencyKey, replacedSNo: previous?.farmerSNo ?? 0 }, registered).catch(
-        (error: unknown) => debugPrint(`registration failed: ${String(error)}`),
-      );
-    }).catch((error: unknown) => debugPrint(`registration failed: ${String(error)}`));
+    track(
+      (async () => {
+        const [farmerName, isOther] = await Promise.all([settleName(), settleOther()]);
+        const submitted = { ...typed, farmerName, isOther };
+        let submission: Promise<unknown> = Promise.resolve();
+        await checkConnection(() => {
+          submission = register(submitted, { idempotencyKey, replacedSNo: previous?.farmerSNo ?? 0 }, registered);
+        });
+        await submission;
+      })(),
+    );
   };
 
   return (
-    <Scaffold title="TAVO">
-      <form class="registration-form" aria-label="Farmer registration" onSubmit={(e) => e.preventDefault()}>
+    <Scaffold title="TAVO" busy={running > 0}>
+      <form
+        ref={formElement}
+        class="registration-form"
+        aria-label="Farmer registration"
+        onSubmit={(e) => e.preventDefault()}
+      >
         <label class="field-caption">
           အမည်
           <TextField
@@ -258,6 +313,7 @@ export function FarmerRegistration({ previous }: FarmerRegistrationParams) {
             hint={nameHint}
             error={errors.name ?? null}
             maxLength={300}
+            onBlur={() => void settleName()}
             onInput={(text) => {
               setName(text);
               setErrors((old) => ({ ...old, name: undefined }));
@@ -321,10 +377,18 @@ export function FarmerRegistration({ previous }: FarmerRegistrationParams) {
               redraw();
             }}
           >
-            {label}
+            <WholeWords text={label} />
           </CheckBox>
         ))}
-        {jobs[10] && <TextField value={other} hint={strJobTitle11} maxLength={300} onInput={setOther} />}
+        {jobs[10] && (
+          <TextField
+            value={other}
+            hint={strJobTitle11}
+            maxLength={300}
+            onInput={setOther}
+            onBlur={() => void settleOther()}
+          />
+        )}
 
         {levels.map(
           (level, i) =>
@@ -341,6 +405,7 @@ export function FarmerRegistration({ previous }: FarmerRegistrationParams) {
                   selected={location.chosen[i]}
                   showsFailure={i === 0}
                   error={errors.levels?.[i] ?? null}
+                  {...(level.emptyText === undefined ? {} : { emptyText: level.emptyText })}
                   onSelect={(record) => choose(i, record)}
                 />
               </Fragment>

@@ -26,6 +26,7 @@ export function LocationChoice<R extends LocationRecord>({
   onSelect,
   error,
   showsFailure = false,
+  emptyText,
 }: {
   label: string;
   query: (parentId: string) => Promise<readonly R[]>;
@@ -37,6 +38,8 @@ export function LocationChoice<R extends LocationRecord>({
   error?: string | null;
   /** The region box shows "Awaiting result..." and a failure's text; the lower boxes a progress indicator. */
   showsFailure?: boolean;
+  /** Said in one line in place of a box without entries, once its parent is chosen. */
+  emptyText?: string;
 }) {
   const [rows, setRows] = useState<Rows<R>>({ state: 'waiting' });
   useEffect(() => {
@@ -71,6 +74,7 @@ export function LocationChoice<R extends LocationRecord>({
     );
   }
   const list = rows.rows;
+  if (list.length === 0 && emptyText !== undefined && parentId !== '') return <p class="location-empty">{emptyText}</p>;
   return (
     <ChoiceBox
       label={label}

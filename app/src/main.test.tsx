@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
@@ -11,6 +11,7 @@ import { pageStack } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigatorView';
 import { setSqliteDriver } from './platform/sqlite';
 import { fixtureDb, installNodeSqliteDriver, readSeedBytes } from './platform/sqlite/testing';
+import { createTestServer } from './server/testServer';
 
 const seed = readSeedBytes();
 let seedStatus = 200;
@@ -19,7 +20,7 @@ let seedHeld: Promise<void> | null = null;
 let server: Server;
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
+  server = createTestServer((request, response) => {
     if (request.url === '/assets/ovi.db' && seedStatus === 200)
       void Promise.resolve(seedHeld).then(() => response.writeHead(200).end(seed));
     else response.writeHead(seedStatus === 200 ? 404 : seedStatus).end();
@@ -49,7 +50,7 @@ function showStartScreen() {
   render(<NavigatorView />);
 }
 
-const registrationForm = () => screen.findByRole('form', { name: 'Farmer registration' }, { timeout: 5000 });
+const registrationForm = () => screen.findByRole('form', { name: 'Farmer registration' });
 
 describe('start screen', () => {
   it('sends a new device to the registration form, leaving the current farmer unset', async () => {
@@ -71,7 +72,7 @@ describe('start screen', () => {
     );
     await DatabaseHelper.resetForTests(); // a later start of the app
     showStartScreen();
-    await screen.findByRole('button', { name: 'Open navigation menu' }, { timeout: 5000 });
+    await screen.findByRole('button', { name: 'Open navigation menu' });
     expect(globals.nowFarmer?.farmerSNo).toBe(57);
     expect(globals.nowFarmer?.farmerName).toBe('ဒေါ်မြ');
   });
@@ -80,9 +81,7 @@ describe('start screen', () => {
     installNodeSqliteDriver();
     seedStatus = 503;
     showStartScreen();
-    expect((await screen.findByRole('alert', {}, { timeout: 5000 })).textContent).toContain(
-      'Check the connection and try again',
-    );
+    expect((await screen.findByRole('alert')).textContent).toContain('Check the connection and try again');
     expect(screen.getByRole('alert').textContent).toContain('အင်တာနက်');
     seedStatus = 200;
     fireEvent.click(screen.getByRole('button', { name: /Try again/ }));
@@ -109,6 +108,6 @@ describe('start screen', () => {
     );
     installNodeSqliteDriver(new Map([['ovi_kelma.db', empty]]));
     showStartScreen();
-    expect((await screen.findByRole('alert', {}, { timeout: 5000 })).textContent).toContain('holds no farmer record');
+    expect((await screen.findByRole('alert')).textContent).toContain('holds no farmer record');
   });
 });

@@ -10,7 +10,6 @@ import { render, type VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 
 import { debugPrint } from './debug';
-import { installDebugHooks } from './devHooks';
 import { setNowFarmer } from './globals';
 import { pageStack, push } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigatorView';
@@ -229,7 +228,8 @@ export function main(container: HTMLElement): void {
   // The page's intro markup gives way to the one drawn here, within the same frame.
   container.replaceChildren();
   render(<ClickIntroPage />, container);
-  installDebugHooks();
+  // Only a build made for the benchmarks carries the hooks; the farmer's bundle has none.
+  if (import.meta.env.VITE_DEBUG_HOOKS === 'on') void import('./devHooks').then((hooks) => hooks.installDebugHooks());
   if (!savingData()) {
     afterFirstPaint(() => {
       prefetchStartScreen().catch((error: unknown) => debugPrint(`prefetch failed: ${String(error)}`));

@@ -73,7 +73,7 @@ describe('main menu language', () => {
   it('keeps the previous captions for a language it does not know', async () => {
     localStorage.setItem('tavo.language', 'fr');
     showMainMenu();
-    await new Promise((r) => setTimeout(r, 20));
+    await waitFor(() => expect(debugLines).toContain('language not known, captions kept: fr'));
     expect(captions()).toEqual(Array(8).fill(''));
   });
 

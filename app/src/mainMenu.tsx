@@ -40,7 +40,8 @@ export function MainMenu(_props: { title: string }) {
     let live = true;
     const getLanguageSetting = async () => {
       const language = (await getPreferences().getString('language')) ?? 'mm';
-      if (showLanguageText(language) && live) setTitles(mainMenuTitles());
+      if (!showLanguageText(language)) debugPrint(`language not known, captions kept: ${language}`);
+      else if (live) setTitles(mainMenuTitles());
     };
     getLanguageSetting().catch((error: unknown) => debugPrint(`language setting not read: ${String(error)}`));
     return () => {

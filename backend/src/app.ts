@@ -13,7 +13,7 @@ import { listCache } from './routes/community/listCache';
 import { registerContentRoutes } from './routes/content';
 import { registerCors } from './security/cors';
 import { bindingWarning, slideDeviceBinding } from './security/devices';
-import { appIsBuilt } from './settings';
+import { appIsBuilt, mediaRoot } from './settings';
 
 function originsOf(settings: ServiceContext['settings']): string[] {
   return [settings.mainOrigin, settings.bareOrigin].filter((o) => o !== '').map((o) => new URL(o).origin);
@@ -100,6 +100,6 @@ export async function buildApp(
     lists,
     ...(options.announcementOptions ? { announcementOptions: options.announcementOptions } : {}),
   });
-  registerAppShell(app, settings);
+  registerAppShell(app, settings, mediaRoot(settings));
   return app;
 }

@@ -50,7 +50,7 @@ test.describe('with the service worker', () => {
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    await registerDevice(page, 57);
+    await registerDevice(page);
     await context.setOffline(true);
     await page.reload();
     await page.getByRole('button', { name: goButton }).click();

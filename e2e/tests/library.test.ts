@@ -8,10 +8,7 @@ const faqTitle = 'မေးလေ့မေးထရှိသော မေးခ�
 const visiblePage = (page: Page) => page.locator('.page:not([hidden])');
 
 async function openSectorMenu(page: Page, sector: 'စိုက်ပျိုးရေး' | 'မွေးမြူရေး'): Promise<void> {
-  await page.goto('/');
-  await registerDevice(page, 7);
-  await page.reload();
-  await page.getByRole('button', { name: 'Go to TAVO app >>' }).click();
+  await registerDevice(page);
   await page.getByRole('button', { name: sector, exact: true }).click();
 }
 

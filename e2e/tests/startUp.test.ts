@@ -24,8 +24,7 @@ test('a new device goes from the intro screen to the registration form', async (
 });
 
 test('a registered device opens the main menu, in English when the language is "en"', async ({ page }) => {
-  await page.goto('/');
-  await registerDevice(page, 57);
+  await registerDevice(page);
   await page.evaluate(() => localStorage.setItem('tavo.language', 'en'));
   await page.reload();
   await page.getByRole('button', { name: goButton }).click();
@@ -35,8 +34,7 @@ test('a registered device opens the main menu, in English when the language is "
 });
 
 test('a registered device sees Burmese captions by default', async ({ page }) => {
-  await page.goto('/');
-  await registerDevice(page, 58);
+  await registerDevice(page);
   await page.reload();
   await page.getByRole('button', { name: goButton }).click();
   await expect(page.getByRole('button', { name: 'စိုက်ပျိုးရေး', exact: true })).toBeVisible();
@@ -44,8 +42,7 @@ test('a registered device sees Burmese captions by default', async ({ page }) =>
 });
 
 test('browser back walks down the stack: tile page, drawer, stacked main menus, intro', async ({ page }) => {
-  await page.goto('/');
-  await registerDevice(page, 59);
+  await registerDevice(page);
   await page.reload();
   await page.getByRole('button', { name: goButton }).click();
   const agriculture = page.getByRole('button', { name: 'စိုက်ပျိုးရေး', exact: true });

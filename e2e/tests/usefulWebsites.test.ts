@@ -3,8 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { registerDevice } from '../registeredDevice';
 
 async function openMainMenu(page: Page): Promise<void> {
-  await page.goto('/');
-  await registerDevice(page, 7);
+  await registerDevice(page);
   await page.reload();
   await page.getByRole('button', { name: 'Go to TAVO app >>' }).click();
 }

@@ -2,11 +2,12 @@
  * Runs the benchmarks against the built app served by the real service, in headless
  * Chromium, and prints each figure with its baseline from the same run.
  */
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumFlags, noChromiumMessage, resolveChromium } from '../chromium.mjs';
 import { startServiceProcess } from '../serviceProcess';
 import { benchBoards } from './boards';
+import { buildWithHooks } from './hooksBuild';
 import { benchIntro } from './introSize';
 import { benchLibrary } from './library';
 import { benchLocalStore } from './localStore';
@@ -35,6 +36,22 @@ function show(line: BenchLine): string {
   return text;
 }
 
+type Bench = (opts: { baseUrl: string; browser: Browser }) => Promise<BenchLine[]>;
+
+/** Runs a benchmark against a service of its own that serves the build with the debug hooks. */
+function benchWithHooks(bench: Bench): Bench {
+  return async ({ browser }) => {
+    const hooksBuild = await buildWithHooks();
+    const service = await startServiceProcess({ APP_DIR: hooksBuild.dir });
+    try {
+      return await bench({ baseUrl: service.baseUrl, browser });
+    } finally {
+      await service.stop();
+      hooksBuild.remove();
+    }
+  };
+}
+
 async function main(): Promise<void> {
   const executablePath = await resolveChromium();
   if (!executablePath) throw new Error(noChromiumMessage);
@@ -47,9 +64,9 @@ async function main(): Promise<void> {
   try {
     for (const [title, bench] of [
       ['Intro screen', benchIntro],
-      ['Local store', benchLocalStore],
+      ['Local store', benchWithHooks(benchLocalStore)],
       ['Registration form', benchRegistrationStart],
-      ['Knowledge library', benchLibrary],
+      ['Knowledge library', benchWithHooks(benchLibrary)],
       ['Content service', () => benchService()],
       ['Community boards', benchBoards],
     ] as const) {

@@ -16,6 +16,8 @@ import {
   VideoList,
 } from '../screens';
 import { useFixtureService } from '../server/testServer';
+import { SnackBarHost } from '../ui/snackBar';
+import { linkNotSetMessage, SectorTiles } from '../myWidget/sectorTiles';
 import { AgriMainMenu } from './agriMainMenu';
 
 const companionAppLink = 'https://tavo.example/download/crop-protection.apk';
@@ -108,6 +110,32 @@ describe('agriculture menu', () => {
     expect(pageStack.stack).toHaveLength(2);
     expect(document.querySelectorAll('.page:not([hidden]) .menu-tile')).toHaveLength(20);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it("says in one line that a tile's link is not available yet, and opens nothing", async () => {
+    const launch = vi.fn(() => Promise.resolve());
+    setLinkOpener({ canLaunch: () => Promise.resolve(true), launch });
+    pageStack.start(
+      <SectorTiles
+        menuTitle={menuTitle}
+        tiles={[
+          { iconPath: 'assets/img/coronavirus.png', caption: 'page', open: () => <p>page</p>, link: () => '' },
+          { iconPath: 'assets/img/pp_logo.png', caption: 'app', launch: () => '' },
+        ]}
+      />,
+    );
+    render(
+      <>
+        <NavigatorView />
+        <SnackBarHost />
+      </>,
+    );
+    for (const caption of ['page', 'app']) {
+      fireEvent.click(screen.getByRole('button', { name: caption }));
+      expect((await screen.findByRole('status')).textContent).toBe(linkNotSetMessage);
+    }
+    expect(pageStack.stack).toHaveLength(1);
+    expect(launch).not.toHaveBeenCalled();
   });
 
   it('closes with false by its back arrow and opens the drawer', async () => {

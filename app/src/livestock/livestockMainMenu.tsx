@@ -60,6 +60,7 @@ export const livestockTiles: readonly SectorTile[] = [
     iconPath: 'assets/img/coronavirus.png',
     caption: 'COVID-19 ၏ မွေးမြူရေးလုပ်ငန်းများ အပေါ် သက်ရောက်မှု',
     open: (caption) => <WebPageView title={caption} url={appConfig().covidArticleLink} />,
+    link: () => appConfig().covidArticleLink,
   },
   {
     iconPath: 'assets/img/liveLaw.png',

@@ -2,6 +2,7 @@ import type { VNode } from 'preact';
 
 import { push } from '../navigation/navigator';
 import { assetUrl } from '../platform/assets';
+import { WholeWords } from '../ui/wholeWords';
 
 /** A menu tile: the picture above, the caption below; a tap opens `destination` as a new page. */
 export function MyIconGestureDetector({
@@ -23,7 +24,9 @@ export function MenuTile({ iconPath, caption, onTap }: { iconPath: string; capti
       <span class="menu-tile-image">
         <img src={assetUrl(iconPath)} alt="" decoding="async" loading="lazy" />
       </span>
-      <span class="menu-tile-caption">{caption}</span>
+      <span class="menu-tile-caption">
+        <WholeWords text={caption} />
+      </span>
     </button>
   );
 }

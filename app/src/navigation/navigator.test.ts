@@ -6,8 +6,14 @@ import { Navigator } from './navigator';
 const page = (name: string) => h('p', null, name);
 const names = (nav: Navigator) => nav.stack.map((p) => (p.node.props as { children: string }).children);
 
-/** Resolves once the browser has delivered the popstate of a back or go(). */
-const settled = () => new Promise((r) => setTimeout(r, 30));
+/** Resolves once every history move the navigator made has arrived as popstate. */
+const settled = (nav: Navigator) => vi.waitFor(() => expect(nav.settled).toBe(true));
+/** Resolves once a back has reached the navigator and left exactly these pages. */
+const showing = (nav: Navigator, expected: string[]) =>
+  vi.waitFor(() => {
+    expect(names(nav)).toEqual(expected);
+    expect(nav.settled).toBe(true);
+  });
 
 describe('Navigator', () => {
   let nav: Navigator;
@@ -15,7 +21,11 @@ describe('Navigator', () => {
     nav = new Navigator();
     nav.start(page('intro'));
   });
-  afterEach(() => nav.stop());
+  afterEach(async () => {
+    // A move still on its way would land in the next test's history.
+    await settled(nav);
+    nav.stop();
+  });
 
   it('push resolves with the result the page is popped with', async () => {
     const result = nav.push<boolean>(page('menu'));
@@ -33,7 +43,6 @@ describe('Navigator', () => {
   it('browser back pops the top page with no result', async () => {
     void nav.push(page('start'));
     const menu = nav.push(page('menu'));
-    await settled();
     history.back();
     await expect(menu).resolves.toBeUndefined();
     expect(names(nav)).toEqual(['intro', 'start']);
@@ -42,14 +51,14 @@ describe('Navigator', () => {
   it('replaceAll leaves one page, and pushes made right after it land above it', async () => {
     void nav.push(page('start'));
     const covered = nav.push(page('form'));
-    await settled();
     nav.replaceAll(page('main'));
     void nav.push(page('tile'));
     await expect(covered).resolves.toBeUndefined();
-    await settled();
+    await settled(nav);
     expect(names(nav)).toEqual(['main', 'tile']);
+    expect(history.state).toEqual({ tavoDepth: 1, tavoLocals: 0 });
     history.back();
-    await vi.waitFor(() => expect(names(nav)).toEqual(['main']));
+    await showing(nav, ['main']);
     expect(history.state).toEqual({ tavoDepth: 0, tavoLocals: 0 });
   });
 
@@ -57,12 +66,11 @@ describe('Navigator', () => {
     void nav.push(page('menu'));
     let closed = 0;
     nav.addLocal(() => closed++);
-    await settled();
     history.back();
     await vi.waitFor(() => expect(closed).toBe(1));
     expect(names(nav)).toEqual(['intro', 'menu']);
     history.back();
-    await vi.waitFor(() => expect(names(nav)).toEqual(['intro']));
+    await showing(nav, ['intro']);
   });
 
   it('a page pushed from an open drawer returns to that drawer still open', async () => {
@@ -70,9 +78,8 @@ describe('Navigator', () => {
     let closed = 0;
     nav.addLocal(() => closed++);
     void nav.push(page('profile'));
-    await settled();
     history.back();
-    await vi.waitFor(() => expect(names(nav)).toEqual(['intro', 'menu']));
+    await showing(nav, ['intro', 'menu']);
     expect(closed).toBe(0);
   });
 });

@@ -44,6 +44,11 @@ export class Navigator {
     return this.pages;
   }
 
+  /** No history move of ours is on its way: the browser's history matches the stack. */
+  get settled(): boolean {
+    return !this.moving && this.waitingWrites.length === 0;
+  }
+
   /** Starts the stack with its first page and takes over the browser's back. */
   start(root: VNode): void {
     if (!this.started) {

@@ -15,7 +15,13 @@ export type PushHandlers = {
   onResume: (message: PushMessage) => void;
 };
 
+/** Whether this device may show the app's notifications; "default" until the farmer is asked. */
+export type PushPermission = 'granted' | 'denied' | 'default' | 'unavailable';
+
 export type PushMessaging = {
+  permission(): PushPermission;
+  /** Asks the farmer; browsers only show the question during a tap or press. */
+  requestPermission(): Promise<PushPermission>;
   setHandlers(handlers: PushHandlers): Promise<void>;
   /** This device's token for the service; fails where the device has no push service. */
   getToken(): Promise<string>;
@@ -31,6 +37,8 @@ export class PushUnavailableError extends Error {
 
 /** A device without a push service: every call fails clearly. */
 export const unavailablePush: PushMessaging = {
+  permission: () => 'unavailable',
+  requestPermission: () => Promise.resolve('unavailable'),
   setHandlers: () => Promise.reject(new PushUnavailableError('push messages are not available on this device')),
   getToken: () => Promise.reject(new PushUnavailableError('push messages are not available on this device')),
   subscribeToTopic: () => Promise.reject(new PushUnavailableError('push messages are not available on this device')),

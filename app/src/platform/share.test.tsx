@@ -2,9 +2,12 @@ import { render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { SnackBarHost } from '../ui/snackBar';
-import { browserShare } from './share';
+import { browserShare, nothingToShareMessage, setShareSheet, share } from './share';
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  setShareSheet(undefined);
+});
 
 describe('share sheet without the browser one', () => {
   it.each([
@@ -20,5 +23,19 @@ describe('share sheet without the browser one', () => {
     render(<SnackBarHost />);
     await browserShare('ပဲ', 'https://tavo.example/agrititles/4');
     expect((await screen.findByRole('status')).textContent).toBe(message);
+  });
+});
+
+describe('share', () => {
+  it.each([
+    ['no address', ''],
+    ['only blanks', '  '],
+  ])('with %s says there is nothing to share and opens no sheet', async (_case, url) => {
+    const sheet = vi.fn(() => Promise.resolve());
+    setShareSheet(sheet);
+    render(<SnackBarHost />);
+    await share('COVID-19', url);
+    expect((await screen.findByRole('status')).textContent).toBe(nothingToShareMessage);
+    expect(sheet).not.toHaveBeenCalled();
   });
 });

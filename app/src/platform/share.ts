@@ -9,6 +9,7 @@ import { showSnackBar } from '../ui/snackBar';
 export type ShareSheet = (title: string, text: string) => Promise<void>;
 
 const copiedMessage = 'လင့်ခ်ကို ကူးယူပြီးပါပြီ / Link copied';
+export const nothingToShareMessage = 'မျှဝေစရာ လင့်ခ် မရှိပါ / There is nothing to share';
 
 export const browserShare: ShareSheet = async (title, text) => {
   if (typeof navigator.share === 'function') {
@@ -33,7 +34,12 @@ export const browserShare: ShareSheet = async (title, text) => {
 
 let current: ShareSheet = browserShare;
 
+/** Opens the share sheet; a page without an address says there is nothing to share. */
 export function share(title: string, text: string): Promise<void> {
+  if (text.trim() === '') {
+    showSnackBar(nothingToShareMessage);
+    return Promise.resolve();
+  }
   return current(title, text);
 }
 

@@ -115,6 +115,10 @@ export function webPushMessaging(env: WebPushEnvironment = browserPushEnvironmen
   }
 
   return {
+    permission: () => env.permission(),
+    requestPermission: () =>
+      env.permission() === 'default' ? env.requestPermission() : Promise.resolve(env.permission()),
+
     async setHandlers(next) {
       handlers = next;
       if (!listening) {

@@ -20,7 +20,8 @@ function Form({ submit }: { submit: () => void }) {
   );
 }
 
-const settled = () => new Promise((r) => setTimeout(r, 30));
+/** Resolves once the browser's history holds the dialog's entry: back then closes it. */
+const dialogInHistory = () => waitFor(() => expect(history.state).toMatchObject({ tavoDepth: 1, tavoLocals: 1 }));
 
 afterEach(() => {
   pageStack.stop();
@@ -59,11 +60,14 @@ describe('checkConnection', () => {
 
         if (close === 'CANCEL') fireEvent.click(screen.getByRole('button', { name: 'CANCEL' }));
         else {
-          await settled();
+          await dialogInHistory();
           history.back();
         }
-        await waitFor(() => expect(document.querySelector('dialog')).toBeNull());
-        await settled();
+        await waitFor(() => {
+          expect(document.querySelector('dialog')).toBeNull();
+          expect(pageStack.settled).toBe(true);
+          expect(history.state).toEqual({ tavoDepth: 1, tavoLocals: 0 });
+        });
         expect(pageStack.stack).toHaveLength(2);
         expect(screen.getByLabelText<HTMLInputElement>('Text').value).toBe('ပဲပင် အရွက်ဝါ');
       }

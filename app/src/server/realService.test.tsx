@@ -49,7 +49,7 @@ describe('against the real service', () => {
 
   it('shows the sample web sites of a sector in the list screen', async () => {
     render(<UsefulWebsites title="အသုံးဝင်သော ဝဘ်ဆိုဒ်များ" sectorID={3} />);
-    const buttons = await screen.findAllByRole('button', { name: 'View in Browser' }, { timeout: 5000 });
+    const buttons = await screen.findAllByRole('button', { name: 'View in Browser' });
     expect(buttons.length).toBeGreaterThan(0);
     expect(document.querySelector('.list-tile-title')?.textContent).toContain('နမူနာ');
   });

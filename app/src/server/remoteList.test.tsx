@@ -80,7 +80,7 @@ describe('remote list screen', () => {
     expect(rowTitles()).toEqual([]);
   });
 
-  it("offline, shows the platform's description of the connection failure", async () => {
+  it("offline, shows the platform's description of the connection failure and fetches again on Try again", async () => {
     await service.fixture.goOffline();
     try {
       show(<SitesScreen />);
@@ -91,6 +91,10 @@ describe('remote list screen', () => {
     } finally {
       await service.fixture.goOnline();
     }
+    service.fixture.answerJson('getUsefulWebsites.php', []);
+    fireEvent.click(screen.getByRole('button', { name: /Try again/ }));
+    await screen.findByText('There is no data. Coming soon.');
+    expect(service.fixture.requests).toHaveLength(1);
   });
 
   it('drops a reply that arrives after the screen has closed', async () => {

@@ -6,6 +6,7 @@
 import type { ComponentChildren } from 'preact';
 
 import { PlatformBackButton } from '../ui/backButton';
+import { RaisedButton } from '../ui/buttons';
 import { ListTile } from '../ui/listTile';
 import { CircularProgress } from '../ui/progress';
 import { Scaffold } from '../ui/scaffold';
@@ -23,12 +24,17 @@ export type ListRow = {
   onTap?: () => void;
 };
 
-/** The failure's own text form; a connection failure adds what the farmer can do about it. */
-export function FailureText({ error }: { error: unknown }) {
+/**
+ * The failure's own text form; a connection failure adds what the farmer can do about it
+ * and, where the screen can fetch again, a button that does.
+ */
+export function FailureText({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
+  const offline = isConnectionFailure(error);
   return (
     <div class="centered failure-text" role="alert">
-      {isConnectionFailure(error) && <p>အင်တာနက် ချိတ်ဆက်မှုကို စစ်ဆေးပြီး ထပ်ကြိုးစားပါ။</p>}
+      {offline && <p>အင်တာနက် ချိတ်ဆက်မှုကို စစ်ဆေးပြီး ထပ်ကြိုးစားပါ။</p>}
       <p lang="en">{String(error)}</p>
+      {offline && onRetry && <RaisedButton onClick={onRetry}>ထပ်ကြိုးစားမည် / Try again</RaisedButton>}
     </div>
   );
 }
@@ -51,9 +57,9 @@ export function RemoteList<T>({
   row: (record: T, index: number) => ListRow;
   emptyText?: string;
 }) {
-  const [remote] = useRemote(load);
+  const [remote, reload] = useRemote(load);
   if (remote.state === 'loading') return <CircularProgress />;
-  if (remote.state === 'failed') return <FailureText error={remote.error} />;
+  if (remote.state === 'failed') return <FailureText error={remote.error} onRetry={reload} />;
   const records = remote.value;
   if (records.length === 0) return <CenteredText>{emptyText}</CenteredText>;
   return (

@@ -3,7 +3,7 @@
  * content service. Each endpoint file answers what the test set; requests are recorded.
  * `useFixtureService` points the app's configuration at it for the whole test file.
  */
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { afterAll, afterEach, beforeAll } from 'vitest';
@@ -26,6 +26,17 @@ export type FixtureReply = {
 
 type Answer = (request: FixtureRequest) => FixtureReply | Promise<FixtureReply>;
 
+/**
+ * An HTTP server for tests that never closes an idle connection by itself: a close racing the
+ * client's next request on that connection resets it (ECONNRESET), which a loaded machine hits.
+ * The client closes idle connections, and stopping the server closes the rest.
+ */
+export function createTestServer(handler: RequestListener): Server {
+  const server = createServer(handler);
+  server.keepAliveTimeout = 0;
+  return server;
+}
+
 export class FixtureServer {
   readonly requests: FixtureRequest[] = [];
   private answers = new Map<string, Answer>();
@@ -33,7 +44,7 @@ export class FixtureServer {
   private port = 0;
 
   private constructor() {
-    this.server = createServer((request, response) => void this.handle(request, response));
+    this.server = createTestServer((request, response) => void this.handle(request, response));
   }
 
   static async start(): Promise<FixtureServer> {

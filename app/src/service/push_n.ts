@@ -16,6 +16,15 @@ export class PushNotificationService {
     });
   }
 
+  /** Whether notifications may be shown; see PushMessaging. */
+  permission() {
+    return this.messaging.permission();
+  }
+
+  requestPermission() {
+    return this.messaging.requestPermission();
+  }
+
   fcmSubscribe(): Promise<void> {
     return this.messaging.subscribeToTopic(newsTopic);
   }

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 
 import { IconButton } from './buttons';
+import { WholeWords } from './wholeWords';
 
 /**
  * The green title bar: an optional leading control, the title, then the actions and,
@@ -20,7 +21,7 @@ export function AppBar({
   return (
     <header class="app-bar">
       {leading !== undefined && <div class="app-bar-leading">{leading}</div>}
-      <h1 class="app-bar-title">{title}</h1>
+      <h1 class="app-bar-title">{typeof title === 'string' ? <WholeWords text={title} /> : title}</h1>
       <div class="app-bar-actions">
         {actions}
         {onOpenDrawer && <IconButton icon="menu" label="Open navigation menu" onClick={onOpenDrawer} />}

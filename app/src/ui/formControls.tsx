@@ -16,9 +16,12 @@ export function TextField({
   maxLength,
   label,
   rows = 4,
+  onBlur,
 }: {
   value: string;
   onInput: (text: string) => void;
+  /** The farmer left the field. */
+  onBlur?: () => void;
   hint?: string;
   /** The validation message shown under the field, if any. */
   error?: string | null;
@@ -39,6 +42,7 @@ export function TextField({
     'aria-describedby': error ? errorId : undefined,
     maxLength,
     onInput: (e: Event) => onInput((e.currentTarget as HTMLInputElement | HTMLTextAreaElement).value),
+    onBlur,
   };
   return (
     <div class="text-field">

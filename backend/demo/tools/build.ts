@@ -20,6 +20,7 @@ import {
   agriTopics,
   animalPages,
   animals,
+  covidLivestockArticle,
   cropAdvice,
   cropPages,
   crops,
@@ -30,6 +31,7 @@ import {
   videoClips,
   videos,
 } from './library';
+import { sampleCovidArticle } from '../../src/demo/sampleArticle';
 import { type BoardPost, type PageText, type PhotoSketch } from './model';
 import { pageHtml } from './pages';
 import { documentHtml, photoHtml, tableHtml, weatherHtml } from './pictures';
@@ -427,6 +429,9 @@ function plan(videoSize: (path: string) => string): DemoSetPlan {
       WebsiteURL: w.url,
     })),
   );
+
+  // The article the livestock menu's COVID-19 tile opens while no outside one is configured.
+  page(sampleCovidArticle, covidLivestockArticle, 'livestock');
 
   return { content, pages, rasters, pdfs };
 }

@@ -10,6 +10,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { occupationFields } from '@tavo/protocol/endpoints';
 
+import { sampleCovidArticle } from '../../src/demo/sampleArticle';
+
 export const demoRoot = fileURLToPath(new URL('..', import.meta.url));
 
 export interface DemoSet {
@@ -726,7 +728,8 @@ export function checkDemoSet(set: DemoSet): string[] {
   }
 
   // Media: every named file exists, every file is named, every file is what its name says.
-  const named = new Set<string>();
+  // The service names the sample article itself (while no outside one is configured).
+  const named = new Set<string>([sampleCovidArticle]);
   for (const [file, shape] of Object.entries(schema)) {
     for (const r of get(file)) {
       for (const [key, field] of Object.entries(shape.fields)) {

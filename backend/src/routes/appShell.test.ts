@@ -1,5 +1,10 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { sampleCovidArticle } from '../demo/sampleArticle';
+import { mediaRoot } from '../settings';
 import { startService } from '../testing';
 
 let close: (() => Promise<void>) | undefined;
@@ -8,9 +13,14 @@ afterEach(async () => {
   close = undefined;
 });
 
-async function service(env: Record<string, string> = {}) {
+async function service(env: Record<string, string> = {}, mediaFiles: string[] = []) {
   const started = await startService(env);
   close = started.close;
+  for (const name of mediaFiles) {
+    const file = join(mediaRoot(started.settings), name);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, '<!doctype html><p>နမူနာ</p>');
+  }
   return started.app;
 }
 
@@ -55,6 +65,21 @@ describe('the app page', () => {
     expect(res.headers['content-security-policy']).toContain(
       "connect-src 'self' https://www.content.test https://content.test",
     );
+  });
+
+  it.each([
+    ['no link and no sample article', {}, [], ''],
+    ['no link, with the sample article', {}, [sampleCovidArticle], `http://phone.test/${sampleCovidArticle}`],
+    [
+      'a link, with the sample article',
+      { COVID_ARTICLE_LINK: 'https://news.test/a' },
+      [sampleCovidArticle],
+      'https://news.test/a',
+    ],
+  ])('with %s names the COVID-19 article %j', async (_case, env, files, link) => {
+    const app = await service(env, files);
+    const res = await app.inject({ url: '/', headers: { host: 'phone.test' } });
+    expect(configOf(res.body).covidArticleLink).toBe(link);
   });
 
   it('is sent with security headers and a content security policy', async () => {

@@ -2,7 +2,7 @@
  * Serves the built app: the page with the deployment settings written into it, and its
  * files with the right types, pre-compressed variants and cache lifetimes.
  */
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -10,6 +10,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { appConfigMetaName, type AppConfig } from '@tavo/protocol/config';
 
+import { sampleCovidArticle } from '../demo/sampleArticle';
+import { mediaPath } from '../media/mediaStore';
 import type { Settings } from '../settings';
 
 const oneYear = 365 * 24 * 3600;
@@ -38,15 +40,22 @@ export function servingOrigin(request: FastifyRequest): string | undefined {
 /**
  * The origins and links a page is built with: the configured origins, or where none is
  * configured the origin the request was sent to; undefined when that is needed and malformed.
+ * `hasSampleArticle` tells whether the sample content's COVID-19 article is in the media
+ * root; it stands in for an outside article that the deployment does not name.
  */
-export function appConfigFor(settings: Settings, request: FastifyRequest): AppConfig | undefined {
+export function appConfigFor(
+  settings: Settings,
+  request: FastifyRequest,
+  hasSampleArticle = false,
+): AppConfig | undefined {
   const here = settings.mainOrigin && settings.bareOrigin ? '' : servingOrigin(request);
   if (here === undefined) return undefined;
+  const mainOrigin = settings.mainOrigin || here;
   return {
-    mainOrigin: settings.mainOrigin || here,
+    mainOrigin,
     bareOrigin: settings.bareOrigin || here,
     companionAppLink: settings.companionAppLink,
-    covidArticleLink: settings.covidArticleLink,
+    covidArticleLink: settings.covidArticleLink || (hasSampleArticle ? mainOrigin + sampleCovidArticle : ''),
     weatherCompanionAppLink: settings.weatherCompanionAppLink,
     weatherCompanionAppLabel: settings.weatherCompanionAppLabel,
   };
@@ -59,7 +68,8 @@ export function pageWithConfig(page: string, config: AppConfig): string {
   return page.replace(meta, tag);
 }
 
-export function registerAppShell(app: FastifyInstance, settings: Settings): void {
+export function registerAppShell(app: FastifyInstance, settings: Settings, mediaRoot: string): void {
+  const sampleArticleFile = mediaPath(mediaRoot, sampleCovidArticle);
   // Read again when a new build replaces it, so a running service never serves a page
   // whose bundles are gone.
   const pageFile = join(settings.appDir, 'index.html');
@@ -71,7 +81,7 @@ export function registerAppShell(app: FastifyInstance, settings: Settings): void
   };
 
   const sendPage = (request: FastifyRequest, reply: FastifyReply) => {
-    const config = appConfigFor(settings, request);
+    const config = appConfigFor(settings, request, existsSync(sampleArticleFile));
     if (!config) return reply.status(400).type('text/plain; charset=utf-8').send('Bad request');
     return reply
       .type('text/html; charset=utf-8')

@@ -1,6 +1,12 @@
+import { readFileSync } from 'node:fs';
+
 import { describe, expect, it } from 'vitest';
 
-import { isZawgyi, unicodeText } from './zawgyi';
+import { zawgyiThreshold } from '@tavo/protocol/zawgyi';
+
+import { unicodeText, zawgyiTools } from './zawgyi';
+
+const isZawgyi = (text: string) => zawgyiTools.zawgyiProbability(text) >= zawgyiThreshold;
 
 /** Text from code points, so each test says exactly which bytes a keyboard produced. */
 const cp = (...points: number[]) => String.fromCodePoint(...points);
@@ -72,11 +78,6 @@ const words: [string, string, string][] = [
     cp(0x101c, 0x1031, 0x102c, 0x1000, 0x1019, 0x1039, 0x1018, 0x102c),
   ],
   ['gold, with medial wa and ha in one glyph', cp(0x1031, 0x101b, 0x108a), cp(0x101b, 0x103d, 0x103e, 0x1031)],
-  [
-    'village, with the digit zero typed for wa',
-    cp(0x1031, 0x1000, 0x103a, 0x1038, 0x101b, 0x103c, 0x102c, 0x20, 0x1040, 0x1014, 0x1039),
-    cp(0x1000, 0x103b, 0x1031, 0x1038, 0x101b, 0x103d, 0x102c, 0x20, 0x101d, 0x1014, 0x103a),
-  ],
 ];
 
 describe('Zawgyi text', () => {
@@ -88,6 +89,20 @@ describe('Zawgyi text', () => {
   it.each(words)('%s in Unicode is left exactly as it came', (_name, _zawgyi, unicode) => {
     expect(isZawgyi(unicode)).toBe(false);
     expect(unicodeText(unicode)).toBe(unicode);
+  });
+
+  it.each(
+    readFileSync(new URL('./zawgyiCorpusExcerpt.tsv', import.meta.url), 'utf8')
+      .split('\n')
+      .filter((line) => line !== '' && !line.startsWith('#'))
+      .map((line) => line.split('\t') as [string, string]),
+  )('converts the corpus line %s exactly, and leaves its Unicode as it is', (zawgyi, unicode) => {
+    expect(unicodeText(zawgyi)).toBe(unicode);
+    expect(unicodeText(unicode)).toBe(unicode);
+  });
+
+  it('converts a name typed on a Zawgyi keyboard after a Unicode title', () => {
+    expect(unicodeText('ကိုျမန္မာ')).toBe('ကိုမြန်မာ');
   });
 
   it('converts a Zawgyi sentence inside other text and keeps the rest', () => {
