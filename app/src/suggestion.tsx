@@ -19,6 +19,7 @@ import {
 } from './suggestionSubmit';
 import { PlatformBackButton } from './ui/backButton';
 import { RaisedButton } from './ui/buttons';
+import { useUnicodeText } from './text/unicodeText';
 import { TextField } from './ui/formControls';
 import { Scaffold } from './ui/scaffold';
 import { showSnackBar } from './ui/snackBar';
@@ -28,8 +29,8 @@ import './suggestion.css';
 export const sentMessage = 'Successfully send suggestion!';
 
 export function Suggestion({ title: screenTitle }: { title: string }) {
-  const [title, setTitle] = useState('');
-  const [description, setDescription] = useState('');
+  const { value: title, setTyped: setTitle, settle: settleTitle } = useUnicodeText();
+  const { value: description, setTyped: setDescription, settle: settleDescription } = useUnicodeText();
   const [errors, setErrors] = useState<SuggestionErrors>({});
   const [sending, setSending] = useState(0);
   // A reply that arrives after the farmer has left the form must not close the page under it.
@@ -58,7 +59,8 @@ export function Suggestion({ title: screenTitle }: { title: string }) {
     }
     setSending((n) => n + 1);
     checkConnection(async () => {
-      if (await sendSuggestion(form, farmerSNo)) {
+      const [typedTitle, typedDescription] = await Promise.all([settleTitle(), settleDescription()]);
+      if (await sendSuggestion({ title: typedTitle, description: typedDescription }, farmerSNo)) {
         showSnackBar(sentMessage, 3000, 'confirmation');
         if (open.current) pop(true);
       }
@@ -79,6 +81,7 @@ export function Suggestion({ title: screenTitle }: { title: string }) {
             multiline
             rows={2}
             maxLength={suggestionLimits.title}
+            onBlur={() => void settleTitle()}
             onInput={(text) => {
               setTitle(text);
               setErrors(({ title: _, ...rest }) => rest);
@@ -95,6 +98,7 @@ export function Suggestion({ title: screenTitle }: { title: string }) {
             multiline
             rows={10}
             maxLength={suggestionLimits.description}
+            onBlur={() => void settleDescription()}
             onInput={(text) => {
               setDescription(text);
               setErrors(({ description: _, ...rest }) => rest);

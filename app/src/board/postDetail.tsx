@@ -4,12 +4,13 @@
  * chosen photos and the comments. Sending checks the connection, saves, uploads and
  * reloads the comments; the typed comment is emptied only once the save has succeeded.
  */
-import { useState } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 
 import { debugPrint } from '../debug';
 import { checkConnection } from '../server/connection';
 import { useFeed } from '../server/feed';
 import { saveThenUpload } from '../server/photoUpload';
+import { useUnicodeText } from '../text/unicodeText';
 import { PlatformBackButton } from '../ui/backButton';
 import { IconButton } from '../ui/buttons';
 import { ListTile } from '../ui/listTile';
@@ -37,7 +38,10 @@ function CommentBox({ comment }: { comment: BoardComment }) {
 }
 
 export function PostDetail({ board, post }: { board: Board; post: BoardPost }) {
-  const [text, setText] = useState('');
+  const { value: text, setTyped: setText, settle: settleText } = useUnicodeText();
+  // What the field holds now, for a reply that arrives after the farmer typed on.
+  const shown = useRef(text);
+  shown.current = text;
   const photos = usePhotoSelection((failure) => {
     if (failure !== undefined) debugPrint(board.kind.pickerErrorLog + failure);
   });
@@ -50,7 +54,7 @@ export function PostDetail({ board, post }: { board: Board; post: BoardPost }) {
 
   const saveComment = async (progress: (done: number) => void) => {
     debugPrint('here at _saveComment button click');
-    const sent = text;
+    const sent = await settleText();
     const chosen = photos.selection;
     const result = await saveThenUpload({
       endpoint: board.kind.commentSave,
@@ -65,7 +69,7 @@ export function PostDetail({ board, post }: { board: Board; post: BoardPost }) {
       return;
     }
     // What the farmer typed or chose meanwhile stays for the next comment.
-    setText((t) => (t === sent ? '' : t));
+    if (shown.current === sent) setText('');
     photos.setSelection((s) => (s === chosen ? [] : s));
     comments.reload();
   };
@@ -99,6 +103,7 @@ export function PostDetail({ board, post }: { board: Board; post: BoardPost }) {
               aria-label={board.kind.commentHint}
               value={text}
               onInput={(e) => setText(e.currentTarget.value)}
+              onBlur={() => void settleText()}
             />
             <IconButton icon="clear" label="Clear" onClick={() => setText('')} />
           </div>

@@ -10,6 +10,7 @@ import { debugPrint } from '../debug';
 import { pop } from '../navigation/navigator';
 import { checkConnection } from '../server/connection';
 import { saveThenUpload } from '../server/photoUpload';
+import { useUnicodeText } from '../text/unicodeText';
 import { PlatformBackButton } from '../ui/backButton';
 import { FlatButton } from '../ui/buttons';
 import { Icon } from '../ui/icons';
@@ -25,12 +26,13 @@ export const postActionText = 'Post';
 export const choosePhotosText = 'ပုံ ရွေးရန်';
 
 export function PostForm({ board, title }: { board: Board; title: string }) {
-  const [text, setText] = useState('');
+  const { value: text, setTyped: setText, settle: settleText } = useUnicodeText();
   const [pickerError, setPickerError] = useState('');
   const photos = usePhotoSelection((failure) => setPickerError(failure ?? ''));
   const runs = useSaveRuns();
 
   const createPost = async (progress: (done: number) => void) => {
+    const text = await settleText();
     const sender = posterId();
     debugPrint('here at create post button click');
     debugPrint(text);
@@ -68,7 +70,13 @@ export function PostForm({ board, title }: { board: Board; title: string }) {
       <h2 class="post-form-heading">{title}</h2>
       <label class="outlined-field">
         <span class="outlined-field-label">{board.kind.textLabel}</span>
-        <textarea class="outlined-field-input" rows={8} value={text} onInput={(e) => setText(e.currentTarget.value)} />
+        <textarea
+          class="outlined-field-input"
+          rows={8}
+          value={text}
+          onInput={(e) => setText(e.currentTarget.value)}
+          onBlur={() => void settleText()}
+        />
       </label>
       <p class="picker-error" role={pickerError ? 'alert' : undefined}>
         {pickerError}
