@@ -99,18 +99,19 @@ for (const board of boards) {
     await expect(page.locator('.post-card').first()).toBeVisible();
 
     await page.getByRole('button', { name: 'Create' }).click();
-    const text = `နွားစာ ဘယ်လိုကျွေးရမလဲ ${board.folder} <b>not bold</b>`;
+    // Other tests post on these boards at the same time: the post is found by its own text.
+    const text = `နွားစာ ဘယ်လိုကျွေးရမလဲ ${board.folder} ${Math.random().toString(36).slice(2, 8)} <b>not bold</b>`;
     await page.getByLabel(board.textLabel).fill(text);
     await pickPhotos(page, () => page.getByRole('button', { name: 'ပုံ ရွေးရန်' }).click(), 2);
     await page.getByRole('button', { name: 'Post', exact: true }).click();
 
     await expect(page.getByRole('heading', { name: board.feedTitle })).toBeVisible();
-    const first = page.locator('.post-card').first();
-    await expect(first).toContainText(text);
-    await expect(first).toContainText('ဦးသာ');
-    await expectPhotosLoaded(first, 2, board.folder);
+    const mine = page.locator('.post-card').filter({ hasText: text });
+    await expect(mine).toHaveCount(1);
+    await expect(mine).toContainText('ဦးသာ');
+    await expectPhotosLoaded(mine, 2, board.folder);
 
-    await first.getByRole('button', { name: 'မှတ်ချက်ပေးရန်' }).click();
+    await mine.getByRole('button', { name: 'မှတ်ချက်ပေးရန်' }).click();
     await expect(page.getByRole('heading', { name: 'ဦးသာ ၏ ပို့စ်' })).toBeVisible();
     const comment = page.getByRole('textbox', { name: board.commentHint });
     await comment.fill('ကျေးဇူးပါ 🙏');
@@ -123,7 +124,7 @@ for (const board of boards) {
     await expect(page.locator('.detail-grid')).toHaveCount(0);
 
     await page.goBack();
-    await expect(page.locator('.post-card').first()).toContainText(text);
+    await expect(page.locator('.post-card').filter({ hasText: text })).toHaveCount(1);
   });
 }
 
