@@ -49,7 +49,7 @@ export function refuse(reply: FastifyReply, status: number, error: string): Fast
 
 export type Caller = { officer: Officer; actor: Actor; tokenHash: string };
 
-export type RouteSpec<B, Q, P> = {
+export type RouteDefinition<B, Q, P> = {
   method: HTTPMethods;
   url: string;
   /** The right the route needs; "signedIn" for any officer; "anyone" before sign-in. */
@@ -98,14 +98,14 @@ export function adminRoute<B = unknown, Q = unknown, P = unknown>(
   scope: FastifyInstance,
   context: ServiceContext,
   origins: ReadonlySet<string>,
-  spec: RouteSpec<B, Q, P>,
+  route: RouteDefinition<B, Q, P>,
 ): void {
   scope.route<{ Body: B; Querystring: Q; Params: P }>({
-    method: spec.method,
-    url: spec.url,
-    schema: { ...spec.schema, response: { ...refusals, ...spec.schema.response } },
-    ...(spec.bodyLimit ? { bodyLimit: spec.bodyLimit } : {}),
-    ...(spec.onRequest ? { onRequest: spec.onRequest } : {}),
+    method: route.method,
+    url: route.url,
+    schema: { ...route.schema, response: { ...refusals, ...route.schema.response } },
+    ...(route.bodyLimit ? { bodyLimit: route.bodyLimit } : {}),
+    ...(route.onRequest ? { onRequest: route.onRequest } : {}),
     handler: async (request, reply) => {
       // A change must come from a page of this service: a browser always names the page's origin.
       if (changing.has(request.method)) {
@@ -113,19 +113,19 @@ export function adminRoute<B = unknown, Q = unknown, P = unknown>(
           return refuse(reply, 403, 'This request did not come from the console’s own page.');
         }
       }
-      if (spec.needs === 'anyone') return spec.handler(request, reply, undefined);
+      if (route.needs === 'anyone') return route.handler(request, reply, undefined);
       const caller = await callerOf(request, context);
       if (!('officer' in caller)) {
         if (caller.clear) reply.header('set-cookie', clearedOfficerCookie(isSecure(request, context)));
         return refuse(reply, caller.status, caller.error);
       }
-      if (caller.officer.mustChangePassword && !spec.beforeNewPassword) {
+      if (caller.officer.mustChangePassword && !route.beforeNewPassword) {
         return refuse(reply, 403, 'Set a new password first.');
       }
-      if (spec.needs !== 'signedIn' && !mayUse(caller.officer.role, spec.needs)) {
+      if (route.needs !== 'signedIn' && !mayUse(caller.officer.role, route.needs)) {
         return refuse(reply, 403, `The role “${caller.officer.role}” may not do this.`);
       }
-      return spec.handler(request, reply, caller);
+      return route.handler(request, reply, caller);
     },
   });
 }
