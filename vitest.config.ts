@@ -2,6 +2,6 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    projects: ['app', 'backend', 'scripts'],
+    projects: ['app', 'admin', 'backend', 'scripts'],
   },
 });
