@@ -3,46 +3,21 @@
  * upload declares, and copied without the metadata that can carry a location (Exif, XMP,
  * IPTC, text chunks) or other personal details. The image data itself is kept as it is.
  */
+import { jpegBytesWithoutMetadata, NotJpegError } from '../media/jpegMetadata';
+
 export type Picture = { kind: 'jpeg' | 'png'; bytes: Buffer };
 export type PictureCheck = { ok: true; picture: Picture } | { ok: false; reason: string };
 
 const declaredTypes = { jpeg: ['image/jpeg', 'image/jpg', 'image/pjpeg'], png: ['image/png'] } as const;
 const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-// APP0 (JFIF), APP2 (colour profile) and APP14 (colour transform) say how to show the picture; other
-// application segments and comments are metadata.
-const keptAppSegments = new Set([0xe0, 0xe2, 0xee]);
-
-function withoutJpegMetadata(bytes: Buffer): Buffer | undefined {
-  const parts: Buffer[] = [bytes.subarray(0, 2)];
-  let at = 2;
-  while (at < bytes.length) {
-    if (bytes[at] !== 0xff) return undefined;
-    let markerAt = at + 1;
-    while (bytes[markerAt] === 0xff) markerAt++; // fill bytes
-    const marker = bytes[markerAt];
-    if (marker === undefined) return undefined;
-    const segmentStart = markerAt + 1;
-    if (marker === 0xd9) return Buffer.concat([...parts, Buffer.from([0xff, 0xd9])]);
-    if ((marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
-      parts.push(Buffer.from([0xff, marker]));
-      at = segmentStart;
-      continue;
-    }
-    if (segmentStart + 2 > bytes.length) return undefined;
-    const length = bytes.readUInt16BE(segmentStart);
-    const end = segmentStart + length;
-    if (length < 2 || end > bytes.length) return undefined;
-    if (marker === 0xda) {
-      // The scan data follows; everything from here on is image data and its end marker.
-      parts.push(bytes.subarray(at));
-      return Buffer.concat(parts);
-    }
-    const isMetadata = marker === 0xfe || (marker >= 0xe0 && marker <= 0xef && !keptAppSegments.has(marker));
-    if (!isMetadata) parts.push(bytes.subarray(at, end));
-    at = end;
+function jpegWithoutMetadataOrNone(bytes: Buffer): Buffer | undefined {
+  try {
+    return jpegBytesWithoutMetadata(bytes);
+  } catch (error) {
+    if (error instanceof NotJpegError) return undefined;
+    throw error;
   }
-  return undefined;
 }
 
 const droppedPngChunks = new Set(['eXIf', 'tEXt', 'zTXt', 'iTXt', 'tIME']);
@@ -76,7 +51,7 @@ export function checkPicture(bytes: Buffer, declaredType: string): PictureCheck 
   if (!(declaredTypes[kind] as readonly string[]).includes(declaredType.toLowerCase())) {
     return { ok: false, reason: `The file is a ${kind.toUpperCase()} picture but was sent as ${declaredType}.` };
   }
-  const clean = kind === 'jpeg' ? withoutJpegMetadata(bytes) : withoutPngMetadata(bytes);
+  const clean = kind === 'jpeg' ? jpegWithoutMetadataOrNone(bytes) : withoutPngMetadata(bytes);
   if (!clean) return { ok: false, reason: `The ${kind.toUpperCase()} picture is damaged or cut short.` };
   return { ok: true, picture: { kind, bytes: clean } };
 }

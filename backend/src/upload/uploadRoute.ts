@@ -24,6 +24,7 @@ import {
 } from '@tavo/protocol/boards';
 
 import type { ServiceContext } from '../context';
+import { jpegWithoutMetadata, NotJpegError } from '../media/jpegMetadata';
 import { TooLargeError, type StagedFile } from '../media/mediaStore';
 import { requestDevice, type Device } from '../security/devices';
 import { fromAllowedOrigin } from '../security/origins';
@@ -34,7 +35,6 @@ import { recordTableOf } from '../stores/community/tables';
 import { utcStamp } from '../stores/community/times';
 import { sendText } from '../wire';
 import { discardRest } from './discardRest';
-import { jpegWithoutMetadata, NotJpegError } from './jpeg';
 import { parsePhotoName } from './photoName';
 import { uploadsAtOnce } from './uploadsAtOnce';
 

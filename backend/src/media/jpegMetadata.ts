@@ -1,11 +1,13 @@
 /**
- * Uploaded photos are stored as JPEG without the metadata a phone writes into them: EXIF
- * and XMP (APP1) carry the position where the photo was taken, and other application
+ * JPEG pictures are stored without the metadata a camera or an editor writes into them:
+ * EXIF and XMP (APP1) carry the position where the photo was taken, and other application
  * segments (APP2 apart from the colour profile, APP3 to APP13, APP15) and comments can carry
  * the same. The filter walks the file's segments as the bytes stream past and leaves out
- * those; the picture itself is not decoded or touched, and so is byte for byte what the
- * phone sent. What follows the end-of-image marker (a second picture, appended data) is
- * dropped too. Anything that is not a JPEG's segment structure is refused.
+ * those; the picture itself is not decoded or touched, and so is byte for byte what was
+ * sent. What follows the end-of-image marker (a second picture with metadata of its own,
+ * appended data) is dropped too. Anything that is not a JPEG's segment structure, or that
+ * ends before its picture data, is refused. The farmers' photo upload streams through it;
+ * the console's pictures pass through it whole.
  */
 export class NotJpegError extends Error {
   override name = 'NotJpegError';
@@ -146,4 +148,10 @@ export async function* jpegWithoutMetadata(source: AsyncIterable<Buffer>): Async
   const filter = new JpegMetadataFilter();
   for await (const chunk of source) yield* filter.push(chunk);
   yield* filter.end();
+}
+
+/** `bytes` without their metadata, for a picture held whole; throws NotJpegError as the filter does. */
+export function jpegBytesWithoutMetadata(bytes: Buffer): Buffer {
+  const filter = new JpegMetadataFilter();
+  return Buffer.concat([...filter.push(bytes), ...filter.end()]);
 }
