@@ -160,7 +160,7 @@ describe('opening', () => {
   });
 
   it('opens the working file in place on a later run, keeping the registration', async () => {
-    expect(await new DatabaseHelper().updateFirstFarmer(registered(57))).toBe(1);
+    expect(await new DatabaseHelper().replaceFarmer(registered(57), 0)).toBe(1);
 
     const farmer = await (await restart()).getFirstFarmer();
 
@@ -248,11 +248,14 @@ describe('location lists on the seed', () => {
     expect(await new DatabaseHelper()[lookup](id)).toBe(name);
   });
 
-  it('changes the unregistered row once: 1 row, then 0', async () => {
+  it('writes a registration over the row it replaces or the row that has its number, and nothing else', async () => {
     const helper = new DatabaseHelper();
-    expect(await helper.updateFirstFarmer(registered(57))).toBe(1);
-    expect(await helper.updateFirstFarmer(registered(58))).toBe(0);
-    expect((await helper.getFirstFarmer()).farmerSNo).toBe(57);
+    expect(await helper.replaceFarmer(registered(57), 0)).toBe(1);
+    // A second reply of the same registration finds the unregistered row gone.
+    expect(await helper.replaceFarmer(registered(57), 0)).toBe(1);
+    expect(await helper.replaceFarmer(registered(58), 57)).toBe(1);
+    expect(await helper.replaceFarmer(registered(59), 0)).toBe(0);
+    expect((await helper.getFirstFarmer()).farmerSNo).toBe(58);
   });
 });
 

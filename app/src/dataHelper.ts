@@ -228,12 +228,6 @@ export class DatabaseHelper {
     return FarmerModel.fromRow(row);
   }
 
-  /** Writes the record over the unregistered row (`FarmerSNo` 0); returns the rows changed. */
-  async updateFirstFarmer(aFarmer: FarmerModel): Promise<number> {
-    const db = await this.database;
-    return db.run(sql.updateUnregisteredFarmer, [...aFarmer.toMap().values(), 0]);
-  }
-
   /**
    * Writes the record over the farmer row of number `replacedSNo`, or over the row that
    * already carries the record's number (a second reply of the same registration).

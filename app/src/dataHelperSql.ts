@@ -20,8 +20,6 @@ export const localStoreSql = {
   villageTractName: 'SELECT VillageTractName FROM village_tract WHERE VillageTractID = ? LIMIT 1',
   villageName: 'SELECT VillageName FROM village WHERE VillageID = ? LIMIT 1',
   farmers: 'SELECT * FROM farmer',
-  /** Bound values: the twenty columns in `farmerColumns` order, then 0. */
-  updateUnregisteredFarmer: `UPDATE farmer SET ${farmerColumns.map((column) => `${column} = ?`).join(', ')} WHERE FarmerSNo = ?`,
-  /** Bound values: the twenty columns, then the number replaced and the new number. */
+  /** Bound values: the twenty columns in `farmerColumns` order, then the number replaced and the new number. */
   replaceFarmer: `UPDATE farmer SET ${farmerColumns.map((column) => `${column} = ?`).join(', ')} WHERE FarmerSNo IN (?, ?)`,
 } as const;

@@ -64,11 +64,12 @@ describe('start screen', () => {
     installNodeSqliteDriver();
     const helper = new DatabaseHelper();
     const seedFarmer = await helper.getFirstFarmer();
-    await helper.updateFirstFarmer(
+    await helper.replaceFarmer(
       Object.assign(Object.create(Object.getPrototypeOf(seedFarmer) as object) as typeof seedFarmer, seedFarmer, {
         farmerSNo: 57,
         farmerName: 'ဒေါ်မြ',
       }),
+      0,
     );
     await DatabaseHelper.resetForTests(); // a later start of the app
     showStartScreen();

@@ -20,7 +20,7 @@ type Hooks = {
   tavoDebug?: {
     databaseHelper(): Promise<{
       getFirstFarmer(): Promise<object>;
-      updateFirstFarmer(farmer: object): Promise<number>;
+      replaceFarmer(farmer: object, replacedSNo: number): Promise<number>;
     }>;
   };
 };
@@ -61,7 +61,7 @@ async function openDocumentList(page: Page, baseUrl: string): Promise<void> {
     const registered = Object.assign(Object.create(Object.getPrototypeOf(seed) as object) as object, seed, {
       farmerSNo: 7,
     });
-    await helper.updateFirstFarmer(registered);
+    await helper.replaceFarmer(registered, 0);
   });
   await page.reload();
   await page.getByRole('button', { name: 'Go to TAVO app >>' }).click();

@@ -159,7 +159,7 @@ describe('a device that lost its binding', () => {
       isAnimalCollector: 0, isLivestockBusinessMan: 0, isAgronomist: 0, isBreeder: 1, isEmployee: 0, isOther: '',
       regionID: region!.id, districtID: district!.id, townshipID: township!.id, villageTractID: tract!.id, villageID: '',
     }); // prettier-ignore
-    await helper.updateFirstFarmer(farmer);
+    await helper.replaceFarmer(farmer, 0);
     globals.setNowFarmer(farmer);
     return farmer;
   }

@@ -28,7 +28,7 @@ export function sessionTimes(settings: Settings, now: Date): { now: string; expi
 }
 
 /** The device cookie of this deployment as the request reached it. */
-export function cookiePolicy(settings: Settings, request: FastifyRequest): DeviceCookiePolicy {
+function cookiePolicy(settings: Settings, request: FastifyRequest): DeviceCookiePolicy {
   return deviceCookiePolicy(configuredOrigins(settings), request.protocol === 'https');
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { testDatabases, type TestDatabase } from '../../db/testing';
 import { addComment, listComments } from './comments';
-import { findFarmer, registerFarmer, updateFarmer } from './farmers';
+import { findFarmer, registerAgain, registerFarmer } from './farmers';
 import { claimPhoto, markArrived, photoTarget, releasePhoto, type PhotoClaim } from './photos';
 import { addPost, listPosts } from './posts';
 import { findSessions, renewSession } from './sessions';
@@ -144,11 +144,17 @@ describe.each(testDatabases())('community stores on $name', ({ open }) => {
     expect(await findSessions(db, [a], later)).toEqual([{ tokenHash: a, farmerId: farmer, renewedAt: later }]);
   });
 
-  it('updates a farmer in place and stores suggestions against the farmer', async () => {
+  it('updates a farmer in place with the new device session and stores suggestions against the farmer', async () => {
     const { db } = database;
-    expect(await updateFarmer(db, farmer, farmerDetails({ name: 'new', push_token: 'tok' }), later)).toBe(true);
-    expect(await updateFarmer(db, 999, farmerDetails(), later)).toBe(false);
+    const c = 'c'.repeat(64);
+    await registerAgain(db, farmer, farmerDetails({ name: 'new', push_token: 'tok' }), {
+      tokenHash: c,
+      now: later,
+      expiresAt: '2026-06-01 08:00:00',
+    });
     expect(await findFarmer(db, farmer)).toMatchObject({ name: 'new', push_token: 'tok', updated_at: later });
+    expect(await findFarmer(db, other)).toMatchObject({ name: 'ဒေါ်အေးအေး', updated_at: now });
+    expect(await findSessions(db, [c], later)).toEqual([{ tokenHash: c, farmerId: farmer, renewedAt: later }]);
     expect(await addSuggestion(db, { farmerId: other, title: 't', description: 'd' })).toBe(1);
   });
 });

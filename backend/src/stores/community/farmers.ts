@@ -45,19 +45,13 @@ export async function farmerOfKey(db: Db, keyHash: string): Promise<number | und
 /** Updates a farmer from a repeated registration and adds the session of the device that sent it. */
 export async function registerAgain(db: Db, farmerId: number, details: FarmerDetails, session: NewSession) {
   await db.transaction().execute(async (trx) => {
-    await updateFarmer(trx, farmerId, details, session.now);
+    await trx
+      .updateTable('farmer')
+      .set({ ...details, updated_at: session.now })
+      .where('id', '=', farmerId)
+      .execute();
     await addSession(trx, { ...session, farmerId });
   });
-}
-
-/** Overwrites a farmer's details; false when there is no such farmer. */
-export async function updateFarmer(db: Db, id: number, details: FarmerDetails, now: string): Promise<boolean> {
-  const result = await db
-    .updateTable('farmer')
-    .set({ ...details, updated_at: now })
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
 }
 
 export async function findFarmer(db: Db, id: number) {
