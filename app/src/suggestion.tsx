@@ -5,8 +5,9 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 
 import { debugPrint } from './debug';
-import { dividingSpace, nowFarmer } from './globals';
+import { dividingSpace } from './globals';
 import { pop } from './navigation/navigator';
+import { registeredNumber } from './server/boundSave';
 import { checkConnection } from './server/connection';
 import {
   descriptionHint,
@@ -52,8 +53,8 @@ export function Suggestion({ title: screenTitle }: { title: string }) {
     const found = validateSuggestion(form);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    const farmerSNo = nowFarmer?.farmerSNo;
-    if (farmerSNo === undefined || farmerSNo === null || farmerSNo === 0) {
+    const farmerSNo = registeredNumber();
+    if (farmerSNo === undefined) {
       debugPrint('suggestion not sent: no registered farmer');
       return;
     }

@@ -6,9 +6,7 @@ import { saveSuccess } from '@tavo/protocol/endpoints';
 import { textLimits } from '@tavo/protocol/textLimits';
 
 import { debugPrint } from './debug';
-import { nowFarmer } from './globals';
-import { isUnboundReply, offerReRegistration } from './server/deviceBinding';
-import { postForReply, type ServiceReply } from './server/request';
+import { sendBound } from './server/boundSave';
 
 export const titleHint = 'ခေါင်းစဥ် ရေးပါ';
 export const descriptionHint = 'အကြံပြုချက်အသေးစိတ်ကို ရေးပါ';
@@ -46,32 +44,23 @@ export function isSuggestionSaved(body: string): boolean {
   return body === saveSuccess;
 }
 
-async function postSuggestion(form: SuggestionForm, farmerSNo: number): Promise<ServiceReply> {
-  debugPrint('here at register button click');
-  debugPrint(form.title);
-  debugPrint(form.description);
-  debugPrint(String(farmerSNo));
-  const reply = await postForReply('saveSuggestion', {
-    title: form.title,
-    description: form.description,
-    farmer_id: farmerSNo,
-  });
-  debugPrint(`res ${reply.status}`);
-  debugPrint(`res body ${reply.body}`);
-  return reply;
-}
-
 /**
  * `_sendSuggestion`: posts the texts as typed with the farmer's number and answers whether
  * they were stored. A device the service no longer knows is offered a new registration and,
  * once registered, the suggestion goes again under the new number.
  */
 export async function sendSuggestion(form: SuggestionForm, farmerSNo: number): Promise<boolean> {
-  let reply = await postSuggestion(form, farmerSNo);
-  if (isUnboundReply(reply) && (await offerReRegistration())) {
-    const renewed = nowFarmer?.farmerSNo;
-    if (typeof renewed === 'number' && renewed > 0) reply = await postSuggestion(form, renewed);
-  }
+  debugPrint('here at register button click');
+  debugPrint(form.title);
+  debugPrint(form.description);
+  debugPrint(String(farmerSNo));
+  const reply = await sendBound('saveSuggestion', {
+    title: form.title,
+    description: form.description,
+    farmer_id: farmerSNo,
+  });
+  debugPrint(`res ${reply.status}`);
+  debugPrint(`res body ${reply.body}`);
   if (isSuggestionSaved(reply.body)) return true;
   debugPrint('suggestion save error');
   return false;

@@ -1,30 +1,17 @@
 /**
- * What the boards' saves share: the sender's number, the save request sent through the
- * device-binding check (a device that is no longer bound is offered a fresh registration
- * and the save goes again under the new number, nothing typed lost), and the progress bar
- * of a screen while its runs go on.
+ * What the boards' saves share: the sender's number and the progress bar of a screen while
+ * its runs go on. The save requests themselves go through `sendBound`.
  */
 import { useRef, useState } from 'preact/hooks';
 
 import { debugPrint } from '../debug';
-import { nowFarmer } from '../globals';
-import { isUnboundReply, offerReRegistration } from '../server/deviceBinding';
-import type { SaveEndpoint } from '../server/photoUpload';
-import { postForReply, type FormFields, type ServiceReply } from '../server/request';
+import { registeredNumber } from '../server/boundSave';
 
 /** The registered farmer's number, sent as "PosterID". */
 export function posterId(): number {
-  const number = nowFarmer?.farmerSNo;
-  if (number === null || number === undefined || number === 0) throw new Error('no registered farmer on this device');
+  const number = registeredNumber();
+  if (number === undefined) throw new Error('no registered farmer on this device');
   return number;
-}
-
-export async function sendBound<E extends SaveEndpoint>(endpoint: E, fields: FormFields<E>): Promise<ServiceReply> {
-  const reply = await postForReply(endpoint, fields);
-  if (!isUnboundReply(reply)) return reply;
-  debugPrint('save refused: this device is not bound to the sender');
-  if (!(await offerReRegistration())) return reply;
-  return postForReply(endpoint, { ...fields, PosterID: posterId() });
 }
 
 /**

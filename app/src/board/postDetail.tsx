@@ -7,6 +7,7 @@
 import { useRef } from 'preact/hooks';
 
 import { debugPrint } from '../debug';
+import { sendBound } from '../server/boundSave';
 import { checkConnection } from '../server/connection';
 import { useFeed } from '../server/feed';
 import { saveThenUpload } from '../server/photoUpload';
@@ -15,7 +16,7 @@ import { PlatformBackButton } from '../ui/backButton';
 import { IconButton } from '../ui/buttons';
 import { ListTile } from '../ui/listTile';
 import { Scaffold } from '../ui/scaffold';
-import { posterId, sendBound, useSaveRuns } from './boardSave';
+import { posterId, useSaveRuns } from './boardSave';
 import type { Board, BoardComment, BoardPost } from './boards';
 import { PhotoGrid } from './photoGrid';
 import { PostPhotos } from './postPhotos';

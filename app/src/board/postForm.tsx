@@ -8,6 +8,7 @@ import { useState } from 'preact/hooks';
 
 import { debugPrint } from '../debug';
 import { pop } from '../navigation/navigator';
+import { sendBound } from '../server/boundSave';
 import { checkConnection } from '../server/connection';
 import { saveThenUpload } from '../server/photoUpload';
 import { useUnicodeText } from '../text/unicodeText';
@@ -15,7 +16,7 @@ import { PlatformBackButton } from '../ui/backButton';
 import { FlatButton } from '../ui/buttons';
 import { Icon } from '../ui/icons';
 import { Scaffold } from '../ui/scaffold';
-import { posterId, sendBound, useSaveRuns } from './boardSave';
+import { posterId, useSaveRuns } from './boardSave';
 import type { Board } from './boards';
 import { PhotoGrid } from './photoGrid';
 import { usePhotoSelection } from './usePhotoSelection';

@@ -21,8 +21,9 @@ import { pageStack } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
 import { setSqliteDriver } from '../platform/sqlite';
 import { installNodeSqliteDriver, readSeedBytes } from '../platform/sqlite/testing';
-import { isUnboundReply, notNowLabel, offerReRegistration, registerAgainLabel, unboundTitle } from './deviceBinding';
-import { postForReply, type ServiceReply } from './request';
+import { sendBound } from './boundSave';
+import { notNowLabel, registerAgainLabel, unboundTitle } from './deviceBinding';
+import { postForReply } from './request';
 import { installCookieJar, type CookieJar } from './testCookieJar';
 
 const seed = readSeedBytes();
@@ -117,15 +118,12 @@ describe('a registration pressed twice over a slow line', () => {
   });
 });
 
-/** A save form as the boards build it: what is typed stays while the device registers again. */
+/** A save form as the boards and the suggestion build it: what is typed stays while the device registers again. */
 function SaveForm() {
   const [text, setText] = useState('');
   const [result, setResult] = useState('');
   const send = async () => {
-    let reply: ServiceReply = await postForReply('saveQNAQuestion', question(globals.nowFarmer!.farmerSNo!, text));
-    if (isUnboundReply(reply) && (await offerReRegistration())) {
-      reply = await postForReply('saveQNAQuestion', question(globals.nowFarmer!.farmerSNo!, text));
-    }
+    const reply = await sendBound('saveQNAQuestion', question(globals.nowFarmer!.farmerSNo!, text));
     setResult(`${reply.status} ${reply.body}`);
   };
   return (

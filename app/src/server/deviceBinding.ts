@@ -3,12 +3,7 @@
  * by its cookie; a save from a device that is not bound to its sender (the cookie was
  * cleared or expired, another browser profile) is refused with status 403. The form then
  * offers to register this device again and, when the farmer does, sends its save once
- * more under the new number, with everything typed still in place:
- *
- *   let reply = await postForReply('saveQNAQuestion', fieldsOf(nowFarmer));
- *   if (isUnboundReply(reply) && (await offerReRegistration())) {
- *     reply = await postForReply('saveQNAQuestion', fieldsOf(nowFarmer));
- *   }
+ * more under the new number, with everything typed still in place (`sendBound`).
  */
 import { h, type VNode } from 'preact';
 
