@@ -13,9 +13,12 @@ import {
   type BoardTable,
   type CommentFolder,
 } from '@tavo/protocol/boards';
+import type { EndpointName } from '@tavo/protocol/endpoints';
 
+import type { ReplyReader } from '../model/declareRecord';
 import { BuySellComment, BuySellPost, QNAComment, QNAQuestion } from '../model/boardRecords';
 import { fetchList } from '../server/fetchList';
+import type { FormFields } from '../server/request';
 
 /** What a card and a detail show of a question or a sale post. */
 export type BoardPost = {
@@ -58,6 +61,24 @@ export type BoardKind = {
 
 const listName = 'accept form list is ';
 
+/** A board list with its sector's serial-number keys. */
+function fetchBoardList<E extends EndpointName, R>(
+  endpoint: E,
+  fields: FormFields<E>,
+  reader: ReplyReader<R>,
+  signal: AbortSignal,
+): Promise<R[]> {
+  return fetchList(endpoint, fields, reader.parse, { keys: reader.keys, listName, signal });
+}
+
+const shownComment = (r: QNAComment | BuySellComment): BoardComment => ({
+  record: r,
+  farmerName: r.farmerName,
+  time: r.created_at,
+  text: r.commentText,
+  photos: photosOf(r),
+});
+
 export const questionKind: BoardKind = {
   kind: 'question',
   save: 'saveQNAQuestion',
@@ -70,11 +91,7 @@ export const questionKind: BoardKind = {
   pickerErrorLog: 'qna question detail image error is ',
   async fetchPosts(table, signal) {
     const reader = QNAQuestion.reader({ qNAQuestionNo: boardSNoKey[table] });
-    const records = await fetchList('getQNAQuestion', { DatabaseTbl: table }, reader.parse, {
-      keys: reader.keys,
-      listName,
-      signal,
-    });
+    const records = await fetchBoardList('getQNAQuestion', { DatabaseTbl: table }, reader, signal);
     return records.map((r) => ({
       record: r,
       no: r.qNAQuestionNo,
@@ -87,18 +104,9 @@ export const questionKind: BoardKind = {
   async fetchComments(sector, postNo, signal) {
     const keys = commentKeys[sector];
     const reader = QNAComment.reader({ qNACommentSNo: keys.comment, postID: keys.post });
-    const records = await fetchList('getQNAComment', { PostID: postNo, Sector: sector }, reader.parse, {
-      keys: reader.keys,
-      listName,
-      signal,
-    });
-    return records.map((r) => ({
-      record: r,
-      farmerName: r.farmerName,
-      time: r.created_at,
-      text: r.commentText,
-      photos: photosOf(r),
-    }));
+    return (await fetchBoardList('getQNAComment', { PostID: postNo, Sector: sector }, reader, signal)).map(
+      shownComment,
+    );
   },
 };
 
@@ -114,11 +122,7 @@ export const saleKind: BoardKind = {
   pickerErrorLog: 'buy sell post detail image error is ',
   async fetchPosts(table, signal) {
     const reader = BuySellPost.reader({ buySellPostNo: boardSNoKey[table] });
-    const records = await fetchList('getBuySellPost', { DatabaseTbl: table }, reader.parse, {
-      keys: reader.keys,
-      listName,
-      signal,
-    });
+    const records = await fetchBoardList('getBuySellPost', { DatabaseTbl: table }, reader, signal);
     return records.map((r) => ({
       record: r,
       no: r.buySellPostNo,
@@ -131,18 +135,9 @@ export const saleKind: BoardKind = {
   async fetchComments(sector, postNo, signal) {
     const keys = commentKeys[sector];
     const reader = BuySellComment.reader({ buySellCommentSNo: keys.comment, postID: keys.post });
-    const records = await fetchList('getBuySellComment', { PostID: postNo, Sector: sector }, reader.parse, {
-      keys: reader.keys,
-      listName,
-      signal,
-    });
-    return records.map((r) => ({
-      record: r,
-      farmerName: r.farmerName,
-      time: r.created_at,
-      text: r.commentText,
-      photos: photosOf(r),
-    }));
+    return (await fetchBoardList('getBuySellComment', { PostID: postNo, Sector: sector }, reader, signal)).map(
+      shownComment,
+    );
   },
 };
 
