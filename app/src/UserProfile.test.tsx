@@ -3,35 +3,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { DatabaseHelper } from './dataHelper';
 import { jobTitle3, jobTitle8, setNowFarmer } from './globals';
-import { FarmerModel } from './model/farmerModel';
+import type { FarmerInit } from './model/farmerModel';
+import { aRegisteredFarmer } from './model/testFarmer';
 import { setSqliteDriver } from './platform/sqlite';
 import { installNodeSqliteDriver, readSeedBytes } from './platform/sqlite/testing';
 import { showBirthDate, UserProfile } from './UserProfile';
 
-const farmer = (fields: Partial<ConstructorParameters<typeof FarmerModel>[0]> = {}) =>
-  new FarmerModel({
-    farmerSNo: 57,
-    farmerName: 'ဒေါ်အေး "မြ" 🌾',
-    gender: 1,
-    dateOfBirth: '1980-05-03',
-    isGearSeller: 0,
-    isEquipmentSeller: 0,
-    isFarmer: 1,
-    isFarmerWorker: 0,
-    isAnimalFoodSeller: 0,
-    isAnimalCollector: 0,
-    isLivestockBusinessMan: 0,
-    isAgronomist: 1,
-    isBreeder: 0,
-    isEmployee: 0,
-    isOther: '',
-    regionID: 'MMR001',
-    districtID: 'MMR001D001',
-    townshipID: 'MMR001001',
-    villageTractID: 'MMR001001001',
-    villageID: '',
-    ...fields,
-  });
+const farmer = (fields: Partial<FarmerInit> = {}) =>
+  aRegisteredFarmer({ farmerName: 'ဒေါ်အေး "မြ" 🌾', gender: 1, isAgronomist: 1, ...fields });
 
 beforeEach(() => {
   // The profile reads units only; the working file is the seed itself.

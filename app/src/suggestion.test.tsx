@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { clearDebugLines, debugLines } from './debug';
 import { setNowFarmer } from './globals';
-import { FarmerModel } from './model/farmerModel';
+import { aRegisteredFarmer } from './model/testFarmer';
 import { pageStack } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigatorView';
 import type * as DeviceBinding from './server/deviceBinding';
@@ -20,29 +20,7 @@ vi.mock('./server/deviceBinding', async (actual) => ({
 
 const service = useFixtureService();
 
-const farmer = (farmerSNo: number) =>
-  new FarmerModel({
-    farmerSNo,
-    farmerName: 'ဦးမောင်',
-    gender: 0,
-    dateOfBirth: '1980-05-03',
-    isGearSeller: 0,
-    isEquipmentSeller: 0,
-    isFarmer: 1,
-    isFarmerWorker: 0,
-    isAnimalFoodSeller: 0,
-    isAnimalCollector: 0,
-    isLivestockBusinessMan: 0,
-    isAgronomist: 0,
-    isBreeder: 0,
-    isEmployee: 0,
-    isOther: '',
-    regionID: 'MMR001',
-    districtID: 'MMR001D001',
-    townshipID: 'MMR001001',
-    villageTractID: 'MMR001001001',
-    villageID: '',
-  });
+const farmer = (farmerSNo: number) => aRegisteredFarmer({ farmerSNo });
 
 const ok = { type: 'application/json; charset=utf-8', body: '[{"Test":"OK"}]' };
 const text = (body: string) => ({ type: 'text/plain; charset=utf-8', body });

@@ -9,7 +9,7 @@ import type { VNode } from 'preact';
 import { boardSNoKey, commentKeys, sectorOfTable, type BoardSector, type BoardTable } from '@tavo/protocol/boards';
 
 import { setNowFarmer } from '../globals';
-import { FarmerModel } from '../model/farmerModel';
+import { aRegisteredFarmer } from '../model/testFarmer';
 import { pageStack } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
 import type { PickedPhoto } from '../platform/pickedPhoto';
@@ -64,30 +64,7 @@ export function fakePhotos(count: number): PickedPhoto[] {
 }
 
 export function registerFarmer(farmerSNo = 57): void {
-  setNowFarmer(
-    new FarmerModel({
-      farmerSNo,
-      farmerName: 'ဦးဘ',
-      gender: 0,
-      dateOfBirth: '1980-01-01 00:00:00.000',
-      isGearSeller: 0,
-      isEquipmentSeller: 0,
-      isFarmer: 1,
-      isFarmerWorker: 0,
-      isAnimalFoodSeller: 0,
-      isAnimalCollector: 0,
-      isLivestockBusinessMan: 0,
-      isAgronomist: 0,
-      isBreeder: 0,
-      isEmployee: 0,
-      isOther: '',
-      regionID: 'MMR001',
-      districtID: 'MMR001D001',
-      townshipID: 'MMR001001',
-      villageTractID: 'MMR001001001',
-      villageID: '',
-    }),
-  );
+  setNowFarmer(aRegisteredFarmer({ farmerSNo }));
 }
 
 /** Opens `screen` over a menu page, so that it can be closed and what opened it seen again. */

@@ -8,8 +8,6 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { appConfigMetaName } from '@tavo/protocol/config';
-
 import { startService } from '../../../backend/src/testing';
 import { DatabaseHelper } from '../dataHelper';
 import { debugLines } from '../debug';
@@ -24,6 +22,7 @@ import { installNodeSqliteDriver, readSeedBytes } from '../platform/sqlite/testi
 import { sendBound } from './boundSave';
 import { notNowLabel, registerAgainLabel, unboundTitle } from './deviceBinding';
 import { postForReply } from './request';
+import { pointAppAt } from './testServer';
 import { installCookieJar, type CookieJar } from './testCookieJar';
 
 const seed = readSeedBytes();
@@ -41,11 +40,7 @@ beforeAll(async () => {
     await new Promise<void>((release) => heldReplies.push(release));
   });
   await service.app.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}/`;
-  const meta = document.createElement('meta');
-  meta.name = appConfigMetaName;
-  meta.content = JSON.stringify({ mainOrigin: origin, bareOrigin: origin });
-  document.head.append(meta);
+  pointAppAt(`http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}/`);
 });
 afterAll(() => service.close());
 

@@ -7,14 +7,13 @@ import type { AddressInfo } from 'node:net';
 import { render, screen } from '@testing-library/preact';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { appConfigMetaName } from '@tavo/protocol/config';
-
 import { loadContentDemo } from '../../../backend/src/demo/loadContentDemo';
 import { startService } from '../../../backend/src/testing';
 import { UsefulWebModel } from '../model/usefulWebModel';
 import { UsefulWebsites } from '../usefulWebsites';
 import { checkConnection } from './connection';
 import { fetchList } from './fetchList';
+import { pointAppAt } from './testServer';
 
 let service: Awaited<ReturnType<typeof startService>>;
 
@@ -22,11 +21,7 @@ beforeAll(async () => {
   service = await startService();
   await loadContentDemo(service.context);
   await service.app.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}/`;
-  const meta = document.createElement('meta');
-  meta.name = appConfigMetaName;
-  meta.content = JSON.stringify({ mainOrigin: origin, bareOrigin: origin });
-  document.head.append(meta);
+  pointAppAt(`http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}/`);
 });
 afterAll(() => service.close());
 

@@ -136,19 +136,20 @@ export class FixtureServer {
   }
 }
 
+/** Writes the page's configuration as the service would: `mainOrigin` and `bareOrigin` at `origin`. */
+export function pointAppAt(origin: string, settings: Record<string, string> = {}): void {
+  const meta = document.createElement('meta');
+  meta.name = appConfigMetaName;
+  meta.content = JSON.stringify({ mainOrigin: origin, bareOrigin: origin, ...settings });
+  document.head.append(meta);
+}
+
 /** Starts a fixture server for the test file and points `mainOrigin` (and `bareOrigin`) at it. */
 export function useFixtureService(settings: Record<string, string> = {}): { readonly fixture: FixtureServer } {
   const handle = {} as { fixture: FixtureServer };
   beforeAll(async () => {
     handle.fixture = await FixtureServer.start();
-    const meta = document.createElement('meta');
-    meta.name = appConfigMetaName;
-    meta.content = JSON.stringify({
-      mainOrigin: handle.fixture.origin,
-      bareOrigin: handle.fixture.origin,
-      ...settings,
-    });
-    document.head.append(meta);
+    pointAppAt(handle.fixture.origin, settings);
   });
   afterEach(() => handle.fixture.reset());
   afterAll(() => handle.fixture.close());
