@@ -1,17 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-/** Registers a new farmer through the real form, so the device is really bound. */
-async function registerFarmer(page: Page, name: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Go to TAVO app >>' }).click();
-  await page.getByRole('textbox', { name: 'အမည် ရေးပါ' }).fill(name);
-  await page.getByRole('combobox', { name: 'တိုင်းဒေသကြီး (သို့မဟုတ်) ပြည်နယ်' }).selectOption({ index: 1 });
-  await page.getByRole('combobox', { name: 'ခရိုင်' }).selectOption({ index: 1 });
-  await page.getByRole('combobox', { name: 'မြို့နယ်' }).selectOption({ index: 1 });
-  await page.getByRole('combobox', { name: 'ကျေးရွာအုပ်စု/ ရပ်ကွက်' }).selectOption({ index: 1 });
-  await page.getByRole('button', { name: 'မှတ်ပုံတင်မည်' }).click();
-  await expect(page.getByRole('button', { name: 'စိုက်ပျိုးရေး', exact: true })).toBeVisible();
-}
+import { registerDevice } from '../registeredDevice';
 
 /** JPEG files drawn in the page: a coloured field with its number. */
 async function photoFiles(page: Page, count: number) {
@@ -92,7 +81,7 @@ for (const board of boards) {
   test(`on the ${board.name} board a farmer posts with two photos, opens the post and comments with one`, async ({
     page,
   }) => {
-    await registerFarmer(page, 'ဦးသာ');
+    await registerDevice(page, 'ဦးသာ');
     await page.getByRole('button', { name: board.sectorTile, exact: true }).click();
     await board.open(page);
     await expect(page.getByRole('heading', { name: board.feedTitle })).toBeVisible();
@@ -131,7 +120,7 @@ for (const board of boards) {
 test('unreadable photos are never chosen; offline, "Post" shows the dialog and keeps the text and the photos', async ({
   page,
 }) => {
-  await registerFarmer(page, 'ဒေါ်မြ');
+  await registerDevice(page, 'ဒေါ်မြ');
   await page.getByRole('button', { name: 'စိုက်ပျိုးရေး', exact: true }).click();
   await page.getByRole('button', { name: 'ရောင်းမယ် ဝယ်မယ်', exact: true }).click();
   await page.getByRole('button', { name: 'Create' }).click();

@@ -1,19 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-/** Registers the device through the form and the real service, which binds it, and lands on the main menu. */
-async function registerThroughTheForm(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Go to TAVO app >>' }).click();
-  await page.getByRole('textbox', { name: 'အမည် ရေးပါ' }).fill('ဦးမောင်မောင်');
-  for (const box of ['တိုင်းဒေသကြီး (သို့မဟုတ်) ပြည်နယ်', 'ခရိုင်', 'မြို့နယ်', 'ကျေးရွာအုပ်စု/ ရပ်ကွက်']) {
-    const select = page.getByRole('combobox', { name: box });
-    // The first entry is the hint; wait for the rows of the level above's choice.
-    await expect(select.locator('option')).not.toHaveCount(1);
-    await select.selectOption({ index: 1 });
-  }
-  await page.getByRole('button', { name: 'မှတ်ပုံတင်မည်' }).click();
-  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
-}
+import { registerDevice } from '../registeredDevice';
 
 /** The page on top of the navigation stack. */
 const top = (page: Page) => page.locator('.page:not([hidden])');
@@ -29,7 +16,7 @@ async function expectLoaded(images: Locator, count: number): Promise<void> {
 test('a crop price entry opens with its whole text and its price sheets; one without sheets shows its text alone', async ({
   page,
 }) => {
-  await registerThroughTheForm(page);
+  await registerDevice(page);
   await page.getByRole('button', { name: 'စိုက်ပျိုးရေး', exact: true }).click();
   await page.getByRole('button', { name: 'ဈေးကွက်ဈေးနှုန်း' }).click();
 
@@ -47,7 +34,7 @@ test('a crop price entry opens with its whole text and its price sheets; one wit
 });
 
 test('the weather menu leads to the news and a news item with its pictures', async ({ page }) => {
-  await registerThroughTheForm(page);
+  await registerDevice(page);
   await page.getByRole('button', { name: 'ရာသီဥတုသတင်း' }).click();
   await expect(top(page).locator('.list-tile-title')).toHaveText([
     'ရာသီဥတုသတင်း',
@@ -76,7 +63,7 @@ test('the directory leads down to an officer whose call button hands the whole t
       dialled.push(this.getAttribute('href') ?? '');
     };
   });
-  await registerThroughTheForm(page);
+  await registerDevice(page);
   await page.getByRole('button', { name: 'ဆက်သွယ်ရန် ဖုန်းနံပါတ်များ' }).click();
   await top(page).getByText('Department of Agriculture (sample)').click();
   await top(page).getByText('ရုံးချုပ် (နမူနာ)').click();
@@ -91,7 +78,7 @@ test('the directory leads down to an officer whose call button hands the whole t
 });
 
 test('a suggestion is sent, confirmed, and the form closes', async ({ page }) => {
-  await registerThroughTheForm(page);
+  await registerDevice(page);
   await page.getByRole('button', { name: 'အကြံပြုချက်', exact: true }).click();
   await page.getByRole('textbox', { name: 'ခေါင်းစဥ် ရေးပါ' }).fill('ဈေးနှုန်း သတင်း');
   await page.getByRole('textbox', { name: 'အကြံပြုချက်အသေးစိတ်ကို ရေးပါ' }).fill('ပဲ ဈေးနှုန်းကို\nနေ့စဉ် တင်ပေးပါ။');
