@@ -74,7 +74,6 @@ export function RemoteList<T>({
   );
 }
 
-/** The back arrow of screens left by the platform's back: pops with no result. */
 /** A whole list screen: the title bar and the list. */
 export function RemoteListScreen<T>({
   title,
