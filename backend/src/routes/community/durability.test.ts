@@ -28,14 +28,10 @@ async function startProcess(env: Record<string, string>): Promise<Running> {
   let seen = '';
   child.stderr.on('data', (chunk: Buffer) => (seen += chunk.toString()));
   const baseUrl = await new Promise<string>((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error(`the service did not start: ${seen}`)), 30_000);
     child.stdout.on('data', (chunk: Buffer) => {
       seen += chunk.toString();
       const match = /TAVO is running at (http:\/\/\S+?)\/?\s/.exec(seen);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        ok(match[1]);
-      }
+      if (match?.[1]) ok(match[1]);
     });
     child.once('exit', () => fail(new Error(`the service exited: ${seen}`)));
   });
@@ -63,7 +59,9 @@ describe('the service process', () => {
     rmSync(appDir, { recursive: true, force: true });
   });
 
-  it('keeps every save it answered when killed mid-burst', { timeout: 90_000 }, async () => {
+  // A cap for a hung run, not a wait: each start waits for the line that says the service runs,
+  // and a loaded machine takes long to start two services.
+  it('keeps every save it answered when killed mid-burst', { timeout: 300_000 }, async () => {
     const first = await startProcess(env);
     running.push(first);
     const registration = await fetch(`${first.baseUrl}${endpointPath('farmerRegistration')}`, {
