@@ -91,16 +91,22 @@ function originSetting(env: NodeJS.ProcessEnv, name: string): string {
   return url.href.endsWith('/') ? url.href : `${url.href}/`;
 }
 
+/** An absolute http(s) address in its normal form; undefined for anything else. */
+export function httpLink(raw: string): string | undefined {
+  try {
+    const url = new URL(raw);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function linkSetting(env: NodeJS.ProcessEnv, name: string): string {
   const raw = env[name]?.trim() ?? '';
   if (raw === '') return '';
-  try {
-    const url = new URL(raw);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('not http');
-    return url.href;
-  } catch {
-    throw new SettingsError(`${name} must be an absolute http(s) address, got "${raw}"`);
-  }
+  const link = httpLink(raw);
+  if (link === undefined) throw new SettingsError(`${name} must be an absolute http(s) address, got "${raw}"`);
+  return link;
 }
 
 /** A short one-line label the app shows as it is. */
