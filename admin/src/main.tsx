@@ -3,6 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 
 import { Accounts, AuditLog } from './accounts';
 import { Answers } from './answers';
+import { AppValues } from './appValues';
 import { Prices, WeatherNews } from './illustratedLists';
 import { api, whenSignedOut, type Me, type Right } from './api';
 import { Moderation } from './moderation';
@@ -18,6 +19,7 @@ const pages: Page[] = [
   { id: 'weather', title: 'Weather news', right: 'content', view: () => <WeatherNews /> },
   { id: 'suggestions', title: 'Suggestions', right: 'content', view: () => <Suggestions /> },
   { id: 'announcements', title: 'Announcements', right: 'content', view: () => <Announcements /> },
+  { id: 'about', title: 'About and links', right: 'content', view: () => <AppValues /> },
   { id: 'answers', title: 'Answers', right: 'answers', view: () => <Answers /> },
   { id: 'moderation', title: 'Moderation', right: 'moderation', view: () => <Moderation /> },
   { id: 'accounts', title: 'Accounts', right: 'accounts', view: () => <Accounts /> },

@@ -6,15 +6,19 @@ import { api } from './api';
 export function useLoad<T>(path: string) {
   const [data, setData] = useState<T | undefined>(undefined);
   const [error, setError] = useState('');
-  const reload = useCallback(() => {
-    api<T>('GET', path).then(
-      (value) => {
-        setData(value);
-        setError('');
-      },
-      (e: Error) => setError(e.message),
-    );
-  }, [path]);
+  /** Loads again; settles once the new result (or its error) is in place. */
+  const load = useCallback(
+    () =>
+      api<T>('GET', path).then(
+        (value) => {
+          setData(value);
+          setError('');
+        },
+        (e: Error) => setError(e.message),
+      ),
+    [path],
+  );
+  const reload = useCallback(() => void load(), [load]);
   useEffect(reload, [reload]);
-  return { data, error, reload };
+  return { data, error, reload, load };
 }

@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { appConfigMetaName } from '@tavo/protocol/config';
 
 import { AboutUs } from './aboutUs';
 import { Favourites } from './favourites';
@@ -14,6 +16,33 @@ describe('About', () => {
     expect(paragraphs.map((p) => /^ {18}\S/.test(p))).toEqual([true, true]);
     expect(paragraphs[0]).toMatch(/[\u1000-\u109F]/);
     expect(paragraphs[1]).toMatch(/^ +TAVO is an online service/);
+  });
+});
+
+describe('About with a text from the service', () => {
+  const withPageSettings = (settings: Record<string, string>) => {
+    const meta = document.createElement('meta');
+    meta.name = appConfigMetaName;
+    meta.content = JSON.stringify(settings);
+    document.head.append(meta);
+  };
+  afterEach(() => document.head.querySelectorAll(`meta[name="${appConfigMetaName}"]`).forEach((m) => m.remove()));
+
+  it('shows the text the page carries, as text, with its line breaks', () => {
+    withPageSettings({ aboutText: '  ကျွန်ုပ်တို့ <b>TAVO</b>\n  second' });
+    render(<AboutUs title="About Us" />);
+    const text = document.querySelector('.about-us-text');
+    expect(text?.textContent).toBe('  ကျွန်ုပ်တို့ <b>TAVO</b>\n  second');
+    expect(text?.querySelector('b')).toBeNull();
+  });
+
+  it.each([
+    ['no text', {}],
+    ['an empty text', { aboutText: '' }],
+  ])('falls back to the text it comes with when the page carries %s', (_case, settings) => {
+    withPageSettings(settings);
+    render(<AboutUs title="About Us" />);
+    expect(document.querySelector('.about-us-text')?.textContent).toMatch(/^ {18}TAVO မိုဘိုင်း/);
   });
 });
 

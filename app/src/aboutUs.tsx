@@ -1,4 +1,5 @@
-import aboutText from './aboutUs.txt?raw';
+import bundledText from './aboutUs.txt?raw';
+import { readAppConfig } from './config';
 import { assetUrl } from './platform/assets';
 import { BackButton } from './ui/backButton';
 import { Scaffold } from './ui/scaffold';
@@ -7,10 +8,12 @@ import './aboutUs.css';
 
 /**
  * The About page: its title again, the About text (Burmese, then English, whatever the
- * language chosen) and the splash image. The text is the resource aboutUs.txt, which a
- * deployment replaces with its funders' names.
+ * language chosen) and the splash image. The text comes with the page, as editors set it in
+ * the console, so the page asks the service nothing; without one it is the resource
+ * aboutUs.txt that the app comes with.
  */
 export function AboutUs({ title }: { title: string }) {
+  const aboutText = readAppConfig().aboutText || bundledText;
   return (
     <Scaffold title={title} leading={<BackButton />} bodyClass="about-us">
       <div class="about-us-column">

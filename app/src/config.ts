@@ -27,6 +27,7 @@ export function readAppConfig(doc: Document = document): AppConfig {
     covidArticleLink: text(given.covidArticleLink, ''),
     weatherCompanionAppLink: text(given.weatherCompanionAppLink, ''),
     weatherCompanionAppLabel: text(given.weatherCompanionAppLabel, sampleWeatherCompanionApp.label),
+    aboutText: text(given.aboutText, ''),
   };
 }
 

@@ -14,6 +14,7 @@ import { registerContentRoutes } from './routes/content';
 import { registerCors } from './security/cors';
 import { bindingWarning, slideDeviceBinding } from './security/devices';
 import { appIsBuilt, mediaRoot } from './settings';
+import { valuesSetInConsole } from './stores/admin/appValues';
 
 function originsOf(settings: ServiceContext['settings']): string[] {
   return [settings.mainOrigin, settings.bareOrigin].filter((o) => o !== '').map((o) => new URL(o).origin);
@@ -100,6 +101,6 @@ export async function buildApp(
     lists,
     ...(options.announcementOptions ? { announcementOptions: options.announcementOptions } : {}),
   });
-  registerAppShell(app, settings, mediaRoot(settings));
+  registerAppShell(app, settings, mediaRoot(settings), () => valuesSetInConsole(context.database.db));
   return app;
 }

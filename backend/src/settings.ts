@@ -62,6 +62,12 @@ export type AdminSettings = {
   lockAfter: number;
   /** Largest picture the console takes, in bytes. */
   imageMaxBytes: number;
+  /** Largest advice page (HTML) the console takes, in bytes. */
+  pageMaxBytes: number;
+  /** Largest document (PDF) the console takes, in bytes. */
+  documentMaxBytes: number;
+  /** Largest video (MP4) the console takes, in bytes. */
+  videoMaxBytes: number;
 };
 
 export class SettingsError extends Error {
@@ -85,16 +91,22 @@ function originSetting(env: NodeJS.ProcessEnv, name: string): string {
   return url.href.endsWith('/') ? url.href : `${url.href}/`;
 }
 
+/** An absolute http(s) address in its normal form; undefined for anything else. */
+export function httpLink(raw: string): string | undefined {
+  try {
+    const url = new URL(raw);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function linkSetting(env: NodeJS.ProcessEnv, name: string): string {
   const raw = env[name]?.trim() ?? '';
   if (raw === '') return '';
-  try {
-    const url = new URL(raw);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('not http');
-    return url.href;
-  } catch {
-    throw new SettingsError(`${name} must be an absolute http(s) address, got "${raw}"`);
-  }
+  const link = httpLink(raw);
+  if (link === undefined) throw new SettingsError(`${name} must be an absolute http(s) address, got "${raw}"`);
+  return link;
 }
 
 /** A short one-line label the app shows as it is. */
@@ -203,6 +215,11 @@ function readEach(env: NodeJS.ProcessEnv): Settings {
       signInsPerMinute: wholeNumberSetting(env, 'ADMIN_SIGN_INS_PER_MINUTE', 10, 0, 10_000),
       lockAfter: wholeNumberSetting(env, 'ADMIN_LOCK_AFTER', 5, 1, 100),
       imageMaxBytes: wholeNumberSetting(env, 'ADMIN_IMAGE_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+      // Farmers pay for every byte: a page of text is a few KB, a leaflet a few MB, a short
+      // video on a phone's resolution well under 200 MB.
+      pageMaxBytes: wholeNumberSetting(env, 'ADMIN_PAGE_MAX_BYTES', 512 * 1024, 1024, 10 * 1024 * 1024),
+      documentMaxBytes: wholeNumberSetting(env, 'ADMIN_DOCUMENT_MAX_BYTES', 20 * 1024 * 1024, 1024, 500 * 1024 * 1024),
+      videoMaxBytes: wholeNumberSetting(env, 'ADMIN_VIDEO_MAX_BYTES', 200 * 1024 * 1024, 1024, 4 * 1024 * 1024 * 1024),
     },
   };
 }

@@ -16,6 +16,19 @@ import { mediaRoot, readSettings, sqliteFile, type Settings } from './settings';
 
 export const fixturePage = `<!doctype html><html><head><meta name="tavo-config" content="{}" /><title>TAVO</title></head><body></body></html>`;
 
+/** The settings the service wrote into a served app page. */
+export function pageConfigOf(html: string): Record<string, string> {
+  const match = /<meta name="tavo-config" content="([^"]*)"/.exec(html);
+  if (!match?.[1]) throw new Error('no settings tag');
+  return <Record<string, string>>JSON.parse(
+    match[1]
+      .replace(/&quot;/g, '"')
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&amp;/g, '&'),
+  );
+}
+
 export function makeAppDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'tavo-app-'));
   const files: Record<string, string | Buffer> = {

@@ -14,6 +14,8 @@ export type AppConfig = {
   weatherCompanionAppLink: string;
   /** The weather menu's row that opens that link: the companion app's name, a short Latin-letter label. */
   weatherCompanionAppLabel: string;
+  /** The About page's text, plain text; "" for the text the app comes with. */
+  aboutText: string;
 };
 
 /** The sample content's companion weather app, until a deployment names its own. */

@@ -1,6 +1,6 @@
 /**
  * Row types of the editors' console: officers' accounts and sessions, the audit log,
- * posting blocks on farmers and the history of announcements.
+ * posting blocks on farmers, the history of announcements and the app's values set in the console.
  */
 import type { ColumnType, Generated, Selectable } from 'kysely';
 
@@ -65,12 +65,21 @@ export type AnnouncementTable = {
   created_at: Stamp;
 };
 
+/** A value of the app's page set in the console; null hands it back to the settings. */
+export type AppValueTable = {
+  name: string;
+  value: string | null;
+  version: number;
+  updated_at: Stamp;
+};
+
 export type AdminTables = {
   officer: OfficerTable;
   officer_session: OfficerSessionTable;
   audit_log: AuditLogTable;
   posting_block: PostingBlockTable;
   announcement: AnnouncementTable;
+  app_value: AppValueTable;
 };
 
 export type OfficerRow = Selectable<OfficerTable>;

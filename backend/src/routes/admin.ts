@@ -15,6 +15,7 @@ import { configuredOrigins } from '../security/origins';
 import { enableRateLimits } from '../security/rateLimits';
 import { registerAccountRoutes } from './admin/accounts';
 import { apiPrefix, refuse } from './admin/adminRoute';
+import { registerAppValueRoutes } from './admin/appValues';
 import { registerAnswerRoutes } from './admin/answers';
 import { registerIllustratedLists } from './admin/illustratedLists';
 import { registerModerationRoutes } from './admin/moderation';
@@ -67,6 +68,7 @@ export function registerAdminRoutes(app: FastifyInstance, context: ServiceContex
       registerModerationRoutes(scope, context, origins, services);
       registerAnswerRoutes(scope, context, origins, services);
       registerIllustratedLists(scope, context, origins);
+      registerAppValueRoutes(scope, context, origins);
       registerNoticeRoutes(scope, context, origins, services);
     },
     { prefix: apiPrefix },

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { sampleCovidArticle } from '../demo/sampleArticle';
 import { mediaRoot } from '../settings';
-import { startService } from '../testing';
+import { pageConfigOf, startService } from '../testing';
 
 let close: (() => Promise<void>) | undefined;
 afterEach(async () => {
@@ -24,18 +24,6 @@ async function service(env: Record<string, string> = {}, mediaFiles: string[] = 
   return started.app;
 }
 
-function configOf(html: string): Record<string, string> {
-  const match = /<meta name="tavo-config" content="([^"]*)"/.exec(html);
-  if (!match?.[1]) throw new Error('no settings tag');
-  return <Record<string, string>>JSON.parse(
-    match[1]
-      .replace(/&quot;/g, '"')
-      .replace(/&lt;/g, '<')
-      .replace(/&gt;/g, '>')
-      .replace(/&amp;/g, '&'),
-  );
-}
-
 describe('the app page', () => {
   it('carries the serving origin when no origins are set', async () => {
     const app = await service();
@@ -43,7 +31,7 @@ describe('the app page', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(res.headers['cache-control']).toBe('no-cache');
-    expect(configOf(res.body)).toMatchObject({
+    expect(pageConfigOf(res.body)).toMatchObject({
       mainOrigin: 'http://phone.test:8080/',
       bareOrigin: 'http://phone.test:8080/',
     });
@@ -57,7 +45,7 @@ describe('the app page', () => {
     });
     const res = await app.inject({ url: '/index.html' });
     expect(res.body).not.toContain('<b>');
-    expect(configOf(res.body)).toMatchObject({
+    expect(pageConfigOf(res.body)).toMatchObject({
       mainOrigin: 'https://www.content.test/',
       bareOrigin: 'https://content.test/',
       covidArticleLink: 'https://news.test/a?x=%221%22&y=%3Cb%3E',
@@ -79,7 +67,7 @@ describe('the app page', () => {
   ])('with %s names the COVID-19 article %j', async (_case, env, files, link) => {
     const app = await service(env, files);
     const res = await app.inject({ url: '/', headers: { host: 'phone.test' } });
-    expect(configOf(res.body).covidArticleLink).toBe(link);
+    expect(pageConfigOf(res.body).covidArticleLink).toBe(link);
   });
 
   it('is sent with security headers and a content security policy', async () => {

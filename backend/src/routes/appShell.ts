@@ -13,6 +13,7 @@ import { appConfigMetaName, type AppConfig } from '@tavo/protocol/config';
 import { sampleCovidArticle } from '../demo/sampleArticle';
 import { mediaPath } from '../media/mediaStore';
 import type { Settings } from '../settings';
+import type { AppValueName } from '../stores/admin/appValues';
 
 const oneYear = 365 * 24 * 3600;
 
@@ -41,12 +42,14 @@ export function servingOrigin(request: FastifyRequest): string | undefined {
  * The origins and links a page is built with: the configured origins, or where none is
  * configured the origin the request was sent to; undefined when that is needed and malformed.
  * `hasSampleArticle` tells whether the sample content's COVID-19 article is in the media
- * root; it stands in for an outside article that the deployment does not name.
+ * root; it stands in for an outside article that the deployment does not name. A value
+ * editors set in the console (`fromConsole`) wins over the settings' one.
  */
 export function appConfigFor(
   settings: Settings,
   request: FastifyRequest,
   hasSampleArticle = false,
+  fromConsole: ConsoleValues = {},
 ): AppConfig | undefined {
   const here = settings.mainOrigin && settings.bareOrigin ? '' : servingOrigin(request);
   if (here === undefined) return undefined;
@@ -54,10 +57,13 @@ export function appConfigFor(
   return {
     mainOrigin,
     bareOrigin: settings.bareOrigin || here,
-    companionAppLink: settings.companionAppLink,
-    covidArticleLink: settings.covidArticleLink || (hasSampleArticle ? mainOrigin + sampleCovidArticle : ''),
-    weatherCompanionAppLink: settings.weatherCompanionAppLink,
+    companionAppLink: fromConsole.companionAppLink ?? settings.companionAppLink,
+    covidArticleLink:
+      fromConsole.covidArticleLink ??
+      (settings.covidArticleLink || (hasSampleArticle ? mainOrigin + sampleCovidArticle : '')),
+    weatherCompanionAppLink: fromConsole.weatherCompanionAppLink ?? settings.weatherCompanionAppLink,
     weatherCompanionAppLabel: settings.weatherCompanionAppLabel,
+    aboutText: fromConsole.aboutText ?? '',
   };
 }
 
@@ -68,7 +74,15 @@ export function pageWithConfig(page: string, config: AppConfig): string {
   return page.replace(meta, tag);
 }
 
-export function registerAppShell(app: FastifyInstance, settings: Settings, mediaRoot: string): void {
+/** The values editors set in the console, read for every page so a change shows at once. */
+export type ConsoleValues = Partial<Record<AppValueName, string>>;
+
+export function registerAppShell(
+  app: FastifyInstance,
+  settings: Settings,
+  mediaRoot: string,
+  consoleValues: () => Promise<ConsoleValues>,
+): void {
   const sampleArticleFile = mediaPath(mediaRoot, sampleCovidArticle);
   // Read again when a new build replaces it, so a running service never serves a page
   // whose bundles are gone.
@@ -80,8 +94,13 @@ export function registerAppShell(app: FastifyInstance, settings: Settings, media
     return cached.text;
   };
 
-  const sendPage = (request: FastifyRequest, reply: FastifyReply) => {
-    const config = appConfigFor(settings, request, existsSync(sampleArticleFile));
+  const sendPage = async (request: FastifyRequest, reply: FastifyReply) => {
+    // Without its database the service still serves the app, with the settings' values.
+    const fromConsole = await consoleValues().catch((error: unknown) => {
+      request.log.error({ err: error }, 'the console values could not be read');
+      return {};
+    });
+    const config = appConfigFor(settings, request, existsSync(sampleArticleFile), fromConsole);
     if (!config) return reply.status(400).type('text/plain; charset=utf-8').send('Bad request');
     return reply
       .type('text/html; charset=utf-8')

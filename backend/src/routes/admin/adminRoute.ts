@@ -150,9 +150,13 @@ export const okReply = {
   additionalProperties: false,
 } as const;
 
-/** A typed text of a JSON field as it is stored, trimmed; undefined when it holds control characters. */
-export function cleanText(text: string, shape: TextShape = 'line'): string | undefined {
-  return isTypedText(text, shape) && !text.includes('\ufffd') ? storedText(text.trim()) : undefined;
+/**
+ * A typed text of a JSON field as it is stored, trimmed (at its end only where its first
+ * line's indentation counts); undefined when it holds control characters.
+ */
+export function cleanText(text: string, shape: TextShape = 'line', keepIndent = false): string | undefined {
+  if (!isTypedText(text, shape) || text.includes('\ufffd')) return undefined;
+  return storedText(keepIndent ? text.trimEnd() : text.trim());
 }
 
 /** The reply of a change that could not be made. */

@@ -4,7 +4,6 @@
  * metadata under a name the service makes, and listed under its entry only once its file
  * is in place.
  */
-import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
 
 import fastifyMultipart from '@fastify/multipart';
@@ -12,6 +11,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { marketPriceImageFolders, weatherImageFolder } from '@tavo/protocol/media';
 
+import { madeFileName } from '../../admin/contentFiles';
 import { checkPicture } from '../../admin/pictures';
 import type { ServiceContext } from '../../context';
 import {
@@ -80,12 +80,6 @@ const entryReply = {
 } as const;
 
 export const editedEntriesLength = 100;
-
-/** A new picture's name: the date and random letters, never anything the uploader chose. */
-function pictureName(kind: 'jpeg' | 'png'): string {
-  const day = new Date().toISOString().slice(0, 10).replace(/-/g, '');
-  return `${day}-${randomBytes(12).toString('hex')}.${kind === 'jpeg' ? 'jpg' : 'png'}`;
-}
 
 /** The text fields of a list's entries: a title too where the list has titles. */
 function textBody(titled: boolean, extra: Record<string, unknown> = {}) {
@@ -232,7 +226,7 @@ function registerList(
         }
         const checked = checkPicture(bytes, file.mimetype);
         if (!checked.ok) return refuse(reply, 415, checked.reason);
-        const name = pictureName(checked.picture.kind);
+        const name = madeFileName(checked.picture.kind === 'jpeg' ? 'jpg' : 'png');
         await media.put(`${folder}${name}`, Readable.from([checked.picture.bytes]), { maxBytes });
         const outcome = await addPicture(db, signedIn(caller).actor, list, {
           entryId: request.params.id,

@@ -16,6 +16,7 @@ const routes: { kind: string; method: InjectOptions['method']; url: string; body
   { kind: 'content', method: 'PUT', url: '/weather/99999', body: { title: 't', description: 'x', version: 1 } },
   { kind: 'content', method: 'GET', url: '/suggestions' },
   { kind: 'content', method: 'GET', url: '/announcements' },
+  { kind: 'content', method: 'GET', url: '/app-values' },
   { kind: 'moderation', method: 'GET', url: '/moderation/queue?board=agriQNAQuestion' },
   {
     kind: 'moderation',

@@ -1,0 +1,81 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { AppValues } from './appValues';
+
+type Value = { name: string; value: string | null; version: number; setting: string };
+
+const json = (status: number, body: unknown) =>
+  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+
+/** A stand-in for the service's two routes: the values, and a save that answers `saveStatus`. */
+function fakeService(values: Value[], saveStatus = 200) {
+  const saves: { url: string; body: { value: string | null; version: number } }[] = [];
+  const fetch = vi.fn(async (url: string, init: RequestInit) => {
+    if (init.method === 'GET') return json(200, values);
+    const body = JSON.parse(init.body as string) as (typeof saves)[number]['body'];
+    saves.push({ url, body });
+    if (saveStatus !== 200) return json(saveStatus, { error: 'Someone else saved this record since you opened it.' });
+    const name = url.split('/').pop();
+    values = values.map((v) => (v.name === name ? { ...v, value: body.value, version: v.version + 1 } : v));
+    return json(200, { version: body.version + 1 });
+  });
+  vi.stubGlobal('fetch', fetch);
+  return { saves, fetch };
+}
+
+const unset = (name: string, setting = ''): Value => ({ name, value: null, version: 0, setting });
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the About and links page', () => {
+  it('shows where each value comes from and saves a typed link over the version it loaded', async () => {
+    const service = fakeService([
+      unset('aboutText'),
+      {
+        name: 'companionAppLink',
+        value: 'https://apps.example.org/a',
+        version: 4,
+        setting: 'https://env.example.org/',
+      },
+      unset('covidArticleLink'),
+      unset('weatherCompanionAppLink', 'https://example.org/weather-app/'),
+    ]);
+    render(<AppValues />);
+    const link = await screen.findByLabelText<HTMLInputElement>('Crop-protection companion app link');
+    expect(link.value).toBe('https://apps.example.org/a');
+    expect(screen.getByText(/Set here. The service’s setting: https:\/\/env\.example\.org\//)).toBeTruthy();
+    expect(screen.getByText(/From the service’s settings: the text the app comes with/)).toBeTruthy();
+    // An unset value starts from the one the page carries now.
+    expect(screen.getByLabelText<HTMLInputElement>('Weather companion app link').value).toBe(
+      'https://example.org/weather-app/',
+    );
+
+    fireEvent.input(link, { target: { value: 'https://apps.example.org/b' } });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Save' })[1]!);
+    expect(
+      await screen.findByText('Saved. Phones fetch it at their next start and show it from the one after.'),
+    ).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Use the service’s setting' }));
+    // Handed back, the field shows the setting's value again and offers no second hand-back.
+    await waitFor(() => expect(link.value).toBe('https://env.example.org/'));
+    expect(screen.queryByRole('button', { name: 'Use the service’s setting' })).toBeNull();
+    expect(service.saves).toEqual([
+      { url: '/admin/api/app-values/companionAppLink', body: { value: 'https://apps.example.org/b', version: 4 } },
+      { url: '/admin/api/app-values/companionAppLink', body: { value: null, version: 5 } },
+    ]);
+  });
+
+  it('tells of a stale save and keeps the text typed', async () => {
+    fakeService(
+      [unset('aboutText'), unset('companionAppLink'), unset('covidArticleLink'), unset('weatherCompanionAppLink')],
+      409,
+    );
+    render(<AppValues />);
+    const about = await screen.findByLabelText<HTMLTextAreaElement>('About text');
+    fireEvent.input(about, { target: { value: 'ကျွန်ုပ်တို့ အကြောင်း' } });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Save' })[0]!);
+    expect((await screen.findByRole('alert')).textContent).toContain('Someone else saved this record');
+    expect(screen.getByLabelText<HTMLTextAreaElement>('About text').value).toBe('ကျွန်ုပ်တို့ အကြောင်း');
+  });
+});
