@@ -113,5 +113,11 @@ export function storeWrittenPage(
   folder: string,
   html: string,
 ): Promise<StoredContentFile | ContentFileRefusal> {
-  return store(media, limits, 'page', folder, sanitisedPage(Readable.from([Buffer.from(html, 'utf8')]), limits.pageMaxBytes));
+  return store(
+    media,
+    limits,
+    'page',
+    folder,
+    sanitisedPage(Readable.from([Buffer.from(html, 'utf8')]), limits.pageMaxBytes),
+  );
 }
