@@ -16,6 +16,7 @@ import { enableRateLimits } from '../security/rateLimits';
 import { registerAccountRoutes } from './admin/accounts';
 import { apiPrefix, refuse } from './admin/adminRoute';
 import { registerAnswerRoutes } from './admin/answers';
+import { registerCatalogueLists } from './admin/catalogueLists';
 import { registerIllustratedLists } from './admin/illustratedLists';
 import { registerModerationRoutes } from './admin/moderation';
 import { registerNoticeRoutes } from './admin/notices';
@@ -67,6 +68,7 @@ export function registerAdminRoutes(app: FastifyInstance, context: ServiceContex
       registerModerationRoutes(scope, context, origins, services);
       registerAnswerRoutes(scope, context, origins, services);
       registerIllustratedLists(scope, context, origins);
+      registerCatalogueLists(scope, context, origins);
       registerNoticeRoutes(scope, context, origins, services);
     },
     { prefix: apiPrefix },
