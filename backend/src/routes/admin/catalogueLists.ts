@@ -44,10 +44,7 @@ type Body = Record<string, unknown>;
 const serial = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;
 const versionField = { type: 'integer', minimum: 1 } as const;
 
-function fieldSchema(field: Field) {
-  if (field.kind === 'number') return serial;
-  return { type: 'string', maxLength: field.maxLength };
-}
+const fieldSchema = (field: Field) => ({ type: 'string', maxLength: field.maxLength });
 
 function placeSchema(place: Place) {
   if (!place.choices) return serial;
@@ -67,9 +64,7 @@ function entryReply(list: CatalogueList) {
     id: { type: 'integer' },
     version: { type: 'integer' },
     position: { type: 'integer' },
-    values: objectSchema(
-      Object.fromEntries(list.fields.map((f) => [f.name, { type: f.kind === 'number' ? 'integer' : 'string' }])),
-    ),
+    values: objectSchema(Object.fromEntries(list.fields.map((f) => [f.name, { type: 'string' }]))),
     file: { type: 'string' },
   });
 }
@@ -84,12 +79,7 @@ const emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 function cleanedValues(list: CatalogueList, body: Body): { values: Values } | { problem: string } {
   const values: Values = {};
   for (const field of list.fields) {
-    const raw = body[field.name];
-    if (field.kind === 'number') {
-      values[field.name] = raw as number;
-      continue;
-    }
-    const text = cleanText(String(raw), field.kind === 'lines' ? 'lines' : 'line');
+    const text = cleanText(String(body[field.name]), field.kind === 'lines' ? 'lines' : 'line');
     if (text === undefined) return { problem: 'Write the entry as text.' };
     if (text === '' && !field.optional) return { problem: `Fill in “${field.name}”.` };
     if (field.kind === 'url' && !isWebAddress(text)) {

@@ -12,7 +12,7 @@ import type { ContentTable } from '../../db/contentSchema';
 import type { Db } from '../../db/database';
 import { changedMeanwhile, done, missing, writeAudit, type Actor, type Outcome } from './audit';
 
-export type FieldKind = 'text' | 'lines' | 'number' | 'url' | 'email';
+export type FieldKind = 'text' | 'lines' | 'url' | 'email';
 
 /** A value an editor types; `optional` ones may be left empty. */
 export type Field = { name: string; column: string; kind: FieldKind; maxLength: number; optional?: boolean };
@@ -234,9 +234,7 @@ function columnsOf(list: CatalogueList): string[] {
 
 /** The field values of a row under their wire names. */
 function valuesOf(list: CatalogueList, row: Record<string, Value>): Values {
-  return Object.fromEntries(
-    list.fields.map((f) => [f.name, f.kind === 'number' ? Number(row[f.column]) : row[f.column]!]),
-  );
+  return Object.fromEntries(list.fields.map((f) => [f.name, row[f.column]!]));
 }
 
 function columnValues(list: CatalogueList, values: Values): Values {
