@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Directory, Faq } from './catalogue';
@@ -96,7 +96,9 @@ describe('the catalogue list editor', () => {
     expect(preview.getAttribute('sandbox')).toBe('');
     expect(preview.getAttribute('srcdoc')).toBe(html);
     fireEvent.click(screen.getByRole('button', { name: 'Save page' }));
-    await waitFor(() => expect(calls.some((c) => c.url === '/lists/faqs/5/page')).toBe(true));
+    // The list is read again and says what was done.
+    expect(await screen.findByText('FAQ 5: Page stored.')).toBeTruthy();
     expect(calls.find((c) => c.url === '/lists/faqs/5/page')!.body).toEqual({ html, version: 2 });
+    expect(calls.filter((c) => c.url === '/lists/faqs?faqTypeId=4')).toHaveLength(2);
   });
 });

@@ -124,7 +124,8 @@ function EntryItem({
   config: ListConfig;
   entry: Entry;
   count: number;
-  onChanged: () => void;
+  /** Reloads the list, which shows `said` above it: this item is built anew with what was saved. */
+  onChanged: (said?: string) => void;
   onOpen: (child: ListConfig, place: Place, title: string) => void;
 }) {
   const path = `/lists/${config.list}/${entry.id}`;
@@ -136,8 +137,7 @@ function EntryItem({
   const run = (change: () => Promise<unknown>, said?: string) =>
     void action.run(async () => {
       await change();
-      onChanged();
-      return said;
+      onChanged(said && `${config.entry} ${entry.id}: ${said}`);
     });
   const name = String(entry.values[config.fields[0]!.name] ?? entry.id);
   const move = (position: number) => run(() => api('PUT', `${path}/position`, { version: entry.version, position }));
@@ -247,10 +247,15 @@ export function ListEditor({
   const entries = useLoad<Entry[]>(`/lists/${config.list}${query(place)}`);
   const [values, setValues] = useState(emptyValues(config.fields));
   const add = useAction();
+  const [notice, setNotice] = useState('');
+  const changed = (said?: string) => {
+    setNotice(said ?? '');
+    entries.reload();
+  };
   const count = entries.data?.length ?? 0;
   return (
     <>
-      <Section title={`Add ${config.entry === 'FAQ' ? 'an' : 'a'} ${config.entry}`}>
+      <Section title={`New ${config.entry}`}>
         <form
           class="row"
           onSubmit={(e) => {
@@ -269,7 +274,7 @@ export function ListEditor({
         {add.message}
       </Section>
       <Section title={config.title}>
-        <Message error={entries.error} />
+        <Message error={entries.error} notice={notice} />
         {entries.data?.length === 0 ? <p>The list is empty.</p> : null}
         {entries.data?.map((entry) => (
           <EntryItem
@@ -277,7 +282,7 @@ export function ListEditor({
             config={config}
             entry={entry}
             count={count}
-            onChanged={entries.reload}
+            onChanged={changed}
             onOpen={onOpen}
           />
         ))}
