@@ -191,6 +191,24 @@ describe.each(testDatabases())('catalogue lists from the console on $name', { ti
     expect(share.body).toContain(second.file);
   });
 
+  it('keeps a sub-crop’s titles apart from its crop’s, as the app asks for them by level', async () => {
+    const crop = await added('crops', { name: 'မှို' });
+    const sub = await added('subCrops', { cropId: crop.id, name: 'ကောက်ရိုးမှို' });
+    const title = await added('subCropTitles', { subCropId: sub.id, name: 'မှို စိုက်နည်း' });
+    await editor.call('PUT', `/lists/subCropTitles/${title.id}/page`, { html: safePage('မှို'), version: 1 });
+    const cropTitles = async (owner: number, level: string) =>
+      (await post(service.app, 'getCropTitleList', { CropOrSubCropSNo: String(owner), CropLevel: level })).json<
+        { TitleName: string }[]
+      >();
+    expect((await cropTitles(sub.id, '2')).map((t) => t.TitleName)).toEqual(['မှို စိုက်နည်း']);
+    expect(await cropTitles(crop.id, '1')).toEqual([]);
+    expect(await entries('cropTitles', `cropId=${crop.id}`)).toEqual([]);
+    const wrongList = await editor.call('PUT', `/lists/cropTitles/${title.id}/position`, { version: 2, position: 1 });
+    expect(wrongList.statusCode).toBe(404);
+    const kept = await editor.call('DELETE', `/lists/crops/${crop.id}`, { version: 1 });
+    expect(kept.json<{ error: string }>().error).toBe('This crop still has 1 sub-crops; remove them first.');
+  });
+
   it('stores an uploaded PDF under its group’s sector, refuses one that is not a PDF and keeps the row', async () => {
     const group = await added('lawGroups', { sector: 1, collectionNo: 13, name: 'ဥပဒေ' });
     const doc = await added('lawDocuments', { groupId: group.id, name: 'မျိုးစေ့ ဥပဒေ' });

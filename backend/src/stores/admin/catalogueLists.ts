@@ -241,8 +241,14 @@ function columnValues(list: CatalogueList, values: Values): Values {
   return Object.fromEntries(list.fields.map((f) => [f.column, values[f.name] ?? '']));
 }
 
+/** The entry `id` of this list: a crop's title is not one of a sub-crop's, though they share a table. */
 async function readRow(trx: Loose, list: CatalogueList, id: number) {
-  return trx.selectFrom(list.table).select(columnsOf(list)).where('id', '=', id).executeTakeFirst();
+  return list.place
+    .reduce(
+      (query, p) => query.where(p.column, 'is not', null),
+      trx.selectFrom(list.table).select(columnsOf(list)).where('id', '=', id),
+    )
+    .executeTakeFirst();
 }
 
 /** The folder of an entry's file, from its place (and its parent's sector where the folder depends on it). */
