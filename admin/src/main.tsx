@@ -4,6 +4,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { Accounts, AuditLog } from './accounts';
 import { Answers } from './answers';
 import { AppValues } from './appValues';
+import { Directory, Faq, Laws, Topics, Videos, Websites } from './catalogue';
 import { Prices, WeatherNews } from './illustratedLists';
 import { api, whenSignedOut, type Me, type Right } from './api';
 import { Moderation } from './moderation';
@@ -17,6 +18,12 @@ type Page = { id: string; title: string; right: Right; view: () => preact.JSX.El
 const pages: Page[] = [
   { id: 'prices', title: 'Market prices', right: 'content', view: () => <Prices /> },
   { id: 'weather', title: 'Weather news', right: 'content', view: () => <WeatherNews /> },
+  { id: 'topics', title: 'Topics', right: 'content', view: () => <Topics /> },
+  { id: 'laws', title: 'Laws', right: 'content', view: () => <Laws /> },
+  { id: 'videos', title: 'Videos', right: 'content', view: () => <Videos /> },
+  { id: 'faq', title: 'FAQ', right: 'content', view: () => <Faq /> },
+  { id: 'directory', title: 'Directory', right: 'content', view: () => <Directory /> },
+  { id: 'websites', title: 'Web sites', right: 'content', view: () => <Websites /> },
   { id: 'suggestions', title: 'Suggestions', right: 'content', view: () => <Suggestions /> },
   { id: 'announcements', title: 'Announcements', right: 'content', view: () => <Announcements /> },
   { id: 'about', title: 'About and links', right: 'content', view: () => <AppValues /> },

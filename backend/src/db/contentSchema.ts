@@ -11,33 +11,36 @@ type Ordered = {
   position: ColumnType<number, number | undefined, number>;
   sample: ColumnType<number, number | undefined, number>;
 };
+/** Counts the console's saves, so that a second editor's save of an old copy is refused. */
+type Versioned = { version: ColumnType<number, number | undefined, number> };
+type Catalogue = Ordered & Versioned;
 
 /** 1 = agriculture, 2 = livestock; useful web sites also use 3 = weather. */
 export type SectorNumber = 1 | 2 | 3;
 
-export type CropTable = Ordered & { id: Serial; name: string };
-export type SubCropTable = Ordered & { id: Serial; crop_id: number; name: string };
+export type CropTable = Catalogue & { id: Serial; name: string };
+export type SubCropTable = Catalogue & { id: Serial; crop_id: number; name: string };
 /** A crop title belongs to a crop (level 1) or to a sub-crop (level 2): exactly one of the two. */
-export type CropTitleTable = Ordered & {
+export type CropTitleTable = Catalogue & {
   id: Serial;
   crop_id: number | null;
   sub_crop_id: number | null;
   name: string;
   html_path: string;
 };
-export type AnimalTitleTable = Ordered & { id: Serial; animal_no: number; name: string; html_path: string };
-export type GeneralTitleTable = Ordered & {
+export type AnimalTitleTable = Catalogue & { id: Serial; animal_no: number; name: string; html_path: string };
+export type GeneralTitleTable = Catalogue & {
   id: Serial;
   sector: number;
   topic_no: number;
   name: string;
   html_path: string;
 };
-export type LawGroupTable = Ordered & { id: Serial; sector: number; collection_no: number; name: string };
-export type LawDocumentTable = Ordered & { id: Serial; group_id: number; name: string; path: string };
-export type FaqTypeTable = Ordered & { id: Serial; sector: number; name: string };
-export type FaqTable = Ordered & { id: Serial; faq_type_id: number; question: string; page_file: string };
-export type VideoTable = Ordered & { id: Serial; sector: string; name: string; path: string; size_text: string };
+export type LawGroupTable = Catalogue & { id: Serial; sector: number; collection_no: number; name: string };
+export type LawDocumentTable = Catalogue & { id: Serial; group_id: number; name: string; path: string };
+export type FaqTypeTable = Catalogue & { id: Serial; sector: number; name: string };
+export type FaqTable = Catalogue & { id: Serial; faq_type_id: number; question: string; page_file: string };
+export type VideoTable = Catalogue & { id: Serial; sector: string; name: string; path: string; size_text: string };
 /** Each sector's prices have a table and a numbering of their own, as their share addresses do. */
 export type MarketPriceTable = Ordered & {
   id: Serial;
@@ -66,16 +69,16 @@ export type WeatherNewsImageTable = Ordered & {
   file_name: string;
   updated_at: Stamp;
 };
-export type ContactDepartmentTable = Ordered & { id: Serial; name_mm: string; name_en: string };
-export type ContactOfficeTable = Ordered & { id: Serial; department_id: number; name: string };
-export type ContactPersonTable = Ordered & {
+export type ContactDepartmentTable = Catalogue & { id: Serial; name_mm: string; name_en: string };
+export type ContactOfficeTable = Catalogue & { id: Serial; department_id: number; name: string };
+export type ContactPersonTable = Catalogue & {
   id: Serial;
   office_id: number;
   name: string;
   phone: string;
   email: string;
 };
-export type UsefulWebsiteTable = Ordered & { id: Serial; sector: number; title: string; url: string };
+export type UsefulWebsiteTable = Catalogue & { id: Serial; sector: number; title: string; url: string };
 
 export type ContentTables = {
   crop: CropTable;

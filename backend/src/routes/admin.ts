@@ -17,6 +17,7 @@ import { registerAccountRoutes } from './admin/accounts';
 import { apiPrefix, refuse } from './admin/adminRoute';
 import { registerAppValueRoutes } from './admin/appValues';
 import { registerAnswerRoutes } from './admin/answers';
+import { registerCatalogueLists } from './admin/catalogueLists';
 import { registerIllustratedLists } from './admin/illustratedLists';
 import { registerModerationRoutes } from './admin/moderation';
 import { registerNoticeRoutes } from './admin/notices';
@@ -69,6 +70,7 @@ export function registerAdminRoutes(app: FastifyInstance, context: ServiceContex
       registerAnswerRoutes(scope, context, origins, services);
       registerIllustratedLists(scope, context, origins);
       registerAppValueRoutes(scope, context, origins);
+      registerCatalogueLists(scope, context, origins);
       registerNoticeRoutes(scope, context, origins, services);
     },
     { prefix: apiPrefix },

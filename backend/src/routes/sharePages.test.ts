@@ -86,7 +86,7 @@ describe('share pages', () => {
       expect(metaContent(res.body, 'og:url')).toBe(`http://phone.test:8080/animaltitles/${title}`);
       expect(res.body).toContain('href="http://phone.test:8080/upload/media/html/t.html"');
       // Built from what the request says: no shared cache may keep it for others.
-      expect(res.headers['cache-control']).toBe('private, max-age=300');
+      expect(res.headers['cache-control']).toBe('private, no-cache');
 
       for (const host of ['x"><script>', 'a b', 'phone.test:99999', 'phone.test:80@evil.test', '[::1']) {
         for (const url of [`/animaltitles/${title}`, '/']) {

@@ -81,17 +81,15 @@ export function pageNumber(text: string): number | undefined {
 export function registerSharePages(app: FastifyInstance, { settings, database }: ServiceContext): void {
   const notFound = notFoundHtml();
 
-  // A page built from the request's own host is kept by no shared cache.
+  // A page built from the request's own host is kept by no shared cache. Editors change
+  // these records in the console, so every cache asks again before it shows a page.
   const configured = settings.mainOrigin !== '' && settings.bareOrigin !== '';
   const sendHtml = (reply: FastifyReply, status: number, html: string, imageOrigins: string[]) =>
     reply
       .status(status)
       .type('text/html; charset=utf-8')
       .header('content-security-policy', sharePageSecurityPolicy(imageOrigins))
-      .header(
-        'cache-control',
-        status !== 200 ? 'no-cache' : configured ? 'public, max-age=300' : 'private, max-age=300',
-      )
+      .header('cache-control', status !== 200 ? 'no-cache' : configured ? 'public, no-cache' : 'private, no-cache')
       .send(html);
 
   for (const [page, folder] of Object.entries(sharePageFolders) as [SharePage, string][]) {

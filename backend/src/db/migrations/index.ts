@@ -10,6 +10,7 @@ import { communityMigration } from './002_community';
 import { deviceBindingMigration } from './003_device_binding';
 import { photoClaimsMigration } from './004_photo_claims';
 import { adminMigration } from './006_admin';
+import { catalogueVersionsMigration } from './007_catalogue_versions';
 import { appValuesMigration } from './008_app_values';
 
 export type MigrationFactory = (dialect: Dialect) => Migration;
@@ -20,5 +21,6 @@ export const migrations: Record<string, MigrationFactory> = {
   '003_device_binding': deviceBindingMigration,
   '004_photo_claims': photoClaimsMigration,
   '006_admin': adminMigration,
+  '007_catalogue_versions': catalogueVersionsMigration,
   '008_app_values': appValuesMigration,
 };

@@ -17,6 +17,8 @@ const routes: { kind: string; method: InjectOptions['method']; url: string; body
   { kind: 'content', method: 'GET', url: '/suggestions' },
   { kind: 'content', method: 'GET', url: '/announcements' },
   { kind: 'content', method: 'GET', url: '/app-values' },
+  { kind: 'content', method: 'GET', url: '/lists/offices?departmentId=99999' },
+  { kind: 'content', method: 'DELETE', url: '/lists/departments/99999', body: { version: 1 } },
   { kind: 'moderation', method: 'GET', url: '/moderation/queue?board=agriQNAQuestion' },
   {
     kind: 'moderation',

@@ -1,4 +1,7 @@
-/** Crops, sub-crops and the advice titles of crops, animals and the general topics. */
+/**
+ * Crops, sub-crops and the advice titles of crops, animals and the general topics. A title
+ * the console has added is listed only once its page is in place.
+ */
 import type { Db } from '../../db/database';
 import { adder } from './rows';
 
@@ -28,6 +31,7 @@ export function listCropTitles(db: Db, ownerId: number, level: CropLevel): Promi
     .selectFrom('crop_title')
     .select(['id', 'name', 'html_path'])
     .where(level === 1 ? 'crop_id' : 'sub_crop_id', '=', ownerId)
+    .where('html_path', '<>', '')
     .orderBy('position')
     .orderBy('id')
     .execute();
@@ -38,6 +42,7 @@ export function listAnimalTitles(db: Db, animalNo: number): Promise<TitleRow[]> 
     .selectFrom('animal_title')
     .select(['id', 'name', 'html_path'])
     .where('animal_no', '=', animalNo)
+    .where('html_path', '<>', '')
     .orderBy('position')
     .orderBy('id')
     .execute();
@@ -49,17 +54,28 @@ export function listGeneralTitles(db: Db, sector: TitleSector, topicNo: number):
     .select(['id', 'name', 'html_path'])
     .where('sector', '=', sector)
     .where('topic_no', '=', topicNo)
+    .where('html_path', '<>', '')
     .orderBy('position')
     .orderBy('id')
     .execute();
 }
 
 export function findCropTitle(db: Db, id: number): Promise<TitleRow | undefined> {
-  return db.selectFrom('crop_title').select(['id', 'name', 'html_path']).where('id', '=', id).executeTakeFirst();
+  return db
+    .selectFrom('crop_title')
+    .select(['id', 'name', 'html_path'])
+    .where('id', '=', id)
+    .where('html_path', '<>', '')
+    .executeTakeFirst();
 }
 
 export function findAnimalTitle(db: Db, id: number): Promise<TitleRow | undefined> {
-  return db.selectFrom('animal_title').select(['id', 'name', 'html_path']).where('id', '=', id).executeTakeFirst();
+  return db
+    .selectFrom('animal_title')
+    .select(['id', 'name', 'html_path'])
+    .where('id', '=', id)
+    .where('html_path', '<>', '')
+    .executeTakeFirst();
 }
 
 export function findGeneralTitle(db: Db, sector: TitleSector, id: number): Promise<TitleRow | undefined> {
@@ -68,5 +84,6 @@ export function findGeneralTitle(db: Db, sector: TitleSector, id: number): Promi
     .select(['id', 'name', 'html_path'])
     .where('id', '=', id)
     .where('sector', '=', sector)
+    .where('html_path', '<>', '')
     .executeTakeFirst();
 }

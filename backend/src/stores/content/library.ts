@@ -1,4 +1,7 @@
-/** The law collections with their documents, the frequently asked questions and the videos. */
+/**
+ * The law collections with their documents, the frequently asked questions and the videos.
+ * An entry the console has added is listed only once its file is in place.
+ */
 import type { Db } from '../../db/database';
 import { adder } from './rows';
 
@@ -38,6 +41,7 @@ export function listLawDocuments(
     .select(['d.id', 'd.name', 'd.path'])
     .where('g.id', '=', groupId)
     .where('g.sector', '=', sector)
+    .where('d.path', '<>', '')
     .orderBy('d.position')
     .orderBy('d.id')
     .execute();
@@ -65,6 +69,7 @@ export function listFaqs(
     .select(['f.id', 'f.question', 'f.page_file'])
     .where('t.id', '=', faqTypeId)
     .where('t.sector', '=', sector)
+    .where('f.page_file', '<>', '')
     .orderBy('f.position')
     .orderBy('f.id')
     .execute();
@@ -78,6 +83,7 @@ export function listVideos(
     .selectFrom('video')
     .select(['id', 'name', 'path', 'size_text'])
     .where('sector', '=', sector)
+    .where('path', '<>', '')
     .orderBy('position')
     .orderBy('id')
     .execute();

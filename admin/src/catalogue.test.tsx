@@ -1,0 +1,104 @@
+import { fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { Directory, Faq } from './catalogue';
+
+type Answer = [number, unknown];
+type Call = { method: string; url: string; body: unknown };
+
+/** A stand-in for the console's API: answers by method and address, and keeps every request. */
+function fakeService(answers: Record<string, Answer | (() => Answer)>) {
+  const calls: Call[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      const method = init.method ?? 'GET';
+      const path = url.replace(/^\/admin\/api/, '');
+      calls.push({ method, url: path, body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined });
+      const answer = answers[`${method} ${path}`];
+      const [status, body] = typeof answer === 'function' ? answer() : (answer ?? [404, { error: 'No such route.' }]);
+      return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+    }),
+  );
+  return calls;
+}
+
+const department = {
+  id: 7,
+  version: 3,
+  position: 1,
+  values: { nameMm: 'စိုက်ပျိုးရေးဌာန', nameEn: 'Agriculture' },
+  file: '',
+};
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the catalogue list editor', () => {
+  it('goes down from a department to its offices and adds an office under that department', async () => {
+    const calls = fakeService({
+      'GET /lists/departments': [200, [department]],
+      'GET /lists/offices?departmentId=7': [200, []],
+      'POST /lists/offices': [200, { id: 11, version: 1 }],
+    });
+    render(<Directory />);
+    expect(await screen.findByDisplayValue('စိုက်ပျိုးရေးဌာန')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Offices ›' }));
+    expect(await screen.findByText('The list is empty.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'စိုက်ပျိုးရေးဌာန › Offices' })).toBeTruthy();
+    fireEvent.input(screen.getByLabelText('New Name'), { target: { value: 'မန္တလေး ရုံး' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    expect(await screen.findByText('Added.')).toBeTruthy();
+    expect(calls.find((c) => c.method === 'POST')?.body).toEqual({ departmentId: 7, name: 'မန္တလေး ရုံး' });
+  });
+
+  it.each([
+    ['a save of a stale copy', 'Save', 'PUT', 'Someone else saved this record since you opened it. Reload it.'],
+    [
+      'a removal of an entry with children',
+      'Remove',
+      'DELETE',
+      'This department still has 2 offices; remove them first.',
+    ],
+  ])('sends the version it read and shows the refusal of %s', async (_case, button, method, refusal) => {
+    vi.stubGlobal('confirm', () => true);
+    const calls = fakeService({
+      'GET /lists/departments': [200, [department]],
+      [`${method} /lists/departments/7`]: [409, { error: refusal }],
+    });
+    render(<Directory />);
+    fireEvent.input(await screen.findByDisplayValue('Agriculture'), { target: { value: 'Agriculture Dept' } });
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect((await screen.findByRole('alert')).textContent).toBe(refusal);
+    const sent = calls.find((c) => c.method === method)!.body as { version: number };
+    expect(sent.version).toBe(3);
+    // What the editor typed stays for another try.
+    expect(screen.getByDisplayValue('Agriculture Dept')).toBeTruthy();
+  });
+
+  it('reads the chosen sector’s list and writes an answer page with a preview that runs nothing', async () => {
+    const calls = fakeService({
+      'GET /lists/faqTypes?sector=1': [200, []],
+      'GET /lists/faqTypes?sector=2': [200, [{ id: 4, version: 1, position: 1, values: { name: 'ဝက်' }, file: '' }]],
+      'GET /lists/faqs?faqTypeId=4': [
+        200,
+        [{ id: 5, version: 2, position: 1, values: { question: 'ဝက်ကို ဘာကျွေးရမလဲ။' }, file: '' }],
+      ],
+      'PUT /lists/faqs/5/page': [200, { version: 3, file: 'upload/media/livefaq/x.html' }],
+    });
+    render(<Faq />);
+    fireEvent.change(await screen.findByLabelText('Sector'), { target: { value: '2' } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Questions ›' }));
+    expect(await screen.findByText(/No page \(HTML\) yet: the app does not list this entry/)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Write the page' }));
+    const html = '<h1>အစာ</h1><img src=x onerror="alert(1)">';
+    fireEvent.input(screen.getByLabelText('Page HTML'), { target: { value: html } });
+    const preview = screen.getByTitle<HTMLIFrameElement>('Page preview');
+    expect(preview.getAttribute('sandbox')).toBe('');
+    expect(preview.getAttribute('srcdoc')).toBe(html);
+    fireEvent.click(screen.getByRole('button', { name: 'Save page' }));
+    // The list is read again and says what was done.
+    expect(await screen.findByText('FAQ 5: Page stored.')).toBeTruthy();
+    expect(calls.find((c) => c.url === '/lists/faqs/5/page')!.body).toEqual({ html, version: 2 });
+    expect(calls.filter((c) => c.url === '/lists/faqs?faqTypeId=4')).toHaveLength(2);
+  });
+});
