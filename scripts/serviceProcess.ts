@@ -12,9 +12,13 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 export type RunningService = { baseUrl: string; dataDir: string; pid: number; stop: () => Promise<void> };
 
-export async function startServiceProcess(env: Record<string, string> = {}): Promise<RunningService> {
+/** `entry` is the script the service runs from; tests may name one that starts it differently. */
+export async function startServiceProcess(
+  env: Record<string, string> = {},
+  entry = 'backend/src/main.ts',
+): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavo-service-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: root,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
