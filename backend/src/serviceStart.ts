@@ -1,6 +1,7 @@
 /** Starts the service: settings, database, start-up clean-up, sample content, then listening. */
 import { mkdirSync } from 'node:fs';
 
+import { removeUnnamedPictures } from './admin/unnamedPictures';
 import { buildApp } from './app';
 import { loadCommunityDemo } from './demo/loadCommunityDemo';
 import { loadContentDemo } from './demo/loadContentDemo';
@@ -37,6 +38,9 @@ async function start(options: StartOptions): Promise<void> {
   // Uploads that a crash cut off left their temporary files behind.
   const leftovers = await media.removeLeftovers();
   if (leftovers > 0) console.log(`TAVO removed ${leftovers} unfinished upload file(s)`);
+  // A crash while the console removed an entry or added a picture left files that no entry names.
+  const unnamed = await removeUnnamedPictures({ database, media });
+  if (unnamed > 0) console.log(`TAVO removed ${unnamed} picture file(s) that no entry names`);
   const context = { settings, database, media };
   const problem = await writeProblem(database, settings.dataDir);
   if (problem) console.error(`TAVO cannot store saves: ${problem}. It serves what it has until that is fixed.`);
