@@ -26,7 +26,8 @@ export async function startServiceProcess(
   const exited = new Promise<void>((r) => child.once('exit', () => r()));
   const baseUrl = await new Promise<string>((ok, fail) => {
     let seen = '';
-    const timer = setTimeout(() => fail(new Error(`the service did not start within 30 s: ${seen}`)), 30_000);
+    // A cap for a service that hangs, not a wait: a loaded machine starts it many times slower.
+    const timer = setTimeout(() => fail(new Error(`the service did not start within 120 s: ${seen}`)), 120_000);
     child.stdout.on('data', (chunk: Buffer) => {
       seen += chunk.toString();
       const match = /TAVO is running at (http:\/\/\S+)/.exec(seen);
