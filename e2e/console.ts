@@ -7,9 +7,8 @@ import { expect, type Page } from '@playwright/test';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** `npm run admin -- add-user` on the test service's data folder; answers the printed one-time password. */
-export function addUserOnCommandLine(name: string, role: string): string {
-  const dataDir = process.env.TAVO_DATA_DIR;
+/** `npm run admin -- add-user` on a test service's data folder; answers the printed one-time password. */
+export function addUserOnCommandLine(name: string, role: string, dataDir = process.env.TAVO_DATA_DIR): string {
   if (!dataDir) throw new Error('the test service did not name its data folder');
   const run = spawnSync(
     process.execPath,

@@ -12,9 +12,13 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 export type RunningService = { baseUrl: string; dataDir: string; pid: number; stop: () => Promise<void> };
 
-export async function startServiceProcess(env: Record<string, string> = {}): Promise<RunningService> {
+/** `entry` is the script the service runs from; tests may name one that starts it differently. */
+export async function startServiceProcess(
+  env: Record<string, string> = {},
+  entry = 'backend/src/main.ts',
+): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavo-service-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: root,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -22,7 +26,8 @@ export async function startServiceProcess(env: Record<string, string> = {}): Pro
   const exited = new Promise<void>((r) => child.once('exit', () => r()));
   const baseUrl = await new Promise<string>((ok, fail) => {
     let seen = '';
-    const timer = setTimeout(() => fail(new Error(`the service did not start within 30 s: ${seen}`)), 30_000);
+    // A cap for a service that hangs, not a wait: a loaded machine starts it many times slower.
+    const timer = setTimeout(() => fail(new Error(`the service did not start within 120 s: ${seen}`)), 120_000);
     child.stdout.on('data', (chunk: Buffer) => {
       seen += chunk.toString();
       const match = /TAVO is running at (http:\/\/\S+)/.exec(seen);

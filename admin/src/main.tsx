@@ -33,7 +33,7 @@ const pages: Page[] = [
   { id: 'audit', title: 'Audit log', right: 'accounts', view: () => <AuditLog /> },
 ];
 
-function Console() {
+export function Console() {
   const [me, setMe] = useState<Me | null | undefined>(undefined);
   const [reason, setReason] = useState('');
   const [current, setCurrent] = useState('');
@@ -83,4 +83,5 @@ function Console() {
   );
 }
 
-render(<Console />, document.getElementById('console')!);
+const container = document.getElementById('console');
+if (container) render(<Console />, container);

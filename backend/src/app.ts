@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from './context';
 import { addFormParser } from './formParser';
+import type { EndpointPolicy } from './push/endpoints';
 import { registerPushRoutes } from './push/routes';
 import type { SendOptions } from './push/send';
 import { registerAdminRoutes } from './routes/admin';
@@ -23,7 +24,12 @@ function originsOf(settings: ServiceContext['settings']): string[] {
 /** Builds the service: security headers, compression, one error handler, the app shell. */
 export async function buildApp(
   context: ServiceContext,
-  options: { logger?: boolean; announcementOptions?: SendOptions } = {},
+  options: {
+    logger?: boolean;
+    announcementOptions?: SendOptions;
+    /** Where subscriptions may point and announcements go; tests only, else the settings' push services. */
+    pushEndpointPolicy?: EndpointPolicy;
+  } = {},
 ): Promise<FastifyInstance> {
   const { settings } = context;
   const { headersSeconds, requestSeconds, idleSeconds } = settings.timeouts;
@@ -96,11 +102,12 @@ export async function buildApp(
   registerContentRoutes(app, context);
   const lists = listCache();
   registerCommunityRoutes(app, context, lists);
-  registerPushRoutes(app, context);
-  registerAdminRoutes(app, context, {
-    lists,
-    ...(options.announcementOptions ? { announcementOptions: options.announcementOptions } : {}),
-  });
+  const { pushEndpointPolicy } = options;
+  registerPushRoutes(app, context, pushEndpointPolicy);
+  const announcementOptions: SendOptions | undefined = pushEndpointPolicy
+    ? { endpointPolicy: pushEndpointPolicy, ...options.announcementOptions }
+    : options.announcementOptions;
+  registerAdminRoutes(app, context, { lists, ...(announcementOptions ? { announcementOptions } : {}) });
   registerAppShell(app, settings, mediaRoot(settings), () => valuesSetInConsole(context.database.db));
   return app;
 }

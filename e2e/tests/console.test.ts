@@ -6,7 +6,10 @@ import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import { endpoints } from '@tavo/protocol/endpoints';
 
+import { fakePushService, receiver } from '../../backend/src/push/testing';
+import { startServiceProcess } from '../../scripts/serviceProcess';
 import { addAccount, addUserOnCommandLine, firstSignIn } from '../console';
+import { registerDevice } from '../registeredDevice';
 
 const picture = resolve(dirname(fileURLToPath(import.meta.url)), '../../app/dist/assets/img/agriMarketPrice.png');
 const servicePath = (name: keyof typeof endpoints) => `/tavoMobile/tavo_web/${endpoints[name].file}`;
@@ -127,3 +130,98 @@ test('officers made in the console publish a price with a picture, hide a post a
     }
   });
 });
+
+test('an announcement sent from the console reaches a device that subscribed on the registration form', async ({
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  const push = await fakePushService();
+  // A service of its own, whose devices may subscribe with the stand-in's addresses.
+  const service = await startServiceProcess(
+    { RATE_LIMIT_REGISTRATIONS: '0', TAVO_PUSH_STAND_IN: new URL(push.base).host },
+    'backend/src/push/standInService.ts',
+  );
+  try {
+    const run = Date.now().toString(36);
+    const device = receiver();
+    const endpoint = `${push.base}/201/${run}`;
+
+    await test.step('a farmer registers, and the form subscribes the device to the announcements', async () => {
+      const context = await browser.newContext({ baseURL: service.baseUrl, permissions: ['notifications'] });
+      // Chromium's own subscription would point at an outside push service this machine cannot
+      // reach; the page gets one that points at the stand-in, with keys the test can decrypt for.
+      await context.addInitScript(standInPushManager, { endpoint, p256dh: device.p256dh, auth: device.auth });
+      const page = await context.newPage();
+      const subscribed = page.waitForResponse((r) => r.url().endsWith('/api/push/subscribe'));
+      await registerDevice(page, `ဦးသတင်း ${run}`);
+      const reply = await subscribed;
+      expect([reply.status(), await reply.text()]).toEqual([200, 'Subscribed']);
+    });
+
+    const title = `မိုးလေဝသ ${run}`;
+    const text = 'မနက်ဖြန် မိုးသည်းမည်။\nလယ်ကွင်းမှ ရေထုတ်ပါ။';
+    await test.step('an editor sends an announcement and sees whom it reached', async () => {
+      const page = await (
+        await browser.newContext({ baseURL: service.baseUrl, isMobile: false, viewport: { width: 1100, height: 800 } })
+      ).newPage();
+      const editor = `News editor ${run}`;
+      await firstSignIn(page, editor, addUserOnCommandLine(editor, 'editor', service.dataDir));
+      await page.getByRole('button', { name: 'Announcements', exact: true }).click();
+      await page.getByLabel('Title').fill(title);
+      await page.getByLabel('Text').fill(text);
+      page.once('dialog', (dialog) => void dialog.accept());
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      await expect(page.getByRole('status')).toHaveText(/^Sent to 1 phones \(0 failed/);
+      const line = page.getByRole('row').filter({ hasText: title });
+      await expect(line.getByRole('cell')).toHaveText([
+        /^\d{4}-\d{2}-\d{2} /,
+        editor,
+        `${title}${text}`,
+        '1',
+        '0',
+        '0',
+      ]);
+    });
+
+    await test.step('the stand-in push service received it, encrypted for the device', () => {
+      const delivered = push.received.filter((r) => r.path === `/201/${run}`);
+      expect(delivered).toHaveLength(1);
+      expect(JSON.parse(device.decrypt(delivered[0]!.body))).toEqual({ title, text });
+    });
+  } finally {
+    await service.stop();
+    await push.close();
+  }
+});
+
+/** Runs in the page before the app: a service worker registration whose push manager hands out `subscription`. */
+function standInPushManager(subscription: { endpoint: string; p256dh: string; auth: string }) {
+  const { endpoint, p256dh, auth } = subscription;
+  let made = false;
+  const pushSubscription = {
+    endpoint,
+    toJSON: () => ({ endpoint, expirationTime: null, keys: { p256dh, auth } }),
+    unsubscribe: async () => {
+      made = false;
+      return true;
+    },
+  };
+  const registration = {
+    pushManager: {
+      getSubscription: async () => (made ? pushSubscription : null),
+      subscribe: async () => {
+        made = true;
+        return pushSubscription;
+      },
+    },
+    getNotifications: async () => [],
+  };
+  Object.defineProperty(window.navigator, 'serviceWorker', {
+    configurable: true,
+    value: {
+      ready: Promise.resolve(registration),
+      register: async () => registration,
+      addEventListener: () => undefined,
+    },
+  });
+}

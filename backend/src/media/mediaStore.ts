@@ -4,7 +4,7 @@
  * a name that could leave the root is refused.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, readdir, realpath, rename, rm, stat, type FileHandle } from 'node:fs/promises';
+import { lstat, mkdir, open, readdir, realpath, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import type { Readable } from 'node:stream';
 
@@ -52,6 +52,8 @@ export type MediaStore = {
   remove(name: string): Promise<void>;
   /** Removes the temporary files of writes that a crash cut off; answers how many. */
   removeLeftovers(): Promise<number>;
+  /** The stored files directly in `folder` ("a/b/"), with when each was last written; none when it is missing. */
+  list(folder: string): Promise<{ name: string; modified: Date }[]>;
 };
 
 const safeName = /^(?!\/)(?:[A-Za-z0-9_-][A-Za-z0-9._-]*\/)*[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
@@ -173,6 +175,19 @@ export function localMediaStore(root: string): MediaStore {
     },
     async remove(name) {
       await rm(mediaPath(absoluteRoot, name), { force: true });
+    },
+    async list(folder) {
+      const path = mediaPath(absoluteRoot, folder.replace(/\/$/, ''));
+      const entries = await readdir(path, { withFileTypes: true }).catch(() => []);
+      const files: { name: string; modified: Date }[] = [];
+      // Only plain files under a media name: no link, no temporary file, nothing below.
+      for (const entry of entries) {
+        const name = `${folder}${entry.name}`;
+        if (!entry.isFile() || !safeName.test(name)) continue;
+        const info = await lstat(join(path, entry.name)).catch(() => undefined);
+        if (info?.isFile()) files.push({ name, modified: info.mtime });
+      }
+      return files;
     },
     async removeLeftovers() {
       let removed = 0;

@@ -12,7 +12,7 @@ import { enableRateLimits, perMinute } from '../security/rateLimits';
 import { removeSubscription, saveSubscription } from '../stores/community/pushSubscriptions';
 import { utcStamp } from '../stores/community/times';
 import { sendText } from '../wire';
-import { productionPolicy } from './endpoints';
+import { productionPolicy, type EndpointPolicy } from './endpoints';
 import { subscribeBody, unsubscribeBody, type Refusal } from './requestBody';
 import { loadVapidKeys } from './vapid';
 
@@ -42,12 +42,15 @@ function pushErrorHandler(error: FastifyError, request: FastifyRequest, reply: F
   sendText(reply.status(500), 'Internal error');
 }
 
-export function registerPushRoutes(app: FastifyInstance, context: ServiceContext): void {
+export function registerPushRoutes(
+  app: FastifyInstance,
+  context: ServiceContext,
+  policy: EndpointPolicy = productionPolicy(context.settings.push.endpointHosts),
+): void {
   const { settings, database } = context;
   // Made on first start, before any request needs it.
   const { publicKey } = loadVapidKeys(settings);
   const origins = new Set(configuredOrigins(settings));
-  const policy = productionPolicy(settings.push.endpointHosts);
 
   void app.register(async (scope) => {
     await enableRateLimits(scope);

@@ -9,8 +9,6 @@ import { Readable } from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
-import { marketPriceImageFolders, weatherImageFolder } from '@tavo/protocol/media';
-
 import { madeFileName } from '../../admin/contentFiles';
 import { checkPicture } from '../../admin/pictures';
 import type { ServiceContext } from '../../context';
@@ -30,11 +28,11 @@ import { adminRoute, cleanText, okReply, refuse, refuseOutcome, signedIn } from 
 
 type EntryParams = { id: number };
 
-/** Each list's address under /admin/api/ and the media folder of its pictures. */
-const lists: { path: string; list: IllustratedList; folder: string }[] = [
-  { path: '/prices/agri', list: 'agriPrices', folder: marketPriceImageFolders.agri },
-  { path: '/prices/livestock', list: 'livestockPrices', folder: marketPriceImageFolders.livestock },
-  { path: '/weather', list: 'weatherNews', folder: weatherImageFolder },
+/** Each list's address under /admin/api/. */
+const lists: { path: string; list: IllustratedList }[] = [
+  { path: '/prices/agri', list: 'agriPrices' },
+  { path: '/prices/livestock', list: 'livestockPrices' },
+  { path: '/weather', list: 'weatherNews' },
 ];
 
 const entryParams = {
@@ -104,12 +102,12 @@ function registerList(
   scope: FastifyInstance,
   context: ServiceContext,
   origins: ReadonlySet<string>,
-  { path, list, folder }: (typeof lists)[number],
+  { path, list }: (typeof lists)[number],
 ) {
   const { db } = context.database;
   const { media } = context;
   const maxBytes = context.settings.admin.imageMaxBytes;
-  const { titled } = illustratedLists[list];
+  const { titled, folder } = illustratedLists[list];
   /** The entry's texts as they are stored; undefined when one is not typed text. */
   const cleaned = (body: EntryText): EntryText | undefined => {
     const description = cleanText(body.description, 'lines');

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { testDatabases } from '../../db/testing';
+import { utcStamp } from '../../stores/community/times';
 import { addTestOfficer, consoleRequest, signIn, startConsole, testPassword } from './testConsole';
 
 type Service = Awaited<ReturnType<typeof startConsole>>;
@@ -119,6 +121,41 @@ describe('signing in to the console', { timeout: 60_000 }, () => {
     expect((await anonymous()('POST', '/session', { name: 'Ko Aung', password: oneTimePassword })).statusCode).toBe(
       401,
     );
+  });
+});
+
+describe.each(testDatabases())('sign-ins on $name', { timeout: 60_000 }, (database) => {
+  it('try no more passwords than the lock allows, however many arrive at once', async () => {
+    service = await startConsole({ ADMIN_LOCK_AFTER: '3' }, { database });
+    const { db } = service.context.database;
+    await addTestOfficer(db, 'U Ba', 'admin');
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => anonymous()('POST', '/session', { name: 'U Ba', password: `guess ${i}` })),
+    );
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([401, 401, 429, 429, 429, 429, 429, 429]);
+    const row = await db.selectFrom('officer').select(['failed_sign_ins', 'locked_until']).executeTakeFirstOrThrow();
+    // Three tried, so the first lock: one minute, not one grown by five more failures.
+    expect(Number(row.failed_sign_ins)).toBe(3);
+    expect(row.locked_until! <= utcStamp(new Date(Date.now() + 61_000))).toBe(true);
+  });
+
+  it('remove the sessions that ended without being presented again', async () => {
+    service = await startConsole({}, { database });
+    const { db } = service.context.database;
+    await addTestOfficer(db, 'U Ba', 'admin');
+    await addTestOfficer(db, 'Daw Hla', 'editor');
+    await signIn(service.app, 'Daw Hla');
+    await signIn(service.app, 'Daw Hla');
+    const [ended] = await db.selectFrom('officer_session').select('token_hash').execute();
+    await db
+      .updateTable('officer_session')
+      .set({ expires_at: '2000-01-01 00:00:00' })
+      .where('token_hash', '=', ended!.token_hash)
+      .execute();
+    await signIn(service.app, 'U Ba');
+    const left = await db.selectFrom('officer_session').select('token_hash').execute();
+    expect(left).toHaveLength(2);
+    expect(left.map((s) => s.token_hash)).not.toContain(ended!.token_hash);
   });
 });
 

@@ -9,14 +9,14 @@ import { officerRoles } from '../../db/adminSchema';
 import { perMinute } from '../../security/rateLimits';
 import {
   clearFailedSignIns,
-  countFailedSignIn,
   findOfficer,
   findOfficerByName,
   officerOf,
   setPassword,
+  startSignInAttempt,
   type Officer,
 } from '../../stores/admin/officers';
-import { addOfficerSession, endOfficerSession } from '../../stores/admin/officerSessions';
+import { addOfficerSession, endExpiredOfficerSessions, endOfficerSession } from '../../stores/admin/officerSessions';
 import { utcStamp } from '../../stores/community/times';
 import { adminRoute, errorReply, isSecure, okReply, refuse, signedIn } from './adminRoute';
 
@@ -70,15 +70,16 @@ export function registerSessionRoutes(scope: FastifyInstance, context: ServiceCo
         await verifyPassword(password, await decoyHash());
         return refuse(reply, 401, wrong);
       }
-      if (row.locked_until !== null && row.locked_until > utcStamp(now)) {
-        return refuse(reply, 429, lockMessage(row.locked_until));
+      const attempt = await startSignInAttempt(db, Number(row.id), settings.admin.lockAfter, now);
+      if ('lockedUntil' in attempt) {
+        return attempt.lockedUntil ? refuse(reply, 429, lockMessage(attempt.lockedUntil)) : refuse(reply, 401, wrong);
       }
       if (!(await verifyPassword(password, row.password_hash))) {
-        const lockedUntil = await countFailedSignIn(db, Number(row.id), settings.admin.lockAfter, now);
-        return lockedUntil ? refuse(reply, 429, lockMessage(lockedUntil)) : refuse(reply, 401, wrong);
+        return attempt.lockIfWrong ? refuse(reply, 429, lockMessage(attempt.lockIfWrong)) : refuse(reply, 401, wrong);
       }
-      if (Number(row.disabled) === 1) return refuse(reply, 403, 'This account is disabled.');
       await clearFailedSignIns(db, Number(row.id));
+      if (Number(row.disabled) === 1) return refuse(reply, 403, 'This account is disabled.');
+      await endExpiredOfficerSessions(db, utcStamp(now));
       const token = newOfficerToken();
       const expiresAt = utcStamp(new Date(now.getTime() + settings.admin.sessionMinutes * 60_000));
       await addOfficerSession(db, { tokenHash: officerTokenHash(token), officerId: Number(row.id), expiresAt });

@@ -2,6 +2,8 @@
  * Editing the lists whose entries carry pictures: both sectors' market prices and the
  * weather news. One design, a table of the three lists; every change audited.
  */
+import { marketPriceImageFolders, weatherImageFolder } from '@tavo/protocol/media';
+
 import type { Db } from '../../db/database';
 import { utcStamp } from '../community/times';
 import { changedMeanwhile, done, missing, writeAudit, type Actor, type Outcome } from './audit';
@@ -13,6 +15,7 @@ export const illustratedLists = {
     parent: 'market_price_id',
     titled: false,
     label: 'agri market price',
+    folder: marketPriceImageFolders.agri,
   },
   livestockPrices: {
     entries: 'live_market_price',
@@ -20,6 +23,7 @@ export const illustratedLists = {
     parent: 'market_price_id',
     titled: false,
     label: 'livestock market price',
+    folder: marketPriceImageFolders.livestock,
   },
   weatherNews: {
     entries: 'weather_news',
@@ -27,6 +31,7 @@ export const illustratedLists = {
     parent: 'weather_news_id',
     titled: true,
     label: 'weather news',
+    folder: weatherImageFolder,
   },
 } as const;
 export type IllustratedList = keyof typeof illustratedLists;
@@ -37,6 +42,12 @@ const entriesOf = (list: IllustratedList) => illustratedLists[list].entries as '
 const imagesOf = (list: IllustratedList) => illustratedLists[list].images as 'weather_news_image';
 const parentOf = (list: IllustratedList) => illustratedLists[list].parent as 'weather_news_id';
 const target = (list: IllustratedList, id: number) => `${illustratedLists[list].label} ${id}`;
+
+/** The picture file names that the list's rows name. */
+export async function namedPictureFiles(db: Db, list: IllustratedList): Promise<Set<string>> {
+  const rows = await db.selectFrom(imagesOf(list)).select('file_name').execute();
+  return new Set(rows.map((r) => r.file_name));
+}
 
 export type EntryText = { title?: string; description: string };
 

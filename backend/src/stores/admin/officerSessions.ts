@@ -35,3 +35,9 @@ export async function renewOfficerSession(db: Db, tokenHash: string, expiresAt: 
 export async function endOfficerSession(db: Db, tokenHash: string): Promise<void> {
   await db.deleteFrom('officer_session').where('token_hash', '=', tokenHash).execute();
 }
+
+/** Removes the sessions that have ended but were never presented again; answers how many. */
+export async function endExpiredOfficerSessions(db: Db, now: string): Promise<number> {
+  const result = await db.deleteFrom('officer_session').where('expires_at', '<=', now).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

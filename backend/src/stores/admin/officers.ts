@@ -153,19 +153,39 @@ export function answererName(officer: Pick<Officer, 'name' | 'department'>): str
 }
 
 /** Counts a failed sign-in; answers the account's new lock time, or null while it is not locked. */
-export async function countFailedSignIn(db: Db, id: number, lockAfter: number, now: Date): Promise<string | null> {
+export type SignInAttempt =
+  /** Locked until then (null: the account is gone): the password is not checked. */
+  | { lockedUntil: string | null }
+  /** Counted: the lock that holds if the password proves wrong (null: none yet). */
+  | { lockIfWrong: string | null };
+
+/**
+ * Counts a sign-in attempt as failed before its password is checked, and sets the lock it
+ * earns at once: attempts made at the same time then see the lock, so no more than
+ * `lockAfter` passwords are tried however many arrive together. A right password clears
+ * the count (`clearFailedSignIns`).
+ */
+export async function startSignInAttempt(db: Db, id: number, lockAfter: number, now: Date): Promise<SignInAttempt> {
+  const stamp = utcStamp(now);
   return db.transaction().execute(async (trx) => {
-    const row = await trx.selectFrom('officer').select('failed_sign_ins').where('id', '=', id).executeTakeFirst();
-    const failures = Number(row?.failed_sign_ins ?? 0) + 1;
+    // One statement, so that no two attempts read the same count.
+    const counted = await trx
+      .updateTable('officer')
+      .set((eb) => ({ failed_sign_ins: eb('failed_sign_ins', '+', 1) }))
+      .where('id', '=', id)
+      .where((eb) => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', stamp)]))
+      .returning('failed_sign_ins')
+      .executeTakeFirst();
+    if (!counted) {
+      const row = await trx.selectFrom('officer').select('locked_until').where('id', '=', id).executeTakeFirst();
+      return { lockedUntil: row?.locked_until ?? null };
+    }
+    const failures = Number(counted.failed_sign_ins);
     // Locked for a minute after `lockAfter` failures in a row, twice as long after each further one, at most a day.
     const lockMinutes = failures < lockAfter ? 0 : Math.min(2 ** (failures - lockAfter), 24 * 60);
-    const lockedUntil = lockMinutes === 0 ? null : utcStamp(new Date(now.getTime() + lockMinutes * 60_000));
-    await trx
-      .updateTable('officer')
-      .set({ failed_sign_ins: failures, locked_until: lockedUntil })
-      .where('id', '=', id)
-      .execute();
-    return lockedUntil;
+    const lockIfWrong = lockMinutes === 0 ? null : utcStamp(new Date(now.getTime() + lockMinutes * 60_000));
+    await trx.updateTable('officer').set({ locked_until: lockIfWrong }).where('id', '=', id).execute();
+    return { lockIfWrong };
   });
 }
 

@@ -1,0 +1,72 @@
+import { fireEvent, render, screen, within } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { Answers } from './answers';
+import { changes, fakeService, refusal, type Reply } from './testService';
+
+afterEach(() => vi.unstubAllGlobals());
+
+const question = (id: number, answers: number) => ({
+  id,
+  farmerName: 'ဦးဘ',
+  text: `ကြက်တွေ ဖျားနေတယ် ${id}`,
+  createdAt: '2026-12-20 08:00:00',
+  comments: answers,
+  answers,
+});
+
+describe('the answers page', () => {
+  it('publishes an answer on the question opened, then shows it in the thread and the new count', async () => {
+    const thread: unknown[] = [
+      { id: 1, name: 'ဦးဘ', text: 'ဆေးဘာသုံးရမလဲ', createdAt: '2026-12-20 08:01:00', bySpecialist: false },
+    ];
+    const calls = fakeService({
+      'GET /answers/questions?sector=agriQNA': () => [question(11, thread.length - 1), question(12, 0)],
+      'GET /answers/questions/11?sector=agriQNA': () => thread,
+      'POST /answers': (body) => {
+        thread.push({
+          id: 2,
+          name: 'Dr. Aye',
+          text: (body as { text: string }).text,
+          createdAt: '2026-12-20 09:00:00',
+          bySpecialist: true,
+        });
+        return { id: 2 };
+      },
+    });
+    render(<Answers />);
+    const item = await screen.findByTestId('question-11');
+    fireEvent.click(within(item).getByRole('button', { name: 'Answer' }));
+    await within(item).findByText('ဆေးဘာသုံးရမလဲ');
+    fireEvent.input(within(item).getByLabelText('Your answer'), { target: { value: 'ဆေးခန်းကို ပြပါ' } });
+    fireEvent.click(within(item).getByRole('button', { name: 'Publish the answer' }));
+
+    expect(await within(item).findByText('Your answer is published.')).toBeTruthy();
+    expect((await within(item).findByText('ဆေးခန်းကို ပြပါ')).previousElementSibling?.textContent).toContain(
+      'Dr. Aye · specialist',
+    );
+    await within(item).findByText(/1 answers by specialists/);
+    expect(within(screen.getByTestId('question-12')).queryByLabelText('Your answer')).toBeNull();
+    expect(changes(calls)).toEqual([
+      { method: 'POST', path: '/answers', body: { sector: 'agriQNA', postId: 11, text: 'ဆေးခန်းကို ပြပါ' } },
+    ]);
+  });
+
+  it('shows a refused answer and keeps its text', async () => {
+    const refused: Reply = refusal(404, 'This record no longer exists.');
+    fakeService({
+      'GET /answers/questions?sector=liveQNA': () => [question(21, 0)],
+      'GET /answers/questions?sector=agriQNA': () => [],
+      'GET /answers/questions/21?sector=liveQNA': () => [],
+      'POST /answers': () => refused,
+    });
+    render(<Answers />);
+    fireEvent.change(screen.getByLabelText('Board'), { target: { value: 'liveQNA' } });
+    const item = await screen.findByTestId('question-21');
+    fireEvent.click(within(item).getByRole('button', { name: 'Answer' }));
+    fireEvent.input(within(item).getByLabelText('Your answer'), { target: { value: 'နွားကို ရေတိုက်ပါ' } });
+    fireEvent.click(within(item).getByRole('button', { name: 'Publish the answer' }));
+    expect((await within(item).findByRole('alert')).textContent).toBe('This record no longer exists.');
+    expect(within(item).getByLabelText<HTMLTextAreaElement>('Your answer').value).toBe('နွားကို ရေတိုက်ပါ');
+  });
+});

@@ -1,0 +1,78 @@
+import { fireEvent, render, screen, within } from '@testing-library/preact';
+import type { FunctionComponent } from 'preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { Prices, WeatherNews } from './illustratedLists';
+import { changes, fakeService, refusal } from './testService';
+
+afterEach(() => vi.unstubAllGlobals());
+
+const entry = {
+  id: 4,
+  title: 'မိုး',
+  description: 'ဆန် ၁ တင်း ၁၅၀၀၀ ကျပ်',
+  updatedAt: '2026-12-20 08:00:00',
+  version: 2,
+  pictures: [],
+};
+
+describe('the lists with pictures', () => {
+  it.each<[string, FunctionComponent, string, Record<string, string>]>([
+    ['market prices, without a title', Prices, '/prices/agri', { description: 'ပဲ ၁ တင်း' }],
+    ['weather news, with its title', WeatherNews, '/weather', { title: 'မုန်တိုင်း', description: 'ပဲ ၁ တင်း' }],
+  ])('publish %s to their own list', async (_case, Page, path, body) => {
+    const calls = fakeService({ [`GET ${path}`]: () => [], [`POST ${path}`]: () => ({ id: 5 }) });
+    render(<Page />);
+    if (body.title) fireEvent.input(screen.getByLabelText('Title'), { target: { value: body.title } });
+    fireEvent.input(screen.getByLabelText('New entry'), { target: { value: body.description } });
+    fireEvent.click(screen.getByRole('button', { name: 'Publish' }));
+    expect(await screen.findByText('Published. Add its pictures below.')).toBeTruthy();
+    expect(changes(calls)).toEqual([{ method: 'POST', path, body }]);
+  });
+
+  it('writes to the sector chosen', async () => {
+    const calls = fakeService({
+      'GET /prices/agri': () => [],
+      'GET /prices/livestock': () => [entry],
+      'PUT /prices/livestock/4': () => ({ ok: true }),
+    });
+    render(<Prices />);
+    fireEvent.change(screen.getByLabelText('Sector'), { target: { value: '/prices/livestock' } });
+    const editor = await screen.findByTestId('price-4');
+    fireEvent.click(within(editor).getByRole('button', { name: 'Save' }));
+    expect(await within(editor).findByText('Saved.')).toBeTruthy();
+    expect(changes(calls).map((c) => c.path)).toEqual(['/prices/livestock/4']);
+  });
+
+  it('tells an editor whose entry another editor saved first, and keeps the edit', async () => {
+    const stale = 'Someone else saved this record since you opened it. Reload it and make your change again.';
+    const calls = fakeService({ 'GET /prices/agri': () => [entry], 'PUT /prices/agri/4': () => refusal(409, stale) });
+    render(<Prices />);
+    const editor = await screen.findByTestId('price-4');
+    fireEvent.input(within(editor).getByLabelText('Text'), { target: { value: 'ဆန် ၁ တင်း ၁၆၀၀၀ ကျပ်' } });
+    fireEvent.click(within(editor).getByRole('button', { name: 'Save' }));
+    expect((await within(editor).findByRole('alert')).textContent).toBe(stale);
+    expect(within(editor).getByLabelText<HTMLTextAreaElement>('Text').value).toBe('ဆန် ၁ တင်း ၁၆၀၀၀ ကျပ်');
+    expect(changes(calls)).toEqual([
+      { method: 'PUT', path: '/prices/agri/4', body: { description: 'ဆန် ၁ တင်း ၁၆၀၀၀ ကျပ်', version: 2 } },
+    ]);
+  });
+
+  it('shows why a picture was refused', async () => {
+    const refused = 'Only JPEG or PNG pictures are taken.';
+    const calls = fakeService({
+      'GET /weather': () => [entry],
+      'POST /weather/4/pictures': () => refusal(415, refused),
+    });
+    render(<WeatherNews />);
+    const editor = await screen.findByTestId('price-4');
+    const input = within(editor).getByLabelText<HTMLInputElement>('Add a picture (JPEG or PNG)');
+    const file = new File(['GIF89a'], 'map.gif', { type: 'image/gif' });
+    Object.defineProperty(input, 'files', { configurable: true, value: [file] });
+    fireEvent.change(input);
+    expect((await within(editor).findByRole('alert')).textContent).toBe(refused);
+    const sent = changes(calls)[0]!.body as FormData;
+    expect((sent.get('file') as File).name).toBe('map.gif');
+    expect(within(editor).queryByRole('img')).toBeNull();
+  });
+});

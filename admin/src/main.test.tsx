@@ -1,0 +1,80 @@
+import { fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import type { Right } from './api';
+import { Console } from './main';
+import { fakeService, refusal } from './testService';
+
+afterEach(() => vi.unstubAllGlobals());
+
+const me = (rights: Right[]) => ({
+  id: 1,
+  name: 'Daw Hla',
+  department: '',
+  role: 'editor',
+  rights,
+  mustChangePassword: false,
+});
+
+const tabs = async () => {
+  await screen.findByText(/Daw Hla ·/);
+  return screen
+    .getAllByRole('button', { name: /./ })
+    .filter((b) => b.classList.contains('tab'))
+    .map((b) => b.textContent);
+};
+
+describe('the console’s pages', () => {
+  it.each<[string, Right[], string[], string[]]>([
+    [
+      'content',
+      ['content'],
+      ['Market prices', 'Weather news', 'Suggestions', 'Announcements'],
+      ['Accounts', 'Audit log', 'Moderation', 'Answers'],
+    ],
+    ['moderation', ['moderation'], ['Moderation'], ['Market prices', 'Accounts', 'Answers', 'Announcements']],
+    ['answers', ['answers'], ['Answers'], ['Market prices', 'Accounts', 'Moderation', 'Suggestions']],
+    [
+      'every right',
+      ['accounts', 'content', 'moderation', 'answers'],
+      ['Accounts', 'Audit log', 'Moderation', 'Answers', 'Market prices'],
+      [],
+    ],
+  ])('a role with the right of %s sees only the pages of its rights', async (_case, rights, shown, notShown) => {
+    // Each page reads its list; none of those requests matters here.
+    fakeService({ 'GET /session': () => me(rights) });
+    render(<Console />);
+    const names = await tabs();
+    expect(names).toEqual(expect.arrayContaining(shown));
+    for (const name of notShown) expect(names).not.toContain(name);
+  });
+
+  it('tells a role with no pages so', async () => {
+    fakeService({ 'GET /session': () => me([]) });
+    render(<Console />);
+    expect(await screen.findByText('Your role has no pages.')).toBeTruthy();
+  });
+
+  it('returns to the sign-in form with the reason when the session ends mid-way', async () => {
+    let signedIn = true;
+    fakeService({
+      'GET /session': () => me(['content']),
+      'GET /prices/agri': () => [],
+      'GET /announcements': () => (signedIn ? [] : refusal(401, 'Your session has expired; sign in again.')),
+    });
+    render(<Console />);
+    await tabs();
+    signedIn = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Announcements' }));
+    expect(await screen.findByText('Your session has expired; sign in again.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Market prices' })).toBeNull();
+  });
+
+  it('asks for a new password before any page when the password was a one-time one', async () => {
+    fakeService({ 'GET /session': () => ({ ...me(['content']), mustChangePassword: true }) });
+    render(<Console />);
+    expect(await screen.findByRole('heading', { name: 'Choose your password' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Market prices' })).toBeNull();
+  });
+});

@@ -1,0 +1,77 @@
+import { fireEvent, render, screen, within } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { Moderation } from './moderation';
+import { changes, fakeService } from './testService';
+
+afterEach(() => vi.unstubAllGlobals());
+
+type Item = { kind: 'post' | 'comment'; id: number; farmerId: number; hidden: boolean; farmerBlocked: boolean };
+
+/** A queue on the service's side that the page's actions change. */
+function queueOf(items: Item[]) {
+  const listed = () =>
+    items.map((i) => ({ postId: 5, farmerName: 'ဦးဘ', text: `text ${i.id}`, createdAt: '2026-12-20 08:00:00', ...i }));
+  return fakeService({
+    'GET /moderation/queue?board=agriQNAQuestion': listed,
+    'GET /moderation/queue?board=liveBuySellPost': () => [],
+    'POST /moderation/hidden': (body) => {
+      const { kind, id, hidden } = body as Item;
+      items.find((i) => i.kind === kind && i.id === id)!.hidden = hidden;
+      return { ok: true };
+    },
+    'POST /moderation/blocks': (body) => {
+      const { farmerId, blocked } = body as { farmerId: number; blocked: boolean };
+      for (const item of items.filter((i) => i.farmerId === farmerId))
+        Object.assign(item, { farmerBlocked: blocked, hidden: blocked });
+      return { hidden: 2 };
+    },
+  });
+}
+
+describe('the moderation queue', () => {
+  it('hides a post and restores a comment, each by its kind and board, and shows the new state', async () => {
+    const calls = queueOf([
+      { kind: 'post', id: 5, farmerId: 9, hidden: false, farmerBlocked: false },
+      { kind: 'comment', id: 5, farmerId: 8, hidden: true, farmerBlocked: false },
+    ]);
+    render(<Moderation />);
+    const post = await screen.findByTestId('post-5');
+    fireEvent.click(within(post).getByRole('button', { name: 'Hide' }));
+    await within(post).findByRole('button', { name: 'Restore' });
+    const comment = screen.getByTestId('comment-5');
+    fireEvent.click(within(comment).getByRole('button', { name: 'Restore' }));
+    await within(comment).findByRole('button', { name: 'Hide' });
+    expect(changes(calls).map((c) => c.body)).toEqual([
+      { kind: 'post', board: 'agriQNAQuestion', id: 5, hidden: true },
+      { kind: 'comment', board: 'agriQNAQuestion', id: 5, hidden: false },
+    ]);
+  });
+
+  it('stops a device posting, hides what it posted, and says how much', async () => {
+    const calls = queueOf([
+      { kind: 'post', id: 5, farmerId: 9, hidden: false, farmerBlocked: false },
+      { kind: 'comment', id: 6, farmerId: 9, hidden: false, farmerBlocked: false },
+    ]);
+    render(<Moderation />);
+    const post = await screen.findByTestId('post-5');
+    fireEvent.click(within(post).getByRole('button', { name: 'Stop this device posting and hide all it posted' }));
+    expect(
+      (await within(post).findByText('Farmer 9 may no longer post; 2 of their posts and comments hidden.')).tagName,
+    ).toBe('P');
+    expect(
+      await within(screen.getByTestId('comment-6')).findByRole('button', { name: 'Let this device post again' }),
+    ).toBeTruthy();
+    expect(screen.getByTestId('comment-6').textContent).toContain('· hidden · blocked from posting');
+    expect(changes(calls).map((c) => c.body)).toEqual([{ farmerId: 9, blocked: true, hideEverything: true }]);
+  });
+
+  it('reads the queue of the board chosen', async () => {
+    const calls = queueOf([{ kind: 'post', id: 5, farmerId: 9, hidden: false, farmerBlocked: false }]);
+    render(<Moderation />);
+    await screen.findByTestId('post-5');
+    fireEvent.change(screen.getByLabelText('Board'), { target: { value: 'liveBuySellPost' } });
+    expect(await screen.findByText('Nothing posted yet.')).toBeTruthy();
+    expect(calls.at(-1)?.path).toBe('/moderation/queue?board=liveBuySellPost');
+  });
+});

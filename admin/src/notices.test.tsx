@@ -1,0 +1,96 @@
+import { fireEvent, render, screen, within } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { Announcements, Suggestions } from './notices';
+import { changes, fakeService, refusal, type Reply } from './testService';
+
+afterEach(() => vi.unstubAllGlobals());
+
+const sentLine = (title: string, counts: { sent: number; failed: number; skipped: number; removed: number }) => ({
+  id: 1,
+  title,
+  text: 'မနက်ဖြန် မိုးသည်းမည်',
+  sentBy: 'Ko Aung',
+  at: '2026-12-20 08:00:00',
+  ...counts,
+});
+
+function fillAndSend(title: string) {
+  fireEvent.input(screen.getByLabelText('Title'), { target: { value: title } });
+  fireEvent.input(screen.getByLabelText('Text'), { target: { value: 'မနက်ဖြန် မိုးသည်းမည်' } });
+  fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+}
+
+describe('the announcement form', () => {
+  it('sends after the officer confirms, says whom it reached, and lists it in the history', async () => {
+    vi.stubGlobal('confirm', () => true);
+    const history: unknown[] = [];
+    const calls = fakeService({
+      'GET /announcements': () => history,
+      'POST /announcements': () => {
+        history.push(sentLine('မိုးသတင်း', { sent: 2, failed: 1, skipped: 1, removed: 3 }));
+        return { id: 1, sent: 2, failed: 1, skipped: 1, removed: 3 };
+      },
+    });
+    render(<Announcements />);
+    fillAndSend('မိုးသတင်း');
+    expect((await screen.findByRole('status')).textContent).toBe(
+      'Sent to 2 phones (1 failed, 3 no longer subscribed).',
+    );
+    const line = (await screen.findByText('မိုးသတင်း')).closest('tr')!;
+    // Not reached for any reason counts as failed in the history.
+    expect(
+      within(line)
+        .getAllByRole('cell')
+        .map((c) => c.textContent),
+    ).toEqual(['2026-12-20 08:00:00', 'Ko Aung', 'မိုးသတင်းမနက်ဖြန် မိုးသည်းမည်', '2', '2', '3']);
+    expect(changes(calls)).toEqual([
+      { method: 'POST', path: '/announcements', body: { title: 'မိုးသတင်း', text: 'မနက်ဖြန် မိုးသည်းမည်' } },
+    ]);
+    expect(screen.getByLabelText<HTMLInputElement>('Title').value).toBe('');
+  });
+
+  it.each<[string, boolean, Reply | undefined]>([
+    ['the officer does not confirm', false, undefined],
+    ['the service refuses', true, refusal(400, 'Not sent: the announcement is too long.')],
+  ])('keeps what was typed when %s', async (_case, confirmed, reply) => {
+    vi.stubGlobal('confirm', () => confirmed);
+    const calls = fakeService({ 'GET /announcements': () => [], 'POST /announcements': () => reply });
+    render(<Announcements />);
+    fillAndSend('မိုးသတင်း');
+    if (reply) expect((await screen.findByRole('alert')).textContent).toBe('Not sent: the announcement is too long.');
+    else expect(screen.queryByRole('alert')).toBeNull();
+    expect(changes(calls)).toHaveLength(confirmed ? 1 : 0);
+    expect(screen.getByLabelText<HTMLInputElement>('Title').value).toBe('မိုးသတင်း');
+  });
+});
+
+describe('the suggestions page', () => {
+  it('shows the open ones, marks one handled, and shows every one on request', async () => {
+    const all = [
+      { id: 4, title: 'ဈေးနှုန်း', handledAt: null as string | null },
+      { id: 3, title: 'ရာသီဥတု', handledAt: '2026-12-19 10:00:00' },
+    ].map((s) => ({
+      farmerId: 12,
+      farmerName: 'ဦးဘ',
+      description: 'ပိုများများ',
+      createdAt: '2026-12-18 09:00:00',
+      ...s,
+    }));
+    const calls = fakeService({
+      'GET /suggestions?open=true': () => all.filter((s) => s.handledAt === null),
+      'GET /suggestions': () => all,
+      'PUT /suggestions/4': (body) => {
+        all[0]!.handledAt = (body as { handled: boolean }).handled ? '2026-12-20 08:00:00' : null;
+        return { ok: true };
+      },
+    });
+    render(<Suggestions />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Mark handled' }));
+    expect(await screen.findByText('No suggestions.')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText(/Open ones/));
+    expect(await screen.findAllByRole('button', { name: 'Reopen' })).toHaveLength(2);
+    expect(screen.getByText('ဈေးနှုန်း').closest('article')!.textContent).toContain('handled 2026-12-20 08:00:00 UTC');
+    expect(changes(calls)).toEqual([{ method: 'PUT', path: '/suggestions/4', body: { handled: true } }]);
+  });
+});
