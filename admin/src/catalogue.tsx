@@ -1,5 +1,7 @@
 /** The console's catalogue pages: each list the app reads, as one entry of this table. */
-import { CataloguePage, type Field, type ListConfig, type PlaceChoice } from './listEditor';
+import { animals, sectorTopics } from '@tavo/protocol/catalogues';
+
+import { CataloguePage, type Field, type ListConfig, type Option, type PlaceChoice } from './listEditor';
 
 const name: Field = { name: 'name', label: 'Name', kind: 'text' };
 const twoSectors: PlaceChoice = {
@@ -93,6 +95,7 @@ const subCrops: ListConfig = {
 const crops: ListConfig = {
   list: 'crops',
   title: 'Crops',
+  fixed: true,
   entry: 'crop',
   choices: [],
   fields: [name],
@@ -103,11 +106,32 @@ const crops: ListConfig = {
 };
 const animalTitles: ListConfig = {
   ...titles('animalTitles', 'Animal titles'),
-  choices: [{ name: 'animalNo', label: 'Animal number' }],
+  choices: [
+    {
+      name: 'animalNo',
+      label: 'Animal',
+      choices: animals.map((a) => ({ value: a.animalSNo, label: `${a.animalSNo} ${a.name}` })),
+    },
+  ],
 };
 const topicTitles: ListConfig = {
   ...titles('topicTitles', 'Sector topic titles'),
-  choices: [twoSectors, { name: 'topicNo', label: 'Topic number' }],
+  choices: [
+    twoSectors,
+    {
+      name: 'topicNo',
+      label: 'Topic',
+      choicesBy: {
+        of: 'sector',
+        choices: Object.fromEntries(
+          Object.entries(sectorTopics).map(([sector, topics]): [string, Option[]] => [
+            sector,
+            topics.map((t) => ({ value: t.topicNo, label: `${t.topicNo} ${t.name}` })),
+          ]),
+        ),
+      },
+    },
+  ],
 };
 
 const lawDocuments: ListConfig = {
