@@ -1,9 +1,11 @@
 /** The console's catalogue pages: each list the app reads, as one entry of this table. */
-import { animals, sectorTopics } from '@tavo/protocol/catalogues';
+import { animals, lawCollections, sectorTopics } from '@tavo/protocol/catalogues';
 
 import { CataloguePage, type Field, type ListConfig, type Option, type PlaceChoice } from './listEditor';
 
 const name: Field = { name: 'name', label: 'Name', kind: 'text' };
+/** A choice of a number the app holds, shown with the name of its tile. */
+const numbered = (value: number, tile: string): Option => ({ value, label: `${value} ${tile}` });
 const twoSectors: PlaceChoice = {
   name: 'sector',
   label: 'Sector',
@@ -110,7 +112,7 @@ const animalTitles: ListConfig = {
     {
       name: 'animalNo',
       label: 'Animal',
-      choices: animals.map((a) => ({ value: a.animalSNo, label: `${a.animalSNo} ${a.name}` })),
+      choices: animals.map((a) => numbered(a.animalSNo, a.name)),
     },
   ],
 };
@@ -124,9 +126,9 @@ const topicTitles: ListConfig = {
       choicesBy: {
         of: 'sector',
         choices: Object.fromEntries(
-          Object.entries(sectorTopics).map(([sector, topics]): [string, Option[]] => [
+          Object.entries(sectorTopics).map(([sector, topics]) => [
             sector,
-            topics.map((t) => ({ value: t.topicNo, label: `${t.topicNo} ${t.name}` })),
+            topics.map((t) => numbered(t.topicNo, t.name)),
           ]),
         ),
       },
@@ -147,7 +149,19 @@ const lawGroups: ListConfig = {
   list: 'lawGroups',
   title: 'Law groups',
   entry: 'law group',
-  choices: [twoSectors, { name: 'collectionNo', label: 'Law collection number' }],
+  choices: [
+    twoSectors,
+    {
+      name: 'collectionNo',
+      label: 'Law collection',
+      choicesBy: {
+        of: 'sector',
+        choices: Object.fromEntries(
+          Object.entries(lawCollections).map(([sector, c]) => [sector, [numbered(c.collectionNo, c.name)]]),
+        ),
+      },
+    },
+  ],
   fields: [name],
   children: [{ config: () => lawDocuments, parent: 'groupId' }],
 };

@@ -1,7 +1,8 @@
 /**
  * The catalogues built into the app whose numbers are the service's keys: the kinds of animal
- * husbandry of the livestock technology menu, and the general topics of each sector menu. The
- * service accepts titles only under these numbers, so that every title it holds has a tile.
+ * husbandry of the livestock technology menu, and the general topics and the law collection of
+ * each sector menu. The service files titles and law groups only under these numbers, so that
+ * every one it holds has a tile that leads to it.
  */
 
 /** In the menu's order; each name is also the tile's caption and its title list's title. */
@@ -55,3 +56,9 @@ export type TopicNo<S extends TopicSector> = (typeof sectorTopics)[S][number]['t
 export function sectorTopic<S extends TopicSector>(sector: S, topicNo: TopicNo<S>): { topicNo: number; name: string } {
   return (sectorTopics[sector] as readonly { topicNo: number; name: string }[]).find((t) => t.topicNo === topicNo)!;
 }
+
+/** The law collection each sector menu's law tile opens, with the tile's caption. */
+export const lawCollections = {
+  1: { collectionNo: 13, name: 'စိုက်ပျိုးရေးဆိုင်ရာ ဥပဒေ၊ နည်းဥပဒေ နှင့် လုပ်ထုံးလုပ်နည်းများ' },
+  2: { collectionNo: 5, name: 'မွေးမြူရေးဆိုင်ရာ ဥပဒေ၊ နည်းဥပဒေ နှင့် လုပ်ထုံးလုပ်နည်းများ' },
+} as const;

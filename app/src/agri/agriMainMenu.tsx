@@ -1,16 +1,8 @@
 import { appConfig } from '../config';
 import { DrawerMenu } from '../drawerMenu';
 import { SectorTiles, type SectorTile } from '../myWidget/sectorTiles';
-import { topicTile } from '../myWidget/topicTile';
-import {
-  AgriBuyNSell,
-  AgriMarketPriceList,
-  AgriQNAMenu,
-  AgriTechMenu,
-  GeneralGroupList,
-  UsefulWebsites,
-  VideoList,
-} from '../screens';
+import { lawTile, topicTile } from '../myWidget/catalogueTiles';
+import { AgriBuyNSell, AgriMarketPriceList, AgriQNAMenu, AgriTechMenu, UsefulWebsites, VideoList } from '../screens';
 import { BackButton } from '../ui/backButton';
 import { Scaffold } from '../ui/scaffold';
 
@@ -48,11 +40,7 @@ export const agriTiles: readonly SectorTile[] = [
   topicTile(1, 10, 'assets/img/farmer.png'),
   topicTile(1, 11, 'assets/img/agriNews.png'),
   topicTile(1, 12, 'assets/img/agriResearch.png'),
-  {
-    iconPath: 'assets/img/agriLaw.png',
-    caption: 'စိုက်ပျိုးရေးဆိုင်ရာ ဥပဒေ၊ နည်းဥပဒေ နှင့် လုပ်ထုံးလုပ်နည်းများ',
-    open: (caption) => <GeneralGroupList title={caption} agriLivestock={1} sNo={13} />,
-  },
+  lawTile(1, 'assets/img/agriLaw.png'),
   {
     iconPath: 'assets/img/usefulWebAgri.png',
     caption: 'အသုံးဝင်သော ဝဘ်ဆိုဒ်များ',

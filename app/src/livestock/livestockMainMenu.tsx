@@ -1,9 +1,8 @@
 import { appConfig } from '../config';
 import { DrawerMenu } from '../drawerMenu';
 import { SectorTiles, type SectorTile } from '../myWidget/sectorTiles';
-import { topicTile } from '../myWidget/topicTile';
+import { lawTile, topicTile } from '../myWidget/catalogueTiles';
 import {
-  GeneralGroupList,
   LiveMarketPriceList,
   LivestockBuyNSell,
   LivestockQNAMenu,
@@ -48,11 +47,7 @@ export const livestockTiles: readonly SectorTile[] = [
     open: (caption) => <WebPageView title={caption} url={appConfig().covidArticleLink} />,
     link: () => appConfig().covidArticleLink,
   },
-  {
-    iconPath: 'assets/img/liveLaw.png',
-    caption: 'မွေးမြူရေးဆိုင်ရာ ဥပဒေ၊ နည်းဥပဒေ နှင့် လုပ်ထုံးလုပ်နည်းများ',
-    open: (caption) => <GeneralGroupList title={caption} agriLivestock={2} sNo={5} />,
-  },
+  lawTile(2, 'assets/img/liveLaw.png'),
   {
     iconPath: 'assets/img/usefulWebLivestock.png',
     caption: 'အသုံးဝင်သော ဝဘ်ဆိုဒ်များ',

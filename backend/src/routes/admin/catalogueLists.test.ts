@@ -254,7 +254,14 @@ describe.each(testDatabases())('catalogue lists from the console on $name', { ti
       'The app shows no “topicNo” 5 for “sector” 2.',
       'general_title',
     ],
-  ] as const)('refuses a title under %s and stores nothing', async (_case, list, body, message, table) => {
+    [
+      'a law collection the sector’s menu does not open',
+      'lawGroups',
+      { sector: 2, collectionNo: 13, name: 'က' },
+      'The app shows no “collectionNo” 13 for “sector” 2.',
+      'law_group',
+    ],
+  ] as const)('refuses an entry under %s and stores nothing', async (_case, list, body, message, table) => {
     const count = () =>
       service.context.database.db
         .selectFrom(table)

@@ -5,7 +5,7 @@
  */
 import type { Kysely } from 'kysely';
 
-import { animals, sectorTopics } from '@tavo/protocol/catalogues';
+import { animals, lawCollections, sectorTopics } from '@tavo/protocol/catalogues';
 import { faqFolders } from '@tavo/protocol/media';
 
 import type { ContentFileKind } from '../../admin/contentFiles';
@@ -62,6 +62,9 @@ const sector = (choices: readonly (number | string)[]): Place => ({ name: 'secto
 const page = (folder: FileField['folder']): FileField => ({ column: 'html_path', kind: 'page', folder });
 const topicNumbers = Object.fromEntries(
   Object.entries(sectorTopics).map(([sector, topics]) => [sector, topics.map((t) => t.topicNo)]),
+);
+const lawCollectionNumbers = Object.fromEntries(
+  Object.entries(lawCollections).map(([sector, collection]) => [sector, [collection.collectionNo]]),
 );
 
 export const catalogueLists = {
@@ -174,7 +177,10 @@ export const catalogueLists = {
   lawGroups: {
     table: 'law_group',
     label: 'law group',
-    place: [sector([1, 2]), { name: 'collectionNo', column: 'collection_no' }],
+    place: [
+      sector([1, 2]),
+      { name: 'collectionNo', column: 'collection_no', choicesBy: { place: 'sector', choices: lawCollectionNumbers } },
+    ],
     fields: [name()],
     children: [{ table: 'law_document', column: 'group_id', label: 'documents' }],
   },
