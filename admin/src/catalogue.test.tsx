@@ -1,7 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/preact';
+import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { Directory, Faq } from './catalogue';
+import { Directory, Faq, Topics } from './catalogue';
 
 type Answer = [number, unknown];
 type Call = { method: string; url: string; body: unknown };
@@ -100,5 +100,49 @@ describe('the catalogue list editor', () => {
     expect(await screen.findByText('FAQ 5: Page stored.')).toBeTruthy();
     expect(calls.find((c) => c.url === '/lists/faqs/5/page')!.body).toEqual({ html, version: 2 });
     expect(calls.filter((c) => c.url === '/lists/faqs?faqTypeId=4')).toHaveLength(2);
+  });
+
+  it('lists the crops the app holds with no control to change them, and opens a crop’s titles to add one', async () => {
+    const calls = fakeService({
+      'GET /lists/crops': [200, [{ id: 28, version: 1, position: 1, values: { name: 'မှိုစိုက်နည်း' }, file: '' }]],
+      'GET /lists/cropTitles?cropId=28': [200, []],
+    });
+    render(<Topics />);
+    expect(await screen.findByText('မှိုစိုက်နည်း')).toBeTruthy();
+    for (const name of ['Add', 'Save', 'Remove', 'Move up', 'Move down']) {
+      expect(screen.queryByRole('button', { name })).toBeNull();
+    }
+    expect(screen.queryByRole('textbox')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Crop titles ›' }));
+    expect(await screen.findByLabelText('New Name')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Add' })).toBeTruthy();
+    expect(calls.map((c) => c.url)).toEqual(['/lists/crops', '/lists/cropTitles?cropId=28']);
+  });
+
+  it('places titles only under the app’s animals and the chosen sector’s own topics', async () => {
+    const calls = fakeService({});
+    render(<Topics />);
+    const list = await screen.findByLabelText('List');
+    fireEvent.change(list, { target: { value: '1' } });
+    const animal = await screen.findByLabelText<HTMLSelectElement>('Animal');
+    expect(animal.options).toHaveLength(10);
+    expect(animal.options[9]!.text).toBe('10 အခြေခံ မွေးမြူရေး');
+
+    fireEvent.change(list, { target: { value: '2' } });
+    fireEvent.change(await screen.findByLabelText('Topic'), { target: { value: '12' } });
+    fireEvent.change(screen.getByLabelText('Sector'), { target: { value: '2' } });
+    // Livestock has no topic 12: the first of its own topics, in the menu's order, is chosen.
+    const topic = screen.getByLabelText<HTMLSelectElement>('Topic');
+    expect([...topic.options].map((o) => Number(o.value))).toEqual([1, 2, 3, 7, 4]);
+    expect(topic.value).toBe('1');
+    await waitFor(() =>
+      expect(calls.map((c) => c.url)).toEqual([
+        '/lists/crops',
+        '/lists/animalTitles?animalNo=1',
+        '/lists/topicTitles?sector=1&topicNo=1',
+        '/lists/topicTitles?sector=1&topicNo=12',
+        '/lists/topicTitles?sector=2&topicNo=1',
+      ]),
+    );
   });
 });

@@ -1,7 +1,11 @@
 /** The console's catalogue pages: each list the app reads, as one entry of this table. */
-import { CataloguePage, type Field, type ListConfig, type PlaceChoice } from './listEditor';
+import { animals, lawCollections, sectorTopics } from '@tavo/protocol/catalogues';
+
+import { CataloguePage, type Field, type ListConfig, type Option, type PlaceChoice } from './listEditor';
 
 const name: Field = { name: 'name', label: 'Name', kind: 'text' };
+/** A choice of a number the app holds, shown with the name of its tile. */
+const numbered = (value: number, tile: string): Option => ({ value, label: `${value} ${tile}` });
 const twoSectors: PlaceChoice = {
   name: 'sector',
   label: 'Sector',
@@ -93,6 +97,7 @@ const subCrops: ListConfig = {
 const crops: ListConfig = {
   list: 'crops',
   title: 'Crops',
+  fixed: true,
   entry: 'crop',
   choices: [],
   fields: [name],
@@ -103,11 +108,32 @@ const crops: ListConfig = {
 };
 const animalTitles: ListConfig = {
   ...titles('animalTitles', 'Animal titles'),
-  choices: [{ name: 'animalNo', label: 'Animal number' }],
+  choices: [
+    {
+      name: 'animalNo',
+      label: 'Animal',
+      choices: animals.map((a) => numbered(a.animalSNo, a.name)),
+    },
+  ],
 };
 const topicTitles: ListConfig = {
   ...titles('topicTitles', 'Sector topic titles'),
-  choices: [twoSectors, { name: 'topicNo', label: 'Topic number' }],
+  choices: [
+    twoSectors,
+    {
+      name: 'topicNo',
+      label: 'Topic',
+      choicesBy: {
+        of: 'sector',
+        choices: Object.fromEntries(
+          Object.entries(sectorTopics).map(([sector, topics]) => [
+            sector,
+            topics.map((t) => numbered(t.topicNo, t.name)),
+          ]),
+        ),
+      },
+    },
+  ],
 };
 
 const lawDocuments: ListConfig = {
@@ -123,7 +149,19 @@ const lawGroups: ListConfig = {
   list: 'lawGroups',
   title: 'Law groups',
   entry: 'law group',
-  choices: [twoSectors, { name: 'collectionNo', label: 'Law collection number' }],
+  choices: [
+    twoSectors,
+    {
+      name: 'collectionNo',
+      label: 'Law collection',
+      choicesBy: {
+        of: 'sector',
+        choices: Object.fromEntries(
+          Object.entries(lawCollections).map(([sector, c]) => [sector, [numbered(c.collectionNo, c.name)]]),
+        ),
+      },
+    },
+  ],
   fields: [name],
   children: [{ config: () => lawDocuments, parent: 'groupId' }],
 };

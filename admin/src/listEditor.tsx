@@ -13,18 +13,24 @@ export type FieldKind = 'text' | 'longText' | 'number' | 'url' | 'email';
 export type Field = { name: string; label: string; kind: FieldKind; optional?: boolean };
 export type FileKind = 'page' | 'document' | 'video';
 
+export type Option = { value: number | string; label: string };
+
 /** A value that places a list (a sector, a topic number): chosen above the list. */
 export type PlaceChoice = {
   name: string;
   label: string;
   /** Choices of a sector; a number otherwise. */
-  choices?: readonly { value: number | string; label: string }[];
+  choices?: readonly Option[];
+  /** Choices that depend on an earlier choice (`of`): the topics of the chosen sector. */
+  choicesBy?: { of: string; choices: Readonly<Record<string, readonly Option[]>> };
 };
 
 export type ListConfig = {
   /** The list's name in the console's API. */
   list: string;
   title: string;
+  /** The app holds these entries itself: they are only listed, to reach the lists under them. */
+  fixed?: boolean;
   /** The name of one entry, in messages and buttons. */
   entry: string;
   choices: readonly PlaceChoice[];
@@ -141,6 +147,24 @@ function EntryItem({
     });
   const name = String(entry.values[config.fields[0]!.name] ?? entry.id);
   const move = (position: number) => run(() => api('PUT', `${path}/position`, { version: entry.version, position }));
+  const below = config.children.map(({ config: child, parent }) => (
+    <button key={parent + child().list} class="flat" onClick={() => onOpen(child(), { [parent]: entry.id }, name)}>
+      {child().title} ›
+    </button>
+  ));
+  if (config.fixed) {
+    return (
+      <article class="item" data-testid={`${config.list}-${entry.id}`}>
+        <div class="meta">
+          {config.entry} {entry.id}
+        </div>
+        <div class="row">
+          <strong>{name}</strong>
+          {below}
+        </div>
+      </article>
+    );
+  }
   return (
     <article class="item" data-testid={`${config.list}-${entry.id}`}>
       <div class="meta">
@@ -205,15 +229,7 @@ function EntryItem({
         >
           Move down
         </button>
-        {config.children.map(({ config: child, parent }) => (
-          <button
-            key={parent + child().list}
-            class="flat"
-            onClick={() => onOpen(child(), { [parent]: entry.id }, name)}
-          >
-            {child().title} ›
-          </button>
-        ))}
+        {below}
         <button
           class="flat"
           disabled={action.busy}
@@ -255,24 +271,28 @@ export function ListEditor({
   const count = entries.data?.length ?? 0;
   return (
     <>
-      <Section title={`New ${config.entry}`}>
-        <form
-          class="row"
-          onSubmit={(e) => {
-            e.preventDefault();
-            void add.run(async () => {
-              await api('POST', `/lists/${config.list}`, { ...place, ...sentValues(config.fields, values) });
-              setValues(emptyValues(config.fields));
-              entries.reload();
-              return config.file ? 'Added. Give it its file below.' : 'Added.';
-            });
-          }}
-        >
-          <FieldInputs fields={config.fields} values={values} onChange={setValues} prefix="New " />
-          <button disabled={add.busy}>Add</button>
-        </form>
-        {add.message}
-      </Section>
+      {config.fixed ? (
+        <p>The app holds these {config.title.toLowerCase()} itself: open one to edit what is under it.</p>
+      ) : (
+        <Section title={`New ${config.entry}`}>
+          <form
+            class="row"
+            onSubmit={(e) => {
+              e.preventDefault();
+              void add.run(async () => {
+                await api('POST', `/lists/${config.list}`, { ...place, ...sentValues(config.fields, values) });
+                setValues(emptyValues(config.fields));
+                entries.reload();
+                return config.file ? 'Added. Give it its file below.' : 'Added.';
+              });
+            }}
+          >
+            <FieldInputs fields={config.fields} values={values} onChange={setValues} prefix="New " />
+            <button disabled={add.busy}>Add</button>
+          </form>
+          {add.message}
+        </Section>
+      )}
       <Section title={config.title}>
         <Message error={entries.error} notice={notice} />
         {entries.data?.length === 0 ? <p>The list is empty.</p> : null}
@@ -293,13 +313,26 @@ export function ListEditor({
 
 type Level = { config: ListConfig; place: Place; title: string };
 
+const optionsOf = (choice: PlaceChoice, place: Place): readonly Option[] | undefined =>
+  choice.choicesBy ? (choice.choicesBy.choices[String(place[choice.choicesBy.of])] ?? []) : choice.choices;
+
+/** The chosen place, each choice kept where its options still hold it and their first one otherwise. */
+function settled(config: ListConfig, wanted: Place): Place {
+  const place: Place = {};
+  for (const choice of config.choices) {
+    const options = optionsOf(choice, place);
+    const value = wanted[choice.name];
+    if (!options) place[choice.name] = value ?? 1;
+    else place[choice.name] = options.find((o) => o.value === value)?.value ?? options[0]!.value;
+  }
+  return place;
+}
+
 /** A page of lists: the chosen top list with its choices, and the lists below an entry one level at a time. */
 export function CataloguePage({ roots }: { roots: readonly ListConfig[] }) {
   const [rootIndex, setRootIndex] = useState(0);
   const root = roots[rootIndex]!;
-  const initialChoices = (config: ListConfig) =>
-    Object.fromEntries(config.choices.map((c) => [c.name, c.choices ? c.choices[0]!.value : 1]));
-  const [choices, setChoices] = useState<Place>(initialChoices(root));
+  const [choices, setChoices] = useState<Place>(settled(root, {}));
   const [below, setBelow] = useState<Level[]>([]);
   const current = below[below.length - 1];
   const open = (config: ListConfig, place: Place, title: string) => setBelow([...below, { config, place, title }]);
@@ -316,7 +349,7 @@ export function CataloguePage({ roots }: { roots: readonly ListConfig[] }) {
               onChange={(e) => {
                 const index = Number(e.currentTarget.value);
                 setRootIndex(index);
-                setChoices(initialChoices(roots[index]!));
+                setChoices(settled(roots[index]!, {}));
                 setBelow([]);
               }}
             >
@@ -354,37 +387,40 @@ export function CataloguePage({ roots }: { roots: readonly ListConfig[] }) {
           {root.choices.length ? (
             <Section title="Which list">
               <div class="row">
-                {root.choices.map((c) => (
-                  <label key={c.name}>
-                    {c.label}
-                    {c.choices ? (
-                      <select
-                        aria-label={c.label}
-                        value={String(choices[c.name])}
-                        onChange={(e) => {
-                          const picked = c.choices!.find((o) => String(o.value) === e.currentTarget.value)!;
-                          setChoices({ ...choices, [c.name]: picked.value });
-                        }}
-                      >
-                        {c.choices.map((o) => (
-                          <option key={o.value} value={String(o.value)}>
-                            {o.label}
-                          </option>
-                        ))}
-                      </select>
-                    ) : (
-                      <input
-                        aria-label={c.label}
-                        type="number"
-                        min="1"
-                        value={String(choices[c.name])}
-                        onChange={(e) =>
-                          setChoices({ ...choices, [c.name]: Math.max(1, Number(e.currentTarget.value) || 1) })
-                        }
-                      />
-                    )}
-                  </label>
-                ))}
+                {root.choices.map((c) => {
+                  const options = optionsOf(c, choices);
+                  return (
+                    <label key={c.name}>
+                      {c.label}
+                      {options ? (
+                        <select
+                          aria-label={c.label}
+                          value={String(choices[c.name])}
+                          onChange={(e) => {
+                            const picked = options.find((o) => String(o.value) === e.currentTarget.value)!;
+                            setChoices(settled(root, { ...choices, [c.name]: picked.value }));
+                          }}
+                        >
+                          {options.map((o) => (
+                            <option key={o.value} value={String(o.value)}>
+                              {o.label}
+                            </option>
+                          ))}
+                        </select>
+                      ) : (
+                        <input
+                          aria-label={c.label}
+                          type="number"
+                          min="1"
+                          value={String(choices[c.name])}
+                          onChange={(e) =>
+                            setChoices({ ...choices, [c.name]: Math.max(1, Number(e.currentTarget.value) || 1) })
+                          }
+                        />
+                      )}
+                    </label>
+                  );
+                })}
               </div>
             </Section>
           ) : null}

@@ -1,25 +1,18 @@
-import type { VNode } from 'preact';
-
 import { appConfig } from '../config';
 import { DrawerMenu } from '../drawerMenu';
 import { SectorTiles, type SectorTile } from '../myWidget/sectorTiles';
+import { lawTile, topicTile } from '../myWidget/catalogueTiles';
 import {
-  GeneralGroupList,
   LiveMarketPriceList,
   LivestockBuyNSell,
   LivestockQNAMenu,
   LivestockTechMenu,
-  TitleList,
   UsefulWebsites,
   VideoList,
   WebPageView,
 } from '../screens';
 import { BackButton } from '../ui/backButton';
 import { Scaffold } from '../ui/scaffold';
-
-function titleList(caption: string, titleOrGroupSNo: number): VNode {
-  return <TitleList title={caption} agriLivestockOther={2} titleOrGroupSNo={titleOrGroupSNo} level={1} />;
-}
 
 /** The livestock menu's tiles, in grid order. The topic numbers are not in caption order (7, then 4). */
 export const livestockTiles: readonly SectorTile[] = [
@@ -43,30 +36,18 @@ export const livestockTiles: readonly SectorTile[] = [
     caption: 'အမေးအဖြေ',
     open: (caption) => <LivestockQNAMenu title={caption} />,
   },
-  {
-    iconPath: 'assets/img/animalFood.png',
-    caption: 'တိရစ္ဆာန်အစာနှင့် ဆေးဝါး ရောင်းချသူ',
-    open: (caption) => titleList(caption, 1),
-  },
-  { iconPath: 'assets/img/livestocker.png', caption: 'မွေးမြူရေးလုပ်ငန်းလုပ်ကိုင်သူ', open: (caption) => titleList(caption, 2) },
-  { iconPath: 'assets/img/livestockNews.png', caption: 'မွေးမြူရေးသတင်း', open: (caption) => titleList(caption, 3) },
-  {
-    iconPath: 'assets/img/livestockResearch.jpg',
-    caption: 'မွေးမြူရေးသုတေသန လုပ်ငန်းများ',
-    open: (caption) => titleList(caption, 7),
-  },
-  { iconPath: 'assets/img/basicFacts.png', caption: 'အခြေခံ အချက်အလက်များ', open: (caption) => titleList(caption, 4) },
+  topicTile(2, 1, 'assets/img/animalFood.png'),
+  topicTile(2, 2, 'assets/img/livestocker.png'),
+  topicTile(2, 3, 'assets/img/livestockNews.png'),
+  topicTile(2, 7, 'assets/img/livestockResearch.jpg'),
+  topicTile(2, 4, 'assets/img/basicFacts.png'),
   {
     iconPath: 'assets/img/coronavirus.png',
     caption: 'COVID-19 ၏ မွေးမြူရေးလုပ်ငန်းများ အပေါ် သက်ရောက်မှု',
     open: (caption) => <WebPageView title={caption} url={appConfig().covidArticleLink} />,
     link: () => appConfig().covidArticleLink,
   },
-  {
-    iconPath: 'assets/img/liveLaw.png',
-    caption: 'မွေးမြူရေးဆိုင်ရာ ဥပဒေ၊ နည်းဥပဒေ နှင့် လုပ်ထုံးလုပ်နည်းများ',
-    open: (caption) => <GeneralGroupList title={caption} agriLivestock={2} sNo={5} />,
-  },
+  lawTile(2, 'assets/img/liveLaw.png'),
   {
     iconPath: 'assets/img/usefulWebLivestock.png',
     caption: 'အသုံးဝင်သော ဝဘ်ဆိုဒ်များ',

@@ -1,27 +1,29 @@
+import { animals, type AnimalSNo } from '@tavo/protocol/catalogues';
+
 import { DrawerMenu } from '../drawerMenu';
 import { SectorTiles, type SectorTile } from '../myWidget/sectorTiles';
 import { AnimalTitleList } from '../screens';
 import { BackButton } from '../ui/backButton';
 import { Scaffold } from '../ui/scaffold';
 
-/** The animal catalogue; each caption is also the title list's title. The numbers are the service's. */
-export const animalCatalogue = [
-  { caption: 'ကြက်ဆင်မွေးမြူရေး', iconPath: 'assets/img/turkey.png', animalSNo: 1 },
-  { caption: 'ကြက်မွေးမြူရေး', iconPath: 'assets/img/hen.png', animalSNo: 2 },
-  { caption: 'ကျွဲ မွေးမြူရေး', iconPath: 'assets/img/buffalo.png', animalSNo: 3 },
-  { caption: 'ငုံးမွေးမြူရေး', iconPath: 'assets/img/quail.png', animalSNo: 4 },
-  { caption: 'နွား မွေးမြူရေး', iconPath: 'assets/img/cow.png', animalSNo: 5 },
-  { caption: 'ပျားမွေးမြူရေး', iconPath: 'assets/img/bee.png', animalSNo: 6 },
-  { caption: 'ဘဲ၊ ငန်းမွေးမြူရေး', iconPath: 'assets/img/duck.png', animalSNo: 7 },
-  { caption: 'ဝက်မွေးမြူရေး', iconPath: 'assets/img/pig.png', animalSNo: 8 },
-  { caption: 'သိုး၊ ဆိတ် မွေးမြူရေး', iconPath: 'assets/img/goat.png', animalSNo: 9 },
-  { caption: 'အခြေခံ မွေးမြူရေး', iconPath: 'assets/img/basic.png', animalSNo: 10 },
-] as const;
+const animalIcons: Record<AnimalSNo, string> = {
+  1: 'assets/img/turkey.png',
+  2: 'assets/img/hen.png',
+  3: 'assets/img/buffalo.png',
+  4: 'assets/img/quail.png',
+  5: 'assets/img/cow.png',
+  6: 'assets/img/bee.png',
+  7: 'assets/img/duck.png',
+  8: 'assets/img/pig.png',
+  9: 'assets/img/goat.png',
+  10: 'assets/img/basic.png',
+};
 
-const animalTiles: readonly SectorTile[] = animalCatalogue.map(({ caption, iconPath, animalSNo }) => ({
-  iconPath,
-  caption,
-  open: () => <AnimalTitleList title={caption} animalSNo={animalSNo} />,
+/** One tile per animal of the catalogue; its name is also the title list's title. */
+const animalTiles: readonly SectorTile[] = animals.map(({ animalSNo, name }) => ({
+  iconPath: animalIcons[animalSNo],
+  caption: name,
+  open: () => <AnimalTitleList title={name} animalSNo={animalSNo} />,
 }));
 
 /** The kinds of animal husbandry as picture tiles. */

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { testDatabases } from '../../db/testing';
 import { mediaRoot } from '../../settings';
+import { addCrop } from '../../stores/content/catalogue';
 import { post } from '../community/testClient';
 import { addTestOfficer, signIn, startConsole, type ConsoleClient } from './testConsole';
 
@@ -146,7 +147,7 @@ describe.each(testDatabases())('catalogue lists from the console on $name', { ti
   it('refuses a role without the content right, and an entry under a parent that is gone', async () => {
     const listed = await moderator.call('GET', '/lists/departments');
     expect(listed.statusCode).toBe(403);
-    const made = await moderator.call('POST', '/lists/crops', { name: 'ပဲ' });
+    const made = await moderator.call('POST', '/lists/subCrops', { cropId: 1, name: 'ပဲ' });
     expect(made.statusCode).toBe(403);
     const orphan = await editor.call('POST', '/lists/offices', { departmentId: 999_999, name: 'ရုံး' });
     expect(orphan.statusCode).toBe(404);
@@ -192,7 +193,7 @@ describe.each(testDatabases())('catalogue lists from the console on $name', { ti
   });
 
   it('keeps a sub-crop’s titles apart from its crop’s, as the app asks for them by level', async () => {
-    const crop = await added('crops', { name: 'မှို' });
+    const crop = { id: await addCrop(service.context.database.db, { name: 'မှို' }) };
     const sub = await added('subCrops', { cropId: crop.id, name: 'ကောက်ရိုးမှို' });
     const title = await added('subCropTitles', { subCropId: sub.id, name: 'မှို စိုက်နည်း' });
     await editor.call('PUT', `/lists/subCropTitles/${title.id}/page`, { html: safePage('မှို'), version: 1 });
@@ -205,8 +206,72 @@ describe.each(testDatabases())('catalogue lists from the console on $name', { ti
     expect(await entries('cropTitles', `cropId=${crop.id}`)).toEqual([]);
     const wrongList = await editor.call('PUT', `/lists/cropTitles/${title.id}/position`, { version: 2, position: 1 });
     expect(wrongList.statusCode).toBe(404);
-    const kept = await editor.call('DELETE', `/lists/crops/${crop.id}`, { version: 1 });
-    expect(kept.json<{ error: string }>().error).toBe('This crop still has 1 sub-crops; remove them first.');
+    const kept = await editor.call('DELETE', `/lists/subCrops/${sub.id}`, { version: 1 });
+    expect(kept.json<{ error: string }>().error).toBe('This sub-crop still has 1 titles; remove them first.');
+  });
+
+  it.each([
+    ['an addition', 'POST', '', { name: 'ပဲ' }],
+    ['a new name', 'PUT', '/:id', { name: 'ပဲ', version: 1 }],
+    ['a move', 'PUT', '/:id/position', { position: 1, version: 1 }],
+    ['a removal', 'DELETE', '/:id', { version: 1 }],
+  ] as const)('refuses %s in the crops the app holds itself and changes nothing', async (_case, method, path, body) => {
+    const { db } = service.context.database;
+    const crop = await addCrop(db, { name: 'ကြံ', position: 1 });
+    const other = await addCrop(db, { name: 'ကော်ဖီ', position: 2 });
+    const listed = await entries('crops', '');
+    const before = (await audit()).length;
+    const reply = await editor.call(method, `/lists/crops${path.replace(':id', String(crop))}`, body);
+    expect(reply.statusCode).toBe(409);
+    expect(reply.json<{ error: string }>().error).toBe(
+      'Every crop is built into the app: none can be added, changed, moved or removed here.',
+    );
+    expect(await entries('crops', '')).toEqual(listed);
+    expect((await audit()).length).toBe(before);
+    await db.deleteFrom('crop').where('id', 'in', [crop, other]).execute();
+  });
+
+  it('files an animal title under a number of the app’s animals, where its tile asks for it', async () => {
+    const title = await added('animalTitles', { animalNo: 10, name: 'အစာ' });
+    await editor.call('PUT', `/lists/animalTitles/${title.id}/page`, { html: safePage('အစာ'), version: 1 });
+    const listed = await post(service.app, 'getAnimalTitleList', { AnimalSNo: '10' });
+    expect(listed.json<{ TitleName: string }[]>().map((t) => t.TitleName)).toEqual(['အစာ']);
+  });
+
+  it.each([
+    ['an animal the app has no tile for', 'animalTitles', { animalNo: 11, name: 'ဆင်' }, /not valid/, 'animal_title'],
+    [
+      'a topic number no menu opens',
+      'topicTitles',
+      { sector: 1, topicNo: 13, name: 'က' },
+      /not valid/,
+      'general_title',
+    ],
+    [
+      'a topic of the other sector',
+      'topicTitles',
+      { sector: 2, topicNo: 5, name: 'က' },
+      'The app shows no “topicNo” 5 for “sector” 2.',
+      'general_title',
+    ],
+    [
+      'a law collection the sector’s menu does not open',
+      'lawGroups',
+      { sector: 2, collectionNo: 13, name: 'က' },
+      'The app shows no “collectionNo” 13 for “sector” 2.',
+      'law_group',
+    ],
+  ] as const)('refuses an entry under %s and stores nothing', async (_case, list, body, message, table) => {
+    const count = () =>
+      service.context.database.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+    const before = await count();
+    const reply = await editor.call('POST', `/lists/${list}`, body);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json<{ error: string }>().error).toMatch(message);
+    expect(await count()).toEqual(before);
   });
 
   it('stores an uploaded PDF under its group’s sector, refuses one that is not a PDF and keeps the row', async () => {

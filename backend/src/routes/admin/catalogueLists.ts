@@ -36,7 +36,16 @@ import {
   type PlaceValues,
   type Values,
 } from '../../stores/admin/catalogueLists';
-import { adminRoute, cleanText, idParams, okReply, refuse, refuseOutcome, signedIn } from './adminRoute';
+import {
+  adminRoute,
+  cleanText,
+  idParams,
+  okReply,
+  refuse,
+  refuseOutcome,
+  signedIn,
+  type RouteDefinition,
+} from './adminRoute';
 
 type EntryParams = { id: number };
 type Body = Record<string, unknown>;
@@ -47,6 +56,7 @@ const versionField = { type: 'integer', minimum: 1 } as const;
 const fieldSchema = (field: Field) => ({ type: 'string', maxLength: field.maxLength });
 
 function placeSchema(place: Place) {
+  if (place.choicesBy) return { type: 'integer', enum: [...new Set(Object.values(place.choicesBy.choices).flat())] };
   if (!place.choices) return serial;
   const numbers = typeof place.choices[0] === 'number';
   return { type: numbers ? 'integer' : 'string', enum: place.choices };
@@ -72,6 +82,38 @@ function entryReply(list: CatalogueList) {
 const versionReply = objectSchema({ version: { type: 'integer' } });
 const addedReply = objectSchema({ id: { type: 'integer' }, version: { type: 'integer' } });
 const fileReply = objectSchema({ version: { type: 'integer' }, file: { type: 'string' } });
+
+/** Why an entry cannot be placed where the body says: a number the app has no tile for there. */
+function placeProblem(list: CatalogueList, place: PlaceValues): string | undefined {
+  for (const p of list.place) {
+    if (!p.choicesBy) continue;
+    const allowed = p.choicesBy.choices[String(place[p.choicesBy.place])] ?? [];
+    if (!allowed.includes(Number(place[p.name]))) {
+      return `The app shows no “${p.name}” ${place[p.name]} for “${p.choicesBy.place}” ${place[p.choicesBy.place]}.`;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The routes that change a list's entries; a list whose entries the app holds itself refuses
+ * them all, once the officer's right is checked, and changes nothing.
+ */
+function changeRoute<B, Q = unknown, P = unknown>(
+  scope: FastifyInstance,
+  context: ServiceContext,
+  origins: ReadonlySet<string>,
+  list: CatalogueList,
+  route: RouteDefinition<B, Q, P>,
+) {
+  const refusal = `Every ${list.label} is built into the app: none can be added, changed, moved or removed here.`;
+  adminRoute<B, Q, P>(
+    scope,
+    context,
+    origins,
+    list.fixed ? { ...route, handler: async (_, reply) => refuse(reply, 409, refusal) } : route,
+  );
+}
 
 const emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -173,7 +215,7 @@ function registerList(
     },
   });
 
-  adminRoute<Body>(scope, context, origins, {
+  changeRoute<Body>(scope, context, origins, list, {
     method: 'POST',
     url: path,
     needs: 'content',
@@ -185,13 +227,15 @@ function registerList(
       const cleaned = cleanedValues(list, request.body);
       if ('problem' in cleaned) return refuse(reply, 400, cleaned.problem);
       const place = Object.fromEntries(list.place.map((p) => [p.name, request.body[p.name] as number | string]));
+      const misplaced = placeProblem(list, place);
+      if (misplaced) return refuse(reply, 400, misplaced);
       const outcome = await addCatalogueEntry(db, signedIn(caller).actor, name, place, cleaned.values);
       if (!outcome.ok) return refuse(reply, 404, 'The entry this one belongs under no longer exists.');
       return reply.send(outcome.value);
     },
   });
 
-  adminRoute<Body & { version: number }, unknown, EntryParams>(scope, context, origins, {
+  changeRoute<Body & { version: number }, unknown, EntryParams>(scope, context, origins, list, {
     method: 'PUT',
     url: `${path}/:id`,
     needs: 'content',
@@ -212,7 +256,7 @@ function registerList(
     },
   });
 
-  adminRoute<{ version: number; position: number }, unknown, EntryParams>(scope, context, origins, {
+  changeRoute<{ version: number; position: number }, unknown, EntryParams>(scope, context, origins, list, {
     method: 'PUT',
     url: `${path}/:id/position`,
     needs: 'content',
@@ -230,7 +274,7 @@ function registerList(
     },
   });
 
-  adminRoute<{ version: number }, unknown, EntryParams>(scope, context, origins, {
+  changeRoute<{ version: number }, unknown, EntryParams>(scope, context, origins, list, {
     method: 'DELETE',
     url: `${path}/:id`,
     needs: 'content',
@@ -253,7 +297,7 @@ function registerList(
 
   if (list.file?.kind !== 'page') return;
   const limits = contentFileLimits(context.settings);
-  adminRoute<{ html: string; version: number }, unknown, EntryParams>(scope, context, origins, {
+  changeRoute<{ html: string; version: number }, unknown, EntryParams>(scope, context, origins, list, {
     method: 'PUT',
     url: `${path}/:id/page`,
     needs: 'content',
@@ -280,9 +324,10 @@ function registerUpload(
   name: CatalogueListName,
   limits: ContentFileLimits,
 ) {
-  const { kind } = (catalogueLists[name] as CatalogueList).file!;
+  const list: CatalogueList = catalogueLists[name];
+  const { kind } = list.file!;
   const maxBytes = maxBytesOf(limits, kind);
-  adminRoute<unknown, { version: number }, EntryParams>(uploads, context, origins, {
+  changeRoute<unknown, { version: number }, EntryParams>(uploads, context, origins, list, {
     method: 'POST',
     url: `/lists/${name}/:id/file`,
     needs: 'content',

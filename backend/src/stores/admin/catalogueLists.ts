@@ -5,6 +5,7 @@
  */
 import type { Kysely } from 'kysely';
 
+import { animals, lawCollections, sectorTopics } from '@tavo/protocol/catalogues';
 import { faqFolders } from '@tavo/protocol/media';
 
 import type { ContentFileKind } from '../../admin/contentFiles';
@@ -28,6 +29,8 @@ export type Place = {
   parent?: string;
   /** The values a choice may take; a number otherwise. */
   choices?: readonly (number | string)[];
+  /** The values it may take, by the value of another place of the entry (a sector's topics). */
+  choicesBy?: { place: string; choices: Readonly<Record<string, readonly number[]>> };
 };
 
 /** The file an entry opens, stored under a folder that may depend on its own or its parent's sector. */
@@ -43,6 +46,8 @@ export type FileField = {
 
 export type CatalogueList = {
   table: ContentTable;
+  /** The app holds these entries itself: they are listed to reach what is under them, never changed. */
+  fixed?: boolean;
   /** The entry's kind in the audit log and in messages. */
   label: string;
   place: readonly Place[];
@@ -55,6 +60,12 @@ export type CatalogueList = {
 const name = (maxLength = 300): Field => ({ name: 'name', column: 'name', kind: 'text', maxLength });
 const sector = (choices: readonly (number | string)[]): Place => ({ name: 'sector', column: 'sector', choices });
 const page = (folder: FileField['folder']): FileField => ({ column: 'html_path', kind: 'page', folder });
+const topicNumbers = Object.fromEntries(
+  Object.entries(sectorTopics).map(([sector, topics]) => [sector, topics.map((t) => t.topicNo)]),
+);
+const lawCollectionNumbers = Object.fromEntries(
+  Object.entries(lawCollections).map(([sector, collection]) => [sector, [collection.collectionNo]]),
+);
 
 export const catalogueLists = {
   departments: {
@@ -112,6 +123,7 @@ export const catalogueLists = {
   },
   crops: {
     table: 'crop',
+    fixed: true,
     label: 'crop',
     place: [],
     fields: [name()],
@@ -146,7 +158,7 @@ export const catalogueLists = {
   animalTitles: {
     table: 'animal_title',
     label: 'animal title',
-    place: [{ name: 'animalNo', column: 'animal_no' }],
+    place: [{ name: 'animalNo', column: 'animal_no', choices: animals.map((a) => a.animalSNo) }],
     fields: [name()],
     file: page('upload/media/animalTitles/'),
     children: [],
@@ -154,7 +166,10 @@ export const catalogueLists = {
   topicTitles: {
     table: 'general_title',
     label: 'topic title',
-    place: [sector([1, 2]), { name: 'topicNo', column: 'topic_no' }],
+    place: [
+      sector([1, 2]),
+      { name: 'topicNo', column: 'topic_no', choicesBy: { place: 'sector', choices: topicNumbers } },
+    ],
     fields: [name()],
     file: page({ bySector: { 1: 'upload/media/agriTitles/', 2: 'upload/media/livestockTitles/' }, of: 'entry' }),
     children: [],
@@ -162,7 +177,10 @@ export const catalogueLists = {
   lawGroups: {
     table: 'law_group',
     label: 'law group',
-    place: [sector([1, 2]), { name: 'collectionNo', column: 'collection_no' }],
+    place: [
+      sector([1, 2]),
+      { name: 'collectionNo', column: 'collection_no', choicesBy: { place: 'sector', choices: lawCollectionNumbers } },
+    ],
     fields: [name()],
     children: [{ table: 'law_document', column: 'group_id', label: 'documents' }],
   },
