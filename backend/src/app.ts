@@ -1,5 +1,4 @@
 import fastifyCompress from '@fastify/compress';
-import fastifyHelmet from '@fastify/helmet';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from './context';
@@ -13,6 +12,7 @@ import { listCache } from './routes/community/listCache';
 import { registerContentRoutes } from './routes/content';
 import { registerCors } from './security/cors';
 import { bindingWarning, slideDeviceBinding } from './security/devices';
+import { addSecurityHeaders } from './security/securityHeaders';
 import { appIsBuilt, mediaRoot } from './settings';
 
 function originsOf(settings: ServiceContext['settings']): string[] {
@@ -44,7 +44,7 @@ export async function buildApp(
   });
 
   const contentOrigins = originsOf(settings);
-  await app.register(fastifyHelmet, {
+  addSecurityHeaders(app, {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {

@@ -5,12 +5,12 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
 import { migrateToLatest } from './migrate';
 import type { Database } from './schema';
+import { SqliteThreadDialect } from './sqliteThread';
 
 export type Dialect = 'sqlite' | 'postgres';
 export type Db = Kysely<Database>;
@@ -34,13 +34,8 @@ export type DatabaseOptions = {
 
 function openSqlite(file: string): DatabaseHandle {
   mkdirSync(dirname(file), { recursive: true });
-  const sqlite = new SqliteDatabase(file);
-  // WAL with full synchronous commits: a save whose reply was sent survives a crash.
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = FULL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  // The connection, in WAL mode with full synchronous commits, lives in a thread of its own.
+  const db = new Kysely<Database>({ dialect: new SqliteThreadDialect(file) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 
