@@ -104,11 +104,8 @@ export function saveRoute<R extends Record<string, FieldRule>>(
       if (!form.ok) return saveFailure(reply.status(400));
       const sender = numberOf(form.values[route.sender]);
       // Both checks read only; asked together, a save waits for the database once for them.
-      const [own, blocked] = await Promise.all([
-        isFarmersDevice(devices, request, reply, sender),
-        postingBlocked(database.db, sender),
-      ]);
-      if (!own || blocked) return saveFailure(reply.status(403));
+      if (!(await isFarmersDevice(devices, request, reply, sender))) return saveFailure(reply.status(403));
+      if (await postingBlocked(database.db, sender)) return saveFailure(reply.status(403));
       const saved = await route.save(form.values);
       return saved === undefined ? saveFailure(reply.status(400)) : sendText(reply, saved);
     },
