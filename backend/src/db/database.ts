@@ -21,7 +21,7 @@ export type DatabaseHandle = {
   close: () => Promise<void>;
 };
 
-export type DatabaseTarget = { sqliteFile: string } | { postgresUrl: string; schema?: string };
+export type DatabaseTarget = { sqliteFile: string } | { postgresUrl: string; schema?: string; poolSize?: number };
 
 export type DatabaseOptions = {
   /**
@@ -44,10 +44,15 @@ export function postgresApplicationName(schema?: string): string {
   return schema ? `tavo ${schema}` : 'tavo';
 }
 
-function openPostgres(url: string, schema: string | undefined, options: DatabaseOptions): DatabaseHandle {
+function openPostgres(
+  url: string,
+  schema: string | undefined,
+  poolSize: number,
+  options: DatabaseOptions,
+): DatabaseHandle {
   const pool = new pg.Pool({
     connectionString: url,
-    max: 10,
+    max: poolSize,
     application_name: postgresApplicationName(schema),
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
@@ -64,7 +69,9 @@ function openPostgres(url: string, schema: string | undefined, options: Database
 /** Opens the database and brings its schema up to date. */
 export async function openDatabase(target: DatabaseTarget, options: DatabaseOptions = {}): Promise<DatabaseHandle> {
   const handle =
-    'sqliteFile' in target ? openSqlite(target.sqliteFile) : openPostgres(target.postgresUrl, target.schema, options);
+    'sqliteFile' in target
+      ? openSqlite(target.sqliteFile)
+      : openPostgres(target.postgresUrl, target.schema, target.poolSize ?? 10, options);
   try {
     await migrateToLatest(handle.db, handle.dialect);
   } catch (error) {
