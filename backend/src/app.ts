@@ -1,5 +1,4 @@
 import fastifyCompress from '@fastify/compress';
-import fastifyHelmet from '@fastify/helmet';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from './context';
@@ -14,6 +13,7 @@ import { listCache } from './routes/community/listCache';
 import { registerContentRoutes } from './routes/content';
 import { registerCors } from './security/cors';
 import { bindingWarning, slideDeviceBinding } from './security/devices';
+import { addSecurityHeaders } from './security/securityHeaders';
 import { appIsBuilt, mediaRoot } from './settings';
 import { valuesSetInConsole } from './stores/admin/appValues';
 
@@ -51,7 +51,7 @@ export async function buildApp(
   });
 
   const contentOrigins = originsOf(settings);
-  await app.register(fastifyHelmet, {
+  addSecurityHeaders(app, {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {

@@ -31,7 +31,9 @@ async function start(options: StartOptions): Promise<void> {
   // Until the service's logger exists, a lost connection is told on the console.
   let connectionLost = (error: Error) => console.error(`TAVO lost a database connection: ${error.message}`);
   const database = await openDatabase(
-    settings.databaseUrl ? { postgresUrl: settings.databaseUrl } : { sqliteFile: sqliteFile(settings) },
+    settings.databaseUrl
+      ? { postgresUrl: settings.databaseUrl, poolSize: settings.databasePoolSize }
+      : { sqliteFile: sqliteFile(settings) },
     { onConnectionError: (error) => connectionLost(error) },
   );
   const media = localMediaStore(mediaRoot(settings));

@@ -17,6 +17,8 @@ export type Settings = {
   appDir: string;
   /** PostgreSQL connection address; "" means the SQLite file in the data folder. */
   databaseUrl: string;
+  /** The most PostgreSQL connections the service holds at once. */
+  databasePoolSize: number;
   /** Origin of the content server with its web-server host label; "" means the serving origin. */
   mainOrigin: string;
   /** The same host without that label; "" means the serving origin. */
@@ -120,6 +122,12 @@ function labelSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): s
   return raw;
 }
 
+/**
+ * Saves hold a connection through their transaction, which takes a few turns of the event
+ * loop; when busy readers make those turns long, ten connections held saves back.
+ */
+const defaultPoolSize = 20;
+
 function databaseUrlSetting(env: NodeJS.ProcessEnv): string {
   const raw = env.DATABASE_URL?.trim() ?? '';
   if (raw === '') return '';
@@ -180,6 +188,7 @@ function readEach(env: NodeJS.ProcessEnv): Settings {
     dataDir: resolve(env.DATA_DIR?.trim() || resolve(repoRoot, 'data')),
     appDir,
     databaseUrl: databaseUrlSetting(env),
+    databasePoolSize: wholeNumberSetting(env, 'DATABASE_POOL_SIZE', defaultPoolSize, 1, 1000),
     mainOrigin: originSetting(env, 'MAIN_ORIGIN'),
     bareOrigin: originSetting(env, 'BARE_ORIGIN'),
     companionAppLink: linkSetting(env, 'COMPANION_APP_LINK'),

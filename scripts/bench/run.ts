@@ -52,33 +52,47 @@ function benchWithHooks(bench: Bench): Bench {
   };
 }
 
+const benches: readonly { key: string; title: string; bench: Bench; needsBrowser: boolean }[] = [
+  { key: 'intro', title: 'Intro screen', bench: benchIntro, needsBrowser: true },
+  { key: 'localStore', title: 'Local store', bench: benchWithHooks(benchLocalStore), needsBrowser: true },
+  { key: 'registration', title: 'Registration form', bench: benchRegistrationStart, needsBrowser: true },
+  { key: 'library', title: 'Knowledge library', bench: benchWithHooks(benchLibrary), needsBrowser: true },
+  { key: 'service', title: 'Content service', bench: () => benchService(), needsBrowser: false },
+  { key: 'boards', title: 'Community boards', bench: benchBoards, needsBrowser: true },
+];
+
+/** The benchmarks named on the command line (`npm run bench -- service boards`), or all. */
+function selected(names: readonly string[]) {
+  const unknown = names.filter((name) => !benches.some((b) => b.key === name));
+  if (unknown.length > 0) {
+    throw new Error(`no benchmark called ${unknown.join(', ')}; choose from ${benches.map((b) => b.key).join(', ')}`);
+  }
+  return names.length === 0 ? benches : benches.filter((b) => names.includes(b.key));
+}
+
 async function main(): Promise<void> {
-  const executablePath = await resolveChromium();
-  if (!executablePath) throw new Error(noChromiumMessage);
-  const service = await startServiceProcess();
-  const browser = await chromium.launch({
-    executablePath,
-    args: chromiumFlags,
-  });
+  const chosen = selected(process.argv.slice(2));
+  const withBrowser = chosen.some((b) => b.needsBrowser);
+  let executablePath: string | null = null;
+  if (withBrowser) {
+    executablePath = await resolveChromium();
+    if (!executablePath) throw new Error(noChromiumMessage);
+  }
+  const service = withBrowser ? await startServiceProcess() : undefined;
+  const browser = executablePath ? await chromium.launch({ executablePath, args: chromiumFlags }) : undefined;
   let over = 0;
   try {
-    for (const [title, bench] of [
-      ['Intro screen', benchIntro],
-      ['Local store', benchWithHooks(benchLocalStore)],
-      ['Registration form', benchRegistrationStart],
-      ['Knowledge library', benchWithHooks(benchLibrary)],
-      ['Content service', () => benchService()],
-      ['Community boards', benchBoards],
-    ] as const) {
+    for (const { title, bench } of chosen) {
       console.log(`\n== ${title}`);
-      for (const line of await bench({ baseUrl: service.baseUrl, browser })) {
+      // Only benchmarks without a browser run when there is none: they ignore both.
+      for (const line of await bench({ baseUrl: service?.baseUrl ?? '', browser: browser! })) {
         console.log(show(line));
         if (goalOf(line)?.missed) over++;
       }
     }
   } finally {
-    await browser.close();
-    await service.stop();
+    await browser?.close();
+    await service?.stop();
   }
   console.log(over === 0 ? '\nAll figures meeting their goals.' : `\n${over} figure(s) missing their goals.`);
 }

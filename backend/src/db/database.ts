@@ -5,12 +5,12 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
 import { migrateToLatest } from './migrate';
 import type { Database } from './schema';
+import { SqliteThreadDialect } from './sqliteThread';
 
 export type Dialect = 'sqlite' | 'postgres';
 export type Db = Kysely<Database>;
@@ -21,7 +21,7 @@ export type DatabaseHandle = {
   close: () => Promise<void>;
 };
 
-export type DatabaseTarget = { sqliteFile: string } | { postgresUrl: string; schema?: string };
+export type DatabaseTarget = { sqliteFile: string } | { postgresUrl: string; schema?: string; poolSize?: number };
 
 export type DatabaseOptions = {
   /**
@@ -34,13 +34,8 @@ export type DatabaseOptions = {
 
 function openSqlite(file: string): DatabaseHandle {
   mkdirSync(dirname(file), { recursive: true });
-  const sqlite = new SqliteDatabase(file);
-  // WAL with full synchronous commits: a save whose reply was sent survives a crash.
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = FULL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  // The connection, in WAL mode with full synchronous commits, lives in a thread of its own.
+  const db = new Kysely<Database>({ dialect: new SqliteThreadDialect(file) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 
@@ -49,10 +44,15 @@ export function postgresApplicationName(schema?: string): string {
   return schema ? `tavo ${schema}` : 'tavo';
 }
 
-function openPostgres(url: string, schema: string | undefined, options: DatabaseOptions): DatabaseHandle {
+function openPostgres(
+  url: string,
+  schema: string | undefined,
+  poolSize: number,
+  options: DatabaseOptions,
+): DatabaseHandle {
   const pool = new pg.Pool({
     connectionString: url,
-    max: 10,
+    max: poolSize,
     application_name: postgresApplicationName(schema),
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
@@ -69,7 +69,9 @@ function openPostgres(url: string, schema: string | undefined, options: Database
 /** Opens the database and brings its schema up to date. */
 export async function openDatabase(target: DatabaseTarget, options: DatabaseOptions = {}): Promise<DatabaseHandle> {
   const handle =
-    'sqliteFile' in target ? openSqlite(target.sqliteFile) : openPostgres(target.postgresUrl, target.schema, options);
+    'sqliteFile' in target
+      ? openSqlite(target.sqliteFile)
+      : openPostgres(target.postgresUrl, target.schema, target.poolSize ?? 10, options);
   try {
     await migrateToLatest(handle.db, handle.dialect);
   } catch (error) {

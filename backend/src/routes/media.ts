@@ -92,7 +92,7 @@ export function registerMediaRoutes(app: FastifyInstance, context: ServiceContex
       if (type.startsWith('text/html')) {
         reply.header('content-security-policy', pagePolicy);
         // The policy's frame-ancestors says who may show the page.
-        reply.raw.removeHeader('x-frame-options');
+        reply.removeHeader('x-frame-options');
       }
       if (request.headers['if-none-match'] === tag) return reply.status(304).send();
 

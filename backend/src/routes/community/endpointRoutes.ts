@@ -54,7 +54,8 @@ export function cachedListRoute<R extends Record<string, FieldRule>>(
 ): void {
   scope.post(
     endpointPath(endpoint),
-    { bodyLimit: shortBodyLimit, errorHandler: failWith(listFailure) },
+    // The cache keeps each reply compressed, so the compression hooks have nothing to do here.
+    { bodyLimit: shortBodyLimit, errorHandler: failWith(listFailure), compress: false, decompress: false },
     async (request, reply) => {
       const form = readForm<keyof R & string>(request.body, rules);
       if (!form.ok) return listFailure(reply.status(400));
@@ -102,6 +103,7 @@ export function saveRoute<R extends Record<string, FieldRule>>(
       const form = readForm<keyof R & string>(request.body, route.rules);
       if (!form.ok) return saveFailure(reply.status(400));
       const sender = numberOf(form.values[route.sender]);
+      // Both checks read only; asked together, a save waits for the database once for them.
       if (!(await isFarmersDevice(devices, request, reply, sender))) return saveFailure(reply.status(403));
       if (await postingBlocked(database.db, sender)) return saveFailure(reply.status(403));
       const saved = await route.save(form.values);

@@ -56,6 +56,34 @@ describe('the list cache', () => {
     expect(gate.runs()).toBe(2);
   });
 
+  it('answers the kept reply while one reader rebuilds a reply past its age, and drops a list gone meanwhile', async () => {
+    // Every reply is past its age at once: only changes of another process would be missed.
+    const cache = listCache({ maxAgeMs: -1 });
+    let version: number | undefined = 1;
+    let hold = false;
+    let release = () => {};
+    let runs = 0;
+    const build = async () => {
+      runs++;
+      if (hold) await new Promise<void>((open) => (release = open));
+      return version === undefined ? undefined : `[${version}]`;
+    };
+    const read = async () => (await cache.reply('k', plain, build))?.body.toString();
+    expect(await read()).toBe('[1]');
+    hold = true;
+    version = 2;
+    expect(await Promise.all([read(), read(), read()])).toEqual(['[1]', '[1]', '[1]']);
+    expect(runs).toBe(2);
+    hold = false;
+    release();
+    while ((await read()) === '[1]') await new Promise((r) => setImmediate(r));
+    // Gone in another process: once a rebuild has found nothing, readers get nothing either.
+    version = undefined;
+    let answer = await read();
+    for (let reads = 1; answer !== undefined && reads < 100; reads++) answer = await read();
+    expect(answer).toBeUndefined();
+  });
+
   it('answers brotli only when it is no larger than gzip, and each decodes to the list', async () => {
     const cache = listCache();
     const text = listBody(Array.from({ length: 300 }, (_, i) => ({ SNo: i, Text: `မေးခွန်း ${i} ပဲပင်` })));

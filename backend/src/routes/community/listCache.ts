@@ -3,7 +3,9 @@
  * process keeps each list's reply as bytes, plain and compressed, and builds it at most once
  * at a time: readers that miss wait for the build under way, and a reader that arrives after
  * a change waits for the next build, so a farmer always finds the post just saved. A change
- * made by another process (several services on one PostgreSQL) shows within `maxAgeMs`.
+ * made by another process (several services on one PostgreSQL) shows once a reply is older
+ * than `maxAgeMs`: the first reader after that starts a build and, like the readers until it
+ * ends, takes the kept reply, which holds every change of this process.
  *
  * Compression runs on the thread pool, once per built reply and encoding; a client that takes
  * both gets brotli only when it is no larger than gzip.
@@ -24,6 +26,8 @@ type Built = {
   at: number;
   plain: Buffer;
   encoded: Map<'br' | 'gzip', Promise<Buffer>>;
+  /** The reply chosen for each set of accepted encodings, so a read finds it ready. */
+  replies: Map<string, Promise<Reply>>;
 };
 
 type Slot = { built?: Built; building?: Promise<Built | undefined>; changedAt: number };
@@ -67,7 +71,7 @@ function encodedAs(built: Built, encoding: 'br' | 'gzip'): Promise<Buffer> {
   return body;
 }
 
-async function replyOf(built: Built, accepted: ReadonlySet<Encoding>): Promise<Reply> {
+async function chooseReply(built: Built, accepted: ReadonlySet<Encoding>): Promise<Reply> {
   if (accepted.has('br') && accepted.has('gzip')) {
     const [br, gz] = await Promise.all([encodedAs(built, 'br'), encodedAs(built, 'gzip')]);
     return br.length <= gz.length ? { body: br, encoding: 'br' } : { body: gz, encoding: 'gzip' };
@@ -75,6 +79,16 @@ async function replyOf(built: Built, accepted: ReadonlySet<Encoding>): Promise<R
   if (accepted.has('br')) return { body: await encodedAs(built, 'br'), encoding: 'br' };
   if (accepted.has('gzip')) return { body: await encodedAs(built, 'gzip'), encoding: 'gzip' };
   return { body: built.plain, encoding: 'identity' };
+}
+
+function replyOf(built: Built, accepted: ReadonlySet<Encoding>): Promise<Reply> {
+  const key = `${accepted.has('br') ? 'br' : ''} ${accepted.has('gzip') ? 'gzip' : ''}`;
+  let reply = built.replies.get(key);
+  if (!reply) {
+    reply = chooseReply(built, accepted);
+    built.replies.set(key, reply);
+  }
+  return reply;
 }
 
 /** `maxLists`: the most lists kept; the one read longest ago goes first. */
@@ -99,8 +113,17 @@ export function listCache(options: { maxAgeMs?: number; maxLists?: number } = {}
     const building = (async () => {
       try {
         const text = await build();
-        if (text === undefined) return undefined;
-        const built: Built = { clock: started, at: Date.now(), plain: Buffer.from(text, 'utf8'), encoded: new Map() };
+        if (text === undefined) {
+          if (slot.built && slot.built.clock <= started) slot.built = undefined;
+          return undefined;
+        }
+        const built: Built = {
+          clock: started,
+          at: Date.now(),
+          plain: Buffer.from(text, 'utf8'),
+          encoded: new Map(),
+          replies: new Map(),
+        };
         if (!slot.built || slot.built.clock <= started) slot.built = built;
         return built;
       } finally {
@@ -115,10 +138,16 @@ export function listCache(options: { maxAgeMs?: number; maxLists?: number } = {}
     async reply(key, accepted, build) {
       const slot = slotOf(key);
       const needed = Math.max(slot.changedAt, everythingChangedAt);
-      const current = (built: Built | undefined) =>
-        built !== undefined && built.clock >= needed && Date.now() - built.at <= maxAgeMs;
+      const current = (built: Built | undefined): built is Built => built !== undefined && built.clock >= needed;
       for (;;) {
-        if (current(slot.built)) return replyOf(slot.built!, accepted);
+        const kept = slot.built;
+        if (current(kept)) {
+          if (Date.now() - kept.at > maxAgeMs && !slot.building) {
+            // Readers keep the kept reply; a failed build leaves it for the next one to retry.
+            startBuild(slot, build).catch(() => undefined);
+          }
+          return replyOf(kept, accepted);
+        }
         // A build under way may have started before the change this reader must see: then
         // it waits for that one to end and for the next.
         const underWay = slot.building;
@@ -143,13 +172,21 @@ export function listCache(options: { maxAgeMs?: number; maxLists?: number } = {}
   };
 }
 
-/** The encodings the client takes, by its Accept-Encoding header. */
-export function acceptedEncodings(header: string | undefined): Set<Encoding> {
+const knownHeaders = new Map<string, ReadonlySet<Encoding>>();
+const maxKnownHeaders = 64;
+
+/** The encodings the client takes, by its Accept-Encoding header. Phones send a few forms only. */
+export function acceptedEncodings(header: string | undefined): ReadonlySet<Encoding> {
+  const text = header ?? '';
+  const known = knownHeaders.get(text);
+  if (known) return known;
   const accepted = new Set<Encoding>(['identity']);
-  for (const item of (header ?? '').split(',')) {
+  for (const item of text.split(',')) {
     const [name, ...params] = item.trim().toLowerCase().split(';');
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     if ((name === 'br' || name === 'gzip') && (q === undefined || Number(q.slice(2)) > 0)) accepted.add(name);
   }
+  if (knownHeaders.size >= maxKnownHeaders) knownHeaders.clear();
+  knownHeaders.set(text, accepted);
   return accepted;
 }
