@@ -4,7 +4,7 @@ import { commentFolder, type BoardSector } from '@tavo/protocol/boards';
 import type { Db } from '../../db/database';
 import { announcePhotos, arrivedPhotos } from './photos';
 import { postExists, type Listing } from './posts';
-import { boardOfSector, commentTableOf } from './tables';
+import { boardOfSector, commentTableOf, postTableOf } from './tables';
 
 export type NewComment = { postId: number; commenterId: number; text: string; photoPositions: readonly number[] };
 
@@ -13,7 +13,28 @@ const tableOf = (sector: BoardSector) => commentTableOf[sector] as 'agri_qna_com
 
 /** Saves a comment with its announced photo positions; undefined when the post does not exist. */
 export async function addComment(db: Db, sector: BoardSector, comment: NewComment): Promise<number | undefined> {
-  return db.transaction().execute((trx) => insertComment(trx, sector, comment));
+  if (comment.photoPositions.length > 0) return db.transaction().execute((trx) => insertComment(trx, sector, comment));
+  // Without photos, one statement that adds the comment only while its post exists and shows:
+  // whole on its own, so no transaction holds the connection while the service is busy.
+  const posts = postTableOf[boardOfSector[sector]] as 'agri_qna_question';
+  const row = await db
+    .insertInto(tableOf(sector))
+    .columns(['post_id', 'commenter_id', 'body'])
+    .expression((eb) =>
+      eb
+        .selectFrom(posts)
+        .select([
+          // Typed, since PostgreSQL would take a bare parameter in a select list as text.
+          eb.cast<number>(eb.val(comment.postId), 'integer').as('post_id'),
+          eb.cast<number>(eb.val(comment.commenterId), 'integer').as('commenter_id'),
+          eb.cast<string>(eb.val(comment.text), 'text').as('body'),
+        ])
+        .where('id', '=', comment.postId)
+        .where('hidden_at', 'is', null),
+    )
+    .returning('id')
+    .executeTakeFirst();
+  return row === undefined ? undefined : Number(row.id);
 }
 
 /** The insert of `addComment`, inside a transaction the caller holds. */

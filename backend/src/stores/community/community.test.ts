@@ -123,11 +123,24 @@ describe.each(testDatabases())('community stores on $name', ({ open }) => {
     expect(await listComments(db, 'liveBuySell', first, 500)).toBeUndefined();
   });
 
-  it('refuses a comment on a post that does not exist and stores nothing', async () => {
+  it.each([
+    ['does not exist', [1]],
+    ['does not exist', []],
+    ['is hidden', [1]],
+    ['is hidden', []],
+  ] as const)('refuses a comment on a post that %s (photos %j) and stores nothing', async (state, photoPositions) => {
     const { db } = database;
-    expect(await addComment(db, 'liveQNA', { postId: 7, commenterId: farmer, text: 'x', photoPositions: [1] })).toBe(
-      undefined,
-    );
+    let postId = 7;
+    if (state === 'is hidden') {
+      postId = await addPost(db, 'liveQNAQuestion', { posterId: farmer, text: 'hidden', photoPositions: [] });
+      await db
+        .updateTable('live_qna_question')
+        .set({ hidden_at: '2026-05-01 08:00:00' })
+        .where('id', '=', postId)
+        .execute();
+    }
+    const comment = { postId, commenterId: farmer, text: 'x', photoPositions };
+    expect(await addComment(db, 'liveQNA', comment)).toBe(undefined);
     const slots = await db.selectFrom('photo_slot').select('record_id').execute();
     const comments = await db.selectFrom('live_qna_comment').select('id').execute();
     expect([slots, comments]).toEqual([[], []]);

@@ -23,14 +23,21 @@ const tableOf = (board: BoardTable) => postTableOf[board] as 'agri_qna_question'
 
 /** Saves a post with its announced photo positions and answers its new number. */
 export async function addPost(db: Db, board: BoardTable, post: NewPost): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    const { id } = await trx
+  const insert = async (into: Db) => {
+    const { id } = await into
       .insertInto(tableOf(board))
       .values({ poster_id: post.posterId, body: post.text })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await announcePhotos(trx, board, Number(id), post.photoPositions);
     return Number(id);
+  };
+  // A post without photos is one statement, whole on its own: no transaction holds the
+  // connection while the service is busy with other requests.
+  if (post.photoPositions.length === 0) return insert(db);
+  return db.transaction().execute(async (trx) => {
+    const id = await insert(trx);
+    await announcePhotos(trx, board, id, post.photoPositions);
+    return id;
   });
 }
 
