@@ -20,6 +20,8 @@ export default tseslint.config(
       parserOptions: {
         projectService: {
           allowDefaultProject: ['*.mjs', 'scripts/*.mjs', 'backend/src/db/*.mjs', 'vitest.config.ts'],
+          // The plain-Node scripts and the SQLite thread have no project of their own.
+          maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 16,
         },
         tsconfigRootDir: import.meta.dirname,
       },
