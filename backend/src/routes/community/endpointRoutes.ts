@@ -103,7 +103,7 @@ export function saveRoute<R extends Record<string, FieldRule>>(
       const form = readForm<keyof R & string>(request.body, route.rules);
       if (!form.ok) return saveFailure(reply.status(400));
       const sender = numberOf(form.values[route.sender]);
-      // Both checks read only; asked together, a save waits for the database once for them.
+      // The binding first: a device that is not the sender's learns nothing about the sender's block.
       if (!(await isFarmersDevice(devices, request, reply, sender))) return saveFailure(reply.status(403));
       if (await postingBlocked(database.db, sender)) return saveFailure(reply.status(403));
       const saved = await route.save(form.values);
