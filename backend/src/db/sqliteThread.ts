@@ -5,6 +5,8 @@
  * come and run in order; a transaction has the connection to itself from its `begin` to its
  * end, and statements from outside wait until then.
  */
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 
 import {
@@ -41,6 +43,10 @@ export class SqliteError extends Error {
   }
 }
 
+// A path, not `new URL(…, import.meta.url)`: bundlers and test runners that load this module
+// for a browser page (the app's tests start the real service) rewrite that form into an asset address.
+const workerScript = join(dirname(fileURLToPath(import.meta.url)), 'sqliteWorker.mjs');
+
 /** The thread holding the connection, and the statements sent to it that have no answer yet. */
 class SqliteThread {
   readonly #worker: Worker;
@@ -50,7 +56,7 @@ class SqliteThread {
   readonly ready: Promise<void>;
 
   constructor(file: string) {
-    this.#worker = new Worker(new URL('./sqliteWorker.mjs', import.meta.url), { workerData: { file } });
+    this.#worker = new Worker(workerScript, { workerData: { file } });
     this.ready = new Promise((resolve, reject) => {
       const opened = (message: { ready?: true; openError?: ThreadError }) => {
         if (message.openError) reject(new SqliteError(message.openError));
