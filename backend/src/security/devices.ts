@@ -88,18 +88,21 @@ export async function requestDevice(
   return { farmerIds: live.map((s) => s.farmerId) };
 }
 
-/** Whether the request comes from the device of `farmerId`. */
-export async function isFarmersDevice(
+/**
+ * The device of `farmerId` when the request comes from it, with whether the farmer may post;
+ * undefined when it does not, so that another device learns nothing of the farmer's block.
+ */
+export async function farmersDevice(
   context: DeviceContext,
   request: FastifyRequest,
   reply: FastifyReply,
   farmerId: number,
-): Promise<boolean> {
+): Promise<{ postingBlocked: boolean } | undefined> {
   const { live } = await liveSessions(context, request);
   const own = live.find((s) => s.farmerId === farmerId);
-  if (!own) return false;
+  if (!own) return undefined;
   await renewIfDue(context, request, reply, own);
-  return true;
+  return { postingBlocked: own.postingBlocked };
 }
 
 // A device's cookies are looked at once an hour at most by the reads; renewals are daily.

@@ -9,8 +9,7 @@ import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { EndpointName } from '@tavo/protocol/endpoints';
 
 import type { ServiceContext } from '../../context';
-import { isFarmersDevice } from '../../security/devices';
-import { postingBlocked } from '../../stores/admin/moderation';
+import { farmersDevice } from '../../security/devices';
 import { fromAllowedOrigin } from '../../security/origins';
 import { endpointPath, readForm, sendText, type FieldRule, type WireRecord } from '../../wire';
 import { acceptedEncodings, type ListCache } from './listCache';
@@ -103,9 +102,8 @@ export function saveRoute<R extends Record<string, FieldRule>>(
       const form = readForm<keyof R & string>(request.body, route.rules);
       if (!form.ok) return saveFailure(reply.status(400));
       const sender = numberOf(form.values[route.sender]);
-      // The binding first: a device that is not the sender's learns nothing about the sender's block.
-      if (!(await isFarmersDevice(devices, request, reply, sender))) return saveFailure(reply.status(403));
-      if (await postingBlocked(database.db, sender)) return saveFailure(reply.status(403));
+      const device = await farmersDevice(devices, request, reply, sender);
+      if (!device || device.postingBlocked) return saveFailure(reply.status(403));
       const saved = await route.save(form.values);
       return saved === undefined ? saveFailure(reply.status(400)) : sendText(reply, saved);
     },

@@ -148,13 +148,3 @@ export async function setPostingBlock(
     return done({ hidden });
   });
 }
-
-/** Whether a moderator stopped the farmer from posting. */
-export async function postingBlocked(db: Db, farmerId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('posting_block')
-    .select('farmer_id')
-    .where('farmer_id', '=', farmerId)
-    .executeTakeFirst();
-  return row !== undefined;
-}

@@ -150,11 +150,18 @@ describe.each(testDatabases())('community stores on $name', ({ open }) => {
     const { db } = database;
     const a = 'a'.repeat(64);
     expect(await findSessions(db, [a, 'c'.repeat(64)], now)).toEqual([
-      { tokenHash: a, farmerId: farmer, renewedAt: now },
+      { tokenHash: a, farmerId: farmer, renewedAt: now, postingBlocked: false },
     ]);
     expect(await findSessions(db, [a], later)).toEqual([]);
     await renewSession(db, a, later, '2026-06-01 08:00:00');
-    expect(await findSessions(db, [a], later)).toEqual([{ tokenHash: a, farmerId: farmer, renewedAt: later }]);
+    expect(await findSessions(db, [a], later)).toEqual([
+      { tokenHash: a, farmerId: farmer, renewedAt: later, postingBlocked: false },
+    ]);
+    // A moderator's block comes with the session.
+    await db.insertInto('posting_block').values({ farmer_id: farmer, officer_id: null }).execute();
+    expect(await findSessions(db, [a], later)).toEqual([
+      { tokenHash: a, farmerId: farmer, renewedAt: later, postingBlocked: true },
+    ]);
   });
 
   it('updates a farmer in place with the new device session and stores suggestions against the farmer', async () => {
@@ -167,7 +174,9 @@ describe.each(testDatabases())('community stores on $name', ({ open }) => {
     });
     expect(await findFarmer(db, farmer)).toMatchObject({ name: 'new', push_token: 'tok', updated_at: later });
     expect(await findFarmer(db, other)).toMatchObject({ name: 'ဒေါ်အေးအေး', updated_at: now });
-    expect(await findSessions(db, [c], later)).toEqual([{ tokenHash: c, farmerId: farmer, renewedAt: later }]);
+    expect(await findSessions(db, [c], later)).toEqual([
+      { tokenHash: c, farmerId: farmer, renewedAt: later, postingBlocked: false },
+    ]);
     expect(await addSuggestion(db, { farmerId: other, title: 't', description: 'd' })).toBe(1);
   });
 });

@@ -1,18 +1,26 @@
 /** Device sessions: the hash of a device cookie's token and the farmer it speaks for. */
 import type { Db } from '../../db/database';
 
-export type DeviceSession = { tokenHash: string; farmerId: number; renewedAt: string };
+/** `postingBlocked`: a moderator stopped the farmer from posting. */
+export type DeviceSession = { tokenHash: string; farmerId: number; renewedAt: string; postingBlocked: boolean };
 
 /** The sessions among these token hashes that have not expired at `now`. */
 export async function findSessions(db: Db, tokenHashes: readonly string[], now: string): Promise<DeviceSession[]> {
   if (tokenHashes.length === 0) return [];
+  // The block comes with the session, so a save learns both from one answer of the database.
   const rows = await db
-    .selectFrom('device_session')
-    .select(['token_hash', 'farmer_id', 'renewed_at'])
-    .where('token_hash', 'in', tokenHashes)
-    .where('expires_at', '>', now)
+    .selectFrom('device_session as s')
+    .leftJoin('posting_block as b', 'b.farmer_id', 's.farmer_id')
+    .select(['s.token_hash', 's.farmer_id', 's.renewed_at', 'b.farmer_id as blocked_farmer'])
+    .where('s.token_hash', 'in', tokenHashes)
+    .where('s.expires_at', '>', now)
     .execute();
-  return rows.map((row) => ({ tokenHash: row.token_hash, farmerId: Number(row.farmer_id), renewedAt: row.renewed_at }));
+  return rows.map((row) => ({
+    tokenHash: row.token_hash,
+    farmerId: Number(row.farmer_id),
+    renewedAt: row.renewed_at,
+    postingBlocked: row.blocked_farmer !== null,
+  }));
 }
 
 export async function addSession(
