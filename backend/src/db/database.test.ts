@@ -1,7 +1,8 @@
+import type pg from 'pg';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 
-import { openDatabase } from './database';
+import { droppingEndedSessions, openDatabase } from './database';
 import { migrations } from './migrations';
 import { testDatabases } from './testing';
 
@@ -35,5 +36,29 @@ describe('SQLite settings', () => {
     } finally {
       await database.close();
     }
+  });
+});
+
+describe('the PostgreSQL pool', () => {
+  // The server's "terminating connection" error can reach a query before the line closes;
+  // lent again in between, the connection would fail the next request too.
+  it.each([
+    ['an ended session', { code: '57P01' }, true],
+    ['a broken line', { code: 'ECONNRESET' }, true],
+    ['a refused statement', { code: '23505' }, false],
+  ])('after %s, gives the connection back to be thrown away: %s', async (_case, failure, thrownAway) => {
+    const released: unknown[] = [];
+    const client = {
+      query: () => Promise.reject(Object.assign(new Error('failed'), failure)),
+      release: (destroy?: unknown) => void released.push(destroy),
+    };
+    const pool = droppingEndedSessions({
+      connect: (() => Promise.resolve(client)) as unknown as pg.Pool['connect'],
+      end: () => Promise.resolve(),
+    });
+    const lent = await pool.connect();
+    await expect(lent.query('select 1', [])).rejects.toThrow('failed');
+    lent.release();
+    expect(released).toEqual([thrownAway]);
   });
 });

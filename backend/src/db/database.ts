@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import pg from 'pg';
 
 import { migrateToLatest } from './migrate';
@@ -44,6 +44,36 @@ export function postgresApplicationName(schema?: string): string {
   return schema ? `tavo ${schema}` : 'tavo';
 }
 
+/** The server ended the session (shut down, crashed, or an administrator ended it), or the line broke. */
+function endsSession(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('57P') || code === 'ECONNRESET' || code === 'EPIPE');
+}
+
+/**
+ * The pool as Kysely takes it, except that a connection whose query failed because its session
+ * ended is thrown away on release. The server's "terminating connection" error can arrive
+ * before the line closes; the pool alone would lend that connection again in between.
+ */
+export function droppingEndedSessions(pool: Pick<pg.Pool, 'connect' | 'end'>): PostgresPool {
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let ended = false;
+      const query = ((...args: Parameters<PostgresPoolClient['query']>) => {
+        const result = (client.query as (...a: unknown[]) => unknown)(...args);
+        if (!(result instanceof Promise)) return result;
+        return result.catch((error: unknown) => {
+          if (endsSession(error)) ended = true;
+          throw error;
+        });
+      }) as PostgresPoolClient['query'];
+      return { query, release: (destroy?: boolean) => client.release(destroy || ended) };
+    },
+    end: () => pool.end(),
+  };
+}
+
 function openPostgres(
   url: string,
   schema: string | undefined,
@@ -62,7 +92,7 @@ function openPostgres(
   // failure as its own after dropping it: already reported.
   pool.on('connect', (client) => client.on('error', report));
   pool.on('error', () => undefined);
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: droppingEndedSessions(pool) }) });
   return { db, dialect: 'postgres', close: () => db.destroy() };
 }
 
