@@ -11,6 +11,11 @@ test('a second tab of the app says the app is open elsewhere, and gets in once t
   await first.goto('/');
   await first.getByRole('button', { name: goButton }).click();
   await expect(first.getByRole('form', { name: 'Farmer registration' })).toBeVisible();
+  // A new device's form shows before its database has opened behind it: the second tab comes
+  // once the first holds the database's lock.
+  await expect
+    .poll(() => first.evaluate(async () => (await navigator.locks.query()).held?.length ?? 0))
+    .toBeGreaterThan(0);
 
   const second = await context.newPage();
   await second.goto('/');
