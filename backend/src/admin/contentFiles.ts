@@ -35,6 +35,11 @@ const kinds = {
   video: { type: 'video/mp4', extension: 'mp4', what: 'an MP4 video', limit: 'videoMaxBytes' },
 } as const satisfies Record<ContentFileKind, { limit: keyof ContentFileLimits; [k: string]: string }>;
 
+/** The size limit of a file of `kind`. */
+export function maxBytesOf(limits: ContentFileLimits, kind: ContentFileKind): number {
+  return limits[kinds[kind].limit];
+}
+
 function refusal(status: ContentFileRefusal['status'], reason: string): ContentFileRefusal {
   return { ok: false, status, reason };
 }

@@ -10,6 +10,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 
 import {
   contentFileLimits,
+  maxBytesOf,
   storeContentFile,
   storeWrittenPage,
   type ContentFileLimits,
@@ -145,8 +146,6 @@ function isWebAddress(text: string): boolean {
 }
 
 const kindWords: Record<ContentFileKind, string> = { page: 'page', document: 'PDF document', video: 'MP4 video' };
-const maxBytesOf = (limits: ContentFileLimits, kind: ContentFileKind) =>
-  kind === 'page' ? limits.pageMaxBytes : kind === 'document' ? limits.documentMaxBytes : limits.videoMaxBytes;
 
 async function removeQuietly(context: ServiceContext, log: FastifyBaseLogger, name: string): Promise<void> {
   try {
@@ -159,7 +158,7 @@ async function removeQuietly(context: ServiceContext, log: FastifyBaseLogger, na
 export function registerCatalogueLists(scope: FastifyInstance, context: ServiceContext, origins: ReadonlySet<string>) {
   const limits = contentFileLimits(context.settings);
   const withFiles = catalogueListNames.filter((name) => (catalogueLists[name] as CatalogueList).file);
-  for (const name of catalogueListNames) registerList(scope, context, origins, name);
+  for (const name of catalogueListNames) registerList(scope, context, origins, name, limits);
   // Multipart only here: every other console route takes JSON.
   void scope.register(async (uploads) => {
     await uploads.register(fastifyMultipart);
@@ -199,6 +198,7 @@ function registerList(
   context: ServiceContext,
   origins: ReadonlySet<string>,
   name: CatalogueListName,
+  limits: ContentFileLimits,
 ) {
   const { db } = context.database;
   const list: CatalogueList = catalogueLists[name];
@@ -296,7 +296,6 @@ function registerList(
   });
 
   if (list.file?.kind !== 'page') return;
-  const limits = contentFileLimits(context.settings);
   changeRoute<{ html: string; version: number }, unknown, EntryParams>(scope, context, origins, list, {
     method: 'PUT',
     url: `${path}/:id/page`,
