@@ -9,7 +9,12 @@ import type { ListCache } from './community/listCache';
 import { acceptFormsOnly } from './community/form';
 import { registerRegistrationRoute } from './community/registration';
 import { registerSuggestionRoute } from './community/suggestions';
+import { replyTurns } from './community/replyTurns';
 import { registerUploadRoute } from '../upload/uploadRoute';
+
+// About 4 ms of the event loop on this machine: a save waits no longer than that behind the
+// cached lists at each of its steps, while a crowd of readers still gets most of the loop.
+const cachedRepliesPerTurn = 32;
 
 /**
  * Registration, both boards' lists and saves, comments, suggestions and the photo upload,
@@ -28,8 +33,9 @@ export function registerCommunityRoutes(app: FastifyInstance, context: ServiceCo
       const saves = { limit: perMinute(forms, settings.rateLimits.saves), origins };
       const registrations = perMinute(forms, settings.rateLimits.registrations);
       registerRegistrationRoute(forms, context, { limit: registrations, origins, lists });
-      registerBoardRoutes(forms, context, { ...saves, lists });
-      registerCommentRoutes(forms, context, { ...saves, lists });
+      const turn = replyTurns(cachedRepliesPerTurn);
+      registerBoardRoutes(forms, context, { ...saves, lists, turn });
+      registerCommentRoutes(forms, context, { ...saves, lists, turn });
       registerSuggestionRoute(forms, context, saves);
     });
     await community.register(async (uploads) => {

@@ -7,7 +7,7 @@ import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fa
 
 import type { Db } from '../db/database';
 import type { Settings } from '../settings';
-import { findSessions, renewSession, type DeviceSession } from '../stores/community/sessions';
+import { findSessions, renewSession, type DeviceSession, type Sender } from '../stores/community/sessions';
 import { daysLater, utcStamp } from '../stores/community/times';
 import {
   deviceCookie,
@@ -103,6 +103,16 @@ export async function farmersDevice(
   if (!own) return undefined;
   await renewIfDue(context, request, reply, own);
   return { postingBlocked: own.postingBlocked };
+}
+
+/**
+ * The sender of a save that names `farmerId`, with the token hashes of the request's device
+ * cookies, for the save's store to check in its insert; undefined when it carries none.
+ */
+export function saveSender(settings: Settings, request: FastifyRequest, farmerId: number): Sender | undefined {
+  const tokens = readDeviceTokens(request.headers.cookie, cookiePolicy(settings, request).name);
+  if (tokens.length === 0) return undefined;
+  return { farmerId, tokenHashes: tokens.map(deviceTokenHash), now: utcStamp(new Date()) };
 }
 
 // A device's cookies are looked at once an hour at most by the reads; renewals are daily.

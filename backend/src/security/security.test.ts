@@ -108,22 +108,24 @@ describe('device sessions', () => {
 
   it('renew their expiry and cookie when used a day after the last renewal', async () => {
     service = await startCommunity();
-    const farmer = await registerDevice(service.app);
+    const fresh = await registerDevice(service.app);
+    const aged = await registerDevice(service.app);
     const { db } = service.context.database;
-    const fresh = await post(service.app, 'saveQNAQuestion', questionFields(farmer.id), farmer.cookie);
-    expect(fresh.headers['set-cookie']).toBeUndefined();
+    const unchanged = await post(service.app, 'saveQNAQuestion', questionFields(fresh.id), fresh.cookie);
+    expect(unchanged.headers['set-cookie']).toBeUndefined();
 
     await db
       .updateTable('device_session')
       .set({ renewed_at: '2020-01-01 00:00:00', expires_at: '2099-01-01 00:00:00' })
+      .where('token_hash', '=', tokenHash(aged.cookie))
       .execute();
-    const used = await post(service.app, 'saveQNAQuestion', questionFields(farmer.id), farmer.cookie);
+    const used = await post(service.app, 'saveQNAQuestion', questionFields(aged.id), aged.cookie);
     expect(used.body).toBe('2');
-    expect(String(used.headers['set-cookie'])).toContain(`${farmer.cookie}; Path=/; Max-Age=31536000; HttpOnly`);
+    expect(String(used.headers['set-cookie'])).toContain(`${aged.cookie}; Path=/; Max-Age=31536000; HttpOnly`);
     const session = await db
       .selectFrom('device_session')
       .selectAll()
-      .where('token_hash', '=', tokenHash(farmer.cookie))
+      .where('token_hash', '=', tokenHash(aged.cookie))
       .executeTakeFirstOrThrow();
     expect(session.renewed_at > '2020-01-01 00:00:00').toBe(true);
     expect(session.expires_at < '2099-01-01 00:00:00').toBe(true);

@@ -18,8 +18,9 @@ import type { ServiceContext } from '../../context';
 import { addPost, listPosts, type Listing } from '../../stores/community/posts';
 import { serialNumber, type WireRecord } from '../../wire';
 import { cachedListRoute, saveRoute, type SaveOptions } from './endpointRoutes';
+import type { ReplyTurns } from './replyTurns';
 import { feedKey, type ListCache } from './listCache';
-import { fieldRules, numberOf, photoExtRules, postedContent, textLimits, textOf, type Values } from './form';
+import { fieldRules, photoExtRules, postedContent, textLimits, textOf, type Values } from './form';
 import { localTimes } from './localTime';
 
 /** A feed answers its newest posts; older ones stay stored. */
@@ -39,7 +40,7 @@ export function photoPaths(folder: UploadFolder, listing: Listing) {
 export function registerBoardRoutes(
   scope: FastifyInstance,
   context: ServiceContext,
-  options: SaveOptions & { lists: ListCache },
+  options: SaveOptions & { lists: ListCache; turn: ReplyTurns },
 ): void {
   const { db } = context.database;
   const local = localTimes(context.settings.timeZone);
@@ -49,6 +50,7 @@ export function registerBoardRoutes(
     const listRules = fieldRules(kind.list, { DatabaseTbl: board });
     const cache = {
       lists: options.lists,
+      turn: options.turn,
       key: (values: Values<typeof listRules>) => feedKey(textOf(values.DatabaseTbl) as BoardTable),
     };
     cachedListRoute(scope, kind.list, listRules, cache, async (values) => {
@@ -77,11 +79,12 @@ export function registerBoardRoutes(
       {
         rules,
         sender: 'PosterID',
-        async save(values) {
+        async save(values, sender) {
           const content = postedContent(textOf(values.PostText), values);
           if (!content) return undefined;
           const board = textOf(values.DatabaseTbl) as BoardTable;
-          const id = await addPost(db, board, { posterId: numberOf(values.PosterID), ...content });
+          const id = await addPost(db, board, content, sender);
+          if (id === undefined) return undefined;
           options.lists.changed(feedKey(board));
           return String(id);
         },

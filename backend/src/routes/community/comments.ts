@@ -13,6 +13,7 @@ import { addComment, listComments } from '../../stores/community/comments';
 import type { WireRecord } from '../../wire';
 import { photoPaths } from './boards';
 import { cachedListRoute, saveRoute, type SaveOptions } from './endpointRoutes';
+import type { ReplyTurns } from './replyTurns';
 import { commentsKey, type ListCache } from './listCache';
 import { fieldRules, numberOf, photoExtRules, postedContent, textLimits, textOf, type Values } from './form';
 import { serialNumber } from '../../wire';
@@ -29,7 +30,7 @@ const commentKinds = [
 export function registerCommentRoutes(
   scope: FastifyInstance,
   context: ServiceContext,
-  options: SaveOptions & { lists: ListCache },
+  options: SaveOptions & { lists: ListCache; turn: ReplyTurns },
 ): void {
   const { db } = context.database;
   const local = localTimes(context.settings.timeZone);
@@ -39,6 +40,7 @@ export function registerCommentRoutes(
     const listRules = fieldRules(kind.list, { PostID: serialNumber, Sector: sectorRule });
     const cache = {
       lists: options.lists,
+      turn: options.turn,
       key: (values: Values<typeof listRules>) =>
         commentsKey(textOf(values.Sector) as BoardSector, numberOf(values.PostID)),
     };
@@ -72,12 +74,12 @@ export function registerCommentRoutes(
       {
         rules,
         sender: 'PosterID',
-        async save(values) {
+        async save(values, sender) {
           const content = postedContent(textOf(values.CommentText), values);
           if (!content) return undefined;
           const sector = textOf(values.Sector) as BoardSector;
           const postId = numberOf(values.PostID);
-          const id = await addComment(db, sector, { postId, commenterId: numberOf(values.PosterID), ...content });
+          const id = await addComment(db, sector, { postId, ...content }, sender);
           if (id === undefined) return undefined;
           options.lists.changed(commentsKey(sector, postId));
           return String(id);

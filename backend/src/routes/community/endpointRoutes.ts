@@ -9,10 +9,12 @@ import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { EndpointName } from '@tavo/protocol/endpoints';
 
 import type { ServiceContext } from '../../context';
-import { farmersDevice } from '../../security/devices';
+import { farmersDevice, saveSender } from '../../security/devices';
+import type { Sender } from '../../stores/community/sessions';
 import { fromAllowedOrigin } from '../../security/origins';
 import { endpointPath, readForm, sendText, type FieldRule, type WireRecord } from '../../wire';
 import { acceptedEncodings, type ListCache } from './listCache';
+import type { ReplyTurns } from './replyTurns';
 import { failWith, listFailure, numberOf, saveBodyLimit, saveFailure, shortBodyLimit, type Values } from './form';
 
 /** The most bytes of a list reply's body: the newest records that fit are listed. */
@@ -48,7 +50,7 @@ export function cachedListRoute<R extends Record<string, FieldRule>>(
   scope: FastifyInstance,
   endpoint: EndpointName,
   rules: R,
-  cache: { lists: ListCache; key: (values: Values<R>) => string },
+  cache: { lists: ListCache; turn: ReplyTurns; key: (values: Values<R>) => string },
   load: (values: Values<R>) => Promise<WireRecord[] | undefined>,
 ): void {
   scope.post(
@@ -68,6 +70,7 @@ export function cachedListRoute<R extends Record<string, FieldRule>>(
         },
       );
       if (!found) return listFailure(reply.status(400));
+      await cache.turn();
       if (found.encoding !== 'identity') reply.header('content-encoding', found.encoding);
       return reply
         .header('cache-control', 'no-store')
@@ -88,8 +91,11 @@ export function saveRoute<R extends Record<string, FieldRule>>(
     rules: R;
     /** The field naming the sending farmer: "PosterID" or "farmer_id". */
     sender: keyof R & string;
-    /** Stores the checked values and answers the success reply; undefined when it refuses them. */
-    save: (values: Values<R>) => Promise<string | undefined>;
+    /**
+     * Stores the checked values, only while `sender` may post, and answers the success reply;
+     * undefined when it refuses them or stored nothing.
+     */
+    save: (values: Values<R>, sender: Sender) => Promise<string | undefined>;
   },
   options: SaveOptions,
 ): void {
@@ -101,11 +107,18 @@ export function saveRoute<R extends Record<string, FieldRule>>(
       if (!fromAllowedOrigin(request, options.origins)) return saveFailure(reply.status(403));
       const form = readForm<keyof R & string>(request.body, route.rules);
       if (!form.ok) return saveFailure(reply.status(400));
-      const sender = numberOf(form.values[route.sender]);
-      const device = await farmersDevice(devices, request, reply, sender);
-      if (!device || device.postingBlocked) return saveFailure(reply.status(403));
-      const saved = await route.save(form.values);
-      return saved === undefined ? saveFailure(reply.status(400)) : sendText(reply, saved);
+      const farmerId = numberOf(form.values[route.sender]);
+      const sender = saveSender(settings, request, farmerId);
+      if (!sender) return saveFailure(reply.status(403));
+      // The store checks the sender in the statement that saves, so a save that goes through
+      // is one answer of the database. The device is looked at only when nothing was stored,
+      // to tell a refused sender from refused values, and for a renewal where several device
+      // cookies came (with one, the binding slides by the hook every request runs).
+      const saved = await route.save(form.values, sender);
+      if (saved !== undefined && sender.tokenHashes.length === 1) return sendText(reply, saved);
+      const device = await farmersDevice(devices, request, reply, farmerId);
+      if (saved !== undefined) return sendText(reply, saved);
+      return saveFailure(reply.status(!device || device.postingBlocked ? 403 : 400));
     },
   );
 }

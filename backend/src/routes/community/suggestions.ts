@@ -7,7 +7,7 @@ import type { ServiceContext } from '../../context';
 import { addSuggestion } from '../../stores/community/suggestions';
 import { isTypedText, storedText } from '../../text/typedText';
 import { saveRoute, type SaveOptions } from './endpointRoutes';
-import { fieldRules, numberOf, textLimits, textOf } from './form';
+import { fieldRules, textLimits, textOf } from './form';
 import { serialNumber } from '../../wire';
 
 const rules = fieldRules('saveSuggestion', {
@@ -24,16 +24,12 @@ export function registerSuggestionRoute(scope: FastifyInstance, context: Service
     {
       rules,
       sender: 'farmer_id',
-      async save(values) {
+      async save(values, sender) {
         const title = textOf(values.title);
         const description = textOf(values.description);
         if (!isTypedText(title, 'lines') || !isTypedText(description, 'lines')) return undefined;
-        await addSuggestion(context.database.db, {
-          farmerId: numberOf(values.farmer_id),
-          title: storedText(title),
-          description: storedText(description),
-        });
-        return saveSuccess;
+        const suggestion = { title: storedText(title), description: storedText(description) };
+        return (await addSuggestion(context.database.db, suggestion, sender)) === undefined ? undefined : saveSuccess;
       },
     },
     options,

@@ -146,7 +146,6 @@ export async function answerQuestion(
       postId: answer.postId,
       commenterId,
       text: answer.text,
-      photoPositions: [],
     });
     if (id === undefined) return missing;
     await writeAudit(

@@ -2,51 +2,70 @@
 import { commentFolder, type BoardSector } from '@tavo/protocol/boards';
 
 import type { Db } from '../../db/database';
-import { announcePhotos, arrivedPhotos } from './photos';
+import { arrivedPhotos, withPhotoSlots } from './photos';
 import { postExists, type Listing } from './posts';
+import { senderMayPost, type Sender } from './sessions';
 import { boardOfSector, commentTableOf, postTableOf } from './tables';
 
-export type NewComment = { postId: number; commenterId: number; text: string; photoPositions: readonly number[] };
+export type NewComment = { postId: number; text: string; photoPositions: readonly number[] };
 
 // All four comment tables have the same columns; one of them names the row type for Kysely.
 const tableOf = (sector: BoardSector) => commentTableOf[sector] as 'agri_qna_comment';
 
-/** Saves a comment with its announced photo positions; undefined when the post does not exist. */
-export async function addComment(db: Db, sector: BoardSector, comment: NewComment): Promise<number | undefined> {
-  if (comment.photoPositions.length > 0) return db.transaction().execute((trx) => insertComment(trx, sector, comment));
-  // Without photos, one statement that adds the comment only while its post exists and shows:
-  // whole on its own, so no transaction holds the connection while the service is busy.
+/**
+ * The insert of a comment by `commenterId`, which takes place only while its post exists and
+ * shows and, for a farmer's comment, while its sender may post: one statement.
+ */
+async function insertRow(
+  into: Db,
+  sector: BoardSector,
+  comment: { postId: number; commenterId: number; text: string },
+  sender?: Sender,
+): Promise<number | undefined> {
   const posts = postTableOf[boardOfSector[sector]] as 'agri_qna_question';
-  const row = await db
+  let shown = into
+    .selectFrom(posts)
+    .select((eb) => [
+      // Typed, since PostgreSQL would take a bare parameter in a select list as text.
+      eb.cast<number>(eb.val(comment.postId), 'integer').as('post_id'),
+      eb.cast<number>(eb.val(comment.commenterId), 'integer').as('commenter_id'),
+      eb.cast<string>(eb.val(comment.text), 'text').as('body'),
+    ])
+    .where('id', '=', comment.postId)
+    .where('hidden_at', 'is', null);
+  if (sender) shown = shown.where(senderMayPost(sender));
+  const row = await into
     .insertInto(tableOf(sector))
     .columns(['post_id', 'commenter_id', 'body'])
-    .expression((eb) =>
-      eb
-        .selectFrom(posts)
-        .select([
-          // Typed, since PostgreSQL would take a bare parameter in a select list as text.
-          eb.cast<number>(eb.val(comment.postId), 'integer').as('post_id'),
-          eb.cast<number>(eb.val(comment.commenterId), 'integer').as('commenter_id'),
-          eb.cast<string>(eb.val(comment.text), 'text').as('body'),
-        ])
-        .where('id', '=', comment.postId)
-        .where('hidden_at', 'is', null),
-    )
+    .expression(shown)
     .returning('id')
     .executeTakeFirst();
-  return row === undefined ? undefined : Number(row.id);
+  return row && Number(row.id);
 }
 
-/** The insert of `addComment`, inside a transaction the caller holds. */
-export async function insertComment(trx: Db, sector: BoardSector, comment: NewComment): Promise<number | undefined> {
-  if (!(await postExists(trx, boardOfSector[sector], comment.postId))) return undefined;
-  const { id } = await trx
-    .insertInto(tableOf(sector))
-    .values({ post_id: comment.postId, commenter_id: comment.commenterId, body: comment.text })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await announcePhotos(trx, commentFolder(sector), Number(id), comment.photoPositions);
-  return Number(id);
+/**
+ * Saves the sender's comment with its announced photo positions and answers its number;
+ * undefined, storing nothing, when the post does not exist or shows no more, or when the
+ * sender may not post.
+ */
+export async function addComment(
+  db: Db,
+  sector: BoardSector,
+  comment: NewComment,
+  sender: Sender,
+): Promise<number | undefined> {
+  return withPhotoSlots(db, commentFolder(sector), comment.photoPositions, (into) =>
+    insertRow(into, sector, { ...comment, commenterId: sender.farmerId }, sender),
+  );
+}
+
+/** A comment without photos by `commenterId` (an officer's answer); undefined when the post does not show. */
+export async function insertComment(
+  db: Db,
+  sector: BoardSector,
+  comment: { postId: number; commenterId: number; text: string },
+): Promise<number | undefined> {
+  return insertRow(db, sector, comment);
 }
 
 /** The newest `limit` comments of a post that show, newest first; undefined when the post does not exist or is hidden. */

@@ -4,8 +4,8 @@ import { testDatabases, type TestDatabase } from '../../db/testing';
 import { addComment, listComments } from './comments';
 import { findFarmer, registerAgain, registerFarmer } from './farmers';
 import { claimPhoto, markArrived, photoTarget, releasePhoto, type PhotoClaim } from './photos';
-import { addPost, listPosts } from './posts';
-import { findSessions, renewSession } from './sessions';
+import { addPost, listPosts, type NewPost } from './posts';
+import { findSessions, renewSession, type Sender } from './sessions';
 import { addSuggestion } from './suggestions';
 import { farmerDetails } from './testFarmer';
 
@@ -28,12 +28,26 @@ describe.each(testDatabases())('community stores on $name', ({ open }) => {
   });
   afterEach(() => database.close());
 
+  const tokenA = 'a'.repeat(64);
+  const tokenB = 'b'.repeat(64);
+  const sent = (farmerId: number, tokenHashes = [farmerId === farmer ? tokenA : tokenB], at = now): Sender => ({
+    farmerId,
+    tokenHashes,
+    now: at,
+  });
+  /** A post by `poster`, which must be stored. */
+  async function posted(board: Parameters<typeof addPost>[1], poster: number, post: NewPost): Promise<number> {
+    const id = await addPost(database.db, board, post, sent(poster));
+    if (id === undefined) throw new Error('the post was not stored');
+    return id;
+  }
+
   it('numbers each board on its own and lists it newest first with the poster name', async () => {
     const { db } = database;
-    expect(await addPost(db, 'agriQNAQuestion', { posterId: farmer, text: 'one', photoPositions: [] })).toBe(1);
-    expect(await addPost(db, 'liveQNAQuestion', { posterId: other, text: 'live', photoPositions: [] })).toBe(1);
-    expect(await addPost(db, 'agriQNAQuestion', { posterId: other, text: 'two', photoPositions: [] })).toBe(2);
-    expect(await addPost(db, 'agriBuySellPost', { posterId: farmer, text: 'sell', photoPositions: [] })).toBe(1);
+    expect(await posted('agriQNAQuestion', farmer, { text: 'one', photoPositions: [] })).toBe(1);
+    expect(await posted('liveQNAQuestion', other, { text: 'live', photoPositions: [] })).toBe(1);
+    expect(await posted('agriQNAQuestion', other, { text: 'two', photoPositions: [] })).toBe(2);
+    expect(await posted('agriBuySellPost', farmer, { text: 'sell', photoPositions: [] })).toBe(1);
 
     const listed = await listPosts(db, 'agriQNAQuestion', 500);
     expect(listed.map((p) => [p.id, p.text, p.farmerName])).toEqual([
@@ -47,13 +61,13 @@ describe.each(testDatabases())('community stores on $name', ({ open }) => {
 
   it('keeps metacharacters and Burmese exactly as given', async () => {
     const text = `'); DROP TABLE farmer; -- <script>alert("x")</script> မြန်မာ 100%`;
-    await addPost(database.db, 'liveBuySellPost', { posterId: farmer, text, photoPositions: [] });
+    await posted('liveBuySellPost', farmer, { text, photoPositions: [] });
     expect((await listPosts(database.db, 'liveBuySellPost', 10))[0]?.text).toBe(text);
   });
 
   it('lists a photo only once it has arrived, and only an announced one', async () => {
     const { db } = database;
-    const id = await addPost(db, 'agriQNAQuestion', { posterId: farmer, text: 'x', photoPositions: [1, 2] });
+    const id = await posted('agriQNAQuestion', farmer, { text: 'x', photoPositions: [1, 2] });
     expect(await photoTarget(db, 'agriQNAQuestion', id, 2)).toEqual({
       found: true,
       ownerId: farmer,
@@ -75,7 +89,7 @@ describe.each(testDatabases())('community stores on $name', ({ open }) => {
 
   it('lets one upload at a time claim a slot, and another once it is given up or has run out', async () => {
     const { db } = database;
-    const id = await addPost(db, 'agriQNAQuestion', { posterId: farmer, text: 'x', photoPositions: [1] });
+    const id = await posted('agriQNAQuestion', farmer, { text: 'x', photoPositions: [1] });
     const claim = (token: string): PhotoClaim => ({ folder: 'agriQNAQuestion', recordId: id, position: 1, token });
     const won = await Promise.all(['a', 'b', 'c', 'd'].map((t) => claimPhoto(db, claim(t), now, later)));
     expect(won.filter(Boolean)).toHaveLength(1);
@@ -95,16 +109,11 @@ describe.each(testDatabases())('community stores on $name', ({ open }) => {
 
   it('keeps comments under their own post, newest first, with their own photos', async () => {
     const { db } = database;
-    const first = await addPost(db, 'agriBuySellPost', { posterId: farmer, text: 'p1', photoPositions: [] });
-    const second = await addPost(db, 'agriBuySellPost', { posterId: farmer, text: 'p2', photoPositions: [] });
-    const c1 = await addComment(db, 'agriBuySell', {
-      postId: first,
-      commenterId: other,
-      text: 'a',
-      photoPositions: [1],
-    });
-    await addComment(db, 'agriBuySell', { postId: second, commenterId: farmer, text: 'b', photoPositions: [] });
-    await addComment(db, 'agriBuySell', { postId: first, commenterId: farmer, text: 'c', photoPositions: [] });
+    const first = await posted('agriBuySellPost', farmer, { text: 'p1', photoPositions: [] });
+    const second = await posted('agriBuySellPost', farmer, { text: 'p2', photoPositions: [] });
+    const c1 = await addComment(db, 'agriBuySell', { postId: first, text: 'a', photoPositions: [1] }, sent(other));
+    await addComment(db, 'agriBuySell', { postId: second, text: 'b', photoPositions: [] }, sent(farmer));
+    await addComment(db, 'agriBuySell', { postId: first, text: 'c', photoPositions: [] }, sent(farmer));
     const claim = { folder: 'agriBuySellComment', recordId: c1!, position: 1, token: 't' } as const;
     await claimPhoto(db, claim, now, later);
     await markArrived(db, claim, now);
@@ -132,15 +141,14 @@ describe.each(testDatabases())('community stores on $name', ({ open }) => {
     const { db } = database;
     let postId = 7;
     if (state === 'is hidden') {
-      postId = await addPost(db, 'liveQNAQuestion', { posterId: farmer, text: 'hidden', photoPositions: [] });
+      postId = await posted('liveQNAQuestion', farmer, { text: 'hidden', photoPositions: [] });
       await db
         .updateTable('live_qna_question')
         .set({ hidden_at: '2026-05-01 08:00:00' })
         .where('id', '=', postId)
         .execute();
     }
-    const comment = { postId, commenterId: farmer, text: 'x', photoPositions };
-    expect(await addComment(db, 'liveQNA', comment)).toBe(undefined);
+    expect(await addComment(db, 'liveQNA', { postId, text: 'x', photoPositions }, sent(farmer))).toBe(undefined);
     const slots = await db.selectFrom('photo_slot').select('record_id').execute();
     const comments = await db.selectFrom('live_qna_comment').select('id').execute();
     expect([slots, comments]).toEqual([[], []]);
@@ -177,6 +185,55 @@ describe.each(testDatabases())('community stores on $name', ({ open }) => {
     expect(await findSessions(db, [c], later)).toEqual([
       { tokenHash: c, farmerId: farmer, renewedAt: later, postingBlocked: false },
     ]);
-    expect(await addSuggestion(db, { farmerId: other, title: 't', description: 'd' })).toBe(1);
+    expect(await addSuggestion(db, { title: 't', description: 'd' }, sent(other))).toBe(1);
+  });
+
+  describe('a save stores nothing unless a live session of its device speaks for the farmer it names', () => {
+    const saves = {
+      post: (sender: Sender, photoPositions: number[]) =>
+        addPost(database.db, 'agriBuySellPost', { text: 'x', photoPositions }, sender),
+      comment: async (sender: Sender, photoPositions: number[]) => {
+        const postId = await posted('liveBuySellPost', other, { text: 'p', photoPositions: [] });
+        return addComment(database.db, 'liveBuySell', { postId, text: 'x', photoPositions }, sender);
+      },
+      suggestion: (sender: Sender) => addSuggestion(database.db, { title: 't', description: 'd' }, sender),
+    };
+    const stored = async () => {
+      const { db } = database;
+      const count = async (table: 'agri_buy_sell_post' | 'live_buy_sell_comment' | 'suggestion' | 'photo_slot') =>
+        (await db.selectFrom(table).select('id').execute()).length;
+      return {
+        post: await count('agri_buy_sell_post'),
+        comment: await count('live_buy_sell_comment'),
+        suggestion: await count('suggestion'),
+        slots: (await db.selectFrom('photo_slot').select('record_id').execute()).length,
+      };
+    };
+
+    it.each([
+      ["another farmer's device", () => sent(farmer, [tokenB])],
+      ['an unknown device', () => sent(farmer, ['c'.repeat(64)])],
+      ['an expired session', () => sent(farmer, [tokenA], later)],
+      ['a blocked farmer', () => sent(farmer)],
+    ] as const)('from %s', async (what, sender) => {
+      if (what === 'a blocked farmer') {
+        await database.db.insertInto('posting_block').values({ farmer_id: farmer, officer_id: null }).execute();
+      }
+      for (const photos of [[], [1, 2]]) {
+        expect(await saves.post(sender(), photos)).toBe(undefined);
+        expect(await saves.comment(sender(), photos)).toBe(undefined);
+      }
+      expect(await saves.suggestion(sender())).toBe(undefined);
+      expect(await stored()).toEqual({ post: 0, comment: 0, suggestion: 0, slots: 0 });
+    });
+
+    it("stores once when one of several cookies is the farmer's, even with two of the farmer's own", async () => {
+      await registerAgain(database.db, farmer, farmerDetails(), { tokenHash: 'c'.repeat(64), now, expiresAt: later });
+      const sender = sent(farmer, [tokenB, tokenA, 'c'.repeat(64)]);
+      expect(await saves.post(sender, [1])).toBe(1);
+      expect(await saves.comment(sender, [])).toBe(1);
+      expect(await saves.suggestion(sender)).toBe(1);
+      expect(await stored()).toEqual({ post: 1, comment: 1, suggestion: 1, slots: 1 });
+    });
   });
 });

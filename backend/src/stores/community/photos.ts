@@ -20,6 +20,25 @@ export async function announcePhotos(
     .execute();
 }
 
+/**
+ * A record saved by `insert` with its announced photo positions; undefined when `insert`
+ * stored nothing. Without photos the insert is one statement, whole on its own, so no
+ * transaction holds the connection while the service is busy with other requests.
+ */
+export async function withPhotoSlots(
+  db: Db,
+  folder: UploadFolder,
+  positions: readonly number[],
+  insert: (into: Db) => Promise<number | undefined>,
+): Promise<number | undefined> {
+  if (positions.length === 0) return insert(db);
+  return db.transaction().execute(async (trx) => {
+    const id = await insert(trx);
+    if (id !== undefined) await announcePhotos(trx, folder, id, positions);
+    return id;
+  });
+}
+
 /** The arrived positions of each of the records. */
 export async function arrivedPhotos(
   db: Db,

@@ -2,10 +2,11 @@
 import type { BoardTable } from '@tavo/protocol/boards';
 
 import type { Db } from '../../db/database';
-import { announcePhotos, arrivedPhotos } from './photos';
+import { arrivedPhotos, withPhotoSlots } from './photos';
+import { senderMayPost, type Sender } from './sessions';
 import { postTableOf } from './tables';
 
-export type NewPost = { posterId: number; text: string; photoPositions: readonly number[] };
+export type NewPost = { text: string; photoPositions: readonly number[] };
 
 export type Listing = {
   id: number;
@@ -21,23 +22,27 @@ export type Listing = {
 // All four post tables have the same columns; one of them names the row type for Kysely.
 const tableOf = (board: BoardTable) => postTableOf[board] as 'agri_qna_question';
 
-/** Saves a post with its announced photo positions and answers its new number. */
-export async function addPost(db: Db, board: BoardTable, post: NewPost): Promise<number> {
-  const insert = async (into: Db) => {
-    const { id } = await into
+/**
+ * Saves the sender's post with its announced photo positions and answers its new number;
+ * undefined when the sender may not post, and then nothing is stored.
+ */
+export async function addPost(db: Db, board: BoardTable, post: NewPost, sender: Sender): Promise<number | undefined> {
+  return withPhotoSlots(db, board, post.photoPositions, async (into) => {
+    const row = await into
       .insertInto(tableOf(board))
-      .values({ poster_id: post.posterId, body: post.text })
+      .columns(['poster_id', 'body'])
+      .expression(
+        into
+          .selectNoFrom((eb) => [
+            // Typed, since PostgreSQL would take a bare parameter in a select list as text.
+            eb.cast<number>(eb.val(sender.farmerId), 'integer').as('poster_id'),
+            eb.cast<string>(eb.val(post.text), 'text').as('body'),
+          ])
+          .where(senderMayPost(sender)),
+      )
       .returning('id')
-      .executeTakeFirstOrThrow();
-    return Number(id);
-  };
-  // A post without photos is one statement, whole on its own: no transaction holds the
-  // connection while the service is busy with other requests.
-  if (post.photoPositions.length === 0) return insert(db);
-  return db.transaction().execute(async (trx) => {
-    const id = await insert(trx);
-    await announcePhotos(trx, board, id, post.photoPositions);
-    return id;
+      .executeTakeFirst();
+    return row && Number(row.id);
   });
 }
 

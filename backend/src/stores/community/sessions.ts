@@ -1,5 +1,8 @@
 /** Device sessions: the hash of a device cookie's token and the farmer it speaks for. */
+import { expressionBuilder, type Expression, type SqlBool } from 'kysely';
+
 import type { Db } from '../../db/database';
+import type { Database } from '../../db/schema';
 
 /** `postingBlocked`: a moderator stopped the farmer from posting. */
 export type DeviceSession = { tokenHash: string; farmerId: number; renewedAt: string; postingBlocked: boolean };
@@ -21,6 +24,30 @@ export async function findSessions(db: Db, tokenHashes: readonly string[], now: 
     renewedAt: row.renewed_at,
     postingBlocked: row.blocked_farmer !== null,
   }));
+}
+
+/** A save's sender: the farmer it names and the token hashes of the request's device cookies. */
+export type Sender = { farmerId: number; tokenHashes: readonly string[]; now: string };
+
+/**
+ * True while one of the sender's device sessions, unexpired at `now`, speaks for the farmer,
+ * and no moderator stopped the farmer from posting. A save puts this in its insert, so the
+ * check and the write are one statement: one answer of the database.
+ */
+export function senderMayPost(sender: Sender): Expression<SqlBool> {
+  if (sender.tokenHashes.length === 0) throw new RangeError('a sender has at least one device token');
+  const eb = expressionBuilder<Database, never>();
+  return eb.and([
+    eb.exists(
+      eb
+        .selectFrom('device_session')
+        .select('farmer_id')
+        .where('token_hash', 'in', sender.tokenHashes)
+        .where('farmer_id', '=', sender.farmerId)
+        .where('expires_at', '>', sender.now),
+    ),
+    eb.not(eb.exists(eb.selectFrom('posting_block').select('farmer_id').where('farmer_id', '=', sender.farmerId))),
+  ]);
 }
 
 export async function addSession(

@@ -1,14 +1,26 @@
 /** Suggestions that farmers send about the service. */
 import type { Db } from '../../db/database';
+import { senderMayPost, type Sender } from './sessions';
 
+/** Saves the sender's suggestion and answers its number; undefined, storing nothing, when the sender may not post. */
 export async function addSuggestion(
   db: Db,
-  suggestion: { farmerId: number; title: string; description: string },
-): Promise<number> {
-  const { id } = await db
+  suggestion: { title: string; description: string },
+  sender: Sender,
+): Promise<number | undefined> {
+  const row = await db
     .insertInto('suggestion')
-    .values({ farmer_id: suggestion.farmerId, title: suggestion.title, description: suggestion.description })
+    .columns(['farmer_id', 'title', 'description'])
+    .expression(
+      db
+        .selectNoFrom((eb) => [
+          eb.cast<number>(eb.val(sender.farmerId), 'integer').as('farmer_id'),
+          eb.cast<string>(eb.val(suggestion.title), 'text').as('title'),
+          eb.cast<string>(eb.val(suggestion.description), 'text').as('description'),
+        ])
+        .where(senderMayPost(sender)),
+    )
     .returning('id')
-    .executeTakeFirstOrThrow();
-  return Number(id);
+    .executeTakeFirst();
+  return row && Number(row.id);
 }
