@@ -15,7 +15,12 @@ describe('cached replies taking turns', () => {
       await nextTurn();
       seen.push([...released]);
     }
-    expect(seen).toEqual([[0, 1, 2], [0, 1, 2, 3, 4, 5], [0, 1, 2, 3, 4, 5, 6], [0, 1, 2, 3, 4, 5, 6]]);
+    expect(seen).toEqual([
+      [0, 1, 2],
+      [0, 1, 2, 3, 4, 5],
+      [0, 1, 2, 3, 4, 5, 6],
+      [0, 1, 2, 3, 4, 5, 6],
+    ]);
   });
 
   it('lets a lone reply go at the end of the current turn, and one that comes later in its own', async () => {
