@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import SqliteDatabase from 'better-sqlite3';
@@ -92,6 +93,24 @@ describe('SQLite on its own thread', () => {
     other.close();
     await write;
     expect(await texts()).toEqual(['waited']);
+  });
+
+  it('goes on in a new thread when its thread ends, failing only what was under way', async () => {
+    const script = join(dirname(fileURLToPath(import.meta.url)), 'endingSqliteWorker.mjs');
+    const ending = new Kysely<Tables>({ dialect: new SqliteThreadDialect(file, { script }) });
+    const end = sql`select 'end the thread'`;
+    await ending.insertInto('note').values({ text: 'before' }).execute();
+    await expect(end.execute(ending)).rejects.toThrow('the database thread has ended');
+    await ending.insertInto('note').values({ text: 'after' }).execute();
+
+    const cutOff = ending.transaction().execute(async (trx) => {
+      await trx.insertInto('note').values({ text: 'inside' }).execute();
+      await end.execute(trx);
+    });
+    await expect(cutOff).rejects.toThrow('the database thread has ended');
+    await ending.insertInto('note').values({ text: 'last' }).execute();
+    expect(await texts()).toEqual(['before', 'after', 'last']);
+    await ending.destroy();
   });
 
   it('refuses to open what is not a database', async () => {

@@ -55,8 +55,8 @@ class SqliteThread {
   #failure: Error | undefined;
   readonly ready: Promise<void>;
 
-  constructor(file: string) {
-    this.#worker = new Worker(workerScript, { workerData: { file } });
+  constructor(file: string, script: string) {
+    this.#worker = new Worker(script, { workerData: { file } });
     this.ready = new Promise((resolve, reject) => {
       const opened = (message: { ready?: true; openError?: ThreadError }) => {
         if (message.openError) reject(new SqliteError(message.openError));
@@ -70,6 +70,11 @@ class SqliteThread {
     });
     this.#worker.on('error', (error) => this.#fail(error));
     this.#worker.on('exit', () => this.#fail(new Error('the database thread has ended')));
+  }
+
+  /** The thread has ended: it answers nothing more. */
+  get ended(): boolean {
+    return this.#failure !== undefined;
   }
 
   #answer(outcome: Outcome): void {
@@ -137,7 +142,7 @@ class ThreadConnection implements DatabaseConnection {
   aborted = false;
 
   constructor(
-    private readonly thread: SqliteThread,
+    readonly thread: SqliteThread,
     private readonly gate: TransactionGate,
   ) {}
 
@@ -166,25 +171,55 @@ class ThreadConnection implements DatabaseConnection {
   }
 }
 
+/** A thread with its connection open. */
+async function openThread(file: string, script: string): Promise<SqliteThread> {
+  const thread = new SqliteThread(file, script);
+  try {
+    await thread.ready;
+  } catch (error) {
+    await thread.close();
+    throw error;
+  }
+  return thread;
+}
+
 class ThreadDriver implements Driver {
   #thread: SqliteThread | undefined;
+  #replacing: Promise<SqliteThread> | undefined;
   readonly #gate = new TransactionGate();
 
-  constructor(private readonly file: string) {}
+  constructor(
+    private readonly file: string,
+    private readonly script: string,
+  ) {}
 
   async init(): Promise<void> {
-    const thread = new SqliteThread(this.file);
-    try {
-      await thread.ready;
-    } catch (error) {
-      await thread.close();
-      throw error;
-    }
-    this.#thread = thread;
+    this.#thread = await openThread(this.file, this.script);
+  }
+
+  /**
+   * The thread, or a new one in place of a thread that has ended (its statements under way
+   * failed with it): the service goes on without a restart.
+   */
+  async #live(): Promise<SqliteThread> {
+    const thread = this.#thread!;
+    if (!thread.ended) return thread;
+    this.#replacing ??= openThread(this.file, this.script).then(
+      (fresh) => {
+        this.#thread = fresh;
+        this.#replacing = undefined;
+        return fresh;
+      },
+      (error: unknown) => {
+        this.#replacing = undefined;
+        throw error;
+      },
+    );
+    return this.#replacing;
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    return new ThreadConnection(this.#thread!, this.#gate);
+    return new ThreadConnection(await this.#live(), this.#gate);
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
@@ -195,7 +230,7 @@ class ThreadDriver implements Driver {
     // Not waited for: the thread runs the transaction's statements only if its begin ran, and
     // answers the first of them with the begin's error otherwise. That spares a turn of the
     // event loop while the transaction holds the connection.
-    this.#thread!.run('begin', [], own.tx).catch(() => undefined);
+    own.thread.run('begin', [], own.tx).catch(() => undefined);
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
@@ -213,7 +248,7 @@ class ThreadDriver implements Driver {
     if (statement === 'rollback' && aborted) return this.#gate.give(connection);
     // Sent before the connection is given up: whatever comes next runs after it, on a database
     // that holds the commit. A failed commit's transaction is rolled back by the thread then.
-    const ended = this.#thread!.run(statement, [], tx);
+    const ended = connection.thread.run(statement, [], tx);
     this.#gate.give(connection);
     const outcome = await ended;
     if ('error' in outcome) {
@@ -231,16 +266,23 @@ class ThreadDriver implements Driver {
   }
 
   async destroy(): Promise<void> {
+    await this.#replacing?.catch(() => undefined);
     await this.#thread?.close();
   }
 }
 
-/** The Kysely dialect of a SQLite file whose connection lives in a worker thread. */
+/**
+ * The Kysely dialect of a SQLite file whose connection lives in a worker thread. `script`
+ * runs the thread in place of `sqliteWorker.mjs`, for tests.
+ */
 export class SqliteThreadDialect implements Dialect {
-  constructor(private readonly file: string) {}
+  constructor(
+    private readonly file: string,
+    private readonly options: { script?: string } = {},
+  ) {}
 
   createDriver(): Driver {
-    return new ThreadDriver(this.file);
+    return new ThreadDriver(this.file, this.options.script ?? workerScript);
   }
   createQueryCompiler(): QueryCompiler {
     return new SqliteQueryCompiler();
