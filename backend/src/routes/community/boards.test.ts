@@ -252,7 +252,8 @@ describe.each(testDatabases())('board endpoints on $name refuse hostile input', 
       headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: farmer.cookie },
       payload: body.toString(),
     });
-    expect(reply.statusCode).toBeGreaterThanOrEqual(400);
+    // 403 only where the device does not speak for the farmer: the app offers a new registration then.
+    expect(reply.statusCode).toBe(/foreign|poster that does not exist/.test(name) ? 403 : 400);
     expect(reply.headers['content-type']).toBe('text/plain; charset=utf-8');
     expect(reply.body).toBe('Failed');
     expect(await rowCounts(service.context.database.db)).toEqual(before);
