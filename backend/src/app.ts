@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
 import { addFormParser } from './formParser';
 import type { EndpointPolicy } from './push/endpoints';
+import { lazyRequestLogger } from './requestLogger';
 import { registerPushRoutes } from './push/routes';
 import type { SendOptions } from './push/send';
 import { registerAdminRoutes } from './routes/admin';
@@ -45,6 +46,7 @@ export async function buildApp(
       connectionsCheckingInterval: Math.min(30_000, Math.max(250, (headersSeconds * 1000) / 4)),
     },
     logger: options.logger === false ? false : { level: settings.logLevel, redact: ['req.headers.cookie'] },
+    childLoggerFactory: lazyRequestLogger,
     trustProxy: settings.trustProxy,
     // A JSON body with a field its schema does not name is refused, not quietly trimmed.
     ajv: { customOptions: { removeAdditional: false } },

@@ -11,7 +11,7 @@ import type { EndpointName } from '@tavo/protocol/endpoints';
 import type { ServiceContext } from '../../context';
 import { farmersDevice } from '../../security/devices';
 import { fromAllowedOrigin } from '../../security/origins';
-import { endpointPath, readForm, sendText, type FieldRule, type WireRecord } from '../../wire';
+import { endpointPath, formReader, readForm, sendText, type FieldRule, type WireRecord } from '../../wire';
 import { acceptedEncodings, type ListCache } from './listCache';
 import { failWith, listFailure, numberOf, saveBodyLimit, saveFailure, shortBodyLimit, type Values } from './form';
 
@@ -51,12 +51,13 @@ export function cachedListRoute<R extends Record<string, FieldRule>>(
   cache: { lists: ListCache; key: (values: Values<R>) => string },
   load: (values: Values<R>) => Promise<WireRecord[] | undefined>,
 ): void {
+  const readListForm = formReader<keyof R & string>(rules);
   scope.post(
     endpointPath(endpoint),
     // The cache keeps each reply compressed, so the compression hooks have nothing to do here.
     { bodyLimit: shortBodyLimit, errorHandler: failWith(listFailure), compress: false, decompress: false },
     async (request, reply) => {
-      const form = readForm<keyof R & string>(request.body, rules);
+      const form = readListForm(request.body);
       if (!form.ok) return listFailure(reply.status(400));
       const values = form.values;
       const found = await cache.lists.reply(
