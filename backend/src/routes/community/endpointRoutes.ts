@@ -56,9 +56,14 @@ export function cachedListRoute<R extends Record<string, FieldRule>>(
     endpointPath(endpoint),
     // The cache keeps each reply compressed, so the compression hooks have nothing to do here.
     { bodyLimit: shortBodyLimit, errorHandler: failWith(listFailure), compress: false, decompress: false },
+    // The handler sends its reply and answers nothing: a returned reply would be awaited as
+    // a thenable, one more turn for every request.
     async (request, reply) => {
       const form = readListForm(request.body);
-      if (!form.ok) return listFailure(reply.status(400));
+      if (!form.ok) {
+        listFailure(reply.status(400));
+        return;
+      }
       const values = form.values;
       const found = await cache.lists.reply(
         cache.key(values),
@@ -68,9 +73,12 @@ export function cachedListRoute<R extends Record<string, FieldRule>>(
           return records && listBody(records);
         },
       );
-      if (!found) return listFailure(reply.status(400));
+      if (!found) {
+        listFailure(reply.status(400));
+        return;
+      }
       if (found.encoding !== 'identity') reply.header('content-encoding', found.encoding);
-      return reply
+      reply
         .header('cache-control', 'no-store')
         .header('vary', 'accept-encoding')
         .type('application/json; charset=utf-8')
