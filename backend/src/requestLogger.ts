@@ -70,6 +70,11 @@ class LazyRequestLogger {
   }
 }
 
+function isEmpty(object: object): boolean {
+  for (const _ in object) return false;
+  return true;
+}
+
 /**
  * Fastify's factory of request loggers. A route with its own log level or serializers gets
  * its child at once, as without this factory.
@@ -80,7 +85,7 @@ export const lazyRequestLogger: NonNullable<FastifyServerOptions['childLoggerFac
   options,
 ) => {
   const parent = logger as Partial<Parent> & FastifyBaseLogger;
-  if (typeof parent.isLevelEnabled !== 'function' || Object.keys(options).length > 0) {
+  if (typeof parent.isLevelEnabled !== 'function' || !isEmpty(options)) {
     return logger.child(bindings, options);
   }
   return new LazyRequestLogger(parent as Parent, bindings);
