@@ -103,8 +103,9 @@ export function listCache(options: { maxAgeMs?: number; maxLists?: number } = {}
   let lastKey: string | undefined;
 
   function slotOf(key: string): Slot {
-    if (key === lastKey) return slots.get(key)!;
-    const slot = slots.get(key) ?? { changedAt: 0 };
+    const known = slots.get(key);
+    if (known && key === lastKey) return known;
+    const slot = known ?? { changedAt: 0 };
     // Map order is the order of last use.
     slots.delete(key);
     slots.set(key, slot);
