@@ -6,6 +6,7 @@ import { addFormParser } from './formParser';
 import type { EndpointPolicy } from './push/endpoints';
 import { registerPushRoutes } from './push/routes';
 import type { SendOptions } from './push/send';
+import { lazyRequestLogger } from './requestLogger';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAppShell } from './routes/appShell';
 import { registerCommunityRoutes } from './routes/community';
@@ -45,6 +46,7 @@ export async function buildApp(
       connectionsCheckingInterval: Math.min(30_000, Math.max(250, (headersSeconds * 1000) / 4)),
     },
     logger: options.logger === false ? false : { level: settings.logLevel, redact: ['req.headers.cookie'] },
+    childLoggerFactory: lazyRequestLogger,
     trustProxy: settings.trustProxy,
     // A JSON body with a field its schema does not name is refused, not quietly trimmed.
     ajv: { customOptions: { removeAdditional: false } },

@@ -15,6 +15,8 @@ class FormEncodingError extends Error {
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 function decodePart(part: string): string {
+  // Most names and values of the app's forms have nothing escaped.
+  if (!part.includes('%') && !part.includes('+')) return part;
   try {
     return decodeURIComponent(part.replace(/\+/g, ' '));
   } catch {
@@ -22,22 +24,46 @@ function decodePart(part: string): string {
   }
 }
 
-/** A form-encoded body as names and values; a name given twice holds all its values. */
-export function parseForm(body: Buffer): Record<string, string | string[]> {
+export type FormFields = Readonly<Record<string, string | readonly string[]>>;
+
+// Phones send the same few short forms (a feed, a comment list) over and over, so the
+// reading of a short body is remembered, frozen, and handed out again for the same text.
+const rememberedBytes = 256;
+const maxRemembered = 256;
+const remembered = new Map<string, FormFields>();
+
+/**
+ * A form-encoded body as names and values; a name given twice holds all its values. The
+ * reading is frozen: the same short body may get the very same object again.
+ */
+export function parseForm(body: Buffer): FormFields {
   let text: string;
   try {
     text = utf8.decode(body);
   } catch {
     throw new FormEncodingError('the form is not UTF-8');
   }
-  const fields: Record<string, string | string[]> = Object.create(null) as Record<string, string | string[]>;
+  const short = body.length <= rememberedBytes;
+  const known = short ? remembered.get(text) : undefined;
+  if (known) return known;
+  const fields = Object.freeze(pairsOf(text));
+  if (short) {
+    if (remembered.size >= maxRemembered) remembered.clear();
+    remembered.set(text, fields);
+  }
+  return fields;
+}
+
+function pairsOf(text: string): Record<string, string | readonly string[]> {
+  const fields: Record<string, string | readonly string[]> = Object.create(null) as Record<string, string>;
   for (const pair of text.split('&')) {
     if (pair === '') continue;
     const at = pair.indexOf('=');
     const name = decodePart(at < 0 ? pair : pair.slice(0, at));
     const value = at < 0 ? '' : decodePart(pair.slice(at + 1));
     const before = fields[name];
-    fields[name] = before === undefined ? value : [...(Array.isArray(before) ? before : [before]), value];
+    fields[name] =
+      before === undefined ? value : Object.freeze([...(typeof before === 'string' ? [before] : before), value]);
   }
   return fields;
 }

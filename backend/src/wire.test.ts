@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { readForm, type FieldRule } from './wire';
+import { parseForm } from './formParser';
+import { formReader, readForm, type FieldRule } from './wire';
 
 const rules = {
   PostID: { kind: 'number' },
@@ -31,5 +32,30 @@ describe('readForm', () => {
     ['no body at all', undefined],
   ])('refuses %s', (_case, body) => {
     expect(readForm(body, rules).ok).toBe(false);
+  });
+});
+
+describe('formReader', () => {
+  const read = formReader(rules);
+  const posted = (text: string) => parseForm(Buffer.from(text));
+
+  it('answers every body with its own values, the same body with the same answer', () => {
+    const bodies = ['PostID=1&Sector=agriQNA&CommentText=a', 'PostID=2&Sector=agriQNA&CommentText=a'];
+    // Twice over: the second round is answered from the first.
+    for (const _ of [1, 2]) {
+      expect(bodies.map((text) => read(posted(text)))).toEqual([
+        { ok: true, values: { PostID: 1, Sector: 'agriQNA', CommentText: 'a' } },
+        { ok: true, values: { PostID: 2, Sector: 'agriQNA', CommentText: 'a' } },
+      ]);
+    }
+    expect(read(posted(bodies[0]!))).toBe(read(posted(bodies[0]!)));
+  });
+
+  it('refuses a refused body again, and reads a body that is not frozen afresh', () => {
+    for (const _ of [1, 2]) expect(read(posted('PostID=1&Sector=agriQNA&CommentText=a&PostID=2')).ok).toBe(false);
+    const body: Record<string, string> = { PostID: '3', Sector: 'liveQNA', CommentText: 'b' };
+    expect(read(body)).toMatchObject({ ok: true, values: { PostID: 3 } });
+    body.PostID = 'x';
+    expect(read(body).ok).toBe(false);
   });
 });

@@ -52,14 +52,14 @@ export const serialNumber = { kind: 'number', max: 2_147_483_647 } as const;
  * that passes its rule. Numbers are decimal digits only and come back as numbers.
  */
 export function readForm<F extends string>(body: unknown, rules: Readonly<Record<F, FieldRule>>): FormResult<F> {
-  const given: Record<string, unknown> =
-    body === undefined || body === null || body === '' ? {} : typeof body === 'object' ? { ...body } : { '': body };
+  const given: object =
+    body === undefined || body === null || body === '' ? {} : typeof body === 'object' ? body : { '': body };
   const values = {} as Record<F, FieldValue>;
   for (const name of Object.keys(given)) {
     if (!Object.hasOwn(rules, name)) return { ok: false, reason: `unexpected field ${JSON.stringify(name)}` };
   }
-  for (const [name, rule] of Object.entries(rules) as [F, FieldRule][]) {
-    const raw = given[name];
+  for (const [name, rule] of ruleList(rules)) {
+    const raw: unknown = Object.hasOwn(given, name) ? (given as Record<string, unknown>)[name] : undefined;
     if (typeof raw !== 'string') return { ok: false, reason: `${name} ${raw === undefined ? 'missing' : 'repeated'}` };
     if (rule.kind === 'number') {
       if (!decimal.test(raw)) return { ok: false, reason: `${name} is not a decimal number` };
@@ -79,6 +79,37 @@ export function readForm<F extends string>(body: unknown, rules: Readonly<Record
     }
   }
   return { ok: true, values };
+}
+
+/**
+ * `readForm` with one rule table, answering a frozen body (the form parser hands out one
+ * frozen reading per short body text) from its first answer: a list's repeated bodies are
+ * checked once. The answers are frozen too, as readers share them.
+ */
+export function formReader<F extends string>(rules: Readonly<Record<F, FieldRule>>): (body: unknown) => FormResult<F> {
+  const answers = new WeakMap<object, FormResult<F>>();
+  return (body) => {
+    if (typeof body !== 'object' || body === null || !Object.isFrozen(body)) return readForm(body, rules);
+    let answer = answers.get(body);
+    if (!answer) {
+      answer = readForm(body, rules);
+      if (answer.ok) Object.freeze(answer.values);
+      answers.set(body, Object.freeze(answer));
+    }
+    return answer;
+  };
+}
+
+// Rule tables are fixed at start-up: each one's entries are listed once, not on every read.
+const ruleLists = new WeakMap<object, readonly (readonly [string, FieldRule])[]>();
+
+function ruleList<F extends string>(rules: Readonly<Record<F, FieldRule>>): readonly (readonly [F, FieldRule])[] {
+  let list = ruleLists.get(rules);
+  if (!list) {
+    list = Object.entries(rules);
+    ruleLists.set(rules, list);
+  }
+  return list as readonly (readonly [F, FieldRule])[];
 }
 
 /** The rules must name exactly the endpoint's fields, so the contract and the checks cannot drift apart. */

@@ -3,7 +3,7 @@
  * binding's lifetime slides: a session used a day or more after its last renewal, by any
  * request that carries it (reads too), is renewed with its cookie.
  */
-import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 
 import type { Db } from '../db/database';
 import type { Settings } from '../settings';
@@ -123,17 +123,22 @@ const maxRemembered = 10_000;
  * A hook for every request to the service (its lists, saves, the upload, push messages):
  * the binding of a device that only reads slides as well as that of one that posts.
  */
-export function slideDeviceBinding(context: DeviceContext): onRequestAsyncHookHandler {
+export function slideDeviceBinding(context: DeviceContext): onRequestHookHandler {
   const lastLooked = new Map<string, number>();
-  return async (request, reply) => {
-    if (request.method !== 'POST') return;
-    const tokens = readDeviceTokens(request.headers.cookie, cookiePolicy(context.settings, request).name);
-    if (tokens.length === 0) return;
+  // The cookie's name depends on the request only by whether it came over https.
+  const origins = configuredOrigins(context.settings);
+  const cookieNames = { https: deviceCookiePolicy(origins, true).name, http: deviceCookiePolicy(origins, false).name };
+  // Not an async hook: a request that needs no look finishes it without waiting a turn.
+  return (request, reply, done) => {
+    const cookie = request.method === 'POST' ? request.headers.cookie : undefined;
+    if (!cookie) return done();
+    const tokens = readDeviceTokens(cookie, request.protocol === 'https' ? cookieNames.https : cookieNames.http);
+    if (tokens.length === 0) return done();
     const key = deviceTokenHash(tokens.join(' '));
     const now = Date.now();
-    if ((lastLooked.get(key) ?? 0) > now - recheckMs) return;
+    if ((lastLooked.get(key) ?? 0) > now - recheckMs) return done();
     if (lastLooked.size >= maxRemembered) lastLooked.clear();
     lastLooked.set(key, now);
-    await requestDevice(context, request, reply);
+    requestDevice(context, request, reply).then(() => done(), done);
   };
 }

@@ -71,6 +71,61 @@ describe('cross-origin requests', () => {
   });
 });
 
+describe('the headers of a list reply', () => {
+  const origins = { MAIN_ORIGIN: 'https://www.tavo.test', BARE_ORIGIN: 'https://tavo.test' };
+  const both = 'https://www.tavo.test https://tavo.test';
+  const security = {
+    'content-security-policy': `default-src 'self';script-src 'self' 'wasm-unsafe-eval';worker-src 'self';style-src 'self';font-src 'self';img-src 'self' data: blob: ${both};media-src 'self' blob: ${both};connect-src 'self' ${both};frame-src 'self' https: ${both};manifest-src 'self';object-src 'none';base-uri 'self';form-action 'self';frame-ancestors 'none'`,
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'cross-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    'strict-transport-security': 'max-age=31536000; includeSubDomains',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'SAMEORIGIN',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+    'access-control-allow-credentials': 'true',
+  };
+  const list = {
+    'cache-control': 'no-store',
+    vary: 'accept-encoding',
+    'content-type': 'application/json; charset=utf-8',
+  };
+
+  it.each([
+    [
+      'a phone of a configured origin',
+      { 'accept-encoding': 'gzip, deflate, br', origin: 'https://tavo.test' },
+      'agriQNAQuestion',
+      { ...security, ...list, 'access-control-allow-origin': 'https://tavo.test', 'content-encoding': 'br' },
+    ],
+    ['a client that takes no encoding', {}, 'agriQNAQuestion', { ...security, ...list }],
+    [
+      'another site taking gzip',
+      { 'accept-encoding': 'gzip', origin: 'https://evil.test' },
+      'liveQNAQuestion',
+      { ...security, ...list, 'content-encoding': 'gzip' },
+    ],
+    [
+      'a refused form',
+      { 'accept-encoding': 'br' },
+      'nope',
+      { ...security, vary: 'Origin', 'content-type': 'text/plain; charset=utf-8' },
+    ],
+  ])('are the same for %s, request after request', async (_case, headers, table, expected) => {
+    service = await startCommunity(undefined, origins);
+    for (const _ of [1, 2]) {
+      const reply = await post(service.app, 'getQNAQuestion', { DatabaseTbl: table }, undefined, headers);
+      const { date, connection, 'content-length': length, ...rest } = reply.headers;
+      expect([date, connection, Number(length)]).toEqual([expect.any(String), 'keep-alive', reply.rawPayload.length]);
+      expect(rest).toEqual(expected);
+    }
+  });
+});
+
 describe('rate limits', () => {
   it('share one count across the saves of one address, and leave other addresses alone', async () => {
     service = await startCommunity(undefined, { RATE_LIMIT_SAVES: '2' });

@@ -12,7 +12,7 @@ import type { ServiceContext } from '../../context';
 import { farmersDevice, saveSender } from '../../security/devices';
 import type { Sender } from '../../stores/community/sessions';
 import { fromAllowedOrigin } from '../../security/origins';
-import { endpointPath, readForm, sendText, type FieldRule, type WireRecord } from '../../wire';
+import { endpointPath, formReader, readForm, sendText, type FieldRule, type WireRecord } from '../../wire';
 import { acceptedEncodings, type ListCache } from './listCache';
 import type { ReplyTurns } from './replyTurns';
 import { failWith, listFailure, numberOf, saveBodyLimit, saveFailure, shortBodyLimit, type Values } from './form';
@@ -53,13 +53,19 @@ export function cachedListRoute<R extends Record<string, FieldRule>>(
   cache: { lists: ListCache; turn: ReplyTurns; key: (values: Values<R>) => string },
   load: (values: Values<R>) => Promise<WireRecord[] | undefined>,
 ): void {
+  const readListForm = formReader<keyof R & string>(rules);
   scope.post(
     endpointPath(endpoint),
     // The cache keeps each reply compressed, so the compression hooks have nothing to do here.
     { bodyLimit: shortBodyLimit, errorHandler: failWith(listFailure), compress: false, decompress: false },
+    // The handler sends its reply and answers nothing: a returned reply would be awaited as
+    // a thenable, one more turn for every request.
     async (request, reply) => {
-      const form = readForm<keyof R & string>(request.body, rules);
-      if (!form.ok) return listFailure(reply.status(400));
+      const form = readListForm(request.body);
+      if (!form.ok) {
+        listFailure(reply.status(400));
+        return;
+      }
       const values = form.values;
       const found = await cache.lists.reply(
         cache.key(values),
@@ -69,10 +75,13 @@ export function cachedListRoute<R extends Record<string, FieldRule>>(
           return records && listBody(records);
         },
       );
-      if (!found) return listFailure(reply.status(400));
+      if (!found) {
+        listFailure(reply.status(400));
+        return;
+      }
       await cache.turn();
       if (found.encoding !== 'identity') reply.header('content-encoding', found.encoding);
-      return reply
+      reply
         .header('cache-control', 'no-store')
         .header('vary', 'accept-encoding')
         .type('application/json; charset=utf-8')

@@ -99,6 +99,21 @@ describe('the list cache', () => {
     );
   });
 
+  it.each([
+    // The list read longest ago goes first, however often the newest was read in a row.
+    [2, ['a', 'a', 'b', 'a', 'c', 'a', 'b'], ['a', 'b', 'c', 'b']],
+    [1, ['a', 'a', 'b', 'a'], ['a', 'b', 'a']],
+    [0, ['a', 'a'], ['a', 'a']],
+  ])('keeps at most %i lists', async (maxLists, reads, builds) => {
+    const cache = listCache({ maxLists });
+    const built: string[] = [];
+    for (const key of reads) {
+      const reply = await cache.reply(key, plain, async () => (built.push(key), `["${key}"]`));
+      expect(reply?.body.toString()).toBe(`["${key}"]`);
+    }
+    expect(built).toEqual(builds);
+  });
+
   it('keeps nothing for a list that is not there', async () => {
     const cache = listCache();
     let runs = 0;

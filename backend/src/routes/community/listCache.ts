@@ -99,11 +99,17 @@ export function listCache(options: { maxAgeMs?: number; maxLists?: number } = {}
   let clock = 0;
   let everythingChangedAt = 0;
 
+  // The key read last, which is already the newest in the order of use.
+  let lastKey: string | undefined;
+
   function slotOf(key: string): Slot {
-    const slot = slots.get(key) ?? { changedAt: 0 };
+    const known = slots.get(key);
+    if (known && key === lastKey) return known;
+    const slot = known ?? { changedAt: 0 };
     // Map order is the order of last use.
     slots.delete(key);
     slots.set(key, slot);
+    lastKey = key;
     if (slots.size > maxLists) slots.delete(slots.keys().next().value!);
     return slot;
   }
@@ -134,32 +140,45 @@ export function listCache(options: { maxAgeMs?: number; maxLists?: number } = {}
     return building;
   }
 
+  /** Whether `built` shows every change up to the clock `needed`. */
+  function isCurrent(built: Built | undefined, needed: number): built is Built {
+    return built !== undefined && built.clock >= needed;
+  }
+
+  async function replyAfterBuild(
+    slot: Slot,
+    needed: number,
+    accepted: ReadonlySet<Encoding>,
+    build: () => Promise<string | undefined>,
+  ): Promise<Reply | undefined> {
+    for (;;) {
+      if (isCurrent(slot.built, needed)) return replyOf(slot.built, accepted);
+      // A build under way may have started before the change this reader must see: then
+      // it waits for that one to end and for the next.
+      const underWay = slot.building;
+      if (underWay) {
+        const built = await underWay;
+        if (isCurrent(built, needed)) return replyOf(built, accepted);
+        continue;
+      }
+      const built = await startBuild(slot, build);
+      if (!built) return undefined;
+      return replyOf(built, accepted);
+    }
+  }
+
   return {
-    async reply(key, accepted, build) {
+    // A kept reply is answered with the promise it was kept in, so a read makes nothing new.
+    reply(key, accepted, build) {
       const slot = slotOf(key);
       const needed = Math.max(slot.changedAt, everythingChangedAt);
-      const current = (built: Built | undefined): built is Built => built !== undefined && built.clock >= needed;
-      for (;;) {
-        const kept = slot.built;
-        if (current(kept)) {
-          if (Date.now() - kept.at > maxAgeMs && !slot.building) {
-            // Readers keep the kept reply; a failed build leaves it for the next one to retry.
-            startBuild(slot, build).catch(() => undefined);
-          }
-          return replyOf(kept, accepted);
-        }
-        // A build under way may have started before the change this reader must see: then
-        // it waits for that one to end and for the next.
-        const underWay = slot.building;
-        if (underWay) {
-          const built = await underWay;
-          if (built && current(built)) return replyOf(built, accepted);
-          continue;
-        }
-        const built = await startBuild(slot, build);
-        if (!built) return undefined;
-        return replyOf(built, accepted);
+      const kept = slot.built;
+      if (!isCurrent(kept, needed)) return replyAfterBuild(slot, needed, accepted, build);
+      if (Date.now() - kept.at > maxAgeMs && !slot.building) {
+        // Readers keep the kept reply; a failed build leaves it for the next one to retry.
+        startBuild(slot, build).catch(() => undefined);
       }
+      return replyOf(kept, accepted);
     },
     changed(key) {
       clock++;
