@@ -27,9 +27,18 @@ export function sessionTimes(settings: Settings, now: Date): { now: string; expi
   return { now: utcStamp(now), expiresAt: utcStamp(daysLater(now, settings.deviceCookieDays)) };
 }
 
+// The cookie depends on the request only by whether it came over https: worked out once.
+const policies = new WeakMap<Settings, { https: DeviceCookiePolicy; http: DeviceCookiePolicy }>();
+
 /** The device cookie of this deployment as the request reached it. */
 function cookiePolicy(settings: Settings, request: FastifyRequest): DeviceCookiePolicy {
-  return deviceCookiePolicy(configuredOrigins(settings), request.protocol === 'https');
+  let known = policies.get(settings);
+  if (!known) {
+    const origins = configuredOrigins(settings);
+    known = { https: deviceCookiePolicy(origins, true), http: deviceCookiePolicy(origins, false) };
+    policies.set(settings, known);
+  }
+  return request.protocol === 'https' ? known.https : known.http;
 }
 
 /** What to warn of at start-up when the device cookie cannot reach both configured hosts. */
@@ -125,14 +134,11 @@ const maxRemembered = 10_000;
  */
 export function slideDeviceBinding(context: DeviceContext): onRequestHookHandler {
   const lastLooked = new Map<string, number>();
-  // The cookie's name depends on the request only by whether it came over https.
-  const origins = configuredOrigins(context.settings);
-  const cookieNames = { https: deviceCookiePolicy(origins, true).name, http: deviceCookiePolicy(origins, false).name };
   // Not an async hook: a request that needs no look finishes it without waiting a turn.
   return (request, reply, done) => {
     const cookie = request.method === 'POST' ? request.headers.cookie : undefined;
     if (!cookie) return done();
-    const tokens = readDeviceTokens(cookie, request.protocol === 'https' ? cookieNames.https : cookieNames.http);
+    const tokens = readDeviceTokens(cookie, cookiePolicy(context.settings, request).name);
     if (tokens.length === 0) return done();
     const key = deviceTokenHash(tokens.join(' '));
     const now = Date.now();
