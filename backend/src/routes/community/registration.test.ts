@@ -167,6 +167,8 @@ describe.each(testDatabases())('farmer registration on $name', (database) => {
     ['the 30th of February', { ...good, DateOfBirth: '1980-02-30' }],
     ['a birth date after today', { ...good, DateOfBirth: '2999-01-01' }],
     ['a name of direction overrides only', { ...good, FarmerName: '\u202E\u202D' }],
+    ['a name of spaces only', { ...good, FarmerName: '   ' }],
+    ['a name of zero-width characters only', { ...good, FarmerName: '\u200B\u200D\uFEFF' }],
     ['a region code with punctuation', { ...good, RegionID: "MMR'001" }],
     ['an empty township', { ...good, TownshipID: '' }],
     ['a device token with a line break', { ...good, device_token: 'a\r\nSet-Cookie: x' }],

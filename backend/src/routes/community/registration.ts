@@ -25,7 +25,7 @@ import {
   type FarmerDetails,
   type NewSession,
 } from '../../stores/community/farmers';
-import { isTypedText, storedText } from '../../text/typedText';
+import { hasVisibleText, isTypedText, storedText } from '../../text/typedText';
 import { endpointPath, readForm, sendJson, type FieldValue } from '../../wire';
 import type { ListCache } from './listCache';
 import { failWith, fieldRules, registrationFailure, shortBodyLimit, textLimits, textOf } from './form';
@@ -93,7 +93,7 @@ function farmerOf(values: Record<Field, FieldValue>, today: string): FarmerDetai
     !printable.test(text('device_token')) ||
     !isTypedText(text('FarmerName'), 'line') ||
     !isTypedText(text('IsOther'), 'line') ||
-    storedText(text('FarmerName')) === ''
+    !hasVisibleText(storedText(text('FarmerName')))
   ) {
     return undefined;
   }
