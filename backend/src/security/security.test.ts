@@ -188,6 +188,10 @@ describe('device sessions', () => {
     const fresh = await registerDevice(service.app);
     const aged = await registerDevice(service.app);
     const { db } = service.context.database;
+    // A new session is renewed at its first use (so the service knows its device got the
+    // cookie), and then not again for a day.
+    const first = await post(service.app, 'saveQNAQuestion', questionFields(fresh.id), fresh.cookie);
+    expect(String(first.headers['set-cookie'])).toContain(fresh.cookie);
     const unchanged = await post(service.app, 'saveQNAQuestion', questionFields(fresh.id), fresh.cookie);
     expect(unchanged.headers['set-cookie']).toBeUndefined();
 
@@ -197,7 +201,7 @@ describe('device sessions', () => {
       .where('token_hash', '=', tokenHash(aged.cookie))
       .execute();
     const used = await post(service.app, 'saveQNAQuestion', questionFields(aged.id), aged.cookie);
-    expect(used.body).toBe('2');
+    expect(used.body).toBe('3');
     expect(String(used.headers['set-cookie'])).toContain(`${aged.cookie}; Path=/; Max-Age=31536000; HttpOnly`);
     const session = await db
       .selectFrom('device_session')
