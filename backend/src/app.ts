@@ -12,6 +12,7 @@ import { registerAppShell } from './routes/appShell';
 import { registerCommunityRoutes } from './routes/community';
 import { listCache } from './routes/community/listCache';
 import { registerContentRoutes } from './routes/content';
+import { watchWrites } from './routes/content/check';
 import { registerCors } from './security/cors';
 import { bindingWarning, slideDeviceBinding } from './security/devices';
 import { addSecurityHeaders } from './security/securityHeaders';
@@ -100,8 +101,10 @@ export async function buildApp(
   }
   const warning = bindingWarning(settings);
   if (warning) app.log.warn(warning);
+  // Before the routes, so that every route's failures reach it.
+  const writes = watchWrites(app, context);
   app.addHook('onRequest', slideDeviceBinding({ db: context.database.db, settings }));
-  registerContentRoutes(app, context);
+  registerContentRoutes(app, context, writes);
   const lists = listCache();
   registerCommunityRoutes(app, context, lists);
   const { pushEndpointPolicy } = options;
