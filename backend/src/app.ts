@@ -15,7 +15,9 @@ import { registerContentRoutes } from './routes/content';
 import { watchWrites } from './routes/content/check';
 import { registerCors } from './security/cors';
 import { bindingWarning, slideDeviceBinding } from './security/devices';
+import { limitConnections } from './security/connectionLimits';
 import { addSecurityHeaders } from './security/securityHeaders';
+import { cutSlowBodies } from './security/slowBodies';
 import { appIsBuilt, mediaRoot } from './settings';
 import { valuesSetInConsole } from './stores/admin/appValues';
 
@@ -52,6 +54,10 @@ export async function buildApp(
     // A JSON body with a field its schema does not name is refused, not quietly trimmed.
     ajv: { customOptions: { removeAdditional: false } },
   });
+
+  // Before any other hook, so that a refused connection or a trickling body costs nothing more.
+  limitConnections(app, settings.connections, settings.trustProxy);
+  cutSlowBodies(app, settings.bodyRate);
 
   const contentOrigins = originsOf(settings);
   addSecurityHeaders(app, {
