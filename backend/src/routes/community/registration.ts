@@ -3,9 +3,10 @@
  * it with a new device cookie. The app sends one `Idempotency-Key` with every press of one
  * opened form: every request with that key gets the first one's farmer number, its record
  * updated, and a cookie bound to it, so repeated presses are one registration whatever
- * order they arrive in (within the bounds of `registeredFarmer`). A cookie the request carries is never taken over: a planted one
- * must not make a stranger's registration update the planter's farmer. The reply is the
- * number as JSON, or 0 when nothing was stored.
+ * order they arrive in (for as long as the key answers: see `registeredFarmer`). A cookie
+ * the request carries is never taken over: a planted one must not make a stranger's
+ * registration update the planter's farmer. The reply is the number as JSON, or 0 when
+ * nothing was stored.
  */
 import { createHash } from 'node:crypto';
 
@@ -23,6 +24,7 @@ import {
   registerAgain,
   registerFarmer,
   type FarmerDetails,
+  type NewKey,
   type NewSession,
 } from '../../stores/community/farmers';
 import { farmerDeviceUsedSince } from '../../stores/community/sessions';
@@ -154,14 +156,10 @@ async function registeredFarmer(
   db: Db,
   details: FarmerDetails,
   session: NewSession,
-  keyHash: string | undefined,
+  key: NewKey | undefined,
   carriesCookieOf: (farmerId: number) => Promise<boolean>,
 ): Promise<{ id: number; isNew: boolean } | undefined> {
-  if (keyHash === undefined) return { id: await registerFarmer(db, details, session), isNew: true };
-  const key = {
-    keyHash,
-    answersAfter: utcStamp(new Date(Date.parse(`${session.now}Z`) - registrationKeyAnswersMs)),
-  };
+  if (key === undefined) return { id: await registerFarmer(db, details, session), isNew: true };
   let known = await keyOfRegistration(db, key);
   if (known === undefined) {
     try {
@@ -193,9 +191,14 @@ export function registerRegistrationRoute(
       if (!details || keyHash === null) return registrationFailure(reply.status(400));
 
       const token = newDeviceToken();
-      const session = { ...newSessionTimes(settings, new Date()), tokenHash: deviceTokenHash(token) };
+      const now = new Date();
+      const session = { ...newSessionTimes(settings, now), tokenHash: deviceTokenHash(token) };
+      const key =
+        keyHash === undefined
+          ? undefined
+          : { keyHash, answersAfter: utcStamp(new Date(now.getTime() - registrationKeyAnswersMs)) };
       const devices = { db: database.db, settings };
-      const farmer = await registeredFarmer(database.db, details, session, keyHash, (farmerId) =>
+      const farmer = await registeredFarmer(database.db, details, session, key, (farmerId) =>
         speaksFor(devices, request, farmerId),
       );
       // The key's form is finished: the app tells the farmer the registration failed.
