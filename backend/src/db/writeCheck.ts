@@ -1,7 +1,8 @@
 /**
  * Whether the service can store what farmers send: its database takes a write and the disk
  * of its data folder has room. The answer is kept for a few seconds, so the connectivity
- * check that the app runs before every submission costs no write of its own.
+ * check that the app runs before every submission costs no write of its own; a request
+ * that fails because the database is read-only or full ends a kept OK at once.
  */
 import { randomInt } from 'node:crypto';
 import { statfs } from 'node:fs/promises';

@@ -24,7 +24,7 @@ import {
   registerAgain,
   registerFarmer,
   type FarmerDetails,
-  type NewKey,
+  type RegistrationKey,
   type NewSession,
 } from '../../stores/community/farmers';
 import { farmerDeviceUsedSince } from '../../stores/community/sessions';
@@ -156,7 +156,7 @@ async function registeredFarmer(
   db: Db,
   details: FarmerDetails,
   session: NewSession,
-  key: NewKey | undefined,
+  key: RegistrationKey | undefined,
   carriesCookieOf: (farmerId: number) => Promise<boolean>,
 ): Promise<{ id: number; isNew: boolean } | undefined> {
   if (key === undefined) return { id: await registerFarmer(db, details, session), isNew: true };

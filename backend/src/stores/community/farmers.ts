@@ -8,7 +8,7 @@ export type FarmerDetails = Omit<FarmerTable, 'id' | 'created_at' | 'updated_at'
 export type NewSession = { tokenHash: string; now: string; renewedAt?: string; expiresAt: string };
 
 /** A registration's key: its hash, and the time before which a key made no longer answers. */
-export type NewKey = { keyHash: string; answersAfter: string };
+export type RegistrationKey = { keyHash: string; answersAfter: string };
 
 /**
  * Adds a farmer and the session of the device that registered, as one change; with a key,
@@ -19,7 +19,7 @@ export async function registerFarmer(
   db: Db,
   details: FarmerDetails,
   session: NewSession,
-  key?: NewKey,
+  key?: RegistrationKey,
 ): Promise<number> {
   return db.transaction().execute(async (trx) => {
     const { id } = await trx
@@ -47,7 +47,7 @@ export async function registerFarmer(
 /** The farmer that a registration key made, and when, if the key still answers. */
 export async function keyOfRegistration(
   db: Db,
-  key: NewKey,
+  key: RegistrationKey,
 ): Promise<{ farmerId: number; madeAt: string } | undefined> {
   const row = await db
     .selectFrom('registration_key')
