@@ -12,9 +12,12 @@ import { registerAppShell } from './routes/appShell';
 import { registerCommunityRoutes } from './routes/community';
 import { listCache } from './routes/community/listCache';
 import { registerContentRoutes } from './routes/content';
+import { watchWrites } from './routes/content/check';
 import { registerCors } from './security/cors';
 import { bindingWarning, slideDeviceBinding } from './security/devices';
+import { limitConnections } from './security/connectionLimits';
 import { addSecurityHeaders } from './security/securityHeaders';
+import { cutSlowBodies } from './security/slowBodies';
 import { appIsBuilt, mediaRoot } from './settings';
 import { valuesSetInConsole } from './stores/admin/appValues';
 
@@ -51,6 +54,10 @@ export async function buildApp(
     // A JSON body with a field its schema does not name is refused, not quietly trimmed.
     ajv: { customOptions: { removeAdditional: false } },
   });
+
+  // Before any other hook, so that a refused connection or a trickling body costs nothing more.
+  limitConnections(app, settings.connections, settings.trustProxy);
+  cutSlowBodies(app, settings.bodyRate);
 
   const contentOrigins = originsOf(settings);
   addSecurityHeaders(app, {
@@ -100,8 +107,10 @@ export async function buildApp(
   }
   const warning = bindingWarning(settings);
   if (warning) app.log.warn(warning);
+  // Before the routes, so that every route's failures reach it.
+  const writes = watchWrites(app, context);
   app.addHook('onRequest', slideDeviceBinding({ db: context.database.db, settings }));
-  registerContentRoutes(app, context);
+  registerContentRoutes(app, context, writes);
   const lists = listCache();
   registerCommunityRoutes(app, context, lists);
   const { pushEndpointPolicy } = options;

@@ -41,6 +41,13 @@ export type Settings = {
   timeouts: { headersSeconds: number; requestSeconds: number; idleSeconds: number };
   /** Photo uploads that may run at once, from one client address and in all. */
   uploadsAtOnce: { perAddress: number; total: number };
+  /** Connections the service holds at once, from one client address and in all. */
+  connections: { perAddress: number; total: number };
+  /**
+   * The slowest a request body may come: fewer bytes than `minBytesPerSecond` over a window
+   * of `windowSeconds` and the connection is cut; 0 bytes switches the floor off.
+   */
+  bodyRate: { minBytesPerSecond: number; windowSeconds: number };
   /** Requests per minute and client address; 0 switches the limit off. */
   rateLimits: { saves: number; registrations: number; uploads: number };
   /** Days a device cookie stays valid after its last use. */
@@ -206,6 +213,18 @@ function readEach(env: NodeJS.ProcessEnv): Settings {
     uploadsAtOnce: {
       perAddress: wholeNumberSetting(env, 'UPLOADS_PER_ADDRESS', 8, 1, 1000),
       total: wholeNumberSetting(env, 'UPLOADS_AT_ONCE', 64, 1, 10_000),
+    },
+    // A phone's browser keeps up to six connections to a host, and many phones can share
+    // one carrier address; the total stays well below a usual open-file limit.
+    connections: {
+      perAddress: wholeNumberSetting(env, 'CONNECTIONS_PER_ADDRESS', 256, 1, 1_000_000),
+      total: wholeNumberSetting(env, 'CONNECTIONS_AT_ONCE', 4096, 1, 1_000_000),
+    },
+    // Three photos of 400 KB over 2G at 50 kbit/s come at about 6,250 bytes a second; the
+    // floor is a twelfth of that, and a window of 30 seconds rides out a stall of the line.
+    bodyRate: {
+      minBytesPerSecond: wholeNumberSetting(env, 'BODY_MIN_BYTES_PER_SECOND', 512, 0, 1_000_000),
+      windowSeconds: wholeNumberSetting(env, 'BODY_RATE_WINDOW_SECONDS', 30, 1, 3600),
     },
     rateLimits: {
       saves: wholeNumberSetting(env, 'RATE_LIMIT_SAVES', 60, 0, 1_000_000),

@@ -24,7 +24,14 @@ const seconds = 6;
 const phoneEncodings = 'gzip, deflate, br';
 const form = 'application/x-www-form-urlencoded;charset=UTF-8';
 const endpoint = (service: RunningService, file: string) => `${service.baseUrl}tavoMobile/tavo_web/${file}`;
-const noLimits = { RATE_LIMIT_SAVES: '0', RATE_LIMIT_REGISTRATIONS: '0', RATE_LIMIT_UPLOADS: '0', LOG_LEVEL: 'error' };
+// The load comes from one address, with more connections than one address may hold.
+const noLimits = {
+  RATE_LIMIT_SAVES: '0',
+  RATE_LIMIT_REGISTRATIONS: '0',
+  RATE_LIMIT_UPLOADS: '0',
+  CONNECTIONS_PER_ADDRESS: '100000',
+  LOG_LEVEL: 'error',
+};
 
 function encode(fields: Record<string, string>): string {
   return new URLSearchParams(fields).toString();

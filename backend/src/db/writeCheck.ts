@@ -1,8 +1,10 @@
 /**
  * Whether the service can store what farmers send: its database takes a write and the disk
  * of its data folder has room. The answer is kept for a few seconds, so the connectivity
- * check that the app runs before every submission costs no write of its own.
+ * check that the app runs before every submission costs no write of its own; a request
+ * that fails because the database is read-only or full ends a kept OK at once.
  */
+import { randomInt } from 'node:crypto';
 import { statfs } from 'node:fs/promises';
 
 import type { DatabaseHandle } from './database';
@@ -11,8 +13,11 @@ import { utcStamp } from '../stores/community/times';
 /** Below this much free space on the data folder's disk, saves and uploads soon fail. */
 const minFreeBytes = 4 * 1024 * 1024;
 
-/** What stops writes, in words for the person running the service, for a failed write's error. */
-export function writeProblemOf(error: unknown): string {
+/**
+ * What a failed write says of the database itself, when it is read-only or out of space;
+ * undefined for a failure of that one write.
+ */
+export function storageProblemOf(error: unknown): string | undefined {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
   const text = typeof code === 'string' || typeof code === 'number' ? String(code) : '';
   const said = typeof message === 'string' ? message : String(error);
@@ -20,8 +25,17 @@ export function writeProblemOf(error: unknown): string {
   if (/^(SQLITE_FULL|ENOSPC|53100)$/.test(text) || /disk is full|no space left/i.test(said)) {
     return 'the disk of the database is full';
   }
+  return undefined;
+}
+
+/** What stops writes, in words for the person running the service, for a failed write's error. */
+export function writeProblemOf(error: unknown): string {
+  const storage = storageProblemOf(error);
+  if (storage) return storage;
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  const text = typeof code === 'string' || typeof code === 'number' ? String(code) : '';
   if (/^(EACCES|SQLITE_CANTOPEN)$/.test(text)) return 'the database may not be written by this user';
-  return `the database does not take writes (${said})`;
+  return `the database does not take writes (${typeof message === 'string' ? message : String(error)})`;
 }
 
 /** The reason the service cannot store anything now, or undefined when it can. */
@@ -33,19 +47,30 @@ export async function writeProblem(database: DatabaseHandle, dataDir: string): P
     // A data folder that cannot be asked is told by the write below, if it matters.
   }
   try {
-    const checkedAt = utcStamp(new Date());
-    await database.db
-      .insertInto('write_check')
-      .values({ id: 1, checked_at: checkedAt })
-      .onConflict((oc) => oc.column('id').doUpdateSet({ checked_at: checkedAt }))
-      .execute();
+    // A row of its own, added and taken away: a table that has no room for a new row fails
+    // this, where rewriting one row could still fit the page it was on.
+    const id = randomInt(2, 2 ** 31 - 1);
+    await database.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('write_check')
+        .values({ id, checked_at: utcStamp(new Date()) })
+        .execute();
+      await trx.deleteFrom('write_check').where('id', '=', id).execute();
+    });
     return undefined;
   } catch (error) {
     return writeProblemOf(error);
   }
 }
 
-export type WriteCheck = { canWrite(): Promise<boolean> };
+export type WriteCheck = {
+  canWrite(): Promise<boolean>;
+  /**
+   * Hears of a request's failure: one that says the database is read-only or out of space
+   * is the answer at once, so the next check says no without waiting for the kept answer.
+   */
+  failed(error: unknown): void;
+};
 
 /**
  * A kept answer of `writeProblem`: for `okMs` after a good one, `failedMs` after a bad one.
@@ -59,15 +84,22 @@ export function writeCheck(
   const { okMs = 10_000, failedMs = 1000, onChange = () => undefined } = options;
   let kept: { at: number; ok: boolean; problem?: string } | undefined;
   let asking: Promise<boolean> | undefined;
+  const keep = (problem: string | undefined) => {
+    if (problem !== (kept?.problem ?? undefined) && (kept || problem)) onChange(problem);
+    kept = { at: Date.now(), ok: problem === undefined, ...(problem ? { problem } : {}) };
+  };
   return {
+    failed(error) {
+      const problem = storageProblemOf(error);
+      if (problem) keep(problem);
+    },
     canWrite() {
       const now = Date.now();
       if (kept && now - kept.at < (kept.ok ? okMs : failedMs)) return Promise.resolve(kept.ok);
       asking ??= writeProblem(database, dataDir)
         .then((problem) => {
-          if (problem !== (kept?.problem ?? undefined) && (kept || problem)) onChange(problem);
-          kept = { at: Date.now(), ok: problem === undefined, ...(problem ? { problem } : {}) };
-          return kept.ok;
+          keep(problem);
+          return problem === undefined;
         })
         .finally(() => (asking = undefined));
       return asking;

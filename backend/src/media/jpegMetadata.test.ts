@@ -51,11 +51,6 @@ const kept: [string, Buffer, Buffer][] = [
     Buffer.concat([picture.subarray(0, -2), data, secondScan, data, exif, end]),
     Buffer.concat([picture.subarray(0, -2), data, secondScan, data, end]),
   ],
-  [
-    'a picture cut short in its data keeps what arrived',
-    Buffer.concat([start, exif, rest.subarray(0, 200)]),
-    Buffer.concat([start, rest.subarray(0, 200)]),
-  ],
 ];
 
 const refused: [string, Buffer][] = [
@@ -66,6 +61,10 @@ const refused: [string, Buffer][] = [
   ['metadata and no picture', Buffer.concat([start, exif])],
   ['an end marker before any picture', Buffer.concat([start, icc, end])],
   ['a segment cut short', Buffer.concat([start, exif.subarray(0, 10)])],
+  ['a picture cut short in its data', Buffer.concat([start, exif, rest.subarray(0, 200)])],
+  ['a picture cut short after an escaped 0xFF', Buffer.concat([picture.subarray(0, -2), data.subarray(0, 3)])],
+  ['a picture cut short before its last byte', picture.subarray(0, -1)],
+  ['a second scan cut short in its header', Buffer.concat([picture.subarray(0, -2), secondScan.subarray(0, 9)])],
 ];
 
 describe('the JPEG metadata filter', () => {

@@ -6,7 +6,8 @@
  * those; the picture itself is not decoded or touched, and so is byte for byte what was
  * sent. What follows the end-of-image marker (a second picture with metadata of its own,
  * appended data) is dropped too. Anything that is not a JPEG's segment structure, or that
- * ends before its picture data, is refused. The farmers' photo upload streams through it;
+ * ends before a complete scan and its end-of-image marker (a photo cut off in transfer), is
+ * refused. The farmers' photo upload streams through it;
  * the console's pictures pass through it whole.
  */
 export class NotJpegError extends Error {
@@ -134,12 +135,12 @@ export class JpegMetadataFilter {
     return out.filter((piece) => piece.length > 0);
   }
 
-  /** Call when the bytes end: what is still held back, or a refusal of a file cut short. */
+  /** Call when the bytes end: nothing more to store, or a refusal of a file cut short. */
   end(): Buffer[] {
     if (!this.scanned) throw new NotJpegError('the file ends before its picture');
-    const rest = this.state.at === 'end' ? [] : [this.pending];
-    this.pending = Buffer.alloc(0);
-    return rest.filter((piece) => piece.length > 0);
+    // A picture cut off in its data would show grey to its end: only a whole one is taken.
+    if (this.state.at !== 'end') throw new NotJpegError('the file ends before its end-of-image marker');
+    return [];
   }
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
+import type { WriteCheck } from '../db/writeCheck';
 import { registerCatalogueRoutes } from './content/catalogue';
 import { registerCheckRoute } from './content/check';
 import { registerDirectoryRoutes } from './content/directory';
@@ -11,8 +12,8 @@ import { registerMediaRoutes } from './media';
 import { registerSharePages } from './sharePages';
 
 /** The content catalogues' list endpoints, media files and public share pages. */
-export function registerContentRoutes(app: FastifyInstance, context: ServiceContext): void {
-  registerCheckRoute(app, context);
+export function registerContentRoutes(app: FastifyInstance, context: ServiceContext, writes: WriteCheck): void {
+  registerCheckRoute(app, writes);
   registerCatalogueRoutes(app, context);
   registerLibraryRoutes(app, context);
   registerPriceRoutes(app, context);

@@ -27,6 +27,15 @@ export function sessionTimes(settings: Settings, now: Date): { now: string; expi
   return { now: utcStamp(now), expiresAt: utcStamp(daysLater(now, settings.deviceCookieDays)) };
 }
 
+/**
+ * The times of a session a registration makes now. It is stored as due for renewal, so the
+ * first request that carries its cookie renews it: from then on the service knows that the
+ * device got its cookie (see the registration's keys).
+ */
+export function newSessionTimes(settings: Settings, now: Date): { now: string; renewedAt: string; expiresAt: string } {
+  return { ...sessionTimes(settings, now), renewedAt: utcStamp(new Date(now.getTime() - renewAfterMs)) };
+}
+
 // The cookie depends on the request only by whether it came over https: worked out once.
 const policies = new WeakMap<Settings, { https: DeviceCookiePolicy; http: DeviceCookiePolicy }>();
 
@@ -95,6 +104,12 @@ export async function requestDevice(
   // the one of the farmer it names: a renewal must never spread a cookie a stranger planted.
   if (tokens.length === 1) await renewIfDue(context, request, reply, live[0]!);
   return { farmerIds: live.map((s) => s.farmerId) };
+}
+
+/** Whether one of the request's device cookies speaks for `farmerId` now; renews nothing. */
+export async function speaksFor(context: DeviceContext, request: FastifyRequest, farmerId: number): Promise<boolean> {
+  const { live } = await liveSessions(context, request);
+  return live.some((s) => s.farmerId === farmerId);
 }
 
 /**

@@ -11,15 +11,18 @@ export function configuredOrigins(settings: Pick<Settings, 'mainOrigin' | 'bareO
 }
 
 /**
- * A request without an Origin header (not sent from a page), from the service's own host,
- * or from a configured origin. Anything else, "null" included, is another site's page.
+ * A request without an Origin header (not sent from a page), from the service's own origin
+ * (the scheme, host and port the request reached, as a trusted proxy tells them), or from a
+ * configured origin. Anything else, "null" and a plain-http page of an https host included,
+ * is another site's page.
  */
 export function fromAllowedOrigin(request: FastifyRequest, allowed: ReadonlySet<string>): boolean {
   const origin = request.headers.origin;
   if (origin === undefined) return true;
   if (allowed.has(origin)) return true;
   try {
-    return new URL(origin).host === request.headers.host;
+    // Both through URL, so that a default port written out or left out compares the same.
+    return new URL(origin).origin === new URL(`${request.protocol}://${request.host}`).origin;
   } catch {
     return false;
   }

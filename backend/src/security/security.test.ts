@@ -69,6 +69,28 @@ describe('cross-origin requests', () => {
     // The service's own page: the Origin names the host the request went to.
     expect((await save('http://tavo.test')).body).toBe('2');
   });
+
+  // The service's own origin is the scheme, host and port the request reached; behind a
+  // trusted proxy, as the proxy tells them.
+  it.each([
+    ['a plain-http page of the https host', 'http://tavo.test', { 'x-forwarded-proto': 'https' }, 'Failed'],
+    ['an https page of the plain-http host', 'https://tavo.test', {}, 'Failed'],
+    ['a page of another port of the host', 'https://tavo.test:8443', { 'x-forwarded-proto': 'https' }, 'Failed'],
+    ['the https page of the https host', 'https://tavo.test', { 'x-forwarded-proto': 'https' }, '1'],
+    ['the https page with its port written out', 'https://tavo.test:443', { 'x-forwarded-proto': 'https' }, '1'],
+  ])("takes the service's own page by scheme, host and port: %s", async (_case, origin, forwarded, body) => {
+    service = await startCommunity(undefined, { TRUST_PROXY: 'true' });
+    // Registered over the same scheme as the save, so that the cookie is the one it reads.
+    const registered = await post(service.app, 'farmerRegistration', registrationFields(), undefined, forwarded);
+    const farmer = { id: Number(registered.body), cookie: cookieOf(registered.headers['set-cookie']) };
+    const saved = await service.app.inject({
+      method: 'POST',
+      url: endpointPath('saveQNAQuestion'),
+      headers: { ...form, ...forwarded, origin, cookie: farmer.cookie, host: 'tavo.test' },
+      payload: new URLSearchParams(questionFields(farmer.id)).toString(),
+    });
+    expect(saved.body).toBe(body);
+  });
 });
 
 describe('the headers of a list reply', () => {
@@ -166,6 +188,10 @@ describe('device sessions', () => {
     const fresh = await registerDevice(service.app);
     const aged = await registerDevice(service.app);
     const { db } = service.context.database;
+    // A new session is renewed at its first use (so the service knows its device got the
+    // cookie), and then not again for a day.
+    const first = await post(service.app, 'saveQNAQuestion', questionFields(fresh.id), fresh.cookie);
+    expect(String(first.headers['set-cookie'])).toContain(fresh.cookie);
     const unchanged = await post(service.app, 'saveQNAQuestion', questionFields(fresh.id), fresh.cookie);
     expect(unchanged.headers['set-cookie']).toBeUndefined();
 
@@ -175,7 +201,7 @@ describe('device sessions', () => {
       .where('token_hash', '=', tokenHash(aged.cookie))
       .execute();
     const used = await post(service.app, 'saveQNAQuestion', questionFields(aged.id), aged.cookie);
-    expect(used.body).toBe('2');
+    expect(used.body).toBe('3');
     expect(String(used.headers['set-cookie'])).toContain(`${aged.cookie}; Path=/; Max-Age=31536000; HttpOnly`);
     const session = await db
       .selectFrom('device_session')

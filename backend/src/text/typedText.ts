@@ -30,3 +30,14 @@ const hiddenControls = /[\u202A-\u202E\u2066-\u2069\uFEFF]/g;
 export function storedText(text: string): string {
   return unicodeText(text.replace(hiddenControls, ''));
 }
+
+// What shows nothing: white space of every kind (line breaks, no-break and ideographic
+// spaces), characters a renderer skips (zero-width spaces and joiners, the word joiner,
+// soft hyphens, variation selectors, Hangul fillers), control characters, and the blank
+// Braille pattern, which looks like a space.
+const invisible = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cc}\u2800]*$/u;
+
+/** Whether the text shows something: a post, comment or name of blanks alone is empty. */
+export function hasVisibleText(text: string): boolean {
+  return !invisible.test(text);
+}

@@ -163,6 +163,26 @@ describe('uploads that do not finish', { timeout: 30_000 }, () => {
   });
 });
 
+describe.each(testDatabases())('a stalled upload on $name', { timeout: 30_000 }, (database) => {
+  it('is cut off at the body floor and gives its place and its slot back', async () => {
+    service = await startCommunity(database, {
+      UPLOADS_AT_ONCE: '1',
+      BODY_MIN_BYTES_PER_SECOND: '1000',
+      BODY_RATE_WINDOW_SECONDS: '1',
+    });
+    const farmer = await registerDevice(service.app);
+    const id = await savedQuestion(service, farmer, 1);
+    // The only place, taken by an upload that sends part of its photo and then stops.
+    const stalled = await startedUpload(service, farmer, id, 100_000);
+    await stalled.closed;
+    expect(stalled.answer()).toBe('');
+    await until(() => temporaryFiles(service!).length === 0);
+    // Its place and its photo slot are free again: the photo goes through.
+    const again = await upload(service, farmer, [folderPart, photo(id, 1)]);
+    expect([again.statusCode, again.body]).toEqual([200, 'Stored 1 photo']);
+  });
+});
+
 describe('the media store at start-up', () => {
   it('removes the temporary files that crashed uploads left, and nothing else', async () => {
     service = await startCommunity();

@@ -11,7 +11,7 @@ import { textLimits } from '@tavo/protocol/textLimits';
 import type { EndpointName, FieldsOf } from '@tavo/protocol/endpoints';
 
 import { addFormParser } from '../../formParser';
-import { isTypedText, storedText } from '../../text/typedText';
+import { hasVisibleText, isTypedText, storedText } from '../../text/typedText';
 import { rulesFor, sendJson, sendText, type FieldRule, type FieldValue } from '../../wire';
 
 /** Makes the scope read form bodies with the strict parser, and nothing else. */
@@ -65,6 +65,7 @@ export const photoExtRules = { Photo1ext: photoExtRule, Photo2ext: photoExtRule,
 
 /**
  * What a post or comment says, ready to store: its text and its announced photo positions.
+ * A text that shows nothing (blanks, zero-width characters, line breaks) is no text.
  * Undefined when the text is not typed text, when there is neither text nor a photo, or
  * when the announced positions do not run from 1 without a gap (the app numbers the
  * photos it picked from 1).
@@ -76,8 +77,9 @@ export function postedContent(
   const positions = photoPositions(values);
   if (!positions.every((position, i) => position === i + 1) || !isTypedText(text, 'lines')) return undefined;
   const stored = storedText(text);
-  if (stored === '' && positions.length === 0) return undefined;
-  return { text: stored, photoPositions: positions };
+  const shown = hasVisibleText(stored) ? stored : '';
+  if (shown === '' && positions.length === 0) return undefined;
+  return { text: shown, photoPositions: positions };
 }
 
 /** An endpoint's field rules, checked to name exactly its fields, keeping their own names' type. */

@@ -56,11 +56,12 @@ describe.each(testDatabases())('farmer registration on $name', (database) => {
     const firstCookie = cookieOf(first.headers['set-cookie']);
     await post(service.app, 'saveQNAQuestion', questionFields(1), firstCookie);
     expect(await feedNames()).toEqual(['ဦးမောင်မောင်']);
+    // The browser sends the first reply's cookie with the next press.
     const again = await post(
       service.app,
       'farmerRegistration',
       registrationFields({ FarmerName: 'ဦးဘ', IsBreeder: '1', device_token: 'push-token-2' }),
-      undefined,
+      firstCookie,
       keyed(key),
     );
     expect(again.body).toBe('1');
@@ -94,6 +95,54 @@ describe.each(testDatabases())('farmer registration on $name', (database) => {
     expect((await rowCounts(service.context.database.db)).farmer).toBe(1);
     const last = cookieOf(replies[5]!.headers['set-cookie']);
     expect((await post(service.app, 'saveQNAQuestion', questionFields(1), last)).body).toBe('1');
+  });
+
+  describe('a key used again', () => {
+    const key = 'r'.repeat(32);
+    const press = (cookie?: string, name = 'ဦးမောင်မောင်') =>
+      post(service.app, 'farmerRegistration', registrationFields({ FarmerName: name }), cookie, keyed(key));
+    const saves = async (cookie: string, farmer = 1) =>
+      (await post(service.app, 'saveQNAQuestion', questionFields(farmer), cookie)).statusCode === 200;
+
+    it('binds the retry of a farmer whose first reply was lost, which comes without a cookie', async () => {
+      expect((await press()).body).toBe('1');
+      const retry = await press();
+      expect(retry.body).toBe('1');
+      expect(await saves(cookieOf(retry.headers['set-cookie']))).toBe(true);
+      expect((await rowCounts(service.context.database.db)).farmer).toBe(1);
+    });
+
+    it('hands out nothing once the phone that registered has used its cookie', async () => {
+      const phone = cookieOf((await press()).headers['set-cookie']);
+      expect(await saves(phone)).toBe(true);
+      const other = await registerDevice(service.app, { FarmerName: 'other' });
+      expect(await saves(other.cookie, other.id)).toBe(true);
+      // The key leaked: from a client without a cookie, or with a cookie of another farmer.
+      for (const cookie of [undefined, other.cookie]) {
+        const stolen = await press(cookie, 'renamed');
+        expect([stolen.statusCode, stolen.body, stolen.headers['set-cookie']]).toEqual([409, '0', undefined]);
+      }
+      expect((await findFarmer(service.context.database.db, 1))?.name).toBe('ဦးမောင်မောင်');
+      // The phone itself, carrying its cookie, is still answered.
+      const fromPhone = await press(phone, 'ဦးဘ');
+      expect(fromPhone.body).toBe('1');
+      expect(await saves(cookieOf(fromPhone.headers['set-cookie']))).toBe(true);
+      expect((await findFarmer(service.context.database.db, 1))?.name).toBe('ဦးဘ');
+    });
+
+    it('makes a new farmer of a key first used over an hour ago, leaving the old one alone', async () => {
+      expect((await press()).body).toBe('1');
+      const { db } = service.context.database;
+      const hourAndMinuteAgo = new Date(Date.now() - 61 * 60 * 1000).toISOString().slice(0, 19).replace('T', ' ');
+      await db.updateTable('registration_key').set({ created_at: hourAndMinuteAgo }).execute();
+      const late = await press(undefined, 'late');
+      expect([late.statusCode, late.body]).toEqual([200, '2']);
+      const lateCookie = cookieOf(late.headers['set-cookie']);
+      expect(await saves(lateCookie, 1)).toBe(false);
+      expect((await findFarmer(db, 1))?.name).toBe('ဦးမောင်မောင်');
+      // The key now answers for the farmer it made last.
+      expect((await press(lateCookie)).body).toBe('2');
+    });
   });
 
   it('never takes over the cookie a registration carries, even a live one', async () => {
@@ -167,6 +216,8 @@ describe.each(testDatabases())('farmer registration on $name', (database) => {
     ['the 30th of February', { ...good, DateOfBirth: '1980-02-30' }],
     ['a birth date after today', { ...good, DateOfBirth: '2999-01-01' }],
     ['a name of direction overrides only', { ...good, FarmerName: '\u202E\u202D' }],
+    ['a name of spaces only', { ...good, FarmerName: '   ' }],
+    ['a name of zero-width characters only', { ...good, FarmerName: '\u200B\u200D\uFEFF' }],
     ['a region code with punctuation', { ...good, RegionID: "MMR'001" }],
     ['an empty township', { ...good, TownshipID: '' }],
     ['a device token with a line break', { ...good, device_token: 'a\r\nSet-Cookie: x' }],

@@ -3,9 +3,10 @@
  * it with a new device cookie. The app sends one `Idempotency-Key` with every press of one
  * opened form: every request with that key gets the first one's farmer number, its record
  * updated, and a cookie bound to it, so repeated presses are one registration whatever
- * order they arrive in. A cookie the request carries is never taken over: a planted one
- * must not make a stranger's registration update the planter's farmer. The reply is the
- * number as JSON, or 0 when nothing was stored.
+ * order they arrive in (for as long as the key answers: see `registeredFarmer`). A cookie
+ * the request carries is never taken over: a planted one must not make a stranger's
+ * registration update the planter's farmer. The reply is the number as JSON, or 0 when
+ * nothing was stored.
  */
 import { createHash } from 'node:crypto';
 
@@ -16,16 +17,19 @@ import { idempotencyKeyForm, idempotencyKeyHeader } from '@tavo/protocol/endpoin
 import type { ServiceContext } from '../../context';
 import type { Db } from '../../db/database';
 import { deviceTokenHash, newDeviceToken } from '../../security/deviceCookie';
-import { sendDeviceCookie, sessionTimes } from '../../security/devices';
+import { newSessionTimes, sendDeviceCookie, speaksFor } from '../../security/devices';
 import { fromAllowedOrigin } from '../../security/origins';
 import {
-  farmerOfKey,
+  keyOfRegistration,
   registerAgain,
   registerFarmer,
   type FarmerDetails,
+  type RegistrationKey,
   type NewSession,
 } from '../../stores/community/farmers';
-import { isTypedText, storedText } from '../../text/typedText';
+import { farmerDeviceUsedSince } from '../../stores/community/sessions';
+import { utcStamp } from '../../stores/community/times';
+import { hasVisibleText, isTypedText, storedText } from '../../text/typedText';
 import { endpointPath, readForm, sendJson, type FieldValue } from '../../wire';
 import type { ListCache } from './listCache';
 import { failWith, fieldRules, registrationFailure, shortBodyLimit, textLimits, textOf } from './form';
@@ -93,7 +97,7 @@ function farmerOf(values: Record<Field, FieldValue>, today: string): FarmerDetai
     !printable.test(text('device_token')) ||
     !isTypedText(text('FarmerName'), 'line') ||
     !isTypedText(text('IsOther'), 'line') ||
-    storedText(text('FarmerName')) === ''
+    !hasVisibleText(storedText(text('FarmerName')))
   ) {
     return undefined;
   }
@@ -129,29 +133,46 @@ function keyHashOf(header: string | string[] | undefined): string | undefined | 
   return createHash('sha256').update(header).digest('hex');
 }
 
+/** How long after its first use a registration key answers with the farmer it made. */
+export const registrationKeyAnswersMs = 60 * 60 * 1000;
+
 /**
- * The farmer of a registration: the one its key made already, else a new one. Of two
- * requests with one new key, the second finds the key taken when it stores, and joins it.
+ * The farmer of a registration: a new one, or the one its key made already; undefined when
+ * the key may no longer speak for that farmer.
+ *
+ * A key answers for an hour after its first use, long enough for a farmer's presses and
+ * retries on a bad line; an older key is as good as a new one and makes a new farmer. Within
+ * the hour, a later use gets the key's farmer only while it can be the same opening of the
+ * form: when it carries a device cookie of that farmer (an earlier reply arrived), or while
+ * no device bound to that farmer has spoken to the service since the key was made. That
+ * second case is the farmer whose first reply was lost on the way: the retry comes without a
+ * cookie, and nobody has used the lost one. Once the phone that got a reply has used its
+ * cookie, the form is finished, and a key that leaked (from a log, a proxy) gets nothing: it
+ * can no longer hand out a cookie that speaks for the farmer.
+ *
+ * Of two requests with one new key, the second finds the key taken when it stores, and joins it.
  */
 async function registeredFarmer(
   db: Db,
   details: FarmerDetails,
   session: NewSession,
-  keyHash: string | undefined,
-): Promise<{ id: number; isNew: boolean }> {
-  const known = keyHash === undefined ? undefined : await farmerOfKey(db, keyHash);
+  key: RegistrationKey | undefined,
+  carriesCookieOf: (farmerId: number) => Promise<boolean>,
+): Promise<{ id: number; isNew: boolean } | undefined> {
+  if (key === undefined) return { id: await registerFarmer(db, details, session), isNew: true };
+  let known = await keyOfRegistration(db, key);
   if (known === undefined) {
     try {
-      return { id: await registerFarmer(db, details, session, keyHash), isNew: true };
+      return { id: await registerFarmer(db, details, session, key), isNew: true };
     } catch (error) {
-      const taken = keyHash === undefined ? undefined : await farmerOfKey(db, keyHash);
-      if (taken === undefined) throw error;
-      await registerAgain(db, taken, details, session);
-      return { id: taken, isNew: false };
+      known = await keyOfRegistration(db, key);
+      if (known === undefined) throw error;
     }
   }
-  await registerAgain(db, known, details, session);
-  return { id: known, isNew: false };
+  const { farmerId, madeAt } = known;
+  if (!(await carriesCookieOf(farmerId)) && (await farmerDeviceUsedSince(db, farmerId, madeAt))) return undefined;
+  await registerAgain(db, farmerId, details, session);
+  return { id: farmerId, isNew: false };
 }
 
 export function registerRegistrationRoute(
@@ -170,8 +191,18 @@ export function registerRegistrationRoute(
       if (!details || keyHash === null) return registrationFailure(reply.status(400));
 
       const token = newDeviceToken();
-      const session = { ...sessionTimes(settings, new Date()), tokenHash: deviceTokenHash(token) };
-      const farmer = await registeredFarmer(database.db, details, session, keyHash);
+      const now = new Date();
+      const session = { ...newSessionTimes(settings, now), tokenHash: deviceTokenHash(token) };
+      const key =
+        keyHash === undefined
+          ? undefined
+          : { keyHash, answersAfter: utcStamp(new Date(now.getTime() - registrationKeyAnswersMs)) };
+      const devices = { db: database.db, settings };
+      const farmer = await registeredFarmer(database.db, details, session, key, (farmerId) =>
+        speaksFor(devices, request, farmerId),
+      );
+      // The key's form is finished: the app tells the farmer the registration failed.
+      if (!farmer) return registrationFailure(reply.status(409));
       // The farmer's name shows on every post and comment.
       if (!farmer.isNew) options.lists.changed();
       sendDeviceCookie(reply, request, settings, token);

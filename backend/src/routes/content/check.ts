@@ -3,22 +3,34 @@ import type { FastifyInstance } from 'fastify';
 import { checkOk } from '@tavo/protocol/endpoints';
 
 import type { ServiceContext } from '../../context';
-import { writeCheck } from '../../db/writeCheck';
+import { writeCheck, type WriteCheck } from '../../db/writeCheck';
 import { endpointPath, sendJson } from '../../wire';
 import { listRouteOptions } from './listRoute';
 
 /**
- * The connectivity check answers OK, whatever the body, when the service can store what the
- * farmer is about to send: the app runs it before every submission, and a farmer told OK by a
- * service whose every save fails would lose the text typed.
+ * Whether the service can store what farmers send, as the connectivity check tells it. A
+ * request of any route that fails because the database is read-only or full says so at once.
  */
-export function registerCheckRoute(app: FastifyInstance, { database, settings }: ServiceContext): void {
+export function watchWrites(app: FastifyInstance, { database, settings }: ServiceContext): WriteCheck {
   const writes = writeCheck(database, settings.dataDir, {
     onChange: (problem) =>
       problem
         ? app.log.error(`saves fail: ${problem}; the connectivity check answers "unavailable"`)
         : app.log.warn('saves work again'),
   });
+  app.addHook('onError', (_request, _reply, error, done) => {
+    writes.failed(error);
+    done();
+  });
+  return writes;
+}
+
+/**
+ * The connectivity check answers OK, whatever the body, when the service can store what the
+ * farmer is about to send: the app runs it before every submission, and a farmer told OK by a
+ * service whose every save fails would lose the text typed.
+ */
+export function registerCheckRoute(app: FastifyInstance, writes: WriteCheck): void {
   app.post(endpointPath('checkConnect'), listRouteOptions, async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     if (!(await writes.canWrite())) {

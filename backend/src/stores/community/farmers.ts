@@ -5,17 +5,21 @@ import { addSession } from './sessions';
 
 export type FarmerDetails = Omit<FarmerTable, 'id' | 'created_at' | 'updated_at'>;
 
-export type NewSession = { tokenHash: string; now: string; expiresAt: string };
+export type NewSession = { tokenHash: string; now: string; renewedAt?: string; expiresAt: string };
+
+/** A registration's key: its hash, and the time before which a key made no longer answers. */
+export type RegistrationKey = { keyHash: string; answersAfter: string };
 
 /**
- * Adds a farmer and the session of the device that registered, as one change; with the
- * hash of the registration's key, that key too. A key already taken fails the whole change.
+ * Adds a farmer and the session of the device that registered, as one change; with a key,
+ * that key too, made now (a key of the same hash that no longer answers goes). A key that
+ * still answers fails the whole change.
  */
 export async function registerFarmer(
   db: Db,
   details: FarmerDetails,
   session: NewSession,
-  keyHash?: string,
+  key?: RegistrationKey,
 ): Promise<number> {
   return db.transaction().execute(async (trx) => {
     const { id } = await trx
@@ -24,22 +28,34 @@ export async function registerFarmer(
       .returning('id')
       .executeTakeFirstOrThrow();
     const farmerId = Number(id);
-    if (keyHash !== undefined) {
-      await trx.insertInto('registration_key').values({ key_hash: keyHash, farmer_id: farmerId }).execute();
+    if (key !== undefined) {
+      await trx
+        .deleteFrom('registration_key')
+        .where('key_hash', '=', key.keyHash)
+        .where('created_at', '<=', key.answersAfter)
+        .execute();
+      await trx
+        .insertInto('registration_key')
+        .values({ key_hash: key.keyHash, farmer_id: farmerId, created_at: session.now })
+        .execute();
     }
     await addSession(trx, { ...session, farmerId });
     return farmerId;
   });
 }
 
-/** The farmer that a registration key made, if any. */
-export async function farmerOfKey(db: Db, keyHash: string): Promise<number | undefined> {
+/** The farmer that a registration key made, and when, if the key still answers. */
+export async function keyOfRegistration(
+  db: Db,
+  key: RegistrationKey,
+): Promise<{ farmerId: number; madeAt: string } | undefined> {
   const row = await db
     .selectFrom('registration_key')
-    .select('farmer_id')
-    .where('key_hash', '=', keyHash)
+    .select(['farmer_id', 'created_at'])
+    .where('key_hash', '=', key.keyHash)
+    .where('created_at', '>', key.answersAfter)
     .executeTakeFirst();
-  return row ? Number(row.farmer_id) : undefined;
+  return row ? { farmerId: Number(row.farmer_id), madeAt: row.created_at } : undefined;
 }
 
 /** Updates a farmer from a repeated registration and adds the session of the device that sent it. */

@@ -50,19 +50,36 @@ export function senderMayPost(sender: Sender): Expression<SqlBool> {
   ]);
 }
 
+/** A new session; `renewedAt` is when its renewal is counted from, `now` unless given. */
 export async function addSession(
   db: Db,
-  session: { tokenHash: string; farmerId: number; now: string; expiresAt: string },
+  session: { tokenHash: string; farmerId: number; now: string; renewedAt?: string; expiresAt: string },
 ): Promise<void> {
   await db
     .insertInto('device_session')
     .values({
       token_hash: session.tokenHash,
       farmer_id: session.farmerId,
-      renewed_at: session.now,
+      renewed_at: session.renewedAt ?? session.now,
       expires_at: session.expiresAt,
     })
     .execute();
+}
+
+/**
+ * Whether a device session of the farmer was renewed at or after `since`. A registration
+ * stores its session as due, so its first use renews it: this tells whether a device of the
+ * farmer has spoken to the service since then.
+ */
+export async function farmerDeviceUsedSince(db: Db, farmerId: number, since: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('device_session')
+    .select('token_hash')
+    .where('farmer_id', '=', farmerId)
+    .where('renewed_at', '>=', since)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 export async function renewSession(db: Db, tokenHash: string, now: string, expiresAt: string): Promise<void> {
