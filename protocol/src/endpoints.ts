@@ -13,7 +13,17 @@ export type Endpoint = {
   readonly reply: ReplyKind;
   /** Reply keys the app reads; the board lists add their table's serial-number key. */
   readonly keys: Readonly<Record<string, KeyKind>>;
+  /** Fields a request may add after `fields`; a request without them is answered as before. */
+  readonly optionalFields: readonly string[];
 };
+
+/**
+ * The older page of a board's feed or of a post's comments: the number (decimal digits) of
+ * the oldest record shown. The reply lists the records numbered below it, newest first,
+ * under the same caps as the first page.
+ */
+export const beforeSNoField = 'BeforeSNo';
+const olderPage = [beforeSNoField] as const;
 
 const photoKeys = { Photo1: 'path', Photo2: 'path', Photo3: 'path' } as const;
 const titleKeys = { TitleSNo: 'number', HTMLFileNameAndPath: 'text', TitleName: 'text' } as const;
@@ -51,13 +61,15 @@ export const farmerFields = [
 function endpoint<
   const F extends readonly string[],
   const K extends Readonly<Record<string, KeyKind>> = Record<never, KeyKind>,
+  const O extends readonly string[] = readonly [],
 >(
   file: string,
   fields: F,
   reply: ReplyKind,
   keys: K = {} as K,
-): { readonly file: string; readonly fields: F; readonly reply: ReplyKind; readonly keys: K } {
-  return { file, fields, reply, keys };
+  optionalFields: O = [] as unknown as O,
+): { readonly file: string; readonly fields: F; readonly reply: ReplyKind; readonly keys: K; readonly optionalFields: O } {
+  return { file, fields, reply, keys, optionalFields };
 }
 
 export const endpoints = {
@@ -71,7 +83,7 @@ export const endpoints = {
     Question: 'text',
     ...photoKeys,
     VoiceFileNameAndPath: 'path',
-  }),
+  }, olderPage),
   saveQNAQuestion: endpoint('saveQNAQuestion.php', ['PostText', 'PosterID', 'DatabaseTbl', ...photoExt], 'saveText'),
   getQNAComment: endpoint('getQNAComment.php', ['PostID', 'Sector'], 'list', {
     CommenterID: 'number',
@@ -79,7 +91,7 @@ export const endpoints = {
     CommentText: 'text',
     FarmerName: 'text',
     ...photoKeys,
-  }),
+  }, olderPage),
   saveQNAComment: endpoint(
     'saveQNAComment.php',
     ['PostID', 'PosterID', 'CommentText', 'Sector', ...photoExt],
@@ -92,7 +104,7 @@ export const endpoints = {
     PosterID: 'number',
     PostText: 'text',
     ...photoKeys,
-  }),
+  }, olderPage),
   saveBuySellPost: endpoint('saveBuySellPost.php', ['PostText', 'PosterID', 'DatabaseTbl', ...photoExt], 'saveText'),
   getBuySellComment: endpoint('getBuySellComment.php', ['PostID', 'Sector'], 'list', {
     PosterID: 'number',
@@ -100,7 +112,7 @@ export const endpoints = {
     CommentText: 'text',
     FarmerName: 'text',
     ...photoKeys,
-  }),
+  }, olderPage),
   saveBuySellComment: endpoint(
     'saveBuySellComment.php',
     ['PostID', 'PosterID', 'CommentText', 'Sector', ...photoExt],
