@@ -68,7 +68,13 @@ function endpoint<
   reply: ReplyKind,
   keys: K = {} as K,
   optionalFields: O = [] as unknown as O,
-): { readonly file: string; readonly fields: F; readonly reply: ReplyKind; readonly keys: K; readonly optionalFields: O } {
+): {
+  readonly file: string;
+  readonly fields: F;
+  readonly reply: ReplyKind;
+  readonly keys: K;
+  readonly optionalFields: O;
+} {
   return { file, fields, reply, keys, optionalFields };
 }
 
@@ -76,43 +82,67 @@ export const endpoints = {
   checkConnect: endpoint('checkConnect.php', [], 'check', { Test: 'text' }),
   farmerRegistration: endpoint('farmerRegistration.php', [...farmerFields, 'device_token'], 'registration'),
 
-  getQNAQuestion: endpoint('getQNAQuestion.php', ['DatabaseTbl'], 'list', {
-    FarmerName: 'text',
-    updated_at: 'text',
-    PosterID: 'number',
-    Question: 'text',
-    ...photoKeys,
-    VoiceFileNameAndPath: 'path',
-  }, olderPage),
+  getQNAQuestion: endpoint(
+    'getQNAQuestion.php',
+    ['DatabaseTbl'],
+    'list',
+    {
+      FarmerName: 'text',
+      updated_at: 'text',
+      PosterID: 'number',
+      Question: 'text',
+      ...photoKeys,
+      VoiceFileNameAndPath: 'path',
+    },
+    olderPage,
+  ),
   saveQNAQuestion: endpoint('saveQNAQuestion.php', ['PostText', 'PosterID', 'DatabaseTbl', ...photoExt], 'saveText'),
-  getQNAComment: endpoint('getQNAComment.php', ['PostID', 'Sector'], 'list', {
-    CommenterID: 'number',
-    created_at: 'text',
-    CommentText: 'text',
-    FarmerName: 'text',
-    ...photoKeys,
-  }, olderPage),
+  getQNAComment: endpoint(
+    'getQNAComment.php',
+    ['PostID', 'Sector'],
+    'list',
+    {
+      CommenterID: 'number',
+      created_at: 'text',
+      CommentText: 'text',
+      FarmerName: 'text',
+      ...photoKeys,
+    },
+    olderPage,
+  ),
   saveQNAComment: endpoint(
     'saveQNAComment.php',
     ['PostID', 'PosterID', 'CommentText', 'Sector', ...photoExt],
     'saveText',
   ),
 
-  getBuySellPost: endpoint('getBuySellPost.php', ['DatabaseTbl'], 'list', {
-    FarmerName: 'text',
-    updated_at: 'text',
-    PosterID: 'number',
-    PostText: 'text',
-    ...photoKeys,
-  }, olderPage),
+  getBuySellPost: endpoint(
+    'getBuySellPost.php',
+    ['DatabaseTbl'],
+    'list',
+    {
+      FarmerName: 'text',
+      updated_at: 'text',
+      PosterID: 'number',
+      PostText: 'text',
+      ...photoKeys,
+    },
+    olderPage,
+  ),
   saveBuySellPost: endpoint('saveBuySellPost.php', ['PostText', 'PosterID', 'DatabaseTbl', ...photoExt], 'saveText'),
-  getBuySellComment: endpoint('getBuySellComment.php', ['PostID', 'Sector'], 'list', {
-    PosterID: 'number',
-    created_at: 'text',
-    CommentText: 'text',
-    FarmerName: 'text',
-    ...photoKeys,
-  }, olderPage),
+  getBuySellComment: endpoint(
+    'getBuySellComment.php',
+    ['PostID', 'Sector'],
+    'list',
+    {
+      PosterID: 'number',
+      created_at: 'text',
+      CommentText: 'text',
+      FarmerName: 'text',
+      ...photoKeys,
+    },
+    olderPage,
+  ),
   saveBuySellComment: endpoint(
     'saveBuySellComment.php',
     ['PostID', 'PosterID', 'CommentText', 'Sector', ...photoExt],

@@ -13,7 +13,15 @@ import { farmersDevice, saveSender } from '../../security/devices';
 import type { Sender } from '../../stores/community/sessions';
 import { fromAllowedOrigin } from '../../security/origins';
 import { clientHasTag } from '../../http/entityTags';
-import { endpointPath, formReader, readForm, sendText, serialNumber, type FieldRule, type WireRecord } from '../../wire';
+import {
+  endpointPath,
+  formReader,
+  readForm,
+  sendText,
+  serialNumber,
+  type FieldRule,
+  type WireRecord,
+} from '../../wire';
 import { acceptedEncodings, oneOffReply, type ListCache, type Reply } from './listCache';
 import type { ReplyTurns } from './replyTurns';
 import { failWith, listFailure, numberOf, saveBodyLimit, saveFailure, shortBodyLimit, type Values } from './form';

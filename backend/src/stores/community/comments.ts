@@ -87,10 +87,7 @@ export async function listComments(
     .where('c.post_id', '=', postId)
     .where('c.hidden_at', 'is', null);
   if (before !== undefined) query = query.where('c.id', '<', before);
-  const rows = await query
-    .orderBy('c.id', 'desc')
-    .limit(limit)
-    .execute();
+  const rows = await query.orderBy('c.id', 'desc').limit(limit).execute();
   const photos = await arrivedPhotos(
     db,
     commentFolder(sector),

@@ -65,10 +65,7 @@ export async function listPosts(db: Db, board: BoardTable, limit: number, before
     .select(['p.id', 'p.poster_id', 'f.name', 'p.body', 'p.updated_at'])
     .where('p.hidden_at', 'is', null);
   if (before !== undefined) query = query.where('p.id', '<', before);
-  const rows = await query
-    .orderBy('p.id', 'desc')
-    .limit(limit)
-    .execute();
+  const rows = await query.orderBy('p.id', 'desc').limit(limit).execute();
   const photos = await arrivedPhotos(
     db,
     board,
