@@ -13,17 +13,7 @@ export type Endpoint = {
   readonly reply: ReplyKind;
   /** Reply keys the app reads; the board lists add their table's serial-number key. */
   readonly keys: Readonly<Record<string, KeyKind>>;
-  /** Fields a request may add after `fields`; a request without them is answered as before. */
-  readonly optionalFields: readonly string[];
 };
-
-/**
- * The older page of a board's feed or of a post's comments: the number (decimal digits) of
- * the oldest record shown. The reply lists the records numbered below it, newest first,
- * under the same caps as the first page.
- */
-export const beforeSNoField = 'BeforeSNo';
-const olderPage = [beforeSNoField] as const;
 
 const photoKeys = { Photo1: 'path', Photo2: 'path', Photo3: 'path' } as const;
 const titleKeys = { TitleSNo: 'number', HTMLFileNameAndPath: 'text', TitleName: 'text' } as const;
@@ -61,88 +51,56 @@ export const farmerFields = [
 function endpoint<
   const F extends readonly string[],
   const K extends Readonly<Record<string, KeyKind>> = Record<never, KeyKind>,
-  const O extends readonly string[] = readonly [],
 >(
   file: string,
   fields: F,
   reply: ReplyKind,
   keys: K = {} as K,
-  optionalFields: O = [] as unknown as O,
-): {
-  readonly file: string;
-  readonly fields: F;
-  readonly reply: ReplyKind;
-  readonly keys: K;
-  readonly optionalFields: O;
-} {
-  return { file, fields, reply, keys, optionalFields };
+): { readonly file: string; readonly fields: F; readonly reply: ReplyKind; readonly keys: K } {
+  return { file, fields, reply, keys };
 }
 
 export const endpoints = {
   checkConnect: endpoint('checkConnect.php', [], 'check', { Test: 'text' }),
   farmerRegistration: endpoint('farmerRegistration.php', [...farmerFields, 'device_token'], 'registration'),
 
-  getQNAQuestion: endpoint(
-    'getQNAQuestion.php',
-    ['DatabaseTbl'],
-    'list',
-    {
-      FarmerName: 'text',
-      updated_at: 'text',
-      PosterID: 'number',
-      Question: 'text',
-      ...photoKeys,
-      VoiceFileNameAndPath: 'path',
-    },
-    olderPage,
-  ),
+  getQNAQuestion: endpoint('getQNAQuestion.php', ['DatabaseTbl'], 'list', {
+    FarmerName: 'text',
+    updated_at: 'text',
+    PosterID: 'number',
+    Question: 'text',
+    ...photoKeys,
+    VoiceFileNameAndPath: 'path',
+  }),
   saveQNAQuestion: endpoint('saveQNAQuestion.php', ['PostText', 'PosterID', 'DatabaseTbl', ...photoExt], 'saveText'),
-  getQNAComment: endpoint(
-    'getQNAComment.php',
-    ['PostID', 'Sector'],
-    'list',
-    {
-      CommenterID: 'number',
-      created_at: 'text',
-      CommentText: 'text',
-      FarmerName: 'text',
-      ...photoKeys,
-    },
-    olderPage,
-  ),
+  getQNAComment: endpoint('getQNAComment.php', ['PostID', 'Sector'], 'list', {
+    CommenterID: 'number',
+    created_at: 'text',
+    CommentText: 'text',
+    FarmerName: 'text',
+    ...photoKeys,
+  }),
   saveQNAComment: endpoint(
     'saveQNAComment.php',
     ['PostID', 'PosterID', 'CommentText', 'Sector', ...photoExt],
     'saveText',
   ),
 
-  getBuySellPost: endpoint(
-    'getBuySellPost.php',
-    ['DatabaseTbl'],
-    'list',
-    {
-      FarmerName: 'text',
-      updated_at: 'text',
-      PosterID: 'number',
-      PostText: 'text',
-      ...photoKeys,
-    },
-    olderPage,
-  ),
+  getBuySellPost: endpoint('getBuySellPost.php', ['DatabaseTbl'], 'list', {
+    FarmerName: 'text',
+    updated_at: 'text',
+    PosterID: 'number',
+    PostText: 'text',
+    ...photoKeys,
+  }),
   saveBuySellPost: endpoint('saveBuySellPost.php', ['PostText', 'PosterID', 'DatabaseTbl', ...photoExt], 'saveText'),
-  getBuySellComment: endpoint(
-    'getBuySellComment.php',
-    ['PostID', 'Sector'],
-    'list',
-    {
-      PosterID: 'number',
-      created_at: 'text',
-      CommentText: 'text',
-      FarmerName: 'text',
-      ...photoKeys,
-    },
-    olderPage,
-  ),
+  getBuySellComment: endpoint('getBuySellComment.php', ['PostID', 'Sector'], 'list', {
+    PosterID: 'number',
+    created_at: 'text',
+    CommentText: 'text',
+    FarmerName: 'text',
+    ...photoKeys,
+  }),
   saveBuySellComment: endpoint(
     'saveBuySellComment.php',
     ['PostID', 'PosterID', 'CommentText', 'Sector', ...photoExt],
@@ -228,6 +186,21 @@ export const endpoints = {
 
 export type EndpointName = keyof typeof endpoints;
 export type FieldsOf<E extends EndpointName> = (typeof endpoints)[E]['fields'][number];
+
+/**
+ * The older page of a board's feed or of a post's comments: the number (decimal digits) of
+ * the oldest record shown. The reply lists the records numbered below it, newest first,
+ * under the same caps as the first page.
+ */
+export const beforeSNoField = 'BeforeSNo';
+
+/** Fields a request may add after the endpoint's `fields`; a request without them is answered as before. */
+export const optionalFields = {
+  getQNAQuestion: [beforeSNoField],
+  getQNAComment: [beforeSNoField],
+  getBuySellPost: [beforeSNoField],
+  getBuySellComment: [beforeSNoField],
+} as const satisfies Partial<Record<EndpointName, readonly string[]>>;
 
 /** The save reply that means nothing was stored. */
 export const saveFailed = 'Failed';

@@ -6,7 +6,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 
-import { beforeSNoField, type EndpointName } from '@tavo/protocol/endpoints';
+import { beforeSNoField, optionalFields, type EndpointName } from '@tavo/protocol/endpoints';
 
 import type { ServiceContext } from '../../context';
 import { farmersDevice, saveSender } from '../../security/devices';
@@ -83,6 +83,9 @@ export function cachedListRoute<R extends Record<string, FieldRule>>(
   cache: { lists: ListCache; turn: ReplyTurns; key: (values: Values<R>) => string },
   load: (values: Values<R>, before?: number) => Promise<WireRecord[] | undefined>,
 ): void {
+  const optional: readonly string[] =
+    (optionalFields as Partial<Record<EndpointName, readonly string[]>>)[endpoint] ?? [];
+  if (!optional.includes(beforeSNoField)) throw new Error(`${endpoint} takes no ${beforeSNoField}`);
   const readListForm = formReader<keyof R & string>(rules);
   const olderRules = { ...rules, [beforeSNoField]: serialNumber };
   const listOf = async (values: Values<R>, before?: number) => {
