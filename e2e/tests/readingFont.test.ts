@@ -5,6 +5,8 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 
+import { registerDevice } from '../registeredDevice';
+
 type Row = Record<string, string>;
 
 /** The served page with the font's style block taken out: what a phone drew before. */
@@ -57,3 +59,28 @@ for (const [name, path, line] of pages) {
     }
   });
 }
+
+test("an advice page inside the app's frame draws Burmese with the app's font", async ({ page, baseURL }) => {
+  const url = new URL('upload/media/cropTitles/crop37-1.html', baseURL).href;
+  await registerDevice(page);
+  // First the page as a phone drew it before: the same frame, the same width.
+  await fallbackOnly(page, url);
+  await page.getByRole('button', { name: 'စိုက်ပျိုးရေး', exact: true }).click();
+  await page.getByRole('button', { name: 'စိုက်ပျိုးရေးနည်းစနစ်များ' }).click();
+  await page.getByRole('button', { name: 'ထောပတ်သီး' }).click();
+  await page.locator('.page:not([hidden]) .list-tile').first().click();
+  const line = page.frameLocator('iframe.web-page').locator('h1');
+  await expect(line).toHaveText(/[\u1000-\u109f]/);
+  const boxes = await line.screenshot();
+
+  await page.unroute(url);
+  const fonts: string[] = [];
+  page.on('requestfinished', (request) => {
+    if (request.resourceType() === 'font') fonts.push(new URL(request.url()).origin);
+  });
+  const frame = page.frames().find((f) => f.url() === url);
+  if (!frame) throw new Error('the advice page is not in a frame');
+  await frame.goto(url);
+  await expect.poll(async () => (await line.screenshot()).equals(boxes)).toBe(false);
+  expect(fonts).toContain(new URL(url).origin);
+});
