@@ -101,9 +101,14 @@ function builtOf(text: string, clock: number): Built {
   return { clock, at: Date.now(), plain, tag: entityTag(plain), encoded: new Map(), replies: new Map() };
 }
 
-/** The reply of a list that is not kept (an older page), encoded as the client accepts. */
+const brotliOnly: ReadonlySet<Encoding> = new Set(['br', 'identity']);
+
+/**
+ * The reply of a list that is not kept (an older page), encoded as the client accepts: with
+ * brotli where it takes brotli, as the reply is compressed for this request alone.
+ */
 export function oneOffReply(text: string, accepted: ReadonlySet<Encoding>): Promise<Reply> {
-  return replyOf(builtOf(text, 0), accepted);
+  return replyOf(builtOf(text, 0), accepted.has('br') ? brotliOnly : accepted);
 }
 
 /** `maxLists`: the most lists kept; the one read longest ago goes first. */
