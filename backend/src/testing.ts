@@ -29,6 +29,10 @@ export function pageConfigOf(html: string): Record<string, string> {
   );
 }
 
+/** The built app's font in `makeAppDir`, and the rule its style sheet names it with. */
+export const fixtureFontFile = 'static/noto-sans-myanmar-myanmar-400-normal-abc123.woff2';
+const fixtureFontFace = `@font-face{font-family:Noto Sans Myanmar;font-display:swap;font-weight:400;src:local(Noto Sans Myanmar),url(./${fixtureFontFile.slice('static/'.length)})format("woff2");unicode-range:U+1000-109F}`;
+
 export function makeAppDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'tavo-app-'));
   const files: Record<string, string | Buffer> = {
@@ -38,6 +42,9 @@ export function makeAppDir(): string {
     'manifest.webmanifest': '{"name":"TAVO"}',
     'assets/ovi.db': Buffer.from('SQLite format 3\0'),
     'sw.js': 'self.addEventListener("fetch", () => {});',
+    // The app's Myanmar face as the build writes it, beside a rule of another font.
+    'static/index-abc123.css': `${fixtureFontFace}body{color:red}@font-face{font-family:Other;src:url(./other-abc123.woff2)format("woff2")}`,
+    [fixtureFontFile]: Buffer.from('wOF2 font bytes'),
   };
   for (const [name, content] of Object.entries(files)) {
     mkdirSync(dirname(join(dir, name)), { recursive: true });

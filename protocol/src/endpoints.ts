@@ -187,6 +187,21 @@ export const endpoints = {
 export type EndpointName = keyof typeof endpoints;
 export type FieldsOf<E extends EndpointName> = (typeof endpoints)[E]['fields'][number];
 
+/**
+ * The older page of a board's feed or of a post's comments: the number (decimal digits) of
+ * the oldest record shown. The reply lists the records numbered below it, newest first,
+ * under the same caps as the first page.
+ */
+export const beforeSNoField = 'BeforeSNo';
+
+/** Fields a request may add after the endpoint's `fields`; a request without them is answered as before. */
+export const optionalFields = {
+  getQNAQuestion: [beforeSNoField],
+  getQNAComment: [beforeSNoField],
+  getBuySellPost: [beforeSNoField],
+  getBuySellComment: [beforeSNoField],
+} as const satisfies Partial<Record<EndpointName, readonly string[]>>;
+
 /** The save reply that means nothing was stored. */
 export const saveFailed = 'Failed';
 /** The suggestion save's success reply. */

@@ -124,6 +124,9 @@ export function registerAppShell(
       if (name.startsWith('/static/')) res.setHeader('cache-control', `public, max-age=${oneYear}, immutable`);
       else if (name === '/sw.js') res.setHeader('cache-control', 'no-cache');
       else res.setHeader('cache-control', 'public, max-age=86400');
+      // Fonts are fetched in CORS mode: the topic pages, sandboxed in the app's frame, have
+      // an origin of their own and load the app's font from here.
+      if (name.endsWith('.woff2')) res.setHeader('access-control-allow-origin', '*');
     },
   });
 }

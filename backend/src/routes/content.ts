@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import type { WriteCheck } from '../db/writeCheck';
+import { readingFont } from '../fonts/readingFont';
 import { registerCatalogueRoutes } from './content/catalogue';
 import { registerCheckRoute } from './content/check';
 import { registerDirectoryRoutes } from './content/directory';
@@ -19,6 +20,8 @@ export function registerContentRoutes(app: FastifyInstance, context: ServiceCont
   registerPriceRoutes(app, context);
   registerWeatherRoutes(app, context);
   registerDirectoryRoutes(app, context);
-  registerMediaRoutes(app, context);
-  registerSharePages(app, context);
+  // Every page served for reading brings the app's Myanmar font.
+  const font = readingFont(context.settings.appDir);
+  registerMediaRoutes(app, context, font);
+  registerSharePages(app, context, font);
 }

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { mediaRoot } from '../settings';
-import { startService } from '../testing';
+import { fixtureFontFile, startService } from '../testing';
 import { parseRange } from './media';
 
 type Service = Awaited<ReturnType<typeof startService>>;
@@ -60,8 +60,6 @@ describe('media files', () => {
   }
 
   it.each([
-    ['/upload/media/html/topic.html', 'text/html; charset=utf-8'],
-    ['/upload/media/agrifaq/answer.htm', 'text/html; charset=utf-8'],
     ['/upload/media/pdf/law.pdf', 'application/pdf'],
     ['/upload/media/videos/lesson.mp4', 'video/mp4'],
     ['/upload/media/agriQNAQuestion/1agriQNAQuestion1.jpg', 'image/jpeg'],
@@ -73,6 +71,37 @@ describe('media files', () => {
     expect(res.headers['content-type']).toBe(type);
     expect(res.headers['accept-ranges']).toBe('bytes');
     expect(res.rawPayload).toEqual(Buffer.from(files[url.slice(1)]!));
+  });
+
+  it.each([
+    ['/upload/media/html/topic.html', '<!doctype html>', '<p>ပေါင်းသတ်ဆေး</p>'],
+    ['/upload/media/agrifaq/answer.htm', '', '<p>answer</p>'],
+  ])("serves %s whole with the app's font first in it", async (url, before, after) => {
+    const res = await get(url);
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+    const face = /^<style>(@font-face\{[^}]*\})/.exec(res.body.slice(before.length))?.[1];
+    expect(face).toContain(`url("/${fixtureFontFile}")`);
+    expect(res.body.startsWith(before) && res.body.endsWith(after)).toBe(true);
+    // The page of another origin (the app's frame is one) may load the font.
+    const font = await get(`/${fixtureFontFile}`, { origin: 'null' });
+    expect([font.statusCode, font.headers['access-control-allow-origin']]).toEqual([200, '*']);
+  });
+
+  it('tags a page with its font, so a new build of the app is a new page', async () => {
+    const url = '/upload/media/html/topic.html';
+    const first = await get(url);
+    const tag = String(first.headers.etag);
+    expect((await get(url, { 'if-none-match': tag })).statusCode).toBe(304);
+    const staticDir = join(service.settings.appDir, 'static');
+    writeFileSync(join(staticDir, 'noto-sans-myanmar-myanmar-400-normal-new999.woff2'), 'wOF2 new');
+    writeFileSync(
+      join(staticDir, 'index-abc123.css'),
+      '@font-face{font-family:Noto Sans Myanmar;src:url(./noto-sans-myanmar-myanmar-400-normal-new999.woff2)format("woff2")}',
+    );
+    // A build replaces the folder's files; a new name in it is what the service looks for.
+    const again = await get(url, { 'if-none-match': tag });
+    expect(again.statusCode).toBe(200);
+    expect(again.body).toContain('url("/static/noto-sans-myanmar-myanmar-400-normal-new999.woff2")');
   });
 
   it('shows topic pages under a policy without scripts that the app may frame', async () => {

@@ -2,14 +2,18 @@
  * Media files from the media root, at the paths the replies name ("upload/…", "storage/…"):
  * known file types only, no folder listings, nothing outside the root, byte ranges for the
  * video player. Topic pages are shown inside the app, so they get a policy of their own:
- * no scripts, nothing loaded from elsewhere.
+ * no scripts, nothing loaded from elsewhere. They are served whole, with the app's Myanmar
+ * font written into them as they go out, so pages stored at any time bring it.
  */
 import { extname } from 'node:path';
+
+import { text } from 'node:stream/consumers';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
-import type { ByteRange } from '../media/mediaStore';
+import { withFontBlock, type ReadingFont } from '../fonts/readingFont';
+import type { ByteRange, MediaFile } from '../media/mediaStore';
 
 /** The top folders of the media root that are served; the app shell owns every other path. */
 export const mediaPrefixes = ['upload', 'storage'] as const;
@@ -69,18 +73,40 @@ function originsOf(context: ServiceContext): string[] {
   return [...new Set([mainOrigin, bareOrigin].filter((o) => o !== '').map((o) => new URL(o).origin))];
 }
 
-export function registerMediaRoutes(app: FastifyInstance, context: ServiceContext): void {
+export function registerMediaRoutes(app: FastifyInstance, context: ServiceContext, font: ReadingFont): void {
   const { media } = context;
   const pagePolicy = mediaPageSecurityPolicy(originsOf(context));
+
+  /** A page whole, with the font; its tag names the font too, so a new font is a new page. */
+  async function servePage(request: FastifyRequest, reply: FastifyReply, file: MediaFile, fileTag: string) {
+    const { block, version } = font.current();
+    const tag = `"${fileTag}-${version}"`;
+    reply
+      .type('text/html; charset=utf-8')
+      .header('etag', tag)
+      .header('last-modified', file.modified.toUTCString())
+      .header('cache-control', 'public, max-age=3600')
+      .header('access-control-allow-origin', '*')
+      .header('content-security-policy', pagePolicy);
+    // The policy's frame-ancestors says who may show the page.
+    reply.removeHeader('x-frame-options');
+    if (request.headers['if-none-match'] === tag || request.method === 'HEAD') {
+      await file.close();
+      return request.method === 'HEAD' ? reply.send() : reply.status(304).send();
+    }
+    return reply.send(withFontBlock(await text(file.stream()), block));
+  }
 
   async function serve(prefix: string, request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) {
     const name = `${prefix}/${request.params['*']}`;
     const type = contentTypes[extname(name).toLowerCase()];
     const file = type ? await media.read(name) : undefined;
     if (!type || !file) return reply.callNotFound();
+    const fileTag = `${file.size.toString(16)}-${Math.floor(file.modified.getTime()).toString(16)}`;
+    if (type.startsWith('text/html')) return servePage(request, reply, file, fileTag);
     let keepOpen = false;
     try {
-      const tag = `"${file.size.toString(16)}-${Math.floor(file.modified.getTime()).toString(16)}"`;
+      const tag = `"${fileTag}"`;
       reply
         .type(type)
         .header('accept-ranges', 'bytes')
@@ -89,11 +115,6 @@ export function registerMediaRoutes(app: FastifyInstance, context: ServiceContex
         .header('cache-control', 'public, max-age=3600')
         // Media are public; the app may read documents and videos from another origin.
         .header('access-control-allow-origin', '*');
-      if (type.startsWith('text/html')) {
-        reply.header('content-security-policy', pagePolicy);
-        // The policy's frame-ancestors says who may show the page.
-        reply.removeHeader('x-frame-options');
-      }
       if (request.headers['if-none-match'] === tag) return reply.status(304).send();
 
       const ifRange = request.headers['if-range'];

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import * as make from '../stores/content/factories';
-import { startService } from '../testing';
+import { fixtureFontFile, startService } from '../testing';
 
 type Service = Awaited<ReturnType<typeof startService>>;
 
@@ -58,6 +58,16 @@ describe('share pages', () => {
     expect(metaContent(res.body, 'og:image')).toBeUndefined();
     expect(res.body).toContain('href="https://www.content.test/upload/media/html/a&amp;b.html"');
     expect(String(res.headers['content-security-policy'])).toMatch(/^default-src 'none'/);
+  });
+
+  it("brings the app's font from this service to every page, the missing page too", async () => {
+    for (const url of [`/animaltitles/${ids.animal}`, '/weathers/999999']) {
+      const res = await get(url);
+      expect(res.body).toMatch(
+        new RegExp(`<meta charset="utf-8"><style>@font-face\\{[^}]*url\\("/${fixtureFontFile}"\\)`),
+      );
+      expect(String(res.headers['content-security-policy']).split('; ')).toContain("font-src 'self'");
+    }
   });
 
   it('renders a market price entry with its text, time and images, the first as the preview image', async () => {

@@ -17,6 +17,7 @@ import {
 
 import type { ServiceContext } from '../context';
 import type { Db } from '../db/database';
+import { withFontBlock, type ReadingFont } from '../fonts/readingFont';
 import { findAnimalTitle, findCropTitle, findGeneralTitle, type TitleRow } from '../stores/content/catalogue';
 import { findMarketPrice, listMarketPriceImages } from '../stores/content/prices';
 import { findWeatherNews, listWeatherNewsImages } from '../stores/content/weather';
@@ -78,7 +79,11 @@ export function pageNumber(text: string): number | undefined {
   return n <= 2_147_483_647 ? n : undefined;
 }
 
-export function registerSharePages(app: FastifyInstance, { settings, database }: ServiceContext): void {
+export function registerSharePages(
+  app: FastifyInstance,
+  { settings, database }: ServiceContext,
+  font: ReadingFont,
+): void {
   const notFound = notFoundHtml();
 
   // A page built from the request's own host is kept by no shared cache. Editors change
@@ -90,7 +95,7 @@ export function registerSharePages(app: FastifyInstance, { settings, database }:
       .type('text/html; charset=utf-8')
       .header('content-security-policy', sharePageSecurityPolicy(imageOrigins))
       .header('cache-control', status !== 200 ? 'no-cache' : configured ? 'public, no-cache' : 'private, no-cache')
-      .send(html);
+      .send(withFontBlock(html, font.current().block));
 
   for (const [page, folder] of Object.entries(sharePageFolders) as [SharePage, string][]) {
     const find = finders[page];

@@ -12,6 +12,9 @@ export async function registerCors(app: FastifyInstance, settings: Settings): Pr
     origin: origins.length > 0 ? origins : false,
     credentials: true,
     methods: ['GET', 'HEAD', 'POST'],
+    // The preflight allows the headers it is asked for (among them the If-None-Match of a
+    // kept list); the app reads each list's tag to ask with it next time.
+    exposedHeaders: ['ETag'],
     maxAge: 24 * 60 * 60,
   });
 }

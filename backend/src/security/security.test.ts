@@ -35,6 +35,18 @@ describe('cross-origin requests', () => {
     });
     expect(preflight.headers['access-control-allow-origin']).toBe(origin);
     expect(preflight.headers['access-control-allow-credentials']).toBe('true');
+    // A kept list is asked for with its tag, and the reply's tag must be readable.
+    const listPreflight = await service.app.inject({
+      method: 'OPTIONS',
+      url: endpointPath('getQNAQuestion'),
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,if-none-match',
+      },
+    });
+    expect(listPreflight.headers['access-control-allow-origin']).toBe(origin);
+    expect(String(listPreflight.headers['access-control-allow-headers']).toLowerCase()).toContain('if-none-match');
     const list = await service.app.inject({
       method: 'POST',
       url: endpointPath('getQNAQuestion'),
@@ -42,6 +54,7 @@ describe('cross-origin requests', () => {
       payload: 'DatabaseTbl=agriQNAQuestion',
     });
     expect(list.headers['access-control-allow-origin']).toBe(origin);
+    expect(list.headers['access-control-expose-headers']).toBe('ETag');
   });
 
   it("allows no other site, and refuses another site's save even with the farmer's cookie", async () => {
@@ -110,9 +123,11 @@ describe('the headers of a list reply', () => {
     'x-permitted-cross-domain-policies': 'none',
     'x-xss-protection': '0',
     'access-control-allow-credentials': 'true',
+    'access-control-expose-headers': 'ETag',
   };
   const list = {
     'cache-control': 'no-store',
+    etag: expect.stringMatching(/^"[A-Za-z0-9_-]{22}"$/) as unknown,
     vary: 'accept-encoding',
     'content-type': 'application/json; charset=utf-8',
   };

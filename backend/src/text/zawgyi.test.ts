@@ -91,14 +91,44 @@ describe('Zawgyi text', () => {
     expect(unicodeText(unicode)).toBe(unicode);
   });
 
-  it.each(
-    readFileSync(new URL('./zawgyiCorpusExcerpt.tsv', import.meta.url), 'utf8')
-      .split('\n')
-      .filter((line) => line !== '' && !line.startsWith('#'))
-      .map((line) => line.split('\t') as [string, string]),
-  )('converts the corpus line %s exactly, and leaves its Unicode as it is', (zawgyi, unicode) => {
+  const corpus = readFileSync(new URL('./zawgyiCorpusExcerpt.tsv', import.meta.url), 'utf8')
+    .split('\n')
+    .filter((line) => line !== '' && !line.startsWith('#'))
+    .map((line) => line.split('\t') as [string, string]);
+
+  it.each(corpus)('converts the corpus line %s exactly, and leaves its Unicode as it is', (zawgyi, unicode) => {
     expect(unicodeText(zawgyi)).toBe(unicode);
     expect(unicodeText(unicode)).toBe(unicode);
+  });
+
+  // Every Unicode line of the corpus with every other line's Zawgyi pasted after it.
+  const mixed = corpus.flatMap(([, unicode], i) =>
+    corpus.filter((_, j) => j !== i).map(([zawgyi, converted]) => ({ unicode, zawgyi, converted })),
+  );
+  it.each([
+    ['after a space', ' '],
+    ['after a Burmese full stop', '။ '],
+    ['on a line of its own', '\n'],
+  ])('converts a Zawgyi fragment pasted %s into Unicode text, and keeps the Unicode', (_case, between) => {
+    for (const { unicode, zawgyi, converted } of mixed) {
+      expect(unicodeText(unicode + between + zawgyi)).toBe(unicode + between + converted);
+      expect(unicodeText(zawgyi + between + unicode)).toBe(converted + between + unicode);
+    }
+  });
+
+  it('leaves every Unicode line, and all of them as one text, exactly as they are', () => {
+    const unicode = corpus.map(([, u]) => u);
+    for (const text of [...unicode, unicode.join(' '), unicode.join('\n')]) expect(unicodeText(text)).toBe(text);
+  });
+
+  it('leaves a short Unicode word that the detector alone takes for Zawgyi', () => {
+    // A stacked Pali consonant, as the corpus writes it in Unicode.
+    const word = 'စားနပ်ရိက္ခာ၊';
+    expect(isZawgyi(word)).toBe(true);
+    expect(unicodeText(word)).toBe(word);
+    // Beside a pasted Zawgyi sentence, in a Unicode sentence of its own.
+    const sentence = `${word} ထောက်ပံ့ပစ္စည်း`;
+    expect(unicodeText(`${corpus[0]![0]} ${sentence}`)).toBe(`${corpus[0]![1]} ${sentence}`);
   });
 
   it('converts a name typed on a Zawgyi keyboard after a Unicode title', () => {

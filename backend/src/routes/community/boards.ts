@@ -23,7 +23,7 @@ import { feedKey, type ListCache } from './listCache';
 import { fieldRules, photoExtRules, postedContent, textLimits, textOf, type Values } from './form';
 import { localTimes } from './localTime';
 
-/** A feed answers its newest posts; older ones stay stored. */
+/** A feed answers its newest posts; a request for an older page answers the next ones. */
 export const feedLength = 500;
 
 const boardKinds = [
@@ -53,9 +53,9 @@ export function registerBoardRoutes(
       turn: options.turn,
       key: (values: Values<typeof listRules>) => feedKey(textOf(values.DatabaseTbl) as BoardTable),
     };
-    cachedListRoute(scope, kind.list, listRules, cache, async (values) => {
+    cachedListRoute(scope, kind.list, listRules, cache, async (values, before) => {
       const table = textOf(values.DatabaseTbl) as BoardTable;
-      return (await listPosts(db, table, feedLength)).map((post): WireRecord => ({
+      return (await listPosts(db, table, feedLength, before)).map((post): WireRecord => ({
         [boardSNoKey[table]]: post.id,
         FarmerName: post.farmerName,
         updated_at: local(post.time),

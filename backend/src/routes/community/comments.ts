@@ -19,7 +19,7 @@ import { fieldRules, numberOf, photoExtRules, postedContent, textLimits, textOf,
 import { serialNumber } from '../../wire';
 import { localTimes } from './localTime';
 
-/** A post answers its newest comments; older ones stay stored. */
+/** A post answers its newest comments; a request for an older page answers the next ones. */
 export const commentsLength = 500;
 
 const commentKinds = [
@@ -44,11 +44,11 @@ export function registerCommentRoutes(
       key: (values: Values<typeof listRules>) =>
         commentsKey(textOf(values.Sector) as BoardSector, numberOf(values.PostID)),
     };
-    cachedListRoute(scope, kind.list, listRules, cache, async (values) => {
+    cachedListRoute(scope, kind.list, listRules, cache, async (values, before) => {
       const sector = textOf(values.Sector) as BoardSector;
       const postId = numberOf(values.PostID);
       const keys = commentKeys[sector];
-      const comments = await listComments(db, sector, postId, commentsLength);
+      const comments = await listComments(db, sector, postId, commentsLength, before);
       return comments?.map((comment): WireRecord => ({
         [keys.comment]: comment.id,
         [keys.post]: postId,

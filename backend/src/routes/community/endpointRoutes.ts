@@ -4,16 +4,25 @@
  * of the farmer it names, whom no moderator stopped from posting, and answers "Failed" for
  * anything it refuses; it stores nothing then.
  */
-import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 
-import type { EndpointName } from '@tavo/protocol/endpoints';
+import { beforeSNoField, optionalFields, type EndpointName } from '@tavo/protocol/endpoints';
 
 import type { ServiceContext } from '../../context';
 import { farmersDevice, saveSender } from '../../security/devices';
 import type { Sender } from '../../stores/community/sessions';
 import { fromAllowedOrigin } from '../../security/origins';
-import { endpointPath, formReader, readForm, sendText, type FieldRule, type WireRecord } from '../../wire';
-import { acceptedEncodings, type ListCache } from './listCache';
+import { clientHasTag } from '../../http/entityTags';
+import {
+  endpointPath,
+  formReader,
+  readForm,
+  sendText,
+  serialNumber,
+  type FieldRule,
+  type WireRecord,
+} from '../../wire';
+import { acceptedEncodings, oneOffReply, type ListCache, type Reply } from './listCache';
 import type { ReplyTurns } from './replyTurns';
 import { failWith, listFailure, numberOf, saveBodyLimit, saveFailure, shortBodyLimit, type Values } from './form';
 
@@ -42,18 +51,47 @@ export function listBody(records: readonly WireRecord[], maxBytes = listMaxBytes
   return `[${items.join(',')}]`;
 }
 
+/** Whether a form body names an older page; a body without the field is read as before. */
+function asksOlderPage(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && Object.hasOwn(body, beforeSNoField);
+}
+
+/**
+ * Sends a list reply with its entity tag, or 304 and no body when the client's copy has that
+ * tag. `no-store` keeps every other cache out: only the app keeps a copy, and asks with it.
+ */
+function sendListReply(request: FastifyRequest, reply: FastifyReply, found: Reply): void {
+  reply.header('cache-control', 'no-store').header('vary', 'accept-encoding').header('etag', found.tag);
+  if (clientHasTag(request.headers['if-none-match'], found.tag)) {
+    reply.status(304).send();
+    return;
+  }
+  if (found.encoding !== 'identity') reply.header('content-encoding', found.encoding);
+  reply.type('application/json; charset=utf-8').send(found.body);
+}
+
 /**
  * A list whose replies come from the list cache under the key the request names. `load`
- * answers undefined when the request names something that does not exist.
+ * answers undefined when the request names something that does not exist. A request with
+ * "BeforeSNo" asks for the page below that number: `load` gets it as `before`, and the
+ * reply is built for that request alone, never kept.
  */
 export function cachedListRoute<R extends Record<string, FieldRule>>(
   scope: FastifyInstance,
   endpoint: EndpointName,
   rules: R,
   cache: { lists: ListCache; turn: ReplyTurns; key: (values: Values<R>) => string },
-  load: (values: Values<R>) => Promise<WireRecord[] | undefined>,
+  load: (values: Values<R>, before?: number) => Promise<WireRecord[] | undefined>,
 ): void {
+  const optional: readonly string[] =
+    (optionalFields as Partial<Record<EndpointName, readonly string[]>>)[endpoint] ?? [];
+  if (!optional.includes(beforeSNoField)) throw new Error(`${endpoint} takes no ${beforeSNoField}`);
   const readListForm = formReader<keyof R & string>(rules);
+  const olderRules = { ...rules, [beforeSNoField]: serialNumber };
+  const listOf = async (values: Values<R>, before?: number) => {
+    const records = await load(values, before);
+    return records && listBody(records);
+  };
   scope.post(
     endpointPath(endpoint),
     // The cache keeps each reply compressed, so the compression hooks have nothing to do here.
@@ -61,31 +99,32 @@ export function cachedListRoute<R extends Record<string, FieldRule>>(
     // The handler sends its reply and answers nothing: a returned reply would be awaited as
     // a thenable, one more turn for every request.
     async (request, reply) => {
-      const form = readListForm(request.body);
-      if (!form.ok) {
-        listFailure(reply.status(400));
-        return;
+      const accepted = acceptedEncodings(request.headers['accept-encoding']);
+      let found: Reply | undefined;
+      if (asksOlderPage(request.body)) {
+        const form = readForm(request.body, olderRules);
+        if (!form.ok) {
+          listFailure(reply.status(400));
+          return;
+        }
+        const { [beforeSNoField]: before, ...values } = form.values;
+        const text = await listOf(values as Values<R>, numberOf(before!));
+        found = text === undefined ? undefined : await oneOffReply(text, accepted);
+      } else {
+        const form = readListForm(request.body);
+        if (!form.ok) {
+          listFailure(reply.status(400));
+          return;
+        }
+        const values = form.values;
+        found = await cache.lists.reply(cache.key(values), accepted, () => listOf(values));
       }
-      const values = form.values;
-      const found = await cache.lists.reply(
-        cache.key(values),
-        acceptedEncodings(request.headers['accept-encoding']),
-        async () => {
-          const records = await load(values);
-          return records && listBody(records);
-        },
-      );
       if (!found) {
         listFailure(reply.status(400));
         return;
       }
       await cache.turn();
-      if (found.encoding !== 'identity') reply.header('content-encoding', found.encoding);
-      reply
-        .header('cache-control', 'no-store')
-        .header('vary', 'accept-encoding')
-        .type('application/json; charset=utf-8')
-        .send(found.body);
+      sendListReply(request, reply, found);
     },
   );
 }

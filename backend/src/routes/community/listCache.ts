@@ -8,12 +8,15 @@
  * ends, takes the kept reply, which holds every change of this process.
  *
  * Compression runs on the thread pool, once per built reply and encoding; a client that takes
- * both gets brotli only when it is no larger than gzip.
+ * both gets brotli only when it is no larger than gzip. Each built reply's entity tag is
+ * hashed once, when it is built.
  */
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import type { BoardSector, BoardTable } from '@tavo/protocol/boards';
+
+import { entityTag } from '../../http/entityTags';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
@@ -25,6 +28,7 @@ type Built = {
   clock: number;
   at: number;
   plain: Buffer;
+  tag: string;
   encoded: Map<'br' | 'gzip', Promise<Buffer>>;
   /** The reply chosen for each set of accepted encodings, so a read finds it ready. */
   replies: Map<string, Promise<Reply>>;
@@ -32,7 +36,7 @@ type Built = {
 
 type Slot = { built?: Built; building?: Promise<Built | undefined>; changedAt: number };
 
-export type Reply = { body: Buffer; encoding: Encoding };
+export type Reply = { body: Buffer; encoding: Encoding; tag: string };
 
 export type ListCache = {
   /**
@@ -72,13 +76,14 @@ function encodedAs(built: Built, encoding: 'br' | 'gzip'): Promise<Buffer> {
 }
 
 async function chooseReply(built: Built, accepted: ReadonlySet<Encoding>): Promise<Reply> {
+  const { tag } = built;
   if (accepted.has('br') && accepted.has('gzip')) {
     const [br, gz] = await Promise.all([encodedAs(built, 'br'), encodedAs(built, 'gzip')]);
-    return br.length <= gz.length ? { body: br, encoding: 'br' } : { body: gz, encoding: 'gzip' };
+    return br.length <= gz.length ? { body: br, encoding: 'br', tag } : { body: gz, encoding: 'gzip', tag };
   }
-  if (accepted.has('br')) return { body: await encodedAs(built, 'br'), encoding: 'br' };
-  if (accepted.has('gzip')) return { body: await encodedAs(built, 'gzip'), encoding: 'gzip' };
-  return { body: built.plain, encoding: 'identity' };
+  if (accepted.has('br')) return { body: await encodedAs(built, 'br'), encoding: 'br', tag };
+  if (accepted.has('gzip')) return { body: await encodedAs(built, 'gzip'), encoding: 'gzip', tag };
+  return { body: built.plain, encoding: 'identity', tag };
 }
 
 function replyOf(built: Built, accepted: ReadonlySet<Encoding>): Promise<Reply> {
@@ -89,6 +94,21 @@ function replyOf(built: Built, accepted: ReadonlySet<Encoding>): Promise<Reply> 
     built.replies.set(key, reply);
   }
   return reply;
+}
+
+function builtOf(text: string, clock: number): Built {
+  const plain = Buffer.from(text, 'utf8');
+  return { clock, at: Date.now(), plain, tag: entityTag(plain), encoded: new Map(), replies: new Map() };
+}
+
+const brotliOnly: ReadonlySet<Encoding> = new Set(['br', 'identity']);
+
+/**
+ * The reply of a list that is not kept (an older page), encoded as the client accepts: with
+ * brotli where it takes brotli, as the reply is compressed for this request alone.
+ */
+export function oneOffReply(text: string, accepted: ReadonlySet<Encoding>): Promise<Reply> {
+  return replyOf(builtOf(text, 0), accepted.has('br') ? brotliOnly : accepted);
 }
 
 /** `maxLists`: the most lists kept; the one read longest ago goes first. */
@@ -123,13 +143,7 @@ export function listCache(options: { maxAgeMs?: number; maxLists?: number } = {}
           if (slot.built && slot.built.clock <= started) slot.built = undefined;
           return undefined;
         }
-        const built: Built = {
-          clock: started,
-          at: Date.now(),
-          plain: Buffer.from(text, 'utf8'),
-          encoded: new Map(),
-          replies: new Map(),
-        };
+        const built = builtOf(text, started);
         if (!slot.built || slot.built.clock <= started) slot.built = built;
         return built;
       } finally {

@@ -68,6 +68,6 @@ export function listRoute<E extends ListEndpoint, const R extends Readonly<Recor
     const form = readForm(posted.body, checked);
     if (!form.ok) return badRequest(reply, form.reason);
     const records = await load(form.values as FormValues<R>);
-    return sendList(reply.header('cache-control', 'no-store'), records);
+    return sendList(request, reply, records);
   });
 }

@@ -28,12 +28,16 @@ const style = [
   'a{color:#2e7d32}',
 ].join('');
 
-/** The policy of these pages: a style of their own and pictures from the content hosts, nothing else. */
+/**
+ * The policy of these pages: a style of their own, the app's font from this service and
+ * pictures from the content hosts, nothing else.
+ */
 export function sharePageSecurityPolicy(imageOrigins: readonly string[]): string {
   return [
     "default-src 'none'",
     `img-src ${["'self'", ...imageOrigins].join(' ')}`,
     "style-src 'unsafe-inline'",
+    "font-src 'self'",
     "base-uri 'none'",
     "form-action 'none'",
     "frame-ancestors 'none'",

@@ -68,23 +68,26 @@ export async function insertComment(
   return insertRow(db, sector, comment);
 }
 
-/** The newest `limit` comments of a post that show, newest first; undefined when the post does not exist or is hidden. */
+/**
+ * The newest `limit` comments of a post that show, newest first, and with `before` those
+ * numbered below it; undefined when the post does not exist or is hidden.
+ */
 export async function listComments(
   db: Db,
   sector: BoardSector,
   postId: number,
   limit: number,
+  before?: number,
 ): Promise<Listing[] | undefined> {
   if (!(await postExists(db, boardOfSector[sector], postId))) return undefined;
-  const rows = await db
+  let query = db
     .selectFrom(`${tableOf(sector)} as c` as const)
     .innerJoin('farmer as f', 'f.id', 'c.commenter_id')
     .select(['c.id', 'c.commenter_id', 'f.name', 'c.body', 'c.created_at'])
     .where('c.post_id', '=', postId)
-    .where('c.hidden_at', 'is', null)
-    .orderBy('c.id', 'desc')
-    .limit(limit)
-    .execute();
+    .where('c.hidden_at', 'is', null);
+  if (before !== undefined) query = query.where('c.id', '<', before);
+  const rows = await query.orderBy('c.id', 'desc').limit(limit).execute();
   const photos = await arrivedPhotos(
     db,
     commentFolder(sector),

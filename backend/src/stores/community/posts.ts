@@ -57,16 +57,15 @@ export async function postExists(db: Db, board: BoardTable, id: number): Promise
   return row !== undefined;
 }
 
-/** The newest `limit` posts of a board that show, newest first. */
-export async function listPosts(db: Db, board: BoardTable, limit: number): Promise<Listing[]> {
-  const rows = await db
+/** The newest `limit` posts of a board that show, newest first; with `before`, those numbered below it. */
+export async function listPosts(db: Db, board: BoardTable, limit: number, before?: number): Promise<Listing[]> {
+  let query = db
     .selectFrom(`${tableOf(board)} as p` as const)
     .innerJoin('farmer as f', 'f.id', 'p.poster_id')
     .select(['p.id', 'p.poster_id', 'f.name', 'p.body', 'p.updated_at'])
-    .where('p.hidden_at', 'is', null)
-    .orderBy('p.id', 'desc')
-    .limit(limit)
-    .execute();
+    .where('p.hidden_at', 'is', null);
+  if (before !== undefined) query = query.where('p.id', '<', before);
+  const rows = await query.orderBy('p.id', 'desc').limit(limit).execute();
   const photos = await arrivedPhotos(
     db,
     board,
