@@ -39,6 +39,9 @@ test('the app’s screens on a phone have no serious accessibility violation', a
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Go to TAVO app >>' })).toBeVisible();
   await check('intro');
+  // English words on the Burmese page say so, for a reader's voice.
+  await expect(page.getByRole('button', { name: 'Go to TAVO app >>' })).toHaveAttribute('lang', 'en');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'my');
   await page.getByRole('button', { name: 'Go to TAVO app >>' }).click();
   await expect(page.getByRole('textbox', { name: 'အမည် ရေးပါ' })).toBeVisible();
   await check('registration form');
@@ -164,9 +167,16 @@ test('the console’s pages have no serious accessibility violation', async ({ b
   await page.goto('/admin/');
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   await check('sign-in');
+  // What a screen reader finds its way by: the page's language, a main part, a first heading.
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('TAVO console');
 
   const name = `Reader ${Date.now().toString(36)}`;
   await firstSignIn(page, name, addUserOnCommandLine(name, 'admin'));
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('TAVO console');
+  await expect(page.getByRole('navigation', { name: 'Console pages' })).toBeVisible();
   const tabs = page.getByRole('navigation').getByRole('button');
   for (const tab of await tabs.allInnerTexts()) {
     await page.getByRole('navigation').getByRole('button', { name: tab, exact: true }).click();
