@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { startServiceProcess } from '../../scripts/serviceProcess';
 import { seriousViolations, smallTargets, textContrast } from '../accessibility';
 import { addUserOnCommandLine, firstSignIn } from '../console';
 import { registerDevice } from '../registeredDevice';
@@ -161,28 +162,38 @@ test('the app’s screens on a phone have no serious accessibility violation', a
 
 test('the console’s pages have no serious accessibility violation', async ({ browser }) => {
   test.setTimeout(120_000);
-  const context = await browser.newContext({ isMobile: false, viewport: { width: 1100, height: 800 } });
-  const page = await context.newPage();
-  const { found, check } = screens(page, false);
-  await page.goto('/admin/');
-  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
-  await check('sign-in');
-  // What a screen reader finds its way by: the page's language, a main part, a first heading.
-  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-  await expect(page.getByRole('main')).toHaveCount(1);
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('TAVO console');
+  // A service of its own: its administrator is made on the command line, which must not meet
+  // the other tests' writes to the shared service's database.
+  const service = await startServiceProcess();
+  try {
+    const context = await browser.newContext({
+      baseURL: service.baseUrl,
+      isMobile: false,
+      viewport: { width: 1100, height: 800 },
+    });
+    const page = await context.newPage();
+    const { found, check } = screens(page, false);
+    await page.goto('/admin/');
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await check('sign-in');
+    // What a screen reader finds its way by: the page's language, a main part, a first heading.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('TAVO console');
 
-  const name = `Reader ${Date.now().toString(36)}`;
-  await firstSignIn(page, name, addUserOnCommandLine(name, 'admin'));
-  await expect(page.getByRole('main')).toHaveCount(1);
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('TAVO console');
-  await expect(page.getByRole('navigation', { name: 'Console pages' })).toBeVisible();
-  const tabs = page.getByRole('navigation').getByRole('button');
-  for (const tab of await tabs.allInnerTexts()) {
-    await page.getByRole('navigation').getByRole('button', { name: tab, exact: true }).click();
-    await expect(page.getByRole('main')).not.toBeEmpty();
-    await check(tab);
+    await firstSignIn(page, 'Reader', addUserOnCommandLine('Reader', 'admin', service.dataDir));
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('TAVO console');
+    await expect(page.getByRole('navigation', { name: 'Console pages' })).toBeVisible();
+    const tabs = page.getByRole('navigation').getByRole('button');
+    for (const tab of await tabs.allInnerTexts()) {
+      await page.getByRole('navigation').getByRole('button', { name: tab, exact: true }).click();
+      await expect(page.getByRole('main')).not.toBeEmpty();
+      await check(tab);
+    }
+    expect(found).toEqual({});
+    await context.close();
+  } finally {
+    await service.stop();
   }
-  expect(found).toEqual({});
-  await context.close();
 });
