@@ -1,11 +1,11 @@
 // npm test: installs what is missing, builds, type-checks, runs the unit, component and
 // service tests, then the end-to-end tests in Chromium; ends with "N passed, N failed".
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { noChromiumMessage, resolveChromium } from './chromium.mjs';
+import { runEndToEnd } from './e2e.mjs';
 import { ensureDeps, root, run } from './ensure-deps.mjs';
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -62,22 +62,11 @@ if (!chromium) {
   console.error(noChromiumMessage);
   step('end-to-end tests (no Chromium)', false);
 } else {
-  const e2eReport = join(reports, 'e2e.json');
-  spawnSync(bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts', '--reporter=list,json'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CHROME_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport },
-  });
-  if (existsSync(e2eReport)) {
-    const stats = JSON.parse(readFileSync(e2eReport, 'utf8')).stats ?? {};
-    passed += stats.expected ?? 0;
-    const bad = (stats.unexpected ?? 0) + (stats.flaky ?? 0);
-    failed += bad;
-    if (bad > 0) failures.push(`${bad} end-to-end test(s)`);
-    if ((stats.expected ?? 0) === 0 && bad === 0) step('end-to-end tests (none ran)', false);
-  } else {
-    step('end-to-end tests (no report written)', false);
-  }
+  const e2e = runEndToEnd(chromium);
+  passed += e2e.passed;
+  failed += e2e.failed;
+  if (e2e.failed > 0) failures.push(`${e2e.failed} end-to-end test(s)`);
+  if (e2e.problem) step(e2e.problem, false);
 }
 
 rmSync(reports, { recursive: true, force: true });

@@ -47,16 +47,26 @@ export function Console() {
   }, []);
 
   if (me === undefined) return <p class="card narrow">…</p>;
-  if (me === null) return <SignIn reason={reason} onSignedIn={setMe} />;
-  if (me.mustChangePassword) return <NewPassword onDone={setMe} />;
+  if (me === null)
+    return (
+      <main class="signed-out">
+        <SignIn reason={reason} onSignedIn={setMe} />
+      </main>
+    );
+  if (me.mustChangePassword)
+    return (
+      <main class="signed-out">
+        <NewPassword onDone={setMe} />
+      </main>
+    );
 
   const mine = pages.filter((p) => me.rights.includes(p.right));
   const page = mine.find((p) => p.id === current) ?? mine[0];
   return (
     <>
       <header>
-        <strong>TAVO console</strong>
-        <nav>
+        <h1 class="brand">TAVO console</h1>
+        <nav aria-label="Console pages">
           {mine.map((p) => (
             <button key={p.id} class={p === page ? 'tab current' : 'tab'} onClick={() => setCurrent(p.id)}>
               {p.title}

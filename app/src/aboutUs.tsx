@@ -15,7 +15,7 @@ import './aboutUs.css';
 export function AboutUs({ title }: { title: string }) {
   const aboutText = readAppConfig().aboutText || bundledText;
   return (
-    <Scaffold title={title} leading={<BackButton />} bodyClass="about-us">
+    <Scaffold title={title} leading={<BackButton />} bodyClass="about-us" bodyLabel={title}>
       <div class="about-us-column">
         <h2 class="about-us-heading">{title}</h2>
         <p class="about-us-text">{aboutText.trimEnd()}</p>

@@ -25,7 +25,7 @@ export function IntroScreen() {
   return (
     <div class="intro">
       <img class="intro-splash" src={assetUrl(splashPicture)} width={720} height={720} alt="TAVO" />
-      <button type="button" class="raised-button intro-button" onClick={() => void push(<MyApp />)}>
+      <button type="button" class="raised-button intro-button" lang="en" onClick={() => void push(<MyApp />)}>
         Go to TAVO app &gt;&gt;
       </button>
     </div>

@@ -33,7 +33,7 @@ export function UsefulWebsites({ sectorID }: { title: string; sectorID: number }
         title: site.title,
         trailing: (
           <RaisedButton class="view-in-browser" onClick={() => _launchURL({ url: site.websiteURL })}>
-            View in Browser
+            <span lang="en">View in Browser</span>
           </RaisedButton>
         ),
       })}

@@ -150,6 +150,8 @@ test('an announcement sent from the console reaches a device that subscribed on 
       const context = await browser.newContext({ baseURL: service.baseUrl, permissions: ['notifications'] });
       // Chromium's own subscription would point at an outside push service this machine cannot
       // reach; the page gets one that points at the stand-in, with keys the test can decrypt for.
+      // The notifications permission is granted here, but the stand-in says so to the page too:
+      // a headless shell has no notification platform and answers "denied" whatever is granted.
       await context.addInitScript(standInPushManager, { endpoint, p256dh: device.p256dh, auth: device.auth });
       const page = await context.newPage();
       const subscribed = page.waitForResponse((r) => r.url().endsWith('/api/push/subscribe'));
@@ -194,9 +196,14 @@ test('an announcement sent from the console reaches a device that subscribed on 
   }
 });
 
-/** Runs in the page before the app: a service worker registration whose push manager hands out `subscription`. */
+/**
+ * Runs in the page before the app: a service worker registration whose push manager hands out
+ * `subscription`, and notifications allowed, as the context's granted permission says.
+ */
 function standInPushManager(subscription: { endpoint: string; p256dh: string; auth: string }) {
   const { endpoint, p256dh, auth } = subscription;
+  Object.defineProperty(Notification, 'permission', { configurable: true, get: () => 'granted' });
+  Object.defineProperty(Notification, 'requestPermission', { configurable: true, value: async () => 'granted' });
   let made = false;
   const pushSubscription = {
     endpoint,

@@ -1,48 +1,38 @@
-import { createServer } from 'node:net';
-
 import { expect, test } from '@playwright/test';
 
 import { chromiumFlags } from '../../scripts/chromium.mjs';
 import { startServiceProcess, type RunningService } from '../../scripts/serviceProcess';
 import { fillRegistration, registerButton, saveQuestion } from '../bindingSteps';
+import { startTlsFront, type TlsFront } from '../tlsFront';
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-const port = await freePort();
-const mainOrigin = `http://www.tavo.test:${port}/`;
-const bareOrigin = `http://tavo.test:${port}/`;
-
-// Two host names of one site, both on this machine. The app's local store needs a secure
-// context, which plain http has only on localhost.
+// Two host names of one site, both on this machine, over https as a real deployment is: the
+// app's local store and service worker need a secure context. The front's certificate is made
+// for this run, so the browser is told to take it.
 test.use({
+  ignoreHTTPSErrors: true,
   launchOptions: {
     executablePath: process.env.CHROME_PATH,
-    args: [
-      ...chromiumFlags,
-      '--host-resolver-rules=MAP www.tavo.test 127.0.0.1, MAP tavo.test 127.0.0.1',
-      `--unsafely-treat-insecure-origin-as-secure=${new URL(mainOrigin).origin},${new URL(bareOrigin).origin}`,
-    ],
+    args: [...chromiumFlags, '--host-resolver-rules=MAP www.tavo.test 127.0.0.1, MAP tavo.test 127.0.0.1'],
   },
 });
 
 test.describe('a deployment on two hosts of one site', () => {
+  let front: TlsFront;
   let service: RunningService;
+  let mainOrigin: string;
+  let bareOrigin: string;
 
   test.beforeAll(async () => {
-    service = await startServiceProcess({ PORT: String(port), MAIN_ORIGIN: mainOrigin, BARE_ORIGIN: bareOrigin });
+    front = await startTlsFront(['www.tavo.test', 'tavo.test']);
+    mainOrigin = `https://www.tavo.test:${front.port}/`;
+    bareOrigin = `https://tavo.test:${front.port}/`;
+    service = await startServiceProcess({ MAIN_ORIGIN: mainOrigin, BARE_ORIGIN: bareOrigin });
+    front.forwardTo(Number(new URL(service.baseUrl).port));
   });
-  test.afterAll(() => service.stop());
+  test.afterAll(async () => {
+    await front.close();
+    await service.stop();
+  });
 
   test('a farmer registered at the main host uploads a photo to the bare host', async ({ page, context }) => {
     await page.goto(mainOrigin);
@@ -52,7 +42,13 @@ test.describe('a deployment on two hosts of one site', () => {
     const farmer = await (await registered).text();
     await expect(page.getByRole('button', { name: 'စိုက်ပျိုးရေး', exact: true })).toBeVisible();
     const [cookie] = await context.cookies(bareOrigin);
-    expect(cookie).toMatchObject({ name: 'tavo_device', domain: '.tavo.test', httpOnly: true, sameSite: 'Lax' });
+    expect(cookie).toMatchObject({
+      name: '__Secure-tavo_device',
+      domain: '.tavo.test',
+      secure: true,
+      httpOnly: true,
+      sameSite: 'Lax',
+    });
 
     const saved = await saveQuestion(page, mainOrigin, farmer, 1);
     expect(saved.status).toBe(200);

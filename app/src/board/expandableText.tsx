@@ -41,7 +41,7 @@ export function ExpandableText({ text, class: cls }: { text: string; class?: str
     return (
       <div class={classes}>
         {text}
-        <button type="button" class="fold-link" onClick={() => setExpanded(false)}>
+        <button type="button" class="fold-link" lang="en" onClick={() => setExpanded(false)}>
           {showLessText}
         </button>
       </div>
@@ -55,7 +55,7 @@ export function ExpandableText({ text, class: cls }: { text: string; class?: str
       {folds && (
         <span class="fold-more">
           {'... '}
-          <button type="button" class="fold-link" onClick={() => setExpanded(true)}>
+          <button type="button" class="fold-link" lang="en" onClick={() => setExpanded(true)}>
             {showMoreText}
           </button>
         </span>

@@ -77,7 +77,8 @@ describe('a board feed', () => {
 });
 
 describe('the fold', () => {
-  // jsdom lays nothing out: each line of the text is 20 pixels, the folded box shows three.
+  // jsdom lays nothing out: each line of the text is 20 pixels, and a box shows as many as
+  // its line clamp lets it, as a browser does. The table below holds the rule: three lines.
   const lineHeight = 20;
   const linesOf = (element: HTMLElement) => (element.textContent ?? '').split('\n').length;
   const descriptors = ['scrollHeight', 'clientHeight'].map(
@@ -93,7 +94,8 @@ describe('the fold', () => {
     Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
       configurable: true,
       get(this: HTMLElement) {
-        return Math.min(linesOf(this), 3) * lineHeight;
+        const clamp = Number(this.style.getPropertyValue('-webkit-line-clamp')) || Infinity;
+        return Math.min(linesOf(this), clamp) * lineHeight;
       },
     });
   });

@@ -78,12 +78,14 @@ export function PhotoPicker({ preselected }: { preselected: readonly PickedPhoto
       leading={<PlatformBackButton />}
       actions={
         <FlatButton class="app-bar-text-button" onClick={done}>
-          {doneLabel}
+          <span lang="en">{doneLabel}</span>
         </FlatButton>
       }
       bodyClass="photo-picker"
     >
-      <h2 class="photo-picker-title">{allPhotosTitle}</h2>
+      <h2 class="photo-picker-title" lang="en">
+        {allPhotosTitle}
+      </h2>
       <p class="photo-picker-status" role="status">
         {atLimit ? limitReachedText : chosen.length === 0 ? nothingChosenText : `${chosen.length} / ${maxPhotos}`}
       </p>

@@ -62,7 +62,7 @@ export function PostForm({ board, title }: { board: Board; title: string }) {
       leading={<PlatformBackButton />}
       actions={
         <FlatButton class="app-bar-text-button" onClick={post}>
-          {postActionText}
+          <span lang="en">{postActionText}</span>
         </FlatButton>
       }
       busy={runs.busy}

@@ -68,7 +68,9 @@ export function PDFScreen({ pdfURL, title }: { pdfURL: string; title: string }) 
       {body.state === 'downloading' && (
         <div class="centered">
           <span class="circular-progress pdf-progress" role="progressbar" aria-label="Downloading" />
-          <p class="pdf-downloading">{downloadingPdfText}</p>
+          <p class="pdf-downloading" lang="en">
+            {downloadingPdfText}
+          </p>
         </div>
       )}
       {body.state === 'failed' && (

@@ -283,7 +283,16 @@ export function PdfViewer({
     );
   }
   return (
-    <div ref={strip} class="pdf-strip" onScroll={onScroll} data-pages={pages}>
+    // Focusable, so that the pages can be scrolled from a keyboard too.
+    <div
+      ref={strip}
+      class="pdf-strip"
+      role="region"
+      aria-label="စာရွက်စာတမ်း စာမျက်နှာများ"
+      tabIndex={0}
+      onScroll={onScroll}
+      data-pages={pages}
+    >
       {frames}
     </div>
   );

@@ -129,7 +129,7 @@ export function VideoPage({ videoModel }: { videoModel: VideoModel }) {
       <div class="video-page">
         <h2 class="video-name">{name}</h2>
         <div class="video-actions">
-          <span>{`File Size: ${fileSizeInMB} MB`}</span>
+          <span lang="en">{`File Size: ${fileSizeInMB} MB`}</span>
           <RaisedButton class="video-download" disabled={isDownloading} onClick={() => void _downloadFile()}>
             <Icon name="download" />
             Download Video

@@ -25,6 +25,7 @@ export function MarketPriceDetail({
       leading={<PlatformBackButton />}
       actions={<MyShareURLBtn title={marketPriceTitle} url={sharePageUrl(config.sharePage, entry.sNo)} />}
       bodyClass="detail-body"
+      bodyLabel={marketPriceTitle}
     >
       <p class="detail-text">{entry.marketPriceDescription}</p>
       <div class="detail-gap" />

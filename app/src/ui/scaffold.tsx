@@ -20,6 +20,7 @@ export function Scaffold({
   endDrawer,
   children,
   bodyClass,
+  bodyLabel,
   busy,
 }: {
   title: ComponentChildren;
@@ -28,6 +29,11 @@ export function Scaffold({
   endDrawer?: ComponentChildren;
   children: ComponentChildren;
   bodyClass?: string;
+  /**
+   * The name of a body that scrolls as a whole: it then takes keyboard focus, so that it can
+   * be scrolled without a pointer.
+   */
+  bodyLabel?: string;
   /** A request of the screen is running: true while its progress is unknown, else 0 to 1. */
   busy?: boolean | number | undefined;
 }) {
@@ -88,7 +94,12 @@ export function Scaffold({
     <div class="scaffold" {...(hasDrawer ? { onTouchStart, onTouchEnd } : {})}>
       <AppBar title={title} leading={leading} actions={actions} {...(hasDrawer ? { onOpenDrawer: openDrawer } : {})} />
       {busy !== undefined && busy !== false && <LinearProgress value={typeof busy === 'number' ? busy : undefined} />}
-      <main class={['scaffold-body', bodyClass ?? ''].join(' ').trim()}>{children}</main>
+      <main
+        class={['scaffold-body', bodyClass ?? ''].join(' ').trim()}
+        {...(bodyLabel === undefined ? {} : { tabIndex: 0, 'aria-label': bodyLabel })}
+      >
+        {children}
+      </main>
       {hasDrawer && drawerOpen && (
         <>
           <div class="drawer-scrim" onClick={closeDrawer} aria-hidden="true" />

@@ -27,6 +27,7 @@ export function WeatherNewsDetail({ title, news }: { title: string; news: Weathe
       actions={<MyShareURLBtn title={news.title} url={sharePageUrl('weatherNews', news.id)} />}
       endDrawer={<DrawerMenu />}
       bodyClass="detail-body"
+      bodyLabel={news.title}
     >
       <h2 class="detail-heading">{news.title}</h2>
       <p class="detail-time">{news.updatedAt}</p>

@@ -15,7 +15,7 @@ import {
   startCommunity,
   type RegisteredDevice,
 } from '../routes/community/testClient';
-import { jpeg, listing, multipart, type Part } from './testUpload';
+import { jpeg, jpegSegment, listing, multipart, type Part } from './testUpload';
 
 type Service = Awaited<ReturnType<typeof startCommunity>>;
 
@@ -89,6 +89,17 @@ describe('photo upload', () => {
       'upload/media/agriQNAQuestion/1agriQNAQuestion1.jpg 5000',
       'upload/media/agriQNAQuestion/1agriQNAQuestion2.jpg 7000',
     ]);
+  });
+
+  it('stores a photo without the place and notes of its metadata, its picture byte for byte', async () => {
+    const exif = jpegSegment(0xe1, Buffer.from('Exif\0\0GPSLatitude 16.8N GPSLongitude 96.1E', 'latin1'));
+    const note = jpegSegment(0xfe, Buffer.from('taken at the farm of U Ba', 'latin1'));
+    const sent = jpeg(5000, [exif, note]);
+    const reply = await upload([folderPart(), file(photoFileName(folder, question, 1), sent)]);
+    expect([reply.statusCode, reply.body]).toEqual([200, 'Stored 1 photo']);
+    const stored = readFileSync(join(mediaRoot(service.settings), photoFileName(folder, question, 1)));
+    expect(stored.toString('latin1')).not.toMatch(/Exif|GPS|U Ba/);
+    expect(stored).toEqual(Buffer.concat([sent.subarray(0, 2), sent.subarray(2 + exif.length + note.length)]));
   });
 
   it("lists a comment's photo under the comment once it has arrived", async () => {

@@ -145,12 +145,17 @@ describe.each(testDatabases())('board endpoints on $name', (database) => {
   });
 
   it.each(commentBoards)('lists $sector comments with their comment, post and commenter keys', async (board) => {
-    const postId = (await save(board.postSave, questionFields(farmer.id, { DatabaseTbl: board.table }))).body;
-    const fields = (poster: RegisteredDevice, text: string) =>
-      commentFields(Number(postId), poster.id, { Sector: board.sector, CommentText: text });
+    const newPost = async () =>
+      (await save(board.postSave, questionFields(farmer.id, { DatabaseTbl: board.table }))).body;
+    const postId = await newPost();
+    const fields = (poster: RegisteredDevice, text: string, onPost = postId) =>
+      commentFields(Number(onPost), poster.id, { Sector: board.sector, CommentText: text });
     const first = await save(board.save, fields(other, 'first'), other);
     const second = await save(board.save, fields(farmer, 'second'));
     expect(Number(second.body)).toBe(Number(first.body) + 1);
+    // Another post of the board, whose comments are its own list.
+    const elsewhere = await newPost();
+    await save(board.save, fields(other, 'elsewhere', elsewhere), other);
 
     const listed = await list(board.list, { PostID: postId, Sector: board.sector });
     const capital = board.sector[0]!.toUpperCase() + board.sector.slice(1);
@@ -169,6 +174,10 @@ describe.each(testDatabases())('board endpoints on $name', (database) => {
       },
       expect.objectContaining({ CommentText: 'first', [commenterKey]: String(other.id) }),
     ]);
+    const texts = async (onPost: string) =>
+      (await list(board.list, { PostID: onPost, Sector: board.sector })).map((c) => c.CommentText);
+    expect(await texts(elsewhere)).toEqual(['elsewhere']);
+    expect(await texts(postId)).toEqual(['second', 'first']);
   });
 
   it('takes a suggestion from its farmer with "Success"', async () => {
