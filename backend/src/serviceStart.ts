@@ -53,8 +53,10 @@ async function start(options: StartOptions): Promise<void> {
   connectionLost = (error) =>
     app.log.warn({ err: error }, 'a database connection failed; the pool opens a new one when next needed');
   // A new service starts with the sample content, so that every screen has something to show.
-  await loadContentDemo(context);
-  await loadCommunityDemo(context);
+  if (settings.sampleContent) {
+    await loadContentDemo(context);
+    await loadCommunityDemo(context);
+  }
   app.addHook('onClose', () => database.close());
   const shutdown = () => {
     app.close().then(

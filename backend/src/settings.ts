@@ -50,6 +50,8 @@ export type Settings = {
   /** Which proxies' forwarded address and scheme to believe: false, true (all) or their addresses. */
   trustProxy: boolean | string;
   push: PushSettings;
+  /** Whether a service on an empty database loads the sample content ("on"), or starts empty ("off"). */
+  sampleContent: boolean;
   /** The built editors' console, served under /admin/. */
   adminDir: string;
   admin: AdminSettings;
@@ -157,6 +159,13 @@ function timeZoneSetting(env: NodeJS.ProcessEnv): string {
   return zone;
 }
 
+function onOffSetting(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim() ?? '';
+  if (raw === '') return fallback;
+  if (raw === 'on' || raw === 'off') return raw === 'on';
+  throw new SettingsError(`${name} must be on or off, got "${raw}"`);
+}
+
 function trustProxySetting(env: NodeJS.ProcessEnv): boolean | string {
   const raw = env.TRUST_PROXY?.trim() ?? '';
   if (raw === '' || raw === 'false') return false;
@@ -218,6 +227,7 @@ function readEach(env: NodeJS.ProcessEnv): Settings {
     push: readPushSettings(env, (message) => {
       throw new SettingsError(message);
     }),
+    sampleContent: onOffSetting(env, 'SAMPLE_CONTENT', true),
     adminDir: resolve(env.ADMIN_DIR?.trim() || resolve(repoRoot, 'admin/dist')),
     admin: {
       sessionMinutes: wholeNumberSetting(env, 'ADMIN_SESSION_MINUTES', 8 * 60, 5, 7 * 24 * 60),
