@@ -37,8 +37,9 @@ async function start(options: StartOptions): Promise<void> {
     { onConnectionError: (error) => connectionLost(error) },
   );
   const media = localMediaStore(mediaRoot(settings));
-  // Uploads that a crash cut off left their temporary files behind.
-  const leftovers = await media.removeLeftovers();
+  // Uploads that a crash cut off left their temporary files behind. Younger ones may belong
+  // to another process on the same media folder, in the middle of an upload.
+  const leftovers = await media.removeLeftovers(settings.timeouts.requestSeconds * 1000);
   if (leftovers > 0) console.log(`TAVO removed ${leftovers} unfinished upload file(s)`);
   // A crash while the console removed an entry or added a picture left files that no entry names.
   const unnamed = await removeUnnamedPictures({ database, media });
