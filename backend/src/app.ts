@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from './context';
 import { addFormParser } from './formParser';
+import { listenForListChanges } from './listChanges/listChangeListener';
 import type { EndpointPolicy } from './push/endpoints';
 import { registerPushRoutes } from './push/routes';
 import type { SendOptions } from './push/send';
@@ -10,7 +11,7 @@ import { lazyRequestLogger } from './requestLogger';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAppShell } from './routes/appShell';
 import { registerCommunityRoutes } from './routes/community';
-import { listCache } from './routes/community/listCache';
+import { listCache, type ListCache } from './routes/community/listCache';
 import { registerContentRoutes } from './routes/content';
 import { registerCors } from './security/cors';
 import { bindingWarning, slideDeviceBinding } from './security/devices';
@@ -20,6 +21,27 @@ import { valuesSetInConsole } from './stores/admin/appValues';
 
 function originsOf(settings: ServiceContext['settings']): string[] {
   return [settings.mainOrigin, settings.bareOrigin].filter((o) => o !== '').map((o) => new URL(o).origin);
+}
+
+/**
+ * The boards' kept lists. On PostgreSQL other processes may change them: this one listens for
+ * their changes, and a kept reply is rebuilt after `sharedMaxAgeMs` should a notice be missed.
+ */
+const sharedMaxAgeMs = 10_000;
+
+async function keptLists(app: FastifyInstance, { database }: ServiceContext): Promise<ListCache> {
+  const dedicated = database.dedicatedConnection;
+  if (!dedicated) return listCache();
+  const listener = listenForListChanges({
+    connect: () => dedicated('lists'),
+    // Told only once connected, after the cache below exists.
+    changed: (key) => lists.changed(key),
+    onProblem: (error) => app.log.warn({ err: error }, 'not listening for list changes; lists are rebuilt meanwhile'),
+  });
+  app.addHook('onClose', () => listener.close());
+  const lists = listCache({ shared: listener, maxAgeMs: sharedMaxAgeMs });
+  await listener.ready;
+  return lists;
 }
 
 /** Builds the service: security headers, compression, one error handler, the app shell. */
@@ -102,7 +124,7 @@ export async function buildApp(
   if (warning) app.log.warn(warning);
   app.addHook('onRequest', slideDeviceBinding({ db: context.database.db, settings }));
   registerContentRoutes(app, context);
-  const lists = listCache();
+  const lists = await keptLists(app, context);
   registerCommunityRoutes(app, context, lists);
   const { pushEndpointPolicy } = options;
   registerPushRoutes(app, context, pushEndpointPolicy);
