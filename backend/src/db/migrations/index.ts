@@ -13,6 +13,7 @@ import { adminMigration } from './006_admin';
 import { catalogueVersionsMigration } from './007_catalogue_versions';
 import { appValuesMigration } from './008_app_values';
 import { listNoticesMigration } from './020_list_notices';
+import { sharedLimitsMigration } from './021_shared_limits';
 
 export type MigrationFactory = (dialect: Dialect) => Migration;
 
@@ -25,4 +26,5 @@ export const migrations: Record<string, MigrationFactory> = {
   '007_catalogue_versions': catalogueVersionsMigration,
   '008_app_values': appValuesMigration,
   '020_list_notices': listNoticesMigration,
+  '021_shared_limits': sharedLimitsMigration,
 };
