@@ -6,7 +6,7 @@ import { addFormParser } from './formParser';
 import { listenForListChanges } from './listChanges/listChangeListener';
 import type { EndpointPolicy } from './push/endpoints';
 import { registerPushRoutes } from './push/routes';
-import type { SendOptions } from './push/send';
+import { announcementSender, type SenderOptions } from './push/send';
 import { lazyRequestLogger } from './requestLogger';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAppShell } from './routes/appShell';
@@ -49,7 +49,7 @@ export async function buildApp(
   context: ServiceContext,
   options: {
     logger?: boolean;
-    announcementOptions?: SendOptions;
+    announcementOptions?: SenderOptions;
     /** Where subscriptions may point and announcements go; tests only, else the settings' push services. */
     pushEndpointPolicy?: EndpointPolicy;
   } = {},
@@ -128,10 +128,12 @@ export async function buildApp(
   registerCommunityRoutes(app, context, lists);
   const { pushEndpointPolicy } = options;
   registerPushRoutes(app, context, pushEndpointPolicy);
-  const announcementOptions: SendOptions | undefined = pushEndpointPolicy
+  const announcementOptions: SenderOptions | undefined = pushEndpointPolicy
     ? { endpointPolicy: pushEndpointPolicy, ...options.announcementOptions }
     : options.announcementOptions;
-  registerAdminRoutes(app, context, { lists, ...(announcementOptions ? { announcementOptions } : {}) });
+  const announcements = announcementSender(context, announcementOptions);
+  app.addHook('onClose', () => announcements.close());
+  registerAdminRoutes(app, context, { lists, announcements });
   registerAppShell(app, settings, mediaRoot(settings), () => valuesSetInConsole(context.database.db));
   return app;
 }

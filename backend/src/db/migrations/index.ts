@@ -14,6 +14,7 @@ import { catalogueVersionsMigration } from './007_catalogue_versions';
 import { appValuesMigration } from './008_app_values';
 import { listNoticesMigration } from './020_list_notices';
 import { sharedLimitsMigration } from './021_shared_limits';
+import { announcementQueueMigration } from './022_announcement_queue';
 
 export type MigrationFactory = (dialect: Dialect) => Migration;
 
@@ -27,4 +28,5 @@ export const migrations: Record<string, MigrationFactory> = {
   '008_app_values': appValuesMigration,
   '020_list_notices': listNoticesMigration,
   '021_shared_limits': sharedLimitsMigration,
+  '022_announcement_queue': announcementQueueMigration,
 };

@@ -5,6 +5,8 @@
 import { sql, type Kysely } from 'kysely';
 
 import type { Db } from '../../db/database';
+// The tables' row types, which also joins them to `Database` wherever this store is used.
+import type { UploadSlotTable } from '../../db/limitsSchema';
 import type { Database } from '../../db/schema';
 
 const nowMs = sql<string>`(extract(epoch from clock_timestamp()) * 1000)::bigint`;
@@ -64,7 +66,7 @@ export async function takeUploadSlot(
   });
 }
 
-export async function releaseUploadSlot(db: Db, token: string): Promise<void> {
+export async function releaseUploadSlot(db: Db, token: UploadSlotTable['token']): Promise<void> {
   await db.deleteFrom('upload_slot').where('token', '=', token).execute();
 }
 
