@@ -32,7 +32,11 @@ async function start(options: StartOptions): Promise<void> {
   let connectionLost = (error: Error) => console.error(`TAVO lost a database connection: ${error.message}`);
   const database = await openDatabase(
     settings.databaseUrl
-      ? { postgresUrl: settings.databaseUrl, poolSize: settings.databasePoolSize }
+      ? {
+          postgresUrl: settings.databaseUrl,
+          poolSize: settings.databasePoolSize,
+          dedicatedUrl: settings.databaseListenUrl,
+        }
       : { sqliteFile: sqliteFile(settings) },
     { onConnectionError: (error) => connectionLost(error) },
   );

@@ -46,6 +46,7 @@ describe('settings', () => {
     { COMPANION_APP_LINK: 'file:///etc/passwd' },
     { TRUST_PROXY: 'everyone' },
     { SAMPLE_CONTENT: 'no' },
+    { DATABASE_LISTEN_URL: 'mysql://db.x.test/tavo' },
     { WEATHER_COMPANION_APP_LABEL: 'Met\nApp' },
     { WEATHER_COMPANION_APP_LABEL: 'x'.repeat(61) },
   ])('refuses %j with a clear message', (env) => {

@@ -19,6 +19,8 @@ export type Settings = {
   databaseUrl: string;
   /** The most PostgreSQL connections the service holds at once. */
   databasePoolSize: number;
+  /** Where the connection that listens for other processes' changes goes; "" means `databaseUrl`. */
+  databaseListenUrl: string;
   /** Origin of the content server with its web-server host label; "" means the serving origin. */
   mainOrigin: string;
   /** The same host without that label; "" means the serving origin. */
@@ -130,11 +132,11 @@ function labelSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): s
  */
 const defaultPoolSize = 20;
 
-function databaseUrlSetting(env: NodeJS.ProcessEnv): string {
-  const raw = env.DATABASE_URL?.trim() ?? '';
+function databaseUrlSetting(env: NodeJS.ProcessEnv, name = 'DATABASE_URL'): string {
+  const raw = env[name]?.trim() ?? '';
   if (raw === '') return '';
   if (!/^postgres(ql)?:\/\//.test(raw)) {
-    throw new SettingsError('DATABASE_URL must be a postgres:// address (leave it unset for SQLite)');
+    throw new SettingsError(`${name} must be a postgres:// address (leave it unset for SQLite)`);
   }
   return raw;
 }
@@ -198,6 +200,7 @@ function readEach(env: NodeJS.ProcessEnv): Settings {
     appDir,
     databaseUrl: databaseUrlSetting(env),
     databasePoolSize: wholeNumberSetting(env, 'DATABASE_POOL_SIZE', defaultPoolSize, 1, 1000),
+    databaseListenUrl: databaseUrlSetting(env, 'DATABASE_LISTEN_URL'),
     mainOrigin: originSetting(env, 'MAIN_ORIGIN'),
     bareOrigin: originSetting(env, 'BARE_ORIGIN'),
     companionAppLink: linkSetting(env, 'COMPANION_APP_LINK'),

@@ -26,7 +26,15 @@ export type DatabaseHandle = {
   dedicatedConnection?: (purpose: string) => pg.Client;
 };
 
-export type DatabaseTarget = { sqliteFile: string } | { postgresUrl: string; schema?: string; poolSize?: number };
+export type DatabaseTarget =
+  | { sqliteFile: string }
+  | {
+      postgresUrl: string;
+      schema?: string;
+      poolSize?: number;
+      /** Where dedicated connections go (one that listens cannot pass a pooler in transaction mode); the pool's address when unset. */
+      dedicatedUrl?: string;
+    };
 
 export type DatabaseOptions = {
   /**
@@ -83,6 +91,7 @@ function openPostgres(
   url: string,
   schema: string | undefined,
   poolSize: number,
+  dedicatedUrl: string,
   options: DatabaseOptions,
 ): DatabaseHandle {
   const config = {
@@ -103,7 +112,11 @@ function openPostgres(
     dialect: 'postgres',
     close: () => db.destroy(),
     dedicatedConnection: (purpose) =>
-      new pg.Client({ ...config, application_name: `${config.application_name} ${purpose}` }),
+      new pg.Client({
+        ...config,
+        connectionString: dedicatedUrl,
+        application_name: `${config.application_name} ${purpose}`,
+      }),
   };
 }
 
@@ -112,7 +125,13 @@ export async function openDatabase(target: DatabaseTarget, options: DatabaseOpti
   const handle =
     'sqliteFile' in target
       ? openSqlite(target.sqliteFile)
-      : openPostgres(target.postgresUrl, target.schema, target.poolSize ?? 10, options);
+      : openPostgres(
+          target.postgresUrl,
+          target.schema,
+          target.poolSize ?? 10,
+          target.dedicatedUrl || target.postgresUrl,
+          options,
+        );
   try {
     await migrateToLatest(handle.db, handle.dialect);
   } catch (error) {
