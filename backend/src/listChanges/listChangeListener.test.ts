@@ -23,6 +23,7 @@ describe.skipIf(testUrl === '')('lists kept by two services on one PostgreSQL', 
   let schema: string;
   let admin: pg.Client;
 
+  // Two services on a fresh schema take a while on a busy machine: a cap for a hung start.
   beforeAll(async () => {
     one = await startCommunity(postgresTestDatabase(testUrl));
     schema = one.applicationName!.slice('tavo '.length);
@@ -34,7 +35,7 @@ describe.skipIf(testUrl === '')('lists kept by two services on one PostgreSQL', 
     };
     admin = new pg.Client({ connectionString: testUrl, options: `-c search_path=${schema}` });
     await admin.connect();
-  });
+  }, 60_000);
   afterAll(async () => {
     await admin?.end();
     await closeOther?.();

@@ -20,11 +20,12 @@ describe.skipIf(testUrl === '')('limits held by two services on one PostgreSQL',
   let other: FastifyInstance;
   let database: DatabaseHandle;
 
+  // Two services on a fresh schema take a while on a busy machine: a cap for a hung start.
   beforeAll(async () => {
     one = await startCommunity(postgresTestDatabase(testUrl), { RATE_LIMIT_SAVES: '3', RATE_LIMIT_REGISTRATIONS: '5' });
     database = await openDatabase({ postgresUrl: testUrl, schema: one.applicationName!.slice('tavo '.length) });
     other = await buildApp({ ...one.context, database }, { logger: false });
-  });
+  }, 60_000);
   afterAll(async () => {
     await other?.close();
     await database?.close();
