@@ -187,42 +187,42 @@ export function listCache(options: ListCacheOptions = {}): ListCache {
     }
   }
 
-  function changed(key?: string): void {
-    clock++;
-    if (key === undefined) everythingChangedAt = clock;
-    else {
-      const slot = slots.get(key);
-      if (slot) slot.changedAt = clock;
-    }
-  }
-
-  // A kept reply is answered with the promise it was kept in, so a read makes nothing new.
-  function reply(key: string, accepted: ReadonlySet<Encoding>, build: () => Promise<string | undefined>) {
-    const slot = slotOf(key);
-    const needed = Math.max(slot.changedAt, everythingChangedAt);
-    const kept = slot.built;
-    if (!isCurrent(kept, needed)) return replyAfterBuild(slot, needed, accepted, build);
-    if (Date.now() - kept.at > maxAgeMs) {
-      if (shared) {
+  const cache: ListCache = {
+    // A kept reply is answered with the promise it was kept in, so a read makes nothing new.
+    reply(key, accepted, build) {
+      const slot = slotOf(key);
+      const needed = Math.max(slot.changedAt, everythingChangedAt);
+      const kept = slot.built;
+      if (!isCurrent(kept, needed)) return replyAfterBuild(slot, needed, accepted, build);
+      if (shared && Date.now() - kept.at > maxAgeMs) {
         // A change that was never told would show only now: wait for the rebuild (any build
         // under way started after the kept reply).
         const rebuilt = slot.building ?? startBuild(slot, build);
         return rebuilt.then((built) => built && replyOf(built, accepted));
       }
-      // Readers keep the kept reply; a failed build leaves it for the next one to retry.
-      if (!slot.building) startBuild(slot, build).catch(() => undefined);
-    }
-    return replyOf(kept, accepted);
-  }
-
+      if (Date.now() - kept.at > maxAgeMs && !slot.building) {
+        // Readers keep the kept reply; a failed build leaves it for the next one to retry.
+        startBuild(slot, build).catch(() => undefined);
+      }
+      return replyOf(kept, accepted);
+    },
+    changed(key) {
+      clock++;
+      if (key === undefined) everythingChangedAt = clock;
+      else {
+        const slot = slots.get(key);
+        if (slot) slot.changedAt = clock;
+      }
+    },
+  };
+  if (!shared) return cache;
   return {
-    reply: shared
-      ? async (key, accepted, build) => {
-          if (!(await shared.caughtUp())) changed();
-          return reply(key, accepted, build);
-        }
-      : reply,
-    changed,
+    async reply(key, accepted, build) {
+      // Not listening: whatever other processes changed meanwhile is unknown.
+      if (!(await shared.caughtUp())) cache.changed();
+      return cache.reply(key, accepted, build);
+    },
+    changed: (key) => cache.changed(key),
   };
 }
 
