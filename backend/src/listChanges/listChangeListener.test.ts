@@ -44,10 +44,12 @@ describe.skipIf(testUrl === '')('lists kept by two services on one PostgreSQL', 
 
   const feed = async (app: FastifyInstance) =>
     (await post(app, 'getQNAQuestion', { DatabaseTbl: 'agriQNAQuestion' })).json<
-      { AgriQNAQuestionSNo: string; Question: string; FarmerName: string }[]
+      { AgriQNAQuestionSNo: string; Question: string; FarmerName: string; Photo1: string | null }[]
     >();
   const comments = async (app: FastifyInstance, id: string) =>
-    (await post(app, 'getQNAComment', { PostID: id, Sector: 'agriQNA' })).json<{ CommentText: string }[]>();
+    (await post(app, 'getQNAComment', { PostID: id, Sector: 'agriQNA' })).json<
+      { CommentText: string; Photo1: string | null }[]
+    >();
 
   it("shows a save, a comment, a hide and a new name made anywhere in the other's next reply", async () => {
     const farmer = await registerDevice(one.app);
@@ -60,8 +62,24 @@ describe.skipIf(testUrl === '')('lists kept by two services on one PostgreSQL', 
     const comment = commentFields(Number(id), farmer.id, { CommentText: 'ဖြေ' });
     expect((await post(one.app, 'saveQNAComment', comment, farmer.cookie)).statusCode).toBe(200);
     expect((await comments(other, id)).map((c) => c.CommentText)).toEqual(['ဖြေ']);
+    const pictured = commentFields(Number(id), farmer.id, { CommentText: 'ပုံ', Photo1ext: 'jpg' });
+    const commentId = (await post(one.app, 'saveQNAComment', pictured, farmer.cookie)).body;
+    expect((await comments(other, id))[0]).toMatchObject({ CommentText: 'ပုံ', Photo1: null });
+    await admin.query(`update photo_slot set arrived = 1 where folder = 'agriQNAComment' and record_id = $1`, [
+      commentId,
+    ]);
+    expect((await comments(other, id))[0]?.Photo1).toMatch(/\.jpg$/);
 
-    // Committed outside either service: the database tells both.
+    // Committed outside either service: the database tells both. A photo that arrives shows.
+    const withPhoto = questionFields(farmer.id, { PostText: 'ဓာတ်ပုံ', Photo1ext: 'jpg' });
+    const photoPost = (await post(one.app, 'saveQNAQuestion', withPhoto, farmer.cookie)).body;
+    const photoOf = async () => (await feed(other)).find((q) => q.AgriQNAQuestionSNo === photoPost)?.Photo1;
+    expect(await photoOf()).toBeNull();
+    await admin.query(`update photo_slot set arrived = 1 where folder = 'agriQNAQuestion' and record_id = $1`, [
+      photoPost,
+    ]);
+    expect(await photoOf()).toMatch(/\.jpg$/);
+    await admin.query(`update agri_qna_question set hidden_at = '2026-01-01 00:00:00' where id = $1`, [photoPost]);
     await admin.query(`update farmer set name = 'အမည်သစ်' where id = $1`, [farmer.id]);
     expect((await feed(other)).map((q) => q.FarmerName)).toEqual(['အမည်သစ်']);
     await admin.query(`update agri_qna_question set hidden_at = '2026-01-01 00:00:00' where id = $1`, [id]);
