@@ -6,7 +6,7 @@ import { addFormParser } from './formParser';
 import { listenForListChanges } from './listChanges/listChangeListener';
 import type { EndpointPolicy } from './push/endpoints';
 import { registerPushRoutes } from './push/routes';
-import { announcementSender, type SenderOptions } from './push/send';
+import { announcementSender, type AnnouncementSender, type SenderOptions } from './push/send';
 import { lazyRequestLogger } from './requestLogger';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAppShell } from './routes/appShell';
@@ -26,16 +26,21 @@ function originsOf(settings: ServiceContext['settings']): string[] {
 /**
  * The boards' kept lists. On PostgreSQL other processes may change them: this one listens for
  * their changes, and a kept reply is rebuilt after `sharedMaxAgeMs` should a notice be missed.
+ * The same channel tells of announcements stored by any process.
  */
 const sharedMaxAgeMs = 10_000;
 
-async function keptLists(app: FastifyInstance, { database }: ServiceContext): Promise<ListCache> {
+async function keptLists(
+  app: FastifyInstance,
+  { database }: ServiceContext,
+  announcements: AnnouncementSender,
+): Promise<ListCache> {
   const dedicated = database.dedicatedConnection;
   if (!dedicated) return listCache();
   const listener = listenForListChanges({
     connect: () => dedicated('lists'),
     // Told only once connected, after the cache below exists.
-    changed: (key) => lists.changed(key),
+    changed: (key) => (key === 'announcements' ? announcements.wake() : lists.changed(key)),
     onProblem: (error) => app.log.warn({ err: error }, 'not listening for list changes; lists are rebuilt meanwhile'),
   });
   app.addHook('onClose', () => listener.close());
@@ -124,15 +129,15 @@ export async function buildApp(
   if (warning) app.log.warn(warning);
   app.addHook('onRequest', slideDeviceBinding({ db: context.database.db, settings }));
   registerContentRoutes(app, context);
-  const lists = await keptLists(app, context);
-  registerCommunityRoutes(app, context, lists);
   const { pushEndpointPolicy } = options;
-  registerPushRoutes(app, context, pushEndpointPolicy);
   const announcementOptions: SenderOptions | undefined = pushEndpointPolicy
     ? { endpointPolicy: pushEndpointPolicy, ...options.announcementOptions }
     : options.announcementOptions;
   const announcements = announcementSender(context, announcementOptions);
   app.addHook('onClose', () => announcements.close());
+  const lists = await keptLists(app, context, announcements);
+  registerCommunityRoutes(app, context, lists);
+  registerPushRoutes(app, context, pushEndpointPolicy);
   registerAdminRoutes(app, context, { lists, announcements });
   registerAppShell(app, settings, mediaRoot(settings), () => valuesSetInConsole(context.database.db));
   return app;

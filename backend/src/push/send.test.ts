@@ -117,7 +117,9 @@ describe('an announcement', () => {
 
 describe.each(testDatabases())('the announcement queue on $name', (database) => {
   it('sends each delivery once with two senders at once, and a dead sender’s batch once its claim runs out', async () => {
-    const queued = await startService({}, { database, announcementOptions: { pollMs: 3_600_000 } });
+    // On PostgreSQL the service's own sender is woken by the stored announcement too: a third sender.
+    const options = { endpointPolicy: pushService.policy, batchSize: 7 };
+    const queued = await startService({}, { database, announcementOptions: options });
     try {
       const { db, dialect } = queued.context.database;
       for (let n = 0; n < 60; n++) {
@@ -132,14 +134,15 @@ describe.each(testDatabases())('the announcement queue on $name', (database) => 
       const { id } = await enqueueAnnouncement(db, { id: null, name: 'test' }, announcement, null);
       // A sender that claimed a batch and died.
       const held = await claimDeliveries(db, dialect, { limit: 10, nowMs: Date.now(), untilMs: Date.now() + 60_000 });
-      const options = { endpointPolicy: pushService.policy, batchSize: 7 };
       const senders = [announcementSender(queued.context, options), announcementSender(queued.context, options)];
       await Promise.all(senders.map((s) => s.drain()));
-      expect(pushService.received).toHaveLength(50);
-      expect((await listAnnouncements(db, 1, { id }))[0]).toMatchObject({ sent: 50, finished: false });
+      const progress = async () => (await listAnnouncements(db, 1, { id }))[0]!;
+      while ((await progress()).sent < 50) await new Promise((r) => setImmediate(r));
+      expect(await progress()).toMatchObject({ sent: 50, finished: false });
       // Its claim has run out.
       await db.updateTable('announcement_delivery').set({ claimed_until: 0 }).where('outcome', 'is', null).execute();
       await senders[0]!.drain();
+      while (!(await progress()).finished) await new Promise((r) => setImmediate(r));
       await Promise.all(senders.map((s) => s.close()));
       expect(held).toHaveLength(10);
       expect(new Set(pushService.received.map((r) => r.path)).size).toBe(60);

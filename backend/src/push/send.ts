@@ -7,7 +7,13 @@
 import webpush from 'web-push';
 
 import type { ServiceContext } from '../context';
-import { announcementTexts, claimDeliveries, recordDeliveries, type Delivery } from '../stores/admin/announcements';
+import {
+  announcementTexts,
+  claimDeliveries,
+  hasUnfinishedAnnouncements,
+  recordDeliveries,
+  type Delivery,
+} from '../stores/admin/announcements';
 import { removeSubscription, type StoredSubscription } from '../stores/community/pushSubscriptions';
 import { endpointAllowed, productionPolicy, type EndpointPolicy } from './endpoints';
 import { loadVapidKeys, type VapidKeys } from './vapid';
@@ -94,7 +100,7 @@ export function checkedAnnouncement(announcement: Announcement): Announcement {
 }
 
 export type SenderOptions = SendOptions & {
-  /** How often a sender with nothing to do looks for announcements stored by other processes. */
+  /** How often a sender looks again while an announcement is unfinished but it found nothing to claim. */
   pollMs?: number;
   /** How long a claimed batch is held: a sender that died lets its batch go after this. */
   claimMs?: number;
@@ -102,7 +108,7 @@ export type SenderOptions = SendOptions & {
 };
 
 export type AnnouncementSender = {
-  /** Look for deliveries now (an announcement was just stored). */
+  /** Look for deliveries now (an announcement was just stored, here or by another process). */
   wake(): void;
   /** Sends until no delivery is left to claim; answers once it is done. */
   drain(): Promise<void>;
@@ -161,7 +167,14 @@ export function announcementSender(
     return true;
   }
 
-  function schedule(): void {
+  /**
+   * Looks again after `pollMs` while an announcement is unfinished (another process holds
+   * batches of it, or held them and died), and after a failure; otherwise rests until woken,
+   * so an idle service asks the database nothing.
+   */
+  async function scheduleIfUnfinished(failed: boolean): Promise<void> {
+    if (closed) return;
+    if (!failed && !(await hasUnfinishedAnnouncements(db).catch(() => true))) return;
     if (closed) return;
     clearTimeout(timer);
     timer = setTimeout(() => void run().catch(() => undefined), pollMs);
@@ -174,21 +187,26 @@ export function announcementSender(
       again = true;
       return running;
     }
+    let failed = false;
     running = (async () => {
       try {
         do {
           again = false;
           while (!closed && (await sendBatch()));
         } while (again && !closed);
+      } catch (error) {
+        failed = true;
+        throw error;
       } finally {
         running = undefined;
-        schedule();
+        void scheduleIfUnfinished(failed);
       }
     })();
     return running;
   }
 
-  schedule();
+  // A process that starts goes on with what a stopped one left.
+  run().catch(() => undefined);
   return {
     wake: () => void run().catch(() => undefined),
     drain: () => run(),

@@ -9,7 +9,7 @@ import type { MigrationFactory } from './index';
  * batches, recording each outcome. `total` is the deliveries made; `finished_at` is set when
  * the last has its outcome. Announcements sent before the queue count as finished.
  */
-export const announcementQueueMigration: MigrationFactory = () => ({
+export const announcementQueueMigration: MigrationFactory = (dialect) => ({
   async up(db) {
     // SQLite adds one column per statement.
     await db.schema.alterTable('announcement').addColumn('idempotency_key', 'text').execute();
@@ -42,5 +42,15 @@ export const announcementQueueMigration: MigrationFactory = () => ({
       .columns(['announcement_id', 'endpoint'])
       .where(sql.ref('outcome'), 'is', null)
       .execute();
+    if (dialect !== 'postgres') return;
+    // Every process's sender rests while nothing is to be sent: a stored announcement wakes
+    // them all, on the channel the lists' notices take ("tavo lists <schema>").
+    await sql`create function tavo_announcement_stored() returns trigger language plpgsql as $$
+      begin
+        perform pg_notify('tavo lists ' || TG_TABLE_SCHEMA, 'announcements');
+        return null;
+      end $$`.execute(db);
+    await sql`create trigger stored after insert on announcement
+      for each row execute function tavo_announcement_stored()`.execute(db);
   },
 });

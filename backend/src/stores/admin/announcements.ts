@@ -177,6 +177,16 @@ export async function recordDeliveries(
   });
 }
 
+export async function hasUnfinishedAnnouncements(db: Db): Promise<boolean> {
+  const row = await db
+    .selectFrom('announcement')
+    .select('id')
+    .where('finished_at', 'is', null)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 export async function listAnnouncements(
   db: Db,
   limit: number,
