@@ -6,13 +6,14 @@ import { changes, fakeService, refusal, type Reply } from './testService';
 
 afterEach(() => vi.unstubAllGlobals());
 
-const sentLine = (title: string, counts: { sent: number; failed: number; skipped: number; removed: number }) => ({
-  id: 1,
+type Counts = { sent: number; failed: number; skipped: number; removed: number };
+const progressOf = (counts: Counts, total: number, finished: boolean) => ({ id: 1, ...counts, total, finished });
+const sentLine = (title: string, counts: Counts, total = 7, finished = true) => ({
   title,
   text: 'မနက်ဖြန် မိုးသည်းမည်',
   sentBy: 'Ko Aung',
   at: '2026-12-20 08:00:00',
-  ...counts,
+  ...progressOf(counts, total, finished),
 });
 
 function fillAndSend(title: string) {
@@ -29,7 +30,7 @@ describe('the announcement form', () => {
       'GET /announcements': () => history,
       'POST /announcements': () => {
         history.push(sentLine('မိုးသတင်း', { sent: 2, failed: 1, skipped: 1, removed: 3 }));
-        return { id: 1, sent: 2, failed: 1, skipped: 1, removed: 3 };
+        return progressOf({ sent: 2, failed: 1, skipped: 1, removed: 3 }, 7, true);
       },
     });
     render(<Announcements />);
@@ -45,9 +46,41 @@ describe('the announcement form', () => {
         .map((c) => c.textContent),
     ).toEqual(['2026-12-20 08:00:00', 'Ko Aung', 'မိုးသတင်းမနက်ဖြန် မိုးသည်းမည်', '2', '2', '3']);
     expect(changes(calls)).toEqual([
-      { method: 'POST', path: '/announcements', body: { title: 'မိုးသတင်း', text: 'မနက်ဖြန် မိုးသည်းမည်' } },
+      {
+        method: 'POST',
+        path: '/announcements',
+        body: {
+          title: 'မိုးသတင်း',
+          text: 'မနက်ဖြန် မိုးသည်းမည်',
+          idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/) as unknown,
+        },
+      },
     ]);
     expect(screen.getByLabelText<HTMLInputElement>('Title').value).toBe('');
+  });
+
+  it('shows how far the sending has come until every phone has its outcome, with a new key for the next one', async () => {
+    vi.stubGlobal('confirm', () => true);
+    const steps = [
+      progressOf({ sent: 40, failed: 0, skipped: 0, removed: 0 }, 100, false),
+      progressOf({ sent: 97, failed: 1, skipped: 0, removed: 2 }, 100, true),
+    ];
+    const calls = fakeService({
+      'GET /announcements': () => [],
+      'POST /announcements': () => progressOf({ sent: 0, failed: 0, skipped: 0, removed: 0 }, 100, false),
+      'GET /announcements?id=1': () => [steps.shift()],
+    });
+    render(<Announcements />);
+    fillAndSend('မိုးသတင်း');
+    const status = await screen.findByRole('status');
+    expect(status.textContent).toBe('Sending to 100 phones: 0 done.');
+    await screen.findByText('Sending to 100 phones: 40 done.', {}, { timeout: 5000 });
+    await screen.findByText('Sent to 97 phones (1 failed, 2 no longer subscribed).', {}, { timeout: 5000 });
+    fillAndSend('နောက်တစ်ခု');
+    await screen.findByText('Sending to 100 phones: 0 done.');
+    const keys = changes(calls).map((c) => (c.body as { idempotencyKey: string }).idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).not.toBe(keys[1]);
   });
 
   it.each<[string, boolean, Reply | undefined]>([

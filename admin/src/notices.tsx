@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 
 import { api } from './api';
 import { useLoad } from './useLoad';
@@ -60,23 +60,42 @@ export function Suggestions() {
   );
 }
 
-type Sent = {
+type Progress = {
   id: number;
-  title: string;
-  text: string;
-  sentBy: string;
-  at: string;
   sent: number;
   removed: number;
   failed: number;
   skipped: number;
+  /** The phones it goes to; all of them have an outcome once it is finished. */
+  total: number;
+  finished: boolean;
 };
+
+type Sent = Progress & { title: string; text: string; sentBy: string; at: string };
+
+/** One key per opening of the form: pressing Send again, or a retry, sends nothing twice. */
+// getRandomValues, unlike randomUUID, works on a console served over plain http too.
+const newFormKey = () =>
+  Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+
+const pollMs = 500;
+const pause = () => new Promise((resolve) => setTimeout(resolve, pollMs));
+
+const doneOf = (p: Progress) => p.sent + p.removed + p.failed + p.skipped;
 
 export function Announcements() {
   const history = useLoad<Sent[]>('/announcements');
   const [title, setTitle] = useState('');
   const [text, setText] = useState('');
+  const [formKey, setFormKey] = useState(newFormKey);
   const action = useAction();
+  const sending = history.data?.some((a) => !a.finished) ?? false;
+  // The service sends in the background: the history follows it while anything is being sent.
+  useEffect(() => {
+    if (!sending) return;
+    const timer = setInterval(history.reload, 2000);
+    return () => clearInterval(timer);
+  }, [sending, history.reload]);
   return (
     <>
       <Section title="Send an announcement to every subscribed phone">
@@ -85,10 +104,20 @@ export function Announcements() {
             e.preventDefault();
             if (!confirm('Send this announcement to every subscribed phone now?')) return;
             void action.run(async () => {
-              const report = await api<Sent>('POST', '/announcements', { title, text });
-              history.reload();
+              let report = await api<Progress>('POST', '/announcements', { title, text, idempotencyKey: formKey });
               setTitle('');
               setText('');
+              setFormKey(newFormKey());
+              history.reload();
+              while (!report.finished) {
+                action.say(`Sending to ${report.total} phones: ${doneOf(report)} done.`);
+                await pause();
+                report = (await api<Progress[]>('GET', `/announcements?id=${report.id}`))[0] ?? {
+                  ...report,
+                  finished: true,
+                };
+              }
+              history.reload();
               return `Sent to ${report.sent} phones (${report.failed} failed, ${report.removed} no longer subscribed).`;
             });
           }}
@@ -128,7 +157,7 @@ export function Announcements() {
                   <br />
                   {a.text}
                 </td>
-                <td>{a.sent}</td>
+                <td>{a.finished ? a.sent : `${a.sent} of ${a.total} (sending)`}</td>
                 <td>{a.failed + a.skipped}</td>
                 <td>{a.removed}</td>
               </tr>

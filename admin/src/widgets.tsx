@@ -35,7 +35,8 @@ export function useAction() {
       setBusy(false);
     }
   };
-  return { busy, error, notice, run, message: <Message error={error} notice={notice} /> };
+  // `say` shows how an action under way is going, until it ends with its own words.
+  return { busy, error, notice, run, say: setNotice, message: <Message error={error} notice={notice} /> };
 }
 
 export function Section({ title, children }: { title: string; children: ComponentChildren }) {

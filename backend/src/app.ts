@@ -3,14 +3,15 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from './context';
 import { addFormParser } from './formParser';
+import { listenForListChanges } from './listChanges/listChangeListener';
 import type { EndpointPolicy } from './push/endpoints';
 import { registerPushRoutes } from './push/routes';
-import type { SendOptions } from './push/send';
+import { announcementSender, type AnnouncementSender, type SenderOptions } from './push/send';
 import { lazyRequestLogger } from './requestLogger';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAppShell } from './routes/appShell';
 import { registerCommunityRoutes } from './routes/community';
-import { listCache } from './routes/community/listCache';
+import { listCache, type ListCache } from './routes/community/listCache';
 import { registerContentRoutes } from './routes/content';
 import { watchWrites } from './routes/content/check';
 import { registerCors } from './security/cors';
@@ -25,12 +26,38 @@ function originsOf(settings: ServiceContext['settings']): string[] {
   return [settings.mainOrigin, settings.bareOrigin].filter((o) => o !== '').map((o) => new URL(o).origin);
 }
 
+/**
+ * The boards' kept lists. On PostgreSQL other processes may change them: this one listens for
+ * their changes, and a kept reply is rebuilt after `sharedMaxAgeMs` should a notice be missed.
+ * The same channel tells of announcements stored by any process.
+ */
+const sharedMaxAgeMs = 10_000;
+
+async function keptLists(
+  app: FastifyInstance,
+  { database }: ServiceContext,
+  announcements: AnnouncementSender,
+): Promise<ListCache> {
+  const dedicated = database.dedicatedConnection;
+  if (!dedicated) return listCache();
+  const listener = listenForListChanges({
+    connect: () => dedicated('lists'),
+    // Told only once connected, after the cache below exists.
+    changed: (key) => (key === 'announcements' ? announcements.wake() : lists.changed(key)),
+    onProblem: (error) => app.log.warn({ err: error }, 'not listening for list changes; lists are rebuilt meanwhile'),
+  });
+  app.addHook('onClose', () => listener.close());
+  const lists = listCache({ shared: listener, maxAgeMs: sharedMaxAgeMs });
+  await listener.ready;
+  return lists;
+}
+
 /** Builds the service: security headers, compression, one error handler, the app shell. */
 export async function buildApp(
   context: ServiceContext,
   options: {
     logger?: boolean;
-    announcementOptions?: SendOptions;
+    announcementOptions?: SenderOptions;
     /** Where subscriptions may point and announcements go; tests only, else the settings' push services. */
     pushEndpointPolicy?: EndpointPolicy;
   } = {},
@@ -111,14 +138,16 @@ export async function buildApp(
   const writes = watchWrites(app, context);
   app.addHook('onRequest', slideDeviceBinding({ db: context.database.db, settings }));
   registerContentRoutes(app, context, writes);
-  const lists = listCache();
-  registerCommunityRoutes(app, context, lists);
   const { pushEndpointPolicy } = options;
-  registerPushRoutes(app, context, pushEndpointPolicy);
-  const announcementOptions: SendOptions | undefined = pushEndpointPolicy
+  const announcementOptions: SenderOptions | undefined = pushEndpointPolicy
     ? { endpointPolicy: pushEndpointPolicy, ...options.announcementOptions }
     : options.announcementOptions;
-  registerAdminRoutes(app, context, { lists, ...(announcementOptions ? { announcementOptions } : {}) });
+  const announcements = announcementSender(context, announcementOptions);
+  app.addHook('onClose', () => announcements.close());
+  const lists = await keptLists(app, context, announcements);
+  registerCommunityRoutes(app, context, lists);
+  registerPushRoutes(app, context, pushEndpointPolicy);
+  registerAdminRoutes(app, context, { lists, announcements });
   registerAppShell(app, settings, mediaRoot(settings), () => valuesSetInConsole(context.database.db));
   return app;
 }

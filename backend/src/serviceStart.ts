@@ -32,13 +32,18 @@ async function start(options: StartOptions): Promise<void> {
   let connectionLost = (error: Error) => console.error(`TAVO lost a database connection: ${error.message}`);
   const database = await openDatabase(
     settings.databaseUrl
-      ? { postgresUrl: settings.databaseUrl, poolSize: settings.databasePoolSize }
+      ? {
+          postgresUrl: settings.databaseUrl,
+          poolSize: settings.databasePoolSize,
+          dedicatedUrl: settings.databaseListenUrl,
+        }
       : { sqliteFile: sqliteFile(settings) },
     { onConnectionError: (error) => connectionLost(error) },
   );
   const media = localMediaStore(mediaRoot(settings));
-  // Uploads that a crash cut off left their temporary files behind.
-  const leftovers = await media.removeLeftovers();
+  // Uploads that a crash cut off left their temporary files behind. Younger ones may belong
+  // to another process on the same media folder, in the middle of an upload.
+  const leftovers = await media.removeLeftovers(settings.timeouts.requestSeconds * 1000);
   if (leftovers > 0) console.log(`TAVO removed ${leftovers} unfinished upload file(s)`);
   // A crash while the console removed an entry or added a picture left files that no entry names.
   const unnamed = await removeUnnamedPictures({ database, media });
@@ -53,8 +58,10 @@ async function start(options: StartOptions): Promise<void> {
   connectionLost = (error) =>
     app.log.warn({ err: error }, 'a database connection failed; the pool opens a new one when next needed');
   // A new service starts with the sample content, so that every screen has something to show.
-  await loadContentDemo(context);
-  await loadCommunityDemo(context);
+  if (settings.sampleContent) {
+    await loadContentDemo(context);
+    await loadCommunityDemo(context);
+  }
   app.addHook('onClose', () => database.close());
   const shutdown = () => {
     app.close().then(

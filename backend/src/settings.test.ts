@@ -7,6 +7,8 @@ describe('settings', () => {
     const s = readSettings({});
     expect(s).toMatchObject({ port: 8080, host: 'localhost', mainOrigin: '', bareOrigin: '', companionAppLink: '' });
     expect(s.trustProxy).toBe(false);
+    expect(s.sampleContent).toBe(true);
+    expect(readSettings({ SAMPLE_CONTENT: 'off' }).sampleContent).toBe(false);
   });
 
   it("offers the sample content's companion weather app until a deployment names its own", () => {
@@ -43,6 +45,8 @@ describe('settings', () => {
     { BARE_ORIGIN: 'javascript:alert(1)' },
     { COMPANION_APP_LINK: 'file:///etc/passwd' },
     { TRUST_PROXY: 'everyone' },
+    { SAMPLE_CONTENT: 'no' },
+    { DATABASE_LISTEN_URL: 'mysql://db.x.test/tavo' },
     { WEATHER_COMPANION_APP_LABEL: 'Met\nApp' },
     { WEATHER_COMPANION_APP_LABEL: 'x'.repeat(61) },
   ])('refuses %j with a clear message', (env) => {

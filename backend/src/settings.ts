@@ -19,6 +19,8 @@ export type Settings = {
   databaseUrl: string;
   /** The most PostgreSQL connections the service holds at once. */
   databasePoolSize: number;
+  /** Where the connection that listens for other processes' changes goes; "" means `databaseUrl`. */
+  databaseListenUrl: string;
   /** Origin of the content server with its web-server host label; "" means the serving origin. */
   mainOrigin: string;
   /** The same host without that label; "" means the serving origin. */
@@ -57,6 +59,8 @@ export type Settings = {
   /** Which proxies' forwarded address and scheme to believe: false, true (all) or their addresses. */
   trustProxy: boolean | string;
   push: PushSettings;
+  /** Whether a service on an empty database loads the sample content ("on"), or starts empty ("off"). */
+  sampleContent: boolean;
   /** The built editors' console, served under /admin/. */
   adminDir: string;
   admin: AdminSettings;
@@ -135,11 +139,11 @@ function labelSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): s
  */
 const defaultPoolSize = 20;
 
-function databaseUrlSetting(env: NodeJS.ProcessEnv): string {
-  const raw = env.DATABASE_URL?.trim() ?? '';
+function databaseUrlSetting(env: NodeJS.ProcessEnv, name = 'DATABASE_URL'): string {
+  const raw = env[name]?.trim() ?? '';
   if (raw === '') return '';
   if (!/^postgres(ql)?:\/\//.test(raw)) {
-    throw new SettingsError('DATABASE_URL must be a postgres:// address (leave it unset for SQLite)');
+    throw new SettingsError(`${name} must be a postgres:// address (leave it unset for SQLite)`);
   }
   return raw;
 }
@@ -162,6 +166,13 @@ function timeZoneSetting(env: NodeJS.ProcessEnv): string {
     throw new SettingsError(`TIME_ZONE must be a time zone name such as Asia/Yangon, got "${zone}"`);
   }
   return zone;
+}
+
+function onOffSetting(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim() ?? '';
+  if (raw === '') return fallback;
+  if (raw === 'on' || raw === 'off') return raw === 'on';
+  throw new SettingsError(`${name} must be on or off, got "${raw}"`);
 }
 
 function trustProxySetting(env: NodeJS.ProcessEnv): boolean | string {
@@ -196,6 +207,7 @@ function readEach(env: NodeJS.ProcessEnv): Settings {
     appDir,
     databaseUrl: databaseUrlSetting(env),
     databasePoolSize: wholeNumberSetting(env, 'DATABASE_POOL_SIZE', defaultPoolSize, 1, 1000),
+    databaseListenUrl: databaseUrlSetting(env, 'DATABASE_LISTEN_URL'),
     mainOrigin: originSetting(env, 'MAIN_ORIGIN'),
     bareOrigin: originSetting(env, 'BARE_ORIGIN'),
     companionAppLink: linkSetting(env, 'COMPANION_APP_LINK'),
@@ -237,6 +249,7 @@ function readEach(env: NodeJS.ProcessEnv): Settings {
     push: readPushSettings(env, (message) => {
       throw new SettingsError(message);
     }),
+    sampleContent: onOffSetting(env, 'SAMPLE_CONTENT', true),
     adminDir: resolve(env.ADMIN_DIR?.trim() || resolve(repoRoot, 'admin/dist')),
     admin: {
       sessionMinutes: wholeNumberSetting(env, 'ADMIN_SESSION_MINUTES', 8 * 60, 5, 7 * 24 * 60),

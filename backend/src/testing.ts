@@ -11,7 +11,7 @@ import type { ServiceContext } from './context';
 import { openDatabase, type DatabaseHandle, type DatabaseOptions } from './db/database';
 import type { TestDatabaseKind } from './db/testing';
 import { localMediaStore } from './media/mediaStore';
-import type { SendOptions } from './push/send';
+import type { SenderOptions } from './push/send';
 import { mediaRoot, readSettings, sqliteFile, type Settings } from './settings';
 
 export const fixturePage = `<!doctype html><html><head><meta name="tavo-config" content="{}" /><title>TAVO</title></head><body></body></html>`;
@@ -63,7 +63,7 @@ export function makeAppDir(): string {
  */
 export async function startService(
   env: Record<string, string> = {},
-  options: { database?: TestDatabaseKind; databaseOptions?: DatabaseOptions; announcementOptions?: SendOptions } = {},
+  options: { database?: TestDatabaseKind; databaseOptions?: DatabaseOptions; announcementOptions?: SenderOptions } = {},
 ): Promise<{
   app: FastifyInstance;
   settings: Settings;

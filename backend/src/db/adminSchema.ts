@@ -63,6 +63,24 @@ export type AnnouncementTable = {
   failed: number;
   skipped: number;
   created_at: Stamp;
+  /** The console form's key: a second request with it stores nothing new. */
+  idempotency_key: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The deliveries made for it: one per subscription when it was stored. */
+  total: Defaulted<number>;
+  /** When the last delivery had its outcome; null while it is being sent. */
+  finished_at: ColumnType<string | null, string | null | undefined, string | null>;
+};
+
+export type DeliveryOutcome = 'sent' | 'removed' | 'failed' | 'skipped';
+
+/** One announcement to one subscription: claimed by a sender for a while, then its outcome. */
+export type AnnouncementDeliveryTable = {
+  announcement_id: number;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  claimed_until: ColumnType<string | number | null, number | null | undefined, number | null>;
+  outcome: ColumnType<DeliveryOutcome | null, DeliveryOutcome | null | undefined, DeliveryOutcome | null>;
 };
 
 /** A value of the app's page set in the console; null hands it back to the settings. */
@@ -78,6 +96,7 @@ export type AdminTables = {
   officer_session: OfficerSessionTable;
   audit_log: AuditLogTable;
   posting_block: PostingBlockTable;
+  announcement_delivery: AnnouncementDeliveryTable;
   announcement: AnnouncementTable;
   app_value: AppValueTable;
 };

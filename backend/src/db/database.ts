@@ -19,9 +19,22 @@ export type DatabaseHandle = {
   db: Db;
   dialect: Dialect;
   close: () => Promise<void>;
+  /**
+   * PostgreSQL only: a connection outside the pool, with the pool's settings, for its caller
+   * to connect and end; the server's list of sessions names it with `purpose` after the pool's name.
+   */
+  dedicatedConnection?: (purpose: string) => pg.Client;
 };
 
-export type DatabaseTarget = { sqliteFile: string } | { postgresUrl: string; schema?: string; poolSize?: number };
+export type DatabaseTarget =
+  | { sqliteFile: string }
+  | {
+      postgresUrl: string;
+      schema?: string;
+      poolSize?: number;
+      /** Where dedicated connections go (one that listens cannot pass a pooler in transaction mode); the pool's address when unset. */
+      dedicatedUrl?: string;
+    };
 
 export type DatabaseOptions = {
   /**
@@ -78,14 +91,15 @@ function openPostgres(
   url: string,
   schema: string | undefined,
   poolSize: number,
+  dedicatedUrl: string,
   options: DatabaseOptions,
 ): DatabaseHandle {
-  const pool = new pg.Pool({
+  const config = {
     connectionString: url,
-    max: poolSize,
     application_name: postgresApplicationName(schema),
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
-  });
+  };
+  const pool = new pg.Pool({ ...config, max: poolSize });
   const report = options.onConnectionError ?? (() => undefined);
   // Every connection reports its own failure here, idle or lent to a query; without a listener
   // there, one ended connection would end the process. The pool repeats an idle connection's
@@ -93,7 +107,17 @@ function openPostgres(
   pool.on('connect', (client) => client.on('error', report));
   pool.on('error', () => undefined);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: droppingEndedSessions(pool) }) });
-  return { db, dialect: 'postgres', close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'postgres',
+    close: () => db.destroy(),
+    dedicatedConnection: (purpose) =>
+      new pg.Client({
+        ...config,
+        connectionString: dedicatedUrl,
+        application_name: `${config.application_name} ${purpose}`,
+      }),
+  };
 }
 
 /** Opens the database and brings its schema up to date. */
@@ -101,7 +125,13 @@ export async function openDatabase(target: DatabaseTarget, options: DatabaseOpti
   const handle =
     'sqliteFile' in target
       ? openSqlite(target.sqliteFile)
-      : openPostgres(target.postgresUrl, target.schema, target.poolSize ?? 10, options);
+      : openPostgres(
+          target.postgresUrl,
+          target.schema,
+          target.poolSize ?? 10,
+          target.dedicatedUrl || target.postgresUrl,
+          options,
+        );
   try {
     await migrateToLatest(handle.db, handle.dialect);
   } catch (error) {

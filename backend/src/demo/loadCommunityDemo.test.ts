@@ -23,7 +23,9 @@ describe.each(testDatabases())('the community demo set on $name', (kind) => {
   let service: Awaited<ReturnType<typeof startService>>;
   beforeAll(async () => {
     service = await startService({ TIME_ZONE: 'Asia/Yangon' }, { database: kind });
-    expect(await loadCommunityDemo(service.context)).toBe(true);
+    // Three at once, on PostgreSQL each on a connection of its own as separate processes would be: one loads.
+    const loads = await Promise.all([1, 2, 3].map(() => loadCommunityDemo(service.context)));
+    expect(loads.filter(Boolean)).toHaveLength(1);
   });
   afterAll(() => service?.close());
 

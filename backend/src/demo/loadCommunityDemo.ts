@@ -17,9 +17,10 @@ import {
 } from '@tavo/protocol/boards';
 
 import type { ServiceContext } from '../context';
+import { inLoneTransaction } from '../db/loneTransaction';
 import { continueSerials } from '../db/serials';
 import { commentTableOf, postTableOf } from '../stores/community/tables';
-import { demoDir } from './loadContentDemo';
+import { demoDir, sampleContentLock } from './loadContentDemo';
 
 type DemoRecord = Record<string, string | null>;
 
@@ -89,11 +90,12 @@ export async function loadCommunityDemo(context: ServiceContext, options: { dir?
       }
     }
   }
-  for (const photo of photos) {
-    await context.media.put(photo.path, createReadStream(join(dir, 'media', photo.path)), { durable: false });
-  }
-
-  await db.transaction().execute(async (trx) => {
+  // Processes started together on an empty database: the first loads, the others find it loaded.
+  return inLoneTransaction(context.database, sampleContentLock, async (trx) => {
+    if (await trx.selectFrom('farmer').select('id').limit(1).executeTakeFirst()) return false;
+    for (const photo of photos) {
+      await context.media.put(photo.path, createReadStream(join(dir, 'media', photo.path)), { durable: false });
+    }
     for (const f of farmers) {
       await trx
         .insertInto('farmer')
@@ -163,6 +165,6 @@ export async function loadCommunityDemo(context: ServiceContext, options: { dir?
         .execute();
     }
     await continueSerials(trx, dialect, communityTables);
+    return true;
   });
-  return true;
 }

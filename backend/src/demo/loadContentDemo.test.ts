@@ -51,9 +51,11 @@ describe.each(testDatabases())('the content demo set on $name', (kind) => {
   });
   afterAll(() => service?.close());
 
-  it('loads once into an empty database: every list answers its file, in file order', async () => {
-    const first = await loadContentDemo(service.context);
-    expect(first).toMatchObject({ loaded: true });
+  it('loads once into an empty database, also when three start at once: every list answers its file, in file order', async () => {
+    // On PostgreSQL each runs on a connection of its own, as separate processes would.
+    const loads = await Promise.all([1, 2, 3].map(() => loadContentDemo(service.context)));
+    expect(loads.filter((l) => l.loaded)).toHaveLength(1);
+    const first = loads.find((l) => l.loaded)!;
     expect(first.records).toBe(contentFileNames.map((f) => demoFile(f).length).reduce((a, b) => a + b, 0));
 
     for (const [name, file] of listedFrom) {

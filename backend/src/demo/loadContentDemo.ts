@@ -17,9 +17,13 @@ import { addAnimalTitle, addCrop, addCropTitle, addGeneralTitle, addSubCrop } fr
 import { addDepartment, addOffice, addPerson, addUsefulWebsite } from '../stores/content/directory';
 import { addFaq, addFaqType, addLawDocument, addLawGroup, addVideo } from '../stores/content/library';
 import { addMarketPrice, addMarketPriceImage } from '../stores/content/prices';
+import { inLoneTransaction } from '../db/loneTransaction';
 import { continueSerials } from '../db/serials';
 import { contentTables, hasAnyContent } from '../stores/content/rows';
 import { addWeatherNews, addWeatherNewsImage } from '../stores/content/weather';
+
+/** The lock both sample sets load under, one after the other. */
+export const sampleContentLock = 'sample content';
 
 export const demoDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../demo');
 
@@ -284,7 +288,8 @@ export type DemoLoad = { loaded: boolean; records: number; files: number };
 export async function loadContentDemo(context: ServiceContext, options: { dir?: string } = {}): Promise<DemoLoad> {
   const dir = options.dir ?? demoDir;
   const { db, dialect } = context.database;
-  if (await hasAnyContent(db)) return { loaded: false, records: 0, files: 0 };
+  const none = { loaded: false, records: 0, files: 0 };
+  if (await hasAnyContent(db)) return none;
 
   // Read every record before anything is written: a wrong value changes nothing.
   const files = await Promise.all(
@@ -298,11 +303,12 @@ export async function loadContentDemo(context: ServiceContext, options: { dir?: 
     .map((path) => ({ path, name: relative(mediaDir, path).split(sep).join('/') }))
     .filter(({ name }) => !boardFolders.some((folder) => name.startsWith(folder)));
 
-  for (const { path, name } of mediaFiles) await context.media.put(name, createReadStream(path), { durable: false });
-
-  await db.transaction().execute(async (trx) => {
+  // Processes started together on an empty database: the first loads, the others find it loaded.
+  return inLoneTransaction(context.database, sampleContentLock, async (trx) => {
+    if (await hasAnyContent(trx)) return none;
+    for (const { path, name } of mediaFiles) await context.media.put(name, createReadStream(path), { durable: false });
     for (const insert of inserts) await insert(trx);
     await continueSerials(trx, dialect, contentTables);
+    return { loaded: true, records: inserts.length, files: mediaFiles.length };
   });
-  return { loaded: true, records: inserts.length, files: mediaFiles.length };
 }

@@ -50,8 +50,12 @@ export type MediaStore = {
   /** `stage` and `commit` in one; answers the bytes written. */
   put(name: string, content: Readable | AsyncIterable<Buffer>, options?: WriteOptions): Promise<number>;
   remove(name: string): Promise<void>;
-  /** Removes the temporary files of writes that a crash cut off; answers how many. */
-  removeLeftovers(): Promise<number>;
+  /**
+   * Removes the temporary files of writes that a crash cut off, answering how many: those
+   * last written more than `olderThanMs` ago. Another process on the same media may be
+   * writing the younger ones; give the longest a request may take.
+   */
+  removeLeftovers(olderThanMs: number): Promise<number>;
   /** The stored files directly in `folder` ("a/b/"), with when each was last written; none when it is missing. */
   list(folder: string): Promise<{ name: string; modified: Date }[]>;
 };
@@ -189,14 +193,17 @@ export function localMediaStore(root: string): MediaStore {
       }
       return files;
     },
-    async removeLeftovers() {
+    async removeLeftovers(olderThanMs) {
       let removed = 0;
+      const before = Date.now() - olderThanMs;
       const walk = async (folder: string): Promise<void> => {
         const entries = await readdir(folder, { withFileTypes: true }).catch(() => []);
         for (const entry of entries) {
           const path = join(folder, entry.name);
           if (entry.isDirectory()) await walk(path);
           else if (entry.isFile() && temporaryName.test(entry.name)) {
+            const info = await stat(path).catch(() => undefined);
+            if (!info || info.mtimeMs >= before) continue;
             await rm(path, { force: true });
             removed++;
           }

@@ -53,11 +53,11 @@ export function registerPushRoutes(
   const origins = new Set(configuredOrigins(settings));
 
   void app.register(async (scope) => {
-    await enableRateLimits(scope);
+    await enableRateLimits(scope, context.database);
     // JSON only: a page of another site cannot send it without asking first.
     scope.removeContentTypeParser(['text/plain', 'application/x-www-form-urlencoded']);
     scope.setErrorHandler(pushErrorHandler);
-    const limit = perMinute(scope, settings.rateLimits.saves);
+    const limit = perMinute(scope, settings.rateLimits.saves, 'subscriptions');
 
     scope.get(pushPaths.key, async (_request, reply) => sendText(reply.header('cache-control', 'no-cache'), publicKey));
 

@@ -1,8 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { testDatabases } from '../db/testing';
+import { claimDeliveries, enqueueAnnouncement, listAnnouncements } from '../stores/admin/announcements';
 import { saveSubscription, topicSubscriptions } from '../stores/community/pushSubscriptions';
 import { startService } from '../testing';
-import { AnnouncementError, sendAnnouncement } from './send';
+import {
+  AnnouncementError,
+  announcementSender,
+  checkedAnnouncement,
+  type Announcement,
+  type SendOptions,
+} from './send';
 import { fakePushService, receiver } from './testing';
 import { loadVapidKeys } from './vapid';
 
@@ -11,8 +19,9 @@ let service: Service;
 let pushService: Awaited<ReturnType<typeof fakePushService>>;
 
 beforeEach(async () => {
-  service = await startService();
   pushService = await fakePushService();
+  // The service's own sender waits to be woken, which nothing here does: the test's sends.
+  service = await startService({}, { announcementOptions: { pollMs: 3_600_000 } });
 });
 afterEach(async () => {
   await pushService.close();
@@ -23,6 +32,27 @@ async function subscribe(endpoint: string, keys = receiver()) {
   const now = '2024-06-01 08:00:00';
   await saveSubscription(service.context.database.db, 'news', { endpoint, ...keys, farmerId: undefined, now });
   return keys;
+}
+
+/** Stores the announcement and sends it with a sender of the test's, until every delivery has its outcome. */
+async function sendAnnouncement(context: Service['context'], announcement: Announcement, options: SendOptions = {}) {
+  checkedAnnouncement(announcement);
+  const { db } = context.database;
+  const { id } = await enqueueAnnouncement(db, { id: null, name: 'test' }, announcement, null);
+  const sender = announcementSender(context, options);
+  try {
+    for (;;) {
+      await sender.drain();
+      const [progress] = await listAnnouncements(db, 1, { id });
+      if (progress!.finished) {
+        const { sent, removed, failed, skipped } = progress!;
+        return { sent, removed, failed, skipped };
+      }
+      await new Promise((r) => setImmediate(r));
+    }
+  } finally {
+    await sender.close();
+  }
 }
 
 const announcement = { title: 'မိုးလေဝသ "သတိပေးချက်"', text: 'မနက်ဖြန် မိုးသည်းမည်။ 🌧' };
@@ -82,5 +112,44 @@ describe('an announcement', () => {
       AnnouncementError,
     );
     expect(pushService.received).toEqual([]);
+  });
+});
+
+describe.each(testDatabases())('the announcement queue on $name', (database) => {
+  it('sends each delivery once with two senders at once, and a dead sender’s batch once its claim runs out', async () => {
+    // On PostgreSQL the service's own sender is woken by the stored announcement too: a third sender.
+    const options = { endpointPolicy: pushService.policy, batchSize: 7 };
+    const queued = await startService({}, { database, announcementOptions: options });
+    try {
+      const { db, dialect } = queued.context.database;
+      for (let n = 0; n < 60; n++) {
+        const now = '2024-06-01 08:00:00';
+        await saveSubscription(db, 'news', {
+          endpoint: `${pushService.base}/201/${n}`,
+          ...receiver(),
+          farmerId: undefined,
+          now,
+        });
+      }
+      const { id } = await enqueueAnnouncement(db, { id: null, name: 'test' }, announcement, null);
+      // A sender that claimed a batch and died.
+      const held = await claimDeliveries(db, dialect, { limit: 10, nowMs: Date.now(), untilMs: Date.now() + 60_000 });
+      const senders = [announcementSender(queued.context, options), announcementSender(queued.context, options)];
+      await Promise.all(senders.map((s) => s.drain()));
+      const progress = async () => (await listAnnouncements(db, 1, { id }))[0]!;
+      while ((await progress()).sent < 50) await new Promise((r) => setImmediate(r));
+      expect(await progress()).toMatchObject({ sent: 50, finished: false });
+      // Its claim has run out.
+      await db.updateTable('announcement_delivery').set({ claimed_until: 0 }).where('outcome', 'is', null).execute();
+      await senders[0]!.drain();
+      while (!(await progress()).finished) await new Promise((r) => setImmediate(r));
+      await Promise.all(senders.map((s) => s.close()));
+      expect(held).toHaveLength(10);
+      expect(new Set(pushService.received.map((r) => r.path)).size).toBe(60);
+      expect(pushService.received).toHaveLength(60);
+      expect((await listAnnouncements(db, 1, { id }))[0]).toMatchObject({ sent: 60, total: 60, finished: true });
+    } finally {
+      await queued.close();
+    }
   });
 });

@@ -1,12 +1,20 @@
 /**
- * Sends an announcement to every subscription of the topic "news". The library encrypts the
+ * Sends announcements to every subscription of the topic "news", from the queue of stored
+ * announcements (see the announcements store). The library encrypts the
  * message and signs the request with the VAPID key; the request itself is ours, so that it
  * goes only to an allowed push service and follows no redirect elsewhere.
  */
 import webpush from 'web-push';
 
 import type { ServiceContext } from '../context';
-import { removeSubscription, topicSubscriptions, type StoredSubscription } from '../stores/community/pushSubscriptions';
+import {
+  announcementTexts,
+  claimDeliveries,
+  hasUnfinishedAnnouncements,
+  recordDeliveries,
+  type Delivery,
+} from '../stores/admin/announcements';
+import { removeSubscription, type StoredSubscription } from '../stores/community/pushSubscriptions';
 import { endpointAllowed, productionPolicy, type EndpointPolicy } from './endpoints';
 import { loadVapidKeys, type VapidKeys } from './vapid';
 
@@ -85,31 +93,127 @@ async function sendOne(
   }
 }
 
-export async function sendAnnouncement(
+/** The announcement's push payload, checked before it is stored. */
+export function checkedAnnouncement(announcement: Announcement): Announcement {
+  payloadOf(announcement);
+  return announcement;
+}
+
+export type SenderOptions = SendOptions & {
+  /** How often a sender looks again while an announcement is unfinished but it found nothing to claim. */
+  pollMs?: number;
+  /** How long a claimed batch is held: a sender that died lets its batch go after this. */
+  claimMs?: number;
+  batchSize?: number;
+};
+
+export type AnnouncementSender = {
+  /** Look for deliveries now (an announcement was just stored, here or by another process). */
+  wake(): void;
+  /** Sends until no delivery is left to claim; answers once it is done. */
+  drain(): Promise<void>;
+  close(): Promise<void>;
+};
+
+/**
+ * Sends the stored announcements' deliveries, a claimed batch at a time, in every process
+ * that runs one: batches never overlap, a restart goes on where the last one stopped, and a
+ * batch whose sender died is sent by another once its claim runs out.
+ */
+export function announcementSender(
   context: Pick<ServiceContext, 'settings' | 'database'>,
-  announcement: Announcement,
-  options: SendOptions = {},
-): Promise<AnnouncementReport> {
-  const payload = payloadOf(announcement);
-  const { db } = context.database;
-  const keys = loadVapidKeys(context.settings);
+  options: SenderOptions = {},
+): AnnouncementSender {
+  const { db, dialect } = context.database;
   const settled: Required<SendOptions> = {
     endpointPolicy: options.endpointPolicy ?? productionPolicy(context.settings.push.endpointHosts),
     timeoutMs: options.timeoutMs ?? 15_000,
   };
-  const queue = await topicSubscriptions(db, 'news');
-  const report: AnnouncementReport = { sent: 0, removed: 0, failed: 0, skipped: 0 };
-  const worker = async () => {
-    for (let next = queue.shift(); next !== undefined; next = queue.shift()) {
-      const outcome = await sendOne(next, payload, keys, settled);
-      if (outcome === 'gone') {
-        await removeSubscription(db, next.endpoint, 'news');
-        report.removed += 1;
-      } else {
-        report[outcome] += 1;
+  const pollMs = options.pollMs ?? 2000;
+  const claimMs = options.claimMs ?? 4 * settled.timeoutMs;
+  const batchSize = options.batchSize ?? 50;
+  let keys: VapidKeys | undefined;
+  let closed = false;
+  let running: Promise<void> | undefined;
+  let again = false;
+  let timer: NodeJS.Timeout | undefined;
+
+  async function sendBatch(): Promise<boolean> {
+    const nowMs = Date.now();
+    const batch = await claimDeliveries(db, dialect, { limit: batchSize, nowMs, untilMs: nowMs + claimMs });
+    if (batch.length === 0) return false;
+    keys ??= loadVapidKeys(context.settings);
+    const texts = await announcementTexts(db, [...new Set(batch.map((d) => d.announcementId))]);
+    const queue = [...batch];
+    const outcomes: (Delivery & { outcome: Outcome })[] = [];
+    const worker = async () => {
+      for (let next = queue.shift(); next !== undefined; next = queue.shift()) {
+        const announcement = texts.get(next.announcementId);
+        let outcome: Outcome | 'gone' = 'failed';
+        try {
+          if (announcement) outcome = await sendOne(next, payloadOf(announcement), keys!, settled);
+        } catch {
+          // An announcement that no longer makes a payload counts as failed.
+        }
+        if (outcome === 'gone') {
+          await removeSubscription(db, next.endpoint, 'news');
+          outcome = 'removed';
+        }
+        outcomes.push({ ...next, outcome });
       }
+    };
+    await Promise.all(Array.from({ length: parallelRequests }, worker));
+    await recordDeliveries(db, outcomes);
+    return true;
+  }
+
+  /**
+   * Looks again after `pollMs` while an announcement is unfinished (another process holds
+   * batches of it, or held them and died), and after a failure; otherwise rests until woken,
+   * so an idle service asks the database nothing.
+   */
+  async function scheduleIfUnfinished(failed: boolean): Promise<void> {
+    if (closed) return;
+    if (!failed && !(await hasUnfinishedAnnouncements(db).catch(() => true))) return;
+    if (closed) return;
+    clearTimeout(timer);
+    timer = setTimeout(() => void run().catch(() => undefined), pollMs);
+    timer.unref();
+  }
+
+  /** One run at a time; a wake during a run makes it look once more before it rests. */
+  function run(): Promise<void> {
+    if (running) {
+      again = true;
+      return running;
     }
+    let failed = false;
+    running = (async () => {
+      try {
+        do {
+          again = false;
+          while (!closed && (await sendBatch()));
+        } while (again && !closed);
+      } catch (error) {
+        failed = true;
+        throw error;
+      } finally {
+        running = undefined;
+        void scheduleIfUnfinished(failed);
+      }
+    })();
+    return running;
+  }
+
+  // A process that starts goes on with what a stopped one left.
+  run().catch(() => undefined);
+  return {
+    wake: () => void run().catch(() => undefined),
+    drain: () => run(),
+    async close() {
+      closed = true;
+      clearTimeout(timer);
+      await running?.catch(() => undefined);
+    },
   };
-  await Promise.all(Array.from({ length: parallelRequests }, worker));
-  return report;
 }

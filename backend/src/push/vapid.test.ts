@@ -1,6 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -29,6 +32,23 @@ describe('VAPID keys', () => {
     expect(first.publicKey).toMatch(/^[A-Za-z0-9_-]{87}$/);
     expect(first.subject).toBe('mailto:push@example.org');
     expect(loadVapidKeys(settings)).toEqual(first);
+  });
+
+  it('are one pair for processes that start together on one data folder, never read half-written', async () => {
+    const settings = settingsWith();
+    const backendDir = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+    const script = `import { loadVapidKeys } from './src/push/vapid.ts'; import { readSettings } from './src/settings.ts';
+      process.stdout.write(loadVapidKeys(readSettings()).publicKey);`;
+    const runs = Array.from({ length: 6 }, () =>
+      promisify(execFile)(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+        cwd: backendDir,
+        env: { ...process.env, DATA_DIR: settings.dataDir },
+      }),
+    );
+    const keys = new Set((await Promise.all(runs)).map((run) => run.stdout));
+    expect([...keys]).toEqual([loadVapidKeys(settings).publicKey]);
+    // No temporary file stays behind.
+    expect(readdirSync(dirname(vapidFile(settings)))).toEqual(['vapid.json']);
   });
 
   it('come from the settings when both are set, and the data folder is left alone', () => {

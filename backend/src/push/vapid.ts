@@ -2,7 +2,8 @@
  * The service's VAPID key pair. Unless the settings give one, it is generated on first start
  * into the data folder, readable by the service's user only, and reused afterwards.
  */
-import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { chmodSync, linkSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import webpush from 'web-push';
@@ -38,6 +39,12 @@ function readPair(file: string): { publicKey: string; privateKey: string } {
   return { publicKey: pair.publicKey, privateKey: pair.privateKey };
 }
 
+/**
+ * The pair in the data folder, made now when there is none. Processes that share the folder
+ * may start together: the new pair is written whole to a temporary file and then linked under
+ * the file's name, which (unlike a rename) never replaces a pair another process put there
+ * first. A reader thus finds either no file or a whole one.
+ */
 function storedPair(file: string): { publicKey: string; privateKey: string } {
   try {
     return readPair(file);
@@ -46,12 +53,16 @@ function storedPair(file: string): { publicKey: string; privateKey: string } {
   }
   mkdirSync(join(file, '..'), { recursive: true, mode: 0o700 });
   const pair = webpush.generateVAPIDKeys();
+  const temporary = join(file, '..', `.vapid.${randomBytes(8).toString('hex')}.tmp`);
   try {
-    writeFileSync(file, JSON.stringify(pair), { mode: 0o600, flag: 'wx' });
+    writeFileSync(temporary, JSON.stringify(pair), { mode: 0o600, flag: 'wx', flush: true });
+    linkSync(temporary, file);
   } catch (error) {
     // Another process made it first: theirs is the one in use.
     if ((error as NodeJS.ErrnoException).code === 'EEXIST') return readPair(file);
     throw error;
+  } finally {
+    rmSync(temporary, { force: true });
   }
   return pair;
 }

@@ -51,7 +51,7 @@ export function registerAdminRoutes(app: FastifyInstance, context: ServiceContex
   registerConsolePage(app, context.settings.adminDir);
   void app.register(
     async (scope) => {
-      await enableRateLimits(scope);
+      await enableRateLimits(scope, context.database);
       scope.removeContentTypeParser(['text/plain', formType]);
       scope.setErrorHandler((error: FastifyError, request, reply) => {
         const status = typeof error.statusCode === 'number' ? error.statusCode : 500;

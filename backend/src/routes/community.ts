@@ -25,13 +25,13 @@ export function registerCommunityRoutes(app: FastifyInstance, context: ServiceCo
   const { settings } = context;
   const origins = new Set(configuredOrigins(settings));
   void app.register(async (community) => {
-    await enableRateLimits(community);
+    await enableRateLimits(community, context.database);
     community.removeAllContentTypeParsers();
 
     await community.register(async (forms) => {
       acceptFormsOnly(forms);
-      const saves = { limit: perMinute(forms, settings.rateLimits.saves), origins };
-      const registrations = perMinute(forms, settings.rateLimits.registrations);
+      const saves = { limit: perMinute(forms, settings.rateLimits.saves, 'saves'), origins };
+      const registrations = perMinute(forms, settings.rateLimits.registrations, 'registrations');
       registerRegistrationRoute(forms, context, { limit: registrations, origins, lists });
       const turn = replyTurns(cachedRepliesPerTurn);
       registerBoardRoutes(forms, context, { ...saves, lists, turn });
@@ -40,7 +40,7 @@ export function registerCommunityRoutes(app: FastifyInstance, context: ServiceCo
     });
     await community.register(async (uploads) => {
       await registerUploadRoute(uploads, context, {
-        limit: perMinute(uploads, settings.rateLimits.uploads),
+        limit: perMinute(uploads, settings.rateLimits.uploads, 'uploads'),
         origins,
         lists,
       });

@@ -80,7 +80,8 @@ export async function registerUploadRoute(
   const maxBytes = settings.uploadMaxFileBytes;
   // A claim outlives the longest request, so only an upload whose process died loses it.
   const claimMs = (settings.timeouts.requestSeconds + 60) * 1000;
-  const running = uploadsAtOnce(settings.uploadsAtOnce);
+  const running = uploadsAtOnce(settings.uploadsAtOnce, database);
+  scope.addHook('onClose', async () => running.close());
   await scope.register(fastifyMultipart, { throwFileSizeLimit: false });
 
   async function stageFile(
@@ -146,7 +147,7 @@ export async function registerUploadRoute(
         // Not worth reading: the connection closes after the reply.
         return refuse(reply.header('connection', 'close'), { status: 413, reason: 'the upload is too large' });
       }
-      const place = running.take(request, reply);
+      const place = await running.take(request, reply);
       if (place !== 'taken') {
         const reason =
           place === 'address busy' ? 'too many uploads at once from this address' : 'too many uploads at once';

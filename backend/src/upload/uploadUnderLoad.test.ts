@@ -2,7 +2,7 @@
  * Uploads that race for one photo slot, uploads cut off midway, slow clients, and more
  * uploads at once than the service takes.
  */
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, utimesSync } from 'node:fs';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import { join } from 'node:path';
 
@@ -191,8 +191,16 @@ describe('the media store at start-up', () => {
     expect((await upload(service, farmer, [folderPart, photo(id, 1)])).statusCode).toBe(200);
     const started = await startedUpload(service, farmer, await savedQuestion(service, farmer, 1), 100_000);
     await until(() => temporaryFiles(service!).length === 1);
-    // A second store on the same folder stands for the service started again after a crash.
-    const removed = await localMediaStore(mediaRoot(service.settings)).removeLeftovers();
+    // A second store on the same folder stands for another process starting: the upload under
+    // way is younger than the longest request, so it stays.
+    const sweeper = localMediaStore(mediaRoot(service.settings));
+    const longest = service.settings.timeouts.requestSeconds * 1000;
+    expect(await sweeper.removeLeftovers(longest)).toBe(0);
+    // Left as long ago as that, it is a crashed upload's.
+    const leftover = join(mediaRoot(service.settings), temporaryFiles(service)[0]!.split(' ')[0]!);
+    const then = new Date(Date.now() - longest - 1000);
+    utimesSync(leftover, then, then);
+    const removed = await sweeper.removeLeftovers(longest);
     expect(removed).toBe(1);
     expect(readdirSync(join(mediaRoot(service.settings), 'upload/media', folder))).toEqual([`${id}${folder}1.jpg`]);
     started.socket.destroy();

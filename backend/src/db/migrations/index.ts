@@ -12,6 +12,9 @@ import { photoClaimsMigration } from './004_photo_claims';
 import { adminMigration } from './006_admin';
 import { catalogueVersionsMigration } from './007_catalogue_versions';
 import { appValuesMigration } from './008_app_values';
+import { listNoticesMigration } from './020_list_notices';
+import { sharedLimitsMigration } from './021_shared_limits';
+import { announcementQueueMigration } from './022_announcement_queue';
 
 export type MigrationFactory = (dialect: Dialect) => Migration;
 
@@ -23,4 +26,7 @@ export const migrations: Record<string, MigrationFactory> = {
   '006_admin': adminMigration,
   '007_catalogue_versions': catalogueVersionsMigration,
   '008_app_values': appValuesMigration,
+  '020_list_notices': listNoticesMigration,
+  '021_shared_limits': sharedLimitsMigration,
+  '022_announcement_queue': announcementQueueMigration,
 };

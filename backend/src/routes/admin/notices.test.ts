@@ -65,8 +65,20 @@ describe.each(testDatabases())('suggestions and announcements on $name', { timeo
       farmerId: undefined,
       now,
     });
-    const sent = await editor.call('POST', '/announcements', { title: 'မိုးသတင်း', text: 'မနက်ဖြန် မိုးသည်းမည်' });
-    expect(sent.json()).toMatchObject({ sent: 1, removed: 1, failed: 0, skipped: 0 });
+    // The form's key: pressed twice (or sent to two processes), it is one announcement.
+    const form = { title: 'မိုးသတင်း', text: 'မနက်ဖြန် မိုးသည်းမည်', idempotencyKey: 'form-opening-0001' };
+    const [first, second] = await Promise.all([1, 2].map(() => editor.call('POST', '/announcements', form)));
+    type Progress = { id: number; total: number; sent: number; removed: number; finished: boolean };
+    const stored = first!.json<Progress>();
+    expect(stored).toMatchObject({ total: 2 });
+    expect(second!.json<Progress>().id).toBe(stored.id);
+    // Stored at once, sent by the service's sender: its progress shows until it is done.
+    let progress = stored;
+    while (!progress.finished) {
+      progress = (await editor.call('GET', `/announcements?id=${stored.id}`)).json<Progress[]>()[0]!;
+    }
+    expect(progress).toMatchObject({ sent: 1, removed: 1, failed: 0, skipped: 0, total: 2 });
+    expect(push.received.map((r) => r.path).sort()).toEqual(['/201/a', '/410/gone']);
     const delivered = push.received.find((r) => r.path === '/201/a')!;
     expect(JSON.parse(device.decrypt(delivered.body))).toEqual({ title: 'မိုးသတင်း', text: 'မနက်ဖြန် မိုးသည်းမည်' });
     const history = (await editor.call('GET', '/announcements')).json<unknown>();

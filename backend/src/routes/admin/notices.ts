@@ -2,14 +2,23 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../../context';
-import { AnnouncementError, sendAnnouncement } from '../../push/send';
-import { listAnnouncements, recordAnnouncement } from '../../stores/admin/announcements';
+import { AnnouncementError, checkedAnnouncement } from '../../push/send';
+import { enqueueAnnouncement, listAnnouncements } from '../../stores/admin/announcements';
 import { listSuggestions, setSuggestionHandled } from '../../stores/admin/suggestions';
 import { adminRoute, cleanText, okReply, refuse, refuseOutcome, signedIn } from './adminRoute';
 import type { AdminServices } from './services';
 
 const count = { type: 'integer' } as const;
-const reportProperties = { sent: count, removed: count, failed: count, skipped: count };
+const progressProperties = {
+  id: count,
+  sent: count,
+  removed: count,
+  failed: count,
+  skipped: count,
+  total: count,
+  finished: { type: 'boolean' },
+} as const;
+const progressRequired = ['id', 'sent', 'removed', 'failed', 'skipped', 'total', 'finished'];
 
 export function registerNoticeRoutes(
   scope: FastifyInstance,
@@ -75,36 +84,42 @@ export function registerNoticeRoutes(
     },
   });
 
-  adminRoute(scope, context, origins, {
+  adminRoute<unknown, { id?: number }>(scope, context, origins, {
     method: 'GET',
     url: '/announcements',
     needs: 'content',
     schema: {
+      querystring: {
+        type: 'object',
+        properties: { id: { type: 'integer', minimum: 1, maximum: 2_147_483_647 } },
+        additionalProperties: false,
+      },
       response: {
         200: {
           type: 'array',
           items: {
             type: 'object',
-            required: ['id', 'title', 'text', 'sentBy', 'at', 'sent', 'removed', 'failed', 'skipped'],
+            required: [...progressRequired, 'title', 'text', 'sentBy', 'at'],
             properties: {
-              id: count,
+              ...progressProperties,
               title: { type: 'string' },
               text: { type: 'string' },
               sentBy: { type: 'string' },
               at: { type: 'string' },
-              ...reportProperties,
             },
             additionalProperties: false,
           },
         },
       },
     },
-    async handler(_request, reply) {
-      return reply.send(await listAnnouncements(db, 100));
+    async handler(request, reply) {
+      const { id } = request.query;
+      return reply.send(await listAnnouncements(db, 100, id === undefined ? {} : { id }));
     },
   });
 
-  adminRoute<{ title: string; text: string }>(scope, context, origins, {
+  // Stores the announcement and answers at once; the service's senders send it in batches.
+  adminRoute<{ title: string; text: string; idempotencyKey?: string }>(scope, context, origins, {
     method: 'POST',
     url: '/announcements',
     needs: 'content',
@@ -115,14 +130,16 @@ export function registerNoticeRoutes(
         properties: {
           title: { type: 'string', minLength: 1, maxLength: 200 },
           text: { type: 'string', maxLength: 2000 },
+          // One per opening of the form: a second press, or the same request to another process, stores nothing new.
+          idempotencyKey: { type: 'string', pattern: '^[A-Za-z0-9_-]{16,64}$' },
         },
         additionalProperties: false,
       },
       response: {
         200: {
           type: 'object',
-          required: ['id', 'sent', 'removed', 'failed', 'skipped'],
-          properties: { id: count, ...reportProperties },
+          required: progressRequired,
+          properties: progressProperties,
           additionalProperties: false,
         },
       },
@@ -131,15 +148,17 @@ export function registerNoticeRoutes(
       const title = cleanText(request.body.title);
       const text = cleanText(request.body.text, 'lines');
       if (!title || text === undefined) return refuse(reply, 400, 'Write the title and the text as text.');
-      let report;
       try {
-        report = await sendAnnouncement(context, { title, text }, services.announcementOptions);
+        checkedAnnouncement({ title, text });
       } catch (error) {
         if (error instanceof AnnouncementError) return refuse(reply, 400, `Not sent: ${error.message}.`);
         throw error;
       }
-      const id = await recordAnnouncement(db, signedIn(caller).actor, { title, text }, report);
-      return reply.send({ id, ...report });
+      const actor = signedIn(caller).actor;
+      const { id, stored } = await enqueueAnnouncement(db, actor, { title, text }, request.body.idempotencyKey ?? null);
+      if (stored) services.announcements.wake();
+      const [progress] = await listAnnouncements(db, 1, { id });
+      return reply.send(progress);
     },
   });
 }

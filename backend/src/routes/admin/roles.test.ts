@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { officerRoles, type OfficerRole } from '../../db/adminSchema';
 import { jpeg } from '../../upload/testUpload';
 import { registerAdminRoutes } from '../admin';
+import { announcementSender } from '../../push/send';
 import { listCache } from '../community/listCache';
 import { apiPrefix } from './adminRoute';
 import { addTestOfficer, consoleRequest, signIn, startConsole, type ConsoleClient } from './testConsole';
@@ -139,9 +140,11 @@ describe('the roles', { timeout: 60_000 }, () => {
       for (const each of [method].flat())
         if (each !== 'HEAD') registered.push(`${each} ${url.slice(apiPrefix.length)}`);
     });
-    registerAdminRoutes(app, service.context, { lists: listCache() });
+    const announcements = announcementSender(service.context);
+    registerAdminRoutes(app, service.context, { lists: listCache(), announcements });
     await app.ready();
     await app.close();
+    await announcements.close();
     expect(registered.length).toBeGreaterThan(routes.length);
 
     const rows = routes.map(({ method, url }) => `${method} ${kindOfPath(url.split('?')[0]!)}`);

@@ -52,7 +52,7 @@ export function registerSessionRoutes(scope: FastifyInstance, context: ServiceCo
     method: 'POST',
     url: '/session',
     needs: 'anyone',
-    onRequest: perMinute(scope, settings.admin.signInsPerMinute),
+    onRequest: perMinute(scope, settings.admin.signInsPerMinute, 'sign-ins'),
     schema: {
       body: {
         type: 'object',

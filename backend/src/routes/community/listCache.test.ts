@@ -84,6 +84,24 @@ describe('the list cache', () => {
     expect(answer).toBeUndefined();
   });
 
+  it.each([
+    ['a reply past its age', { maxAgeMs: -1, listening: true }],
+    ['any reply while it does not know what other processes told', { maxAgeMs: 60_000, listening: false }],
+  ])('on a shared database, rebuilds %s before answering it', async (_case, { maxAgeMs, listening }) => {
+    let caughtUps = 0;
+    const cache = listCache({
+      maxAgeMs,
+      shared: { caughtUp: async () => (caughtUps++, listening) },
+    });
+    let version = 1;
+    const build = async () => `[${version}]`;
+    const read = async () => (await cache.reply('k', plain, build))?.body.toString();
+    expect(await read()).toBe('[1]');
+    version = 2;
+    expect(await Promise.all([read(), read()])).toEqual(['[2]', '[2]']);
+    expect(caughtUps).toBe(3);
+  });
+
   it('answers brotli only when it is no larger than gzip, and each decodes to the list', async () => {
     const cache = listCache();
     const text = listBody(Array.from({ length: 300 }, (_, i) => ({ SNo: i, Text: `မေးခွန်း ${i} ပဲပင်` })));

@@ -3,9 +3,10 @@
  * process keeps each list's reply as bytes, plain and compressed, and builds it at most once
  * at a time: readers that miss wait for the build under way, and a reader that arrives after
  * a change waits for the next build, so a farmer always finds the post just saved. A change
- * made by another process (several services on one PostgreSQL) shows once a reply is older
- * than `maxAgeMs`: the first reader after that starts a build and, like the readers until it
- * ends, takes the kept reply, which holds every change of this process.
+ * made by another process (the command line on the same SQLite file) shows once a reply is
+ * older than `maxAgeMs`: the first reader after that starts a build and, like the readers
+ * until it ends, takes the kept reply, which holds every change of this process. Where
+ * several services share PostgreSQL, they tell each other their changes (`shared`).
  *
  * Compression runs on the thread pool, once per built reply and encoding; a client that takes
  * both gets brotli only when it is no larger than gzip. Each built reply's entity tag is
@@ -111,10 +112,29 @@ export function oneOffReply(text: string, accepted: ReadonlySet<Encoding>): Prom
   return replyOf(builtOf(text, 0), accepted.has('br') ? brotliOnly : accepted);
 }
 
-/** `maxLists`: the most lists kept; the one read longest ago goes first. */
-export function listCache(options: { maxAgeMs?: number; maxLists?: number } = {}): ListCache {
+/**
+ * How a cache learns of other processes' changes, where several share one database: each
+ * read first waits for `caughtUp`, which answers true once every change committed before it
+ * was asked has been told to `changed`, and false when it cannot know (not listening).
+ */
+export type SharedChanges = { caughtUp(): Promise<boolean> };
+
+export type ListCacheOptions = {
+  maxAgeMs?: number;
+  /** The most lists kept; the one read longest ago goes first. */
+  maxLists?: number;
+  /**
+   * Given where other processes change the lists: a read waits until it has caught up with
+   * them, rebuilds every list while it cannot, and rebuilds a reply past `maxAgeMs` before
+   * answering it, so nothing a moderator hid anywhere is answered from a kept reply.
+   */
+  shared?: SharedChanges;
+};
+
+export function listCache(options: ListCacheOptions = {}): ListCache {
   const maxAgeMs = options.maxAgeMs ?? 2000;
   const maxLists = options.maxLists ?? 128;
+  const { shared } = options;
   const slots = new Map<string, Slot>();
   let clock = 0;
   let everythingChangedAt = 0;
@@ -181,13 +201,19 @@ export function listCache(options: { maxAgeMs?: number; maxLists?: number } = {}
     }
   }
 
-  return {
+  const cache: ListCache = {
     // A kept reply is answered with the promise it was kept in, so a read makes nothing new.
     reply(key, accepted, build) {
       const slot = slotOf(key);
       const needed = Math.max(slot.changedAt, everythingChangedAt);
       const kept = slot.built;
       if (!isCurrent(kept, needed)) return replyAfterBuild(slot, needed, accepted, build);
+      if (shared && Date.now() - kept.at > maxAgeMs) {
+        // A change that was never told would show only now: wait for the rebuild (any build
+        // under way started after the kept reply).
+        const rebuilt = slot.building ?? startBuild(slot, build);
+        return rebuilt.then((built) => built && replyOf(built, accepted));
+      }
       if (Date.now() - kept.at > maxAgeMs && !slot.building) {
         // Readers keep the kept reply; a failed build leaves it for the next one to retry.
         startBuild(slot, build).catch(() => undefined);
@@ -202,6 +228,15 @@ export function listCache(options: { maxAgeMs?: number; maxLists?: number } = {}
         if (slot) slot.changedAt = clock;
       }
     },
+  };
+  if (!shared) return cache;
+  return {
+    async reply(key, accepted, build) {
+      // Not listening: whatever other processes changed meanwhile is unknown.
+      if (!(await shared.caughtUp())) cache.changed();
+      return cache.reply(key, accepted, build);
+    },
+    changed: (key) => cache.changed(key),
   };
 }
 
