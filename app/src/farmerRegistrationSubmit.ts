@@ -30,14 +30,6 @@ export function registrationNumber(body: string): number | 'refused' {
   return number === 0 ? 'refused' : number;
 }
 
-/** A random key for one opening of the form; the browser's random source, in any context. */
-export function newIdempotencyKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(24));
-  return btoa(String.fromCharCode(...bytes))
-    .replaceAll('+', '-')
-    .replaceAll('/', '_');
-}
-
 export type Submission = {
   /** The key of this opening of the form. */
   idempotencyKey: string;

@@ -7,6 +7,7 @@ import { textLimits } from '@tavo/protocol/textLimits';
 
 import { debugPrint } from './debug';
 import { sendBound } from './server/boundSave';
+import { burmeseDigits } from './text/burmeseDigits';
 
 export const titleHint = 'ခေါင်းစဥ် ရေးပါ';
 export const descriptionHint = 'အကြံပြုချက်အသေးစိတ်ကို ရေးပါ';
@@ -19,8 +20,7 @@ export type SuggestionErrors = Partial<Record<keyof SuggestionForm, string>>;
 
 /** Says that a field has reached the service's limit, with the limit in Burmese digits. */
 export function limitText(limit: number): string {
-  const digits = String(limit).replace(/[0-9]/g, (d) => String.fromCharCode(0x1040 + Number(d)));
-  return `စာလုံးရေ ${digits} လုံးအထိသာ ရေးနိုင်ပါသည်`;
+  return `စာလုံးရေ ${burmeseDigits(limit)} လုံးအထိသာ ရေးနိုင်ပါသည်`;
 }
 
 function fieldError(text: string, hint: string, limit: number): string | undefined {
