@@ -1,7 +1,7 @@
 /**
  * The registration submission: posts the form, takes the reply as the farmer's number,
- * makes the new record the current farmer, writes it over the local farmer row and opens
- * the main menu on a cleared stack.
+ * makes the new record the current farmer, writes it over the local farmer row and, once
+ * it is written, opens the main menu on a cleared stack.
  *
  * Every press of one opened form sends the same idempotency key, and the service answers
  * each of them with the same number and binds the device to it; so whatever order the
@@ -69,10 +69,15 @@ export async function register(
   }
   const farmer = new FarmerModel({ ...fields, farmerSNo: number });
   setNowFarmer(farmer);
-  new DatabaseHelper()
-    .replaceFarmer(farmer, submission.replacedSNo)
-    .then((changed) => debugPrint(`local farmer rows updated: ${changed}`))
-    .catch((error: unknown) => debugPrint(`local farmer update failed: ${String(error)}`));
+  // The main menu waits for the local row (a few milliseconds): a tab closed right after
+  // it opens must not come back to an empty registration form. Should the write fail, the
+  // next start brings the record back from the service.
+  try {
+    const changed = await new DatabaseHelper().replaceFarmer(farmer, submission.replacedSNo);
+    debugPrint(`local farmer rows updated: ${changed}`);
+  } catch (error) {
+    debugPrint(`local farmer update failed: ${String(error)}`);
+  }
   registered();
   return farmer;
 }

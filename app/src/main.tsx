@@ -168,8 +168,13 @@ export function MyApp() {
       const screens = step(code(() => Promise.all([MainMenuScreen.preload(), FarmerRegistration.preload()])));
       screens.catch(() => undefined);
       const { DatabaseHelper } = await step(code(() => import('./dataHelper')));
-      const farmer = await step(new DatabaseHelper().getFirstFarmer());
+      let farmer = await step(new DatabaseHelper().getFirstFarmer());
       debugPrint(`navigate _farmerProfile is ${farmer.toString()}`);
+      // The seed's row on a device the service knows: a registration the phone lost.
+      if (farmer.farmerSNo === 0) {
+        const { restoreRegistration } = await code(() => import('./registration/restoreRegistration'));
+        farmer = (await restoreRegistration()) ?? farmer;
+      }
       await screens;
       if (!live) return;
       if (farmer.farmerSNo !== 0) {
