@@ -24,7 +24,11 @@ describe.each(testDatabases())("the device's own farmer on $name", (database) =>
     });
 
   it("answers each device its own farmer's record, in the registration's keys", async () => {
-    const first = await registerDevice(service.app, { FarmerName: 'ဦးဘ', IsBreeder: '1', VillageID: 'MMR009001001001' });
+    const first = await registerDevice(service.app, {
+      FarmerName: 'ဦးဘ',
+      IsBreeder: '1',
+      VillageID: 'MMR009001001001',
+    });
     const second = await registerDevice(service.app, { FarmerName: 'ဒေါ်မြ', Gender: '1' });
     for (const [device, name, gender] of [
       [first, 'ဦးဘ', '0'],

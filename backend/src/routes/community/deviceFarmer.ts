@@ -8,7 +8,7 @@
  */
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 
-import { farmerRecordKeys } from '@tavo/protocol/endpoints';
+import type { farmerRecordKeys } from '@tavo/protocol/endpoints';
 
 import type { ServiceContext } from '../../context';
 import { requestDevice } from '../../security/devices';
