@@ -167,14 +167,10 @@ describe('photos that did not arrive', () => {
   it('with no connection says so; leaving then tells that the post stays without them', async () => {
     service.fixture.answer('saveQNAQuestion.php', text('8'));
     // The connection ends before the service answers the upload.
-    service.fixture.answer(uploadFile, async () => {
-      await service.fixture.goOffline();
-      return text('never sent');
-    });
+    service.fixture.answer(uploadFile, { body: '', cut: true });
     await openForm('ဘာဆေး သုံးရမလဲ', fakePhotos(1));
     fireEvent.click(postButton());
     await screen.findByText(uploadFailureTexts.noConnection);
-    await service.fixture.goOnline();
     pageStack.pop();
     expect(await screen.findByText(sendTexts.leftWithoutPhotos)).toBeTruthy();
     expect(requestsTo('saveQNAQuestion.php')).toHaveLength(1);
