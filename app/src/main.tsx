@@ -180,6 +180,10 @@ export function MyApp() {
       if (farmer.farmerSNo !== 0) {
         setNowFarmer(farmer);
         setBody(<MainMenuScreen title="TAVO" />);
+        // What was written without a line goes now, and whenever the line comes back.
+        void import('./outbox/outbox')
+          .then((outbox) => outbox.startOutbox())
+          .catch((error: unknown) => debugPrint(`outbox not started: ${String(error)}`));
       } else {
         setBody(<FarmerRegistration title="TAVO" />);
       }

@@ -21,7 +21,9 @@ import {
   type SaveFields,
   type UploadProgress,
 } from '../server/photoUpload';
+import { isConnectionFailure } from '../server/request';
 import { refusalText, sendFailureText } from '../server/sendRefusals';
+import { outboxTexts } from '../outbox/waitingItems';
 import { showSnackBar } from '../ui/snackBar';
 import { sendTexts, uploadFailureText } from './sendTexts';
 
@@ -51,6 +53,12 @@ export type SendRun<E extends SaveEndpoint> = {
   done: (id: string) => void;
   /** The debug line of a refused save. */
   refusedLog?: string;
+  /**
+   * Keeps a save that cannot reach the service for the outbox, with its fields and this
+   * opening's key; `kept` runs once it is kept. Without it, the "Not connected" dialog.
+   */
+  keep?: (fields: SaveFields<E>, photos: readonly PickedPhoto[], key: string) => Promise<void>;
+  kept?: () => void;
 };
 
 type Saved = { id: string; photos: readonly PickedPhoto[] };
@@ -104,15 +112,35 @@ export function useRecordSend<E extends SaveEndpoint>(endpoint: E, folder: Uploa
         show({ at: 'saving' });
         let outcome: Awaited<ReturnType<typeof saveRecord<E>>> | undefined;
         const photos = run.photos;
-        const checked = await checkConnection(async () => {
-          outcome = await saveRecord({
-            endpoint,
-            fields: await run.fields(),
-            photoCount: photos.length,
-            idempotencyKey: key.current!,
-            send: sendBound,
-          });
-        });
+        let fields: SaveFields<E> | undefined;
+        let offline = false;
+        const checked = await checkConnection(
+          async () => {
+            fields = await run.fields();
+            try {
+              outcome = await saveRecord({
+                endpoint,
+                fields,
+                photoCount: photos.length,
+                idempotencyKey: key.current!,
+                send: sendBound,
+              });
+            } catch (error) {
+              if (!run.keep || !isConnectionFailure(error)) throw error;
+              offline = true;
+            }
+          },
+          run.keep ? () => void (offline = true) : undefined,
+        );
+        if (offline && run.keep) {
+          // Sent later with this key: a save that did arrive before the line dropped is not doubled.
+          await run.keep(fields ?? (await run.fields()), photos, key.current!);
+          key.current = newIdempotencyKey();
+          show({ at: 'ready' });
+          showSnackBar(outboxTexts.kept);
+          if (live.current) run.kept?.();
+          return;
+        }
         if (!checked || !outcome) {
           show({ at: 'ready' });
           return;

@@ -9,6 +9,8 @@
 import { useRef } from 'preact/hooks';
 
 import { debugPrint } from '../debug';
+import { keepForLater } from '../outbox/outbox';
+import { WaitingItems } from '../outbox/waitingItems';
 import { useFeed } from '../server/feed';
 import { useUnicodeText } from '../text/unicodeText';
 import { PlatformBackButton } from '../ui/backButton';
@@ -58,6 +60,11 @@ export function PostDetail({ board, post }: { board: Board; post: BoardPost }) {
     const chosen = photos.selection;
     // A resend of the photos reads no fields: the text shown is the one saved, locked since.
     let sent = text;
+    // What the farmer typed or chose meanwhile stays for the next comment.
+    const clear = () => {
+      if (shown.current === sent) setText('');
+      photos.setSelection((s) => (s === chosen ? [] : s));
+    };
     void sending.send({
       fields: async () => {
         debugPrint('here at _saveComment button click');
@@ -68,11 +75,12 @@ export function PostDetail({ board, post }: { board: Board; post: BoardPost }) {
       empty: text.trim() === '' && chosen.length === 0,
       refusedLog: '_saveComment save error',
       done: () => {
-        // What the farmer typed or chose meanwhile stays for the next comment.
-        if (shown.current === sent) setText('');
-        photos.setSelection((s) => (s === chosen ? [] : s));
+        clear();
         comments.reload();
       },
+      keep: (fields, kept, key) =>
+        keepForLater({ table: board.table, postNo: post.no, text: String(fields.CommentText), key, photos: kept }),
+      kept: clear,
     });
   };
 
@@ -121,6 +129,7 @@ export function PostDetail({ board, post }: { board: Board; post: BoardPost }) {
         <SendStatus state={sending.state} onCancel={sending.cancel} onSendPhotos={send} />
       </article>
       <PhotoGrid class="detail-grid" photos={photos.selection} />
+      <WaitingItems table={board.table} postNo={post.no} onSent={comments.reload} />
       <div class="comment-list" role="list">
         {comments.posts?.map((comment, i) => (
           <CommentBox key={i} comment={comment} />

@@ -3,11 +3,13 @@
  * the text, up to three photos, "Post". "Post" checks the connection, saves, uploads the
  * photos and closes, once however often it is pressed. A refused save says why and keeps
  * the text and the photos; photos that did not arrive are sent again to the saved post.
+ * Without a line the post is kept in the outbox, to go by itself, and the form closes.
  */
 import { useState } from 'preact/hooks';
 
 import { debugPrint } from '../debug';
 import { pop } from '../navigation/navigator';
+import { keepForLater } from '../outbox/outbox';
 import { useUnicodeText } from '../text/unicodeText';
 import { PlatformBackButton } from '../ui/backButton';
 import { FlatButton } from '../ui/buttons';
@@ -47,6 +49,9 @@ export function PostForm({ board, title }: { board: Board; title: string }) {
       empty: text.trim() === '' && photos.selection.length === 0,
       done: () => pop(false),
       refusedLog: board.kind.saveErrorLog,
+      keep: (fields, chosen, key) =>
+        keepForLater({ table: board.table, postNo: null, text: String(fields.PostText), key, photos: chosen }),
+      kept: () => pop(false),
     });
 
   return (

@@ -154,6 +154,7 @@ export async function uploadRecordPhotos(run: {
   signal?: AbortSignal;
 }): Promise<void> {
   const { folder, id, photos, onProgress, signal } = run;
+  if (photos.length === 0) return;
   const parts: UploadPart[] = [];
   for (const [i, photo] of photos.entries()) {
     parts.push({ fileName: photoFileName(folder, id, i + 1), bytes: await photo.prepared() });
