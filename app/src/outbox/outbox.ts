@@ -8,10 +8,11 @@
 import type { BoardTable } from '@tavo/protocol/boards';
 
 import { boards } from '../board/boards';
+import { uploadFailureText } from '../board/sendTexts';
 import { debugPrint } from '../debug';
 import type { PickedPhoto } from '../platform/pickedPhoto';
 import { registeredNumber } from '../server/boundSave';
-import { saveRecord, uploadRecordPhotos } from '../server/photoUpload';
+import { saveRecord, UploadError, uploadRecordPhotos } from '../server/photoUpload';
 import { isConnectionFailure } from '../server/request';
 import { refusalText } from '../server/sendRefusals';
 import {
@@ -112,6 +113,10 @@ async function sendAll(): Promise<void> {
       } catch (error) {
         debugPrint(`outbox: not sent yet: ${String(error)}`);
         if (isConnectionFailure(error)) return;
+        // Photos the service refuses (too large, not this farmer's) would be refused every time.
+        if (error instanceof UploadError && error.status < 500 && error.status !== 429) {
+          await markRefused(item.id, uploadFailureText(error));
+        }
       } finally {
         changed();
       }
