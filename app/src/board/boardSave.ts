@@ -4,7 +4,8 @@
  * written) has its own idempotency key, sent with every press, so that a press repeated
  * after a lost reply is the same save. When the save went through but its photos did not,
  * the next press (or "send the photos again") sends only the photos, to the record saved;
- * leaving then leaves the record without them, and the farmer is told so.
+ * leaving then leaves the record without them, and the farmer is told so. A save that
+ * cannot reach the service is handed to the outbox with its key, when the form keeps one.
  */
 import type { UploadFolder } from '@tavo/protocol/boards';
 import { useEffect, useRef, useState } from 'preact/hooks';
