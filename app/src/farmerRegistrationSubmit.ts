@@ -1,7 +1,7 @@
 /**
  * The registration submission: posts the form, takes the reply as the farmer's number,
- * makes the new record the current farmer, writes it over the local farmer row and opens
- * the main menu on a cleared stack.
+ * makes the new record the current farmer, writes it over the local farmer row and, once
+ * it is written, opens the main menu on a cleared stack.
  *
  * Every press of one opened form sends the same idempotency key, and the service answers
  * each of them with the same number and binds the device to it; so whatever order the
@@ -28,14 +28,6 @@ export function registrationNumber(body: string): number | 'refused' {
   const number = Number(text);
   if (!Number.isSafeInteger(number)) throw new Error(`registration number out of range: ${body}`);
   return number === 0 ? 'refused' : number;
-}
-
-/** A random key for one opening of the form; the browser's random source, in any context. */
-export function newIdempotencyKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(24));
-  return btoa(String.fromCharCode(...bytes))
-    .replaceAll('+', '-')
-    .replaceAll('/', '_');
 }
 
 export type Submission = {
@@ -77,10 +69,15 @@ export async function register(
   }
   const farmer = new FarmerModel({ ...fields, farmerSNo: number });
   setNowFarmer(farmer);
-  new DatabaseHelper()
-    .replaceFarmer(farmer, submission.replacedSNo)
-    .then((changed) => debugPrint(`local farmer rows updated: ${changed}`))
-    .catch((error: unknown) => debugPrint(`local farmer update failed: ${String(error)}`));
+  // The main menu waits for the local row (a few milliseconds): a tab closed right after
+  // it opens must not come back to an empty registration form. Should the write fail, the
+  // next start brings the record back from the service.
+  try {
+    const changed = await new DatabaseHelper().replaceFarmer(farmer, submission.replacedSNo);
+    debugPrint(`local farmer rows updated: ${changed}`);
+  } catch (error) {
+    debugPrint(`local farmer update failed: ${String(error)}`);
+  }
   registered();
   return farmer;
 }

@@ -168,13 +168,22 @@ export function MyApp() {
       const screens = step(code(() => Promise.all([MainMenuScreen.preload(), FarmerRegistration.preload()])));
       screens.catch(() => undefined);
       const { DatabaseHelper } = await step(code(() => import('./dataHelper')));
-      const farmer = await step(new DatabaseHelper().getFirstFarmer());
+      let farmer = await step(new DatabaseHelper().getFirstFarmer());
       debugPrint(`navigate _farmerProfile is ${farmer.toString()}`);
+      // The seed's row on a device the service knows: a registration the phone lost.
+      if (farmer.farmerSNo === 0) {
+        const { restoreRegistration } = await code(() => import('./registration/restoreRegistration'));
+        farmer = (await restoreRegistration()) ?? farmer;
+      }
       await screens;
       if (!live) return;
       if (farmer.farmerSNo !== 0) {
         setNowFarmer(farmer);
         setBody(<MainMenuScreen title="TAVO" />);
+        // What was written without a line goes now, and whenever the line comes back.
+        void import('./outbox/outbox')
+          .then((outbox) => outbox.startOutbox())
+          .catch((error: unknown) => debugPrint(`outbox not started: ${String(error)}`));
       } else {
         setBody(<FarmerRegistration title="TAVO" />);
       }

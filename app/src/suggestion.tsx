@@ -1,14 +1,18 @@
 /**
  * The suggestion form: a title and a text that the registered farmer sends to the service.
- * The texts stay as typed through every failure; only a stored suggestion closes the form.
+ * The texts stay as typed through every failure, and a refusal says what to do; only a
+ * stored suggestion closes the form. Every press of one opening sends the same key, and a
+ * press while one is sent does nothing: one suggestion, however often "ပို့မည်" is pressed.
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 
 import { debugPrint } from './debug';
 import { dividingSpace } from './globals';
 import { pop } from './navigation/navigator';
 import { registeredNumber } from './server/boundSave';
 import { checkConnection } from './server/connection';
+import { newIdempotencyKey } from './server/idempotencyKey';
+import { refusalText, sendFailureText } from './server/sendRefusals';
 import {
   descriptionHint,
   limitText,
@@ -33,7 +37,10 @@ export function Suggestion({ title: screenTitle }: { title: string }) {
   const { value: title, setTyped: setTitle, settle: settleTitle } = useUnicodeText();
   const { value: description, setTyped: setDescription, settle: settleDescription } = useUnicodeText();
   const [errors, setErrors] = useState<SuggestionErrors>({});
-  const [sending, setSending] = useState(0);
+  const [sending, setSending] = useState(false);
+  const running = useRef(false);
+  const [refusal, setRefusal] = useState('');
+  const idempotencyKey = useMemo(newIdempotencyKey, []);
   // A reply that arrives after the farmer has left the form must not close the page under it.
   const open = useRef(true);
   useEffect(
@@ -49,6 +56,7 @@ export function Suggestion({ title: screenTitle }: { title: string }) {
   const descriptionMessage = errors.description ?? atLimit(description, suggestionLimits.description);
 
   const onSend = () => {
+    if (running.current) return;
     const form = { title, description };
     const found = validateSuggestion(form);
     setErrors(found);
@@ -58,20 +66,35 @@ export function Suggestion({ title: screenTitle }: { title: string }) {
       debugPrint('suggestion not sent: no registered farmer');
       return;
     }
-    setSending((n) => n + 1);
+    running.current = true;
+    setSending(true);
+    setRefusal('');
     checkConnection(async () => {
       const [typedTitle, typedDescription] = await Promise.all([settleTitle(), settleDescription()]);
-      if (await sendSuggestion({ title: typedTitle, description: typedDescription }, farmerSNo)) {
-        showSnackBar(sentMessage, 3000, 'confirmation');
-        if (open.current) pop(true);
+      const refused = await sendSuggestion(
+        { title: typedTitle, description: typedDescription },
+        farmerSNo,
+        idempotencyKey,
+      );
+      if (refused) {
+        if (open.current) setRefusal(refusalText(refused));
+        return;
       }
+      showSnackBar(sentMessage, 3000, 'confirmation');
+      if (open.current) pop(true);
     })
-      .catch((error: unknown) => debugPrint(`suggestion failed: ${String(error)}`))
-      .finally(() => open.current && setSending((n) => n - 1));
+      .catch((error: unknown) => {
+        debugPrint(`suggestion failed: ${String(error)}`);
+        if (open.current) setRefusal(sendFailureText(error));
+      })
+      .finally(() => {
+        running.current = false;
+        if (open.current) setSending(false);
+      });
   };
 
   return (
-    <Scaffold title={screenTitle} leading={<PlatformBackButton />} busy={sending > 0}>
+    <Scaffold title={screenTitle} leading={<PlatformBackButton />} busy={sending}>
       <form class="suggestion-form" aria-label="Suggestion" onSubmit={(e) => e.preventDefault()}>
         <label class="field-caption">
           ခေါင်းစဥ်
@@ -107,9 +130,14 @@ export function Suggestion({ title: screenTitle }: { title: string }) {
           />
         </label>
         {dividingSpace()}
-        <RaisedButton fullWidth onClick={onSend}>
+        <RaisedButton fullWidth onClick={onSend} disabled={sending} busy={sending}>
           ပို့မည်
         </RaisedButton>
+        {refusal && (
+          <p class="send-refusal" role="alert">
+            {refusal}
+          </p>
+        )}
       </form>
     </Scaffold>
   );

@@ -2,11 +2,13 @@
  * The suggestion form's rules and its save: what the fields must hold, the request
  * "saveSuggestion.php" and the one reply that means the suggestion was stored.
  */
-import { saveSuccess } from '@tavo/protocol/endpoints';
+import { idempotencyKeyHeader, saveSuccess } from '@tavo/protocol/endpoints';
 import { textLimits } from '@tavo/protocol/textLimits';
 
 import { debugPrint } from './debug';
 import { sendBound } from './server/boundSave';
+import type { ServiceReply } from './server/request';
+import { burmeseDigits } from './text/burmeseDigits';
 
 export const titleHint = 'ခေါင်းစဥ် ရေးပါ';
 export const descriptionHint = 'အကြံပြုချက်အသေးစိတ်ကို ရေးပါ';
@@ -19,8 +21,7 @@ export type SuggestionErrors = Partial<Record<keyof SuggestionForm, string>>;
 
 /** Says that a field has reached the service's limit, with the limit in Burmese digits. */
 export function limitText(limit: number): string {
-  const digits = String(limit).replace(/[0-9]/g, (d) => String.fromCharCode(0x1040 + Number(d)));
-  return `စာလုံးရေ ${digits} လုံးအထိသာ ရေးနိုင်ပါသည်`;
+  return `စာလုံးရေ ${burmeseDigits(limit)} လုံးအထိသာ ရေးနိုင်ပါသည်`;
 }
 
 function fieldError(text: string, hint: string, limit: number): string | undefined {
@@ -45,23 +46,28 @@ export function isSuggestionSaved(body: string): boolean {
 }
 
 /**
- * `_sendSuggestion`: posts the texts as typed with the farmer's number and answers whether
- * they were stored. A device the service no longer knows is offered a new registration and,
- * once registered, the suggestion goes again under the new number.
+ * `_sendSuggestion`: posts the texts as typed with the farmer's number and the form
+ * opening's key, and answers the reply when they were not stored (undefined when they
+ * were). A device the service no longer knows is offered a new registration and, once
+ * registered, the suggestion goes again under the new number.
  */
-export async function sendSuggestion(form: SuggestionForm, farmerSNo: number): Promise<boolean> {
+export async function sendSuggestion(
+  form: SuggestionForm,
+  farmerSNo: number,
+  idempotencyKey: string,
+): Promise<ServiceReply | undefined> {
   debugPrint('here at register button click');
   debugPrint(form.title);
   debugPrint(form.description);
   debugPrint(String(farmerSNo));
-  const reply = await sendBound('saveSuggestion', {
-    title: form.title,
-    description: form.description,
-    farmer_id: farmerSNo,
-  });
+  const reply = await sendBound(
+    'saveSuggestion',
+    { title: form.title, description: form.description, farmer_id: farmerSNo },
+    { headers: { [idempotencyKeyHeader]: idempotencyKey } },
+  );
   debugPrint(`res ${reply.status}`);
   debugPrint(`res body ${reply.body}`);
-  if (isSuggestionSaved(reply.body)) return true;
+  if (isSuggestionSaved(reply.body)) return undefined;
   debugPrint('suggestion save error');
-  return false;
+  return reply;
 }

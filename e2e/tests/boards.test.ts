@@ -117,15 +117,17 @@ for (const board of boards) {
   });
 }
 
-test('unreadable photos are never chosen; offline, "Post" shows the dialog and keeps the text and the photos', async ({
+test('unreadable photos are never chosen; offline, "Post" keeps the post, which goes by itself once online', async ({
   page,
+  context,
 }) => {
   await registerDevice(page, 'ဒေါ်မြ');
   await page.getByRole('button', { name: 'စိုက်ပျိုးရေး', exact: true }).click();
   await page.getByRole('button', { name: 'ရောင်းမယ် ဝယ်မယ်', exact: true }).click();
   await page.getByRole('button', { name: 'Create' }).click();
   const field = page.getByLabel('ပို့စ် ဖော်ပြချက် အသေးစိတ်');
-  await field.fill('ဆန် ရောင်းမည်');
+  const text = `ဆန် ရောင်းမည် ${Math.random().toString(36).slice(2, 8)}`;
+  await field.fill(text);
 
   // A photo the phone cannot read is marked so and never chosen.
   await page.getByRole('button', { name: 'ပုံ ရွေးရန်' }).click();
@@ -139,11 +141,17 @@ test('unreadable photos are never chosen; offline, "Post" shows the dialog and k
   await expect(page.locator('.photo-grid-cell')).toHaveCount(0);
 
   await pickPhotos(page, () => page.getByRole('button', { name: 'ပုံ ရွေးရန်' }).click(), 1);
-  await page.route('**/tavoMobile/tavo_web/**', (route) => route.abort('connectionrefused'));
+  await context.setOffline(true);
   await page.getByRole('button', { name: 'Post', exact: true }).click();
-  const dialog = page.getByRole('dialog', { name: 'Not connected to server' });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'CANCEL' }).click();
-  await expect(field).toHaveValue('ဆန် ရောင်းမည်');
-  await expect(page.locator('.photo-grid .thumbnail-drawn')).toHaveCount(1);
+  // Kept on the phone: the form closes and the post waits at the top of the feed.
+  await expect(page.getByText('ဖုန်းထဲတွင် သိမ်းထားပါသည်။', { exact: false })).toBeVisible();
+  const waiting = page.locator('.waiting-item').filter({ hasText: text });
+  await expect(waiting).toContainText('ပို့ရန် စောင့်နေပါသည်');
+  await expect(waiting).toContainText('ပုံ ၁ ပုံ');
+
+  await context.setOffline(false);
+  await expect(waiting).toHaveCount(0);
+  const mine = page.locator('.post-card').filter({ hasText: text });
+  await expect(mine).toHaveCount(1);
+  await expectPhotosLoaded(mine, 1, 'agriBuySellPost');
 });

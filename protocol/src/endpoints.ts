@@ -5,7 +5,7 @@
  */
 
 export type KeyKind = 'number' | 'text' | 'path';
-export type ReplyKind = 'list' | 'check' | 'saveText' | 'registration';
+export type ReplyKind = 'list' | 'check' | 'saveText' | 'registration' | 'record';
 
 export type Endpoint = {
   readonly file: string;
@@ -47,6 +47,21 @@ export const farmerFields = [
   'VillageID',
 ] as const;
 
+/** The farmer record as the service answers it: its number and the registration's fields. */
+export const farmerRecordKeys = {
+  FarmerSNo: 'number',
+  FarmerName: 'text',
+  Gender: 'number',
+  DateOfBirth: 'text',
+  ...(Object.fromEntries(occupationFields.map((field) => [field, 'number'])) as Record<OccupationField, 'number'>),
+  IsOther: 'text',
+  RegionID: 'text',
+  DistrictID: 'text',
+  TownshipID: 'text',
+  VillageTractID: 'text',
+  VillageID: 'text',
+} as const satisfies Record<'FarmerSNo' | (typeof farmerFields)[number], KeyKind>;
+
 // `const` keeps the literal field names and keys, so the compiler checks every use of them.
 function endpoint<
   const F extends readonly string[],
@@ -63,6 +78,11 @@ function endpoint<
 export const endpoints = {
   checkConnect: endpoint('checkConnect.php', [], 'check', { Test: 'text' }),
   farmerRegistration: endpoint('farmerRegistration.php', [...farmerFields, 'device_token'], 'registration'),
+  /**
+   * The farmer the device's cookie is bound to, for a phone whose own copy was lost: one
+   * JSON object of `farmerRecordKeys`; 403 when the device is bound to no farmer.
+   */
+  getDeviceFarmer: endpoint('getDeviceFarmer.php', [], 'record', farmerRecordKeys),
 
   getQNAQuestion: endpoint('getQNAQuestion.php', ['DatabaseTbl'], 'list', {
     FarmerName: 'text',

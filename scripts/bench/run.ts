@@ -11,6 +11,7 @@ import { buildWithHooks } from './hooksBuild';
 import { benchIntro } from './introSize';
 import { benchLibrary } from './library';
 import { benchLocalStore } from './localStore';
+import { benchPhotoSending } from './photoSending';
 import { benchRegistrationStart } from './registrationStart';
 import { benchService } from './service';
 import type { BenchLine } from './types';
@@ -59,6 +60,7 @@ const benches: readonly { key: string; title: string; bench: Bench; needsBrowser
   { key: 'library', title: 'Knowledge library', bench: benchWithHooks(benchLibrary), needsBrowser: true },
   { key: 'service', title: 'Content service', bench: () => benchService(), needsBrowser: false },
   { key: 'boards', title: 'Community boards', bench: benchBoards, needsBrowser: true },
+  { key: 'photos', title: 'Photos from the phone', bench: benchPhotoSending, needsBrowser: true },
 ];
 
 /** The benchmarks named on the command line (`npm run bench -- service boards`), or all. */

@@ -5,6 +5,7 @@
  */
 import { DrawerMenu } from '../drawerMenu';
 import { MyIconGestureDetector } from '../myWidget/myIconGestureDetector';
+import { WaitingItems } from '../outbox/waitingItems';
 import { FaqTypeList } from '../screens';
 import { FeedBody, useFeed } from '../server/feed';
 import { BackButton, PlatformBackButton } from '../ui/backButton';
@@ -33,6 +34,7 @@ export function BoardFeed({ board, title }: { board: Board; title: string }) {
       }
       bodyClass="board-feed"
     >
+      <WaitingItems table={board.table} postNo={null} onSent={feed.reload} />
       <FeedBody
         feed={feed}
         keyOf={(post) => post.no}

@@ -8,13 +8,17 @@ import { debugPrint } from '../debug';
 import { thumbnailSize, type PickedPhoto } from '../platform/pickedPhoto';
 
 export const unreadablePhotoText = 'ဤပုံကို ဖွင့်၍ မရပါ';
+export const tooLargePhotoText = 'ဤပုံသည် ပို့ရန် အလွန်ကြီးနေပါသည်';
 
 export function Thumbnail({
   photo,
   onUnreadable,
+  problem,
 }: {
   photo: PickedPhoto;
   onUnreadable?: (photo: PickedPhoto) => void;
+  /** Why the photo cannot be sent, shown over it. */
+  problem?: string | undefined;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [state, setState] = useState<'drawing' | 'drawn' | 'unreadable'>('drawing');
@@ -43,7 +47,9 @@ export function Thumbnail({
       {state === 'drawing' && (
         <span class="circular-progress thumbnail-progress" role="progressbar" aria-label="Loading" />
       )}
-      {state === 'unreadable' && <span class="thumbnail-unreadable">{unreadablePhotoText}</span>}
+      {(problem !== undefined || state === 'unreadable') && (
+        <span class="thumbnail-unreadable">{problem ?? unreadablePhotoText}</span>
+      )}
     </div>
   );
 }

@@ -2,10 +2,12 @@
  * Our own multi-image picker screen: "TAVO App" over "All Photos", the photos offered as
  * thumbnails with a selection circle each, at most three chosen, the current selection
  * pre-selected. Photos come from the phone's gallery or its camera through the browser's
- * file chooser; a photo that cannot be read is marked so and cannot be chosen.
+ * file chooser. Each photo offered starts its preparation for sending at once, in the
+ * background; a photo that cannot be read or made small enough is marked with the reason
+ * and cannot be chosen.
  */
 import { maxPhotos } from '@tavo/protocol/boards';
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 
 import { pop, push } from '../navigation/navigator';
 import { PickerCancelledError } from '../platform/imagePicker';
@@ -14,7 +16,8 @@ import { PlatformBackButton } from '../ui/backButton';
 import { FlatButton } from '../ui/buttons';
 import { Icon } from '../ui/icons';
 import { Scaffold } from '../ui/scaffold';
-import { Thumbnail } from './photoGrid';
+import { PhotoPreparationError } from '../platform/photoPreparation';
+import { Thumbnail, tooLargePhotoText, unreadablePhotoText } from './photoGrid';
 
 export const pickerTitle = 'TAVO App';
 export const allPhotosTitle = 'All Photos';
@@ -34,7 +37,8 @@ export async function pickWithScreen(preselected: readonly PickedPhoto[]): Promi
 export function PhotoPicker({ preselected }: { preselected: readonly PickedPhoto[] }) {
   const [offered, setOffered] = useState<readonly PickedPhoto[]>(preselected);
   const [chosen, setChosen] = useState<readonly string[]>(() => preselected.map((p) => p.id));
-  const [unreadable, setUnreadable] = useState<ReadonlySet<string>>(new Set());
+  // Why a photo cannot be sent, by its id.
+  const [problems, setProblems] = useState<ReadonlyMap<string, string>>(new Map());
   const [atLimit, setAtLimit] = useState(false);
   const gallery = useRef<HTMLInputElement>(null);
   const camera = useRef<HTMLInputElement>(null);
@@ -56,7 +60,7 @@ export function PhotoPicker({ preselected }: { preselected: readonly PickedPhoto
     if (chosen.includes(photo.id)) {
       setChosen(chosen.filter((id) => id !== photo.id));
       setAtLimit(false);
-    } else if (unreadable.has(photo.id)) {
+    } else if (problems.has(photo.id)) {
       return;
     } else if (chosen.length >= maxPhotos) {
       setAtLimit(true);
@@ -65,10 +69,26 @@ export function PhotoPicker({ preselected }: { preselected: readonly PickedPhoto
     }
   };
 
-  const markUnreadable = (photo: PickedPhoto) => {
-    setUnreadable((u) => new Set([...u, photo.id]));
+  const mark = (photo: PickedPhoto, problem: string) => {
+    setProblems((p) => new Map([...p, [photo.id, problem]]));
     setChosen((c) => c.filter((id) => id !== photo.id));
   };
+  const markUnreadable = (photo: PickedPhoto) => mark(photo, unreadablePhotoText);
+
+  // Every offered photo is prepared once; a failure marks it with its reason.
+  useEffect(() => {
+    let live = true;
+    for (const photo of offered) {
+      photo.prepared().catch((error: unknown) => {
+        if (!live) return;
+        const tooLarge = error instanceof PhotoPreparationError && error.problem === 'too-large';
+        mark(photo, tooLarge ? tooLargePhotoText : unreadablePhotoText);
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, [offered]);
 
   const done = () => pop(chosen.map((id) => offered.find((p) => p.id === id)).filter((p) => p !== undefined));
 
@@ -128,7 +148,7 @@ export function PhotoPicker({ preselected }: { preselected: readonly PickedPhoto
               aria-pressed={order >= 0}
               onClick={() => toggle(photo)}
             >
-              <Thumbnail photo={photo} onUnreadable={markUnreadable} />
+              <Thumbnail photo={photo} onUnreadable={markUnreadable} problem={problems.get(photo.id)} />
               <span class={order >= 0 ? 'selection-circle chosen' : 'selection-circle'} aria-hidden="true">
                 {order >= 0 ? order + 1 : ''}
               </span>

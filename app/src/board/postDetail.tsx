@@ -2,25 +2,27 @@
  * One post in full with its comments (`QNAQuestionDetail`, `BuySellPostDetail`): the
  * card with the whole text and the photos, the comment row (camera, text, send), the
  * chosen photos and the comments. Sending checks the connection, saves, uploads and
- * reloads the comments; the typed comment is emptied only once the save has succeeded.
+ * reloads the comments, once however often "Send" is pressed; the typed comment is emptied
+ * only once the save has succeeded. A refusal says why; photos that did not arrive are sent
+ * again to the saved comment.
  */
 import { useRef } from 'preact/hooks';
 
 import { debugPrint } from '../debug';
-import { sendBound } from '../server/boundSave';
-import { checkConnection } from '../server/connection';
+import { keepForLater } from '../outbox/outbox';
+import { WaitingItems } from '../outbox/waitingItems';
 import { useFeed } from '../server/feed';
-import { saveThenUpload } from '../server/photoUpload';
 import { useUnicodeText } from '../text/unicodeText';
 import { PlatformBackButton } from '../ui/backButton';
 import { IconButton } from '../ui/buttons';
 import { ListTile } from '../ui/listTile';
 import { Scaffold } from '../ui/scaffold';
-import { posterId, useSaveRuns } from './boardSave';
+import { posterId, useRecordSend } from './boardSave';
 import type { Board, BoardComment, BoardPost } from './boards';
 import { PhotoGrid } from './photoGrid';
 import { PostPhotos } from './postPhotos';
 import { postTime } from './postTime';
+import { SendStatus } from './sendStatus';
 import { usePhotoSelection } from './usePhotoSelection';
 
 import './board.css';
@@ -51,37 +53,42 @@ export function PostDetail({ board, post }: { board: Board; post: BoardPost }) {
     debugPrint(`${post.record.posterID} ${post.no} ${board.sector}`);
     return board.kind.fetchComments(board.sector, post.no, signal);
   });
-  const runs = useSaveRuns();
+  const sending = useRecordSend(board.kind.commentSave, board.commentFolder);
+  const locked = sending.busy || sending.photosMissing;
 
-  const saveComment = async (progress: (done: number) => void) => {
-    debugPrint('here at _saveComment button click');
-    const sent = await settleText();
+  const send = () => {
     const chosen = photos.selection;
-    const result = await saveThenUpload({
-      endpoint: board.kind.commentSave,
-      fields: { PostID: post.no, PosterID: posterId(), CommentText: sent, Sector: board.sector },
-      folder: board.commentFolder,
-      photos: chosen,
-      send: sendBound,
-      onProgress: progress,
-    });
-    if (result.outcome === 'failed') {
-      debugPrint('_saveComment save error');
-      return;
-    }
+    // A resend of the photos reads no fields: the text shown is the one saved, locked since.
+    let sent = text;
     // What the farmer typed or chose meanwhile stays for the next comment.
-    if (shown.current === sent) setText('');
-    photos.setSelection((s) => (s === chosen ? [] : s));
-    comments.reload();
+    const clear = () => {
+      if (shown.current === sent) setText('');
+      photos.setSelection((s) => (s === chosen ? [] : s));
+    };
+    void sending.send({
+      fields: async () => {
+        debugPrint('here at _saveComment button click');
+        sent = await settleText();
+        return { PostID: post.no, PosterID: posterId(), CommentText: sent, Sector: board.sector };
+      },
+      photos: chosen,
+      empty: text.trim() === '' && chosen.length === 0,
+      refusedLog: '_saveComment save error',
+      done: () => {
+        clear();
+        comments.reload();
+      },
+      keep: (fields, kept, key) =>
+        keepForLater({ table: board.table, postNo: post.no, text: String(fields.CommentText), key, photos: kept }),
+      kept: clear,
+    });
   };
-
-  const send = () => void runs.track((progress) => checkConnection(() => saveComment(progress)));
 
   return (
     <Scaffold
       title={post.farmerName + detailTitleSuffix}
       leading={<PlatformBackButton />}
-      busy={runs.busy}
+      busy={sending.bar}
       bodyClass="post-detail"
     >
       <article class="post-card">
@@ -94,6 +101,7 @@ export function PostDetail({ board, post }: { board: Board; post: BoardPost }) {
             icon="camera"
             label="Choose photos"
             color="var(--app-color)"
+            disabled={locked}
             onClick={() => void photos.loadAssets()}
           />
           <div class="comment-field">
@@ -103,15 +111,25 @@ export function PostDetail({ board, post }: { board: Board; post: BoardPost }) {
               placeholder={board.kind.commentHint}
               aria-label={board.kind.commentHint}
               value={text}
+              readOnly={locked}
               onInput={(e) => setText(e.currentTarget.value)}
               onBlur={() => void settleText()}
             />
-            <IconButton icon="clear" label="Clear" onClick={() => setText('')} />
+            <IconButton icon="clear" label="Clear" disabled={locked} onClick={() => setText('')} />
           </div>
-          <IconButton icon="send" label="Send" color="var(--app-color)" onClick={send} />
+          <IconButton
+            icon="send"
+            label="Send"
+            color="var(--app-color)"
+            onClick={send}
+            disabled={sending.busy}
+            busy={sending.busy}
+          />
         </div>
+        <SendStatus state={sending.state} onCancel={sending.cancel} onSendPhotos={send} />
       </article>
       <PhotoGrid class="detail-grid" photos={photos.selection} />
+      <WaitingItems table={board.table} postNo={post.no} onSent={comments.reload} />
       <div class="comment-list" role="list">
         {comments.posts?.map((comment, i) => (
           <CommentBox key={i} comment={comment} />

@@ -1,24 +1,24 @@
 /**
  * The form of a new question or sale post (`CreateQNAQuestion`, `CreateBuySellPost`):
  * the text, up to three photos, "Post". "Post" checks the connection, saves, uploads the
- * photos and closes; on "Failed", a failed request or upload, the form stays open with the
- * text and the photos as they were.
+ * photos and closes, once however often it is pressed. A refused save says why and keeps
+ * the text and the photos; photos that did not arrive are sent again to the saved post.
+ * Without a line the post is kept in the outbox, to go by itself, and the form closes.
  */
 import { useState } from 'preact/hooks';
 
 import { debugPrint } from '../debug';
 import { pop } from '../navigation/navigator';
-import { sendBound } from '../server/boundSave';
-import { checkConnection } from '../server/connection';
-import { saveThenUpload } from '../server/photoUpload';
+import { keepForLater } from '../outbox/outbox';
 import { useUnicodeText } from '../text/unicodeText';
 import { PlatformBackButton } from '../ui/backButton';
 import { FlatButton } from '../ui/buttons';
 import { Icon } from '../ui/icons';
 import { Scaffold } from '../ui/scaffold';
-import { posterId, useSaveRuns } from './boardSave';
+import { posterId, useRecordSend } from './boardSave';
 import type { Board } from './boards';
 import { PhotoGrid } from './photoGrid';
+import { SendStatus } from './sendStatus';
 import { usePhotoSelection } from './usePhotoSelection';
 
 import './board.css';
@@ -30,42 +30,40 @@ export function PostForm({ board, title }: { board: Board; title: string }) {
   const { value: text, setTyped: setText, settle: settleText } = useUnicodeText();
   const [pickerError, setPickerError] = useState('');
   const photos = usePhotoSelection((failure) => setPickerError(failure ?? ''));
-  const runs = useSaveRuns();
+  const sending = useRecordSend(board.kind.save, board.table);
+  // Once the post is saved its text and photos are what was sent: only the photos may go again.
+  const locked = sending.busy || sending.photosMissing;
 
-  const createPost = async (progress: (done: number) => void) => {
-    const text = await settleText();
-    const sender = posterId();
-    debugPrint('here at create post button click');
-    debugPrint(text);
-    debugPrint(String(sender));
-    debugPrint(board.table);
-    const result = await saveThenUpload({
-      endpoint: board.kind.save,
-      fields: { PostText: text, PosterID: sender, DatabaseTbl: board.table },
-      folder: board.table,
+  const post = () =>
+    void sending.send({
+      fields: async () => {
+        const text = await settleText();
+        const sender = posterId();
+        debugPrint('here at create post button click');
+        debugPrint(text);
+        debugPrint(String(sender));
+        debugPrint(board.table);
+        return { PostText: text, PosterID: sender, DatabaseTbl: board.table };
+      },
       photos: photos.selection,
-      send: sendBound,
-      onProgress: progress,
+      empty: text.trim() === '' && photos.selection.length === 0,
+      done: () => pop(false),
+      refusedLog: board.kind.saveErrorLog,
+      keep: (fields, chosen, key) =>
+        keepForLater({ table: board.table, postNo: null, text: String(fields.PostText), key, photos: chosen }),
+      kept: () => pop(false),
     });
-    if (result.outcome === 'failed') {
-      debugPrint(board.kind.saveErrorLog);
-      return;
-    }
-    pop(false);
-  };
-
-  const post = () => void runs.track((progress) => checkConnection(() => createPost(progress)));
 
   return (
     <Scaffold
       title={board.kind.formTitle}
       leading={<PlatformBackButton />}
       actions={
-        <FlatButton class="app-bar-text-button" onClick={post}>
+        <FlatButton class="app-bar-text-button" onClick={post} disabled={sending.busy} busy={sending.busy}>
           <span lang="en">{postActionText}</span>
         </FlatButton>
       }
-      busy={runs.busy}
+      busy={sending.bar}
       bodyClass="post-form"
     >
       <h2 class="post-form-heading">{title}</h2>
@@ -75,6 +73,7 @@ export function PostForm({ board, title }: { board: Board; title: string }) {
           class="outlined-field-input"
           rows={8}
           value={text}
+          readOnly={locked}
           onInput={(e) => setText(e.currentTarget.value)}
           onBlur={() => void settleText()}
         />
@@ -82,9 +81,10 @@ export function PostForm({ board, title }: { board: Board; title: string }) {
       <p class="picker-error" role={pickerError ? 'alert' : undefined}>
         {pickerError}
       </p>
+      <SendStatus state={sending.state} onCancel={sending.cancel} onSendPhotos={post} />
       <PhotoGrid class="post-form-grid" photos={photos.selection} />
       <footer class="bottom-bar">
-        <FlatButton class="choose-photos" onClick={() => void photos.loadAssets()}>
+        <FlatButton class="choose-photos" disabled={locked} onClick={() => void photos.loadAssets()}>
           <Icon name="addPhoto" color="var(--app-color)" />
           <span>{choosePhotosText}</span>
         </FlatButton>

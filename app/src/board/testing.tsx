@@ -59,7 +59,7 @@ export function fakePhotos(count: number): PickedPhoto[] {
     id: `fake-${i + 1}`,
     name: `IMG_${i + 1}.jpg`,
     thumbnail: () => new Promise<ImageBitmap>(() => undefined),
-    fullJpeg: () => Promise.resolve(new Blob([`jpeg-bytes-${i + 1}`], { type: 'image/jpeg' })),
+    prepared: () => Promise.resolve(new Blob([`jpeg-bytes-${i + 1}`], { type: 'image/jpeg' })),
   }));
 }
 

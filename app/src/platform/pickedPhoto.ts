@@ -1,10 +1,11 @@
 /**
  * A photo the farmer picked: a handle that draws its 300 × 300 thumbnail and delivers the
- * full-size JPEG. Both are made on demand from the file and nothing decoded is kept but the
- * thumbnail, so three camera photos of 12 megapixels never sit in memory together. The
- * JPEG is drawn anew from a canvas at quality 1.0, which also drops the photo's metadata
- * (its location among it).
+ * JPEG that is sent, prepared once in the background (`preparePhotos`: turned upright,
+ * scaled to 1600 px at most, about 400 KB, no metadata). Nothing decoded is kept but the
+ * thumbnail, so three camera photos of 12 megapixels never sit in memory together.
  */
+
+import { preparedJpeg } from './preparePhotos';
 
 export type PickedPhoto = {
   /** Stable while the photo stays picked; the picker and the grid key their cells by it. */
@@ -12,8 +13,11 @@ export type PickedPhoto = {
   readonly name: string;
   /** The thumbnail, `thumbnailSize` square, covering (the overflow cropped). */
   thumbnail(): Promise<ImageBitmap>;
-  /** The full-size image as JPEG bytes at quality 1.0. */
-  fullJpeg(): Promise<Blob>;
+  /**
+   * The JPEG bytes to send. The first call starts the preparation, later ones answer the
+   * same; rejects with a PhotoPreparationError when the photo cannot be sent.
+   */
+  prepared(): Promise<Blob>;
 };
 
 export const thumbnailSize = 300;
@@ -51,18 +55,9 @@ function coverSquare(image: ImageBitmap, size: number): HTMLCanvasElement {
   return canvas;
 }
 
-function toJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
-  return new Promise((resolve, reject) =>
-    canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new PhotoReadError('the photo cannot be encoded'))),
-      'image/jpeg',
-      1.0,
-    ),
-  );
-}
-
 export function photoFromFile(file: File): PickedPhoto {
   let thumbnail: Promise<ImageBitmap> | undefined;
+  let prepared: Promise<Blob> | undefined;
   return {
     id: `photo-${nextId++}`,
     name: file.name,
@@ -80,18 +75,9 @@ export function photoFromFile(file: File): PickedPhoto {
       thumbnail.catch(() => (thumbnail = undefined));
       return thumbnail;
     },
-    async fullJpeg() {
-      const image = await decode(file);
-      const canvas = canvasOf(image.width, image.height);
-      try {
-        canvas.getContext('2d')?.drawImage(image, 0, 0);
-        image.close();
-        return await toJpeg(canvas);
-      } finally {
-        // Gives the canvas's pixels back at once instead of at the next collection.
-        canvas.width = 0;
-        canvas.height = 0;
-      }
+    prepared() {
+      prepared ??= preparedJpeg(file);
+      return prepared;
     },
   };
 }

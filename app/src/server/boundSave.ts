@@ -2,13 +2,15 @@
  * The saves a registered farmer sends under the farmer's number, through the device-binding
  * check: a device that is no longer bound to its sender (status 403) is offered a fresh
  * registration and, once the farmer has registered again, the save goes once more with the
- * new number in its sender field and everything else as it was. The connectivity check
- * (`checkConnection`) runs before any of them.
+ * new number in its sender field and everything else as it was, its idempotency key too:
+ * the refused request stored nothing under that key, and two presses refused together
+ * are still one save once resent. The connectivity check (`checkConnection`) runs before
+ * any of them.
  */
 import { debugPrint } from '../debug';
 import { nowFarmer } from '../globals';
 import { isUnboundReply, offerReRegistration } from './deviceBinding';
-import { postForReply, type FormFields, type ServiceReply } from './request';
+import { postForReply, type FormFields, type RequestOptions, type ServiceReply } from './request';
 
 /** The field of each save that carries the sender's number. */
 const senderFields = {
@@ -28,12 +30,16 @@ export function registeredNumber(): number | undefined {
 }
 
 /** Posts a save; a refusal of an unbound device is answered by the save sent again once re-registered. */
-export async function sendBound<E extends BoundSave>(endpoint: E, fields: FormFields<E>): Promise<ServiceReply> {
-  const reply = await postForReply(endpoint, fields);
+export async function sendBound<E extends BoundSave>(
+  endpoint: E,
+  fields: FormFields<E>,
+  options: RequestOptions = {},
+): Promise<ServiceReply> {
+  const reply = await postForReply(endpoint, fields, options);
   if (!isUnboundReply(reply)) return reply;
   debugPrint('save refused: this device is not bound to the sender');
   if (!(await offerReRegistration())) return reply;
   const renewed = registeredNumber();
   if (renewed === undefined) return reply;
-  return postForReply(endpoint, { ...fields, [senderFields[endpoint]]: renewed });
+  return postForReply(endpoint, { ...fields, [senderFields[endpoint]]: renewed }, options);
 }

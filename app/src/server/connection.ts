@@ -25,15 +25,20 @@ function testValue(body: string): unknown {
 
 /**
  * Runs `submit` when the service is ready. Answers whether it ran; a failure of `submit`
- * itself reaches the caller. The form stays as it was in every other case.
+ * itself reaches the caller. The form stays as it was in every other case. A service out
+ * of reach shows the dialog, or runs `unreachable` instead (the boards keep the post).
  */
-export async function checkConnection(submit: () => void | Promise<void>): Promise<boolean> {
+export async function checkConnection(
+  submit: () => void | Promise<void>,
+  // The dialog is not waited for: the form is free again while it shows.
+  unreachable: () => void | Promise<void> = () => void showNotConnectedDialog(),
+): Promise<boolean> {
   let test: unknown;
   try {
     test = testValue(await postToEndpoint('checkConnect'));
   } catch (error) {
     debugPrint(`check connection failed: ${String(error)}`);
-    if (isConnectionFailure(error)) void showNotConnectedDialog();
+    if (isConnectionFailure(error)) await unreachable();
     return false;
   }
   if (test !== checkOk) {

@@ -1,9 +1,10 @@
 /**
- * The save-then-upload sequence of the boards' forms and comment rows: the save request
- * announces by its photo-count fields how many photos follow; its reply is "Failed" or the
- * new record's identifier, under which the photos then go up in one multipart request to
- * `bareOrigin` + "api/upload_image", each named after the folder, the identifier and its
- * position. The photos are read one after the other, never together.
+ * The save-then-upload sequence of the boards' forms and comment rows, in its two steps.
+ * `saveRecord` posts the save, which announces by its photo-count fields how many photos
+ * follow; its reply is the new record's identifier, or a refusal. `uploadRecordPhotos`
+ * sends the photos in one multipart request to `bareOrigin` + "api/upload_image", each named
+ * after the folder, the identifier and its position. The steps are apart so that photos
+ * that did not arrive are sent again to the record already saved, never with a new one.
  */
 import {
   photoExtFields,
@@ -13,21 +14,21 @@ import {
   uploadPath,
   type UploadFolder,
 } from '@tavo/protocol/boards';
-import { saveFailed } from '@tavo/protocol/endpoints';
+import { idempotencyKeyHeader, saveFailed } from '@tavo/protocol/endpoints';
 
 import { appConfig } from '../config';
 import { debugPrint } from '../debug';
 import type { PickedPhoto } from '../platform/pickedPhoto';
-import { postForReply, type FormFields, type ServiceReply } from './request';
+import { postForReply, type FormFields, type RequestOptions, type ServiceReply } from './request';
 
 export type SaveEndpoint = 'saveQNAQuestion' | 'saveBuySellPost' | 'saveQNAComment' | 'saveBuySellComment';
 type PhotoExt = 'Photo1ext' | 'Photo2ext' | 'Photo3ext';
 export type SaveFields<E extends SaveEndpoint> = Omit<FormFields<E>, PhotoExt>;
 
-/** How a run ended: nothing saved ("Failed"), or saved with every photo sent. */
-export type SaveOutcome = { outcome: 'failed'; reply: ServiceReply } | { outcome: 'saved'; id: string };
+/** How a save ended: refused (the reply says why), or saved under its identifier. */
+export type SaveOutcome = { outcome: 'refused'; reply: ServiceReply } | { outcome: 'saved'; id: string };
 
-/** A failure of the upload request, its status kept: the record is saved, its photos are not all there. */
+/** A failure of the upload request, its status kept: the record is saved, its photos are not there. */
 export class UploadError extends Error {
   override name = 'UploadError';
   constructor(
@@ -38,25 +39,40 @@ export class UploadError extends Error {
   }
 }
 
+/** The farmer stopped the upload. */
+export class UploadCancelledError extends Error {
+  override name = 'UploadCancelledError';
+  constructor() {
+    super('the upload was stopped');
+  }
+}
+
 export type UploadPart = { fileName: string; bytes: Blob };
 
-/** Sends the folder and the photo files; reports the share of the body sent so far (0 to 1). */
+/** How far an upload has come: the photo being sent (from 1) and the share of all bytes sent. */
+export type UploadProgress = { photo: number; photos: number; share: number };
+
+/** Sends the folder and the photo files; reports the bytes of the body sent so far. */
 export function uploadPhotos(
   folder: UploadFolder,
   parts: readonly UploadPart[],
-  onProgress?: (sent: number) => void,
+  options: { onProgress?: (loaded: number, total: number) => void; signal?: AbortSignal } = {},
 ): Promise<ServiceReply> {
   const form = new FormData();
   form.append(uploadFolderField, folder);
   // The part's content type is its blob's: "image/jpg", as the service is told.
   for (const part of parts) form.append(uploadFilesField, new Blob([part.bytes], { type: 'image/jpg' }), part.fileName);
   return new Promise((resolve, reject) => {
+    if (options.signal?.aborted) {
+      reject(new UploadCancelledError());
+      return;
+    }
     const request = new XMLHttpRequest();
     request.open('POST', appConfig().bareOrigin + uploadPath);
     // The service knows the device by its cookie, also when the upload origin is another.
     request.withCredentials = true;
     request.upload.onprogress = (e) => {
-      if (e.lengthComputable && e.total > 0) onProgress?.(e.loaded / e.total);
+      if (e.lengthComputable && e.total > 0) options.onProgress?.(e.loaded, e.total);
     };
     request.onload = () => {
       const reply = { status: request.status, body: request.responseText };
@@ -67,48 +83,98 @@ export function uploadPhotos(
         );
     };
     request.onerror = () => reject(new TypeError('the upload could not reach the service'));
-    request.onabort = () => reject(new TypeError('the upload was cut off'));
+    request.onabort = () =>
+      reject(options.signal?.aborted ? new UploadCancelledError() : new TypeError('the upload was cut off'));
+    options.signal?.addEventListener('abort', () => request.abort(), { once: true });
     request.send(form);
   });
 }
 
-export type SaveThenUpload<E extends SaveEndpoint> = {
-  endpoint: E;
-  fields: SaveFields<E>;
-  folder: UploadFolder;
-  photos: readonly PickedPhoto[];
-  /** The save request itself; the boards send it through the device-binding check. */
-  send?: (endpoint: E, fields: FormFields<E>) => Promise<ServiceReply>;
-  /** While the photos are read and sent: 0 to 1. */
-  onProgress?: (done: number) => void;
-};
+/** The save request itself; the boards send it through the device-binding check. */
+export type SaveSender<E extends SaveEndpoint> = (
+  endpoint: E,
+  fields: FormFields<E>,
+  options: RequestOptions,
+) => Promise<ServiceReply>;
 
-const defaultSend = <E extends SaveEndpoint>(endpoint: E, fields: FormFields<E>) => postForReply(endpoint, fields);
+const defaultSend = <E extends SaveEndpoint>(endpoint: E, fields: FormFields<E>, options: RequestOptions) =>
+  postForReply(endpoint, fields, options);
+
+/** A reply that holds a saved record's identifier: a success status and neither "Failed" nor nothing. */
+const isSaved = (reply: ServiceReply) => reply.status < 400 && reply.body !== saveFailed && reply.body !== '';
 
 /**
- * Runs the sequence. Answers "failed" when the save was answered "Failed" (nothing is sent
- * then) and "saved" once the record and every photo are there. A request that fails, a
- * photo that cannot be read or an upload answered with an error status rejects: the record
- * may then be saved without (some of) its photos.
+ * Posts the save with the photo-count fields for `photoCount` photos and the opening's key,
+ * so that presses and resends of one opening store one record.
  */
-export async function saveThenUpload<E extends SaveEndpoint>(run: SaveThenUpload<E>): Promise<SaveOutcome> {
-  const { endpoint, folder, photos, onProgress, send = defaultSend } = run;
-  const fields = { ...run.fields, ...photoExtFields(photos.length) } as unknown as FormFields<E>;
-  const reply = await send(endpoint, fields);
+export async function saveRecord<E extends SaveEndpoint>(run: {
+  endpoint: E;
+  fields: SaveFields<E>;
+  photoCount: number;
+  idempotencyKey: string;
+  send?: SaveSender<E>;
+}): Promise<SaveOutcome> {
+  const { endpoint, photoCount, send = defaultSend } = run;
+  const fields = { ...run.fields, ...photoExtFields(photoCount) } as unknown as FormFields<E>;
+  const reply = await send(endpoint, fields, { headers: { [idempotencyKeyHeader]: run.idempotencyKey } });
   debugPrint(`res statuscode ${reply.status}`);
   debugPrint(`res body ${reply.body}`);
-  if (reply.body === saveFailed) return { outcome: 'failed', reply };
-  const id = reply.body;
-  debugPrint(`id is ${id}`);
-  if (photos.length === 0) return { outcome: 'saved', id };
+  if (!isSaved(reply)) return { outcome: 'refused', reply };
+  debugPrint(`id is ${reply.body}`);
+  return { outcome: 'saved', id: reply.body };
+}
 
-  // Reading the photos fills the first fifth of the bar; on a slow line sending takes the rest.
+/** Which photo the `loaded` bytes of the body have reached, counted by the parts' sizes. */
+export function progressOf(sizes: readonly number[], loaded: number, total: number): UploadProgress {
+  // What the body holds besides the photos (the folder, the part headers) is spread over them.
+  const framing = Math.max(0, total - sizes.reduce((a, b) => a + b, 0)) / Math.max(1, sizes.length);
+  let end = 0;
+  let photo = sizes.length;
+  for (const [i, size] of sizes.entries()) {
+    end += size + framing;
+    if (loaded < end) {
+      photo = i + 1;
+      break;
+    }
+  }
+  return { photo, photos: sizes.length, share: Math.min(1, loaded / total) };
+}
+
+/**
+ * Sends the prepared photos of a saved record, in their order. A photo that cannot be
+ * prepared, a request that fails or a reply with an error status rejects; so does a
+ * cancel, with an UploadCancelledError. Nothing of the record is saved again. The service
+ * answers 409 for photos that arrived already: that is taken as sent.
+ */
+export async function uploadRecordPhotos(run: {
+  folder: UploadFolder;
+  id: string;
+  photos: readonly PickedPhoto[];
+  onProgress?: (progress: UploadProgress) => void;
+  signal?: AbortSignal;
+}): Promise<void> {
+  const { folder, id, photos, onProgress, signal } = run;
+  if (photos.length === 0) return;
   const parts: UploadPart[] = [];
   for (const [i, photo] of photos.entries()) {
-    parts.push({ fileName: photoFileName(folder, id, i + 1), bytes: await photo.fullJpeg() });
-    onProgress?.(((i + 1) / photos.length) * 0.2);
+    parts.push({ fileName: photoFileName(folder, id, i + 1), bytes: await photo.prepared() });
   }
-  const upload = await uploadPhotos(folder, parts, (sent) => onProgress?.(0.2 + sent * 0.8));
-  debugPrint(`image response is ${upload.body}`);
-  return { outcome: 'saved', id };
+  if (signal?.aborted) throw new UploadCancelledError();
+  const sizes = parts.map((p) => p.bytes.size);
+  onProgress?.({ photo: 1, photos: parts.length, share: 0 });
+  const options: Parameters<typeof uploadPhotos>[2] = {
+    onProgress: (loaded, total) => onProgress?.(progressOf(sizes, loaded, total)),
+  };
+  if (signal) options.signal = signal;
+  try {
+    const upload = await uploadPhotos(folder, parts, options);
+    debugPrint(`image response is ${upload.body}`);
+  } catch (error) {
+    // The photos are there already, or on their way, from an earlier send whose reply was lost.
+    if (error instanceof UploadError && error.status === 409) {
+      debugPrint(`image response is ${error.message}`);
+      return;
+    }
+    throw error;
+  }
 }

@@ -22,6 +22,8 @@ export type FixtureReply = {
   /** Content type; none is sent when omitted. */
   type?: string;
   body: string | Uint8Array;
+  /** Ends the connection instead of answering, as a line that drops does. */
+  cut?: boolean;
 };
 
 type Answer = (request: FixtureRequest) => FixtureReply | Promise<FixtureReply>;
@@ -127,6 +129,10 @@ export class FixtureServer {
     const answer = this.answers.get(file);
     const reply = answer ? await answer(recorded) : { status: 404, type: 'text/plain', body: 'Not found' };
     if (response.destroyed) return;
+    if (reply.cut) {
+      request.socket.destroy();
+      return;
+    }
     const headers: Record<string, string> = reply.type === undefined ? {} : { 'content-type': reply.type };
     // The page's XMLHttpRequest (the photo upload) reads only replies its origin may read.
     const origin = request.headers.origin;

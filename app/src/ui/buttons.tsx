@@ -6,18 +6,21 @@ type ButtonProps = {
   children: ComponentChildren;
   onClick?: () => void;
   disabled?: boolean;
+  /** A send of this button's is under way. */
+  busy?: boolean;
   class?: string;
   fullWidth?: boolean;
 };
 
 /** A raised (filled) button. */
-export function RaisedButton({ children, onClick, disabled, class: cls, fullWidth }: ButtonProps) {
+export function RaisedButton({ children, onClick, disabled, busy, class: cls, fullWidth }: ButtonProps) {
   return (
     <button
       type="button"
       class={['raised-button', fullWidth ? 'full-width' : '', cls ?? ''].join(' ').trim()}
       onClick={onClick}
       disabled={disabled}
+      aria-busy={busy}
     >
       {children}
     </button>
@@ -25,9 +28,15 @@ export function RaisedButton({ children, onClick, disabled, class: cls, fullWidt
 }
 
 /** A flat (text) button. */
-export function FlatButton({ children, onClick, disabled, class: cls }: ButtonProps) {
+export function FlatButton({ children, onClick, disabled, busy, class: cls }: ButtonProps) {
   return (
-    <button type="button" class={['flat-button', cls ?? ''].join(' ').trim()} onClick={onClick} disabled={disabled}>
+    <button
+      type="button"
+      class={['flat-button', cls ?? ''].join(' ').trim()}
+      onClick={onClick}
+      disabled={disabled}
+      aria-busy={busy}
+    >
       {children}
     </button>
   );
@@ -38,14 +47,27 @@ export function IconButton({
   label,
   onClick,
   color,
+  disabled,
+  busy,
 }: {
   icon: IconName;
   label: string;
   onClick: () => void;
   color?: string;
+  disabled?: boolean;
+  /** A send of this button's is under way. */
+  busy?: boolean;
 }) {
   return (
-    <button type="button" class="icon-button" aria-label={label} title={label} onClick={onClick}>
+    <button
+      type="button"
+      class="icon-button"
+      aria-label={label}
+      title={label}
+      onClick={onClick}
+      disabled={disabled}
+      aria-busy={busy}
+    >
       <Icon name={icon} {...(color ? { color } : {})} />
     </button>
   );

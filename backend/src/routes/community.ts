@@ -6,6 +6,7 @@ import { enableRateLimits, perMinute } from '../security/rateLimits';
 import { registerBoardRoutes } from './community/boards';
 import { registerCommentRoutes } from './community/comments';
 import type { ListCache } from './community/listCache';
+import { registerDeviceFarmerRoute } from './community/deviceFarmer';
 import { acceptFormsOnly } from './community/form';
 import { registerRegistrationRoute } from './community/registration';
 import { registerSuggestionRoute } from './community/suggestions';
@@ -17,7 +18,7 @@ import { registerUploadRoute } from '../upload/uploadRoute';
 const cachedRepliesPerTurn = 32;
 
 /**
- * Registration, both boards' lists and saves, comments, suggestions and the photo upload,
+ * Registration and the device's own farmer record, both boards' lists and saves, comments, suggestions and the photo upload,
  * in a scope of their own: strict form bodies (multipart for the upload only) and rate
  * limits per client address on everything that writes.
  */
@@ -33,6 +34,7 @@ export function registerCommunityRoutes(app: FastifyInstance, context: ServiceCo
       const saves = { limit: perMinute(forms, settings.rateLimits.saves, 'saves'), origins };
       const registrations = perMinute(forms, settings.rateLimits.registrations, 'registrations');
       registerRegistrationRoute(forms, context, { limit: registrations, origins, lists });
+      registerDeviceFarmerRoute(forms, context, { limit: registrations, origins });
       const turn = replyTurns(cachedRepliesPerTurn);
       registerBoardRoutes(forms, context, { ...saves, lists, turn });
       registerCommentRoutes(forms, context, { ...saves, lists, turn });

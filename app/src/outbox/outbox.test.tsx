@@ -1,0 +1,131 @@
+/**
+ * The outbox from a farmer's side, against a fixture service and the real local store: a
+ * post or comment written without a line waits at the top of its feed or post, survives a
+ * restart, goes by itself once the line is back (with its key and its photos, once), and
+ * can be cancelled.
+ */
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { DatabaseHelper } from '../dataHelper';
+import { workingDbName } from '../dataHelperSql';
+import { pageStack } from '../navigation/navigator';
+import { setImagePicker } from '../platform/imagePicker';
+import { setSqliteDriver } from '../platform/sqlite';
+import { installNodeSqliteDriver, readSeedBytes } from '../platform/sqlite/testing';
+import { useFixtureService } from '../server/testServer';
+import { SnackBarHost } from '../ui/snackBar';
+import { BoardFeed } from '../board/boardFeed';
+import { boards } from '../board/boards';
+import { PostDetail } from '../board/postDetail';
+import { PostForm } from '../board/postForm';
+import { aPost, fakePhotos, registerFarmer, renderScreen } from '../board/testing';
+import { sendWaiting } from './outbox';
+import { outboxTexts } from './waitingItems';
+
+const seed = readSeedBytes();
+const service = useFixtureService();
+const board = boards.agriQNAQuestion;
+const requestsTo = (file: string) => service.fixture.requests.filter((r) => r.file === file);
+
+beforeEach(() => {
+  installNodeSqliteDriver(new Map([[workingDbName, seed]]));
+  registerFarmer(57);
+});
+afterEach(async () => {
+  pageStack.stop();
+  setImagePicker(undefined);
+  // A test that ended offline leaves the fixture listening again (one that is listening refuses this).
+  await service.fixture.goOnline().catch(() => undefined);
+  await DatabaseHelper.resetForTests();
+  setSqliteDriver(null);
+});
+
+/** Writes a question with `photos` photos while the service is out of reach; the form closes. */
+async function askOffline(text: string, photos: number) {
+  await service.fixture.goOffline();
+  setImagePicker(() => Promise.resolve(fakePhotos(photos)));
+  renderScreen(<PostForm board={board} title="title" />);
+  render(<SnackBarHost />);
+  fireEvent.input(screen.getByRole('textbox'), { target: { value: text } });
+  fireEvent.click(screen.getByRole('button', { name: 'ပုံ ရွေးရန်' }));
+  await waitFor(() => expect(document.querySelectorAll('.photo-grid-cell')).toHaveLength(photos));
+  fireEvent.click(screen.getByRole('button', { name: 'Post' }));
+  await waitFor(() => expect(pageStack.stack).toHaveLength(1));
+  expect(await screen.findByText(outboxTexts.kept)).toBeTruthy();
+}
+
+function openFeed() {
+  cleanup();
+  renderScreen(<BoardFeed board={board} title="feed" />);
+}
+
+const waiting = () => screen.queryAllByRole('listitem').filter((item) => item.classList.contains('waiting-item'));
+
+describe('a question written without a line', () => {
+  it('waits at the top of the feed, survives a restart, and goes once with its key and photos when the line is back', async () => {
+    await askOffline('ပိုးကျနေပါတယ်', 2);
+    openFeed();
+    await waitFor(() => expect(waiting()).toHaveLength(1));
+    expect(waiting()[0]?.textContent).toContain(outboxTexts.waiting);
+    expect(waiting()[0]?.textContent).toContain('ပိုးကျနေပါတယ်');
+
+    // A restart: the local store is opened afresh; the item is still there.
+    await DatabaseHelper.resetForTests();
+    openFeed();
+    await waitFor(() => expect(waiting()).toHaveLength(1));
+
+    await service.fixture.goOnline();
+    service.fixture.answer('saveQNAQuestion.php', { type: 'text/plain', body: '31' });
+    service.fixture.answer('/api/upload_image', { type: 'text/plain', body: 'Stored 2 photos' });
+    service.fixture.answerJson('getQNAQuestion.php', [aPost('agriQNAQuestion', { Question: 'ပိုးကျနေပါတယ်' })]);
+    window.dispatchEvent(new Event('online'));
+    await sendWaiting();
+    await waitFor(() => expect(waiting()).toHaveLength(0));
+    await screen.findByText('ပိုးကျနေပါတယ်');
+
+    const [save] = requestsTo('saveQNAQuestion.php');
+    expect(requestsTo('saveQNAQuestion.php')).toHaveLength(1);
+    expect(save?.headers['idempotency-key']).toMatch(/^[A-Za-z0-9_-]{22,}$/);
+    expect(new URLSearchParams(save?.body).get('Photo2ext')).toBe('jpg');
+    const upload = requestsTo('/api/upload_image')[0]?.body ?? '';
+    expect(upload).toContain('filename="upload/media/agriQNAQuestion/31agriQNAQuestion2.jpg"');
+    expect(upload).toContain('jpeg-bytes-2');
+
+    // Sending again finds nothing left.
+    await sendWaiting();
+    expect(requestsTo('saveQNAQuestion.php')).toHaveLength(1);
+  });
+
+  it('is cancelled from the feed and never sent', async () => {
+    await askOffline('မပို့တော့', 0);
+    openFeed();
+    await waitFor(() => expect(waiting()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: outboxTexts.cancel }));
+    await waitFor(() => expect(waiting()).toHaveLength(0));
+    await service.fixture.goOnline();
+    await sendWaiting();
+    expect(requestsTo('saveQNAQuestion.php')).toHaveLength(0);
+  });
+});
+
+describe('a comment written without a line', () => {
+  it('waits at the top of its post, the field emptied, and goes once the line is back', async () => {
+    service.fixture.answerJson('getQNAQuestion.php', [aPost('agriQNAQuestion')]);
+    const [post] = await board.kind.fetchPosts('agriQNAQuestion', new AbortController().signal);
+    service.fixture.answerJson('getQNAComment.php', []);
+    renderScreen(<PostDetail board={board} post={post!} />);
+    await service.fixture.goOffline();
+    const field = screen.getByRole<HTMLTextAreaElement>('textbox');
+    fireEvent.input(field, { target: { value: 'ဆေးဖြန်းပါ' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(waiting()).toHaveLength(1));
+    expect(field.value).toBe('');
+
+    await service.fixture.goOnline();
+    service.fixture.answer('saveQNAComment.php', { type: 'text/plain', body: '12' });
+    await sendWaiting();
+    await waitFor(() => expect(waiting()).toHaveLength(0));
+    expect(new URLSearchParams(requestsTo('saveQNAComment.php')[0]?.body).get('PostID')).toBe('7');
+  });
+});
