@@ -10,9 +10,10 @@ import type { EndpointName } from '@tavo/protocol/endpoints';
 
 import type { ServiceContext } from '../../context';
 import { farmersDevice, saveSender } from '../../security/devices';
-import type { Sender } from '../../stores/community/sessions';
+import type { KeyedSender } from '../../stores/community/saveKeys';
 import { fromAllowedOrigin } from '../../security/origins';
 import { endpointPath, formReader, readForm, sendText, type FieldRule, type WireRecord } from '../../wire';
+import { keyHashOf } from './idempotencyKey';
 import { acceptedEncodings, type ListCache } from './listCache';
 import type { ReplyTurns } from './replyTurns';
 import { failWith, listFailure, numberOf, saveBodyLimit, saveFailure, shortBodyLimit, type Values } from './form';
@@ -101,10 +102,11 @@ export function saveRoute<R extends Record<string, FieldRule>>(
     /** The field naming the sending farmer: "PosterID" or "farmer_id". */
     sender: keyof R & string;
     /**
-     * Stores the checked values, only while `sender` may post, and answers the success reply;
-     * undefined when it refuses them or stored nothing.
+     * Stores the checked values, only while `sender` may post and once per the sender's key,
+     * and answers the success reply (the first save's, for a repeated key); undefined when it
+     * refuses them or stored nothing.
      */
-    save: (values: Values<R>, sender: Sender) => Promise<string | undefined>;
+    save: (values: Values<R>, sender: KeyedSender) => Promise<string | undefined>;
   },
   options: SaveOptions,
 ): void {
@@ -114,8 +116,9 @@ export function saveRoute<R extends Record<string, FieldRule>>(
     { bodyLimit: saveBodyLimit, onRequest: options.limit, errorHandler: failWith(saveFailure) },
     async (request, reply) => {
       if (!fromAllowedOrigin(request, options.origins)) return saveFailure(reply.status(403));
+      const keyHash = keyHashOf(request);
       const form = readForm<keyof R & string>(request.body, route.rules);
-      if (!form.ok) return saveFailure(reply.status(400));
+      if (!form.ok || keyHash === null) return saveFailure(reply.status(400));
       const farmerId = numberOf(form.values[route.sender]);
       const sender = saveSender(settings, request, farmerId);
       if (!sender) return saveFailure(reply.status(403));
@@ -123,7 +126,7 @@ export function saveRoute<R extends Record<string, FieldRule>>(
       // is one answer of the database. The device is looked at only when nothing was stored,
       // to tell a refused sender from refused values, and for a renewal where several device
       // cookies came (with one, the binding slides by the hook every request runs).
-      const saved = await route.save(form.values, sender);
+      const saved = await route.save(form.values, { ...sender, keyHash });
       if (saved !== undefined && sender.tokenHashes.length === 1) return sendText(reply, saved);
       const device = await farmersDevice(devices, request, reply, farmerId);
       if (saved !== undefined) return sendText(reply, saved);

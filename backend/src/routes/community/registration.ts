@@ -7,11 +7,7 @@
  * must not make a stranger's registration update the planter's farmer. The reply is the
  * number as JSON, or 0 when nothing was stored.
  */
-import { createHash } from 'node:crypto';
-
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
-
-import { idempotencyKeyForm, idempotencyKeyHeader } from '@tavo/protocol/endpoints';
 
 import type { ServiceContext } from '../../context';
 import type { Db } from '../../db/database';
@@ -27,6 +23,7 @@ import {
 } from '../../stores/community/farmers';
 import { isTypedText, storedText } from '../../text/typedText';
 import { endpointPath, readForm, sendJson, type FieldValue } from '../../wire';
+import { keyHashOf } from './idempotencyKey';
 import type { ListCache } from './listCache';
 import { failWith, fieldRules, registrationFailure, shortBodyLimit, textLimits, textOf } from './form';
 
@@ -122,13 +119,6 @@ function farmerOf(values: Record<Field, FieldValue>, today: string): FarmerDetai
   };
 }
 
-/** The key's hash; undefined when the request has none, null when it is not a key. */
-function keyHashOf(header: string | string[] | undefined): string | undefined | null {
-  if (header === undefined) return undefined;
-  if (typeof header !== 'string' || !idempotencyKeyForm.test(header)) return null;
-  return createHash('sha256').update(header).digest('hex');
-}
-
 /**
  * The farmer of a registration: the one its key made already, else a new one. Of two
  * requests with one new key, the second finds the key taken when it stores, and joins it.
@@ -164,7 +154,7 @@ export function registerRegistrationRoute(
     { bodyLimit: shortBodyLimit, onRequest: options.limit, errorHandler: failWith(registrationFailure) },
     async (request, reply) => {
       if (!fromAllowedOrigin(request, options.origins)) return registrationFailure(reply.status(403));
-      const keyHash = keyHashOf(request.headers[idempotencyKeyHeader.toLowerCase()]);
+      const keyHash = keyHashOf(request);
       const form = readForm(request.body, rules);
       const details = form.ok ? farmerOf(form.values, todayIn(settings.timeZone)) : undefined;
       if (!details || keyHash === null) return registrationFailure(reply.status(400));
