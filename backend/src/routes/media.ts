@@ -2,14 +2,16 @@
  * Media files from the media root, at the paths the replies name ("upload/…", "storage/…"):
  * known file types only, no folder listings, nothing outside the root, byte ranges for the
  * video player. Topic pages are shown inside the app, so they get a policy of their own:
- * no scripts, nothing loaded from elsewhere.
+ * no scripts, nothing loaded from elsewhere. A photo's rendition that is not made yet is
+ * made at its first request; one that cannot be made is answered with the photo as stored.
  */
 import { extname } from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
-import type { ByteRange } from '../media/mediaStore';
+import type { ByteRange, MediaFile } from '../media/mediaStore';
+import { originalsOf, renditionsIn } from '../media/renditions';
 
 /** The top folders of the media root that are served; the app shell owns every other path. */
 export const mediaPrefixes = ['upload', 'storage'] as const;
@@ -72,12 +74,29 @@ function originsOf(context: ServiceContext): string[] {
 export function registerMediaRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { media } = context;
   const pagePolicy = mediaPageSecurityPolicy(originsOf(context));
+  const renditions = renditionsIn(media);
+  app.addHook('onClose', () => renditions.settle());
+
+  /** The stored file of `name` and its type; for a rendition not made yet, made now, or its photo when it cannot be. */
+  async function located(name: string, request: FastifyRequest) {
+    const type = contentTypes[extname(name).toLowerCase()];
+    if (!type) return undefined;
+    const file = await media.read(name);
+    if (file) return { file, type };
+    for (const original of originalsOf(name) ?? []) {
+      if (!(await media.exists(original))) continue;
+      const made = (await renditions.make(original, request.log)) ? await media.read(name) : undefined;
+      if (made) return { file: made, type };
+      const stored: MediaFile | undefined = await media.read(original);
+      return stored && { file: stored, type: contentTypes[extname(original)]! };
+    }
+    return undefined;
+  }
 
   async function serve(prefix: string, request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) {
-    const name = `${prefix}/${request.params['*']}`;
-    const type = contentTypes[extname(name).toLowerCase()];
-    const file = type ? await media.read(name) : undefined;
-    if (!type || !file) return reply.callNotFound();
+    const found = await located(`${prefix}/${request.params['*']}`, request);
+    if (!found) return reply.callNotFound();
+    const { file, type } = found;
     let keepOpen = false;
     try {
       const tag = `"${file.size.toString(16)}-${Math.floor(file.modified.getTime()).toString(16)}"`;
