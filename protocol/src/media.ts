@@ -59,6 +59,14 @@ export type RenditionFormat = (typeof renditionFormats)[number];
 /** The extensions of the stored photos and pictures that have renditions. */
 export const renderedExtensions = ['jpg', 'png'] as const;
 
+const renderedPath = new RegExp(`\\.(${renderedExtensions.join('|')})$`);
+
+/** Whether a stored path (or an address ending in one) is of a kind that has renditions. */
+export function hasRendition(path: string): boolean {
+  return renderedPath.test(path);
+}
+
+/** The rendition's path (or address) of a stored path for which `hasRendition`. */
 export function renditionPath(path: string, format: RenditionFormat): string {
-  return `${path.replace(/\.(jpg|png)$/, '')}.w${renditionWidth}.${format}`;
+  return `${path.replace(renderedPath, '')}.w${renditionWidth}.${format}`;
 }

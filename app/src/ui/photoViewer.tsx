@@ -1,0 +1,81 @@
+/**
+ * A photo opened whole: the stored photo, not its rendition, on a black page of its own,
+ * fitted to the screen and zoomable with two fingers (or a double tap, or the mouse wheel),
+ * moved with one finger while zoomed. The phone's back, like the arrow, closes it.
+ */
+import './photo.css';
+
+import { useRef, useState } from 'preact/hooks';
+
+import { PlatformBackButton } from './backButton';
+import { doubleTapped, fitted, panned, pinched, zoomedAt, type Point, type View } from './pinchZoom';
+
+// Two taps this close in time are a double tap.
+const doubleTapMs = 300;
+
+export function PhotoViewer({ url }: { url: string }) {
+  const [view, setView] = useState<View>(fitted);
+  const fingers = useRef(new Map<number, Point>());
+  const lastTap = useRef(0);
+  const stage = useRef<HTMLDivElement>(null);
+
+  /** The event's point on the stage. */
+  const at = (e: { clientX: number; clientY: number }): Point => {
+    const box = stage.current?.getBoundingClientRect();
+    return { x: e.clientX - (box?.left ?? 0), y: e.clientY - (box?.top ?? 0) };
+  };
+
+  const onPointerDown = (e: PointerEvent) => {
+    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    fingers.current.set(e.pointerId, at(e));
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    const down = fingers.current;
+    const from = down.get(e.pointerId);
+    if (!from) return;
+    const to = at(e);
+    const other = [...down.entries()].find(([id]) => id !== e.pointerId)?.[1];
+    setView((v) => (other ? pinched(v, [from, other], [to, other]) : panned(v, from, to)));
+    down.set(e.pointerId, to);
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const down = fingers.current;
+    if (!down.delete(e.pointerId) || down.size > 0) return;
+    const now = e.timeStamp;
+    if (now - lastTap.current < doubleTapMs) {
+      const tap = at(e);
+      setView((v) => doubleTapped(v, tap));
+      lastTap.current = 0;
+    } else lastTap.current = now;
+  };
+  const onWheel = (e: WheelEvent) => {
+    e.preventDefault();
+    const point = at(e);
+    setView((v) => zoomedAt(v, point, Math.exp(-e.deltaY / 300)));
+  };
+
+  return (
+    <div class="photo-viewer">
+      <div
+        ref={stage}
+        class="photo-viewer-stage"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={(e) => fingers.current.delete(e.pointerId)}
+        onWheel={onWheel}
+      >
+        <img
+          class="photo-viewer-photo"
+          src={url}
+          alt=""
+          draggable={false}
+          style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
+        />
+      </div>
+      <div class="photo-viewer-bar">
+        <PlatformBackButton />
+      </div>
+    </div>
+  );
+}
