@@ -10,13 +10,16 @@ import { useRef, useState } from 'preact/hooks';
 import { PlatformBackButton } from './backButton';
 import { doubleTapped, fitted, panned, pinched, zoomedAt, type Point, type View } from './pinchZoom';
 
-// Two taps this close in time are a double tap.
+// Two taps this close in time are a double tap; a finger that moves further is no tap.
 const doubleTapMs = 300;
+const tapSlop = 10;
 
 export function PhotoViewer({ url }: { url: string }) {
   const [view, setView] = useState<View>(fitted);
   const fingers = useRef(new Map<number, Point>());
   const lastTap = useRef(0);
+  // Whether the fingers down now have zoomed or moved the photo: then lifting them is no tap.
+  const gesture = useRef(false);
   const stage = useRef<HTMLDivElement>(null);
 
   /** The event's point on the stage. */
@@ -27,6 +30,8 @@ export function PhotoViewer({ url }: { url: string }) {
 
   const onPointerDown = (e: PointerEvent) => {
     (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    // A second finger makes a pinch of it.
+    gesture.current = fingers.current.size > 0;
     fingers.current.set(e.pointerId, at(e));
   };
   const onPointerMove = (e: PointerEvent) => {
@@ -34,13 +39,15 @@ export function PhotoViewer({ url }: { url: string }) {
     const from = down.get(e.pointerId);
     if (!from) return;
     const to = at(e);
+    if (Math.hypot(to.x - from.x, to.y - from.y) < tapSlop && !gesture.current) return;
+    gesture.current = true;
     const other = [...down.entries()].find(([id]) => id !== e.pointerId)?.[1];
     setView((v) => (other ? pinched(v, [from, other], [to, other]) : panned(v, from, to)));
     down.set(e.pointerId, to);
   };
   const onPointerUp = (e: PointerEvent) => {
     const down = fingers.current;
-    if (!down.delete(e.pointerId) || down.size > 0) return;
+    if (!down.delete(e.pointerId) || down.size > 0 || gesture.current) return;
     const now = e.timeStamp;
     if (now - lastTap.current < doubleTapMs) {
       const tap = at(e);
