@@ -45,7 +45,8 @@ describe.each(testDatabases())('saves with an idempotency key on $name', { timeo
   });
   afterAll(() => service.close());
 
-  // Every kind of save a farmer makes, with the fields of `device`'s farmer.
+  // Every kind of save a farmer makes, with the fields of `device`'s farmer. Questions and
+  // their comments announce a photo, so they save in a transaction; the others in one statement.
   const saves: { name: string; endpoint: EndpointName; fields: (device: RegisteredDevice) => Fields }[] = [
     ...(['agriQNAQuestion', 'liveQNAQuestion'] as const).map((table) => ({
       name: `a question on ${table}`,
@@ -67,7 +68,11 @@ describe.each(testDatabases())('saves with an idempotency key on $name', { timeo
     ).map(([endpoint, sector, table]) => ({
       name: `a ${sector} comment`,
       endpoint,
-      fields: (d: RegisteredDevice) => commentFields(Number(posts[table]), d.id, { Sector: sector, Photo2ext: '' }),
+      fields: (d: RegisteredDevice) =>
+        commentFields(Number(posts[table]), d.id, {
+          Sector: sector,
+          Photo1ext: sector.endsWith('QNA') ? 'jpg' : '',
+        }),
     })),
     {
       name: 'a suggestion',
