@@ -2,7 +2,8 @@
  * The shapes of community endpoint. A list reads its form and answers records from the list
  * cache. A save also checks that the request comes from an allowed page and from the device
  * of the farmer it names, whom no moderator stopped from posting, and answers "Failed" for
- * anything it refuses; it stores nothing then.
+ * anything it refuses; it stores nothing then. A save with an idempotency key is stored once
+ * for its sender: every press with the key gets the first save's reply.
  */
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 
