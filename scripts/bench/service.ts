@@ -206,15 +206,19 @@ async function benchBoards(target: Target): Promise<BoardFigures> {
       body: encode(question(farmer.number, 'ပဲပင်တွင် ပိုးကျနေပါသည်။ ဘာဆေးသုံးရမလဲ။ (စမ်းသပ်မေးခွန်း)')),
     });
     const save = (connections: number) => load(saveLoad(connections));
-    // As the app sends them: every save with a key of its own, which the service keeps.
-    const keyedSave = (connections: number) =>
+    // As the app sends them, every save with a key of its own, which the service keeps; beside
+    // the same saves without a key, each request built the same way by the load generator.
+    const builtSave = (connections: number, keyed: boolean) =>
       load({
         ...saveLoad(connections),
         requests: [
           {
             setupRequest: (request) => ({
               ...request,
-              headers: { ...request.headers, [idempotencyKeyHeader]: randomBytes(16).toString('base64url') },
+              headers: {
+                ...request.headers,
+                ...(keyed ? { [idempotencyKeyHeader]: randomBytes(16).toString('base64url') } : {}),
+              },
             }),
           },
         ],
@@ -268,11 +272,12 @@ async function benchBoards(target: Target): Promise<BoardFigures> {
 
     const alone50 = checked(await save(50), 'saves');
     const alone200 = checked(await save(200), 'saves');
+    const unkeyed50 = checked(await builtSave(50, false), 'saves built one by one');
     lines.push({
       name: `${on}: saves at 50 connections, each with an Idempotency-Key of its own`,
-      value: rps(checked(await keyedSave(50), 'keyed saves')),
+      value: rps(checked(await builtSave(50, true), 'keyed saves')),
       unit: 'saves/s',
-      baseline: { name: 'saves alone without a key', value: rps(alone50) },
+      baseline: { name: 'the same saves without a key', value: rps(unkeyed50) },
       floorRatio: 0.7,
     });
     const [feedWithSaves, saves50] = await Promise.all([load(feedLoad), save(50)]);
