@@ -66,8 +66,12 @@ describe('a board feed', () => {
 
     fireEvent.click(photo);
     await waitFor(() => expect(pageStack.stack).toHaveLength(3));
-    const whole = document.querySelector<HTMLImageElement>('.photo-viewer img');
+    const whole = document.querySelector<HTMLImageElement>('.photo-viewer img.photo-viewer-whole');
     expect(whole?.getAttribute('src')).toBe(mediaUrl(path));
+    // Its rendition stands in for it until it has come.
+    expect(document.querySelector('.photo-viewer source')?.getAttribute('srcset')).toBe(`${stem}.w720.webp`);
+    fireEvent.load(whole!);
+    await waitFor(() => expect(document.querySelector('.photo-viewer source')).toBeNull());
     // The feed stays under it, with its photo as it was.
     expect(photo.isConnected).toBe(true);
     pop();

@@ -8,10 +8,9 @@ import './photo.css';
 
 import { useState } from 'preact/hooks';
 
-import { hasRendition, renditionPath } from '@tavo/protocol/media';
-
 import { push } from '../navigation/navigator';
 import { PhotoViewer } from './photoViewer';
+import { RenditionImage } from './renditionImage';
 
 export const openPhotoLabel = 'ဓာတ်ပုံကို အပြည့်ကြည့်ရန်';
 
@@ -19,9 +18,6 @@ export const openPhotoLabel = 'ဓာတ်ပုံကို အပြည့်
 export function Photo({ url, class: className }: { url: string; class?: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) return null;
-  const image = (src: string) => (
-    <img class={className} src={src} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />
-  );
   return (
     <button
       type="button"
@@ -29,14 +25,7 @@ export function Photo({ url, class: className }: { url: string; class?: string }
       aria-label={openPhotoLabel}
       onClick={() => void push(<PhotoViewer url={url} />)}
     >
-      {hasRendition(url) ? (
-        <picture>
-          <source type="image/webp" srcset={renditionPath(url, 'webp')} />
-          {image(renditionPath(url, 'jpg'))}
-        </picture>
-      ) : (
-        image(url)
-      )}
+      <RenditionImage url={url} {...(className ? { class: className } : {})} onError={() => setFailed(true)} />
     </button>
   );
 }

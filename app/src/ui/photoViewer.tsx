@@ -1,13 +1,16 @@
 /**
  * A photo opened whole: the stored photo, not its rendition, on a black page of its own,
  * fitted to the screen and zoomable with two fingers (or a double tap, or the mouse wheel),
- * moved with one finger while zoomed. The phone's back, like the arrow, closes it.
+ * moved with one finger while zoomed. Until the photo has come, which on a slow line takes
+ * a while, its rendition (which the card has loaded already) stands in for it. The phone's
+ * back, like the arrow, closes it.
  */
 import './photo.css';
 
 import { useRef, useState } from 'preact/hooks';
 
 import { PlatformBackButton } from './backButton';
+import { RenditionImage } from './renditionImage';
 import { doubleTapped, fitted, panned, pinched, zoomedAt, type Point, type View } from './pinchZoom';
 
 // Two taps this close in time are a double tap; a finger that moves further is no tap.
@@ -16,6 +19,7 @@ const tapSlop = 10;
 
 export function PhotoViewer({ url }: { url: string }) {
   const [view, setView] = useState<View>(fitted);
+  const [arrived, setArrived] = useState(false);
   const fingers = useRef(new Map<number, Point>());
   const lastTap = useRef(0);
   // Whether the fingers down now have zoomed or moved the photo: then lifting them is no tap.
@@ -72,13 +76,19 @@ export function PhotoViewer({ url }: { url: string }) {
         onPointerCancel={(e) => fingers.current.delete(e.pointerId)}
         onWheel={onWheel}
       >
-        <img
+        <div
           class="photo-viewer-photo"
-          src={url}
-          alt=""
-          draggable={false}
           style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
-        />
+        >
+          <img
+            class={arrived ? 'photo-viewer-whole' : 'photo-viewer-whole photo-viewer-coming'}
+            src={url}
+            alt=""
+            draggable={false}
+            onLoad={() => setArrived(true)}
+          />
+          {arrived ? null : <RenditionImage url={url} />}
+        </div>
       </div>
       <div class="photo-viewer-bar">
         <PlatformBackButton />
