@@ -114,9 +114,11 @@ for (const board of boards) {
 
     // A tap opens the photo itself; back closes it.
     await box.getByRole('button', { name: 'ဓာတ်ပုံကို အပြည့်ကြည့်ရန်' }).click();
-    const whole = page.locator('.photo-viewer img');
+    const whole = page.locator('.photo-viewer img.photo-viewer-whole');
     await expect(whole).toHaveAttribute('src', new RegExp(`${board.commentFolder}1\\.jpg$`));
     await expect.poll(() => whole.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(640);
+    // Its rendition stood in for it until then.
+    await expect(page.locator('.photo-viewer picture')).toHaveCount(0);
     await page.goBack();
     await expect(page.locator('.photo-viewer')).toHaveCount(0);
     await expect(box).toBeVisible();
