@@ -10,7 +10,7 @@ import { buildApp } from './app';
 import type { ServiceContext } from './context';
 import { openDatabase, type DatabaseHandle, type DatabaseOptions } from './db/database';
 import type { TestDatabaseKind } from './db/testing';
-import { localMediaStore } from './media/mediaStore';
+import { localMediaStore, type MediaStore } from './media/mediaStore';
 import type { SenderOptions } from './push/send';
 import { mediaRoot, readSettings, sqliteFile, type Settings } from './settings';
 
@@ -63,7 +63,13 @@ export function makeAppDir(): string {
  */
 export async function startService(
   env: Record<string, string> = {},
-  options: { database?: TestDatabaseKind; databaseOptions?: DatabaseOptions; announcementOptions?: SenderOptions } = {},
+  options: {
+    database?: TestDatabaseKind;
+    databaseOptions?: DatabaseOptions;
+    announcementOptions?: SenderOptions;
+    /** Wraps the media store, to watch what the service does with it. */
+    media?: (store: MediaStore) => MediaStore;
+  } = {},
 ): Promise<{
   app: FastifyInstance;
   settings: Settings;
@@ -78,7 +84,8 @@ export async function startService(
   const database: DatabaseHandle & { applicationName?: string } = options.database
     ? await options.database.open(options.databaseOptions)
     : await openDatabase({ sqliteFile: sqliteFile(settings) });
-  const context: ServiceContext = { settings, database, media: localMediaStore(mediaRoot(settings)) };
+  const store = localMediaStore(mediaRoot(settings));
+  const context: ServiceContext = { settings, database, media: options.media ? options.media(store) : store };
   const app = await buildApp(context, {
     logger: false,
     ...(options.announcementOptions ? { announcementOptions: options.announcementOptions } : {}),

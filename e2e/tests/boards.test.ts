@@ -41,10 +41,10 @@ async function expectPhotosLoaded(scope: ReturnType<Page['locator']>, count: num
   const photos = scope.locator('img.post-photo');
   await expect(photos).toHaveCount(count);
   for (let i = 0; i < count; i++) {
-    await expect(photos.nth(i)).toHaveAttribute(
-      'src',
-      new RegExp(`upload/media/${folder}/\\d+${folder}${i + 1}\\.jpg$`),
-    );
+    // Drawn from the photo's rendition: WebP in Chromium, never wider than the photo.
+    await expect
+      .poll(() => photos.nth(i).evaluate((img: HTMLImageElement) => img.complete && img.currentSrc))
+      .toMatch(new RegExp(`upload/media/${folder}/\\d+${folder}${i + 1}\\.w720\\.webp$`));
     await expect
       .poll(() => photos.nth(i).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBe(640);
@@ -111,6 +111,17 @@ for (const board of boards) {
     await expectPhotosLoaded(box, 1, board.commentFolder);
     await expect(comment).toHaveValue('');
     await expect(page.locator('.detail-grid')).toHaveCount(0);
+
+    // A tap opens the photo itself; back closes it.
+    await box.getByRole('button', { name: 'ဓာတ်ပုံကို အပြည့်ကြည့်ရန်' }).click();
+    const whole = page.locator('.photo-viewer img.photo-viewer-whole');
+    await expect(whole).toHaveAttribute('src', new RegExp(`${board.commentFolder}1\\.jpg$`));
+    await expect.poll(() => whole.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(640);
+    // Its rendition stood in for it until then.
+    await expect(page.locator('.photo-viewer picture')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.locator('.photo-viewer')).toHaveCount(0);
+    await expect(box).toBeVisible();
 
     await page.goBack();
     await expect(page.locator('.post-card').filter({ hasText: text })).toHaveCount(1);

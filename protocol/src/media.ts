@@ -46,3 +46,27 @@ export function sharePageUrl(origins: Origins, page: SharePage, number: number):
   const origin = page === 'weatherNews' ? origins.mainOrigin : origins.bareOrigin;
   return origin + sharePageFolders[page] + String(number);
 }
+
+/**
+ * Photos and pictures are drawn in cards, comments and lists from a smaller rendition the
+ * service makes of each stored one: `renditionWidth` pixels wide at most, in WebP, and in
+ * JPEG for a browser that takes no WebP. Its path is the stored path with the width and
+ * the format in place of the extension: "upload/media/a/6a1.jpg" → "upload/media/a/6a1.w720.webp".
+ */
+export const renditionWidth = 720;
+export const renditionFormats = ['webp', 'jpg'] as const;
+export type RenditionFormat = (typeof renditionFormats)[number];
+/** The extensions of the stored photos and pictures that have renditions. */
+export const renderedExtensions = ['jpg', 'png'] as const;
+
+const renderedPath = new RegExp(`\\.(${renderedExtensions.join('|')})$`);
+
+/** Whether a stored path (or an address ending in one) is of a kind that has renditions. */
+export function hasRendition(path: string): boolean {
+  return renderedPath.test(path);
+}
+
+/** The rendition's path (or address) of a stored path for which `hasRendition`. */
+export function renditionPath(path: string, format: RenditionFormat): string {
+  return `${path.replace(renderedPath, '')}.w${renditionWidth}.${format}`;
+}

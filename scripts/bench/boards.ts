@@ -10,7 +10,7 @@ import type { BenchLine } from './types';
 
 const feedTitle = 'စိုက်ပျိုးရေးဆိုင်ရာ အမေးအဖြေ';
 
-async function registerAndOpenFeed(page: Page, baseUrl: string): Promise<void> {
+export async function registerAndOpenFeed(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
   await page.getByRole('button', { name: 'Go to TAVO app >>' }).click();
   await page.getByRole('textbox', { name: 'အမည် ရေးပါ' }).fill('ဦးစမ်း');

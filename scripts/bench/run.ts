@@ -7,6 +7,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumFlags, noChromiumMessage, resolveChromium } from '../chromium.mjs';
 import { startServiceProcess } from '../serviceProcess';
 import { benchBoards } from './boards';
+import { benchFeedPhotos } from './feedPhotos';
 import { buildWithHooks } from './hooksBuild';
 import { benchIntro } from './introSize';
 import { benchLibrary } from './library';
@@ -61,6 +62,7 @@ const benches: readonly { key: string; title: string; bench: Bench; needsBrowser
   { key: 'service', title: 'Content service', bench: () => benchService(), needsBrowser: false },
   { key: 'boards', title: 'Community boards', bench: benchBoards, needsBrowser: true },
   { key: 'photos', title: 'Photos from the phone', bench: benchPhotoSending, needsBrowser: true },
+  { key: 'feedPhotos', title: 'Photos of a feed', bench: benchFeedPhotos, needsBrowser: true },
 ];
 
 /** The benchmarks named on the command line (`npm run bench -- service boards`), or all. */

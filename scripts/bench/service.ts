@@ -1,7 +1,7 @@
 /**
  * The content service under load, against the real service process on SQLite and, when an
  * address is given, on PostgreSQL: the question feed beside a bare Node server sending the
- * same body, saves alone and beside the feed, a hot comment list, PostgreSQL connections
+ * same body, saves alone (without and with idempotency keys) and beside the feed, a hot comment list, PostgreSQL connections
  * ended (and its server restarted) under saves, and the memory a large photo upload costs.
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,6 +15,7 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 
 import { photoFileName } from '@tavo/protocol/boards';
+import { idempotencyKeyHeader } from '@tavo/protocol/endpoints';
 
 import { startServiceProcess, type RunningService } from '../serviceProcess';
 import type { BenchLine } from './types';
@@ -204,13 +205,30 @@ async function benchBoards(target: Target): Promise<BoardFigures> {
   try {
     const farmer = await registerFarmer(service);
     const saveUrl = endpoint(service, 'saveQNAQuestion.php');
-    const save = (connections: number) =>
+    const saveLoad = (connections: number) => ({
+      url: saveUrl,
+      method: 'POST' as const,
+      connections,
+      headers: { 'content-type': form, cookie: farmer.cookie },
+      body: encode(question(farmer.number, 'ပဲပင်တွင် ပိုးကျနေပါသည်။ ဘာဆေးသုံးရမလဲ။ (စမ်းသပ်မေးခွန်း)')),
+    });
+    const save = (connections: number) => load(saveLoad(connections));
+    // As the app sends them, every save with a key of its own, which the service keeps; beside
+    // the same saves without a key, each request built the same way by the load generator.
+    const builtSave = (connections: number, keyed: boolean) =>
       load({
-        url: saveUrl,
-        method: 'POST',
-        connections,
-        headers: { 'content-type': form, cookie: farmer.cookie },
-        body: encode(question(farmer.number, 'ပဲပင်တွင် ပိုးကျနေပါသည်။ ဘာဆေးသုံးရမလဲ။ (စမ်းသပ်မေးခွန်း)')),
+        ...saveLoad(connections),
+        requests: [
+          {
+            setupRequest: (request) => ({
+              ...request,
+              headers: {
+                ...request.headers,
+                ...(keyed ? { [idempotencyKeyHeader]: randomBytes(16).toString('base64url') } : {}),
+              },
+            }),
+          },
+        ],
       });
 
     // The feed of a board with 500 questions of different texts; the saves go to another board.
@@ -261,6 +279,14 @@ async function benchBoards(target: Target): Promise<BoardFigures> {
 
     const alone50 = checked(await save(50), 'saves');
     const alone200 = checked(await save(200), 'saves');
+    const unkeyed50 = checked(await builtSave(50, false), 'saves built one by one');
+    lines.push({
+      name: `${on}: saves at 50 connections, each with an Idempotency-Key of its own`,
+      value: rps(checked(await builtSave(50, true), 'keyed saves')),
+      unit: 'saves/s',
+      baseline: { name: 'the same saves without a key', value: rps(unkeyed50) },
+      floorRatio: 0.7,
+    });
     const [feedWithSaves, saves50] = await Promise.all([load(feedLoad), save(50)]);
     lines.push({
       name: `${on}: feed at 200 connections while 50 connections save`,

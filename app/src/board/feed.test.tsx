@@ -6,6 +6,7 @@ import { boardSNoKey, type BoardTable } from '@tavo/protocol/boards';
 import { clearDebugLines, debugLines } from '../debug';
 import { pageStack, pop } from '../navigation/navigator';
 import { mediaUrl } from '../server/media';
+import { openPhotoLabel } from '../ui/photo';
 import { useFixtureService } from '../server/testServer';
 import { BoardFeed } from './boardFeed';
 import { boards } from './boards';
@@ -51,8 +52,43 @@ describe('a board feed', () => {
     const path = 'upload/media/agriBuySellPost/7agriBuySellPost2.jpg';
     showFeed('agriBuySellPost', [aPost('agriBuySellPost', { Photo2: path, updated_at: 'yesterday' })]);
     await waitFor(() => expect(document.querySelectorAll('img.post-photo')).toHaveLength(1));
-    expect(document.querySelector('img.post-photo')?.getAttribute('src')).toBe(mediaUrl(path));
     expect(document.querySelector('.post-card .list-tile-subtitle')?.textContent).toBe('yesterday');
+  });
+
+  it('draws a photo from its rendition and opens the whole photo at a tap, until back', async () => {
+    const path = 'upload/media/agriQNAQuestion/7agriQNAQuestion1.jpg';
+    showFeed('agriQNAQuestion', [aPost('agriQNAQuestion', { Photo1: path })]);
+    const photo = await screen.findByRole('button', { name: openPhotoLabel });
+    const stem = mediaUrl('upload/media/agriQNAQuestion/7agriQNAQuestion1');
+    expect(photo.querySelector('source')?.getAttribute('type')).toBe('image/webp');
+    expect(photo.querySelector('source')?.getAttribute('srcset')).toBe(`${stem}.w720.webp`);
+    expect(photo.querySelector('img.post-photo')?.getAttribute('src')).toBe(`${stem}.w720.jpg`);
+
+    fireEvent.click(photo);
+    await waitFor(() => expect(pageStack.stack).toHaveLength(3));
+    const whole = document.querySelector<HTMLImageElement>('.photo-viewer img.photo-viewer-whole');
+    expect(whole?.getAttribute('src')).toBe(mediaUrl(path));
+    // Its rendition stands in for it until it has come.
+    expect(document.querySelector('.photo-viewer source')?.getAttribute('srcset')).toBe(`${stem}.w720.webp`);
+    fireEvent.load(whole!);
+    await waitFor(() => expect(document.querySelector('.photo-viewer source')).toBeNull());
+    // The feed stays under it, with its photo as it was.
+    expect(photo.isConnected).toBe(true);
+    pop();
+    await waitFor(() => expect(document.querySelector('.photo-viewer')).toBeNull());
+    expect(pageStack.stack).toHaveLength(2);
+  });
+
+  it('hides a photo that cannot be loaded, and only that one', async () => {
+    const paths = [
+      'upload/media/agriQNAQuestion/7agriQNAQuestion1.jpg',
+      'upload/media/agriQNAQuestion/7agriQNAQuestion2.jpg',
+    ];
+    showFeed('agriQNAQuestion', [aPost('agriQNAQuestion', { Photo1: paths[0]!, Photo2: paths[1]! })]);
+    await waitFor(() => expect(document.querySelectorAll('img.post-photo')).toHaveLength(2));
+    fireEvent.error(document.querySelector('img.post-photo')!);
+    await waitFor(() => expect(document.querySelectorAll('img.post-photo')).toHaveLength(1));
+    expect(document.querySelector('img.post-photo')?.getAttribute('src')).toContain('7agriQNAQuestion2.w720.jpg');
   });
 
   it('shows what farmers typed as text, markup and all', async () => {

@@ -1,24 +1,16 @@
 import { mediaUrl } from '../server/media';
+import { Photo } from '../ui/photo';
 
 /**
  * The photos of a post or comment, one below the other, each 8 units under what is above
- * it; an empty path shows nothing. A photo that cannot be loaded hides itself alone.
+ * it, drawn from their renditions; a tap opens a photo whole. An empty path shows nothing.
+ * A photo that cannot be loaded hides itself alone.
  */
 export function PostPhotos({ photos }: { photos: readonly string[] }) {
   return (
     <>
       {photos.map((path, i) =>
-        path === '' ? null : (
-          <img
-            key={`${i}:${path}`}
-            class="post-photo"
-            src={mediaUrl(path)}
-            alt=""
-            loading="lazy"
-            decoding="async"
-            onError={(e) => e.currentTarget.classList.add('post-photo-failed')}
-          />
-        ),
+        path === '' ? null : <Photo key={`${i}:${path}`} class="post-photo" url={mediaUrl(path)} />,
       )}
     </>
   );

@@ -94,8 +94,8 @@ describe('market price detail', () => {
     expect(visible().querySelector('.detail-text')?.textContent).toBe(long);
     const origin = service.fixture.origin;
     expect(Array.from(visible().querySelectorAll('img'), (img) => img.getAttribute('src'))).toEqual([
-      `${origin}storage/app/market_prices/agri-price-45-1.jpg`,
-      `${origin}storage/app/market_prices/agri-price-45-2.jpg`,
+      `${origin}storage/app/market_prices/agri-price-45-1.w720.jpg`,
+      `${origin}storage/app/market_prices/agri-price-45-2.w720.jpg`,
     ]);
     expect(service.fixture.requests.at(-1)).toMatchObject({
       file: 'getAgriMarketPriceImgList.php',

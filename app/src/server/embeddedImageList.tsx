@@ -1,20 +1,14 @@
+import { Photo } from '../ui/photo';
 import { CircularProgress } from '../ui/progress';
 import { useRemote, type Load } from './useRemote';
 
 /**
  * The images under a detail screen's text, fetched when the screen opens and laid out in
  * full inside the screen's own scrolling area: the progress indicator, the images 4 pixels
- * apart, the failure's text, or nothing for an empty list.
+ * apart (drawn from their renditions, each opening whole at a tap), the failure's text, or
+ * nothing for an empty list.
  */
-export function EmbeddedImageList<T>({
-  load,
-  address,
-  alt = '',
-}: {
-  load: Load<readonly T[]>;
-  address: (record: T) => string;
-  alt?: string;
-}) {
+export function EmbeddedImageList<T>({ load, address }: { load: Load<readonly T[]>; address: (record: T) => string }) {
   const [remote] = useRemote(load);
   if (remote.state === 'loading') {
     return (
@@ -28,7 +22,7 @@ export function EmbeddedImageList<T>({
   return (
     <div class="embedded-images">
       {remote.value.map((record, i) => (
-        <img key={i} src={address(record)} alt={alt} loading="lazy" decoding="async" />
+        <Photo key={i} url={address(record)} />
       ))}
     </div>
   );

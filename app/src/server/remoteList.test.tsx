@@ -200,13 +200,13 @@ describe('embedded image list', () => {
     />
   );
 
-  it('shows the images from their addresses, in reply order', async () => {
+  it('shows the images from their renditions, in reply order', async () => {
     service.fixture.answer('getWeatherNewsImgList.php', json(images('a.jpg', 'b.jpg')));
     render(<List />);
     await waitFor(() =>
       expect(Array.from(document.querySelectorAll('img'), (i) => i.getAttribute('src'))).toEqual([
-        mediaUrl('storage/app/weathers/a.jpg'),
-        mediaUrl('storage/app/weathers/b.jpg'),
+        mediaUrl('storage/app/weathers/a.w720.jpg'),
+        mediaUrl('storage/app/weathers/b.w720.jpg'),
       ]),
     );
     expect(mediaUrl('x')).toBe(`${service.fixture.origin}x`);

@@ -69,7 +69,9 @@ describe('weather news', () => {
     fireEvent.click(screen.getByText('မုန်တိုင်း သတိပေးချက်'));
     await waitFor(() => expect(visible().querySelector('.embedded-images img')).not.toBeNull());
     const origin = service.fixture.origin;
-    expect(visible().querySelector('img')?.getAttribute('src')).toBe(`${origin}storage/app/weathers/weather-4-1.jpg`);
+    expect(visible().querySelector('img')?.getAttribute('src')).toBe(
+      `${origin}storage/app/weathers/weather-4-1.w720.jpg`,
+    );
     expect(visible().querySelector('.detail-heading')?.textContent).toBe('မုန်တိုင်း သတိပေးချက်');
     expect(visible().querySelector('.detail-time')?.textContent).toBe('2026-11-03 06:00:00');
     expect(visible().querySelector('.detail-text')?.textContent).toBe('ပင်လယ်ပြင်တွင်\nလေပြင်းကျမည်။');

@@ -44,6 +44,11 @@ describe.each(testDatabases())(
 
       write('storage/app/market_prices/left-by-a-crash.jpg');
       write('storage/app/weathers/left-by-a-crash.png');
+      // Renditions go with their picture: kept with a named one, removed with an unnamed one.
+      const [named] = sample[0]!;
+      const keptRendition = `${named!.replace(/\.(jpg|png)$/, '')}.w720.webp`;
+      write(`storage/app/market_prices/${keptRendition}`);
+      write('storage/app/weathers/left-by-a-crash.w720.jpg');
       const justStored = write('storage/app/live_market_prices/just-stored.jpg', now);
       const beside = [
         write('storage/app/not-a-picture-folder.jpg'),
@@ -54,9 +59,9 @@ describe.each(testDatabases())(
       writeFileSync(outside, 'x');
       symlinkSync(outside, join(root, 'storage/app/weathers/link.jpg'));
 
-      expect(await removeUnnamedPictures(service.context, now)).toBe(2);
+      expect(await removeUnnamedPictures(service.context, now)).toBe(3);
       expect(folders.map((folder) => readdirSync(join(root, folder)).sort())).toEqual([
-        [...sample[0]!, 'below'].sort(),
+        [...sample[0]!, 'below', keptRendition].sort(),
         [...sample[1]!, 'just-stored.jpg'].sort(),
         [...sample[2]!, 'link.jpg'].sort(),
       ]);

@@ -3,9 +3,10 @@
  * then its files, and an upload stores the file before its row: a crash in between leaves a
  * file that no row names. Only files directly in those folders go, only ones no row names,
  * and only ones older than a grace period, so that a picture another process of the service
- * has just stored, for a row it is about to add, stays.
+ * has just stored, for a row it is about to add, stays. A picture's renditions stay with it.
  */
 import type { ServiceContext } from '../context';
+import { originalsOf } from '../media/renditions';
 import { illustratedLists, namedPictureFiles, type IllustratedList } from '../stores/admin/illustratedLists';
 
 export const unnamedPictureGraceMs = 60 * 60_000;
@@ -22,8 +23,12 @@ export async function removeUnnamedPictures(
     // Read after the folder, so that a row added meanwhile is seen with its file.
     const named = await namedPictureFiles(database.db, list);
     for (const file of files) {
-      const fileName = file.name.slice(folder.length);
-      if (named.has(fileName) || now.getTime() - file.modified.getTime() < unnamedPictureGraceMs) continue;
+      const picture = originalsOf(file.name) ?? [file.name];
+      if (
+        picture.some((name) => named.has(name.slice(folder.length))) ||
+        now.getTime() - file.modified.getTime() < unnamedPictureGraceMs
+      )
+        continue;
       await media.remove(file.name);
       removed++;
     }

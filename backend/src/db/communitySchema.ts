@@ -65,6 +65,8 @@ export type PostTable = {
   updated_at: Stamp;
   /** When a moderator hid it from the farmers; null while it shows. */
   hidden_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The hash of the idempotency key its save came with; null when it came without. */
+  save_key_hash: ColumnType<string | null, string | null | undefined, string | null>;
 };
 
 export type CommentTable = {
@@ -75,6 +77,8 @@ export type CommentTable = {
   created_at: Stamp;
   /** When a moderator hid it from the farmers; null while it shows. */
   hidden_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The hash of the idempotency key its save came with; null when it came without. */
+  save_key_hash: ColumnType<string | null, string | null | undefined, string | null>;
 };
 
 /** One announced photo of a post or comment; its path is listed once `arrived` is 1. */
@@ -105,6 +109,8 @@ export type SuggestionTable = {
   created_at: Stamp;
   /** When an officer marked it handled; null while it is open. */
   handled_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The hash of the idempotency key its save came with; null when it came without. */
+  save_key_hash: ColumnType<string | null, string | null | undefined, string | null>;
 };
 
 /** A Web Push subscription to a topic ("news"). */

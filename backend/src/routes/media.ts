@@ -3,7 +3,9 @@
  * known file types only, no folder listings, nothing outside the root, byte ranges for the
  * video player. Topic pages are shown inside the app, so they get a policy of their own:
  * no scripts, nothing loaded from elsewhere. They are served whole, with the app's Myanmar
- * font written into them as they go out, so pages stored at any time bring it.
+ * font written into them as they go out, so pages stored at any time bring it. A photo's
+ * rendition that is not made yet is made at its first request; one that cannot be made is
+ * answered with the photo as stored.
  */
 import { extname } from 'node:path';
 
@@ -14,6 +16,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { withFontBlock, type ReadingFont } from '../fonts/readingFont';
 import type { ByteRange, MediaFile } from '../media/mediaStore';
+import { originalsOf, renditionsIn } from '../media/renditions';
 
 /** The top folders of the media root that are served; the app shell owns every other path. */
 export const mediaPrefixes = ['upload', 'storage'] as const;
@@ -76,6 +79,24 @@ function originsOf(context: ServiceContext): string[] {
 export function registerMediaRoutes(app: FastifyInstance, context: ServiceContext, font: ReadingFont): void {
   const { media } = context;
   const pagePolicy = mediaPageSecurityPolicy(originsOf(context));
+  const renditions = renditionsIn(media);
+  app.addHook('onClose', () => renditions.settle());
+
+  /** The stored file of `name` and its type; for a rendition not made yet, made now, or its photo when it cannot be. */
+  async function located(name: string, request: FastifyRequest) {
+    const type = contentTypes[extname(name).toLowerCase()];
+    if (!type) return undefined;
+    const file = await media.read(name);
+    if (file) return { file, type };
+    for (const original of originalsOf(name) ?? []) {
+      if (!(await media.exists(original))) continue;
+      const made = (await renditions.make(original, request.log)) ? await media.read(name) : undefined;
+      if (made) return { file: made, type };
+      const stored: MediaFile | undefined = await media.read(original);
+      return stored && { file: stored, type: contentTypes[extname(original)]! };
+    }
+    return undefined;
+  }
 
   /** A page whole, with the font; its tag names the font too, so a new font is a new page. */
   async function servePage(request: FastifyRequest, reply: FastifyReply, file: MediaFile, fileTag: string) {
@@ -98,10 +119,9 @@ export function registerMediaRoutes(app: FastifyInstance, context: ServiceContex
   }
 
   async function serve(prefix: string, request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) {
-    const name = `${prefix}/${request.params['*']}`;
-    const type = contentTypes[extname(name).toLowerCase()];
-    const file = type ? await media.read(name) : undefined;
-    if (!type || !file) return reply.callNotFound();
+    const found = await located(`${prefix}/${request.params['*']}`, request);
+    if (!found) return reply.callNotFound();
+    const { file, type } = found;
     const fileTag = `${file.size.toString(16)}-${Math.floor(file.modified.getTime()).toString(16)}`;
     if (type.startsWith('text/html')) return servePage(request, reply, file, fileTag);
     let keepOpen = false;

@@ -8,7 +8,8 @@
  * Each file first claims its photo slot, so that of two uploads to one slot one stores and
  * the other is refused; then it streams to a temporary file. Only when the whole request
  * has been read and nothing in it was refused are the files put in place and their slots
- * marked arrived: a refused request stores nothing, and gives its claims up.
+ * marked arrived: a refused request stores nothing, and gives its claims up. The photos'
+ * renditions are made once they are in place, while the reply goes.
  */
 import { randomBytes } from 'node:crypto';
 
@@ -26,6 +27,7 @@ import {
 import type { ServiceContext } from '../context';
 import { jpegWithoutMetadata, NotJpegError } from '../media/jpegMetadata';
 import { TooLargeError, type StagedFile } from '../media/mediaStore';
+import { renditionsIn } from '../media/renditions';
 import { requestDevice, type Device } from '../security/devices';
 import { fromAllowedOrigin } from '../security/origins';
 import type { SaveOptions } from '../routes/community/endpointRoutes';
@@ -68,7 +70,7 @@ function refusalOf(error: unknown): Refusal {
 }
 
 /** A file read whole and its slot claimed, waiting for the rest of the request. */
-type Pending = { claim: PhotoClaim; staged: StagedFile; list: string };
+type Pending = { name: string; claim: PhotoClaim; staged: StagedFile; list: string };
 
 export async function registerUploadRoute(
   scope: FastifyInstance,
@@ -82,6 +84,7 @@ export async function registerUploadRoute(
   const claimMs = (settings.timeouts.requestSeconds + 60) * 1000;
   const running = uploadsAtOnce(settings.uploadsAtOnce, database);
   scope.addHook('onClose', async () => running.close());
+  const renditions = renditionsIn(media);
   await scope.register(fastifyMultipart, { throwFileSizeLimit: false });
 
   async function stageFile(
@@ -107,7 +110,7 @@ export async function registerUploadRoute(
       const staged = await media.stage(part.filename, jpegWithoutMetadata(part.file), { maxBytes });
       const records = recordTableOf(folder);
       const list = records.kind === 'post' ? feedKey(records.board) : commentsKey(records.sector, target.postId!);
-      return { claim, staged, list };
+      return { name: part.filename, claim, staged, list };
     } catch (error) {
       await releasePhoto(db, claim);
       if (error instanceof TooLargeError) return { status: 413, reason: 'the photo is too large' };
@@ -123,8 +126,8 @@ export async function registerUploadRoute(
     }
   }
 
-  async function putInPlace(pending: readonly Pending[]): Promise<void> {
-    for (const [i, { claim, staged, list }] of pending.entries()) {
+  async function putInPlace(pending: readonly Pending[], request: FastifyRequest): Promise<void> {
+    for (const [i, { name, claim, staged, list }] of pending.entries()) {
       try {
         await staged.commit();
         await markArrived(db, claim, utcStamp(new Date()));
@@ -133,6 +136,8 @@ export async function registerUploadRoute(
         throw error;
       }
       options.lists.changed(list);
+      // A feed read before they are made waits for this rendering; it never fails.
+      void renditions.make(name, request.log);
     }
   }
 
@@ -205,7 +210,7 @@ export async function registerUploadRoute(
         return refuse(reply, refusal);
       }
       if (pending.length === 0) return refuse(reply, { status: 400, reason: 'no photo in the upload' });
-      await putInPlace(pending);
+      await putInPlace(pending, request);
       return sendText(reply, `Stored ${pending.length} photo${pending.length === 1 ? '' : 's'}`);
     },
   );

@@ -12,6 +12,7 @@ import { photoClaimsMigration } from './004_photo_claims';
 import { adminMigration } from './006_admin';
 import { catalogueVersionsMigration } from './007_catalogue_versions';
 import { appValuesMigration } from './008_app_values';
+import { saveKeysMigration } from './009_save_keys';
 import { listNoticesMigration } from './020_list_notices';
 import { sharedLimitsMigration } from './021_shared_limits';
 import { announcementQueueMigration } from './022_announcement_queue';
@@ -26,6 +27,7 @@ export const migrations: Record<string, MigrationFactory> = {
   '006_admin': adminMigration,
   '007_catalogue_versions': catalogueVersionsMigration,
   '008_app_values': appValuesMigration,
+  '009_save_keys': saveKeysMigration,
   '020_list_notices': listNoticesMigration,
   '021_shared_limits': sharedLimitsMigration,
   '022_announcement_queue': announcementQueueMigration,

@@ -1,7 +1,10 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { renditionPath } from '@tavo/protocol/media';
 
 import { jpegWithExif, pngWithMetadata } from '../../admin/testPictures';
 import { testDatabases } from '../../db/testing';
@@ -178,8 +181,19 @@ describe.each(testDatabases())('lists with pictures from the console on $name', 
     expect((await editor.call('POST', '/prices/agri', { title: 't', description: 'x' })).statusCode).toBe(400);
   });
 
-  it('removes an entry with its pictures', async () => {
+  it('removes an entry with its pictures and their renditions', async () => {
+    const [listed] = (await editor.call('GET', '/prices/livestock')).json<Edited[]>();
+    const content = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#2e7d32' } })
+      .jpeg()
+      .toBuffer();
+    expect(
+      (await editor.upload(`/prices/livestock/${listed!.id}/pictures`, { content, type: 'image/jpeg' })).statusCode,
+    ).toBe(200);
     const [entry] = (await editor.call('GET', '/prices/livestock')).json<Edited[]>();
+    const rendition = renditionPath(entry!.pictures.at(-1)!.url.slice(1), 'webp');
+    const made = await service.app.inject({ method: 'GET', url: `/${rendition}` });
+    expect(made.headers['content-type']).toBe('image/webp');
+    expect(pictureFiles()).toContain(rendition.split('/').at(-1));
     expect(
       (await editor.call('DELETE', `/prices/livestock/${entry!.id}`, { version: entry!.version })).statusCode,
     ).toBe(200);

@@ -12,6 +12,7 @@ import type { FastifyInstance } from 'fastify';
 import { madeFileName } from '../../admin/contentFiles';
 import { checkPicture } from '../../admin/pictures';
 import type { ServiceContext } from '../../context';
+import { removeRenditions, renditionsIn } from '../../media/renditions';
 import {
   addEntry,
   addPicture,
@@ -183,7 +184,10 @@ function registerList(
         version: request.body.version,
       });
       if (!outcome.ok) return refuseOutcome(reply, outcome.problem);
-      for (const name of outcome.value) await media.remove(`${folder}${name}`);
+      for (const name of outcome.value) {
+        await media.remove(`${folder}${name}`);
+        await removeRenditions(media, `${folder}${name}`);
+      }
       return reply.send({ ok: true });
     },
   });
@@ -197,6 +201,7 @@ function registerList(
       const outcome = await removePicture(db, signedIn(caller).actor, list, request.params.id);
       if (!outcome.ok) return refuseOutcome(reply, outcome.problem);
       await media.remove(`${folder}${outcome.value}`);
+      await removeRenditions(media, `${folder}${outcome.value}`);
       return reply.send({ ok: true });
     },
   });
@@ -234,6 +239,8 @@ function registerList(
           await media.remove(`${folder}${name}`);
           return refuseOutcome(reply, outcome.problem);
         }
+        // The app's lists draw its rendition; a list read before it is made waits for it.
+        void renditionsIn(media).make(`${folder}${name}`, request.log);
         return reply.send({ id: outcome.value });
       },
     });

@@ -83,10 +83,10 @@ export function registerBoardRoutes(
           const content = postedContent(textOf(values.PostText), values);
           if (!content) return undefined;
           const board = textOf(values.DatabaseTbl) as BoardTable;
-          const id = await addPost(db, board, content, sender);
-          if (id === undefined) return undefined;
-          options.lists.changed(feedKey(board));
-          return String(id);
+          const saved = await addPost(db, board, content, sender);
+          if (saved === undefined) return undefined;
+          if (!saved.repeated) options.lists.changed(feedKey(board));
+          return String(saved.id);
         },
       },
       options,

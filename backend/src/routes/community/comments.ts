@@ -79,10 +79,10 @@ export function registerCommentRoutes(
           if (!content) return undefined;
           const sector = textOf(values.Sector) as BoardSector;
           const postId = numberOf(values.PostID);
-          const id = await addComment(db, sector, { postId, ...content }, sender);
-          if (id === undefined) return undefined;
-          options.lists.changed(commentsKey(sector, postId));
-          return String(id);
+          const saved = await addComment(db, sector, { postId, ...content }, sender);
+          if (saved === undefined) return undefined;
+          if (!saved.repeated) options.lists.changed(commentsKey(sector, postId));
+          return String(saved.id);
         },
       },
       options,

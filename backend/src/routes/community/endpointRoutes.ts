@@ -2,7 +2,8 @@
  * The shapes of community endpoint. A list reads its form and answers records from the list
  * cache. A save also checks that the request comes from an allowed page and from the device
  * of the farmer it names, whom no moderator stopped from posting, and answers "Failed" for
- * anything it refuses; it stores nothing then.
+ * anything it refuses; it stores nothing then. A save with an idempotency key is stored once
+ * for its sender: every press with the key gets the first save's reply.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 
@@ -10,7 +11,7 @@ import { beforeSNoField, optionalFields, type EndpointName } from '@tavo/protoco
 
 import type { ServiceContext } from '../../context';
 import { farmersDevice, saveSender } from '../../security/devices';
-import type { Sender } from '../../stores/community/sessions';
+import type { KeyedSender } from '../../stores/community/saveKeys';
 import { fromAllowedOrigin } from '../../security/origins';
 import { clientHasTag } from '../../http/entityTags';
 import {
@@ -22,6 +23,7 @@ import {
   type FieldRule,
   type WireRecord,
 } from '../../wire';
+import { keyHashOf } from './idempotencyKey';
 import { acceptedEncodings, oneOffReply, type ListCache, type Reply } from './listCache';
 import type { ReplyTurns } from './replyTurns';
 import { failWith, listFailure, numberOf, saveBodyLimit, saveFailure, shortBodyLimit, type Values } from './form';
@@ -140,10 +142,11 @@ export function saveRoute<R extends Record<string, FieldRule>>(
     /** The field naming the sending farmer: "PosterID" or "farmer_id". */
     sender: keyof R & string;
     /**
-     * Stores the checked values, only while `sender` may post, and answers the success reply;
-     * undefined when it refuses them or stored nothing.
+     * Stores the checked values, only while `sender` may post and once per the sender's key,
+     * and answers the success reply (the first save's, for a repeated key); undefined when it
+     * refuses them or stored nothing.
      */
-    save: (values: Values<R>, sender: Sender) => Promise<string | undefined>;
+    save: (values: Values<R>, sender: KeyedSender) => Promise<string | undefined>;
   },
   options: SaveOptions,
 ): void {
@@ -153,8 +156,9 @@ export function saveRoute<R extends Record<string, FieldRule>>(
     { bodyLimit: saveBodyLimit, onRequest: options.limit, errorHandler: failWith(saveFailure) },
     async (request, reply) => {
       if (!fromAllowedOrigin(request, options.origins)) return saveFailure(reply.status(403));
+      const keyHash = keyHashOf(request);
       const form = readForm<keyof R & string>(request.body, route.rules);
-      if (!form.ok) return saveFailure(reply.status(400));
+      if (!form.ok || keyHash === null) return saveFailure(reply.status(400));
       const farmerId = numberOf(form.values[route.sender]);
       const sender = saveSender(settings, request, farmerId);
       if (!sender) return saveFailure(reply.status(403));
@@ -162,7 +166,7 @@ export function saveRoute<R extends Record<string, FieldRule>>(
       // is one answer of the database. The device is looked at only when nothing was stored,
       // to tell a refused sender from refused values, and for a renewal where several device
       // cookies came (with one, the binding slides by the hook every request runs).
-      const saved = await route.save(form.values, sender);
+      const saved = await route.save(form.values, { ...sender, keyHash });
       if (saved !== undefined && sender.tokenHashes.length === 1) return sendText(reply, saved);
       const device = await farmersDevice(devices, request, reply, farmerId);
       if (saved !== undefined) return sendText(reply, saved);

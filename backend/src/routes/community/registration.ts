@@ -8,11 +8,7 @@
  * registration update the planter's farmer. The reply is the number as JSON, or 0 when
  * nothing was stored.
  */
-import { createHash } from 'node:crypto';
-
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
-
-import { idempotencyKeyForm, idempotencyKeyHeader } from '@tavo/protocol/endpoints';
 
 import type { ServiceContext } from '../../context';
 import type { Db } from '../../db/database';
@@ -31,6 +27,7 @@ import { farmerDeviceUsedSince } from '../../stores/community/sessions';
 import { utcStamp } from '../../stores/community/times';
 import { hasVisibleText, isTypedText, storedText } from '../../text/typedText';
 import { endpointPath, readForm, sendJson, type FieldValue } from '../../wire';
+import { keyHashOf } from './idempotencyKey';
 import type { ListCache } from './listCache';
 import { failWith, fieldRules, registrationFailure, shortBodyLimit, textLimits, textOf } from './form';
 
@@ -126,13 +123,6 @@ function farmerOf(values: Record<Field, FieldValue>, today: string): FarmerDetai
   };
 }
 
-/** The key's hash; undefined when the request has none, null when it is not a key. */
-function keyHashOf(header: string | string[] | undefined): string | undefined | null {
-  if (header === undefined) return undefined;
-  if (typeof header !== 'string' || !idempotencyKeyForm.test(header)) return null;
-  return createHash('sha256').update(header).digest('hex');
-}
-
 /** How long after its first use a registration key answers with the farmer it made. */
 export const registrationKeyAnswersMs = 60 * 60 * 1000;
 
@@ -185,7 +175,7 @@ export function registerRegistrationRoute(
     { bodyLimit: shortBodyLimit, onRequest: options.limit, errorHandler: failWith(registrationFailure) },
     async (request, reply) => {
       if (!fromAllowedOrigin(request, options.origins)) return registrationFailure(reply.status(403));
-      const keyHash = keyHashOf(request.headers[idempotencyKeyHeader.toLowerCase()]);
+      const keyHash = keyHashOf(request);
       const form = readForm(request.body, rules);
       const details = form.ok ? farmerOf(form.values, todayIn(settings.timeZone)) : undefined;
       if (!details || keyHash === null) return registrationFailure(reply.status(400));

@@ -4,7 +4,8 @@ import { commentFolder, type BoardSector } from '@tavo/protocol/boards';
 import type { Db } from '../../db/database';
 import { arrivedPhotos, withPhotoSlots } from './photos';
 import { postExists, type Listing } from './posts';
-import { senderMayPost, type Sender } from './sessions';
+import { saveOnce, type KeyedSender, type Saved } from './saveKeys';
+import { senderMayPost } from './sessions';
 import { boardOfSector, commentTableOf, postTableOf } from './tables';
 
 export type NewComment = { postId: number; text: string; photoPositions: readonly number[] };
@@ -14,13 +15,14 @@ const tableOf = (sector: BoardSector) => commentTableOf[sector] as 'agri_qna_com
 
 /**
  * The insert of a comment by `commenterId`, which takes place only while its post exists and
- * shows and, for a farmer's comment, while its sender may post: one statement.
+ * shows and, for a farmer's comment, while its sender may post: one statement. A farmer's
+ * comment keeps its key's hash, and stores nothing when its key has saved one already.
  */
 async function insertRow(
   into: Db,
   sector: BoardSector,
   comment: { postId: number; commenterId: number; text: string },
-  sender?: Sender,
+  sender?: KeyedSender,
 ): Promise<number | undefined> {
   const posts = postTableOf[boardOfSector[sector]] as 'agri_qna_question';
   let shown = into
@@ -30,14 +32,18 @@ async function insertRow(
       eb.cast<number>(eb.val(comment.postId), 'integer').as('post_id'),
       eb.cast<number>(eb.val(comment.commenterId), 'integer').as('commenter_id'),
       eb.cast<string>(eb.val(comment.text), 'text').as('body'),
+      eb.cast<string | null>(eb.val(sender?.keyHash ?? null), 'text').as('save_key_hash'),
     ])
     .where('id', '=', comment.postId)
     .where('hidden_at', 'is', null);
   if (sender) shown = shown.where(senderMayPost(sender));
   const row = await into
     .insertInto(tableOf(sector))
-    .columns(['post_id', 'commenter_id', 'body'])
+    .columns(['post_id', 'commenter_id', 'body', 'save_key_hash'])
     .expression(shown)
+    .onConflict((oc) =>
+      oc.columns(['commenter_id', 'save_key_hash']).where('save_key_hash', 'is not', null).doNothing(),
+    )
     .returning('id')
     .executeTakeFirst();
   return row && Number(row.id);
@@ -45,17 +51,31 @@ async function insertRow(
 
 /**
  * Saves the sender's comment with its announced photo positions and answers its number;
- * undefined, storing nothing, when the post does not exist or shows no more, or when the
- * sender may not post.
+ * the number of the comment an earlier save with the sender's key stored, storing nothing
+ * again; undefined, storing nothing, when the post does not exist or shows no more, or when
+ * the sender may not post.
  */
 export async function addComment(
   db: Db,
   sector: BoardSector,
   comment: NewComment,
-  sender: Sender,
-): Promise<number | undefined> {
+  sender: KeyedSender,
+): Promise<Saved | undefined> {
   return withPhotoSlots(db, commentFolder(sector), comment.photoPositions, (into) =>
-    insertRow(into, sector, { ...comment, commenterId: sender.farmerId }, sender),
+    saveOnce(
+      sender,
+      () => insertRow(into, sector, { ...comment, commenterId: sender.farmerId }, sender),
+      async (keyHash) => {
+        const row = await into
+          .selectFrom(tableOf(sector))
+          .select('id')
+          .where('commenter_id', '=', sender.farmerId)
+          .where('save_key_hash', '=', keyHash)
+          .where(senderMayPost(sender))
+          .executeTakeFirst();
+        return row && Number(row.id);
+      },
+    ),
   );
 }
 

@@ -5,7 +5,8 @@ import { addComment, listComments } from './comments';
 import { findFarmer, registerAgain, registerFarmer } from './farmers';
 import { claimPhoto, markArrived, photoTarget, releasePhoto, type PhotoClaim } from './photos';
 import { addPost, listPosts, type NewPost } from './posts';
-import { findSessions, renewSession, type Sender } from './sessions';
+import type { KeyedSender } from './saveKeys';
+import { findSessions, renewSession } from './sessions';
 import { addSuggestion } from './suggestions';
 import { farmerDetails } from './testFarmer';
 
@@ -30,16 +31,17 @@ describe.each(testDatabases())('community stores on $name', ({ open }) => {
 
   const tokenA = 'a'.repeat(64);
   const tokenB = 'b'.repeat(64);
-  const sent = (farmerId: number, tokenHashes = [farmerId === farmer ? tokenA : tokenB], at = now): Sender => ({
+  const sent = (farmerId: number, tokenHashes = [farmerId === farmer ? tokenA : tokenB], at = now): KeyedSender => ({
     farmerId,
     tokenHashes,
     now: at,
+    keyHash: undefined,
   });
   /** A post by `poster`, which must be stored. */
   async function posted(board: Parameters<typeof addPost>[1], poster: number, post: NewPost): Promise<number> {
-    const id = await addPost(database.db, board, post, sent(poster));
-    if (id === undefined) throw new Error('the post was not stored');
-    return id;
+    const saved = await addPost(database.db, board, post, sent(poster));
+    if (saved === undefined) throw new Error('the post was not stored');
+    return saved.id;
   }
 
   it('numbers each board on its own and lists it newest first with the poster name', async () => {
@@ -114,7 +116,7 @@ describe.each(testDatabases())('community stores on $name', ({ open }) => {
     const c1 = await addComment(db, 'agriBuySell', { postId: first, text: 'a', photoPositions: [1] }, sent(other));
     await addComment(db, 'agriBuySell', { postId: second, text: 'b', photoPositions: [] }, sent(farmer));
     await addComment(db, 'agriBuySell', { postId: first, text: 'c', photoPositions: [] }, sent(farmer));
-    const claim = { folder: 'agriBuySellComment', recordId: c1!, position: 1, token: 't' } as const;
+    const claim = { folder: 'agriBuySellComment', recordId: c1!.id, position: 1, token: 't' } as const;
     await claimPhoto(db, claim, now, later);
     await markArrived(db, claim, now);
 
@@ -123,7 +125,7 @@ describe.each(testDatabases())('community stores on $name', ({ open }) => {
       ['c', farmer, []],
       ['a', other, [1]],
     ]);
-    expect(await photoTarget(db, 'agriBuySellComment', c1!, 1)).toMatchObject({
+    expect(await photoTarget(db, 'agriBuySellComment', c1!.id, 1)).toMatchObject({
       ownerId: other,
       arrived: true,
       postId: first,
@@ -185,18 +187,18 @@ describe.each(testDatabases())('community stores on $name', ({ open }) => {
     expect(await findSessions(db, [c], later)).toEqual([
       { tokenHash: c, farmerId: farmer, renewedAt: later, postingBlocked: false },
     ]);
-    expect(await addSuggestion(db, { title: 't', description: 'd' }, sent(other))).toBe(1);
+    expect(await addSuggestion(db, { title: 't', description: 'd' }, sent(other))).toEqual({ id: 1, repeated: false });
   });
 
   describe('a save stores nothing unless a live session of its device speaks for the farmer it names', () => {
     const saves = {
-      post: (sender: Sender, photoPositions: number[]) =>
+      post: (sender: KeyedSender, photoPositions: number[]) =>
         addPost(database.db, 'agriBuySellPost', { text: 'x', photoPositions }, sender),
-      comment: async (sender: Sender, photoPositions: number[]) => {
+      comment: async (sender: KeyedSender, photoPositions: number[]) => {
         const postId = await posted('liveBuySellPost', other, { text: 'p', photoPositions: [] });
         return addComment(database.db, 'liveBuySell', { postId, text: 'x', photoPositions }, sender);
       },
-      suggestion: (sender: Sender) => addSuggestion(database.db, { title: 't', description: 'd' }, sender),
+      suggestion: (sender: KeyedSender) => addSuggestion(database.db, { title: 't', description: 'd' }, sender),
     };
     const stored = async () => {
       const { db } = database;
@@ -230,9 +232,10 @@ describe.each(testDatabases())('community stores on $name', ({ open }) => {
     it("stores once when one of several cookies is the farmer's, even with two of the farmer's own", async () => {
       await registerAgain(database.db, farmer, farmerDetails(), { tokenHash: 'c'.repeat(64), now, expiresAt: later });
       const sender = sent(farmer, [tokenB, tokenA, 'c'.repeat(64)]);
-      expect(await saves.post(sender, [1])).toBe(1);
-      expect(await saves.comment(sender, [])).toBe(1);
-      expect(await saves.suggestion(sender)).toBe(1);
+      const first = { id: 1, repeated: false };
+      expect(await saves.post(sender, [1])).toEqual(first);
+      expect(await saves.comment(sender, [])).toEqual(first);
+      expect(await saves.suggestion(sender)).toEqual(first);
       expect(await stored()).toEqual({ post: 1, comment: 1, suggestion: 1, slots: 1 });
     });
   });

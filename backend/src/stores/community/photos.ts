@@ -5,6 +5,7 @@
 import type { UploadFolder } from '@tavo/protocol/boards';
 
 import type { Db } from '../../db/database';
+import type { Saved } from './saveKeys';
 import { recordTableOf } from './tables';
 
 export async function announcePhotos(
@@ -22,20 +23,21 @@ export async function announcePhotos(
 
 /**
  * A record saved by `insert` with its announced photo positions; undefined when `insert`
- * stored nothing. Without photos the insert is one statement, whole on its own, so no
+ * stored nothing. A record that an earlier save with the same key stored has its slots
+ * already. Without photos the insert is one statement, whole on its own, so no
  * transaction holds the connection while the service is busy with other requests.
  */
 export async function withPhotoSlots(
   db: Db,
   folder: UploadFolder,
   positions: readonly number[],
-  insert: (into: Db) => Promise<number | undefined>,
-): Promise<number | undefined> {
+  insert: (into: Db) => Promise<Saved | undefined>,
+): Promise<Saved | undefined> {
   if (positions.length === 0) return insert(db);
   return db.transaction().execute(async (trx) => {
-    const id = await insert(trx);
-    if (id !== undefined) await announcePhotos(trx, folder, id, positions);
-    return id;
+    const saved = await insert(trx);
+    if (saved && !saved.repeated) await announcePhotos(trx, folder, saved.id, positions);
+    return saved;
   });
 }
 

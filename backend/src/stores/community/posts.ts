@@ -3,7 +3,8 @@ import type { BoardTable } from '@tavo/protocol/boards';
 
 import type { Db } from '../../db/database';
 import { arrivedPhotos, withPhotoSlots } from './photos';
-import { senderMayPost, type Sender } from './sessions';
+import { saveOnce, type KeyedSender, type Saved } from './saveKeys';
+import { senderMayPost } from './sessions';
 import { postTableOf } from './tables';
 
 export type NewPost = { text: string; photoPositions: readonly number[] };
@@ -24,26 +25,52 @@ const tableOf = (board: BoardTable) => postTableOf[board] as 'agri_qna_question'
 
 /**
  * Saves the sender's post with its announced photo positions and answers its new number;
- * undefined when the sender may not post, and then nothing is stored.
+ * the number of the post an earlier save with the sender's key stored, storing nothing
+ * again; undefined when the sender may not post, and then nothing is stored.
  */
-export async function addPost(db: Db, board: BoardTable, post: NewPost, sender: Sender): Promise<number | undefined> {
-  return withPhotoSlots(db, board, post.photoPositions, async (into) => {
-    const row = await into
-      .insertInto(tableOf(board))
-      .columns(['poster_id', 'body'])
-      .expression(
-        into
-          .selectNoFrom((eb) => [
-            // Typed, since PostgreSQL would take a bare parameter in a select list as text.
-            eb.cast<number>(eb.val(sender.farmerId), 'integer').as('poster_id'),
-            eb.cast<string>(eb.val(post.text), 'text').as('body'),
-          ])
-          .where(senderMayPost(sender)),
-      )
-      .returning('id')
-      .executeTakeFirst();
-    return row && Number(row.id);
-  });
+export async function addPost(
+  db: Db,
+  board: BoardTable,
+  post: NewPost,
+  sender: KeyedSender,
+): Promise<Saved | undefined> {
+  const table = tableOf(board);
+  return withPhotoSlots(db, board, post.photoPositions, (into) =>
+    saveOnce(
+      sender,
+      async () => {
+        const row = await into
+          .insertInto(table)
+          .columns(['poster_id', 'body', 'save_key_hash'])
+          .expression(
+            into
+              .selectNoFrom((eb) => [
+                // Typed, since PostgreSQL would take a bare parameter in a select list as text.
+                eb.cast<number>(eb.val(sender.farmerId), 'integer').as('poster_id'),
+                eb.cast<string>(eb.val(post.text), 'text').as('body'),
+                eb.cast<string | null>(eb.val(sender.keyHash ?? null), 'text').as('save_key_hash'),
+              ])
+              .where(senderMayPost(sender)),
+          )
+          .onConflict((oc) =>
+            oc.columns(['poster_id', 'save_key_hash']).where('save_key_hash', 'is not', null).doNothing(),
+          )
+          .returning('id')
+          .executeTakeFirst();
+        return row && Number(row.id);
+      },
+      async (keyHash) => {
+        const row = await into
+          .selectFrom(table)
+          .select('id')
+          .where('poster_id', '=', sender.farmerId)
+          .where('save_key_hash', '=', keyHash)
+          .where(senderMayPost(sender))
+          .executeTakeFirst();
+        return row && Number(row.id);
+      },
+    ),
+  );
 }
 
 /** Whether the post exists and shows: a hidden post takes no comments and lists none. */
