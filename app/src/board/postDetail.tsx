@@ -9,7 +9,7 @@ import { useRef } from 'preact/hooks';
 import { debugPrint } from '../debug';
 import { sendBound } from '../server/boundSave';
 import { checkConnection } from '../server/connection';
-import { useFeed } from '../server/feed';
+import { FeedNotice, useFeed } from '../server/feed';
 import { saveThenUpload } from '../server/photoUpload';
 import { useUnicodeText } from '../text/unicodeText';
 import { PlatformBackButton } from '../ui/backButton';
@@ -112,6 +112,7 @@ export function PostDetail({ board, post }: { board: Board; post: BoardPost }) {
         </div>
       </article>
       <PhotoGrid class="detail-grid" photos={photos.selection} />
+      <FeedNotice feed={comments} />
       <div class="comment-list" role="list">
         {comments.posts?.map((comment, i) => (
           <CommentBox key={i} comment={comment} />

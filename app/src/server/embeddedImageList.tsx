@@ -1,10 +1,11 @@
+import { KeptNotice, NothingKept } from '../offline/keptNotice';
 import { CircularProgress } from '../ui/progress';
 import { useRemote, type Load } from './useRemote';
 
 /**
  * The images under a detail screen's text, fetched when the screen opens and laid out in
  * full inside the screen's own scrolling area: the progress indicator, the images 4 pixels
- * apart, the failure's text, or nothing for an empty list.
+ * apart, what failed, or nothing for an empty list; a kept copy as the remote list shows one.
  */
 export function EmbeddedImageList<T>({
   load,
@@ -15,7 +16,7 @@ export function EmbeddedImageList<T>({
   address: (record: T) => string;
   alt?: string;
 }) {
-  const [remote] = useRemote(load);
+  const [remote, reload] = useRemote(load);
   if (remote.state === 'loading') {
     return (
       <div class="embedded-progress">
@@ -23,13 +24,20 @@ export function EmbeddedImageList<T>({
       </div>
     );
   }
-  if (remote.state === 'failed') return <p class="embedded-failure">{String(remote.error)}</p>;
-  if (remote.value.length === 0) return null;
+  if (remote.state === 'failed') return <NothingKept failure={remote.error} onRetry={reload} />;
+  const { value, kept } = remote;
+  const notice = kept?.failure !== undefined && (
+    <KeptNotice keptAt={kept.keptAt} failure={kept.failure} onRetry={reload} />
+  );
+  if (value.length === 0) return notice || null;
   return (
-    <div class="embedded-images">
-      {remote.value.map((record, i) => (
-        <img key={i} src={address(record)} alt={alt} loading="lazy" decoding="async" />
-      ))}
-    </div>
+    <>
+      {notice}
+      <div class="embedded-images">
+        {value.map((record, i) => (
+          <img key={i} src={address(record)} alt={alt} loading="lazy" decoding="async" />
+        ))}
+      </div>
+    </>
   );
 }

@@ -1,13 +1,16 @@
 /**
  * The feed of the question and sale-post boards: the progress indicator until the first
- * reply has been read (and for as long as every fetch fails), then "There is no post." or
- * the cards, only those near the visible area in the page. A reload leaves the cards on
- * screen until the new ones are ready.
+ * reply has been read, then "There is no post." or the cards, only those near the visible
+ * area in the page. A reload leaves the cards on screen until the new ones are ready.
+ * A feed kept on the phone shows at once; when the fresh request fails the kept cards
+ * stay under a line saying from when they are, and with nothing kept the feed says why,
+ * each with a retry.
  */
 import type { ComponentChildren, VNode } from 'preact';
 import { useRef } from 'preact/hooks';
 
 import { push } from '../navigation/navigator';
+import { KeptNotice, NothingKept } from '../offline/keptNotice';
 import { CircularProgress } from '../ui/progress';
 import { WindowedList } from '../ui/windowedList';
 import { useRemote, type Load } from './useRemote';
@@ -15,8 +18,10 @@ import { useRemote, type Load } from './useRemote';
 export const noPostText = 'There is no post.';
 
 export type Feed<T> = {
-  /** The records of the last fetch that succeeded; undefined until one has. */
+  /** The records of the last fetch that succeeded (or of the kept copy); undefined until one has. */
   posts: readonly T[] | undefined;
+  /** Why the posts shown are not fresh: the last request failed, with the time of what is shown. */
+  stale: { keptAt: number | undefined; failure: unknown } | undefined;
   reload: () => void;
   /** Opens a page (a form, a post's detail) and fetches again once it closes, whatever its result. */
   openThenReload: (page: VNode) => void;
@@ -24,13 +29,29 @@ export type Feed<T> = {
 
 export function useFeed<T>(load: Load<readonly T[]>): Feed<T> {
   const [remote, reload] = useRemote(load, { keepWhileReloading: true });
-  const last = useRef<readonly T[] | undefined>(undefined);
-  if (remote.state === 'done') last.current = remote.value;
+  const last = useRef<{ posts: readonly T[]; keptAt: number | undefined } | undefined>(undefined);
+  let stale: Feed<T>['stale'];
+  if (remote.state === 'done') {
+    last.current = { posts: remote.value, keptAt: remote.kept?.keptAt };
+    if (remote.kept?.failure !== undefined) stale = { keptAt: remote.kept.keptAt, failure: remote.kept.failure };
+  } else if (remote.state === 'failed') {
+    // A reload that failed leaves what was shown, fetched just now or kept.
+    stale = { keptAt: last.current?.keptAt, failure: remote.error };
+  }
   return {
-    posts: last.current,
+    posts: last.current?.posts,
+    stale,
     reload,
     openThenReload: (page) => void push(page).then(reload),
   };
+}
+
+/** The line over posts that are not fresh, or what a feed with none says. */
+export function FeedNotice<T>({ feed }: { feed: Feed<T> }) {
+  const { stale, posts, reload } = feed;
+  if (!stale) return null;
+  if (posts === undefined) return <NothingKept failure={stale.failure} onRetry={reload} />;
+  return <KeptNotice keptAt={stale.keptAt ?? Date.now()} failure={stale.failure} onRetry={reload} />;
 }
 
 export function FeedBody<T>({
@@ -43,21 +64,27 @@ export function FeedBody<T>({
   /** Tells the posts of two fetches apart, so a reload keeps what is known of each card. */
   keyOf?: (post: T, index: number) => string | number;
 }) {
-  const { posts } = feed;
-  if (posts === undefined) return <CircularProgress />;
+  const { posts, stale } = feed;
+  if (posts === undefined) return stale ? <FeedNotice feed={feed} /> : <CircularProgress />;
   if (posts.length < 1) {
     return (
-      <div class="centered">
-        <p class="no-post-text">{noPostText}</p>
-      </div>
+      <>
+        <FeedNotice feed={feed} />
+        <div class="centered">
+          <p class="no-post-text">{noPostText}</p>
+        </div>
+      </>
     );
   }
   return (
-    <WindowedList
-      class="feed-list"
-      count={posts.length}
-      keyOf={(i) => keyOf(posts[i] as T, i)}
-      row={(i) => card(posts[i] as T, i)}
-    />
+    <>
+      <FeedNotice feed={feed} />
+      <WindowedList
+        class="feed-list"
+        count={posts.length}
+        keyOf={(i) => keyOf(posts[i] as T, i)}
+        row={(i) => card(posts[i] as T, i)}
+      />
+    </>
   );
 }

@@ -17,7 +17,8 @@ export type RequestOptions = {
   headers?: Readonly<Record<string, string>>;
 };
 
-export type ServiceReply = { status: number; body: string };
+/** The status, the decoded body and, where the service tagged the reply, its ETag. */
+export type ServiceReply = { status: number; body: string; etag?: string };
 
 const formType = 'application/x-www-form-urlencoded;charset=UTF-8';
 
@@ -102,7 +103,13 @@ export async function postForReply<E extends EndpointName>(
   if (options.signal) init.signal = options.signal;
   const response = await fetch(serviceRoot() + endpoints[name].file, init);
   const bytes = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, body: decodeBody(bytes, response.headers.get('content-type')) };
+  const reply: ServiceReply = {
+    status: response.status,
+    body: decodeBody(bytes, response.headers.get('content-type')),
+  };
+  const etag = response.headers.get('etag');
+  if (etag) reply.etag = etag;
+  return reply;
 }
 
 /** Posts to the endpoint and answers the decoded reply body. */

@@ -22,6 +22,8 @@ export type FixtureReply = {
   /** Content type; none is sent when omitted. */
   type?: string;
   body: string | Uint8Array;
+  /** Further headers of the reply (an ETag). */
+  headers?: Record<string, string>;
 };
 
 type Answer = (request: FixtureRequest) => FixtureReply | Promise<FixtureReply>;
@@ -127,7 +129,8 @@ export class FixtureServer {
     const answer = this.answers.get(file);
     const reply = answer ? await answer(recorded) : { status: 404, type: 'text/plain', body: 'Not found' };
     if (response.destroyed) return;
-    const headers: Record<string, string> = reply.type === undefined ? {} : { 'content-type': reply.type };
+    const headers: Record<string, string> = { ...reply.headers };
+    if (reply.type !== undefined) headers['content-type'] = reply.type;
     // The page's XMLHttpRequest (the photo upload) reads only replies its origin may read.
     const origin = request.headers.origin;
     if (origin)
