@@ -48,12 +48,14 @@ export function registerMediaCache(scope: MediaScope, bound = mediaBound): void 
 
   async function tellWindows(url: string, keptAt: number | undefined): Promise<void> {
     const message: KeptPageMessage = { type: keptPageMessage, url, keptAt };
-    for (const client of await scope.clients.matchAll({ type: 'window' })) client.postMessage(message);
+    for (const client of await scope.clients.matchAll({ type: 'window', includeUncontrolled: true }))
+      client.postMessage(message);
   }
 
   async function page(event: FetchEvent, key: string): Promise<Response> {
     try {
-      const response = await scope.fetch(event.request);
+      // Asked of the service, never of the browser's own cache, so offline is offline.
+      const response = await scope.fetch(event.request.url, { cache: 'no-cache', credentials: 'same-origin' });
       if (response.status === 200 && !response.redirected) {
         event.waitUntil(keep(key, response.clone()).catch(() => undefined));
       }
