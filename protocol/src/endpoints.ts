@@ -187,6 +187,17 @@ export const endpoints = {
 export type EndpointName = keyof typeof endpoints;
 export type FieldsOf<E extends EndpointName> = (typeof endpoints)[E]['fields'][number];
 
+/**
+ * The optional form field of the board lists (posts and comments, both newest first): the
+ * oldest serial number the app shows. With it the service answers the next older page,
+ * under the same caps as the newest one; without it, the newest page. It goes after the
+ * endpoint's own fields.
+ */
+export const BeforeSNo = 'BeforeSNo';
+/** The lists that take `BeforeSNo`. */
+export const pagedLists = ['getQNAQuestion', 'getQNAComment', 'getBuySellPost', 'getBuySellComment'] as const;
+export type PagedList = (typeof pagedLists)[number];
+
 /** The save reply that means nothing was stored. */
 export const saveFailed = 'Failed';
 /** The suggestion save's success reply. */

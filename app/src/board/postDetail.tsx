@@ -9,7 +9,7 @@ import { useRef } from 'preact/hooks';
 import { debugPrint } from '../debug';
 import { sendBound } from '../server/boundSave';
 import { checkConnection } from '../server/connection';
-import { FeedNotice, useFeed } from '../server/feed';
+import { FeedEnd, FeedNotice, useFeed } from '../server/feed';
 import { saveThenUpload } from '../server/photoUpload';
 import { useUnicodeText } from '../text/unicodeText';
 import { PlatformBackButton } from '../ui/backButton';
@@ -17,7 +17,7 @@ import { IconButton } from '../ui/buttons';
 import { ListTile } from '../ui/listTile';
 import { Scaffold } from '../ui/scaffold';
 import { posterId, useSaveRuns } from './boardSave';
-import type { Board, BoardComment, BoardPost } from './boards';
+import { noOlderCommentsText, olderCommentsText, type Board, type BoardComment, type BoardPost } from './boards';
 import { PhotoGrid } from './photoGrid';
 import { PostPhotos } from './postPhotos';
 import { postTime } from './postTime';
@@ -46,11 +46,19 @@ export function PostDetail({ board, post }: { board: Board; post: BoardPost }) {
   const photos = usePhotoSelection((failure) => {
     if (failure !== undefined) debugPrint(board.kind.pickerErrorLog + failure);
   });
-  const comments = useFeed((signal) => {
-    debugPrint(board.kind.commentFetchLog);
-    debugPrint(`${post.record.posterID} ${post.no} ${board.sector}`);
-    return board.kind.fetchComments(board.sector, post.no, signal);
-  });
+  const comments = useFeed(
+    (signal) => {
+      debugPrint(board.kind.commentFetchLog);
+      debugPrint(`${post.record.posterID} ${post.no} ${board.sector}`);
+      return board.kind.fetchComments(board.sector, post.no, signal);
+    },
+    {
+      numberOf: (comment) => comment.no,
+      older: (before, signal) => board.kind.fetchComments(board.sector, post.no, signal, before),
+      moreText: olderCommentsText,
+      endText: noOlderCommentsText,
+    },
+  );
   const runs = useSaveRuns();
 
   const saveComment = async (progress: (done: number) => void) => {
@@ -118,6 +126,7 @@ export function PostDetail({ board, post }: { board: Board; post: BoardPost }) {
           <CommentBox key={i} comment={comment} />
         ))}
       </div>
+      <FeedEnd feed={comments} />
     </Scaffold>
   );
 }

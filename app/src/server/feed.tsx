@@ -4,7 +4,7 @@
  * area in the page. A reload leaves the cards on screen until the new ones are ready.
  * A feed kept on the phone shows at once; when the fresh request fails the kept cards
  * stay under a line saying from when they are, and with nothing kept the feed says why,
- * each with a retry.
+ * each with a retry. A feed with older pages ends in the control that brings them.
  */
 import type { ComponentChildren, VNode } from 'preact';
 import { useRef } from 'preact/hooks';
@@ -13,6 +13,7 @@ import { push } from '../navigation/navigator';
 import { KeptNotice, NothingKept } from '../offline/keptNotice';
 import { CircularProgress } from '../ui/progress';
 import { WindowedList } from '../ui/windowedList';
+import { OlderPagesEnd, useOlderPages, type OlderPages, type Paging } from './olderPages';
 import { useRemote, type Load } from './useRemote';
 
 export const noPostText = 'There is no post.';
@@ -20,6 +21,8 @@ export const noPostText = 'There is no post.';
 export type Feed<T> = {
   /** The records of the last fetch that succeeded (or of the kept copy); undefined until one has. */
   posts: readonly T[] | undefined;
+  /** The older pages below the posts, where the list has them. */
+  older: { paging: Paging<T>; pages: OlderPages<T> } | undefined;
   /** Why the posts shown are not fresh: the last request failed, with the time of what is shown. */
   stale: { keptAt: number | undefined; failure: unknown } | undefined;
   reload: () => void;
@@ -27,8 +30,9 @@ export type Feed<T> = {
   openThenReload: (page: VNode) => void;
 };
 
-export function useFeed<T>(load: Load<readonly T[]>): Feed<T> {
+export function useFeed<T>(load: Load<readonly T[]>, paging?: Paging<T>): Feed<T> {
   const [remote, reload] = useRemote(load, { keepWhileReloading: true });
+  const older = useOlderPages(paging);
   const last = useRef<{ posts: readonly T[]; keptAt: number | undefined } | undefined>(undefined);
   let stale: Feed<T>['stale'];
   if (remote.state === 'done') {
@@ -38,9 +42,17 @@ export function useFeed<T>(load: Load<readonly T[]>): Feed<T> {
     // A reload that failed leaves what was shown, fetched just now or kept.
     stale = { keptAt: last.current?.keptAt, failure: remote.error };
   }
+  const newest = last.current?.posts;
+  let posts = newest;
+  if (paging && newest && older.records.length > 0) {
+    // A reload brings the newest page again; the older pages fetched stay below it.
+    const oldest = Math.min(...newest.map(paging.numberOf));
+    posts = [...newest, ...older.records.filter((r) => paging.numberOf(r) < oldest)];
+  }
   return {
-    posts: last.current?.posts,
+    posts,
     stale,
+    older: paging && { paging, pages: older },
     reload,
     openThenReload: (page) => void push(page).then(reload),
   };
@@ -52,6 +64,13 @@ export function FeedNotice<T>({ feed }: { feed: Feed<T> }) {
   if (!stale) return null;
   if (posts === undefined) return <NothingKept failure={stale.failure} onRetry={reload} />;
   return <KeptNotice keptAt={stale.keptAt ?? Date.now()} failure={stale.failure} onRetry={reload} />;
+}
+
+/** The end of a feed or comment list that has older pages: the control that brings them. */
+export function FeedEnd<T>({ feed }: { feed: Feed<T> }) {
+  const { older, posts } = feed;
+  if (!older || !posts || posts.length === 0) return null;
+  return <OlderPagesEnd paging={older.paging} older={older.pages} shown={posts} />;
 }
 
 export function FeedBody<T>({
@@ -85,6 +104,7 @@ export function FeedBody<T>({
         keyOf={(i) => keyOf(posts[i] as T, i)}
         row={(i) => card(posts[i] as T, i)}
       />
+      <FeedEnd feed={feed} />
     </>
   );
 }

@@ -114,7 +114,8 @@ export async function fetchList<E extends EndpointName, T>(
   const { file } = endpoints[endpoint];
   const keys: KeyKinds = { ...endpoints[endpoint].keys, ...extra };
   const run = runOf(signal);
-  const key = keptKey(file, formBody(endpoint, fields ?? {}));
+  const { beforeSNo } = options;
+  const key = keptKey(file, formBody(endpoint, fields ?? {}, beforeSNo));
   if (run?.mode === 'kept') {
     const kept = await readKept(key);
     if (!kept) throw new NoKeptCopy(file);
@@ -131,7 +132,11 @@ export async function fetchList<E extends EndpointName, T>(
   let records: T[];
   try {
     const headers: Record<string, string> = kept?.etag ? { 'if-none-match': kept.etag } : {};
-    const reply = await postForReply(endpoint, fields, { headers, ...(signal ? { signal } : {}) });
+    const reply = await postForReply(endpoint, fields, {
+      headers,
+      ...(signal ? { signal } : {}),
+      ...(beforeSNo === undefined ? {} : { beforeSNo }),
+    });
     const unchanged = reply.status === 304 && kept !== undefined;
     const body = unchanged ? kept.body : reply.body;
     debugPrint('before we decode');

@@ -3,7 +3,7 @@
  * contract lists them; the reply body is decoded from its bytes in the character set its
  * content type names. The HTTP status is not an error here: only the body decides.
  */
-import { endpoints, type EndpointName, type FieldsOf } from '@tavo/protocol/endpoints';
+import { BeforeSNo, endpoints, pagedLists, type EndpointName, type FieldsOf } from '@tavo/protocol/endpoints';
 
 import { serviceRoot } from '../config';
 
@@ -15,6 +15,8 @@ export type RequestOptions = {
   signal?: AbortSignal;
   /** Headers of the request besides its content type (the registration's idempotency key). */
   headers?: Readonly<Record<string, string>>;
+  /** For an older page of a board list: the oldest serial number shown. */
+  beforeSNo?: number;
 };
 
 /** The status, the decoded body and, where the service tagged the reply, its ETag. */
@@ -28,8 +30,15 @@ function fieldText(name: string, value: string | number): string {
   return String(value);
 }
 
-/** The form body in the contract's field order; a field missing or unknown to the contract is a fault. */
-export function formBody(name: EndpointName, fields: Readonly<Record<string, string | number>>): string {
+/**
+ * The form body in the contract's field order; a field missing or unknown to the contract is a
+ * fault. An older page of a board list names its oldest shown number last.
+ */
+export function formBody(
+  name: EndpointName,
+  fields: Readonly<Record<string, string | number>>,
+  beforeSNo?: number,
+): string {
   const order: readonly string[] = endpoints[name].fields;
   for (const given of Object.keys(fields)) {
     if (!order.includes(given)) throw new Error(`${given} is not a field of ${endpoints[name].file}`);
@@ -39,6 +48,11 @@ export function formBody(name: EndpointName, fields: Readonly<Record<string, str
     const value = fields[field];
     if (value === undefined) throw new Error(`${field} missing for ${endpoints[name].file}`);
     form.append(field, fieldText(field, value));
+  }
+  if (beforeSNo !== undefined) {
+    if (!(pagedLists as readonly string[]).includes(name))
+      throw new Error(`${endpoints[name].file} has no older pages`);
+    form.append(BeforeSNo, fieldText(BeforeSNo, beforeSNo));
   }
   return form.toString();
 }
@@ -87,7 +101,10 @@ export async function postForReply<E extends EndpointName>(
   fields?: FormFields<E>,
   options: RequestOptions = {},
 ): Promise<ServiceReply> {
-  const hasFields = endpoints[name].fields.length > 0 || (fields !== undefined && Object.keys(fields).length > 0);
+  const hasFields =
+    endpoints[name].fields.length > 0 ||
+    (fields !== undefined && Object.keys(fields).length > 0) ||
+    options.beforeSNo !== undefined;
   const init: RequestInit = {
     method: 'POST',
     // The service knows the device by its cookie.
@@ -97,7 +114,7 @@ export async function postForReply<E extends EndpointName>(
   const headers: Record<string, string> = { ...options.headers };
   if (hasFields) {
     headers['content-type'] = formType;
-    init.body = formBody(name, fields ?? {});
+    init.body = formBody(name, fields ?? {}, options.beforeSNo);
   }
   if (Object.keys(headers).length > 0) init.headers = headers;
   if (options.signal) init.signal = options.signal;
