@@ -154,11 +154,16 @@ async function keptDocumentOnPhone(browser: Browser, baseUrl: string): Promise<{
     again.push(await slowed(() => timeFirstPage(page, 0)));
     await back(page);
   }
-  // The app started anew: the viewer's engine is read again before the first page.
+  // The app started anew: the viewer's engine is read again before the first page. The list
+  // opens on the slowed processor too, and the row is tapped as soon as it shows.
   for (let run = 0; run < runs; run++) {
     await page.reload();
-    await openLawList(page);
-    afterStart.push(await slowed(() => timeFirstPage(page, 0)));
+    afterStart.push(
+      await slowed(async () => {
+        await openLawList(page);
+        return timeFirstPage(page, 0);
+      }),
+    );
   }
   await context.close();
   return { again: Math.round(median(again)), afterStart: Math.round(median(afterStart)) };
