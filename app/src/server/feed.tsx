@@ -33,10 +33,13 @@ export type Feed<T> = {
 export function useFeed<T>(load: Load<readonly T[]>, paging?: Paging<T>): Feed<T> {
   const [remote, reload] = useRemote(load, { keepWhileReloading: true });
   const older = useOlderPages(paging);
-  const last = useRef<{ posts: readonly T[]; keptAt: number | undefined } | undefined>(undefined);
+  const last = useRef<{ posts: readonly T[]; keptAt: number } | undefined>(undefined);
   let stale: Feed<T>['stale'];
   if (remote.state === 'done') {
-    last.current = { posts: remote.value, keptAt: remote.kept?.keptAt };
+    // A fresh reply is as old as the moment it was first shown.
+    if (last.current?.posts !== remote.value) {
+      last.current = { posts: remote.value, keptAt: remote.kept?.keptAt ?? Date.now() };
+    }
     if (remote.kept?.failure !== undefined) stale = { keptAt: remote.kept.keptAt, failure: remote.kept.failure };
   } else if (remote.state === 'failed') {
     // A reload that failed leaves what was shown, fetched just now or kept.
@@ -63,7 +66,7 @@ export function FeedNotice<T>({ feed }: { feed: Feed<T> }) {
   const { stale, posts, reload } = feed;
   if (!stale) return null;
   if (posts === undefined) return <NothingKept failure={stale.failure} onRetry={reload} />;
-  return <KeptNotice keptAt={stale.keptAt ?? Date.now()} failure={stale.failure} onRetry={reload} />;
+  return <KeptNotice keptAt={stale.keptAt ?? 0} failure={stale.failure} onRetry={reload} />;
 }
 
 /** The end of a feed or comment list that has older pages: the control that brings them. */

@@ -199,6 +199,27 @@ describe('feed', () => {
   });
 });
 
+describe('feed offline', () => {
+  it('keeps the cards of a reload that fails, under the line of their kept copy, and retries', async () => {
+    service.fixture.answer('getContactDeptList.php', json(posts('first')));
+    show(<FeedScreen />);
+    await waitFor(() => expect(cards()).toEqual(['first']));
+    fireEvent.click(screen.getByRole('button', { name: 'Create' }));
+    await service.fixture.goOffline();
+    try {
+      pop(true);
+      expect((await screen.findByRole('status')).textContent).toMatch(/^အင်တာနက် ချိတ်ဆက်မှု မရှိပါ။ /);
+      expect(cards()).toEqual(['first']);
+    } finally {
+      await service.fixture.goOnline();
+    }
+    service.fixture.answer('getContactDeptList.php', json(posts('new', 'first')));
+    fireEvent.click(screen.getByRole('button', { name: retryText }));
+    await waitFor(() => expect(cards()).toEqual(['new', 'first']));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
 describe('embedded image list', () => {
   const images = (...files: string[]) =>
     files.map((file, i) => ({ id: String(i + 1), file, updated_at: '2024-05-03' }));
