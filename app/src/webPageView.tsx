@@ -35,7 +35,7 @@ function isWebAddress(url: string): boolean {
 function keptPageAddress(url: string): string | undefined {
   const address = new URL(url);
   if (address.origin !== location.origin || !keptMediaPath.test(address.pathname)) return undefined;
-  return address.origin + address.pathname;
+  return address.origin + address.pathname + address.search;
 }
 
 /** What the worker said of this page: answered from its copy of that time, or no copy kept. */

@@ -8,7 +8,7 @@ export const keptPageMessage = 'tavo-kept-page';
 
 export type KeptPageMessage = {
   type: typeof keptPageMessage;
-  /** The page's address without its query. */
+  /** The page's address without its fragment. */
   url: string;
   /** When the copy shown was fetched; undefined when none is kept. */
   keptAt: number | undefined;

@@ -75,7 +75,8 @@ export function registerMediaCache(scope: MediaScope, bound = mediaBound): void 
     if (request.method !== 'GET' || request.headers.has('range')) return;
     const url = new URL(request.url);
     if (url.origin !== origin || !keptMediaPath.test(url.pathname) || notKept.test(url.pathname)) return;
-    const key = url.origin + url.pathname;
+    // The query stays in the key: a smaller rendition of a photo is another file.
+    const key = url.origin + url.pathname + url.search;
     event.respondWith(isPage(request) ? page(event, key) : picture(event, key));
   });
 }
