@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { boardSNoKey, commentKeys, type BoardTable } from '@tavo/protocol/boards';
 
@@ -68,6 +68,28 @@ describe('older posts', () => {
     service.fixture.answer('getQNAQuestion.php', pages({ '7': [] }));
     fireEvent.click(screen.getByRole('button', { name: retryText }));
     expect(await screen.findByText(noOlderPostsText)).toBeTruthy();
+  });
+
+  it('however many older pages come, holds a few dozen cards in the page at most', async () => {
+    // A screen tall enough for every card: only the cap keeps them out.
+    vi.stubGlobal('innerHeight', 1_000_000);
+    try {
+      const table = 'agriQNAQuestion';
+      const post = (no: number) => aPost(table, { [boardSNoKey[table]]: String(no) });
+      const page = (from: number) => Array.from({ length: 40 }, (_, i) => post(from - i));
+      service.fixture.answer('getQNAQuestion.php', pages({ newest: page(120), '81': page(80), '41': page(40) }));
+      renderScreen(<BoardFeed board={boards[table]} title="feed" />);
+      await waitFor(() => expect(document.querySelectorAll('.window-row').length).toBeGreaterThan(0));
+      for (const shown of [40, 80]) {
+        await waitFor(() => expect(service.fixture.requests).toHaveLength(shown / 40));
+        fireEvent.click(await screen.findByRole('button', { name: olderPostsText }));
+      }
+      await waitFor(() => expect(service.fixture.requests).toHaveLength(3));
+      await screen.findByRole('button', { name: olderPostsText });
+      expect(document.querySelectorAll('.window-row')).toHaveLength(30);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 
