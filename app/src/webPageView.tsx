@@ -3,7 +3,8 @@ import { useLayoutEffect, useState } from 'preact/hooks';
 import { MyShareURLBtn } from './myWidget/myShareURLBtn';
 import { pop } from './navigation/navigator';
 import { KeptNotice, NothingKept } from './offline/keptNotice';
-import { isKeptPageMessage, keptMediaPath } from './offline/keptPages';
+import { listenForKeptPages } from './offline/keptPageNews';
+import { keptMediaPath } from './offline/keptPages';
 import { IconButton } from './ui/buttons';
 import { CircularProgress } from './ui/progress';
 import { Scaffold } from './ui/scaffold';
@@ -46,13 +47,10 @@ function useKeptPageNews(address: string | undefined, attempt: number): Offline 
   // Before the frame is drawn, so the worker's word about its request cannot be missed.
   useLayoutEffect(() => {
     setOffline(undefined);
-    const worker = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
-    if (!address || !worker) return;
-    const listen = (event: MessageEvent) => {
-      if (isKeptPageMessage(event.data) && event.data.url === address) setOffline({ keptAt: event.data.keptAt });
-    };
-    worker.addEventListener('message', listen);
-    return () => worker.removeEventListener('message', listen);
+    if (!address) return;
+    return listenForKeptPages((news) => {
+      if (news.url === address) setOffline({ keptAt: news.keptAt });
+    });
   }, [address, attempt]);
   return offline;
 }
