@@ -6,7 +6,7 @@ import { formBody } from '../server/request';
 import { RemoteList } from '../server/remoteList';
 import { useFixtureService, type FixtureReply } from '../server/testServer';
 import { BoundedCache, MemoryCache } from './boundedCache';
-import { keptLine, retryText } from './keptNotice';
+import { failureWords, keptLine, retryText } from './keptNotice';
 import { keepReply, keptKey, readKept } from './keptReplies';
 
 const service = useFixtureService();
@@ -71,6 +71,18 @@ describe('a kept list copy', () => {
     fireEvent.click(screen.getByRole('button', { name: retryText }));
     await waitFor(() => expect(rows()).toEqual(['ရုံး ဂ']));
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('offline, a copy this app cannot read is as none: the words say there is no connection', async () => {
+    await keepReply(copyKey, JSON.stringify([{ ContactOfficeSNo: 1 }]), undefined);
+    await service.fixture.goOffline();
+    try {
+      render(<Offices />);
+      expect((await screen.findByRole('alert')).textContent).toBe(failureWords(new TypeError('offline')) + retryText);
+      expect(screen.queryByRole('status')).toBeNull();
+    } finally {
+      await service.fixture.goOnline();
+    }
   });
 
   it('stands in for a reply that cannot be read, saying so', async () => {

@@ -151,7 +151,13 @@ export async function fetchList<E extends EndpointName, T>(
     }
     debugPrint(`${file} failed: ${String(error)}`);
     if (!kept || run?.mode !== 'fresh') throw error;
-    records = readList(kept.body, keys, parse);
+    try {
+      records = readList(kept.body, keys, parse);
+    } catch (unreadable) {
+      // A copy kept by an older app that this one reads otherwise: the failure stands.
+      debugPrint(`the kept copy of ${file} is not readable: ${String(unreadable)}`);
+      throw error;
+    }
     run.fellBack = { keptAt: kept.keptAt, error };
     debugPrint(`${file}: the kept copy of ${new Date(kept.keptAt).toISOString()} is shown`);
   }
