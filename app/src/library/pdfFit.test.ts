@@ -6,10 +6,10 @@ const a4 = 595 / 842;
 
 describe('how a document page is fitted and drawn', () => {
   it.each([
-    ['a phone held upright', 344, 680, 'width'],
-    ['a phone on its side', 724, 300, 'height'],
-    ['a tablet held upright', 800, 1200, 'height'],
-  ] as const)('on %s, to the %s', (_, width, height, fit) => {
+    ['a phone held upright, to the width', 344, 680, 'width'],
+    ['a phone on its side, to the height', 724, 300, 'height'],
+    ['a screen wider than the page at its height, to the height', 900, 1200, 'height'],
+  ] as const)('on %s', (_, width, height, fit) => {
     expect(fitOf(width, height, a4)).toBe(fit);
   });
 
