@@ -1,10 +1,14 @@
 import { cleanup, configure } from '@testing-library/preact';
 import { afterEach } from 'vitest';
 
+import { resetKeptReplies } from './src/offline/keptReplies';
+
 // `findBy…` and `waitFor` wait for their condition; on a loaded machine a second is not
 // enough for a screen that reads the real database or service, so the cap is wider.
 configure({ asyncUtilTimeout: 15_000 });
 
 afterEach(() => {
   cleanup();
+  // Every test starts with no kept list copies.
+  resetKeptReplies();
 });

@@ -75,7 +75,8 @@ describe('service worker build', () => {
       },
     };
     runInNewContext(source, { self, URL });
-    expect(listened.sort()).toEqual(['activate', 'fetch', 'install', 'notificationclick', 'push']);
+    // Two fetch listeners: the shell's and the kept media's.
+    expect(listened.sort()).toEqual(['activate', 'fetch', 'fetch', 'install', 'notificationclick', 'push']);
     await vi.waitFor(() => expect(cache.addAll).toHaveBeenCalled());
     expect(cache.addAll.mock.calls[0]).toEqual([expect.arrayContaining(['./', './static/index-a1.js'])]);
   });

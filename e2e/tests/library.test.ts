@@ -35,6 +35,18 @@ test('law tile → group → the document, shown again from the phone with the s
   const document = visiblePage(page).locator('.list-tile').first();
   await document.click();
   await expect(visiblePage(page).locator('.pdf-page[data-drawn]').first()).toBeVisible();
+  // Fitted to the phone's width, drawn at its pixel density, and not more.
+  const fitted = await visiblePage(page)
+    .locator('.pdf-page[data-drawn]')
+    .first()
+    .evaluate((frame) => {
+      const sheet = frame.querySelector('.pdf-sheet')!.getBoundingClientRect();
+      const canvas = frame.querySelector('canvas')!;
+      return { left: sheet.left, right: sheet.right, pixels: canvas.width / sheet.width, screen: innerWidth };
+    });
+  expect(fitted.left).toBeGreaterThanOrEqual(0);
+  expect(fitted.right).toBeLessThanOrEqual(fitted.screen);
+  expect(fitted.pixels).toBeCloseTo(2, 1);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(document).toBeVisible();
 

@@ -21,5 +21,8 @@ test('the list says so when the service cannot be reached', async ({ page }) => 
   await page.getByRole('button', { name: 'မွေးမြူရေး', exact: true }).click();
   await page.route('**/tavoMobile/tavo_web/**', (route) => route.abort('connectionrefused'));
   await page.getByRole('button', { name: 'အသုံးဝင်သော ဝဘ်ဆိုဒ်များ' }).click();
-  await expect(page.getByText(/Failed to fetch/)).toBeVisible();
+  const alert = page.locator('.page:not([hidden])').getByRole('alert');
+  await expect(alert).toContainText('အင်တာနက် ချိတ်ဆက်မှု မရှိပါ။');
+  await expect(alert).not.toContainText('Failed to fetch');
+  await expect(alert.getByRole('button', { name: 'ထပ်ကြိုးစားမည်' })).toBeVisible();
 });

@@ -222,6 +222,10 @@ export const optionalFields = {
   getBuySellComment: [beforeSNoField],
 } as const satisfies Partial<Record<EndpointName, readonly string[]>>;
 
+/** The lists that take `BeforeSNo`. */
+export const pagedLists = Object.keys(optionalFields) as readonly (keyof typeof optionalFields)[];
+export type PagedList = keyof typeof optionalFields;
+
 /** The save reply that means nothing was stored. */
 export const saveFailed = 'Failed';
 /** The suggestion save's success reply. */

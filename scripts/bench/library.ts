@@ -1,7 +1,8 @@
 /**
  * The knowledge library in the built app: what the intro screen fetches of the document
  * viewer and the video page (nothing), how soon a document kept on the phone shows its
- * first page (a 50-page one against a 1-page one), and how many pages the viewer holds
+ * first page (a 50-page one against a 1-page one, and a sample law document on a slowed
+ * phone), and how many pages the viewer holds
  * drawn at once while the farmer swipes through it.
  */
 import type { Browser, Page } from 'playwright-core';
@@ -11,6 +12,9 @@ import type { BenchLine } from './types';
 
 const runs = 5;
 const firstPageLimitMs = 500;
+/** A law document of the sample content, with its embedded Myanmar font. */
+const phoneDocument = 'upload/media/documents/agri/agri-law-g1-1.pdf';
+const phoneFirstPageLimitMs = 1000;
 const documents = [
   { pages: 1, path: 'bench/one-page.pdf' },
   { pages: 50, path: 'bench/fifty-pages.pdf' },
@@ -40,21 +44,25 @@ async function introFetches(browser: Browser, baseUrl: string): Promise<string[]
   return fetched.filter((p) => /\/static\/(pdf|videoPage|pdfScreen)[-.]/.test(p));
 }
 
-/** The law documents list of the agriculture menu, answering with the two sample documents. */
-async function openDocumentList(page: Page, baseUrl: string): Promise<void> {
-  await page.route('**/tavoMobile/tavo_web/getPdfList.php', (route) =>
-    route.fulfill({
-      contentType: 'application/json; charset=utf-8',
-      body: JSON.stringify(
-        documents.map((d, i) => ({ TitleSNo: String(i + 1), TitleName: `${d.pages}`, HTMLFileNameAndPath: d.path })),
-      ),
-    }),
-  );
+/** The law documents list of the agriculture menu, answering with the two sample documents unless told not to. */
+async function openDocumentList(page: Page, baseUrl: string, samples = true): Promise<void> {
+  if (samples) {
+    await page.route('**/tavoMobile/tavo_web/getPdfList.php', (route) =>
+      route.fulfill({
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify(
+          documents.map((d, i) => ({ TitleSNo: String(i + 1), TitleName: `${d.pages}`, HTMLFileNameAndPath: d.path })),
+        ),
+      }),
+    );
+  }
   for (const d of documents) {
     const bytes = Buffer.from(samplePdf(d.pages));
     await page.route(`**/${d.path}`, (route) => route.fulfill({ contentType: 'application/pdf', body: bytes }));
   }
   await page.goto(baseUrl);
+  // The hooks are installed by a module of their own, after the page has loaded.
+  await page.waitForFunction(() => (globalThis as Hooks).tavoDebug !== undefined);
   await page.evaluate(async () => {
     const helper = await (globalThis as Hooks).tavoDebug!.databaseHelper();
     const seed = await helper.getFirstFarmer();
@@ -64,6 +72,11 @@ async function openDocumentList(page: Page, baseUrl: string): Promise<void> {
     await helper.replaceFarmer(registered, 0);
   });
   await page.reload();
+  await openLawList(page);
+}
+
+/** From the intro screen of a registered device to the first law group's documents. */
+async function openLawList(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Go to TAVO app >>' }).click();
   await page.getByRole('button', { name: 'စိုက်ပျိုးရေး', exact: true }).click();
   await page.getByRole('button', { name: /ဥပဒေ/ }).click();
@@ -105,6 +118,57 @@ async function mostPagesDrawn(page: Page): Promise<number> {
   });
 }
 
+/**
+ * A kept law document of the sample content on a phone: 360 pixels wide at two device
+ * pixels per pixel, the processor slowed four times. Median of the timed openings after
+ * the first one, which downloads and keeps it.
+ */
+async function keptDocumentOnPhone(browser: Browser, baseUrl: string): Promise<{ again: number; afterStart: number }> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.route('**/tavoMobile/tavo_web/getPdfList.php', (route) =>
+    route.fulfill({
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify([{ TitleSNo: '1', TitleName: 'law', HTMLFileNameAndPath: phoneDocument }]),
+    }),
+  );
+  await openDocumentList(page, baseUrl, false);
+  await timeFirstPage(page, 0);
+  await back(page);
+  const cdp = await context.newCDPSession(page);
+  const slowed = async (time: () => Promise<number>) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const ms = await time();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return ms;
+  };
+  const again: number[] = [];
+  const afterStart: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    again.push(await slowed(() => timeFirstPage(page, 0)));
+    await back(page);
+  }
+  // The app started anew: the viewer's engine is read again before the first page. The list
+  // opens on the slowed processor too, and the row is tapped as soon as it shows.
+  for (let run = 0; run < runs; run++) {
+    await page.reload();
+    afterStart.push(
+      await slowed(async () => {
+        await openLawList(page);
+        return timeFirstPage(page, 0);
+      }),
+    );
+  }
+  await context.close();
+  return { again: Math.round(median(again)), afterStart: Math.round(median(afterStart)) };
+}
+
 export async function benchLibrary(opts: { baseUrl: string; browser: Browser }): Promise<BenchLine[]> {
   const early = await introFetches(opts.browser, opts.baseUrl);
 
@@ -123,6 +187,7 @@ export async function benchLibrary(opts: { baseUrl: string; browser: Browser }):
   }
   const drawn = await mostPagesDrawn(page);
   await context.close();
+  const onPhone = await keptDocumentOnPhone(opts.browser, opts.baseUrl);
 
   const [one, fifty] = times.map((t) => Math.round(median(t)));
   return [
@@ -138,6 +203,20 @@ export async function benchLibrary(opts: { baseUrl: string; browser: Browser }):
       unit: 'ms',
       baseline: { name: 'a kept 1-page document', value: one! },
       limit: firstPageLimitMs,
+    },
+    {
+      name: 'kept law document on a phone (360 px, 2× pixels, 4× slower CPU), opened again: tap to first page (median)',
+      value: onPhone.again,
+      unit: 'ms',
+      baseline: { name: 'a kept 1-page document on a desktop CPU', value: one! },
+      limit: phoneFirstPageLimitMs,
+    },
+    {
+      name: 'the same, first document after the app starts: tap to first page (median)',
+      value: onPhone.afterStart,
+      unit: 'ms',
+      baseline: { name: 'opened again', value: onPhone.again },
+      limit: phoneFirstPageLimitMs,
     },
     {
       name: 'pages drawn at once while swiping through 25 of 50 pages',

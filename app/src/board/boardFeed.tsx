@@ -2,6 +2,7 @@
  * A board's feed (`AgriQNA`, `LivestockQNA`, `AgriBuyNSell`, `LivestockBuyNSell`): the
  * posts as cards, newest first as the service sends them; the pencil opens the form, a
  * card's comment button the post's detail, and the feed fetches again when either closes.
+ * At its end the farmer can bring the older posts, a page at a time.
  */
 import { DrawerMenu } from '../drawerMenu';
 import { MyIconGestureDetector } from '../myWidget/myIconGestureDetector';
@@ -12,7 +13,7 @@ import { BackButton, PlatformBackButton } from '../ui/backButton';
 import { IconButton } from '../ui/buttons';
 import { Grid } from '../ui/grid';
 import { Scaffold } from '../ui/scaffold';
-import type { Board } from './boards';
+import { noOlderPostsText, olderPostsText, type Board } from './boards';
 import { PostCard } from './postCard';
 import { PostDetail } from './postDetail';
 import { PostForm } from './postForm';
@@ -20,7 +21,12 @@ import { PostForm } from './postForm';
 import './board.css';
 
 export function BoardFeed({ board, title }: { board: Board; title: string }) {
-  const feed = useFeed((signal) => board.kind.fetchPosts(board.table, signal));
+  const feed = useFeed((signal) => board.kind.fetchPosts(board.table, signal), {
+    numberOf: (post) => post.no,
+    older: (before, signal) => board.kind.fetchPosts(board.table, signal, before),
+    moreText: olderPostsText,
+    endText: noOlderPostsText,
+  });
   return (
     <Scaffold
       title={title}

@@ -13,7 +13,7 @@ import {
   type BoardTable,
   type CommentFolder,
 } from '@tavo/protocol/boards';
-import type { EndpointName } from '@tavo/protocol/endpoints';
+import type { PagedList } from '@tavo/protocol/endpoints';
 
 import type { ReplyReader } from '../model/declareRecord';
 import { BuySellComment, BuySellPost, QNAComment, QNAQuestion } from '../model/boardRecords';
@@ -35,6 +35,8 @@ export type BoardPost = {
 /** What a comment box shows. */
 export type BoardComment = {
   readonly record: QNAComment | BuySellComment;
+  /** The comment's serial number. */
+  readonly no: number;
   readonly farmerName: string;
   readonly time: string;
   readonly text: string;
@@ -55,24 +57,37 @@ export type BoardKind = {
   readonly saveErrorLog: string;
   readonly commentFetchLog: string;
   readonly pickerErrorLog: string;
-  fetchPosts(table: BoardTable, signal: AbortSignal): Promise<BoardPost[]>;
-  fetchComments(sector: BoardSector, postNo: number, signal: AbortSignal): Promise<BoardComment[]>;
+  /** The newest posts, or with `beforeSNo` the page of those older than it. */
+  fetchPosts(table: BoardTable, signal: AbortSignal, beforeSNo?: number): Promise<BoardPost[]>;
+  fetchComments(sector: BoardSector, postNo: number, signal: AbortSignal, beforeSNo?: number): Promise<BoardComment[]>;
 };
 
 const listName = 'accept form list is ';
 
 /** A board list with its sector's serial-number keys. */
-function fetchBoardList<E extends EndpointName, R>(
+function fetchBoardList<E extends PagedList, R>(
   endpoint: E,
   fields: FormFields<E>,
   reader: ReplyReader<R>,
   signal: AbortSignal,
+  beforeSNo: number | undefined,
 ): Promise<R[]> {
-  return fetchList(endpoint, fields, reader.parse, { keys: reader.keys, listName, signal });
+  return fetchList(endpoint, fields, reader.parse, {
+    keys: reader.keys,
+    listName,
+    signal,
+    ...(beforeSNo === undefined ? {} : { beforeSNo }),
+  });
 }
+
+export const olderPostsText = 'ယခင် ပို့စ်များကို ကြည့်မည်';
+export const noOlderPostsText = 'ယခင် ပို့စ် မရှိတော့ပါ။';
+export const olderCommentsText = 'ယခင် မှတ်ချက်များကို ကြည့်မည်';
+export const noOlderCommentsText = 'ယခင် မှတ်ချက် မရှိတော့ပါ။';
 
 const shownComment = (r: QNAComment | BuySellComment): BoardComment => ({
   record: r,
+  no: 'qNACommentSNo' in r ? r.qNACommentSNo : r.buySellCommentSNo,
   farmerName: r.farmerName,
   time: r.created_at,
   text: r.commentText,
@@ -89,9 +104,9 @@ export const questionKind: BoardKind = {
   saveErrorLog: 'create QNA question save error',
   commentFetchLog: 'here at _getQNACmt button click',
   pickerErrorLog: 'qna question detail image error is ',
-  async fetchPosts(table, signal) {
+  async fetchPosts(table, signal, beforeSNo) {
     const reader = QNAQuestion.reader({ qNAQuestionNo: boardSNoKey[table] });
-    const records = await fetchBoardList('getQNAQuestion', { DatabaseTbl: table }, reader, signal);
+    const records = await fetchBoardList('getQNAQuestion', { DatabaseTbl: table }, reader, signal, beforeSNo);
     return records.map((r) => ({
       record: r,
       no: r.qNAQuestionNo,
@@ -101,12 +116,11 @@ export const questionKind: BoardKind = {
       photos: photosOf(r),
     }));
   },
-  async fetchComments(sector, postNo, signal) {
+  async fetchComments(sector, postNo, signal, beforeSNo) {
     const keys = commentKeys[sector];
     const reader = QNAComment.reader({ qNACommentSNo: keys.comment, postID: keys.post });
-    return (await fetchBoardList('getQNAComment', { PostID: postNo, Sector: sector }, reader, signal)).map(
-      shownComment,
-    );
+    const fields = { PostID: postNo, Sector: sector };
+    return (await fetchBoardList('getQNAComment', fields, reader, signal, beforeSNo)).map(shownComment);
   },
 };
 
@@ -120,9 +134,9 @@ export const saleKind: BoardKind = {
   saveErrorLog: 'create buy sell post save error',
   commentFetchLog: 'here at _getBuySellCmt button click',
   pickerErrorLog: 'buy sell post detail image error is ',
-  async fetchPosts(table, signal) {
+  async fetchPosts(table, signal, beforeSNo) {
     const reader = BuySellPost.reader({ buySellPostNo: boardSNoKey[table] });
-    const records = await fetchBoardList('getBuySellPost', { DatabaseTbl: table }, reader, signal);
+    const records = await fetchBoardList('getBuySellPost', { DatabaseTbl: table }, reader, signal, beforeSNo);
     return records.map((r) => ({
       record: r,
       no: r.buySellPostNo,
@@ -132,12 +146,11 @@ export const saleKind: BoardKind = {
       photos: photosOf(r),
     }));
   },
-  async fetchComments(sector, postNo, signal) {
+  async fetchComments(sector, postNo, signal, beforeSNo) {
     const keys = commentKeys[sector];
     const reader = BuySellComment.reader({ buySellCommentSNo: keys.comment, postID: keys.post });
-    return (await fetchBoardList('getBuySellComment', { PostID: postNo, Sector: sector }, reader, signal)).map(
-      shownComment,
-    );
+    const fields = { PostID: postNo, Sector: sector };
+    return (await fetchBoardList('getBuySellComment', fields, reader, signal, beforeSNo)).map(shownComment);
   },
 };
 

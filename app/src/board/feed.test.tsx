@@ -5,6 +5,8 @@ import { boardSNoKey, type BoardTable } from '@tavo/protocol/boards';
 
 import { clearDebugLines, debugLines } from '../debug';
 import { pageStack, pop } from '../navigation/navigator';
+import { failureWords } from '../offline/keptNotice';
+import { ReplyFormatError } from '../server/fetchList';
 import { mediaUrl } from '../server/media';
 import { openPhotoLabel } from '../ui/photo';
 import { useFixtureService } from '../server/testServer';
@@ -42,10 +44,11 @@ describe('a board feed', () => {
     },
   );
 
-  it('keeps the progress indicator when the replies carry the other sector’s key', async () => {
+  it('says it cannot read replies that carry the other sector’s key, with no spinner', async () => {
     showFeed('liveQNAQuestion', [aPost('agriQNAQuestion')]);
-    await waitFor(() => expect(debugLines.some((l) => l.startsWith('getQNAQuestion.php failed'))).toBe(true));
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect((await screen.findByRole('alert')).textContent).toContain(failureWords(new ReplyFormatError('')));
+    expect(debugLines.some((l) => l.startsWith('getQNAQuestion.php failed'))).toBe(true);
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('shows only the photos that are there, from the main origin, and a time it cannot read as sent', async () => {

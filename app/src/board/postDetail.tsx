@@ -11,14 +11,14 @@ import { useRef } from 'preact/hooks';
 import { debugPrint } from '../debug';
 import { keepForLater } from '../outbox/outbox';
 import { WaitingItems } from '../outbox/waitingItems';
-import { useFeed } from '../server/feed';
+import { FeedEnd, FeedNotice, useFeed } from '../server/feed';
 import { useUnicodeText } from '../text/unicodeText';
 import { PlatformBackButton } from '../ui/backButton';
 import { IconButton } from '../ui/buttons';
 import { ListTile } from '../ui/listTile';
 import { Scaffold } from '../ui/scaffold';
 import { posterId, useRecordSend } from './boardSave';
-import type { Board, BoardComment, BoardPost } from './boards';
+import { noOlderCommentsText, olderCommentsText, type Board, type BoardComment, type BoardPost } from './boards';
 import { PhotoGrid } from './photoGrid';
 import { PostPhotos } from './postPhotos';
 import { postTime } from './postTime';
@@ -48,11 +48,19 @@ export function PostDetail({ board, post }: { board: Board; post: BoardPost }) {
   const photos = usePhotoSelection((failure) => {
     if (failure !== undefined) debugPrint(board.kind.pickerErrorLog + failure);
   });
-  const comments = useFeed((signal) => {
-    debugPrint(board.kind.commentFetchLog);
-    debugPrint(`${post.record.posterID} ${post.no} ${board.sector}`);
-    return board.kind.fetchComments(board.sector, post.no, signal);
-  });
+  const comments = useFeed(
+    (signal) => {
+      debugPrint(board.kind.commentFetchLog);
+      debugPrint(`${post.record.posterID} ${post.no} ${board.sector}`);
+      return board.kind.fetchComments(board.sector, post.no, signal);
+    },
+    {
+      numberOf: (comment) => comment.no,
+      older: (before, signal) => board.kind.fetchComments(board.sector, post.no, signal, before),
+      moreText: olderCommentsText,
+      endText: noOlderCommentsText,
+    },
+  );
   const sending = useRecordSend(board.kind.commentSave, board.commentFolder);
   const locked = sending.busy || sending.photosMissing;
 
@@ -130,11 +138,13 @@ export function PostDetail({ board, post }: { board: Board; post: BoardPost }) {
       </article>
       <PhotoGrid class="detail-grid" photos={photos.selection} />
       <WaitingItems table={board.table} postNo={post.no} onSent={comments.reload} />
+      <FeedNotice feed={comments} />
       <div class="comment-list" role="list">
         {comments.posts?.map((comment, i) => (
           <CommentBox key={i} comment={comment} />
         ))}
       </div>
+      <FeedEnd feed={comments} />
     </Scaffold>
   );
 }

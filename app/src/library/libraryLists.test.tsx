@@ -6,10 +6,12 @@ import { clearDebugLines, debugLines } from '../debug';
 import { VideoModel } from '../model/agriVideoModel';
 import { AnimalTitle, GeneralTitle } from '../model/title';
 import { pageStack } from '../navigation/navigator';
+import { failureWords } from '../offline/keptNotice';
 import { NavigatorView } from '../navigation/navigatorView';
 import { setShareSheet } from '../platform/share';
 import { CropTitleList, FaqList, PDFScreen, PdfList, VideoPage } from '../screens';
 import { useFixtureService, type FixtureReply } from '../server/testServer';
+import { ReplyFormatError } from '../server/fetchList';
 import { WebPageView } from '../webPageView';
 import {
   AnimalTitleList,
@@ -141,7 +143,8 @@ describe('title lists', () => {
       json([{ TitleSNo: 'x1', TitleName: 'a', HTMLFileNameAndPath: 'p' }]),
     );
     render(<CropTitles title="ကြံ" cropOrSubCropSNo={1} cropLevel={1} />);
-    expect((await screen.findByRole('alert')).textContent).toContain('not a decimal number');
+    expect((await screen.findByRole('alert')).textContent).toContain(failureWords(new ReplyFormatError('')));
+    expect(debugLines.some((l) => l.includes('"TitleSNo" is "x1", not a decimal number'))).toBe(true);
   });
 });
 

@@ -31,6 +31,7 @@ import {
 import { faqPageUrl, mediaUrl } from '../server/media';
 import { WebPageView } from '../webPageView';
 import { drillDownList } from './drillDownList';
+import { loadPdfEngine } from './pdfViewer';
 import { titlePage } from './titlePage';
 
 /** The title of every question list and answer page: "frequently asked questions and answers". */
@@ -100,6 +101,8 @@ export const PdfList = drillDownList<PdfListParams, PdfScreenModel, 'getPdfList'
   before: () => {
     debugPrint('this is');
     debugPrint(`${appConfig().mainOrigin}livestock/pdf/`);
+    // The viewer's engine comes while the farmer reads the list, not after the tap.
+    loadPdfEngine().catch((error: unknown) => debugPrint(`pdf.js failed to load: ${String(error)}`));
   },
   row: (d) => ({ title: d.title }),
   opens: (d) => {

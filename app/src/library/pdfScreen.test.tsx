@@ -1,10 +1,12 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { debugLines } from '../debug';
 import { pageStack } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
 import { memoryFileStore, setFileStore } from '../platform/fileStore';
 import { setShareSheet } from '../platform/share';
+import { retryText } from '../offline/keptNotice';
 import { useFixtureService } from '../server/testServer';
 import { downloadingPdfText, PDFScreen } from './pdfScreen';
 import type { PdfViewerEvents } from './pdfViewer';
@@ -61,12 +63,30 @@ describe('document screen', () => {
     }
   });
 
-  it('shows a failure for an error page and can be left with back', async () => {
+  it('says in words that an error page is no document, logs the failure, retries, and can be left', async () => {
     service.fixture.answer('/upload/media/documents/agri/law.pdf', { status: 404, type: 'text/html', body: 'gone' });
     open();
-    expect((await screen.findByRole('alert')).textContent).toContain('error parsing asset file!');
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('စာတမ်းကို ရယူ၍ မရပါ။');
+    expect(alert.textContent).not.toContain('error parsing asset file!');
+    expect(debugLines).toContain('document not shown: error parsing asset file!');
+    service.fixture.answer('/upload/media/documents/agri/law.pdf', { type: 'application/pdf', body: '%PDF-1.4 law' });
+    fireEvent.click(screen.getByRole('button', { name: retryText }));
+    expect((await screen.findByTestId('viewer')).textContent).toBe('%PDF-1.4 law @0');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(pageStack.stack).toHaveLength(1);
+  });
+
+  it('offline, says a document never opened is not on the phone', async () => {
+    await service.fixture.goOffline();
+    try {
+      open();
+      expect((await screen.findByRole('alert')).textContent).toContain(
+        'အင်တာနက် ချိတ်ဆက်မှု မရှိပါ။ ဤစာတမ်းကို ဖုန်းထဲတွင် သိမ်းထားခြင်း မရှိသေးပါ။',
+      );
+    } finally {
+      await service.fixture.goOnline();
+    }
   });
 
   it('drops a kept file the viewer cannot read, so the next opening downloads it again', async () => {
@@ -74,7 +94,8 @@ describe('document screen', () => {
     open();
     await screen.findByTestId('viewer');
     viewer.events?.onError?.(new Error('Invalid PDF structure.'));
-    expect((await screen.findByRole('alert')).textContent).toContain('Invalid PDF structure.');
+    expect((await screen.findByRole('alert')).textContent).toContain('စာတမ်းကို ဖွင့်၍ မရပါ။');
+    expect(debugLines).toContain('onError is Invalid PDF structure.');
     close();
     open();
     await screen.findByTestId('viewer');

@@ -1,12 +1,17 @@
 /**
  * The PDF viewer: the pages side by side, turned by swiping left and right (each snaps
- * into place), each page fitted to the viewer's height. Only the page in view and its
+ * into place). On a phone held upright a page is fitted to the viewer's width and scrolls
+ * up and down inside its frame, so no part of it hides off the side; where the whole page
+ * fits at the viewer's height (a wide screen) it is fitted to the height. Pages are drawn
+ * at the screen's own pixel density, never more. Only the page in view and its
  * neighbours are drawn; the others are empty frames, so a long document costs the memory
  * of three pages. Links inside the document are followed: to another page of it, or out
  * to the phone's browser.
  *
- * pdf.js is fetched the first time a document opens, and one worker serves every document
- * after that, so a document opened again offline needs nothing from the network.
+ * pdf.js is fetched the first time a document opens (or its list shows), and one worker
+ * serves every document after that, so a document opened again offline needs nothing from
+ * the network. The last document read stays open in the worker, so opening it again
+ * draws at once.
  */
 import type * as PdfJsModule from 'pdfjs-dist';
 import type { PDFDocumentProxy, PDFPageProxy, PDFWorker, PageViewport } from 'pdfjs-dist';
@@ -40,6 +45,51 @@ export const pagesAround = 1;
 // Enough pixels for a sharp page on a phone, few enough for a weak one's memory.
 const maxCanvasPixels = 2_400_000;
 
+/** The viewer's size in CSS pixels, and which side a page is fitted to. */
+type Box = { width: number; height: number; fit: 'width' | 'height' };
+
+/** Fitted to the width when the page fitted to the height would be wider than the viewer. */
+export function fitOf(width: number, height: number, aspect: number): Box['fit'] {
+  return height * aspect > width ? 'width' : 'height';
+}
+
+/** Device pixels per CSS pixel of a page's canvas: the screen's density, less for a page too large to hold. */
+export function pixelScaleOf(cssWidth: number, cssHeight: number, devicePixelRatio: number): number {
+  return Math.min(devicePixelRatio || 1, Math.sqrt(maxCanvasPixels / (cssWidth * cssHeight)));
+}
+
+/**
+ * The document last opened, kept open in the worker: opening the same bytes again (the same
+ * kept file) reuses it; another document closes it.
+ */
+let lastOpened: { key: string; proxy: Promise<PDFDocumentProxy>; users: number } | undefined;
+
+async function openDocument(key: string, data: Uint8Array): Promise<PDFDocumentProxy> {
+  if (lastOpened?.key === key) {
+    lastOpened.users++;
+    return lastOpened.proxy;
+  }
+  const previous = lastOpened;
+  const { pdfjs, worker } = await loadPdfEngine();
+  // The worker takes the bytes it is given; the caller keeps its own.
+  const proxy = pdfjs.getDocument({ data: data.slice(), worker, isEvalSupported: false, enableXfa: false }).promise;
+  lastOpened = { key, proxy, users: 1 };
+  proxy.catch(() => {
+    if (lastOpened?.proxy === proxy) lastOpened = undefined;
+  });
+  if (previous && previous.users === 0)
+    void previous.proxy.then(
+      (p) => p.destroy(),
+      () => undefined,
+    );
+  return proxy;
+}
+
+function closeDocument(key: string, proxy: PDFDocumentProxy | undefined): void {
+  if (lastOpened?.key === key) lastOpened.users--;
+  else void proxy?.destroy();
+}
+
 export type PdfViewerEvents = {
   /** The document is open: its number of pages. */
   onRender?: (pages: number) => void;
@@ -53,7 +103,7 @@ type Link = { rect: [number, number, number, number]; url?: string; dest?: unkno
 function PdfPage({
   document: doc,
   index,
-  height,
+  box,
   aspect,
   draw,
   onGoTo,
@@ -61,19 +111,22 @@ function PdfPage({
 }: {
   document: PDFDocumentProxy;
   index: number;
-  height: number;
-  /** Width ÷ height of the first page: the frame's shape until this page is drawn. */
+  box: Box;
+  /** Width ÷ height of the first page: the page's shape until it is drawn. */
   aspect: number;
   draw: boolean;
   onGoTo: (dest: unknown) => void;
   onPageError: (page: number, error: unknown) => void;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [size, setSize] = useState<{ width: number; links: Link[]; viewport?: PageViewport } | null>(null);
+  const [size, setSize] = useState<{ width: number; height: number; links: Link[]; viewport?: PageViewport } | null>(
+    null,
+  );
   const [drawn, setDrawn] = useState(false);
+  const { width: boxWidth, height: boxHeight, fit } = box;
 
   useEffect(() => {
-    if (!draw || height <= 0) return;
+    if (!draw || boxWidth <= 0 || boxHeight <= 0) return;
     let page: PDFPageProxy | undefined;
     let cancelled = false;
     let task: { cancel(): void; promise: Promise<void> } | undefined;
@@ -81,10 +134,9 @@ function PdfPage({
       page = await doc.getPage(index + 1);
       if (cancelled) return;
       const base = page.getViewport({ scale: 1 });
-      const cssScale = height / base.height;
+      const cssScale = fit === 'width' ? boxWidth / base.width : boxHeight / base.height;
       const viewport = page.getViewport({ scale: cssScale });
-      const ratio = Math.min(window.devicePixelRatio || 1, 2);
-      const pixelScale = Math.min(ratio, Math.sqrt(maxCanvasPixels / (viewport.width * viewport.height)));
+      const pixelScale = pixelScaleOf(viewport.width, viewport.height, window.devicePixelRatio);
       const element = canvas.current;
       if (!element) return;
       element.width = Math.floor(viewport.width * pixelScale);
@@ -99,7 +151,7 @@ function PdfPage({
         .filter((a) => a.subtype === 'Link' && a.rect && (a.url || a.dest))
         .map((a) => ({ rect: a.rect!, url: a.url, dest: a.dest }));
       if (cancelled) return;
-      setSize({ width: viewport.width, links, viewport });
+      setSize({ width: viewport.width, height: viewport.height, links, viewport });
       task = page.render({
         canvas: element,
         viewport,
@@ -123,45 +175,51 @@ function PdfPage({
         element.height = 0;
       }
     };
-  }, [doc, index, height, draw]);
+  }, [doc, index, boxWidth, boxHeight, fit, draw]);
 
-  const width = size?.width ?? height * aspect;
+  // Until it is drawn a page takes the first page's shape.
+  const width = size?.width ?? (fit === 'width' ? boxWidth : boxHeight * aspect);
+  const height = size?.height ?? (fit === 'width' ? boxWidth / aspect : boxHeight);
+  // Fitted to the width, the frame is the viewer's size and the page scrolls inside it.
+  const frame = fit === 'width' ? { width: boxWidth, height: boxHeight } : { width, height };
   return (
     <div
-      class="pdf-page"
-      style={{ width: `${width}px`, height: `${height}px` }}
+      class={fit === 'width' ? 'pdf-page pdf-page-scrolls' : 'pdf-page'}
+      style={{ width: `${frame.width}px`, height: `${frame.height}px` }}
       data-page={index}
       data-drawn={drawn ? 'true' : undefined}
       role="img"
       aria-label={`Page ${index + 1}`}
     >
-      {draw && <canvas ref={canvas} class="pdf-canvas" style={{ width: `${width}px`, height: `${height}px` }} />}
-      {draw &&
-        size?.viewport &&
-        size.links.map((link, i) => {
-          const [x1, y1, x2, y2] = size.viewport!.convertToViewportRectangle(link.rect) as number[];
-          const left = Math.min(x1!, x2!);
-          const top = Math.min(y1!, y2!);
-          return (
-            <button
-              key={i}
-              type="button"
-              class="pdf-link"
-              aria-label={link.url ?? 'Go to page'}
-              style={{
-                left: `${left}px`,
-                top: `${top}px`,
-                width: `${Math.abs(x2! - x1!)}px`,
-                height: `${Math.abs(y2! - y1!)}px`,
-              }}
-              onClick={() => {
-                if (link.url) {
-                  launchURL(link.url).catch((error: unknown) => debugPrint(String(error)));
-                } else onGoTo(link.dest);
-              }}
-            />
-          );
-        })}
+      <div class="pdf-sheet" style={{ width: `${width}px`, height: `${height}px` }}>
+        {draw && <canvas ref={canvas} class="pdf-canvas" style={{ width: `${width}px`, height: `${height}px` }} />}
+        {draw &&
+          size?.viewport &&
+          size.links.map((link, i) => {
+            const [x1, y1, x2, y2] = size.viewport!.convertToViewportRectangle(link.rect) as number[];
+            const left = Math.min(x1!, x2!);
+            const top = Math.min(y1!, y2!);
+            return (
+              <button
+                key={i}
+                type="button"
+                class="pdf-link"
+                aria-label={link.url ?? 'Go to page'}
+                style={{
+                  left: `${left}px`,
+                  top: `${top}px`,
+                  width: `${Math.abs(x2! - x1!)}px`,
+                  height: `${Math.abs(y2! - y1!)}px`,
+                }}
+                onClick={() => {
+                  if (link.url) {
+                    launchURL(link.url).catch((error: unknown) => debugPrint(String(error)));
+                  } else onGoTo(link.dest);
+                }}
+              />
+            );
+          })}
+      </div>
     </div>
   );
 }
@@ -179,15 +237,21 @@ async function destinationPage(doc: PDFDocumentProxy, dest: unknown): Promise<nu
 /** Shows a document's bytes, opening at `initialPage` (counted from 0). */
 export function PdfViewer({
   data,
+  documentKey,
   initialPage,
   onRender,
   onPageChanged,
   onError,
   onPageError,
-}: { data: Uint8Array; initialPage: number } & PdfViewerEvents) {
+}: {
+  data: Uint8Array;
+  /** Names the document (its kept file), so that the same one opened again is not read anew. */
+  documentKey?: string;
+  initialPage: number;
+} & PdfViewerEvents) {
   const strip = useRef<HTMLDivElement>(null);
   const [doc, setDoc] = useState<{ proxy: PDFDocumentProxy; aspect: number } | null>(null);
-  const [height, setHeight] = useState(0);
+  const [area, setArea] = useState({ width: 0, height: 0 });
   const [page, setPage] = useState(initialPage);
   const events = useRef({ onRender, onPageChanged, onError, onPageError });
   events.current = { onRender, onPageChanged, onError, onPageError };
@@ -195,12 +259,11 @@ export function PdfViewer({
   useEffect(() => {
     let proxy: PDFDocumentProxy | undefined;
     let closed = false;
+    // Without a name the bytes are their own document, never shared.
+    const key = documentKey ?? `unnamed ${Math.random()}`;
     (async () => {
-      const { pdfjs, worker } = await loadPdfEngine();
-      // The worker takes the bytes it is given; the caller keeps its own.
-      const task = pdfjs.getDocument({ data: data.slice(), worker, isEvalSupported: false, enableXfa: false });
-      proxy = await task.promise;
-      if (closed) return void proxy.destroy();
+      proxy = await openDocument(key, data);
+      if (closed) return;
       const first = (await proxy.getPage(1)).getViewport({ scale: 1 });
       if (closed) return;
       setDoc({ proxy, aspect: first.width / first.height });
@@ -210,14 +273,19 @@ export function PdfViewer({
     });
     return () => {
       closed = true;
-      void proxy?.destroy();
+      closeDocument(key, proxy);
     };
-  }, [data]);
+  }, [data, documentKey]);
 
   useLayoutEffect(() => {
     const element = strip.current;
     if (!element) return;
-    const measure = () => setHeight(element.clientHeight);
+    const measure = () =>
+      setArea((a) =>
+        a.width === element.clientWidth && a.height === element.clientHeight
+          ? a
+          : { width: element.clientWidth, height: element.clientHeight },
+      );
     measure();
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
     observer?.observe(element);
@@ -225,15 +293,16 @@ export function PdfViewer({
   }, []);
 
   const pages = doc?.proxy.numPages ?? 0;
+  const box: Box = { ...area, fit: doc ? fitOf(area.width, area.height, doc.aspect) : 'height' };
 
   // Opens at the kept page once the frames are laid out.
   useLayoutEffect(() => {
     const element = strip.current;
-    if (!doc || !element || height <= 0) return;
+    if (!doc || !element || area.height <= 0) return;
     const target = element.querySelector<HTMLElement>(`[data-page="${Math.min(initialPage, pages - 1)}"]`);
     if (target) element.scrollLeft = target.offsetLeft - element.offsetLeft;
     // Only when the document or the viewer's size arrives: later the farmer's swipes rule.
-  }, [doc, height]);
+  }, [doc, area]);
 
   const onScroll = () => {
     const element = strip.current;
@@ -274,7 +343,7 @@ export function PdfViewer({
         key={i}
         document={doc.proxy}
         index={i}
-        height={height}
+        box={box}
         aspect={doc.aspect}
         draw={Math.abs(i - page) <= pagesAround}
         onGoTo={goTo}

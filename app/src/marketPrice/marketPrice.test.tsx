@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDebugLines, debugLines } from '../debug';
 import { pageStack } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
+import { failureWords } from '../offline/keptNotice';
+import { resetKeptReplies } from '../offline/keptReplies';
 import { setShareSheet } from '../platform/share';
 import { useFixtureService } from '../server/testServer';
 import { AgriMarketPriceList, LiveMarketPriceList } from './marketPriceList';
@@ -70,6 +72,8 @@ describe('market price list', () => {
       [{ type: 'application/json', body: '[]' }, '4'],
     ] as const) {
       clearDebugLines();
+      // With a copy kept, a failure would show the copy.
+      resetKeptReplies();
       service.fixture.answer('getLiveMarketPriceList.php', reply);
       show(<LiveMarketPriceList title={title} />);
       await waitFor(() => expect(debugLines).toContain(mark));
@@ -117,10 +121,13 @@ describe('market price detail', () => {
     expect(visible().querySelector('.detail-text')?.textContent).toBe('ဝက် ဈေးနှုန်း');
     expect(visible().querySelector('.embedded-images, .embedded-failure')).toBeNull();
 
+    resetKeptReplies();
     service.fixture.answer('getLiveMarketPriceImgList.php', { type: 'text/plain', body: 'Bad request' });
     show(<LiveMarketPriceList title={title} />);
     fireEvent.click(await screen.findByText('ဝက် ဈေးနှုန်း'));
-    await waitFor(() => expect(visible().querySelector('.embedded-failure')?.textContent).toMatch(/SyntaxError/));
+    await waitFor(() =>
+      expect(visible().querySelector('.failure-text')?.textContent).toContain(failureWords(new SyntaxError(''))),
+    );
     expect(visible().querySelector('.detail-text')?.textContent).toBe('ဝက် ဈေးနှုန်း');
   });
 });

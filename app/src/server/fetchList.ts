@@ -7,7 +7,9 @@
 import { endpoints, type EndpointName, type KeyKind } from '@tavo/protocol/endpoints';
 
 import { debugPrint } from '../debug';
-import { postToEndpoint, type FormFields, type RequestOptions } from './request';
+import { keepReply, keptKey, readKept } from '../offline/keptReplies';
+import { NoKeptCopy, runOf } from '../offline/keptRuns';
+import { formBody, postForReply, type FormFields, type RequestOptions } from './request';
 
 type KeyKinds = Readonly<Record<string, KeyKind>>;
 
@@ -86,7 +88,22 @@ function listText(records: readonly unknown[]): string {
   return `[${records.map((r) => String(r)).join(', ')}]`;
 }
 
-/** Posts to a list endpoint and turns each reply object into a record with `parse`. */
+/** Reads a list body into records; any fault in it fails the whole list. */
+function readList<T>(body: string, keys: KeyKinds, parse: (row: ReplyRecord) => T): T[] {
+  const decoded: unknown = JSON.parse(body);
+  debugPrint(`json response is ${JSON.stringify(decoded)}`);
+  if (!Array.isArray(decoded)) throw new ReplyFormatError(`the reply is not a list: ${body.slice(0, 80)}`);
+  return decoded.map((item) => parse(ReplyRecord.read(item, keys)));
+}
+
+/**
+ * Posts to a list endpoint and turns each reply object into a record with `parse`.
+ *
+ * The last reply of every request is kept on the phone (offline/keptReplies). Its tag goes
+ * out as If-None-Match, and a 304 answer is read from the kept copy. A screen's run
+ * registered on `signal` (offline/keptRuns) learns of the kept copy at once, and gets it
+ * as the answer when the service cannot be reached or its reply cannot be read.
+ */
 export async function fetchList<E extends EndpointName, T>(
   endpoint: E,
   fields: FormFields<E> | undefined,
@@ -94,23 +111,61 @@ export async function fetchList<E extends EndpointName, T>(
   options: FetchListOptions = {},
 ): Promise<T[]> {
   const { listName = `${endpoints[endpoint].file} list is `, keys: extra, signal } = options;
+  const { file } = endpoints[endpoint];
   const keys: KeyKinds = { ...endpoints[endpoint].keys, ...extra };
-  const records: T[] = [];
+  const run = runOf(signal);
+  const { beforeSNo } = options;
+  const key = keptKey(file, formBody(endpoint, fields ?? {}, beforeSNo));
+  if (run?.mode === 'kept') {
+    const kept = await readKept(key);
+    if (!kept) throw new NoKeptCopy(file);
+    const records = readList(kept.body, keys, parse);
+    run.keptAt = kept.keptAt;
+    return records;
+  }
   debugPrint('here at search init button click');
+  const kept = await readKept(key).catch((error: unknown) => {
+    debugPrint(`kept copy of ${file} not readable: ${String(error)}`);
+    return undefined;
+  });
+  if (kept && run) run.onKept(kept.keptAt);
+  let records: T[];
   try {
-    const body = await postToEndpoint(endpoint, fields, signal ? { signal } : {});
+    const headers: Record<string, string> = kept?.etag ? { 'if-none-match': kept.etag } : {};
+    const reply = await postForReply(endpoint, fields, {
+      headers,
+      ...(signal ? { signal } : {}),
+      ...(beforeSNo === undefined ? {} : { beforeSNo }),
+    });
+    const unchanged = reply.status === 304 && kept !== undefined;
+    const body = unchanged ? kept.body : reply.body;
     debugPrint('before we decode');
-    debugPrint(body);
-    const decoded: unknown = JSON.parse(body);
-    debugPrint(`json response is ${JSON.stringify(decoded)}`);
-    if (!Array.isArray(decoded)) throw new ReplyFormatError(`the reply is not a list: ${body.slice(0, 80)}`);
-    for (const item of decoded) records.push(parse(ReplyRecord.read(item, keys)));
+    debugPrint(unchanged ? `not changed since the kept copy of ${file}` : body);
+    records = readList(body, keys, parse);
+    if (unchanged) void keep(key, kept.body, kept.etag);
+    else if (reply.status === 200) void keep(key, body, reply.etag);
   } catch (error) {
-    if (signal?.aborted) debugPrint(`${endpoints[endpoint].file} dropped: the screen has closed`);
-    else debugPrint(`${endpoints[endpoint].file} failed: ${String(error)}`);
-    throw error;
+    if (signal?.aborted) {
+      debugPrint(`${file} dropped: the screen has closed`);
+      throw error;
+    }
+    debugPrint(`${file} failed: ${String(error)}`);
+    if (!kept || run?.mode !== 'fresh') throw error;
+    try {
+      records = readList(kept.body, keys, parse);
+    } catch (unreadable) {
+      // A copy kept by an older app that this one reads otherwise: the failure stands.
+      debugPrint(`the kept copy of ${file} is not readable: ${String(unreadable)}`);
+      throw error;
+    }
+    run.fellBack = { keptAt: kept.keptAt, error };
+    debugPrint(`${file}: the kept copy of ${new Date(kept.keptAt).toISOString()} is shown`);
   }
   debugPrint(`length is ${records.length}`);
   debugPrint(listName + listText(records));
   return records;
+}
+
+function keep(key: string, body: string, etag: string | undefined): Promise<void> {
+  return keepReply(key, body, etag).catch((error: unknown) => debugPrint(`reply not kept: ${String(error)}`));
 }

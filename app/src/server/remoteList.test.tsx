@@ -7,7 +7,9 @@ import { pageStack, pop } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
 import { EmbeddedImageList } from './embeddedImageList';
 import { FeedBody, useFeed } from './feed';
-import { fetchList, type ReplyRecord } from './fetchList';
+import { failureWords, retryText } from '../offline/keptNotice';
+import { resetKeptReplies } from '../offline/keptReplies';
+import { fetchList, ReplyFormatError, type ReplyRecord } from './fetchList';
 import { firstRows } from './lazyList';
 import { mediaUrl, weatherImageUrl } from './media';
 import { RemoteListScreen } from './remoteList';
@@ -72,27 +74,30 @@ describe('remote list screen', () => {
     expect(document.querySelector('.divider')).toBeNull();
   });
 
-  it('shows the failure text, not the empty text, for a reply that is not a list of records', async () => {
+  it('says in words, not the failure text, that a reply is not a list of records; the log has the failure', async () => {
     service.fixture.answer('getUsefulWebsites.php', json([{ UsefulWebsitesID: 5, Title: 'a', WebsiteURL: 'b' }]));
     show(<SitesScreen />);
     const alert = await screen.findByRole('alert');
-    expect(alert.textContent).toContain('ReplyFormatError: "UsefulWebsitesID" is 5, not text');
+    expect(alert.textContent).toContain(failureWords(new ReplyFormatError('')));
+    expect(alert.textContent).not.toContain('ReplyFormatError');
+    expect(debugLines).toContain('getUsefulWebsites.php failed: ReplyFormatError: "UsefulWebsitesID" is 5, not text');
     expect(rowTitles()).toEqual([]);
   });
 
-  it("offline, shows the platform's description of the connection failure and fetches again on Try again", async () => {
+  it('offline with nothing kept, says so in Burmese, not the empty text nor a spinner, and retries', async () => {
     await service.fixture.goOffline();
     try {
       show(<SitesScreen />);
       const alert = await screen.findByRole('alert');
-      expect(alert.textContent).toContain('TypeError');
-      expect(alert.textContent).toContain('အင်တာနက်');
+      expect(alert.textContent).toBe(failureWords(new TypeError('offline')) + retryText);
       expect(screen.queryByText('There is no data. Coming soon.')).toBeNull();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(debugLines.some((l) => l.startsWith('getUsefulWebsites.php failed: TypeError'))).toBe(true);
     } finally {
       await service.fixture.goOnline();
     }
     service.fixture.answerJson('getUsefulWebsites.php', []);
-    fireEvent.click(screen.getByRole('button', { name: /Try again/ }));
+    fireEvent.click(screen.getByRole('button', { name: retryText }));
     await screen.findByText('There is no data. Coming soon.');
     expect(service.fixture.requests).toHaveLength(1);
   });
@@ -169,11 +174,15 @@ describe('feed', () => {
     expect((await screen.findByText('There is no post.')).className).toBe('no-post-text');
   });
 
-  it('keeps the progress indicator while the fetch fails', async () => {
+  it('with nothing kept, says why a fetch failed instead of spinning, and retries', async () => {
     service.fixture.answer('getContactDeptList.php', { status: 500, type: 'text/html', body: '<h1>error</h1>' });
     show(<FeedScreen />);
-    await waitFor(() => expect(debugLines.some((l) => l.startsWith('getContactDeptList.php failed'))).toBe(true));
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect((await screen.findByRole('alert')).textContent).toContain(failureWords(new SyntaxError('')));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    service.fixture.answer('getContactDeptList.php', json(posts('first')));
+    fireEvent.click(screen.getByRole('button', { name: retryText }));
+    await waitFor(() => expect(cards()).toEqual(['first']));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('fetches again when the page it opened closes, keeping the cards until the new ones are ready', async () => {
@@ -187,6 +196,27 @@ describe('feed', () => {
     expect(cards()).toEqual(['first']);
     held.release(json(posts('new', 'first')));
     await waitFor(() => expect(cards()).toEqual(['new', 'first']));
+  });
+});
+
+describe('feed offline', () => {
+  it('keeps the cards of a reload that fails, under the line of their kept copy, and retries', async () => {
+    service.fixture.answer('getContactDeptList.php', json(posts('first')));
+    show(<FeedScreen />);
+    await waitFor(() => expect(cards()).toEqual(['first']));
+    fireEvent.click(screen.getByRole('button', { name: 'Create' }));
+    await service.fixture.goOffline();
+    try {
+      pop(true);
+      expect((await screen.findByRole('status')).textContent).toMatch(/^အင်တာနက် ချိတ်ဆက်မှု မရှိပါ။ /);
+      expect(cards()).toEqual(['first']);
+    } finally {
+      await service.fixture.goOnline();
+    }
+    service.fixture.answer('getContactDeptList.php', json(posts('new', 'first')));
+    fireEvent.click(screen.getByRole('button', { name: retryText }));
+    await waitFor(() => expect(cards()).toEqual(['new', 'first']));
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });
 
@@ -212,13 +242,14 @@ describe('embedded image list', () => {
     expect(mediaUrl('x')).toBe(`${service.fixture.origin}x`);
   });
 
-  it('shows nothing for an empty list and the failure text for a failure', async () => {
+  it('shows nothing for an empty list, and words for a failure with nothing kept', async () => {
     service.fixture.answer('getWeatherNewsImgList.php', json([]));
     const { container, unmount } = render(<List />);
     await waitFor(() => expect(container.innerHTML).toBe(''));
     unmount();
+    resetKeptReplies();
     service.fixture.answer('getWeatherNewsImgList.php', json({ error: 'x' }));
     render(<List />);
-    expect(await screen.findByText(/ReplyFormatError: the reply is not a list/)).toBeTruthy();
+    expect((await screen.findByRole('alert')).textContent).toContain(failureWords(new ReplyFormatError('')));
   });
 });

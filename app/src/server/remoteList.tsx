@@ -1,17 +1,17 @@
 /**
  * The remote list screen: a title bar over one list fetched when the screen opens. The
- * body shows, in this order: the progress indicator while the fetch runs, the rows, the
- * failure's text, or the empty text.
+ * body shows, in this order: the progress indicator while the fetch runs, the rows, what
+ * failed, or the empty text. A list kept on the phone shows at once; when the fresh
+ * request fails it stays, under a line that says from when it is.
  */
 import type { ComponentChildren } from 'preact';
 
+import { KeptNotice, NothingKept } from '../offline/keptNotice';
 import { PlatformBackButton } from '../ui/backButton';
-import { RaisedButton } from '../ui/buttons';
 import { ListTile } from '../ui/listTile';
 import { CircularProgress } from '../ui/progress';
 import { Scaffold } from '../ui/scaffold';
 import { LazyList } from './lazyList';
-import { isConnectionFailure } from './request';
 import { useRemote, type Load } from './useRemote';
 
 export const noDataText = 'There is no data. Coming soon.';
@@ -23,21 +23,6 @@ export type ListRow = {
   trailing?: ComponentChildren;
   onTap?: () => void;
 };
-
-/**
- * The failure's own text form; a connection failure adds what the farmer can do about it
- * and, where the screen can fetch again, a button that does.
- */
-export function FailureText({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
-  const offline = isConnectionFailure(error);
-  return (
-    <div class="centered failure-text" role="alert">
-      {offline && <p>အင်တာနက် ချိတ်ဆက်မှုကို စစ်ဆေးပြီး ထပ်ကြိုးစားပါ။</p>}
-      <p lang="en">{String(error)}</p>
-      {offline && onRetry && <RaisedButton onClick={onRetry}>ထပ်ကြိုးစားမည် / Try again</RaisedButton>}
-    </div>
-  );
-}
 
 export function CenteredText({ children }: { children: ComponentChildren }) {
   return (
@@ -59,18 +44,31 @@ export function RemoteList<T>({
 }) {
   const [remote, reload] = useRemote(load);
   if (remote.state === 'loading') return <CircularProgress />;
-  if (remote.state === 'failed') return <FailureText error={remote.error} onRetry={reload} />;
-  const records = remote.value;
-  if (records.length === 0) return <CenteredText>{emptyText}</CenteredText>;
+  if (remote.state === 'failed') return <NothingKept failure={remote.error} onRetry={reload} />;
+  const { value: records, kept } = remote;
+  const notice = kept?.failure !== undefined && (
+    <KeptNotice keptAt={kept.keptAt} failure={kept.failure} onRetry={reload} />
+  );
+  if (records.length === 0) {
+    return (
+      <>
+        {notice}
+        <CenteredText>{emptyText}</CenteredText>
+      </>
+    );
+  }
   return (
-    <LazyList
-      count={records.length}
-      dividers
-      row={(i) => {
-        const { title, subtitle, trailing, onTap } = row(records[i] as T, i);
-        return <ListTile title={title} subtitle={subtitle} trailing={trailing} onTap={onTap} />;
-      }}
-    />
+    <>
+      {notice}
+      <LazyList
+        count={records.length}
+        dividers
+        row={(i) => {
+          const { title, subtitle, trailing, onTap } = row(records[i] as T, i);
+          return <ListTile title={title} subtitle={subtitle} trailing={trailing} onTap={onTap} />;
+        }}
+      />
+    </>
   );
 }
 

@@ -3,7 +3,7 @@
  * contract lists them; the reply body is decoded from its bytes in the character set its
  * content type names. The HTTP status is not an error here: only the body decides.
  */
-import { endpoints, type EndpointName, type FieldsOf } from '@tavo/protocol/endpoints';
+import { beforeSNoField, endpoints, pagedLists, type EndpointName, type FieldsOf } from '@tavo/protocol/endpoints';
 
 import { serviceRoot } from '../config';
 
@@ -15,9 +15,12 @@ export type RequestOptions = {
   signal?: AbortSignal;
   /** Headers of the request besides its content type (the registration's idempotency key). */
   headers?: Readonly<Record<string, string>>;
+  /** For an older page of a board list: the oldest serial number shown. */
+  beforeSNo?: number;
 };
 
-export type ServiceReply = { status: number; body: string };
+/** The status, the decoded body and, where the service tagged the reply, its ETag. */
+export type ServiceReply = { status: number; body: string; etag?: string };
 
 const formType = 'application/x-www-form-urlencoded;charset=UTF-8';
 
@@ -27,8 +30,15 @@ function fieldText(name: string, value: string | number): string {
   return String(value);
 }
 
-/** The form body in the contract's field order; a field missing or unknown to the contract is a fault. */
-export function formBody(name: EndpointName, fields: Readonly<Record<string, string | number>>): string {
+/**
+ * The form body in the contract's field order; a field missing or unknown to the contract is a
+ * fault. An older page of a board list names its oldest shown number last.
+ */
+export function formBody(
+  name: EndpointName,
+  fields: Readonly<Record<string, string | number>>,
+  beforeSNo?: number,
+): string {
   const order: readonly string[] = endpoints[name].fields;
   for (const given of Object.keys(fields)) {
     if (!order.includes(given)) throw new Error(`${given} is not a field of ${endpoints[name].file}`);
@@ -38,6 +48,11 @@ export function formBody(name: EndpointName, fields: Readonly<Record<string, str
     const value = fields[field];
     if (value === undefined) throw new Error(`${field} missing for ${endpoints[name].file}`);
     form.append(field, fieldText(field, value));
+  }
+  if (beforeSNo !== undefined) {
+    if (!(pagedLists as readonly string[]).includes(name))
+      throw new Error(`${endpoints[name].file} has no older pages`);
+    form.append(beforeSNoField, fieldText(beforeSNoField, beforeSNo));
   }
   return form.toString();
 }
@@ -86,7 +101,10 @@ export async function postForReply<E extends EndpointName>(
   fields?: FormFields<E>,
   options: RequestOptions = {},
 ): Promise<ServiceReply> {
-  const hasFields = endpoints[name].fields.length > 0 || (fields !== undefined && Object.keys(fields).length > 0);
+  const hasFields =
+    endpoints[name].fields.length > 0 ||
+    (fields !== undefined && Object.keys(fields).length > 0) ||
+    options.beforeSNo !== undefined;
   const init: RequestInit = {
     method: 'POST',
     // The service knows the device by its cookie.
@@ -96,13 +114,19 @@ export async function postForReply<E extends EndpointName>(
   const headers: Record<string, string> = { ...options.headers };
   if (hasFields) {
     headers['content-type'] = formType;
-    init.body = formBody(name, fields ?? {});
+    init.body = formBody(name, fields ?? {}, options.beforeSNo);
   }
   if (Object.keys(headers).length > 0) init.headers = headers;
   if (options.signal) init.signal = options.signal;
   const response = await fetch(serviceRoot() + endpoints[name].file, init);
   const bytes = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, body: decodeBody(bytes, response.headers.get('content-type')) };
+  const reply: ServiceReply = {
+    status: response.status,
+    body: decodeBody(bytes, response.headers.get('content-type')),
+  };
+  const etag = response.headers.get('etag');
+  if (etag) reply.etag = etag;
+  return reply;
 }
 
 /** Posts to the endpoint and answers the decoded reply body. */

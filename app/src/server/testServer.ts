@@ -24,6 +24,8 @@ export type FixtureReply = {
   body: string | Uint8Array;
   /** Ends the connection instead of answering, as a line that drops does. */
   cut?: boolean;
+  /** Further headers of the reply (an ETag). */
+  headers?: Record<string, string>;
 };
 
 type Answer = (request: FixtureRequest) => FixtureReply | Promise<FixtureReply>;
@@ -133,7 +135,8 @@ export class FixtureServer {
       request.socket.destroy();
       return;
     }
-    const headers: Record<string, string> = reply.type === undefined ? {} : { 'content-type': reply.type };
+    const headers: Record<string, string> = { ...reply.headers };
+    if (reply.type !== undefined) headers['content-type'] = reply.type;
     // The page's XMLHttpRequest (the photo upload) reads only replies its origin may read.
     const origin = request.headers.origin;
     if (origin)

@@ -1,7 +1,9 @@
 /**
  * The service worker's entry, built on its own into sw.js: it keeps the app shell on the
- * phone so that TAVO installs and starts without a network, and it handles push messages.
+ * phone so that TAVO installs and starts without a network, keeps the media a farmer has
+ * seen, and handles push messages.
  */
+import { registerMediaCache } from './mediaCache';
 import { registerPushEvents } from './pushEvents';
 import { registerShellCache } from './shellCache';
 import type { ShellManifest } from './shellManifest';
@@ -11,4 +13,5 @@ declare const self: ServiceWorkerGlobalScope;
 declare const __TAVO_SHELL__: ShellManifest;
 
 registerShellCache(self, __TAVO_SHELL__);
+registerMediaCache(self);
 registerPushEvents(self);

@@ -20,6 +20,10 @@ export class FakeCache {
     return Promise.resolve();
   }
 
+  delete(request: RequestInfo | URL): Promise<boolean> {
+    return Promise.resolve(this.entries.delete(keyOf(request)));
+  }
+
   async addAll(requests: string[]): Promise<void> {
     for (const request of requests) {
       const response = await this.network(keyOf(request));
