@@ -2,12 +2,13 @@
  * The saves a registered farmer sends under the farmer's number, through the device-binding
  * check: a device that is no longer bound to its sender (status 403) is offered a fresh
  * registration and, once the farmer has registered again, the save goes once more with the
- * new number in its sender field and everything else as it was. The connectivity check
+ * new number in its sender field and everything else as it was. A device a moderator
+ * stopped posting is told so, and nothing is sent again. The connectivity check
  * (`checkConnection`) runs before any of them.
  */
 import { debugPrint } from '../debug';
 import { nowFarmer } from '../globals';
-import { isUnboundReply, offerReRegistration } from './deviceBinding';
+import { isPostingStoppedReply, isUnboundReply, offerReRegistration, tellPostingStopped } from './deviceBinding';
 import { postForReply, type FormFields, type ServiceReply } from './request';
 
 /** The field of each save that carries the sender's number. */
@@ -30,6 +31,11 @@ export function registeredNumber(): number | undefined {
 /** Posts a save; a refusal of an unbound device is answered by the save sent again once re-registered. */
 export async function sendBound<E extends BoundSave>(endpoint: E, fields: FormFields<E>): Promise<ServiceReply> {
   const reply = await postForReply(endpoint, fields);
+  if (isPostingStoppedReply(reply)) {
+    debugPrint('save refused: a moderator stopped this device posting');
+    await tellPostingStopped();
+    return reply;
+  }
   if (!isUnboundReply(reply)) return reply;
   debugPrint('save refused: this device is not bound to the sender');
   if (!(await offerReRegistration())) return reply;

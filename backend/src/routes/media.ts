@@ -10,6 +10,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import type { ByteRange } from '../media/mediaStore';
+import { isHiddenPhoto } from '../stores/community/hiddenPhotos';
 
 /** The top folders of the media root that are served; the app shell owns every other path. */
 export const mediaPrefixes = ['upload', 'storage'] as const;
@@ -71,13 +72,16 @@ function originsOf(context: ServiceContext): string[] {
 
 export function registerMediaRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { media } = context;
+  const { db } = context.database;
   const pagePolicy = mediaPageSecurityPolicy(originsOf(context));
 
   async function serve(prefix: string, request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) {
     const name = `${prefix}/${request.params['*']}`;
     const type = contentTypes[extname(name).toLowerCase()];
-    const file = type ? await media.read(name) : undefined;
-    if (!type || !file) return reply.callNotFound();
+    // A moderator's hide covers the post's photos: they are missing while it lasts.
+    if (!type || (prefix === 'upload' && (await isHiddenPhoto(db, name)))) return reply.callNotFound();
+    const file = await media.read(name);
+    if (!file) return reply.callNotFound();
     let keepOpen = false;
     try {
       const tag = `"${file.size.toString(16)}-${Math.floor(file.modified.getTime()).toString(16)}"`;

@@ -12,6 +12,7 @@ import { photoClaimsMigration } from './004_photo_claims';
 import { adminMigration } from './006_admin';
 import { catalogueVersionsMigration } from './007_catalogue_versions';
 import { appValuesMigration } from './008_app_values';
+import { farmerDevicesMigration } from './011_farmer_devices';
 
 export type MigrationFactory = (dialect: Dialect) => Migration;
 
@@ -23,4 +24,5 @@ export const migrations: Record<string, MigrationFactory> = {
   '006_admin': adminMigration,
   '007_catalogue_versions': catalogueVersionsMigration,
   '008_app_values': appValuesMigration,
+  '011_farmer_devices': farmerDevicesMigration,
 };

@@ -16,7 +16,7 @@ import { idempotencyKeyForm, idempotencyKeyHeader } from '@tavo/protocol/endpoin
 import type { ServiceContext } from '../../context';
 import type { Db } from '../../db/database';
 import { deviceTokenHash, newDeviceToken } from '../../security/deviceCookie';
-import { sendDeviceCookie, sessionTimes } from '../../security/devices';
+import { deviceTokenHashes, sendDeviceCookie, sessionTimes } from '../../security/devices';
 import { fromAllowedOrigin } from '../../security/origins';
 import {
   farmerOfKey,
@@ -25,6 +25,7 @@ import {
   type FarmerDetails,
   type NewSession,
 } from '../../stores/community/farmers';
+import { earlierNumbers } from '../../stores/community/farmerDevices';
 import { isTypedText, storedText } from '../../text/typedText';
 import { endpointPath, readForm, sendJson, type FieldValue } from '../../wire';
 import type { ListCache } from './listCache';
@@ -138,11 +139,12 @@ async function registeredFarmer(
   details: FarmerDetails,
   session: NewSession,
   keyHash: string | undefined,
+  earlier: () => Promise<number[]>,
 ): Promise<{ id: number; isNew: boolean }> {
   const known = keyHash === undefined ? undefined : await farmerOfKey(db, keyHash);
   if (known === undefined) {
     try {
-      return { id: await registerFarmer(db, details, session, keyHash), isNew: true };
+      return { id: await registerFarmer(db, details, session, keyHash, await earlier()), isNew: true };
     } catch (error) {
       const taken = keyHash === undefined ? undefined : await farmerOfKey(db, keyHash);
       if (taken === undefined) throw error;
@@ -171,7 +173,9 @@ export function registerRegistrationRoute(
 
       const token = newDeviceToken();
       const session = { ...sessionTimes(settings, new Date()), tokenHash: deviceTokenHash(token) };
-      const farmer = await registeredFarmer(database.db, details, session, keyHash);
+      // A new number from a device bound before stays with that device and its block.
+      const earlier = () => earlierNumbers(database.db, deviceTokenHashes(settings, request), keyHash);
+      const farmer = await registeredFarmer(database.db, details, session, keyHash, earlier);
       // The farmer's name shows on every post and comment.
       if (!farmer.isNew) options.lists.changed();
       sendDeviceCookie(reply, request, settings, token);

@@ -1,6 +1,7 @@
 /** Farmers: the registration of each device, kept up to date when it registers again. */
 import type { FarmerTable } from '../../db/communitySchema';
 import type { Db } from '../../db/database';
+import { joinDevice } from './farmerDevices';
 import { addSession } from './sessions';
 
 export type FarmerDetails = Omit<FarmerTable, 'id' | 'created_at' | 'updated_at'>;
@@ -10,12 +11,14 @@ export type NewSession = { tokenHash: string; now: string; expiresAt: string };
 /**
  * Adds a farmer and the session of the device that registered, as one change; with the
  * hash of the registration's key, that key too. A key already taken fails the whole change.
+ * A device bound to `earlier` numbers keeps them, and their block (./farmerDevices).
  */
 export async function registerFarmer(
   db: Db,
   details: FarmerDetails,
   session: NewSession,
   keyHash?: string,
+  earlier: readonly number[] = [],
 ): Promise<number> {
   return db.transaction().execute(async (trx) => {
     const { id } = await trx
@@ -28,6 +31,7 @@ export async function registerFarmer(
       await trx.insertInto('registration_key').values({ key_hash: keyHash, farmer_id: farmerId }).execute();
     }
     await addSession(trx, { ...session, farmerId });
+    await joinDevice(trx, farmerId, earlier);
     return farmerId;
   });
 }
