@@ -185,7 +185,10 @@ describe.each(testDatabases())('moderation on $name', { timeout: 60_000 }, (data
       post: photoFileName(folders.post, postId, 1),
       comment: photoFileName(folders.comment, comment.body, 1),
     };
-    for (const [kind, device] of [['post', farmer], ['comment', other]] as const) {
+    for (const [kind, device] of [
+      ['post', farmer],
+      ['comment', other],
+    ] as const) {
       const { payload, headers } = multipart([
         { name: 'imageFolder', value: folders[kind] },
         { name: 'multipartFiles[]', filename: photos[kind], content: jpeg(3000) },
@@ -207,9 +210,7 @@ describe.each(testDatabases())('moderation on $name', { timeout: 60_000 }, (data
     expect(await both()).toEqual([404, 404]);
     const queue = (await moderator.call('GET', '/moderation/queue?board=agriQNAQuestion')).json<Item[]>();
     expect(queue.find((i) => i.kind === 'post' && i.id === Number(postId))?.photos).toEqual([photos.post]);
-    expect(queue.find((i) => i.kind === 'comment' && i.id === Number(comment.body))?.photos).toEqual([
-      photos.comment,
-    ]);
+    expect(queue.find((i) => i.kind === 'comment' && i.id === Number(comment.body))?.photos).toEqual([photos.comment]);
     // Moderators still see them, through the console.
     const shown = await moderator.call('GET', `/moderation/photo?name=${encodeURIComponent(photos.post)}`);
     expect([shown.statusCode, shown.headers['content-type'], shown.rawPayload.length]).toEqual([
