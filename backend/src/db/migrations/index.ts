@@ -13,6 +13,7 @@ import { adminMigration } from './006_admin';
 import { catalogueVersionsMigration } from './007_catalogue_versions';
 import { appValuesMigration } from './008_app_values';
 import { farmerDevicesMigration } from './011_farmer_devices';
+import { signInFailuresMigration } from './012_sign_in_failures';
 
 export type MigrationFactory = (dialect: Dialect) => Migration;
 
@@ -25,4 +26,5 @@ export const migrations: Record<string, MigrationFactory> = {
   '007_catalogue_versions': catalogueVersionsMigration,
   '008_app_values': appValuesMigration,
   '011_farmer_devices': farmerDevicesMigration,
+  '012_sign_in_failures': signInFailuresMigration,
 };
