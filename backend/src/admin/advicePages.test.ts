@@ -112,6 +112,12 @@ describe('the advice page sanitiser', () => {
 });
 
 describe('the stored advice page', () => {
+  it('carries an uploaded page’s title escaped once', () => {
+    const page = sanitizedAdvicePage('<title>ဆန် &amp; ပဲ &lt;၂၀၂၆&gt; "သစ်"</title><p>စာ</p>');
+    expect(page.title).toBe('ဆန် & ပဲ <၂၀၂၆> "သစ်"');
+    expect(advicePageDocument(page)).toContain('<title>ဆန် &amp; ပဲ &lt;၂၀၂၆&gt; "သစ်"</title>');
+  });
+
   it('is a whole UTF-8 document sized for a phone, with its title escaped', () => {
     const html = advicePageDocument({ title: 'a < b & c', body: '<p>စာ</p>' });
     expect(html).toMatch(/^<!doctype html>\n<html lang="my">/);

@@ -81,13 +81,24 @@ const options: sanitizeHtml.IOptions = {
   exclusiveFilter: (frame) => frame.tag === 'img' && !frame.attribs.src,
 };
 
+/** The page's title is plain text; its body is sanitised HTML. */
 export type AdvicePage = { title: string; body: string };
+
+const unescapeText = (html: string) =>
+  html
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&');
 
 /** The page's title and its body with everything outside the allow-list removed. */
 export function sanitizedAdvicePage(html: string): AdvicePage {
   const titleMatch = /<title[^>]*>([\s\S]*?)<\/title>/i.exec(html);
+  // Plain text: the sanitiser answers it escaped, and the stored document escapes it (once).
   const title = titleMatch?.[1]
-    ? sanitizeHtml(titleMatch[1], { allowedTags: [], allowedAttributes: {} }).replace(/\s+/g, ' ').trim()
+    ? unescapeText(sanitizeHtml(titleMatch[1], { allowedTags: [], allowedAttributes: {} }))
+        .replace(/\s+/g, ' ')
+        .trim()
     : '';
   return { title, body: sanitizeHtml(html, options).trim() };
 }

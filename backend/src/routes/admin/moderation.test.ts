@@ -213,11 +213,12 @@ describe.each(testDatabases())('moderation on $name', { timeout: 60_000 }, (data
     expect(queue.find((i) => i.kind === 'comment' && i.id === Number(comment.body))?.photos).toEqual([photos.comment]);
     // Moderators still see them, through the console.
     const shown = await moderator.call('GET', `/moderation/photo?name=${encodeURIComponent(photos.post)}`);
-    expect([shown.statusCode, shown.headers['content-type'], shown.rawPayload.length]).toEqual([
-      200,
-      'image/jpeg',
-      3000,
-    ]);
+    expect([
+      shown.statusCode,
+      shown.headers['content-type'],
+      shown.headers['cache-control'],
+      shown.rawPayload.length,
+    ]).toEqual([200, 'image/jpeg', 'no-store', 3000]);
     const farmerAsks = await service.app.inject({
       url: `/admin/api/moderation/photo?name=${encodeURIComponent(photos.post)}`,
     });

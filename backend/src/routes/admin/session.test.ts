@@ -25,7 +25,10 @@ describe('signing in to the console', { timeout: 60_000 }, () => {
     );
     const cookie = String(reply.headers['set-cookie']).split(';')[0]!;
     const signedIn = consoleRequest(service.app, cookie);
-    expect((await signedIn('GET', '/session')).json()).toMatchObject({ name: 'Daw Hla' });
+    const me = await signedIn('GET', '/session');
+    expect(me.json()).toMatchObject({ name: 'Daw Hla' });
+    // What an officer sees stays out of every cache.
+    for (const seen of [reply, me]) expect(seen.headers['cache-control']).toBe('no-store');
     expect((await signedIn('DELETE', '/session')).statusCode).toBe(200);
     const after = await signedIn('GET', '/session');
     expect([after.statusCode, after.json()]).toEqual([401, { error: 'Sign in first.' }]);
