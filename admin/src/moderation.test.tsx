@@ -1,17 +1,33 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { Moderation } from './moderation';
+import { Moderation, photoAddress } from './moderation';
 import { changes, fakeService } from './testService';
 
 afterEach(() => vi.unstubAllGlobals());
 
-type Item = { kind: 'post' | 'comment'; id: number; farmerId: number; hidden: boolean; farmerBlocked: boolean };
+type Item = {
+  kind: 'post' | 'comment';
+  id: number;
+  farmerId: number;
+  hidden: boolean;
+  farmerBlocked: boolean;
+  deviceNumbers?: number[];
+  photos?: string[];
+};
 
 /** A queue on the service's side that the page's actions change. */
 function queueOf(items: Item[]) {
   const listed = () =>
-    items.map((i) => ({ postId: 5, farmerName: 'ဦးဘ', text: `text ${i.id}`, createdAt: '2026-12-20 08:00:00', ...i }));
+    items.map((i) => ({
+      postId: 5,
+      farmerName: 'ဦးဘ',
+      text: `text ${i.id}`,
+      createdAt: '2026-12-20 08:00:00',
+      deviceNumbers: [i.farmerId],
+      photos: [],
+      ...i,
+    }));
   return fakeService({
     'GET /moderation/queue?board=agriQNAQuestion': listed,
     'GET /moderation/queue?board=liveBuySellPost': () => [],
@@ -64,6 +80,24 @@ describe('the moderation queue', () => {
     ).toBeTruthy();
     expect(screen.getByTestId('comment-6').textContent).toContain('· hidden · blocked from posting');
     expect(changes(calls).map((c) => c.body)).toEqual([{ farmerId: 9, blocked: true, hideEverything: true }]);
+  });
+
+  it('shows a record’s photos through the console and the numbers its device has had', async () => {
+    const photo = 'upload/media/agriQNAQuestion/5agriQNAQuestion1.jpg';
+    queueOf([
+      { kind: 'post', id: 5, farmerId: 9, hidden: true, farmerBlocked: true, deviceNumbers: [4, 9], photos: [photo] },
+      { kind: 'comment', id: 6, farmerId: 8, hidden: false, farmerBlocked: false },
+    ]);
+    render(<Moderation />);
+    const post = await screen.findByTestId('post-5');
+    expect(within(post).getByRole('img', { name: 'Photo 1' }).getAttribute('src')).toBe(photoAddress(photo));
+    expect(photoAddress(photo)).toBe(
+      '/admin/api/moderation/photo?name=upload%2Fmedia%2FagriQNAQuestion%2F5agriQNAQuestion1.jpg',
+    );
+    expect(post.textContent).toContain('This device has had the numbers 4, 9');
+    const comment = screen.getByTestId('comment-6');
+    expect(within(comment).queryByRole('img')).toBeNull();
+    expect(comment.textContent).not.toContain('This device has had');
   });
 
   it('reads the queue of the board chosen', async () => {

@@ -15,7 +15,14 @@ type Item = {
   createdAt: string;
   hidden: boolean;
   farmerBlocked: boolean;
+  /** Every number the farmer's device has had, the farmer's own included. */
+  deviceNumbers: number[];
+  /** The media names of its photos. */
+  photos: string[];
 };
+
+/** A queue photo, through the console: the public address of a hidden post's photo answers 404. */
+export const photoAddress = (name: string) => `/admin/api/moderation/photo?name=${encodeURIComponent(name)}`;
 
 function QueueItem({ item, board, onChanged }: { item: Item; board: string; onChanged: () => void }) {
   const action = useAction();
@@ -41,7 +48,19 @@ function QueueItem({ item, board, onChanged }: { item: Item; board: string; onCh
         (farmer {item.farmerId}) · {item.createdAt} UTC{item.hidden ? ' · hidden' : ''}
         {item.farmerBlocked ? ' · blocked from posting' : ''}
       </div>
+      {item.deviceNumbers.length > 1 ? (
+        <div class="meta">This device has had the numbers {item.deviceNumbers.join(', ')}</div>
+      ) : null}
       <p>{item.text}</p>
+      {item.photos.length > 0 ? (
+        <div class="thumbs">
+          {item.photos.map((name, i) => (
+            <a key={name} href={photoAddress(name)} target="_blank" rel="noopener noreferrer">
+              <img src={photoAddress(name)} alt={`Photo ${i + 1}`} />
+            </a>
+          ))}
+        </div>
+      ) : null}
       <div class="row">
         {item.hidden ? (
           <button class="flat" disabled={action.busy} onClick={() => hide(false)}>

@@ -239,6 +239,11 @@ export const idempotencyKeyHeader = 'Idempotency-Key';
 export const idempotencyKeyForm = /^[A-Za-z0-9_-]{22,128}$/;
 /** The status of a save refused because the device is not bound to its sender. */
 export const unboundStatus = 403;
+/**
+ * The status of a save refused because a moderator stopped its sender posting; the body is
+ * the save's failure reply as ever. Registering again does not lift it.
+ */
+export const postingStoppedStatus = 423;
 
 /** The connectivity check's reply: [{ "Test": "OK" }]. */
 export const checkOk = 'OK';

@@ -4,12 +4,12 @@
  * registration and, once the farmer has registered again, the save goes once more with the
  * new number in its sender field and everything else as it was, its idempotency key too:
  * the refused request stored nothing under that key, and two presses refused together
- * are still one save once resent. The connectivity check (`checkConnection`) runs before
- * any of them.
+ * are still one save once resent. A device a moderator stopped posting is told so, and
+ * nothing is sent again. The connectivity check (`checkConnection`) runs before any of them.
  */
 import { debugPrint } from '../debug';
 import { nowFarmer } from '../globals';
-import { isUnboundReply, offerReRegistration } from './deviceBinding';
+import { isPostingStoppedReply, isUnboundReply, offerReRegistration, tellPostingStopped } from './deviceBinding';
 import { postForReply, type FormFields, type RequestOptions, type ServiceReply } from './request';
 
 /** The field of each save that carries the sender's number. */
@@ -36,6 +36,11 @@ export async function sendBound<E extends BoundSave>(
   options: RequestOptions = {},
 ): Promise<ServiceReply> {
   const reply = await postForReply(endpoint, fields, options);
+  if (isPostingStoppedReply(reply)) {
+    debugPrint('save refused: a moderator stopped this device posting');
+    await tellPostingStopped();
+    return reply;
+  }
   if (!isUnboundReply(reply)) return reply;
   debugPrint('save refused: this device is not bound to the sender');
   if (!(await offerReRegistration())) return reply;

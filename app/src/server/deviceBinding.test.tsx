@@ -8,6 +8,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { setPostingBlock } from '../../../backend/src/stores/admin/moderation';
 import { startService } from '../../../backend/src/testing';
 import { DatabaseHelper } from '../dataHelper';
 import { debugLines } from '../debug';
@@ -20,7 +21,14 @@ import { NavigatorView } from '../navigation/navigatorView';
 import { setSqliteDriver } from '../platform/sqlite';
 import { installNodeSqliteDriver, readSeedBytes } from '../platform/sqlite/testing';
 import { sendBound } from './boundSave';
-import { notNowLabel, registerAgainLabel, unboundTitle } from './deviceBinding';
+import {
+  notNowLabel,
+  postingStoppedMessage,
+  postingStoppedTitle,
+  registerAgainLabel,
+  understoodLabel,
+  unboundTitle,
+} from './deviceBinding';
 import { postForReply } from './request';
 import { pointAppAt } from './testServer';
 import { installCookieJar, type CookieJar } from './testCookieJar';
@@ -132,31 +140,31 @@ function SaveForm() {
   );
 }
 
-describe('a device that lost its binding', () => {
-  /** Registers through the service as the form does and writes the local row. */
-  async function registeredDevice(): Promise<FarmerModel> {
-    const helper = new DatabaseHelper();
-    const [region] = await helper.getRegionState();
-    const [district] = await helper.getDistrict(region!.id!);
-    const [township] = await helper.getTownship(district!.id!);
-    const [tract] = await helper.getVillageTract(township!.id!);
-    const reply = await postForReply('farmerRegistration', {
-      FarmerName: 'ဒေါ်မြ', Gender: 1, DateOfBirth: '1980-05-03', IsGearSeller: 0, IsEquipmentSeller: 0,
-      IsFarmer: 1, IsFarmerWorker: 0, IsAnimalFoodSeller: 0, IsAnimalCollector: 0, IsLivestockBusinessMan: 0,
-      IsAgronomist: 0, IsBreeder: 1, IsEmployee: 0, IsOther: '', RegionID: region!.id!, DistrictID: district!.id!,
-      TownshipID: township!.id!, VillageTractID: tract!.id!, VillageID: '', device_token: '',
-    }); // prettier-ignore
-    const farmer = new FarmerModel({
-      farmerSNo: Number(reply.body), farmerName: 'ဒေါ်မြ', gender: 1, dateOfBirth: '1980-05-03',
-      isGearSeller: 0, isEquipmentSeller: 0, isFarmer: 1, isFarmerWorker: 0, isAnimalFoodSeller: 0,
-      isAnimalCollector: 0, isLivestockBusinessMan: 0, isAgronomist: 0, isBreeder: 1, isEmployee: 0, isOther: '',
-      regionID: region!.id, districtID: district!.id, townshipID: township!.id, villageTractID: tract!.id, villageID: '',
-    }); // prettier-ignore
-    await helper.replaceFarmer(farmer, 0);
-    globals.setNowFarmer(farmer);
-    return farmer;
-  }
+/** Registers through the service as the form does and writes the local row. */
+async function registeredDevice(): Promise<FarmerModel> {
+  const helper = new DatabaseHelper();
+  const [region] = await helper.getRegionState();
+  const [district] = await helper.getDistrict(region!.id!);
+  const [township] = await helper.getTownship(district!.id!);
+  const [tract] = await helper.getVillageTract(township!.id!);
+  const reply = await postForReply('farmerRegistration', {
+    FarmerName: 'ဒေါ်မြ', Gender: 1, DateOfBirth: '1980-05-03', IsGearSeller: 0, IsEquipmentSeller: 0,
+    IsFarmer: 1, IsFarmerWorker: 0, IsAnimalFoodSeller: 0, IsAnimalCollector: 0, IsLivestockBusinessMan: 0,
+    IsAgronomist: 0, IsBreeder: 1, IsEmployee: 0, IsOther: '', RegionID: region!.id!, DistrictID: district!.id!,
+    TownshipID: township!.id!, VillageTractID: tract!.id!, VillageID: '', device_token: '',
+  }); // prettier-ignore
+  const farmer = new FarmerModel({
+    farmerSNo: Number(reply.body), farmerName: 'ဒေါ်မြ', gender: 1, dateOfBirth: '1980-05-03',
+    isGearSeller: 0, isEquipmentSeller: 0, isFarmer: 1, isFarmerWorker: 0, isAnimalFoodSeller: 0,
+    isAnimalCollector: 0, isLivestockBusinessMan: 0, isAgronomist: 0, isBreeder: 1, isEmployee: 0, isOther: '',
+    regionID: region!.id, districtID: district!.id, townshipID: township!.id, villageTractID: tract!.id, villageID: '',
+  }); // prettier-ignore
+  await helper.replaceFarmer(farmer, 0);
+  globals.setNowFarmer(farmer);
+  return farmer;
+}
 
+describe('a device that lost its binding', () => {
   beforeEach(async () => {
     await registeredDevice();
     jar.clear();
@@ -199,5 +207,31 @@ describe('a device that lost its binding', () => {
     expect(globals.nowFarmer?.farmerSNo).toBe(before);
     expect((await localFarmer()).farmerSNo).toBe(before);
     expect(screen.getByRole('textbox', { name: 'question' })).toHaveProperty('value', 'မြေဆီလွှာ');
+  });
+});
+
+describe('a device a moderator stopped posting', () => {
+  it('is told so in Burmese, is not offered a registration, and what was typed stays', async () => {
+    const farmer = await registeredDevice();
+    const stop = { farmerId: farmer.farmerSNo!, blocked: true, hideEverything: false };
+    await setPostingBlock(service.context.database.db, { id: null, name: 'test' }, stop);
+    pageStack.start(<SaveForm />);
+    render(<NavigatorView />);
+    fireEvent.input(screen.getByRole('textbox', { name: 'question' }), { target: { value: 'ရပ်ထားသော မေးခွန်း' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Post' }));
+
+    const dialog = (await screen.findByRole('heading', { name: postingStoppedTitle })).closest('dialog')!;
+    expect(dialog.textContent).toContain(postingStoppedMessage.split('\n')[0]);
+    expect(screen.queryByRole('button', { name: registerAgainLabel })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: understoodLabel }));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('423 Failed'));
+    expect(globals.nowFarmer?.farmerSNo).toBe(farmer.farmerSNo);
+    expect(screen.getByRole('textbox', { name: 'question' })).toHaveProperty('value', 'ရပ်ထားသော မေးခွန်း');
+    const stored = await service.context.database.db
+      .selectFrom('agri_qna_question')
+      .select('id')
+      .where('body', '=', 'ရပ်ထားသော မေးခွန်း')
+      .execute();
+    expect(stored).toEqual([]);
   });
 });

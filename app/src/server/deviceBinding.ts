@@ -3,11 +3,13 @@
  * by its cookie; a save from a device that is not bound to its sender (the cookie was
  * cleared or expired, another browser profile) is refused with status 403. The form then
  * offers to register this device again and, when the farmer does, sends its save once
- * more under the new number, with everything typed still in place (`sendBound`).
+ * more under the new number, with everything typed still in place (`sendBound`). A save
+ * refused because a moderator stopped this device posting (its own status) is told so
+ * instead: registering again keeps the block, so it is not offered.
  */
 import { h, type VNode } from 'preact';
 
-import { unboundStatus } from '@tavo/protocol/endpoints';
+import { postingStoppedStatus, unboundStatus } from '@tavo/protocol/endpoints';
 
 import { DatabaseHelper } from '../dataHelper';
 import { debugPrint } from '../debug';
@@ -21,6 +23,32 @@ import type { ServiceReply } from './request';
 /** Whether the service refused a save because this device is not bound to its sender. */
 export function isUnboundReply(reply: ServiceReply): boolean {
   return reply.status === unboundStatus;
+}
+
+/** Whether the service refused a save because a moderator stopped this device posting. */
+export function isPostingStoppedReply(reply: ServiceReply): boolean {
+  return reply.status === postingStoppedStatus;
+}
+
+export const postingStoppedTitle = 'ဤဖုန်းမှ ပို့ခြင်းကို ရပ်ဆိုင်းထားပါသည်';
+export const postingStoppedMessage =
+  'ကြီးကြပ်သူတစ်ဦးက ဤဖုန်းမှ ပို့စ်၊ မှတ်ချက်နှင့် အကြံပြုချက်များ ပို့ခြင်းကို ရပ်ဆိုင်းထားပါသည်။ ' +
+  'ထပ်မံ မှတ်ပုံတင်သော်လည်း ပြန်ပို့၍ မရပါ။\n' +
+  'A moderator has stopped posting from this phone. Registering again does not change that.';
+export const understoodLabel = 'နားလည်ပါပြီ / OK';
+
+let telling: Promise<void> | undefined;
+
+/** Tells the farmer that posting from this device is stopped; saves refused at once share one dialog. */
+export function tellPostingStopped(): Promise<void> {
+  telling ??= showDialog({
+    title: postingStoppedTitle,
+    message: postingStoppedMessage,
+    actions: [{ label: understoodLabel, value: undefined }],
+  })
+    .then(() => undefined)
+    .finally(() => (telling = undefined));
+  return telling;
 }
 
 export const unboundTitle = 'ဤဖုန်းသည် သင့်မှတ်ပုံတင်ခြင်းနှင့် မချိတ်ဆက်တော့ပါ';

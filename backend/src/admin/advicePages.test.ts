@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
 import { advicePageDocument, sanitizedAdvicePage } from './advicePages';
+import { checkPicture } from './pictures';
+import { jpegWithExif, pngWithMetadata } from './testPictures';
 
 const body = (html: string) => sanitizedAdvicePage(html).body;
+const dataSrc = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`;
+const cleanPng = () => (checkPicture(pngWithMetadata(), 'image/png') as { picture: { bytes: Buffer } }).picture.bytes;
 
 describe('the advice page sanitiser', () => {
   it.each([
@@ -65,11 +69,32 @@ describe('the advice page sanitiser', () => {
     ],
     ['a picture of the service', '<img src="/storage/app/crops/a.jpg" alt="စပါး" width="300" />'],
     ['a relative picture', '<img src="pictures/a.png" />'],
-    ['a picture carried in the page', '<img src="data:image/png;base64,iVBORw0KGgo=" />'],
+    ['a picture carried in the page', `<img src="${dataSrc('image/png', cleanPng())}" />`],
     ['a web link', '<a href="https://example.org/rice?x=1&amp;y=2" target="_blank" rel="noopener noreferrer">ဆန်</a>'],
     ['simple styles', '<p style="color:#1b5e20;text-align:center">စာ</p>'],
   ])('keeps %s', (_case, html) => {
     expect(body(html)).toBe(html);
+  });
+
+  it.each([
+    ['a JPEG', 'image/jpeg', jpegWithExif()],
+    ['a JPEG named image/jpg', 'image/jpg', jpegWithExif()],
+    ['a PNG', 'image/png', pngWithMetadata()],
+  ])('keeps %s carried in the page without its location and other metadata', (_case, type, picture) => {
+    const src = /src="data:image\/(jpeg|png);base64,([^"]+)"/.exec(
+      body(`<p><img src="${dataSrc(type, picture)}" alt="ပုံ"></p>`),
+    );
+    const kept = Buffer.from(src![2]!, 'base64');
+    expect(kept.toString('latin1')).not.toMatch(/GPS|Exif|eXIf|tEXt|U Ba/);
+    expect(kept).toEqual((checkPicture(picture, type) as { picture: { bytes: Buffer } }).picture.bytes);
+  });
+
+  it.each([
+    ['a damaged JPEG', dataSrc('image/jpeg', jpegWithExif().subarray(0, 30))],
+    ['a PNG sent as a JPEG', dataSrc('image/jpeg', pngWithMetadata())],
+    ['a GIF, which the filter does not read', 'data:image/gif;base64,R0lGODlhAQABAAAAACw='],
+  ])('drops %s carried in the page', (_case, src) => {
+    expect(body(`<p>စာ<img src="${src}"></p>`)).toBe('<p>စာ</p>');
   });
 
   it('keeps a Burmese paragraph byte for byte', () => {
@@ -87,6 +112,12 @@ describe('the advice page sanitiser', () => {
 });
 
 describe('the stored advice page', () => {
+  it('carries an uploaded page’s title escaped once', () => {
+    const page = sanitizedAdvicePage('<title>ဆန် &amp; ပဲ &lt;၂၀၂၆&gt; "သစ်"</title><p>စာ</p>');
+    expect(page.title).toBe('ဆန် & ပဲ <၂၀၂၆> "သစ်"');
+    expect(advicePageDocument(page)).toContain('<title>ဆန် &amp; ပဲ &lt;၂၀၂၆&gt; "သစ်"</title>');
+  });
+
   it('is a whole UTF-8 document sized for a phone, with its title escaped', () => {
     const html = advicePageDocument({ title: 'a < b & c', body: '<p>စာ</p>' });
     expect(html).toMatch(/^<!doctype html>\n<html lang="my">/);

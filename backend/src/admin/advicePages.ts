@@ -5,6 +5,8 @@
  */
 import sanitizeHtml from 'sanitize-html';
 
+import { checkPicture } from './pictures';
+
 const textTags = ['p', 'br', 'hr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'code', 'div', 'span'];
 const sectionTags = ['header', 'footer', 'section', 'article', 'figure', 'figcaption'];
 const listTags = ['ul', 'ol', 'li', 'dl', 'dt', 'dd'];
@@ -16,8 +18,20 @@ const colour = [/^#[0-9a-f]{3,8}$/i, /^[a-z]{3,20}$/i, /^rgba?\(\s*[\d.\s,%]+\)$
 const length = [/^-?\d+(\.\d+)?(px|em|rem|%|pt)?$/i];
 const lengths = [/^(-?\d+(\.\d+)?(px|em|rem|%|pt)?|auto)(\s+(-?\d+(\.\d+)?(px|em|rem|%|pt)?|auto)){0,3}$/i];
 
-/** Pictures the page carries itself; raster formats only, which never run a script. */
-const dataPicture = /^data:image\/(png|jpeg|gif|webp);base64,[A-Za-z0-9+/=\s]+$/i;
+/**
+ * Pictures the page carries itself: JPEG and PNG, as the console's picture upload takes
+ * them, and through the same filter, so that no location or other metadata stays in them.
+ */
+const dataPicture = /^data:image\/(png|jpeg|jpg);base64,([A-Za-z0-9+/=\s]+)$/i;
+
+/** The `src` of a picture carried in the page, its metadata gone; undefined when it is no such picture. */
+function cleanDataPicture(src: string): string | undefined {
+  const match = dataPicture.exec(src);
+  if (!match) return undefined;
+  const check = checkPicture(Buffer.from(match[2]!, 'base64'), `image/${match[1]!.toLowerCase()}`);
+  if (!check.ok) return undefined;
+  return `data:image/${check.picture.kind};base64,${check.picture.bytes.toString('base64')}`;
+}
 
 const options: sanitizeHtml.IOptions = {
   allowedTags: [...textTags, ...sectionTags, ...listTags, ...tableTags, ...emphasisTags, 'img', 'a'],
@@ -55,7 +69,9 @@ const options: sanitizeHtml.IOptions = {
   transformTags: {
     img: (tagName, attribs) => {
       const src = (attribs.src ?? '').trim();
-      if (!/^data:/i.test(src) || dataPicture.test(src)) return { tagName, attribs };
+      if (!/^data:/i.test(src)) return { tagName, attribs };
+      const clean = cleanDataPicture(src);
+      if (clean) return { tagName, attribs: { ...attribs, src: clean } };
       const { src: _notAPicture, ...rest } = attribs;
       return { tagName, attribs: rest };
     },
@@ -65,13 +81,24 @@ const options: sanitizeHtml.IOptions = {
   exclusiveFilter: (frame) => frame.tag === 'img' && !frame.attribs.src,
 };
 
+/** The page's title is plain text; its body is sanitised HTML. */
 export type AdvicePage = { title: string; body: string };
+
+const unescapeText = (html: string) =>
+  html
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&');
 
 /** The page's title and its body with everything outside the allow-list removed. */
 export function sanitizedAdvicePage(html: string): AdvicePage {
   const titleMatch = /<title[^>]*>([\s\S]*?)<\/title>/i.exec(html);
+  // Plain text: the sanitiser answers it escaped, and the stored document escapes it (once).
   const title = titleMatch?.[1]
-    ? sanitizeHtml(titleMatch[1], { allowedTags: [], allowedAttributes: {} }).replace(/\s+/g, ' ').trim()
+    ? unescapeText(sanitizeHtml(titleMatch[1], { allowedTags: [], allowedAttributes: {} }))
+        .replace(/\s+/g, ' ')
+        .trim()
     : '';
   return { title, body: sanitizeHtml(html, options).trim() };
 }

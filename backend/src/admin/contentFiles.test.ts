@@ -25,8 +25,23 @@ function ftyp(major: string, ...compatible: string[]): Buffer {
   compatible.forEach((brand, i) => box.write(brand, 16 + 4 * i, 'latin1'));
   return box;
 }
-const mp4 = (head = ftyp('isom', 'isom', 'avc1'), size = 1000) =>
-  Buffer.concat([head, Buffer.from([0, 0, 0, 8]), Buffer.from('mdat'), Buffer.alloc(size, 7)]);
+/** An MP4 box of `type` around `contents`. */
+function box(type: string, ...contents: Buffer[]): Buffer {
+  const body = Buffer.concat(contents);
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(8 + body.length, 0);
+  head.write(type, 4, 'latin1');
+  return Buffer.concat([head, body]);
+}
+/** A movie box with one track of the handler (`vide` for video, `soun` for sound). */
+const movie = (handler = 'vide') =>
+  box(
+    'moov',
+    box('mvhd', Buffer.alloc(100)),
+    box('trak', box('mdia', box('hdlr', Buffer.alloc(8), Buffer.from(handler), Buffer.alloc(13)))),
+  );
+const mdat = (size: number) => box('mdat', Buffer.alloc(size, 7));
+const mp4 = (head = ftyp('isom', 'isom', 'avc1'), size = 1000) => Buffer.concat([head, movie(), mdat(size)]);
 
 /** The bytes in chunks of `size`, as a slow upload sends them. */
 const inChunks = (bytes: Buffer, size: number) =>
@@ -62,6 +77,10 @@ describe('content files from the console', () => {
     ['document', pdf(), 'Application/PDF', /\.pdf$/],
     ['video', mp4(), 'video/mp4', /\.mp4$/],
     ['video', mp4(ftyp('mp42', 'mp41')), 'video/mp4', /\.mp4$/],
+    // Updated in place: a second revision after the first one's end, and bytes after the last end.
+    ['document', Buffer.concat([pdf(), pdf('update'), Buffer.alloc(1500, 0x20)]), 'application/pdf', /\.pdf$/],
+    // Its movie box written last, as a camera does.
+    ['video', Buffer.concat([ftyp('isom'), mdat(900), box('free'), movie()]), 'video/mp4', /\.mp4$/],
   ] as const)('store a good %s under a name the service makes (%s)', async (kind, bytes, type, extension) => {
     const stored = await store(kind, bytes, type);
     if (!stored.ok) throw new Error(stored.reason);
@@ -81,6 +100,11 @@ describe('content files from the console', () => {
     expect(saved).toContain('<meta charset="utf-8" />');
     expect(saved).toContain('<h1>စပါး</h1><p>ok</p>');
     expect(saved).not.toContain('onclick');
+  });
+
+  it('find a PDF’s end marker split across the pieces of a slow upload', async () => {
+    const stored = await store('document', inChunks(pdf(), 3), 'application/pdf');
+    expect(stored.ok ? '' : stored.reason).toBe('');
   });
 
   it('check a video whose first box arrives a byte at a time', async () => {
@@ -112,6 +136,39 @@ describe('content files from the console', () => {
     ['a QuickTime movie sent as MP4', 'video', mp4(ftyp('qt  ', 'qt  ')), 'video/mp4', 415, 'not an MP4'],
     ['an MP4 whose first box never ends', 'video', mp4(ftyp('isom')).subarray(0, 12), 'video/mp4', 415, 'not an MP4'],
     ['an MP4 declared as a QuickTime movie', 'video', mp4(), 'video/quicktime', 415, 'video/mp4'],
+    [
+      'an MP4 without a movie box',
+      'video',
+      Buffer.concat([ftyp('isom'), mdat(900)]),
+      'video/mp4',
+      415,
+      'no movie header',
+    ],
+    [
+      'an MP4 of sound only',
+      'video',
+      Buffer.concat([ftyp('isom'), movie('soun'), mdat(900)]),
+      'video/mp4',
+      415,
+      'no video track',
+    ],
+    [
+      'an MP4 cut off in its movie box',
+      'video',
+      Buffer.concat([ftyp('isom'), movie()]).subarray(0, 80),
+      'video/mp4',
+      415,
+      'cut off',
+    ],
+    ['an MP4 cut off in its picture data', 'video', mp4().subarray(0, 600), 'video/mp4', 415, 'cut off'],
+    [
+      'an MP4 whose boxes do not add up',
+      'video',
+      Buffer.concat([ftyp('isom'), Buffer.from([0, 0, 0, 4]), Buffer.from('junk'), movie()]),
+      'video/mp4',
+      415,
+      'damaged',
+    ],
     ['a page in a legacy encoding', 'page', Buffer.from('<p>caf\xe9</p>', 'latin1'), 'text/html', 415, 'UTF-8'],
     [
       'a binary file sent as a page',

@@ -6,6 +6,7 @@
  * under a name the service makes.
  */
 import { randomBytes } from 'node:crypto';
+import { Mp4Follower } from '../media/mp4Boxes';
 import { Readable } from 'node:stream';
 
 import { TooLargeError, type MediaStore, type StagedFile } from '../media/mediaStore';
@@ -109,34 +110,57 @@ function pdfStart(head: Buffer): 'more' | 'yes' | 'no' {
   return ascii(head, 0, magic.length) === magic ? 'yes' : 'no';
 }
 
-// A writer puts "%%EOF" at the very end; some add a line break or a few bytes after it.
-const pdfTailBytes = 1024;
-const pdfEnd = (tail: Buffer) => ascii(tail, 0, tail.length).includes('%%EOF');
+/**
+ * Whether the PDF has an end marker ("%%EOF") anywhere: a PDF updated in place carries one
+ * per revision, and some writers put bytes after the last one, which readers pass over. A
+ * file without any is cut off.
+ */
+class PdfEndFollower {
+  private last = Buffer.alloc(0);
+  private ended = false;
+
+  feed(chunk: Buffer): void {
+    if (this.ended) return;
+    // The marker may straddle two pieces: the last four bytes of one go with the next.
+    const joined = Buffer.concat([this.last, chunk]);
+    this.ended = joined.includes('%%EOF', 0, 'latin1');
+    this.last = Buffer.from(joined.subarray(Math.max(0, joined.length - 4)));
+  }
+
+  problem(): string | undefined {
+    return this.ended ? undefined : 'This PDF document is cut off: its end (%%EOF) is missing.';
+  }
+}
 
 type Check = {
   start: (head: Buffer) => 'more' | 'yes' | 'no';
   headMax: number;
-  end?: (tail: Buffer) => boolean;
   notIt: string;
-  cutOff?: string;
+  /** Follows the whole file as it streams past; answers what keeps it from being of its kind. */
+  follow?: () => { feed: (chunk: Buffer) => void; problem: () => string | undefined };
 };
 
 const checks: Record<'document' | 'video', Check> = {
   document: {
     start: pdfStart,
     headMax: 5,
-    end: pdfEnd,
+    follow: () => new PdfEndFollower(),
     notIt: 'This file is not a PDF document.',
-    cutOff: 'This PDF document is cut off: its end is missing.',
   },
-  video: { start: mp4Start, headMax: ftypMaxBytes, notIt: 'This file is not an MP4 video.' },
+  video: {
+    start: mp4Start,
+    headMax: ftypMaxBytes,
+    notIt: 'This file is not an MP4 video.',
+    // A movie header and a video track, else the app's player would wait for ever.
+    follow: () => new Mp4Follower(),
+  },
 };
 
 /**
  * The upload's chunks as they come, refusing the file as soon as its first bytes show it is
- * not of its kind, and keeping its last bytes for the check of its end.
+ * not of its kind, and feeding the whole file to the follower of its kind.
  */
-async function* checkedStream(source: Readable, check: Check, tail: { bytes: Buffer }) {
+async function* checkedStream(source: Readable, check: Check, follower?: ReturnType<NonNullable<Check['follow']>>) {
   let head = Buffer.alloc(0);
   let started = false;
   // Not destroyed when the write stops early, so the rest of the request can still be read.
@@ -149,10 +173,7 @@ async function* checkedStream(source: Readable, check: Check, tail: { bytes: Buf
       }
       started = verdict === 'yes';
     }
-    if (check.end) {
-      const joined = Buffer.concat([tail.bytes, chunk]);
-      tail.bytes = Buffer.from(joined.subarray(Math.max(0, joined.length - pdfTailBytes)));
-    }
+    follower?.feed(chunk);
     yield chunk;
   }
   if (!started) throw new Refused(refusal(415, check.notIt));
@@ -266,16 +287,13 @@ async function storeChecked(
   stream: Readable,
 ): Promise<StoredContentFile | ContentFileRefusal> {
   const check = checks[kind];
-  const tail = { bytes: Buffer.alloc(0) };
   const name = folderPrefix(folder) + madeFileName(kinds[kind].extension);
-  const staged = await media.stage(name, checkedStream(stream, check, tail), {
+  const follower = check.follow?.();
+  const staged = await media.stage(name, checkedStream(stream, check, follower), {
     maxBytes: limits[kinds[kind].limit],
   });
-  const problem = truncated(stream)
-    ? tooLarge(kind, limits)
-    : check.end && !check.end(tail.bytes)
-      ? refusal(415, check.cutOff ?? check.notIt)
-      : undefined;
+  const unfit = follower?.problem();
+  const problem = truncated(stream) ? tooLarge(kind, limits) : unfit ? refusal(415, unfit) : undefined;
   if (problem) {
     await staged.discard();
     return problem;

@@ -31,6 +31,14 @@ export type OfficerTable = {
   updated_at: Stamp;
 };
 
+/** Failed sign-ins from one address ("address …") or with one name typed ("name …"). */
+export type SignInFailureTable = {
+  key: string;
+  failures: number;
+  locked_until: string | null;
+  last_failed_at: string;
+};
+
 export type OfficerSessionTable = {
   token_hash: string;
   officer_id: number;
@@ -94,6 +102,7 @@ export type AppValueTable = {
 export type AdminTables = {
   officer: OfficerTable;
   officer_session: OfficerSessionTable;
+  sign_in_failure: SignInFailureTable;
   audit_log: AuditLogTable;
   posting_block: PostingBlockTable;
   announcement_delivery: AnnouncementDeliveryTable;

@@ -57,6 +57,9 @@ export type RegistrationKeyTable = {
   created_at: Stamp;
 };
 
+/** A farmer registered from a device bound to an earlier number, and the device's first number. */
+export type FarmerDeviceTable = { farmer_id: number; device_id: number };
+
 export type PostTable = {
   id: Serial;
   poster_id: number;
@@ -129,6 +132,7 @@ export type CommunityTables = {
   farmer: FarmerTable;
   device_session: DeviceSessionTable;
   registration_key: RegistrationKeyTable;
+  farmer_device: FarmerDeviceTable;
   agri_qna_question: PostTable;
   live_qna_question: PostTable;
   agri_buy_sell_post: PostTable;

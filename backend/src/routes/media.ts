@@ -17,6 +17,7 @@ import type { ServiceContext } from '../context';
 import { withFontBlock, type ReadingFont } from '../fonts/readingFont';
 import type { ByteRange, MediaFile } from '../media/mediaStore';
 import { originalsOf, renditionsIn } from '../media/renditions';
+import { isHiddenPhoto } from '../stores/community/hiddenPhotos';
 
 /** The top folders of the media root that are served; the app shell owns every other path. */
 export const mediaPrefixes = ['upload', 'storage'] as const;
@@ -78,6 +79,7 @@ function originsOf(context: ServiceContext): string[] {
 
 export function registerMediaRoutes(app: FastifyInstance, context: ServiceContext, font: ReadingFont): void {
   const { media } = context;
+  const { db } = context.database;
   const pagePolicy = mediaPageSecurityPolicy(originsOf(context));
   const renditions = renditionsIn(media);
   app.addHook('onClose', () => renditions.settle());
@@ -119,7 +121,10 @@ export function registerMediaRoutes(app: FastifyInstance, context: ServiceContex
   }
 
   async function serve(prefix: string, request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) {
-    const found = await located(`${prefix}/${request.params['*']}`, request);
+    const name = `${prefix}/${request.params['*']}`;
+    // A moderator's hide covers the post's photos and their renditions: they are missing while it lasts.
+    if (prefix === 'upload' && (await isHiddenPhoto(db, originalsOf(name)?.[0] ?? name))) return reply.callNotFound();
+    const found = await located(name, request);
     if (!found) return reply.callNotFound();
     const { file, type } = found;
     const fileTag = `${file.size.toString(16)}-${Math.floor(file.modified.getTime()).toString(16)}`;

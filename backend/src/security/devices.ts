@@ -134,9 +134,14 @@ export async function farmersDevice(
  * cookies, for the save's store to check in its insert; undefined when it carries none.
  */
 export function saveSender(settings: Settings, request: FastifyRequest, farmerId: number): Sender | undefined {
-  const tokens = readDeviceTokens(request.headers.cookie, cookiePolicy(settings, request).name);
-  if (tokens.length === 0) return undefined;
-  return { farmerId, tokenHashes: tokens.map(deviceTokenHash), now: utcStamp(new Date()) };
+  const tokenHashes = deviceTokenHashes(settings, request);
+  if (tokenHashes.length === 0) return undefined;
+  return { farmerId, tokenHashes, now: utcStamp(new Date()) };
+}
+
+/** The hashes of the tokens of the request's device cookies, live or not. */
+export function deviceTokenHashes(settings: Settings, request: FastifyRequest): string[] {
+  return readDeviceTokens(request.headers.cookie, cookiePolicy(settings, request).name).map(deviceTokenHash);
 }
 
 // A device's cookies are looked at once an hour at most by the reads; renewals are daily.

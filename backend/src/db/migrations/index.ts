@@ -13,6 +13,8 @@ import { adminMigration } from './006_admin';
 import { catalogueVersionsMigration } from './007_catalogue_versions';
 import { appValuesMigration } from './008_app_values';
 import { saveKeysMigration } from './009_save_keys';
+import { farmerDevicesMigration } from './011_farmer_devices';
+import { signInFailuresMigration } from './012_sign_in_failures';
 import { listNoticesMigration } from './020_list_notices';
 import { sharedLimitsMigration } from './021_shared_limits';
 import { announcementQueueMigration } from './022_announcement_queue';
@@ -28,6 +30,8 @@ export const migrations: Record<string, MigrationFactory> = {
   '007_catalogue_versions': catalogueVersionsMigration,
   '008_app_values': appValuesMigration,
   '009_save_keys': saveKeysMigration,
+  '011_farmer_devices': farmerDevicesMigration,
+  '012_sign_in_failures': signInFailuresMigration,
   '020_list_notices': listNoticesMigration,
   '021_shared_limits': sharedLimitsMigration,
   '022_announcement_queue': announcementQueueMigration,

@@ -41,6 +41,21 @@ describe.each(testDatabases())('accounts on $name', { timeout: 60_000 }, (databa
     expect([again.statusCode, again.json()]).toEqual([409, { error: 'There is an account named “Daw Hla” already.' }]);
   });
 
+  it.each([
+    ['another case', 'daw HLA'],
+    ['a zero-width space inside', 'Daw\u200b Hla'],
+    ['a soft hyphen inside', 'Daw Hl\u00ada'],
+    ['full-width letters', 'Ｄａｗ Ｈｌａ'],
+  ])('refuses a name that looks like one taken: %s', async (_case, name) => {
+    const before = (await admin.call('GET', '/accounts')).json<Account[]>().length;
+    const reply = await admin.call('POST', '/accounts', { name, department: '', role: 'admin' });
+    expect([reply.statusCode, reply.json<{ error: string }>().error]).toEqual([
+      409,
+      `There is an account named “${name}” already.`,
+    ]);
+    expect((await admin.call('GET', '/accounts')).json<Account[]>()).toHaveLength(before);
+  });
+
   it('changes a role with the old and new value in the audit log, and refuses a save of an old copy', async () => {
     const accounts = (await admin.call('GET', '/accounts')).json<Account[]>();
     const target = accounts.find((a) => a.name === 'Daw Hla')!;

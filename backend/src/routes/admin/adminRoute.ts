@@ -107,6 +107,8 @@ export function adminRoute<B = unknown, Q = unknown, P = unknown>(
     ...(route.bodyLimit ? { bodyLimit: route.bodyLimit } : {}),
     ...(route.onRequest ? { onRequest: route.onRequest } : {}),
     handler: async (request, reply) => {
+      // What an officer sees is for that officer only: no cache keeps it, shared or the browser's.
+      reply.header('cache-control', 'no-store');
       // A change must come from a page of this service: a browser always names the page's origin.
       if (changing.has(request.method)) {
         if (request.headers.origin === undefined || !fromAllowedOrigin(request, origins)) {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { testDatabases } from '../../db/testing';
+import { jpegWithExif } from '../../admin/testPictures';
 import { mediaRoot } from '../../settings';
 import { addCrop } from '../../stores/content/catalogue';
 import { post } from '../community/testClient';
@@ -190,6 +191,34 @@ describe.each(testDatabases())('catalogue lists from the console on $name', { ti
     expect(share.statusCode).toBe(200);
     expect(share.body).toContain('ကြက်ရောဂါ ကာကွယ်နည်း');
     expect(share.body).toContain(second.file);
+  });
+
+  it('stores a picture carried in a written or an uploaded page without its location', async () => {
+    const title = await added('topicTitles', { sector: 1, topicNo: 2, name: 'ပုံပါ စာမျက်နှာ' });
+    const picture = jpegWithExif();
+    const html = `<!doctype html><html><body><h1>ပုံ</h1><img src="data:image/jpeg;base64,${picture.toString('base64')}" alt="စပါး"></body></html>`;
+    const storedPicture = async (file: string) => {
+      const page = (await service.app.inject({ url: `/${file}` })).body;
+      const src = /<img src="data:image\/jpeg;base64,([^"]+)" alt="စပါး" \/>/.exec(page);
+      expect(src, page).not.toBeNull();
+      return Buffer.from(src![1]!, 'base64');
+    };
+    const written = await editor.call('PUT', `/lists/topicTitles/${title.id}/page`, { html, version: 1 });
+    expect(written.statusCode, written.body).toBe(200);
+    const first = written.json<{ version: number; file: string }>();
+    // The page replaced next is removed: its picture is read first.
+    const kept = [await storedPicture(first.file)];
+    const uploaded = await editor.upload(`/lists/topicTitles/${title.id}/file?version=${first.version}`, {
+      content: Buffer.from(html),
+      type: 'text/html',
+    });
+    expect(uploaded.statusCode, uploaded.body).toBe(200);
+    kept.push(await storedPicture(uploaded.json<{ file: string }>().file));
+    for (const bytes of kept) {
+      expect(bytes.toString('latin1')).not.toMatch(/GPS|Exif|U Ba/);
+      // The picture itself is as it was sent.
+      expect(bytes.subarray(-7)).toEqual(picture.subarray(-7));
+    }
   });
 
   it('keeps a sub-crop’s titles apart from its crop’s, as the app asks for them by level', async () => {

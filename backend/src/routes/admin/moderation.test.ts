@@ -1,11 +1,32 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { commentFolder, photoFileName } from '@tavo/protocol/boards';
+
 import { testDatabases } from '../../db/testing';
-import { commentFields, post, questionFields, registerDevice, type RegisteredDevice } from '../community/testClient';
+import { jpeg, multipart } from '../../upload/testUpload';
+import {
+  commentFields,
+  cookieOf,
+  post,
+  questionFields,
+  registerDevice,
+  registrationFields,
+  type RegisteredDevice,
+} from '../community/testClient';
 import { addTestOfficer, signIn, startConsole, type ConsoleClient } from './testConsole';
 
 type Service = Awaited<ReturnType<typeof startConsole>>;
-type Item = { kind: string; id: number; postId: number; text: string; hidden: boolean; farmerBlocked: boolean };
+type Item = {
+  kind: string;
+  id: number;
+  postId: number;
+  farmerId: number;
+  text: string;
+  hidden: boolean;
+  farmerBlocked: boolean;
+  deviceNumbers: number[];
+  photos: string[];
+};
 
 describe.each(testDatabases())('moderation on $name', { timeout: 60_000 }, (database) => {
   let service: Service;
@@ -143,6 +164,131 @@ describe.each(testDatabases())('moderation on $name', { timeout: 60_000 }, (data
     expect(await ask(farmer, 'allowed again')).toMatch(/^\d+$/);
     // Lifting the block leaves what was hidden hidden.
     expect(await feed('liveQNAQuestion')).toEqual([]);
+  });
+
+  it('answers the photos of a hidden post, and of a hidden comment, as missing until restored', async () => {
+    const withPhoto = await post(
+      service.app,
+      'saveQNAQuestion',
+      questionFields(farmer.id, { PostText: 'with a photo', Photo1ext: 'jpg' }),
+      farmer.cookie,
+    );
+    const postId = withPhoto.body;
+    const comment = await post(
+      service.app,
+      'saveQNAComment',
+      commentFields(Number(postId), other.id, { Photo1ext: 'jpg' }),
+      other.cookie,
+    );
+    const folders = { post: 'agriQNAQuestion', comment: commentFolder('agriQNA') } as const;
+    const photos = {
+      post: photoFileName(folders.post, postId, 1),
+      comment: photoFileName(folders.comment, comment.body, 1),
+    };
+    for (const [kind, device] of [
+      ['post', farmer],
+      ['comment', other],
+    ] as const) {
+      const { payload, headers } = multipart([
+        { name: 'imageFolder', value: folders[kind] },
+        { name: 'multipartFiles[]', filename: photos[kind], content: jpeg(3000) },
+      ]);
+      const uploaded = await service.app.inject({
+        method: 'POST',
+        url: '/api/upload_image',
+        headers: { ...headers, cookie: device.cookie },
+        payload,
+      });
+      expect(uploaded.statusCode).toBe(200);
+    }
+    const status = async (name: string) => (await service.app.inject({ url: `/${name}` })).statusCode;
+    const both = async () => [await status(photos.post), await status(photos.comment)];
+    expect(await both()).toEqual([200, 200]);
+
+    await hide('post', postId);
+    // A comment's photos go with its post.
+    expect(await both()).toEqual([404, 404]);
+    const queue = (await moderator.call('GET', '/moderation/queue?board=agriQNAQuestion')).json<Item[]>();
+    expect(queue.find((i) => i.kind === 'post' && i.id === Number(postId))?.photos).toEqual([photos.post]);
+    expect(queue.find((i) => i.kind === 'comment' && i.id === Number(comment.body))?.photos).toEqual([photos.comment]);
+    // Moderators still see them, through the console.
+    const shown = await moderator.call('GET', `/moderation/photo?name=${encodeURIComponent(photos.post)}`);
+    expect([
+      shown.statusCode,
+      shown.headers['content-type'],
+      shown.headers['cache-control'],
+      shown.rawPayload.length,
+    ]).toEqual([200, 'image/jpeg', 'no-store', 3000]);
+    const farmerAsks = await service.app.inject({
+      url: `/admin/api/moderation/photo?name=${encodeURIComponent(photos.post)}`,
+    });
+    expect(farmerAsks.statusCode).toBe(401);
+
+    await hide('post', postId, false);
+    expect(await both()).toEqual([200, 200]);
+    await hide('comment', comment.body);
+    expect(await both()).toEqual([200, 404]);
+    await hide('comment', comment.body, false);
+    expect(await both()).toEqual([200, 200]);
+  });
+
+  describe('a blocked device that registers again', () => {
+    const key = (n: number) => `moderation-test-key-${String(n).padStart(4, '0')}`;
+    const register = async (cookie: string | undefined, idempotencyKey: string) => {
+      const reply = await post(service.app, 'farmerRegistration', registrationFields(), cookie, {
+        'idempotency-key': idempotencyKey,
+      });
+      expect(reply.statusCode).toBe(200);
+      return { id: Number(reply.json()), cookie: cookieOf(reply.headers['set-cookie']) };
+    };
+    const stopped = async (device: RegisteredDevice) => {
+      const reply = await post(service.app, 'saveQNAQuestion', questionFields(device.id), device.cookie);
+      return `${reply.statusCode} ${reply.body}`;
+    };
+    const block = (farmerId: number, blocked: boolean) =>
+      moderator.call('POST', '/moderation/blocks', { farmerId, blocked, hideEverything: blocked });
+
+    it('gets a number that is blocked too, by its cookie or its key, and the queue shows the device’s numbers', async () => {
+      const first = await register(undefined, key(1));
+      expect(await ask(first, 'spam from the first number')).toMatch(/^\d+$/);
+      await block(first.id, true);
+      expect(await stopped(first)).toBe('423 Failed');
+
+      // The app's "Register again": the blocked device's cookie, a new form's key.
+      const second = await register(first.cookie, key(2));
+      expect(second.id).not.toBe(first.id);
+      expect(await stopped(second)).toBe('423 Failed');
+      // Its cookie cleared, the same form pressed again: the key's number, blocked as it was.
+      const again = await register(undefined, key(2));
+      expect(again.id).toBe(second.id);
+      expect(await stopped(again)).toBe('423 Failed');
+      // A third number from the second one's binding stays with the same device.
+      const third = await register(second.cookie, key(3));
+      expect(await stopped(third)).toBe('423 Failed');
+      // Another device is not touched, and a device with no binding is told so as before.
+      const stranger = await register(undefined, key(4));
+      expect(await stopped(stranger)).toMatch(/^200 \d+$/);
+      expect(await stopped({ id: first.id, cookie: stranger.cookie })).toBe('403 Failed');
+
+      const queue = (await moderator.call('GET', '/moderation/queue?board=agriQNAQuestion')).json<Item[]>();
+      const numbers = [first.id, second.id, third.id];
+      expect(queue.find((i) => i.text === 'spam from the first number')).toMatchObject({
+        farmerBlocked: true,
+        deviceNumbers: numbers,
+      });
+      expect(queue.find((i) => i.farmerId === stranger.id)?.deviceNumbers).toEqual([stranger.id]);
+
+      // Letting any of the device's numbers post again lets the device post under each of them.
+      await block(third.id, false);
+      for (const device of [first, second, third]) expect(await stopped(device)).toMatch(/^200 \d+$/);
+      const audit = await service.context.database.db
+        .selectFrom('audit_log')
+        .select('new_value')
+        .where('action', '=', 'allow posting')
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow();
+      expect(JSON.parse(audit.new_value!)).toMatchObject({ blocked: false, deviceNumbers: numbers });
+    });
   });
 
   it.each([

@@ -4,8 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { postTables, questionTables, type BoardTable } from '@tavo/protocol/boards';
 
 import type { ServiceContext } from '../../context';
+import { photoRecordOf } from '../../stores/community/hiddenPhotos';
 import { moderationQueue, setHidden, setPostingBlock, type RecordKind } from '../../stores/admin/moderation';
-import { adminRoute, okReply, refuseOutcome, signedIn } from './adminRoute';
+import { adminRoute, okReply, refuse, refuseOutcome, signedIn } from './adminRoute';
 import type { AdminServices } from './services';
 
 const boards = [...questionTables, ...postTables];
@@ -15,7 +16,19 @@ export const queueLength = 200;
 
 const queueItem = {
   type: 'object',
-  required: ['kind', 'id', 'postId', 'farmerId', 'farmerName', 'text', 'createdAt', 'hidden', 'farmerBlocked'],
+  required: [
+    'kind',
+    'id',
+    'postId',
+    'farmerId',
+    'farmerName',
+    'text',
+    'createdAt',
+    'hidden',
+    'farmerBlocked',
+    'deviceNumbers',
+    'photos',
+  ],
   properties: {
     kind: { type: 'string', enum: ['post', 'comment'] },
     id: { type: 'integer' },
@@ -26,6 +39,8 @@ const queueItem = {
     createdAt: { type: 'string' },
     hidden: { type: 'boolean' },
     farmerBlocked: { type: 'boolean' },
+    deviceNumbers: { type: 'array', items: { type: 'integer' } },
+    photos: { type: 'array', items: { type: 'string' } },
   },
   additionalProperties: false,
 } as const;
@@ -53,6 +68,27 @@ export function registerModerationRoutes(
     },
     async handler(request, reply) {
       return reply.send(await moderationQueue(db, request.query.board, queueLength));
+    },
+  });
+
+  // A queue's photos, hidden ones included, which the public media route answers as missing.
+  adminRoute<unknown, { name: string }>(scope, context, origins, {
+    method: 'GET',
+    url: '/moderation/photo',
+    needs: 'moderation',
+    schema: {
+      querystring: {
+        type: 'object',
+        required: ['name'],
+        properties: { name: { type: 'string', maxLength: 200 } },
+        additionalProperties: false,
+      },
+      response: {},
+    },
+    async handler(request, reply) {
+      const file = photoRecordOf(request.query.name) ? await context.media.read(request.query.name) : undefined;
+      if (!file) return refuse(reply, 404, 'There is no such photo.');
+      return reply.type('image/jpeg').header('content-length', String(file.size)).send(file.stream());
     },
   });
 

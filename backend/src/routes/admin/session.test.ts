@@ -25,7 +25,10 @@ describe('signing in to the console', { timeout: 60_000 }, () => {
     );
     const cookie = String(reply.headers['set-cookie']).split(';')[0]!;
     const signedIn = consoleRequest(service.app, cookie);
-    expect((await signedIn('GET', '/session')).json()).toMatchObject({ name: 'Daw Hla' });
+    const me = await signedIn('GET', '/session');
+    expect(me.json()).toMatchObject({ name: 'Daw Hla' });
+    // What an officer sees stays out of every cache.
+    for (const seen of [reply, me]) expect(seen.headers['cache-control']).toBe('no-store');
     expect((await signedIn('DELETE', '/session')).statusCode).toBe(200);
     const after = await signedIn('GET', '/session');
     expect([after.statusCode, after.json()]).toEqual([401, { error: 'Sign in first.' }]);
@@ -45,25 +48,85 @@ describe('signing in to the console', { timeout: 60_000 }, () => {
     );
   });
 
-  it('answers a wrong password and an unknown name alike, and locks the account after repeated failures', async () => {
+  /** A sign-in from `address`, its answer with the lock's time taken out. */
+  const signInFrom = async (address: string, name: string, password: string) => {
+    const reply = await service!.app.inject({
+      method: 'POST',
+      url: '/admin/api/session',
+      remoteAddress: address,
+      headers: { origin: 'http://tavo.test', host: 'tavo.test', 'content-type': 'application/json' },
+      payload: JSON.stringify({ name, password }),
+    });
+    const answer = reply.json<{ error?: string }>().error ?? 'signed in';
+    return `${reply.statusCode} ${answer.replace(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/, 'T')}`;
+  };
+  const wrong = '401 Wrong name or password.';
+  const addressLocked = '429 Too many wrong passwords from this address: signing in is locked until T UTC.';
+  const accountLocked = '429 Too many wrong passwords: this account is locked until T UTC.';
+
+  it('slows down the address that guesses, and leaves the officer at another address signing in', async () => {
+    service = await startConsole({ ADMIN_LOCK_AFTER: '3' });
+    await addTestOfficer(service.context.database.db, 'U Ba', 'admin');
+    // A real name and one no account has get the same answers, step by step.
+    for (const [address, name] of [
+      ['10.0.0.1', 'U Ba'],
+      ['10.0.0.2', 'Nobody'],
+    ] as const) {
+      const answers = [];
+      for (let i = 0; i < 3; i++) answers.push(await signInFrom(address, name, `wrong ${i}`));
+      answers.push(await signInFrom(address, name, testPassword));
+      expect(answers).toEqual([wrong, wrong, addressLocked, addressLocked]);
+    }
+    // A right password on the last try before the lock leaves the address as it was before it.
+    expect(await signInFrom('10.0.0.4', 'U Ba', 'wrong')).toBe(wrong);
+    expect(await signInFrom('10.0.0.4', 'U Ba', 'wrong')).toBe(wrong);
+    expect(await signInFrom('10.0.0.4', 'U Ba', testPassword)).toBe('200 signed in');
+    expect(await signInFrom('10.0.0.4', 'Daw Hla', 'wrong')).toBe(addressLocked);
+    // Other names from the slowed address wait too.
+    expect(await signInFrom('10.0.0.1', 'Daw Hla', 'guess')).toBe(addressLocked);
+    expect(await signInFrom('10.0.0.3', 'U Ba', testPassword)).toBe('200 signed in');
+    await service.context.database.db
+      .updateTable('sign_in_failure')
+      .set({ locked_until: '2000-01-01 00:00:00' })
+      .execute();
+    expect(await signInFrom('10.0.0.1', 'U Ba', testPassword)).toBe('200 signed in');
+  });
+
+  it('locks a name, real or not, only after guesses from several addresses, until a new password', async () => {
     service = await startConsole({ ADMIN_LOCK_AFTER: '3' });
     const { db } = service.context.database;
+    const officer = await addTestOfficer(db, 'U Ba', 'admin');
+    const admin = await signIn(service.app, 'U Ba');
+    await addTestOfficer(db, 'Daw Hla', 'editor');
+    // Twelve wrong passwords, two from each address: no address is slowed.
+    let network = 0;
+    const guesses = async (name: string) => {
+      network += 1;
+      const answers = new Set<string>();
+      for (let i = 0; i < 12; i++) answers.add(await signInFrom(`10.1.${network}.${i >> 1}`, name, `wrong ${i}`));
+      return [...answers];
+    };
+    expect(await guesses('Daw Hla')).toEqual([wrong, accountLocked]);
+    expect(await guesses('Nobody!')).toEqual([wrong, accountLocked]);
+    expect(await signInFrom('10.2.0.1', 'Daw Hla', testPassword)).toBe(accountLocked);
+    expect(await signInFrom('10.2.0.1', 'U Ba', testPassword)).toBe('200 signed in');
+
+    const accounts = (await admin.call('GET', '/accounts')).json<{ id: number; name: string }[]>();
+    const hla = accounts.find((a) => a.name === 'Daw Hla')!;
+    expect(hla.id).not.toBe(officer.id);
+    const reset = await admin.call('POST', `/accounts/${hla.id}/password`, {});
+    expect(reset.statusCode, reset.body).toBe(200);
+    const { oneTimePassword } = reset.json<{ oneTimePassword: string }>();
+    expect(await signInFrom('10.2.0.1', 'Daw Hla', oneTimePassword)).toBe('200 signed in');
+  });
+
+  it('answers the right password of a disabled account as a wrong one', async () => {
+    service = await startConsole();
+    const { db } = service.context.database;
     await addTestOfficer(db, 'U Ba', 'admin');
-    const attempt = (name: string, password: string) => anonymous()('POST', '/session', { name, password });
-    for (const name of ['U Ba', 'Nobody']) {
-      const reply = await attempt(name, 'wrong password!');
-      expect([reply.statusCode, reply.json()]).toEqual([401, { error: 'Wrong name or password.' }]);
-    }
-    expect((await attempt('U Ba', 'wrong again!!')).statusCode).toBe(401);
-    const third = await attempt('U Ba', 'wrong a third time');
-    expect(third.statusCode).toBe(429);
-    expect(third.json<{ error: string }>().error).toMatch(/locked until \d{4}-\d\d-\d\d \d\d:\d\d:\d\d UTC/);
-    // Locked: even the right password is not tried until the lock ends.
-    expect((await attempt('U Ba', testPassword)).statusCode).toBe(429);
-    await db.updateTable('officer').set({ locked_until: '2000-01-01 00:00:00' }).execute();
-    expect((await attempt('U Ba', testPassword)).statusCode).toBe(200);
-    const row = await db.selectFrom('officer').select(['failed_sign_ins', 'locked_until']).executeTakeFirstOrThrow();
-    expect(row).toEqual({ failed_sign_ins: 0, locked_until: null });
+    await addTestOfficer(db, 'Daw Hla', 'editor');
+    await db.updateTable('officer').set({ disabled: 1 }).where('name', '=', 'Daw Hla').execute();
+    expect(await signInFrom('10.0.0.1', 'Daw Hla', testPassword)).toBe(wrong);
   });
 
   it('limits sign-in attempts per address', async () => {
@@ -133,9 +196,13 @@ describe.each(testDatabases())('sign-ins on $name', { timeout: 60_000 }, (databa
       Array.from({ length: 8 }, (_, i) => anonymous()('POST', '/session', { name: 'U Ba', password: `guess ${i}` })),
     );
     expect(replies.map((r) => r.statusCode).sort()).toEqual([401, 401, 429, 429, 429, 429, 429, 429]);
-    const row = await db.selectFrom('officer').select(['failed_sign_ins', 'locked_until']).executeTakeFirstOrThrow();
+    const row = await db
+      .selectFrom('sign_in_failure')
+      .select(['failures', 'locked_until'])
+      .where('key', 'like', 'address %')
+      .executeTakeFirstOrThrow();
     // Three tried, so the first lock: one minute, not one grown by five more failures.
-    expect(Number(row.failed_sign_ins)).toBe(3);
+    expect(Number(row.failures)).toBe(3);
     expect(row.locked_until! <= utcStamp(new Date(Date.now() + 61_000))).toBe(true);
   });
 

@@ -7,15 +7,8 @@ import { rightsOfRole } from '../../admin/roles';
 import type { ServiceContext } from '../../context';
 import { officerRoles } from '../../db/adminSchema';
 import { perMinute } from '../../security/rateLimits';
-import {
-  clearFailedSignIns,
-  findOfficer,
-  findOfficerByName,
-  officerOf,
-  setPassword,
-  startSignInAttempt,
-  type Officer,
-} from '../../stores/admin/officers';
+import { findOfficer, findOfficerByName, officerOf, setPassword, type Officer } from '../../stores/admin/officers';
+import { signInSucceeded, startSignInAttempt } from '../../stores/admin/signInFailures';
 import { addOfficerSession, endExpiredOfficerSessions, endOfficerSession } from '../../stores/admin/officerSessions';
 import { utcStamp } from '../../stores/community/times';
 import { adminRoute, errorReply, isSecure, okReply, refuse, signedIn } from './adminRoute';
@@ -40,8 +33,11 @@ const passwordField = { type: 'string', minLength: 1, maxLength: maxPasswordLeng
 
 const wrong = 'Wrong name or password.';
 
-function lockMessage(until: string): string {
-  return `Too many wrong passwords: this account is locked until ${until} UTC.`;
+/** The same for a name that no account has: a lock tells nothing of which names exist. */
+function lockMessage({ until, by }: { until: string; by: 'address' | 'name' }): string {
+  return by === 'address'
+    ? `Too many wrong passwords from this address: signing in is locked until ${until} UTC.`
+    : `Too many wrong passwords: this account is locked until ${until} UTC.`;
 }
 
 export function registerSessionRoutes(scope: FastifyInstance, context: ServiceContext, origins: ReadonlySet<string>) {
@@ -64,21 +60,20 @@ export function registerSessionRoutes(scope: FastifyInstance, context: ServiceCo
     },
     async handler(request, reply) {
       const { name, password } = request.body;
-      const row = await findOfficerByName(db, name.trim());
       const now = new Date();
-      if (!row) {
-        await verifyPassword(password, await decoyHash());
-        return refuse(reply, 401, wrong);
-      }
-      const attempt = await startSignInAttempt(db, Number(row.id), settings.admin.lockAfter, now);
+      // A name that no account has takes the same steps and the same time: it is counted
+      // and locked alike, and its password is checked against a decoy hash.
+      const attempt = await startSignInAttempt(db, { address: request.ip, name }, settings.admin.lockAfter, now);
       if ('lockedUntil' in attempt) {
-        return attempt.lockedUntil ? refuse(reply, 429, lockMessage(attempt.lockedUntil)) : refuse(reply, 401, wrong);
+        return refuse(reply, 429, lockMessage({ until: attempt.lockedUntil, by: attempt.by }));
       }
-      if (!(await verifyPassword(password, row.password_hash))) {
+      const row = await findOfficerByName(db, name.trim());
+      const right = await verifyPassword(password, row?.password_hash ?? (await decoyHash()));
+      // A disabled account answers as a wrong password does, so the answer tells nothing of it.
+      if (!row || !right || Number(row.disabled) === 1) {
         return attempt.lockIfWrong ? refuse(reply, 429, lockMessage(attempt.lockIfWrong)) : refuse(reply, 401, wrong);
       }
-      await clearFailedSignIns(db, Number(row.id));
-      if (Number(row.disabled) === 1) return refuse(reply, 403, 'This account is disabled.');
+      await signInSucceeded(db, { address: request.ip, name });
       await endExpiredOfficerSessions(db, utcStamp(now));
       const token = newOfficerToken();
       const expiresAt = utcStamp(new Date(now.getTime() + settings.admin.sessionMinutes * 60_000));

@@ -7,7 +7,13 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 
-import { beforeSNoField, optionalFields, type EndpointName } from '@tavo/protocol/endpoints';
+import {
+  beforeSNoField,
+  optionalFields,
+  postingStoppedStatus,
+  unboundStatus,
+  type EndpointName,
+} from '@tavo/protocol/endpoints';
 
 import type { ServiceContext } from '../../context';
 import { farmersDevice, saveSender } from '../../security/devices';
@@ -170,7 +176,8 @@ export function saveRoute<R extends Record<string, FieldRule>>(
       if (saved !== undefined && sender.tokenHashes.length === 1) return sendText(reply, saved);
       const device = await farmersDevice(devices, request, reply, farmerId);
       if (saved !== undefined) return sendText(reply, saved);
-      return saveFailure(reply.status(!device || device.postingBlocked ? 403 : 400));
+      if (!device) return saveFailure(reply.status(unboundStatus));
+      return saveFailure(reply.status(device.postingBlocked ? postingStoppedStatus : 400));
     },
   );
 }

@@ -13,7 +13,7 @@ import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { ServiceContext } from '../../context';
 import type { Db } from '../../db/database';
 import { deviceTokenHash, newDeviceToken } from '../../security/deviceCookie';
-import { newSessionTimes, sendDeviceCookie, speaksFor } from '../../security/devices';
+import { deviceTokenHashes, newSessionTimes, sendDeviceCookie, speaksFor } from '../../security/devices';
 import { fromAllowedOrigin } from '../../security/origins';
 import {
   keyOfRegistration,
@@ -23,6 +23,7 @@ import {
   type RegistrationKey,
   type NewSession,
 } from '../../stores/community/farmers';
+import { earlierNumbers } from '../../stores/community/farmerDevices';
 import { farmerDeviceUsedSince } from '../../stores/community/sessions';
 import { utcStamp } from '../../stores/community/times';
 import { hasVisibleText, isTypedText, storedText } from '../../text/typedText';
@@ -148,12 +149,14 @@ async function registeredFarmer(
   session: NewSession,
   key: RegistrationKey | undefined,
   carriesCookieOf: (farmerId: number) => Promise<boolean>,
+  earlier: () => Promise<number[]>,
 ): Promise<{ id: number; isNew: boolean } | undefined> {
-  if (key === undefined) return { id: await registerFarmer(db, details, session), isNew: true };
+  if (key === undefined)
+    return { id: await registerFarmer(db, details, session, undefined, await earlier()), isNew: true };
   let known = await keyOfRegistration(db, key);
   if (known === undefined) {
     try {
-      return { id: await registerFarmer(db, details, session, key), isNew: true };
+      return { id: await registerFarmer(db, details, session, key, await earlier()), isNew: true };
     } catch (error) {
       known = await keyOfRegistration(db, key);
       if (known === undefined) throw error;
@@ -188,8 +191,15 @@ export function registerRegistrationRoute(
           ? undefined
           : { keyHash, answersAfter: utcStamp(new Date(now.getTime() - registrationKeyAnswersMs)) };
       const devices = { db: database.db, settings };
-      const farmer = await registeredFarmer(database.db, details, session, key, (farmerId) =>
-        speaksFor(devices, request, farmerId),
+      // A new number from a device bound before stays with that device and its block.
+      const earlier = () => earlierNumbers(database.db, deviceTokenHashes(settings, request), keyHash);
+      const farmer = await registeredFarmer(
+        database.db,
+        details,
+        session,
+        key,
+        (farmerId) => speaksFor(devices, request, farmerId),
+        earlier,
       );
       // The key's form is finished: the app tells the farmer the registration failed.
       if (!farmer) return registrationFailure(reply.status(409));

@@ -3,7 +3,7 @@
  * the topic trees with their advice pages, the laws with their documents and the videos.
  * One design, a table of the lists; every change is one transaction with its audit row.
  */
-import type { Kysely } from 'kysely';
+import { PostgresAdapter, type Kysely } from 'kysely';
 
 import { animals, lawCollections, sectorTopics } from '@tavo/protocol/catalogues';
 import { faqFolders } from '@tavo/protocol/media';
@@ -259,13 +259,22 @@ function columnValues(list: CatalogueList, values: Values): Values {
   return Object.fromEntries(list.fields.map((f) => [f.column, values[f.name] ?? '']));
 }
 
+/**
+ * Whether row locks are needed: PostgreSQL runs transactions side by side, so a removal and
+ * an add under the entry removed must meet at the entry's row (both lock it, `FOR UPDATE`),
+ * else the removal's cascade takes the child added meanwhile. SQLite writes one
+ * transaction at a time and has no `FOR UPDATE`.
+ */
+const takesRowLocks = (trx: Loose) => trx.getExecutor().adapter instanceof PostgresAdapter;
+
 /** The entry `id` of this list: a crop's title is not one of a sub-crop's, though they share a table. */
-async function readRow(trx: Loose, list: CatalogueList, id: number) {
+async function readRow(trx: Loose, list: CatalogueList, id: number, lock = false) {
   return list.place
     .reduce(
       (query, p) => query.where(p.column, 'is not', null),
       trx.selectFrom(list.table).select(columnsOf(list)).where('id', '=', id),
     )
+    .$if(lock && takesRowLocks(trx), (query) => query.forUpdate())
     .executeTakeFirst();
 }
 
@@ -333,10 +342,12 @@ export async function addCatalogueEntry(
     .execute(async (trx) => {
       for (const p of list.place) {
         if (!p.parent) continue;
+        // Locked until this add commits: a removal of the parent waits, then counts this entry.
         const parent = await trx
           .selectFrom(listOf(p.parent as CatalogueListName).table)
           .select('id')
           .where('id', '=', place[p.name]!)
+          .$if(takesRowLocks(trx), (query) => query.forUpdate())
           .executeTakeFirst();
         if (!parent) return missing;
       }
@@ -413,7 +424,8 @@ export async function removeCatalogueEntry(
   return loose(db)
     .transaction()
     .execute(async (trx): Promise<Removal> => {
-      const before = await readRow(trx, list, change.id);
+      // Locked before its children are counted, so that no add under it slips in between.
+      const before = await readRow(trx, list, change.id, true);
       if (!before) return missing;
       if (Number(before.version) !== change.version) return changedMeanwhile;
       for (const child of list.children) {

@@ -3,9 +3,10 @@
  * included; hiding and restoring one; and blocks on farmers' posting. Nothing is deleted:
  * a hidden record keeps its row and its photos, and the farmers' lists leave it out.
  */
-import { sectorOfTable, type BoardTable } from '@tavo/protocol/boards';
+import { commentFolder, photoFileName, sectorOfTable, type BoardTable, type UploadFolder } from '@tavo/protocol/boards';
 
 import type { Db } from '../../db/database';
+import { deviceNumbers } from '../community/farmerDevices';
 import { utcStamp } from '../community/times';
 import { commentTableOf, postTableOf } from '../community/tables';
 import { done, missing, writeAudit, type Actor, type Outcome } from './audit';
@@ -23,6 +24,10 @@ export type QueueItem = {
   createdAt: string;
   hidden: boolean;
   farmerBlocked: boolean;
+  /** Every number the farmer's device has had, the farmer's own included, in order. */
+  deviceNumbers: number[];
+  /** The photos that arrived, as the media addresses name them. */
+  photos: string[];
 };
 
 // The four tables of each kind have the same columns; one of them names the row type for Kysely.
@@ -49,7 +54,19 @@ export async function moderationQueue(db: Db, board: BoardTable, limit: number):
     .orderBy('r.id', 'desc')
     .limit(limit)
     .execute();
-  const item = (kind: RecordKind) => (r: (typeof posts)[number]) => ({
+  const folders = { post: board, comment: commentFolder(sectorOfTable[board]) } as const;
+  const photos = await arrivedPhotos(
+    db,
+    folders.post,
+    posts.map((r) => Number(r.id)),
+  );
+  const commentPhotos = await arrivedPhotos(
+    db,
+    folders.comment,
+    comments.map((r) => Number(r.id)),
+  );
+  const numbers = await deviceNumbers(db, [...new Set([...posts, ...comments].map((r) => Number(r.farmer_id)))]);
+  const item = (kind: RecordKind, photosOf: Map<number, string[]>) => (r: (typeof posts)[number]) => ({
     kind,
     id: Number(r.id),
     postId: Number(r.post_id),
@@ -59,10 +76,32 @@ export async function moderationQueue(db: Db, board: BoardTable, limit: number):
     createdAt: r.created_at,
     hidden: r.hidden_at !== null,
     farmerBlocked: r.blocked !== null,
+    deviceNumbers: numbers.get(Number(r.farmer_id)) ?? [Number(r.farmer_id)],
+    photos: photosOf.get(Number(r.id)) ?? [],
   });
-  return [...posts.map(item('post')), ...comments.map(item('comment'))]
+  return [...posts.map(item('post', photos)), ...comments.map(item('comment', commentPhotos))]
     .sort((a, b) => (a.createdAt === b.createdAt ? b.id - a.id : a.createdAt < b.createdAt ? 1 : -1))
     .slice(0, limit);
+}
+
+/** The arrived photos of these records of a folder, by record, in position order. */
+async function arrivedPhotos(db: Db, folder: UploadFolder, ids: number[]): Promise<Map<number, string[]>> {
+  const photos = new Map<number, string[]>();
+  if (ids.length === 0) return photos;
+  const rows = await db
+    .selectFrom('photo_slot')
+    .select(['record_id', 'position'])
+    .where('folder', '=', folder)
+    .where('record_id', 'in', ids)
+    .where('arrived', '=', 1)
+    .orderBy('record_id')
+    .orderBy('position')
+    .execute();
+  for (const row of rows) {
+    const id = Number(row.record_id);
+    photos.set(id, [...(photos.get(id) ?? []), photoFileName(folder, String(id), Number(row.position))]);
+  }
+  return photos;
 }
 
 const tableOf = (kind: RecordKind, board: BoardTable) => (kind === 'post' ? postsOf(board) : commentsOf(board));
@@ -96,8 +135,10 @@ const allPostTables = Object.values(postTableOf) as 'agri_qna_question'[];
 const allCommentTables = Object.values(commentTableOf) as 'agri_qna_comment'[];
 
 /**
- * Stops a farmer from posting, or lets them post again. With `hideEverything`, every post
- * and comment of theirs on the four boards is hidden in the same change.
+ * Stops a farmer's device from posting, or lets it post again: the block covers every
+ * number the device has had (./farmerDevices), and a number it registers later. With
+ * `hideEverything`, every post and comment of those numbers on the four boards is hidden
+ * in the same change.
  */
 export async function setPostingBlock(
   db: Db,
@@ -107,15 +148,20 @@ export async function setPostingBlock(
   return db.transaction().execute(async (trx) => {
     const farmer = await trx.selectFrom('farmer').select('id').where('id', '=', change.farmerId).executeTakeFirst();
     if (!farmer) return missing;
+    const numbers = (await deviceNumbers(trx, [change.farmerId])).get(change.farmerId)!;
     const before = await trx
       .selectFrom('posting_block')
       .select('farmer_id')
       .where('farmer_id', '=', change.farmerId)
       .executeTakeFirst();
-    if (change.blocked && !before) {
-      await trx.insertInto('posting_block').values({ farmer_id: change.farmerId, officer_id: actor.id }).execute();
-    } else if (!change.blocked && before) {
-      await trx.deleteFrom('posting_block').where('farmer_id', '=', change.farmerId).execute();
+    if (change.blocked) {
+      await trx
+        .insertInto('posting_block')
+        .values(numbers.map((id) => ({ farmer_id: id, officer_id: actor.id })))
+        .onConflict((oc) => oc.column('farmer_id').doNothing())
+        .execute();
+    } else {
+      await trx.deleteFrom('posting_block').where('farmer_id', 'in', numbers).execute();
     }
     let hidden = 0;
     if (change.hideEverything) {
@@ -124,7 +170,7 @@ export async function setPostingBlock(
         const result = await trx
           .updateTable(table)
           .set({ hidden_at: now })
-          .where('poster_id', '=', change.farmerId)
+          .where('poster_id', 'in', numbers)
           .where('hidden_at', 'is', null)
           .executeTakeFirst();
         hidden += Number(result.numUpdatedRows);
@@ -133,7 +179,7 @@ export async function setPostingBlock(
         const result = await trx
           .updateTable(table)
           .set({ hidden_at: now })
-          .where('commenter_id', '=', change.farmerId)
+          .where('commenter_id', 'in', numbers)
           .where('hidden_at', 'is', null)
           .executeTakeFirst();
         hidden += Number(result.numUpdatedRows);
@@ -143,7 +189,11 @@ export async function setPostingBlock(
       action: change.blocked ? 'block posting' : 'allow posting',
       target: `farmer ${change.farmerId}`,
       before: { blocked: before !== undefined },
-      after: { blocked: change.blocked, ...(change.hideEverything ? { hiddenRecords: hidden } : {}) },
+      after: {
+        blocked: change.blocked,
+        ...(numbers.length > 1 ? { deviceNumbers: numbers } : {}),
+        ...(change.hideEverything ? { hiddenRecords: hidden } : {}),
+      },
     });
     return done({ hidden });
   });

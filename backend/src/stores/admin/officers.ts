@@ -1,6 +1,8 @@
 /** Officers' accounts: name, department, role and password hash; every change audited. */
 import type { OfficerRole, OfficerRow } from '../../db/adminSchema';
 import type { Db } from '../../db/database';
+import { nameKey } from '../../text/nameKey';
+import { nameCounterKey } from './signInFailures';
 import { utcStamp } from '../community/times';
 import { changedMeanwhile, done, missing, writeAudit, type Actor, type Outcome } from './audit';
 
@@ -52,7 +54,9 @@ export type NewOfficer = {
 /** Adds an account; 'taken' when the name is in use. */
 export async function addOfficer(db: Db, actor: Actor, officer: NewOfficer): Promise<Officer | 'taken'> {
   return db.transaction().execute(async (trx) => {
-    if (await findOfficerByName(trx, officer.name)) return 'taken';
+    // A name that looks like one taken (another case, invisible characters) would pass for it.
+    const names = await trx.selectFrom('officer').select('name').execute();
+    if (names.some((n) => nameKey(n.name) === nameKey(officer.name))) return 'taken';
     const row = await trx
       .insertInto('officer')
       .values({
@@ -128,13 +132,14 @@ export async function setPassword(
       .set({
         password_hash: password.hash,
         must_change_password: password.oneTime ? 1 : 0,
-        failed_sign_ins: 0,
-        locked_until: null,
         updated_at: utcStamp(new Date()),
       })
       .where('id', '=', id)
+      .returning('name')
       .executeTakeFirst();
-    if (Number(result.numUpdatedRows) !== 1) return false;
+    if (!result) return false;
+    // A new password ends the account's lock.
+    await trx.deleteFrom('sign_in_failure').where('key', '=', nameCounterKey(result.name)).execute();
     // Every other session of the account ends with its old password.
     let sessions = trx.deleteFrom('officer_session').where('officer_id', '=', id);
     if (password.keepSession) sessions = sessions.where('token_hash', '<>', password.keepSession);
@@ -150,45 +155,4 @@ export async function setPassword(
 /** The name a specialist's answers carry: the officer's name and department. */
 export function answererName(officer: Pick<Officer, 'name' | 'department'>): string {
   return officer.department ? `${officer.name} (${officer.department})` : officer.name;
-}
-
-/** Counts a failed sign-in; answers the account's new lock time, or null while it is not locked. */
-export type SignInAttempt =
-  /** Locked until then (null: the account is gone): the password is not checked. */
-  | { lockedUntil: string | null }
-  /** Counted: the lock that holds if the password proves wrong (null: none yet). */
-  | { lockIfWrong: string | null };
-
-/**
- * Counts a sign-in attempt as failed before its password is checked, and sets the lock it
- * earns at once: attempts made at the same time then see the lock, so no more than
- * `lockAfter` passwords are tried however many arrive together. A right password clears
- * the count (`clearFailedSignIns`).
- */
-export async function startSignInAttempt(db: Db, id: number, lockAfter: number, now: Date): Promise<SignInAttempt> {
-  const stamp = utcStamp(now);
-  return db.transaction().execute(async (trx) => {
-    // One statement, so that no two attempts read the same count.
-    const counted = await trx
-      .updateTable('officer')
-      .set((eb) => ({ failed_sign_ins: eb('failed_sign_ins', '+', 1) }))
-      .where('id', '=', id)
-      .where((eb) => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', stamp)]))
-      .returning('failed_sign_ins')
-      .executeTakeFirst();
-    if (!counted) {
-      const row = await trx.selectFrom('officer').select('locked_until').where('id', '=', id).executeTakeFirst();
-      return { lockedUntil: row?.locked_until ?? null };
-    }
-    const failures = Number(counted.failed_sign_ins);
-    // Locked for a minute after `lockAfter` failures in a row, twice as long after each further one, at most a day.
-    const lockMinutes = failures < lockAfter ? 0 : Math.min(2 ** (failures - lockAfter), 24 * 60);
-    const lockIfWrong = lockMinutes === 0 ? null : utcStamp(new Date(now.getTime() + lockMinutes * 60_000));
-    await trx.updateTable('officer').set({ locked_until: lockIfWrong }).where('id', '=', id).execute();
-    return { lockIfWrong };
-  });
-}
-
-export async function clearFailedSignIns(db: Db, id: number): Promise<void> {
-  await db.updateTable('officer').set({ failed_sign_ins: 0, locked_until: null }).where('id', '=', id).execute();
 }

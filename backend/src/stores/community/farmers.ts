@@ -1,6 +1,7 @@
 /** Farmers: the registration of each device, kept up to date when it registers again. */
 import type { FarmerTable } from '../../db/communitySchema';
 import type { Db } from '../../db/database';
+import { joinDevice } from './farmerDevices';
 import { addSession } from './sessions';
 
 export type FarmerDetails = Omit<FarmerTable, 'id' | 'created_at' | 'updated_at'>;
@@ -13,13 +14,15 @@ export type RegistrationKey = { keyHash: string; answersAfter: string };
 /**
  * Adds a farmer and the session of the device that registered, as one change; with a key,
  * that key too, made now (a key of the same hash that no longer answers goes). A key that
- * still answers fails the whole change.
+ * still answers fails the whole change. A device bound to `earlier` numbers keeps them, and
+ * their block (./farmerDevices).
  */
 export async function registerFarmer(
   db: Db,
   details: FarmerDetails,
   session: NewSession,
   key?: RegistrationKey,
+  earlier: readonly number[] = [],
 ): Promise<number> {
   return db.transaction().execute(async (trx) => {
     const { id } = await trx
@@ -40,6 +43,7 @@ export async function registerFarmer(
         .execute();
     }
     await addSession(trx, { ...session, farmerId });
+    await joinDevice(trx, farmerId, earlier);
     return farmerId;
   });
 }

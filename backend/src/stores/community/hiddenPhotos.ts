@@ -1,0 +1,47 @@
+/**
+ * Whether a stored photo belongs to a post or comment that a moderator hid (a comment's
+ * photos too while its post is hidden), so that the media route answers it as missing.
+ * One lookup by primary key per photo; any address derived from a stored photo (a smaller
+ * rendition) asks with the stored photo's record.
+ */
+import { uploadFolders, type UploadFolder } from '@tavo/protocol/boards';
+
+import type { Db } from '../../db/database';
+import { parsePhotoName } from '../../upload/photoName';
+import { boardOfSector, postTableOf, recordTableOf } from './tables';
+
+/** The record a stored photo belongs to. */
+export type PhotoRecord = { folder: UploadFolder; recordId: number };
+
+/** The record of a stored photo's media name ("upload/media/<folder>/<name>.jpg"); undefined for any other name. */
+export function photoRecordOf(name: string): PhotoRecord | undefined {
+  const folder = /^upload\/media\/([A-Za-z]+)\//.exec(name)?.[1];
+  if (folder === undefined || !(uploadFolders as readonly string[]).includes(folder)) return undefined;
+  const photo = parsePhotoName(folder as UploadFolder, name);
+  return photo ? { folder: folder as UploadFolder, recordId: photo.recordId } : undefined;
+}
+
+export async function isHiddenRecord(db: Db, { folder, recordId }: PhotoRecord): Promise<boolean> {
+  const records = recordTableOf(folder);
+  if (records.kind === 'post') {
+    const row = await db
+      .selectFrom(records.table as 'agri_qna_question')
+      .select('hidden_at')
+      .where('id', '=', recordId)
+      .executeTakeFirst();
+    return row?.hidden_at != null;
+  }
+  const row = await db
+    .selectFrom(`${records.table as 'agri_qna_comment'} as c` as const)
+    .leftJoin(`${postTableOf[boardOfSector[records.sector]] as 'agri_qna_question'} as p` as const, 'p.id', 'c.post_id')
+    .select(['c.hidden_at as comment_hidden', 'p.hidden_at as post_hidden'])
+    .where('c.id', '=', recordId)
+    .executeTakeFirst();
+  return row !== undefined && (row.comment_hidden !== null || row.post_hidden != null);
+}
+
+/** Whether the media name is a stored photo of a hidden post or comment. */
+export async function isHiddenPhoto(db: Db, name: string): Promise<boolean> {
+  const record = photoRecordOf(name);
+  return record !== undefined && (await isHiddenRecord(db, record));
+}
