@@ -4,10 +4,11 @@
  * boards' forms, their comment rows and the suggestion form share these.
  */
 import { isConnectionFailure, type ServiceReply } from './request';
-import { isUnboundReply } from './deviceBinding';
+import { isPostingStoppedReply, isUnboundReply, postingStoppedTitle } from './deviceBinding';
 
 export const refusalTexts = {
   noConnection: 'အင်တာနက် ချိတ်ဆက်မှု မရှိပါ။ ချိတ်ဆက်ပြီးမှ ထပ်ပို့ပါ။',
+  postingStopped: postingStoppedTitle,
   unbound: 'ဤဖုန်းကို မှတ်ပုံတင်ထားခြင်း မရှိတော့ပါ။ ထပ်မံ မှတ်ပုံတင်ပြီးမှ ပို့ပါ။',
   tooLong: 'စာ အလွန်ရှည်နေပါသည်။ တိုအောင် ပြင်ပြီး ထပ်ပို့ပါ။',
   tooMany: 'အကြိမ်များစွာ ပို့ထားပါသည်။ တစ်မိနစ်ခန့် စောင့်ပြီးမှ ထပ်ပို့ပါ။',
@@ -21,6 +22,7 @@ export const refusalTexts = {
  * refuses a post with neither text nor photo).
  */
 export function refusalText(reply: ServiceReply, empty = false): string {
+  if (isPostingStoppedReply(reply)) return refusalTexts.postingStopped;
   if (isUnboundReply(reply)) return refusalTexts.unbound;
   if (reply.status === 413) return refusalTexts.tooLong;
   if (reply.status === 429) return refusalTexts.tooMany;

@@ -258,10 +258,12 @@ describe.each(testDatabases())('moderation on $name', { timeout: 60_000 }, (data
       const second = await register(first.cookie, key(2));
       expect(second.id).not.toBe(first.id);
       expect(await stopped(second)).toBe('423 Failed');
-      // Its cookie cleared, the same form pressed again: the key's number, blocked as it was.
-      const again = await register(undefined, key(2));
-      expect(again.id).toBe(second.id);
-      expect(await stopped(again)).toBe('423 Failed');
+      // Its cookie cleared, the same form pressed again after the phone used the cookie: the
+      // form is finished, so the key hands out no unblocked binding either.
+      const again = await post(service.app, 'farmerRegistration', registrationFields(), undefined, {
+        'idempotency-key': key(2),
+      });
+      expect([again.statusCode, again.body, again.headers['set-cookie']]).toEqual([409, '0', undefined]);
       // A third number from the second one's binding stays with the same device.
       const third = await register(second.cookie, key(3));
       expect(await stopped(third)).toBe('423 Failed');

@@ -68,6 +68,11 @@ const routes: Route[] = [
   { kind: 'moderation', method: 'GET', url: '/moderation/queue?board=agriQNAQuestion' },
   {
     kind: 'moderation',
+    method: 'GET',
+    url: '/moderation/photo?name=upload/media/agriQNAQuestion/99999agriQNAQuestion1.jpg',
+  },
+  {
+    kind: 'moderation',
     method: 'POST',
     url: '/moderation/hidden',
     body: { kind: 'post', board: 'agriQNAQuestion', id: 99999, hidden: true },
