@@ -64,7 +64,9 @@ test('a camera photo goes up turned upright, at most 1600 px, under 400 KB and w
   const img = card.locator('img.post-photo');
   await expect(img).toHaveCount(1);
   const stored = await img.evaluate(async (element: HTMLImageElement) => {
-    const blob = await (await fetch(element.src)).blob();
+    // The card draws a rendition; the photo as stored is at the address it is derived from.
+    const stored = (element.currentSrc || element.src).replace(/\.w\d+\.(webp|jpg)$/, '.jpg');
+    const blob = await (await fetch(stored)).blob();
     const bytes = new Uint8Array(await blob.arrayBuffer());
     const bitmap = await createImageBitmap(blob);
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
