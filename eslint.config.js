@@ -45,5 +45,10 @@ export default tseslint.config(
     ...tseslint.configs.disableTypeChecked,
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
   },
+  {
+    // These sit beside code of another project but build with app/src/serviceWorker/tsconfig.json.
+    files: ['app/src/push/pushEvents.ts', 'app/src/push/pushEvents.test.ts'],
+    languageOptions: { parserOptions: { projectService: false, project: ['app/src/serviceWorker/tsconfig.json'] } },
+  },
   prettier,
 );

@@ -12,7 +12,7 @@ export function addUserOnCommandLine(name: string, role: string, dataDir = proce
   if (!dataDir) throw new Error('the test service did not name its data folder');
   const run = spawnSync(
     process.execPath,
-    ['--import', 'tsx', 'backend/src/admin/cli.ts', 'add-user', name, '--role', role],
+    ['--import', 'tsx', 'backend/src/console/cli.ts', 'add-user', name, '--role', role],
     {
       cwd: root,
       env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },

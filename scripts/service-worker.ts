@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { build } from 'vite';
 
-import { menuPictures } from '../app/src/menuPictures';
+import { menuPictures } from '../app/src/mainMenu/menuPictures';
 import { keptOnceUsed, type ShellManifest } from '../app/src/serviceWorker/shellManifest';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '../app');

@@ -2,7 +2,7 @@
  * Hooks for end-to-end tests and benchmarks to reach the device's own local store
  * through the app's own code. They load nothing until called.
  */
-import type { DatabaseHelper } from './dataHelper';
+import type { DatabaseHelper } from './localStore/dataHelper';
 import type { SqliteDriver } from './platform/sqlite';
 
 declare global {
@@ -16,7 +16,7 @@ declare global {
 
 export function installDebugHooks(): void {
   globalThis.tavoDebug = {
-    databaseHelper: async () => new (await import('./dataHelper')).DatabaseHelper(),
+    databaseHelper: async () => new (await import('./localStore/dataHelper')).DatabaseHelper(),
     sqliteDriver: async () => (await import('./platform/sqlite')).getSqliteDriver(),
   };
 }

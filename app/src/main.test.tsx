@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { DatabaseHelper } from './dataHelper';
+import { DatabaseHelper } from './localStore/dataHelper';
 import * as globals from './globals';
 import { MyApp } from './main';
 import { pageStack } from './navigation/navigator';

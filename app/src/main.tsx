@@ -13,7 +13,7 @@ import { debugPrint } from './debug';
 import { setNowFarmer } from './globals';
 import { pageStack, push } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigatorView';
-import { splashPicture } from './menuPictures';
+import { splashPicture } from './mainMenu/menuPictures';
 import { assetUrl } from './platform/assets';
 import { FarmerRegistration, MainMenuScreen } from './screens';
 import { RaisedButton } from './ui/buttons';
@@ -95,11 +95,11 @@ function problemOf(error: unknown): StartProblem {
  * along unless the phone has its own.
  */
 export async function prefetchStartScreen(): Promise<void> {
-  await Promise.all([import('./dataHelper'), MainMenuScreen.preload(), FarmerRegistration.preload()]);
+  await Promise.all([import('./localStore/dataHelper'), MainMenuScreen.preload(), FarmerRegistration.preload()]);
   await Promise.all([
     document.fonts?.load('1em "Noto Sans Myanmar"', 'က'),
     document.fonts?.load('bold 1em "Noto Sans Myanmar"', 'က'),
-    import('./dataHelper').then((m) => m.prefetchLocalStore()),
+    import('./localStore/dataHelper').then((m) => m.prefetchLocalStore()),
   ]);
 }
 
@@ -167,7 +167,7 @@ export function MyApp() {
       // Both screens' code comes beside the farmer row, not after it.
       const screens = step(code(() => Promise.all([MainMenuScreen.preload(), FarmerRegistration.preload()])));
       screens.catch(() => undefined);
-      const { DatabaseHelper } = await step(code(() => import('./dataHelper')));
+      const { DatabaseHelper } = await step(code(() => import('./localStore/dataHelper')));
       let farmer = await step(new DatabaseHelper().getFirstFarmer());
       debugPrint(`navigate _farmerProfile is ${farmer.toString()}`);
       // The seed's row on a device the service knows: a registration the phone lost.

@@ -2,7 +2,7 @@
  * The registry of screens that other screens open. Each screen's code is fetched the first
  * time it is shown, so the intro screen carries none of it.
  */
-import type { FarmerRegistrationParams } from './farmerRegistration';
+import type { FarmerRegistrationParams } from './registration/farmerRegistration';
 import type { VideoModel } from './model/agriVideoModel';
 import { lazyScreen } from './ui/lazy';
 
@@ -26,28 +26,30 @@ export type PdfListParams = Titled & { agriLivestockOther: number; titleOrGroupS
 export type PDFScreenParams = Titled & { pdfURL: string };
 export type VideoPageParams = { videoModel: VideoModel };
 
-export const MainMenuScreen = lazyScreen<Titled>(() => import('./mainMenu').then((m) => m.MainMenu));
+export const MainMenuScreen = lazyScreen<Titled>(() => import('./mainMenu/mainMenu').then((m) => m.MainMenu));
 export const FarmerRegistration = lazyScreen<FarmerRegistrationParams>(() =>
-  import('./farmerRegistration').then((m) => m.FarmerRegistration),
+  import('./registration/farmerRegistration').then((m) => m.FarmerRegistration),
 );
-export const UserProfile = lazyScreen<Titled>(() => import('./UserProfile').then((m) => m.UserProfile));
-export const AppSetting = lazyScreen<Titled>(() => import('./appSetting').then((m) => m.AppSetting));
+export const UserProfile = lazyScreen<Titled>(() => import('./profile/UserProfile').then((m) => m.UserProfile));
+export const AppSetting = lazyScreen<Titled>(() => import('./settings/appSetting').then((m) => m.AppSetting));
 export const AgriMainMenu = lazyScreen<Titled>(() => import('./agri/agriMainMenu').then((m) => m.AgriMainMenu));
 export const LivestockMainMenu = lazyScreen<Titled>(() =>
   import('./livestock/livestockMainMenu').then((m) => m.LivestockMainMenu),
 );
 export const UsefulWebsites = lazyScreen<UsefulWebsitesParams>(() =>
-  import('./usefulWebsites').then((m) => m.UsefulWebsites),
+  import('./directory/usefulWebsites').then((m) => m.UsefulWebsites),
 );
-export const WebPageView = lazyScreen<WebPageViewParams>(() => import('./webPageView').then((m) => m.WebPageView));
+export const WebPageView = lazyScreen<WebPageViewParams>(() => import('./web/webPageView').then((m) => m.WebPageView));
 export const Hotline = lazyScreen<Titled>(() => import('./directory/hotline').then((m) => m.Hotline));
 export const WeatherMainMenu = lazyScreen<Titled>(() =>
   import('./weather/weatherMainMenu').then((m) => m.WeatherMainMenu),
 );
-export const FinancialService = lazyScreen<Titled>(() => import('./financialService').then((m) => m.FinancialService));
-export const Favourites = lazyScreen<Titled>(() => import('./favourites').then((m) => m.Favourites));
-export const AboutUs = lazyScreen<Titled>(() => import('./aboutUs').then((m) => m.AboutUs));
-export const Suggestion = lazyScreen<Titled>(() => import('./suggestion').then((m) => m.Suggestion));
+export const FinancialService = lazyScreen<Titled>(() =>
+  import('./placeholders/financialService').then((m) => m.FinancialService),
+);
+export const Favourites = lazyScreen<Titled>(() => import('./placeholders/favourites').then((m) => m.Favourites));
+export const AboutUs = lazyScreen<Titled>(() => import('./about/aboutUs').then((m) => m.AboutUs));
+export const Suggestion = lazyScreen<Titled>(() => import('./suggestion/suggestion').then((m) => m.Suggestion));
 export const AgriMarketPriceList = lazyScreen<Titled>(() =>
   import('./marketPrice/marketPriceList').then((m) => m.AgriMarketPriceList),
 );

@@ -5,10 +5,10 @@ import type { ServiceContext } from './context';
 import { addFormParser } from './formParser';
 import { listenForListChanges } from './listChanges/listChangeListener';
 import type { EndpointPolicy } from './push/endpoints';
-import { registerPushRoutes } from './push/routes';
+import { registerPushRoutes } from './routes/push';
 import { announcementSender, type AnnouncementSender, type SenderOptions } from './push/send';
 import { lazyRequestLogger } from './requestLogger';
-import { registerAdminRoutes } from './routes/admin';
+import { registerAdminRoutes } from './routes/console';
 import { registerAppShell } from './routes/appShell';
 import { registerCommunityRoutes } from './routes/community';
 import { listCache, type ListCache } from './routes/community/listCache';
@@ -20,7 +20,7 @@ import { limitConnections } from './security/connectionLimits';
 import { addSecurityHeaders } from './security/securityHeaders';
 import { cutSlowBodies } from './security/slowBodies';
 import { appIsBuilt, mediaRoot } from './settings';
-import { valuesSetInConsole } from './stores/admin/appValues';
+import { valuesSetInConsole } from './stores/console/appValues';
 
 function originsOf(settings: ServiceContext['settings']): string[] {
   return [settings.mainOrigin, settings.bareOrigin].filter((o) => o !== '').map((o) => new URL(o).origin);

@@ -18,11 +18,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { endpointPath } from './wire';
 import { openDatabase, type DatabaseHandle } from './db/database';
-import { fakePushService, receiver } from './push/testing';
-import { addTestOfficer, testPassword } from './routes/admin/testConsole';
-import { questionFields, registrationFields } from './routes/community/testClient';
+import { fakePushService, receiver } from './testing/pushService';
+import { addTestOfficer, testPassword } from './testing/consoleClient';
+import { questionFields, registrationFields } from './testing/communityClient';
 import { saveSubscription } from './stores/community/pushSubscriptions';
-import { makeAppDir } from './testing';
+import { makeAppDir } from './testing/service';
 
 const testUrl = process.env.TEST_DATABASE_URL?.trim() ?? '';
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -32,7 +32,7 @@ if (testUrl === '') console.log('two service processes on one PostgreSQL: skippe
 type Running = { child: ChildProcess; baseUrl: string; output: () => string };
 
 function startProcess(env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/push/standInService.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/testing/standInPushService.ts'], {
     cwd: repoRoot,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,7 +1,7 @@
 /** Starts the service: settings, database, start-up clean-up, sample content, then listening. */
 import { mkdirSync } from 'node:fs';
 
-import { removeUnnamedPictures } from './admin/unnamedPictures';
+import { removeUnnamedPictures } from './console/unnamedPictures';
 import { buildApp } from './app';
 import { loadCommunityDemo } from './demo/loadCommunityDemo';
 import { loadContentDemo } from './demo/loadContentDemo';

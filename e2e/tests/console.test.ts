@@ -6,7 +6,7 @@ import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import { endpoints } from '@tavo/protocol/endpoints';
 
-import { fakePushService, receiver } from '../../backend/src/push/testing';
+import { fakePushService, receiver } from '../../backend/src/testing/pushService';
 import { startServiceProcess } from '../../scripts/serviceProcess';
 import { addAccount, addUserOnCommandLine, firstSignIn } from '../console';
 import { registerDevice } from '../registeredDevice';
@@ -139,7 +139,7 @@ test('an announcement sent from the console reaches a device that subscribed on 
   // A service of its own, whose devices may subscribe with the stand-in's addresses.
   const service = await startServiceProcess(
     { RATE_LIMIT_REGISTRATIONS: '0', TAVO_PUSH_STAND_IN: new URL(push.base).host },
-    'backend/src/push/standInService.ts',
+    'backend/src/testing/standInPushService.ts',
   );
   try {
     const run = Date.now().toString(36);

@@ -5,7 +5,7 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { localStoreSql } from '../../app/src/dataHelperSql';
+import { localStoreSql } from '../../app/src/localStore/dataHelperSql';
 import type { BenchLine } from './types';
 
 const contexts = 5;

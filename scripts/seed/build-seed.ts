@@ -11,12 +11,12 @@ import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { localStoreSql } from '../../app/src/dataHelperSql';
+import { localStoreSql } from '../../app/src/localStore/dataHelperSql';
 import { farmerColumns, farmerIntegerColumns } from '../../app/src/model/farmerModel';
 import { type EngineDb, runStatement, selectRows } from '../../app/src/platform/sqlite/engineStatements';
 import { openInMemory } from '../../app/src/platform/sqlite/nodeDriver';
 import { loadNodeEngine } from '../../app/src/platform/sqlite/nodeEngine';
-import { encodeSeedStart, seedStartAssetPath } from '../../app/src/seedStart';
+import { encodeSeedStart, seedStartAssetPath } from '../../app/src/localStore/seedStart';
 import { parseCsv } from './csv';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -179,8 +179,8 @@ async function inputFiles(): Promise<string[]> {
     'scripts/seed/build-seed.ts',
     'scripts/seed/csv.ts',
     'app/src/model/farmerModel.ts',
-    'app/src/dataHelperSql.ts',
-    'app/src/seedStart.ts',
+    'app/src/localStore/dataHelperSql.ts',
+    'app/src/localStore/seedStart.ts',
   ];
   return [...csvs, ...code.map((file) => path.join(repoRoot, file))];
 }

@@ -1,5 +1,5 @@
 import { appConfig } from '../config';
-import { DrawerMenu } from '../drawerMenu';
+import { DrawerMenu } from '../mainMenu/drawerMenu';
 import { SectorTiles, type SectorTile } from '../myWidget/sectorTiles';
 import { lawTile, topicTile } from '../myWidget/catalogueTiles';
 import { AgriBuyNSell, AgriMarketPriceList, AgriQNAMenu, AgriTechMenu, UsefulWebsites, VideoList } from '../screens';

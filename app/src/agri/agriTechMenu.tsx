@@ -1,4 +1,4 @@
-import { DrawerMenu } from '../drawerMenu';
+import { DrawerMenu } from '../mainMenu/drawerMenu';
 import { CropAdvisoryModel } from '../model/cropAdvisoryModel';
 import { SectorTiles, type SectorTile } from '../myWidget/sectorTiles';
 import { CropTitleList, SubCropList } from '../screens';

@@ -4,11 +4,11 @@
  * card's comment button the post's detail, and the feed fetches again when either closes.
  * At its end the farmer can bring the older posts, a page at a time.
  */
-import { DrawerMenu } from '../drawerMenu';
+import { DrawerMenu } from '../mainMenu/drawerMenu';
 import { MyIconGestureDetector } from '../myWidget/myIconGestureDetector';
 import { WaitingItems } from '../outbox/waitingItems';
 import { FaqTypeList } from '../screens';
-import { FeedBody, useFeed } from '../server/feed';
+import { FeedBody, useFeed } from '../lists/feed';
 import { BackButton, PlatformBackButton } from '../ui/backButton';
 import { IconButton } from '../ui/buttons';
 import { Grid } from '../ui/grid';

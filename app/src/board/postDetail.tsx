@@ -11,7 +11,7 @@ import { useRef } from 'preact/hooks';
 import { debugPrint } from '../debug';
 import { keepForLater } from '../outbox/outbox';
 import { WaitingItems } from '../outbox/waitingItems';
-import { FeedEnd, FeedNotice, useFeed } from '../server/feed';
+import { FeedEnd, FeedNotice, useFeed } from '../lists/feed';
 import { useUnicodeText } from '../text/unicodeText';
 import { PlatformBackButton } from '../ui/backButton';
 import { IconButton } from '../ui/buttons';

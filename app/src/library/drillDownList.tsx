@@ -33,7 +33,7 @@ import type { EndpointName, KeyKind } from '@tavo/protocol/endpoints';
 import { GreenArrowIcon } from '../myWidget/mySimpleListTile';
 import { push } from '../navigation/navigator';
 import { fetchList, type ReplyRecord } from '../server/fetchList';
-import { RemoteListScreen, type ListRow } from '../server/remoteList';
+import { RemoteListScreen, type ListRow } from '../lists/remoteList';
 import type { FormFields } from '../server/request';
 
 /** What a row shows; `trailing` is the green arrow unless given (null for nothing). */

@@ -12,7 +12,7 @@ import { setShareSheet } from '../platform/share';
 import { CropTitleList, FaqList, PDFScreen, PdfList, VideoPage } from '../screens';
 import { useFixtureService, type FixtureReply } from '../server/testServer';
 import { ReplyFormatError } from '../server/fetchList';
-import { WebPageView } from '../webPageView';
+import { WebPageView } from '../web/webPageView';
 import {
   AnimalTitleList,
   CropTitleList as CropTitles,

@@ -29,7 +29,7 @@ import {
   type VideoListParams,
 } from '../screens';
 import { faqPageUrl, mediaUrl } from '../server/media';
-import { WebPageView } from '../webPageView';
+import { WebPageView } from '../web/webPageView';
 import { drillDownList } from './drillDownList';
 import { loadPdfEngine } from './pdfViewer';
 import { titlePage } from './titlePage';

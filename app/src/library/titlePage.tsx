@@ -5,7 +5,7 @@
 import { debugPrint } from '../debug';
 import type { TitleRecord } from '../model/title';
 import { mediaUrl, sharePageUrl } from '../server/media';
-import { WebPageView } from '../webPageView';
+import { WebPageView } from '../web/webPageView';
 
 /** The three title lists, by the public pages their titles are shared as. */
 export type TitleKind = 'crop' | 'animal' | 'topic';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 
 import { debugPrint } from '../debug';
-import { DrawerMenu } from '../drawerMenu';
+import { DrawerMenu } from '../mainMenu/drawerMenu';
 import type { VideoModel } from '../model/agriVideoModel';
 import { download } from '../platform/download';
 import { saveToGallery } from '../platform/gallery';

@@ -1,6 +1,6 @@
 import { animals, type AnimalSNo } from '@tavo/protocol/catalogues';
 
-import { DrawerMenu } from '../drawerMenu';
+import { DrawerMenu } from '../mainMenu/drawerMenu';
 import { SectorTiles, type SectorTile } from '../myWidget/sectorTiles';
 import { AnimalTitleList } from '../screens';
 import { BackButton } from '../ui/backButton';

@@ -3,7 +3,7 @@ import '../ui/detail.css';
 import { debugPrint } from '../debug';
 import type { ImageModel, MarketPriceModel } from '../model/marketPriceModels';
 import { MyShareURLBtn } from '../myWidget/myShareURLBtn';
-import { EmbeddedImageList } from '../server/embeddedImageList';
+import { EmbeddedImageList } from '../lists/embeddedImageList';
 import { sharePageUrl } from '../server/media';
 import { PlatformBackButton } from '../ui/backButton';
 import { Scaffold } from '../ui/scaffold';

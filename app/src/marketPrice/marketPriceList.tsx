@@ -4,7 +4,7 @@ import { debugPrint } from '../debug';
 import type { MarketPriceModel } from '../model/marketPriceModels';
 import { GreenArrowIcon } from '../myWidget/mySimpleListTile';
 import { push } from '../navigation/navigator';
-import { RemoteList } from '../server/remoteList';
+import { RemoteList } from '../lists/remoteList';
 import { PlatformBackButton } from '../ui/backButton';
 import { Scaffold } from '../ui/scaffold';
 import { MarketPriceDetail } from './marketPriceDetail';

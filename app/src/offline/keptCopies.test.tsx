@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { fetchList } from '../server/fetchList';
 import { formBody } from '../server/request';
-import { RemoteList } from '../server/remoteList';
+import { RemoteList } from '../lists/remoteList';
 import { useFixtureService, type FixtureReply } from '../server/testServer';
 import { BoundedCache, MemoryCache } from './boundedCache';
 import { failureWords, keptLine, retryText } from './keptNotice';

@@ -7,8 +7,8 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { DatabaseHelper } from '../dataHelper';
-import { workingDbName } from '../dataHelperSql';
+import { DatabaseHelper } from '../localStore/dataHelper';
+import { workingDbName } from '../localStore/dataHelperSql';
 import { pageStack } from '../navigation/navigator';
 import { setImagePicker } from '../platform/imagePicker';
 import { setSqliteDriver } from '../platform/sqlite';

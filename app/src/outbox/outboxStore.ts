@@ -5,7 +5,7 @@
  */
 import type { BoardTable } from '@tavo/protocol/boards';
 
-import { DatabaseHelper } from '../dataHelper';
+import { DatabaseHelper } from '../localStore/dataHelper';
 import type { SqliteConnection, SqlRow } from '../platform/sqlite';
 
 export type WaitingItem = {

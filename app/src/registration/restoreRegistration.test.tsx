@@ -7,10 +7,10 @@ import type { AddressInfo } from 'node:net';
 import { render, screen } from '@testing-library/preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { startService } from '../../../backend/src/testing';
-import { DatabaseHelper } from '../dataHelper';
-import { workingDbName } from '../dataHelperSql';
-import { register } from '../farmerRegistrationSubmit';
+import { startService } from '../../../backend/src/testing/service';
+import { DatabaseHelper } from '../localStore/dataHelper';
+import { workingDbName } from '../localStore/dataHelperSql';
+import { register } from './farmerRegistrationSubmit';
 import * as globals from '../globals';
 import { MyApp } from '../main';
 import { aRegisteredFarmer } from '../model/testFarmer';

@@ -5,7 +5,7 @@
  * answers that farmer's record, and only that one. The start screen then opens the main
  * menu under the same number instead of a registration form that would make a second one.
  */
-import { DatabaseHelper } from '../dataHelper';
+import { DatabaseHelper } from '../localStore/dataHelper';
 import { debugPrint } from '../debug';
 import { FarmerModel, type FarmerFields } from '../model/farmerModel';
 import { postForReply } from '../server/request';

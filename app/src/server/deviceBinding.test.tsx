@@ -8,12 +8,12 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { setPostingBlock } from '../../../backend/src/stores/admin/moderation';
-import { startService } from '../../../backend/src/testing';
-import { DatabaseHelper } from '../dataHelper';
+import { setPostingBlock } from '../../../backend/src/stores/console/moderation';
+import { startService } from '../../../backend/src/testing/service';
+import { DatabaseHelper } from '../localStore/dataHelper';
 import { debugLines } from '../debug';
-import { workingDbName } from '../dataHelperSql';
-import { FarmerRegistration } from '../farmerRegistration';
+import { workingDbName } from '../localStore/dataHelperSql';
+import { FarmerRegistration } from '../registration/farmerRegistration';
 import * as globals from '../globals';
 import { FarmerModel } from '../model/farmerModel';
 import { pageStack } from '../navigation/navigator';

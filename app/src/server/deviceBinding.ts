@@ -11,7 +11,7 @@ import { h, type VNode } from 'preact';
 
 import { postingStoppedStatus, unboundStatus } from '@tavo/protocol/endpoints';
 
-import { DatabaseHelper } from '../dataHelper';
+import { DatabaseHelper } from '../localStore/dataHelper';
 import { debugPrint } from '../debug';
 import { nowFarmer } from '../globals';
 import type { FarmerModel } from '../model/farmerModel';

@@ -8,9 +8,9 @@ import { render, screen } from '@testing-library/preact';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { loadContentDemo } from '../../../backend/src/demo/loadContentDemo';
-import { startService } from '../../../backend/src/testing';
+import { startService } from '../../../backend/src/testing/service';
 import { UsefulWebModel } from '../model/usefulWebModel';
-import { UsefulWebsites } from '../usefulWebsites';
+import { UsefulWebsites } from '../directory/usefulWebsites';
 import { checkConnection } from './connection';
 import { fetchList } from './fetchList';
 import { pointAppAt } from './testServer';

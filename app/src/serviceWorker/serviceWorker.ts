@@ -4,7 +4,7 @@
  * seen, and handles push messages.
  */
 import { registerMediaCache } from './mediaCache';
-import { registerPushEvents } from './pushEvents';
+import { registerPushEvents } from '../push/pushEvents';
 import { registerShellCache } from './shellCache';
 import type { ShellManifest } from './shellManifest';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 
-import { menuPictures } from '../menuPictures';
+import { menuPictures } from '../mainMenu/menuPictures';
 import { registerShellCache, shellCacheName, type ShellScope } from './shellCache';
 import type { ShellManifest } from './shellManifest';
 import { eventTarget, fakeCaches, fakeNetwork, scopeUrl } from './testScope';

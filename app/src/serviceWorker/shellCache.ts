@@ -3,7 +3,7 @@
  * kept in one cache named after the build. The page is answered from the cache at once
  * and refreshed in the background; the content service's replies never pass through here.
  */
-import { menuPictures } from '../menuPictures';
+import { menuPictures } from '../mainMenu/menuPictures';
 import { keptOnceUsed, type ShellManifest } from './shellManifest';
 
 export type ShellScope = Pick<ServiceWorkerGlobalScope, 'caches' | 'clients' | 'fetch' | 'skipWaiting'> & {

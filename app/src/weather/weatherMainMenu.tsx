@@ -1,6 +1,6 @@
 import { appConfig } from '../config';
 import { debugPrint } from '../debug';
-import { DrawerMenu } from '../drawerMenu';
+import { DrawerMenu } from '../mainMenu/drawerMenu';
 import { GreenArrowIcon } from '../myWidget/mySimpleListTile';
 import { push } from '../navigation/navigator';
 import { launchURL } from '../platform/linkOpener';

@@ -1,11 +1,11 @@
 import '../ui/detail.css';
 
 import { debugPrint } from '../debug';
-import { DrawerMenu } from '../drawerMenu';
+import { DrawerMenu } from '../mainMenu/drawerMenu';
 import { weatherNewsImageReader, type ImageModel } from '../model/marketPriceModels';
 import type { WeatherNewsModel } from '../model/weatherNewsModel';
 import { MyShareURLBtn } from '../myWidget/myShareURLBtn';
-import { EmbeddedImageList } from '../server/embeddedImageList';
+import { EmbeddedImageList } from '../lists/embeddedImageList';
 import { fetchList } from '../server/fetchList';
 import { sharePageUrl, weatherImageUrl } from '../server/media';
 import { PlatformBackButton } from '../ui/backButton';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { droppingEndedSessions, openDatabase } from './database';
 import { migrations } from './migrations';
-import { testDatabases } from './testing';
+import { testDatabases } from '../testing/databases';
 
 describe.each(testDatabases())('database on $name', ({ name, open }) => {
   it('applies every migration once and again finds nothing to do', async () => {

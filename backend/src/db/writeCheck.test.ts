@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 
-import { testDatabases } from './testing';
+import { testDatabases } from '../testing/databases';
 import { writeCheck, writeProblem, writeProblemOf } from './writeCheck';
 
 describe('what stops writes', () => {

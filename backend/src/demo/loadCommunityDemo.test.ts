@@ -3,8 +3,8 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { testDatabases } from '../db/testing';
-import { startService } from '../testing';
+import { testDatabases } from '../testing/databases';
+import { startService } from '../testing/service';
 import { endpointPath } from '../wire';
 import { demoDir } from './loadContentDemo';
 import { loadCommunityDemo, utcFromMyanmar } from './loadCommunityDemo';

@@ -9,10 +9,10 @@ import { mediaRoot } from '../settings';
 
 import { endpoints, type EndpointName } from '@tavo/protocol/endpoints';
 
-import { testDatabases } from '../db/testing';
+import { testDatabases } from '../testing/databases';
 import { hasAnyContent, contentTables } from '../stores/content/rows';
 import { aWeatherNews, aUsefulWebsite } from '../stores/content/factories';
-import { startService } from '../testing';
+import { startService } from '../testing/service';
 import { endpointPath } from '../wire';
 import { contentFileNames, demoDir, loadContentDemo } from './loadContentDemo';
 

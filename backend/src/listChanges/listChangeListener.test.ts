@@ -8,8 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildApp } from '../app';
 import { openDatabase } from '../db/database';
-import { endConnections, postgresTestDatabase } from '../db/testing';
-import { commentFields, post, questionFields, registerDevice, startCommunity } from '../routes/community/testClient';
+import { endConnections, postgresTestDatabase } from '../testing/databases';
+import { commentFields, post, questionFields, registerDevice, startCommunity } from '../testing/communityClient';
 import type { FastifyInstance } from 'fastify';
 
 const testUrl = process.env.TEST_DATABASE_URL?.trim() ?? '';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { jpeg, jpegSegment } from '../upload/testUpload';
+import { jpeg, jpegSegment } from '../testing/uploads';
 import { jpegBytesWithoutMetadata, JpegMetadataFilter, NotJpegError } from './jpegMetadata';
 
 const latin1 = (text: string) => Buffer.from(text, 'latin1');

@@ -6,9 +6,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { photoFileName } from '@tavo/protocol/boards';
 import { renditionPath, weatherImageFolder } from '@tavo/protocol/media';
 
-import { post, questionFields, registerDevice, type RegisteredDevice } from '../routes/community/testClient';
-import { startService } from '../testing';
-import { jpeg, multipart } from '../upload/testUpload';
+import { post, questionFields, registerDevice, type RegisteredDevice } from '../testing/communityClient';
+import { startService } from '../testing/service';
+import { jpeg, multipart } from '../testing/uploads';
 import type { MediaStore } from './mediaStore';
 
 type Service = Awaited<ReturnType<typeof startService>>;

@@ -8,7 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { openDatabase } from '../db/database';
 import { readSettings, SettingsError, sqliteFile } from '../settings';
-import { enqueueAnnouncement, listAnnouncements } from '../stores/admin/announcements';
+import { enqueueAnnouncement, listAnnouncements } from '../stores/console/announcements';
 import { AnnouncementError, announcementSender, checkedAnnouncement } from './send';
 
 const commandLine = { id: null, name: 'command line' };

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { testDatabases } from '../db/testing';
-import { claimDeliveries, enqueueAnnouncement, listAnnouncements } from '../stores/admin/announcements';
+import { testDatabases } from '../testing/databases';
+import { claimDeliveries, enqueueAnnouncement, listAnnouncements } from '../stores/console/announcements';
 import { saveSubscription, topicSubscriptions } from '../stores/community/pushSubscriptions';
-import { startService } from '../testing';
+import { startService } from '../testing/service';
 import {
   AnnouncementError,
   announcementSender,
@@ -11,7 +11,7 @@ import {
   type Announcement,
   type SendOptions,
 } from './send';
-import { fakePushService, receiver } from './testing';
+import { fakePushService, receiver } from '../testing/pushService';
 import { loadVapidKeys } from './vapid';
 
 type Service = Awaited<ReturnType<typeof startService>>;

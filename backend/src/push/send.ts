@@ -13,7 +13,7 @@ import {
   hasUnfinishedAnnouncements,
   recordDeliveries,
   type Delivery,
-} from '../stores/admin/announcements';
+} from '../stores/console/announcements';
 import { removeSubscription, type StoredSubscription } from '../stores/community/pushSubscriptions';
 import { endpointAllowed, productionPolicy, type EndpointPolicy } from './endpoints';
 import { loadVapidKeys, type VapidKeys } from './vapid';

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { sampleCovidArticle } from '../demo/sampleArticle';
 import { mediaRoot } from '../settings';
-import { pageConfigOf, startService } from '../testing';
+import { pageConfigOf, startService } from '../testing/service';
 
 let close: (() => Promise<void>) | undefined;
 afterEach(async () => {

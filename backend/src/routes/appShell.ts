@@ -13,7 +13,7 @@ import { appConfigMetaName, type AppConfig } from '@tavo/protocol/config';
 import { sampleCovidArticle } from '../demo/sampleArticle';
 import { mediaPath } from '../media/mediaStore';
 import type { Settings } from '../settings';
-import type { AppValueName } from '../stores/admin/appValues';
+import type { AppValueName } from '../stores/console/appValues';
 
 const oneYear = 365 * 24 * 3600;
 

@@ -11,7 +11,7 @@ import { acceptFormsOnly } from './community/form';
 import { registerRegistrationRoute } from './community/registration';
 import { registerSuggestionRoute } from './community/suggestions';
 import { replyTurns } from './community/replyTurns';
-import { registerUploadRoute } from '../upload/uploadRoute';
+import { registerUploadRoute } from './upload/uploadRoute';
 
 // About 4 ms of the event loop on this machine: a save waits no longer than that behind the
 // cached lists at each of its steps, while a crowd of readers still gets most of the loop.

@@ -5,9 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints, type EndpointName } from '@tavo/protocol/endpoints';
 
 import type { Db } from '../db/database';
-import { testDatabases, type TestDatabaseKind } from '../db/testing';
+import { testDatabases, type TestDatabaseKind } from '../testing/databases';
 import * as make from '../stores/content/factories';
-import { startService } from '../testing';
+import { startService } from '../testing/service';
 import { endpointPath } from '../wire';
 
 type Service = Awaited<ReturnType<typeof startService>>;

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { mediaRoot } from '../settings';
-import { fixtureFontFile, startService } from '../testing';
+import { fixtureFontFile, startService } from '../testing/service';
 import { parseRange } from './media';
 
 type Service = Awaited<ReturnType<typeof startService>>;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import * as make from '../stores/content/factories';
-import { fixtureFontFile, startService } from '../testing';
+import { fixtureFontFile, startService } from '../testing/service';
 
 type Service = Awaited<ReturnType<typeof startService>>;
 

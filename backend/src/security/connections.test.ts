@@ -6,7 +6,7 @@ import { connect, type AddressInfo, type Socket } from 'node:net';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { startCommunity } from '../routes/community/testClient';
+import { startCommunity } from '../testing/communityClient';
 import { endpointPath } from '../wire';
 
 type Service = Awaited<ReturnType<typeof startCommunity>>;

@@ -9,7 +9,7 @@ import {
   registrationFields,
   rowCounts,
   startCommunity,
-} from '../routes/community/testClient';
+} from '../testing/communityClient';
 import { endpointPath } from '../wire';
 import { baseCookieName, deviceTokenHash, readDeviceTokens } from './deviceCookie';
 

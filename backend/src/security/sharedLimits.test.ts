@@ -7,8 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildApp } from '../app';
 import { openDatabase, type DatabaseHandle } from '../db/database';
-import { postgresTestDatabase } from '../db/testing';
-import { post, questionFields, registerDevice, startCommunity } from '../routes/community/testClient';
+import { postgresTestDatabase } from '../testing/databases';
+import { post, questionFields, registerDevice, startCommunity } from '../testing/communityClient';
 import { releaseUploadSlot, takeUploadSlot } from '../stores/limits/sharedLimits';
 
 const testUrl = process.env.TEST_DATABASE_URL?.trim() ?? '';

@@ -13,8 +13,8 @@ import {
   seedStartFileOf,
 } from '../../../../scripts/seed/build-seed';
 import { CsvError, parseCsv } from '../../../../scripts/seed/csv';
-import { localStoreSql } from '../../dataHelperSql';
-import { decodeSeedStart } from '../../seedStart';
+import { localStoreSql } from '../../localStore/dataHelperSql';
+import { decodeSeedStart } from '../../localStore/seedStart';
 import { type EngineDb, selectRows, type Sqlite3 } from './engineStatements';
 import { openInMemory } from './nodeDriver';
 import { loadNodeEngine } from './nodeEngine';

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { endpoints, type EndpointName } from '@tavo/protocol/endpoints';
 
-import { testDatabases } from '../../db/testing';
+import { testDatabases } from '../../testing/databases';
 import { endpointPath } from '../../wire';
 import {
   commentFields,
@@ -16,7 +16,7 @@ import {
   startCommunity,
   type Fields,
   type RegisteredDevice,
-} from './testClient';
+} from '../../testing/communityClient';
 
 type Service = Awaited<ReturnType<typeof startCommunity>>;
 

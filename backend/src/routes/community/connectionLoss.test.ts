@@ -11,8 +11,14 @@ import { promisify } from 'node:util';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { endConnections, postgresTestDatabase, type TestDatabaseKind } from '../../db/testing';
-import { post, questionFields, registerDevice, startCommunity, type RegisteredDevice } from './testClient';
+import { endConnections, postgresTestDatabase, type TestDatabaseKind } from '../../testing/databases';
+import {
+  post,
+  questionFields,
+  registerDevice,
+  startCommunity,
+  type RegisteredDevice,
+} from '../../testing/communityClient';
 
 type Service = Awaited<ReturnType<typeof startCommunity>>;
 

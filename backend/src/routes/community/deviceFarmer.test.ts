@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { endpoints } from '@tavo/protocol/endpoints';
 
-import { testDatabases } from '../../db/testing';
+import { testDatabases } from '../../testing/databases';
 import { endpointPath } from '../../wire';
-import { post, registerDevice, startCommunity } from './testClient';
+import { post, registerDevice, startCommunity } from '../../testing/communityClient';
 
 type Service = Awaited<ReturnType<typeof startCommunity>>;
 

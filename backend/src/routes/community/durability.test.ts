@@ -11,9 +11,9 @@ import { fileURLToPath } from 'node:url';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { makeAppDir } from '../../testing';
+import { makeAppDir } from '../../testing/service';
 import { endpointPath } from '../../wire';
-import { questionFields, registrationFields } from './testClient';
+import { questionFields, registrationFields } from '../../testing/communityClient';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../../../..');
 

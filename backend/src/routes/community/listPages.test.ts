@@ -8,8 +8,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { EndpointName } from '@tavo/protocol/endpoints';
 
-import { testDatabases } from '../../db/testing';
-import { commentFields, post, questionFields, registerDevice, startCommunity, type Fields } from './testClient';
+import { testDatabases } from '../../testing/databases';
+import {
+  commentFields,
+  post,
+  questionFields,
+  registerDevice,
+  startCommunity,
+  type Fields,
+} from '../../testing/communityClient';
 
 type Service = Awaited<ReturnType<typeof startCommunity>>;
 type Row = Record<string, string | null>;

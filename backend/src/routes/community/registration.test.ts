@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { testDatabases } from '../../db/testing';
+import { testDatabases } from '../../testing/databases';
 import { findFarmer } from '../../stores/community/farmers';
 import {
   cookieOf,
@@ -11,7 +11,7 @@ import {
   registrationFields,
   rowCounts,
   startCommunity,
-} from './testClient';
+} from '../../testing/communityClient';
 
 type Service = Awaited<ReturnType<typeof startCommunity>>;
 

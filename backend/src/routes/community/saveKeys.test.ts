@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { idempotencyKeyHeader, type EndpointName } from '@tavo/protocol/endpoints';
 
-import { testDatabases } from '../../db/testing';
+import { testDatabases } from '../../testing/databases';
 import {
   commentFields,
   post,
@@ -14,7 +14,7 @@ import {
   startCommunity,
   type Fields,
   type RegisteredDevice,
-} from './testClient';
+} from '../../testing/communityClient';
 
 type Service = Awaited<ReturnType<typeof startCommunity>>;
 

@@ -2,8 +2,8 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { Db } from '../../db/database';
-import { testDatabases, type TestDatabaseKind } from '../../db/testing';
-import { post, questionFields, registerDevice, startCommunity } from '../community/testClient';
+import { testDatabases, type TestDatabaseKind } from '../../testing/databases';
+import { post, questionFields, registerDevice, startCommunity } from '../../testing/communityClient';
 
 type Service = Awaited<ReturnType<typeof startCommunity>>;
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { testDatabases, type TestDatabase } from '../../db/testing';
+import { testDatabases, type TestDatabase } from '../../testing/databases';
 import { addComment, listComments } from './comments';
 import { findFarmer, registerAgain, registerFarmer } from './farmers';
 import { claimPhoto, markArrived, photoTarget, releasePhoto, type PhotoClaim } from './photos';
@@ -8,7 +8,7 @@ import { addPost, listPosts, type NewPost } from './posts';
 import type { KeyedSender } from './saveKeys';
 import { findSessions, renewSession } from './sessions';
 import { addSuggestion } from './suggestions';
-import { farmerDetails } from './testFarmer';
+import { farmerDetails } from '../../testing/farmer';
 
 const now = '2024-06-01 08:00:00';
 const later = '2025-06-01 08:00:00';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { testDatabases, type TestDatabase } from '../../db/testing';
+import { testDatabases, type TestDatabase } from '../../testing/databases';
 import { registerFarmer } from './farmers';
 import { removeSubscription, saveSubscription, topicSubscriptions } from './pushSubscriptions';
-import { farmerDetails } from './testFarmer';
+import { farmerDetails } from '../../testing/farmer';
 
 const now = '2024-06-01 08:00:00';
 const later = '2024-06-02 08:00:00';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { TestDatabase } from '../../db/testing';
-import { testDatabases } from '../../db/testing';
+import type { TestDatabase } from '../../testing/databases';
+import { testDatabases } from '../../testing/databases';
 import { listAnimalTitles, listCropTitles, listGeneralTitles, listSubCrops } from './catalogue';
 import { listDepartments, listOffices, listPersons, listUsefulWebsites } from './directory';
 import {

@@ -1,0 +1,36 @@
+import { appColor } from '../globals';
+import { push } from '../navigation/navigator';
+import { AppSetting, MainMenuScreen, UserProfile } from '../screens';
+import { AppBar } from '../ui/appBar';
+import { Icon, type IconName } from '../ui/icons';
+import { ListTile } from '../ui/listTile';
+
+const entries: ReadonlyArray<{ icon: IconName; label: string; open: () => void }> = [
+  { icon: 'home', label: 'ပင်မစာမျက်နှာသို့', open: () => void push(<MainMenuScreen title="TAVO" />) },
+  {
+    icon: 'accountCircle',
+    label: 'မိမိအချက်အလက်များ',
+    open: () => void push(<UserProfile title="မိမိအချက်အလက်များ" />),
+  },
+  { icon: 'settings', label: 'Setting', open: () => void push(<AppSetting title="Setting" />) },
+];
+
+/** The drawer: home, own profile, settings. It stays open under the page it opens. */
+export function DrawerMenu() {
+  return (
+    <div class="drawer-menu">
+      <AppBar title="TAVO" />
+      <nav>
+        {entries.map(({ icon, label, open }) => (
+          <ListTile
+            key={label}
+            class="drawer-entry"
+            leading={<Icon name={icon} color={appColor[500]} />}
+            title={label}
+            onTap={open}
+          />
+        ))}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+import { useEffect, useState } from 'preact/hooks';
+
+import { debugPrint } from '../debug';
+import { DrawerMenu } from './drawerMenu';
+import {
+  burmeseMainMenuTitles,
+  englishMainMenuTitles,
+  mainMenuTitles,
+  setMainMenuTitles,
+  type MainMenuTitles,
+} from '../globals';
+import { MyIconGestureDetector } from '../myWidget/myIconGestureDetector';
+import { getPreferences } from '../platform/preferences';
+import {
+  AboutUs,
+  AgriMainMenu,
+  Favourites,
+  FinancialService,
+  Hotline,
+  LivestockMainMenu,
+  Suggestion,
+  WeatherMainMenu,
+} from '../screens';
+import { Grid } from '../ui/grid';
+import { Scaffold } from '../ui/scaffold';
+
+/** Sets the eight titles for "mm" or "en"; any other language changes nothing. */
+export function showLanguageText(language: string): boolean {
+  if (language === 'mm') setMainMenuTitles(burmeseMainMenuTitles);
+  else if (language === 'en') setMainMenuTitles(englishMainMenuTitles);
+  else return false;
+  return true;
+}
+
+/** The registered farmer's home: eight picture tiles in the language of the preference "language". */
+export function MainMenu(_props: { title: string }) {
+  const [titles, setTitles] = useState<MainMenuTitles>(mainMenuTitles);
+
+  useEffect(() => {
+    let live = true;
+    const getLanguageSetting = async () => {
+      const language = (await getPreferences().getString('language')) ?? 'mm';
+      if (!showLanguageText(language)) debugPrint(`language not known, captions kept: ${language}`);
+      else if (live) setTitles(mainMenuTitles());
+    };
+    getLanguageSetting().catch((error: unknown) => debugPrint(`language setting not read: ${String(error)}`));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Destinations are made with the captions current at this build.
+  const tiles = [
+    { caption: titles.agriMainMenuTitle, iconPath: 'assets/img/agriMainMenu.png', Screen: AgriMainMenu },
+    { caption: titles.liveStockMainMenuTitle, iconPath: 'assets/img/livestockMainMenu.png', Screen: LivestockMainMenu },
+    { caption: titles.hotLineTitle, iconPath: 'assets/img/hotline.png', Screen: Hotline },
+    { caption: titles.weatherNewsTitle, iconPath: 'assets/img/weatherNews.png', Screen: WeatherMainMenu },
+    { caption: titles.financialServiceTitle, iconPath: 'assets/img/financialService.png', Screen: FinancialService },
+    { caption: titles.favouritesTitle, iconPath: 'assets/img/favourites.png', Screen: Favourites },
+    { caption: titles.aboutUsTitle, iconPath: 'assets/img/aboutUs.png', Screen: AboutUs },
+    { caption: titles.suggestionTitle, iconPath: 'assets/img/suggestion.png', Screen: Suggestion },
+  ];
+
+  return (
+    <Scaffold title="TAVO" endDrawer={<DrawerMenu />}>
+      <Grid columns={2} columnGap={10}>
+        {tiles.map(({ caption, iconPath, Screen }) => (
+          <MyIconGestureDetector
+            key={iconPath}
+            iconPath={iconPath}
+            caption={caption}
+            destination={<Screen title={caption} />}
+          />
+        ))}
+      </Grid>
+    </Scaffold>
+  );
+}

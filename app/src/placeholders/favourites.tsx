@@ -1,0 +1,12 @@
+import { UnderConstruction } from '../myWidget/underConstruction';
+import { BackButton } from '../ui/backButton';
+import { Scaffold } from '../ui/scaffold';
+
+/** Favourites: a placeholder until the feature is offered. */
+export function Favourites({ title }: { title: string }) {
+  return (
+    <Scaffold title={title} leading={<BackButton />}>
+      <UnderConstruction />
+    </Scaffold>
+  );
+}

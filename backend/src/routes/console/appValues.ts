@@ -1,0 +1,107 @@
+/**
+ * The editors' page for what the app's page carries besides its origins: the About text and
+ * the three configured links. A value set here wins over the service's settings until it is
+ * handed back to them; the app reads it with its page, at its next start.
+ */
+import type { FastifyInstance } from 'fastify';
+
+import type { ServiceContext } from '../../context';
+import { httpLink, type Settings } from '../../settings';
+import { appValueNames, readAppValues, saveAppValue, type AppValueName } from '../../stores/console/appValues';
+import { adminRoute, cleanText, refuse, refuseOutcome, signedIn } from './adminRoute';
+
+export const aboutTextMaxLength = 4000;
+const linkMaxLength = 2000;
+
+/** What the page carries for each value when the console holds none; "" for the About text is the app's own. */
+function settingOf(settings: Settings, name: AppValueName): string {
+  return name === 'aboutText' ? '' : settings[name];
+}
+
+/** The value as it is stored, or why it cannot be. */
+function checkedValue(name: AppValueName, value: string): { value: string } | { problem: string } {
+  if (name === 'aboutText') {
+    const text = cleanText(value, 'lines', true);
+    if (text === undefined) return { problem: 'Write the About text as plain text.' };
+    if (text.trim() === '') return { problem: 'Write the About text, or use the app’s own text.' };
+    if (text.length > aboutTextMaxLength) {
+      return { problem: `The About text may have at most ${aboutTextMaxLength} characters.` };
+    }
+    return { value: text };
+  }
+  const raw = value.trim();
+  if (raw === '') return { value: '' };
+  const link = raw.length <= linkMaxLength ? httpLink(raw) : undefined;
+  return link === undefined
+    ? { problem: 'A link must be a web address starting with http:// or https://, or empty.' }
+    : { value: link };
+}
+
+const valueReply = {
+  type: 'object',
+  required: ['name', 'value', 'version', 'setting'],
+  properties: {
+    name: { type: 'string' },
+    value: { type: ['string', 'null'] },
+    version: { type: 'integer' },
+    setting: { type: 'string' },
+  },
+  additionalProperties: false,
+} as const;
+
+type Change = { value: string | null; version: number };
+
+export function registerAppValueRoutes(scope: FastifyInstance, context: ServiceContext, origins: ReadonlySet<string>) {
+  const { db } = context.database;
+
+  adminRoute(scope, context, origins, {
+    method: 'GET',
+    url: '/app-values',
+    needs: 'content',
+    schema: { response: { 200: { type: 'array', items: valueReply } } },
+    async handler(_request, reply) {
+      const values = await readAppValues(db);
+      return reply.send(values.map((v) => ({ ...v, setting: settingOf(context.settings, v.name) })));
+    },
+  });
+
+  adminRoute<Change, unknown, { name: AppValueName }>(scope, context, origins, {
+    method: 'PUT',
+    url: '/app-values/:name',
+    needs: 'content',
+    schema: {
+      params: {
+        type: 'object',
+        required: ['name'],
+        properties: { name: { type: 'string', enum: [...appValueNames] } },
+        additionalProperties: false,
+      },
+      body: {
+        type: 'object',
+        required: ['value', 'version'],
+        properties: {
+          // null hands the value back to the service's settings.
+          value: { type: ['string', 'null'], maxLength: 4 * aboutTextMaxLength },
+          version: { type: 'integer', minimum: 0, maximum: 2_147_483_647 },
+        },
+        additionalProperties: false,
+      },
+      response: {
+        200: {
+          type: 'object',
+          required: ['version'],
+          properties: { version: { type: 'integer' } },
+          additionalProperties: false,
+        },
+      },
+    },
+    async handler(request, reply, caller) {
+      const { name } = request.params;
+      const { value, version } = request.body;
+      const checked = value === null ? { value: null } : checkedValue(name, value);
+      if ('problem' in checked) return refuse(reply, 400, checked.problem);
+      const outcome = await saveAppValue(db, signedIn(caller).actor, { name, value: checked.value, version });
+      return outcome.ok ? reply.send({ version: outcome.value }) : refuseOutcome(reply, outcome.problem);
+    },
+  });
+}

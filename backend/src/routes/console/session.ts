@@ -1,0 +1,140 @@
+/** Signing in and out of the console, the signed-in officer, and changing one's own password. */
+import type { FastifyInstance } from 'fastify';
+
+import { clearedOfficerCookie, newOfficerToken, officerCookie, officerTokenHash } from '../../console/officerCookie';
+import { decoyHash, hashPassword, maxPasswordLength, passwordProblem, verifyPassword } from '../../console/passwords';
+import { rightsOfRole } from '../../console/roles';
+import type { ServiceContext } from '../../context';
+import { officerRoles } from '../../db/adminSchema';
+import { perMinute } from '../../security/rateLimits';
+import { findOfficer, findOfficerByName, officerOf, setPassword, type Officer } from '../../stores/console/officers';
+import { signInSucceeded, startSignInAttempt } from '../../stores/console/signInFailures';
+import { addOfficerSession, endExpiredOfficerSessions, endOfficerSession } from '../../stores/console/officerSessions';
+import { utcStamp } from '../../stores/community/times';
+import { adminRoute, errorReply, isSecure, okReply, refuse, signedIn } from './adminRoute';
+
+export const meReply = {
+  type: 'object',
+  required: ['id', 'name', 'department', 'role', 'rights', 'mustChangePassword'],
+  properties: {
+    id: { type: 'integer' },
+    name: { type: 'string' },
+    department: { type: 'string' },
+    role: { type: 'string', enum: officerRoles },
+    rights: { type: 'array', items: { type: 'string' } },
+    mustChangePassword: { type: 'boolean' },
+  },
+  additionalProperties: false,
+} as const;
+
+const me = (o: Officer) => ({ ...o, rights: rightsOfRole[o.role] });
+
+const passwordField = { type: 'string', minLength: 1, maxLength: maxPasswordLength } as const;
+
+const wrong = 'Wrong name or password.';
+
+/** The same for a name that no account has: a lock tells nothing of which names exist. */
+function lockMessage({ until, by }: { until: string; by: 'address' | 'name' }): string {
+  return by === 'address'
+    ? `Too many wrong passwords from this address: signing in is locked until ${until} UTC.`
+    : `Too many wrong passwords: this account is locked until ${until} UTC.`;
+}
+
+export function registerSessionRoutes(scope: FastifyInstance, context: ServiceContext, origins: ReadonlySet<string>) {
+  const { db } = context.database;
+  const { settings } = context;
+
+  adminRoute<{ name: string; password: string }>(scope, context, origins, {
+    method: 'POST',
+    url: '/session',
+    needs: 'anyone',
+    onRequest: perMinute(scope, settings.admin.signInsPerMinute, 'sign-ins'),
+    schema: {
+      body: {
+        type: 'object',
+        required: ['name', 'password'],
+        properties: { name: { type: 'string', minLength: 1, maxLength: 100 }, password: passwordField },
+        additionalProperties: false,
+      },
+      response: { 200: meReply, 429: errorReply },
+    },
+    async handler(request, reply) {
+      const { name, password } = request.body;
+      const now = new Date();
+      // A name that no account has takes the same steps and the same time: it is counted
+      // and locked alike, and its password is checked against a decoy hash.
+      const attempt = await startSignInAttempt(db, { address: request.ip, name }, settings.admin.lockAfter, now);
+      if ('lockedUntil' in attempt) {
+        return refuse(reply, 429, lockMessage({ until: attempt.lockedUntil, by: attempt.by }));
+      }
+      const row = await findOfficerByName(db, name.trim());
+      const right = await verifyPassword(password, row?.password_hash ?? (await decoyHash()));
+      // A disabled account answers as a wrong password does, so the answer tells nothing of it.
+      if (!row || !right || Number(row.disabled) === 1) {
+        return attempt.lockIfWrong ? refuse(reply, 429, lockMessage(attempt.lockIfWrong)) : refuse(reply, 401, wrong);
+      }
+      await signInSucceeded(db, { address: request.ip, name });
+      await endExpiredOfficerSessions(db, utcStamp(now));
+      const token = newOfficerToken();
+      const expiresAt = utcStamp(new Date(now.getTime() + settings.admin.sessionMinutes * 60_000));
+      await addOfficerSession(db, { tokenHash: officerTokenHash(token), officerId: Number(row.id), expiresAt });
+      reply.header('set-cookie', officerCookie(token, isSecure(request, context)));
+      return reply.send(me(officerOf(row)));
+    },
+  });
+
+  adminRoute(scope, context, origins, {
+    method: 'GET',
+    url: '/session',
+    needs: 'signedIn',
+    beforeNewPassword: true,
+    schema: { response: { 200: meReply } },
+    async handler(_request, reply, caller) {
+      return reply.send(me(signedIn(caller).officer));
+    },
+  });
+
+  adminRoute(scope, context, origins, {
+    method: 'DELETE',
+    url: '/session',
+    needs: 'signedIn',
+    beforeNewPassword: true,
+    schema: { response: { 200: okReply } },
+    async handler(request, reply, caller) {
+      await endOfficerSession(db, signedIn(caller).tokenHash);
+      reply.header('set-cookie', clearedOfficerCookie(isSecure(request, context)));
+      return reply.send({ ok: true });
+    },
+  });
+
+  adminRoute<{ currentPassword: string; newPassword: string }>(scope, context, origins, {
+    method: 'POST',
+    url: '/password',
+    needs: 'signedIn',
+    beforeNewPassword: true,
+    schema: {
+      body: {
+        type: 'object',
+        required: ['currentPassword', 'newPassword'],
+        properties: { currentPassword: passwordField, newPassword: passwordField },
+        additionalProperties: false,
+      },
+      response: { 200: meReply },
+    },
+    async handler(request, reply, caller) {
+      const { officer, actor, tokenHash } = signedIn(caller);
+      const row = await findOfficer(db, officer.id);
+      if (!row || !(await verifyPassword(request.body.currentPassword, row.password_hash))) {
+        return refuse(reply, 400, 'The current password is wrong.');
+      }
+      const problem = passwordProblem(request.body.newPassword);
+      if (problem) return refuse(reply, 400, `The new password is not taken: ${problem}.`);
+      if (request.body.newPassword === request.body.currentPassword) {
+        return refuse(reply, 400, 'The new password must differ from the current one.');
+      }
+      const hash = await hashPassword(request.body.newPassword);
+      await setPassword(db, actor, officer.id, { hash, oneTime: false, keepSession: tokenHash });
+      return reply.send(me({ ...officer, mustChangePassword: false }));
+    },
+  });
+}

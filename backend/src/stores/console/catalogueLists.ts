@@ -1,0 +1,542 @@
+/**
+ * Editing the catalogue lists the app reads: the directory, the FAQ, the useful web sites,
+ * the topic trees with their advice pages, the laws with their documents and the videos.
+ * One design, a table of the lists; every change is one transaction with its audit row.
+ */
+import { PostgresAdapter, type Kysely } from 'kysely';
+
+import { animals, lawCollections, sectorTopics } from '@tavo/protocol/catalogues';
+import { faqFolders } from '@tavo/protocol/media';
+
+import type { ContentFileKind } from '../../console/contentFiles';
+import type { ContentTable } from '../../db/contentSchema';
+import type { Db } from '../../db/database';
+import { changedMeanwhile, done, missing, writeAudit, type Actor, type Outcome } from './audit';
+
+export type FieldKind = 'text' | 'lines' | 'url' | 'email';
+
+/** A value an editor types; `optional` ones may be left empty. */
+export type Field = { name: string; column: string; kind: FieldKind; maxLength: number; optional?: boolean };
+
+/**
+ * What places an entry in its list (its parent entry, its sector, its topic number): given
+ * when the entry is added and fixed after; the list is read by it and ordered within it.
+ */
+export type Place = {
+  name: string;
+  column: string;
+  /** The list the parent entry is in (a name of `catalogueLists`). */
+  parent?: string;
+  /** The values a choice may take; a number otherwise. */
+  choices?: readonly (number | string)[];
+  /** The values it may take, by the value of another place of the entry (a sector's topics). */
+  choicesBy?: { place: string; choices: Readonly<Record<string, readonly number[]>> };
+};
+
+/** The file an entry opens, stored under a folder that may depend on its own or its parent's sector. */
+export type FileField = {
+  column: string;
+  kind: ContentFileKind;
+  folder: string | { bySector: Record<string, string>; of: 'entry' | 'parent' };
+  /** The column holds the name within the folder, not the whole media name. */
+  nameOnly?: boolean;
+  /** The column that shows the file's size in MB with two decimals. */
+  sizeColumn?: string;
+};
+
+export type CatalogueList = {
+  table: ContentTable;
+  /** The app holds these entries itself: they are listed to reach what is under them, never changed. */
+  fixed?: boolean;
+  /** The entry's kind in the audit log and in messages. */
+  label: string;
+  place: readonly Place[];
+  fields: readonly Field[];
+  file?: FileField;
+  /** Lists of entries under this one, which must be emptied before it is removed. */
+  children: readonly { table: ContentTable; column: string; label: string }[];
+};
+
+const name = (maxLength = 300): Field => ({ name: 'name', column: 'name', kind: 'text', maxLength });
+const sector = (choices: readonly (number | string)[]): Place => ({ name: 'sector', column: 'sector', choices });
+const page = (folder: FileField['folder']): FileField => ({ column: 'html_path', kind: 'page', folder });
+const topicNumbers = Object.fromEntries(
+  Object.entries(sectorTopics).map(([sector, topics]) => [sector, topics.map((t) => t.topicNo)]),
+);
+const lawCollectionNumbers = Object.fromEntries(
+  Object.entries(lawCollections).map(([sector, collection]) => [sector, [collection.collectionNo]]),
+);
+
+export const catalogueLists = {
+  departments: {
+    table: 'contact_department',
+    label: 'department',
+    place: [],
+    fields: [
+      { name: 'nameMm', column: 'name_mm', kind: 'text', maxLength: 300 },
+      { name: 'nameEn', column: 'name_en', kind: 'text', maxLength: 300, optional: true },
+    ],
+    children: [{ table: 'contact_office', column: 'department_id', label: 'offices' }],
+  },
+  offices: {
+    table: 'contact_office',
+    label: 'office',
+    place: [{ name: 'departmentId', column: 'department_id', parent: 'departments' }],
+    fields: [name()],
+    children: [{ table: 'contact_person', column: 'office_id', label: 'officers' }],
+  },
+  officers: {
+    table: 'contact_person',
+    label: 'officer',
+    place: [{ name: 'officeId', column: 'office_id', parent: 'offices' }],
+    fields: [
+      name(),
+      { name: 'phone', column: 'phone', kind: 'text', maxLength: 200, optional: true },
+      { name: 'email', column: 'email', kind: 'email', maxLength: 200, optional: true },
+    ],
+    children: [],
+  },
+  faqTypes: {
+    table: 'faq_type',
+    label: 'FAQ type',
+    place: [sector([1, 2])],
+    fields: [name()],
+    children: [{ table: 'faq', column: 'faq_type_id', label: 'questions' }],
+  },
+  faqs: {
+    table: 'faq',
+    label: 'FAQ',
+    place: [{ name: 'faqTypeId', column: 'faq_type_id', parent: 'faqTypes' }],
+    fields: [{ name: 'question', column: 'question', kind: 'lines', maxLength: 2000 }],
+    file: { column: 'page_file', kind: 'page', folder: { bySector: faqFolders, of: 'parent' }, nameOnly: true },
+    children: [],
+  },
+  websites: {
+    table: 'useful_website',
+    label: 'useful web site',
+    place: [sector([1, 2, 3])],
+    fields: [
+      { name: 'title', column: 'title', kind: 'text', maxLength: 300 },
+      { name: 'url', column: 'url', kind: 'url', maxLength: 1000 },
+    ],
+    children: [],
+  },
+  crops: {
+    table: 'crop',
+    fixed: true,
+    label: 'crop',
+    place: [],
+    fields: [name()],
+    children: [
+      { table: 'sub_crop', column: 'crop_id', label: 'sub-crops' },
+      { table: 'crop_title', column: 'crop_id', label: 'titles' },
+    ],
+  },
+  subCrops: {
+    table: 'sub_crop',
+    label: 'sub-crop',
+    place: [{ name: 'cropId', column: 'crop_id', parent: 'crops' }],
+    fields: [name()],
+    children: [{ table: 'crop_title', column: 'sub_crop_id', label: 'titles' }],
+  },
+  cropTitles: {
+    table: 'crop_title',
+    label: 'crop title',
+    place: [{ name: 'cropId', column: 'crop_id', parent: 'crops' }],
+    fields: [name()],
+    file: page('upload/media/cropTitles/'),
+    children: [],
+  },
+  subCropTitles: {
+    table: 'crop_title',
+    label: 'crop title',
+    place: [{ name: 'subCropId', column: 'sub_crop_id', parent: 'subCrops' }],
+    fields: [name()],
+    file: page('upload/media/cropTitles/'),
+    children: [],
+  },
+  animalTitles: {
+    table: 'animal_title',
+    label: 'animal title',
+    place: [{ name: 'animalNo', column: 'animal_no', choices: animals.map((a) => a.animalSNo) }],
+    fields: [name()],
+    file: page('upload/media/animalTitles/'),
+    children: [],
+  },
+  topicTitles: {
+    table: 'general_title',
+    label: 'topic title',
+    place: [
+      sector([1, 2]),
+      { name: 'topicNo', column: 'topic_no', choicesBy: { place: 'sector', choices: topicNumbers } },
+    ],
+    fields: [name()],
+    file: page({ bySector: { 1: 'upload/media/agriTitles/', 2: 'upload/media/livestockTitles/' }, of: 'entry' }),
+    children: [],
+  },
+  lawGroups: {
+    table: 'law_group',
+    label: 'law group',
+    place: [
+      sector([1, 2]),
+      { name: 'collectionNo', column: 'collection_no', choicesBy: { place: 'sector', choices: lawCollectionNumbers } },
+    ],
+    fields: [name()],
+    children: [{ table: 'law_document', column: 'group_id', label: 'documents' }],
+  },
+  lawDocuments: {
+    table: 'law_document',
+    label: 'law document',
+    place: [{ name: 'groupId', column: 'group_id', parent: 'lawGroups' }],
+    fields: [name()],
+    file: {
+      column: 'path',
+      kind: 'document',
+      folder: { bySector: { 1: 'upload/media/documents/agri/', 2: 'upload/media/documents/livestock/' }, of: 'parent' },
+    },
+    children: [],
+  },
+  videos: {
+    table: 'video',
+    label: 'video',
+    place: [sector(['agri', 'livestock'])],
+    fields: [name()],
+    file: {
+      column: 'path',
+      kind: 'video',
+      folder: {
+        bySector: { agri: 'upload/media/videos/agri/', livestock: 'upload/media/videos/livestock/' },
+        of: 'entry',
+      },
+      sizeColumn: 'size_text',
+    },
+    children: [],
+  },
+} as const satisfies Record<string, CatalogueList>;
+
+export type CatalogueListName = keyof typeof catalogueLists;
+export const catalogueListNames = Object.keys(catalogueLists) as CatalogueListName[];
+
+const listOf = (list: CatalogueListName): CatalogueList => catalogueLists[list];
+
+// The lists' tables differ in their columns; the queries below name them from the table above.
+type Value = string | number | null;
+type Loose = Kysely<Record<string, Record<string, Value>>>;
+const loose = (db: Db) => db as unknown as Loose;
+
+export type Values = Record<string, Value>;
+export type PlaceValues = Record<string, number | string>;
+
+export type EditedEntry = {
+  id: number;
+  version: number;
+  /** 1 for the first entry of its list. */
+  position: number;
+  values: Values;
+  /** The media name of the entry's file; "" while it has none. */
+  file: string;
+};
+
+/** Size text of a stored file as the app shows it: megabytes with two decimals. */
+export function sizeText(bytes: number): string {
+  return (bytes / (1024 * 1024)).toFixed(2);
+}
+
+const target = (list: CatalogueListName, id: number) => `${listOf(list).label} ${id}`;
+
+function columnsOf(list: CatalogueList): string[] {
+  return ['id', 'version', ...list.place.map((p) => p.column), ...list.fields.map((f) => f.column)].concat(
+    list.file ? [list.file.column, ...(list.file.sizeColumn ? [list.file.sizeColumn] : [])] : [],
+  );
+}
+
+/** The field values of a row under their wire names. */
+function valuesOf(list: CatalogueList, row: Record<string, Value>): Values {
+  return Object.fromEntries(list.fields.map((f) => [f.name, row[f.column]!]));
+}
+
+function columnValues(list: CatalogueList, values: Values): Values {
+  return Object.fromEntries(list.fields.map((f) => [f.column, values[f.name] ?? '']));
+}
+
+/**
+ * Whether row locks are needed: PostgreSQL runs transactions side by side, so a removal and
+ * an add under the entry removed must meet at the entry's row (both lock it, `FOR UPDATE`),
+ * else the removal's cascade takes the child added meanwhile. SQLite writes one
+ * transaction at a time and has no `FOR UPDATE`.
+ */
+const takesRowLocks = (trx: Loose) => trx.getExecutor().adapter instanceof PostgresAdapter;
+
+/** The entry `id` of this list: a crop's title is not one of a sub-crop's, though they share a table. */
+async function readRow(trx: Loose, list: CatalogueList, id: number, lock = false) {
+  return list.place
+    .reduce(
+      (query, p) => query.where(p.column, 'is not', null),
+      trx.selectFrom(list.table).select(columnsOf(list)).where('id', '=', id),
+    )
+    .$if(lock && takesRowLocks(trx), (query) => query.forUpdate())
+    .executeTakeFirst();
+}
+
+/** The folder of an entry's file, from its place (and its parent's sector where the folder depends on it). */
+async function folderOfRow(trx: Loose, list: CatalogueList, row: Record<string, Value>): Promise<string> {
+  const folder = list.file!.folder;
+  if (typeof folder === 'string') return folder;
+  if (folder.of === 'entry') return folder.bySector[String(row['sector'])]!;
+  const parent = list.place.find((p) => p.parent)!;
+  const owner = await trx
+    .selectFrom(listOf(parent.parent as CatalogueListName).table)
+    .select('sector')
+    .where('id', '=', Number(row[parent.column]))
+    .executeTakeFirstOrThrow();
+  return folder.bySector[String(owner.sector)]!;
+}
+
+/** The media name of the file a row names; "" when it has none. */
+function fileOfRow(list: CatalogueList, row: Record<string, Value>, folder: string): string {
+  const stored = String(row[list.file!.column] ?? '');
+  if (stored === '') return '';
+  return list.file!.nameOnly ? folder + stored : stored;
+}
+
+function inPlace<Q extends { where: (column: string, op: '=', value: Value) => Q }>(
+  query: Q,
+  list: CatalogueList,
+  place: Record<string, Value>,
+  by: 'name' | 'column',
+): Q {
+  return list.place.reduce((q, p) => q.where(p.column, '=', place[by === 'name' ? p.name : p.column]!), query);
+}
+
+export async function listCatalogueEntries(
+  db: Db,
+  listName: CatalogueListName,
+  place: PlaceValues,
+): Promise<EditedEntry[]> {
+  const list = listOf(listName);
+  const rows = await inPlace(loose(db).selectFrom(list.table).select(columnsOf(list)), list, place, 'name')
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  const folder = list.file && rows[0] ? await folderOfRow(loose(db), list, rows[0]) : '';
+  return rows.map((row, index) => ({
+    id: Number(row.id),
+    version: Number(row.version),
+    position: index + 1,
+    values: valuesOf(list, row),
+    file: list.file ? fileOfRow(list, row, folder) : '',
+  }));
+}
+
+/** Adds an entry at the end of its list; missing when its parent is gone. */
+export async function addCatalogueEntry(
+  db: Db,
+  actor: Actor,
+  listName: CatalogueListName,
+  place: PlaceValues,
+  values: Values,
+): Promise<Outcome<{ id: number; version: number }>> {
+  const list = listOf(listName);
+  return loose(db)
+    .transaction()
+    .execute(async (trx) => {
+      for (const p of list.place) {
+        if (!p.parent) continue;
+        // Locked until this add commits: a removal of the parent waits, then counts this entry.
+        const parent = await trx
+          .selectFrom(listOf(p.parent as CatalogueListName).table)
+          .select('id')
+          .where('id', '=', place[p.name]!)
+          .$if(takesRowLocks(trx), (query) => query.forUpdate())
+          .executeTakeFirst();
+        if (!parent) return missing;
+      }
+      const last = await inPlace(
+        trx.selectFrom(list.table).select((eb) => eb.fn.max('position').as('position')),
+        list,
+        place,
+        'name',
+      ).executeTakeFirst();
+      const placeColumns = Object.fromEntries(list.place.map((p) => [p.column, place[p.name]!]));
+      const fileColumns = list.file
+        ? { [list.file.column]: '', ...(list.file.sizeColumn ? { [list.file.sizeColumn]: '' } : {}) }
+        : {};
+      const { id } = await trx
+        .insertInto(list.table)
+        .values({
+          ...placeColumns,
+          ...columnValues(list, values),
+          ...fileColumns,
+          position: Number(last?.position ?? 0) + 1,
+          version: 1,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await writeAudit(trx as unknown as Db, actor, {
+        action: `add ${list.label}`,
+        target: target(listName, Number(id)),
+        after: { ...place, ...values },
+      });
+      return done({ id: Number(id), version: 1 });
+    });
+}
+
+/** Saves new values over `version`; refused when someone saved the entry since. */
+export async function updateCatalogueEntry(
+  db: Db,
+  actor: Actor,
+  listName: CatalogueListName,
+  change: { id: number; version: number; values: Values },
+): Promise<Outcome<number>> {
+  const list = listOf(listName);
+  return loose(db)
+    .transaction()
+    .execute(async (trx) => {
+      const before = await readRow(trx, list, change.id);
+      if (!before) return missing;
+      const result = await trx
+        .updateTable(list.table)
+        .set({ ...columnValues(list, change.values), version: change.version + 1 })
+        .where('id', '=', change.id)
+        .where('version', '=', change.version)
+        .executeTakeFirst();
+      if (Number(result.numUpdatedRows) !== 1) return changedMeanwhile;
+      await writeAudit(trx as unknown as Db, actor, {
+        action: `change ${list.label}`,
+        target: target(listName, change.id),
+        before: valuesOf(list, before),
+        after: change.values,
+      });
+      return done(change.version + 1);
+    });
+}
+
+export type Removal = Outcome<{ file: string }> | { ok: false; problem: 'children'; children: string };
+
+/** Removes an entry that has no entries under it; answers the media name of its file to remove. */
+export async function removeCatalogueEntry(
+  db: Db,
+  actor: Actor,
+  listName: CatalogueListName,
+  change: { id: number; version: number },
+): Promise<Removal> {
+  const list = listOf(listName);
+  return loose(db)
+    .transaction()
+    .execute(async (trx): Promise<Removal> => {
+      // Locked before its children are counted, so that no add under it slips in between.
+      const before = await readRow(trx, list, change.id, true);
+      if (!before) return missing;
+      if (Number(before.version) !== change.version) return changedMeanwhile;
+      for (const child of list.children) {
+        const under = await trx
+          .selectFrom(child.table)
+          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .where(child.column, '=', change.id)
+          .executeTakeFirstOrThrow();
+        if (Number(under.count) > 0)
+          return { ok: false, problem: 'children', children: `${under.count} ${child.label}` };
+      }
+      const file = list.file ? fileOfRow(list, before, await folderOfRow(trx, list, before)) : '';
+      await trx.deleteFrom(list.table).where('id', '=', change.id).execute();
+      await writeAudit(trx as unknown as Db, actor, {
+        action: `remove ${list.label}`,
+        target: target(listName, change.id),
+        before: { ...valuesOf(list, before), ...(file ? { file } : {}) },
+      });
+      return done({ file });
+    });
+}
+
+/** Moves an entry to `position` (1 is first) within its list; the others keep their order. */
+export async function moveCatalogueEntry(
+  db: Db,
+  actor: Actor,
+  listName: CatalogueListName,
+  change: { id: number; version: number; position: number },
+): Promise<Outcome<number>> {
+  const list = listOf(listName);
+  return loose(db)
+    .transaction()
+    .execute(async (trx) => {
+      const row = await readRow(trx, list, change.id);
+      if (!row) return missing;
+      if (Number(row.version) !== change.version) return changedMeanwhile;
+      const siblings = await inPlace(trx.selectFrom(list.table).select(['id', 'position']), list, row, 'column')
+        .orderBy('position')
+        .orderBy('id')
+        .execute();
+      const from = siblings.findIndex((s) => Number(s.id) === change.id);
+      const order = siblings.filter((s) => Number(s.id) !== change.id);
+      const to = Math.min(change.position, siblings.length) - 1;
+      order.splice(to, 0, siblings[from]!);
+      for (const [index, sibling] of order.entries()) {
+        const isMoved = Number(sibling.id) === change.id;
+        if (Number(sibling.position) === index + 1 && !isMoved) continue;
+        await trx
+          .updateTable(list.table)
+          .set({ position: index + 1, ...(isMoved ? { version: change.version + 1 } : {}) })
+          .where('id', '=', Number(sibling.id))
+          .execute();
+      }
+      await writeAudit(trx as unknown as Db, actor, {
+        action: `move ${list.label}`,
+        target: target(listName, change.id),
+        before: { position: from + 1 },
+        after: { position: to + 1 },
+      });
+      return done(change.version + 1);
+    });
+}
+
+/** The folder an entry's new file goes to; undefined when the entry is gone. */
+export async function catalogueFileFolder(
+  db: Db,
+  listName: CatalogueListName,
+  id: number,
+): Promise<string | undefined> {
+  const list = listOf(listName);
+  const row = await readRow(loose(db), list, id);
+  return row && folderOfRow(loose(db), list, row);
+}
+
+/**
+ * Points the entry at a newly stored file (media name `stored.name`); answers the new version
+ * and the media name of the file it named before, to be removed now that nothing names it.
+ */
+export async function replaceCatalogueFile(
+  db: Db,
+  actor: Actor,
+  listName: CatalogueListName,
+  change: { id: number; version: number; stored: { name: string; bytes: number } },
+): Promise<Outcome<{ version: number; previous: string }>> {
+  const list = listOf(listName);
+  const file = list.file!;
+  return loose(db)
+    .transaction()
+    .execute(async (trx) => {
+      const before = await readRow(trx, list, change.id);
+      if (!before) return missing;
+      const folder = await folderOfRow(trx, list, before);
+      const previous = fileOfRow(list, before, folder);
+      const stored = file.nameOnly ? change.stored.name.slice(folder.length) : change.stored.name;
+      const result = await trx
+        .updateTable(list.table)
+        .set({
+          [file.column]: stored,
+          ...(file.sizeColumn ? { [file.sizeColumn]: sizeText(change.stored.bytes) } : {}),
+          version: change.version + 1,
+        })
+        .where('id', '=', change.id)
+        .where('version', '=', change.version)
+        .executeTakeFirst();
+      if (Number(result.numUpdatedRows) !== 1) return changedMeanwhile;
+      await writeAudit(trx as unknown as Db, actor, {
+        action: `change ${list.label} file`,
+        target: target(listName, change.id),
+        before: { file: previous },
+        after: { file: change.stored.name, bytes: change.stored.bytes },
+      });
+      return done({ version: change.version + 1, previous });
+    });
+}
