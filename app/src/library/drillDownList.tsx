@@ -13,7 +13,7 @@
  *
  * The result is a component taking the screen's parameters (at least its `title`); export
  * it under the screen's name and register it lazily in `screens.ts`. Everything else is the
- * remote list screen's (`server/remoteList`): the progress indicator, the rows with
+ * remote list screen's (`lists/remoteList`): the progress indicator, the rows with
  * dividers, the failure's text, the empty text; the request is dropped when the screen
  * closes.
  *

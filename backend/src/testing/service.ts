@@ -59,7 +59,7 @@ export function makeAppDir(): string {
 
 /**
  * The service on a fresh data folder, for `inject` tests. `database` chooses another test
- * database (see db/testing: `describe.each(testDatabases())` runs a suite on each).
+ * database (see ./databases: `describe.each(testDatabases())` runs a suite on each).
  */
 export async function startService(
   env: Record<string, string> = {},
