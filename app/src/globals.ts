@@ -1,6 +1,6 @@
 /**
- * Application-wide values: display constants, occupation labels, the board column names,
- * the main-menu titles, the current farmer and the posting-time formatter.
+ * Application-wide values: display constants, occupation labels, the main-menu titles, the
+ * current farmer and the posting-time formatter.
  */
 import { h, type VNode } from 'preact';
 
@@ -20,8 +20,6 @@ export const appColor = {
   900: '#1B5E20',
 } as const;
 
-export const boldText = 700;
-
 /** An empty box with 20 points of margin above it: separates groups of fields in a column. */
 export function dividingSpace(): VNode {
   return h('div', { class: 'dividing-space', 'aria-hidden': 'true' });
@@ -29,16 +27,16 @@ export function dividingSpace(): VNode {
 
 export const limitedDescLength = 120;
 
-export const jobTitle1 = 'လယ်ယာသုံးစက်ကိရိယာ ရောင်းချ ငှါးရမ်းသူ';
-export const jobTitle2 = 'လယ်ယာသုံးပစ္စည်းရောင်းချ ငှါးရမ်းသူ';
+const jobTitle1 = 'လယ်ယာသုံးစက်ကိရိယာ ရောင်းချ ငှါးရမ်းသူ';
+const jobTitle2 = 'လယ်ယာသုံးပစ္စည်းရောင်းချ ငှါးရမ်းသူ';
 export const jobTitle3 = 'လယ်ယာလုပ်ငန်းရှင်';
-export const jobTitle4 = 'လယ်ယာလုပ်သား';
-export const jobTitle5 = 'လယ်ယာပစ္စည်း၊ တိရိစ္ဆာန်အစာနှင့် ဆေးဝါး ရောင်းချသူ';
-export const jobTitle6 = 'တိရစ္ဆာန်ထွက်ပစ္စည်းများ စုဆောင်းသူများနှင့် ပြန်လည်ရောင်းချသူများ';
-export const jobTitle7 = 'မွေးမြူရေးလုပ်ငန်းလုပ်ကိုင်သူ';
+const jobTitle4 = 'လယ်ယာလုပ်သား';
+const jobTitle5 = 'လယ်ယာပစ္စည်း၊ တိရိစ္ဆာန်အစာနှင့် ဆေးဝါး ရောင်းချသူ';
+const jobTitle6 = 'တိရစ္ဆာန်ထွက်ပစ္စည်းများ စုဆောင်းသူများနှင့် ပြန်လည်ရောင်းချသူများ';
+const jobTitle7 = 'မွေးမြူရေးလုပ်ငန်းလုပ်ကိုင်သူ';
 export const jobTitle8 = 'စိုက်ပျိုးရေး ပညာရှင်';
 export const jobTitle9 = 'မွေးမြူရေးပညာရှင်';
-export const jobTitle10 = 'ဝန်ထမ်း';
+const jobTitle10 = 'ဝန်ထမ်း';
 export const jobTitle11 = 'အခြား';
 export const strJobTitle11 = 'အခြားအလုပ်အကိုင် ရေးရန်';
 
@@ -56,15 +54,6 @@ export const jobTitles = [
   jobTitle10,
   jobTitle11,
 ] as const;
-
-export const colAgriQNAQuestionSNo = 'AgriQNAQuestionSNo';
-export const colLiveQNAQuestionSNo = 'LiveQNAQuestionSNo';
-export const colAgriQNACommentSNo = 'AgriQNACommentSNo';
-export const colLiveQNACommentSNo = 'LiveQNACommentSNo';
-export const colAgriBuySellPostSNo = 'AgriBuySellPostSNo';
-export const colLiveBuySellPostSNo = 'LiveBuySellPostSNo';
-export const colAgriBuySellCommentSNo = 'AgriBuySellCommentSNo';
-export const colLiveBuySellCommentSNo = 'LiveBuySellCommentSNo';
 
 export type MainMenuTitles = {
   agriMainMenuTitle: string;
@@ -100,14 +89,14 @@ export const burmeseMainMenuTitles: MainMenuTitles = {
 };
 
 // The titles are empty until a main menu has read the language preference.
-export let agriMainMenuTitle = '';
-export let liveStockMainMenuTitle = '';
-export let hotLineTitle = '';
-export let weatherNewsTitle = '';
-export let financialServiceTitle = '';
-export let favouritesTitle = '';
-export let aboutUsTitle = '';
-export let suggestionTitle = '';
+let agriMainMenuTitle = '';
+let liveStockMainMenuTitle = '';
+let hotLineTitle = '';
+let weatherNewsTitle = '';
+let financialServiceTitle = '';
+let favouritesTitle = '';
+let aboutUsTitle = '';
+let suggestionTitle = '';
 
 /** Sets all eight main-menu titles together. */
 export function setMainMenuTitles(titles: MainMenuTitles): void {
