@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { insertFarmer } from '../stores/community/farmers';
 import { testDatabases } from '../testing/databases';
 import { startService } from '../testing/service';
 import { endpointPath } from '../wire';
@@ -68,32 +69,13 @@ describe.each(testDatabases())('the community demo set on $name', (kind) => {
   it('loads only once, and a new farmer gets a number after the sample ones', async () => {
     expect(await loadCommunityDemo(service.context)).toBe(false);
     const highest = Math.max(...demoFile('farmers').map((f) => Number(f.FarmerSNo)));
-    const row = await service.context.database.db
-      .insertInto('farmer')
-      .values({
-        name: 'x',
-        gender: 0,
-        date_of_birth: '',
-        is_gear_seller: 0,
-        is_equipment_seller: 0,
-        is_farmer: 0,
-        is_farmer_worker: 0,
-        is_animal_food_seller: 0,
-        is_animal_collector: 0,
-        is_livestock_business_man: 0,
-        is_agronomist: 0,
-        is_breeder: 0,
-        is_employee: 0,
-        other_occupation: '',
-        region_id: 'MMR001',
-        district_id: 'MMR001D001',
-        township_id: 'MMR001001',
-        village_tract_id: 'MMR001001001',
-        village_id: '',
-        push_token: '',
-      }) // prettier-ignore
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    expect(row.id).toBe(highest + 1);
+    const id = await insertFarmer(service.context.database.db, {
+      name: 'x',
+      region_id: 'MMR001',
+      district_id: 'MMR001D001',
+      township_id: 'MMR001001',
+      village_tract_id: 'MMR001001001',
+    });
+    expect(id).toBe(highest + 1);
   });
 });

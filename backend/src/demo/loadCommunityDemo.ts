@@ -19,6 +19,7 @@ import {
 import type { ServiceContext } from '../context';
 import { inLoneTransaction } from '../db/loneTransaction';
 import { continueSerials } from '../db/serials';
+import { insertFarmer } from '../stores/community/farmers';
 import { commentTableOf, postTableOf } from '../stores/community/tables';
 import { demoDir, sampleContentLock } from './loadContentDemo';
 
@@ -97,10 +98,9 @@ export async function loadCommunityDemo(context: ServiceContext, options: { dir?
       await context.media.put(photo.path, createReadStream(join(dir, 'media', photo.path)), { durable: false });
     }
     for (const f of farmers) {
-      await trx
-        .insertInto('farmer')
-        .values({
-          id: number(f, 'FarmerSNo'),
+      await insertFarmer(
+        trx,
+        {
           name: field(f, 'FarmerName'),
           gender: Number(field(f, 'Gender')),
           date_of_birth: field(f, 'DateOfBirth'),
@@ -120,9 +120,9 @@ export async function loadCommunityDemo(context: ServiceContext, options: { dir?
           township_id: field(f, 'TownshipID'),
           village_tract_id: field(f, 'VillageTractID'),
           village_id: field(f, 'VillageID'),
-          push_token: '',
-        })
-        .execute();
+        },
+        { id: number(f, 'FarmerSNo') },
+      );
     }
     for (const board of boards) {
       const keys = commentKeys[sectorOfTable[board]];

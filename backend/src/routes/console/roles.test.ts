@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { officerRoles, type OfficerRole } from '../../db/adminSchema';
 import { jpeg } from '../../testing/uploads';
-import { registerAdminRoutes } from '.';
+import { registerAdminRoutes } from '../console';
 import { announcementSender } from '../../push/send';
 import { listCache } from '../community/listCache';
 import { apiPrefix } from './adminRoute';

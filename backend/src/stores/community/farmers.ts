@@ -11,6 +11,54 @@ export type NewSession = { tokenHash: string; now: string; renewedAt?: string; e
 /** A registration's key: its hash, and the time before which a key made no longer answers. */
 export type RegistrationKey = { keyHash: string; answersAfter: string };
 
+/** A farmer without a birth date, an occupation or a place: each maker of a row fills in its own. */
+export const blankFarmer: FarmerDetails = {
+  name: '',
+  gender: 0,
+  date_of_birth: '',
+  is_gear_seller: 0,
+  is_equipment_seller: 0,
+  is_farmer: 0,
+  is_farmer_worker: 0,
+  is_animal_food_seller: 0,
+  is_animal_collector: 0,
+  is_livestock_business_man: 0,
+  is_agronomist: 0,
+  is_breeder: 0,
+  is_employee: 0,
+  other_occupation: '',
+  region_id: '',
+  district_id: '',
+  township_id: '',
+  village_tract_id: '',
+  village_id: '',
+  push_token: '',
+};
+
+/**
+ * Adds a farmer row, the details given over `blankFarmer`, and answers its number. Every
+ * farmer row is made here: registrations, the console's answerers, the sample content.
+ * `id` keeps a number given elsewhere (the sample content's); `at` is the creation time,
+ * else the database's clock.
+ */
+export async function insertFarmer(
+  db: Db,
+  details: Partial<FarmerDetails>,
+  { id, at }: { id?: number; at?: string } = {},
+): Promise<number> {
+  const row = await db
+    .insertInto('farmer')
+    .values({
+      ...blankFarmer,
+      ...details,
+      ...(id === undefined ? {} : { id }),
+      ...(at === undefined ? {} : { created_at: at, updated_at: at }),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
+}
+
 /**
  * Adds a farmer and the session of the device that registered, as one change; with a key,
  * that key too, made now (a key of the same hash that no longer answers goes). A key that
@@ -25,12 +73,7 @@ export async function registerFarmer(
   earlier: readonly number[] = [],
 ): Promise<number> {
   return db.transaction().execute(async (trx) => {
-    const { id } = await trx
-      .insertInto('farmer')
-      .values({ ...details, created_at: session.now, updated_at: session.now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const farmerId = Number(id);
+    const farmerId = await insertFarmer(trx, details, { at: session.now });
     if (key !== undefined) {
       await trx
         .deleteFrom('registration_key')

@@ -7,6 +7,7 @@ import type { QuestionSector } from '@tavo/protocol/boards';
 
 import type { Db } from '../../db/database';
 import { insertComment } from '../community/comments';
+import { insertFarmer } from '../community/farmers';
 import { postExists } from '../community/posts';
 import { boardOfSector, commentTableOf, postTableOf } from '../community/tables';
 import { done, missing, writeAudit, type Outcome } from './audit';
@@ -97,38 +98,9 @@ export async function questionThread(
 async function answererFarmer(trx: Db, officer: Officer): Promise<number> {
   const row = await findOfficer(trx, officer.id);
   if (row?.farmer_id != null) return Number(row.farmer_id);
-  const { id } = await trx
-    .insertInto('farmer')
-    .values({
-      name: answererName(officer),
-      gender: 0,
-      date_of_birth: '',
-      is_gear_seller: 0,
-      is_equipment_seller: 0,
-      is_farmer: 0,
-      is_farmer_worker: 0,
-      is_animal_food_seller: 0,
-      is_animal_collector: 0,
-      is_livestock_business_man: 0,
-      is_agronomist: 0,
-      is_breeder: 0,
-      is_employee: 0,
-      other_occupation: '',
-      region_id: '',
-      district_id: '',
-      township_id: '',
-      village_tract_id: '',
-      village_id: '',
-      push_token: '',
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await trx
-    .updateTable('officer')
-    .set({ farmer_id: Number(id) })
-    .where('id', '=', officer.id)
-    .execute();
-  return Number(id);
+  const id = await insertFarmer(trx, { name: answererName(officer) });
+  await trx.updateTable('officer').set({ farmer_id: id }).where('id', '=', officer.id).execute();
+  return id;
 }
 
 /** Posts the officer's answer as a comment on the question; answers the comment's number. */
