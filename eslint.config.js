@@ -2,6 +2,28 @@ import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import tseslint from 'typescript-eslint';
 
+// Who may import whom. Each row: the files, the folders they never import, and why. The app's
+// feature folders are its screens; the rest of app/src is infrastructure they are built from.
+const appFeatures =
+  'about|agri|board|directory|library|livestock|mainMenu|marketPrice|placeholders|profile|registration|settings|suggestion|weather|web';
+const layers = [
+  {
+    files: ['app/src/ui/**', 'app/src/platform/**', 'app/src/navigation/**', 'app/src/model/**'],
+    forbid: [`^(\\.\\./)+(${appFeatures}|screens)(/|$)`],
+    message: 'ui/, platform/, navigation/ and model/ never import screens.',
+  },
+  { files: ['backend/src/stores/**'], forbid: ['^(\\.\\./)+routes(/|$)'], message: 'Stores never import routes.' },
+  {
+    files: ['admin/**'],
+    forbid: ['^(\\.\\./)+backend/', '^@tavo/backend'],
+    message: 'The console never imports the service.',
+  },
+  { files: ['backend/**'], forbid: ['^(\\.\\./)+app/', '^@tavo/app'], message: 'The service never imports the app.' },
+];
+const folderOf = (glob) => glob.replace(/\*\*$/, '');
+/** Whether every file of row `b` lies under a folder of row `a` (a row covers itself). */
+const covers = (a, b) => b.files.every((f) => a.files.some((g) => folderOf(f).startsWith(folderOf(g))));
+
 export default tseslint.config(
   {
     ignores: [
@@ -50,5 +72,19 @@ export default tseslint.config(
     files: ['app/src/push/pushEvents.ts', 'app/src/push/pushEvents.test.ts'],
     languageOptions: { parserOptions: { projectService: false, project: ['app/src/serviceWorker/tsconfig.json'] } },
   },
+  // A file under several rows (a store is in backend/ too) keeps all of them: each block
+  // repeats the rows whose folders hold its own, broader rows first.
+  ...layers
+    .map((row) => layers.filter((other) => covers(other, row)))
+    .sort((a, b) => a.length - b.length)
+    .map((rows) => ({
+      files: rows.at(-1).files,
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { patterns: rows.flatMap(({ forbid, message }) => forbid.map((regex) => ({ regex, message }))) },
+        ],
+      },
+    })),
   prettier,
 );
