@@ -75,10 +75,10 @@ export default tseslint.config(
   // A file under several rows (a store is in backend/ too) keeps all of them: each block
   // repeats the rows whose folders hold its own, broader rows first.
   ...layers
-    .map((row) => layers.filter((other) => covers(other, row)))
-    .sort((a, b) => a.length - b.length)
-    .map((rows) => ({
-      files: rows.at(-1).files,
+    .map((row) => ({ row, rows: layers.filter((other) => covers(other, row)) }))
+    .sort((a, b) => a.rows.length - b.rows.length)
+    .map(({ row, rows }) => ({
+      files: row.files,
       rules: {
         'no-restricted-imports': [
           'error',
