@@ -37,7 +37,7 @@ import { recordTableOf } from '../../stores/community/tables';
 import { utcStamp } from '../../stores/community/times';
 import { sendText } from '../../wire';
 import { discardRest } from './discardRest';
-import { parsePhotoName } from './photoName';
+import { parsePhotoName } from '../../media/photoName';
 import { uploadsAtOnce } from './uploadsAtOnce';
 
 type Refusal = { status: number; reason: string };

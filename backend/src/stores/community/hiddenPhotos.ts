@@ -7,7 +7,7 @@
 import { uploadFolders, type UploadFolder } from '@tavo/protocol/boards';
 
 import type { Db } from '../../db/database';
-import { parsePhotoName } from '../../routes/upload/photoName';
+import { parsePhotoName } from '../../media/photoName';
 import { boardOfSector, postTableOf, recordTableOf } from './tables';
 
 /** The record a stored photo belongs to. */
