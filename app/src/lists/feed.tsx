@@ -13,7 +13,7 @@ import { push } from '../navigation/navigator';
 import { KeptNotice, NothingKept } from '../offline/keptNotice';
 import { CircularProgress } from '../ui/progress';
 import { WindowedList } from '../ui/windowedList';
-import { OlderPagesEnd, useOlderPages, type OlderPages, type Paging } from '../server/olderPages';
+import { OlderPagesEnd, useOlderPages, type OlderPages, type Paging } from './olderPages';
 import { useRemote, type Load } from './useRemote';
 
 export const noPostText = 'There is no post.';
