@@ -11,6 +11,8 @@ import {
 } from '../globals';
 import { MyIconGestureDetector } from '../myWidget/myIconGestureDetector';
 import { getPreferences } from '../platform/preferences';
+import { listenToPush } from '../push/pushInbox';
+import { PushNotificationService } from '../push/push_n';
 import {
   AboutUs,
   AgriMainMenu,
@@ -47,6 +49,21 @@ export function MainMenu(_props: { title: string }) {
     return () => {
       live = false;
     };
+  }, []);
+
+  // Push messages: the subscription bound to this farmer, and a tap on an answer's message
+  // opens the answered post (the board's code is fetched then).
+  useEffect(() => {
+    new PushNotificationService().start().catch((error: unknown) => debugPrint(`push start failed: ${String(error)}`));
+    return listenToPush((kind, message) => {
+      if (kind === 'message') return;
+      void import('../board/answerDetail')
+        .then(async ({ answerNoteOf, openAnswer }) => {
+          const note = answerNoteOf(message);
+          if (note) await openAnswer(note);
+        })
+        .catch((error: unknown) => debugPrint(`answered post not opened: ${String(error)}`));
+    });
   }, []);
 
   // Destinations are made with the captions current at this build.
