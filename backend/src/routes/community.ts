@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { configuredOrigins } from '../security/origins';
 import { enableRateLimits, perMinute } from '../security/rateLimits';
+import { registerAnnouncementListRoute } from './community/announcements';
 import { registerBoardRoutes } from './community/boards';
 import { registerCommentRoutes } from './community/comments';
 import type { ListCache } from './community/listCache';
@@ -44,6 +45,7 @@ export function registerCommunityRoutes(
       const turn = replyTurns(cachedRepliesPerTurn);
       registerBoardRoutes(forms, context, { ...saves, lists, turn });
       registerCommentRoutes(forms, context, { ...saves, lists, turn, pushes });
+      registerAnnouncementListRoute(forms, context);
       registerSuggestionRoute(forms, context, saves);
     });
     await community.register(async (uploads) => {
