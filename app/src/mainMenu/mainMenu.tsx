@@ -11,11 +11,15 @@ import {
 } from '../globals';
 import { MyIconGestureDetector } from '../myWidget/myIconGestureDetector';
 import { getPreferences } from '../platform/preferences';
+import { AnnouncementsButton, announcementsTitle } from '../announcements/announcementsButton';
+import { openAnsweredPost } from '../announcements/pushBanner';
+import { push } from '../navigation/navigator';
 import { listenToPush } from '../push/pushInbox';
 import { PushNotificationService } from '../push/push_n';
 import {
   AboutUs,
   AgriMainMenu,
+  AnnouncementListScreen,
   Favourites,
   FinancialService,
   Hotline,
@@ -56,13 +60,10 @@ export function MainMenu(_props: { title: string }) {
   useEffect(() => {
     new PushNotificationService().start().catch((error: unknown) => debugPrint(`push start failed: ${String(error)}`));
     return listenToPush((kind, message) => {
-      if (kind === 'message') return;
-      void import('../board/answerDetail')
-        .then(async ({ answerNoteOf, openAnswer }) => {
-          const note = answerNoteOf(message);
-          if (note) await openAnswer(note);
-        })
-        .catch((error: unknown) => debugPrint(`answered post not opened: ${String(error)}`));
+      if (kind === 'message') return false;
+      if (message.kind === 'answer') openAnsweredPost(message);
+      else void push(<AnnouncementListScreen title={announcementsTitle} />);
+      return true;
     });
   }, []);
 
@@ -79,7 +80,7 @@ export function MainMenu(_props: { title: string }) {
   ];
 
   return (
-    <Scaffold title="TAVO" endDrawer={<DrawerMenu />}>
+    <Scaffold title="TAVO" actions={<AnnouncementsButton />} endDrawer={<DrawerMenu />}>
       <Grid columns={2} columnGap={10}>
         {tiles.map(({ caption, iconPath, Screen }) => (
           <MyIconGestureDetector

@@ -51,11 +51,13 @@ const parallelRequests = 8;
 
 type Outcome = keyof AnnouncementReport;
 
-function payloadOf({ title, text }: Announcement): string {
+/** The message: the title and the text, with the stored announcement's number the app keeps it under. */
+function payloadOf({ title, text }: Announcement, id = Number.MAX_SAFE_INTEGER): string {
   if (typeof title !== 'string' || typeof text !== 'string' || title.trim() === '') {
     throw new AnnouncementError('an announcement needs a title and a text');
   }
-  const payload = JSON.stringify({ title, text });
+  // Checked before storing with a number as long as any stored one will have.
+  const payload = JSON.stringify({ id, title, text });
   if (Buffer.byteLength(payload) > maxPayloadBytes) {
     throw new AnnouncementError(`the announcement is too long: at most ${maxPayloadBytes} bytes of JSON`);
   }
@@ -154,7 +156,7 @@ export function announcementSender(
         const announcement = texts.get(next.announcementId);
         let outcome: Outcome | 'gone' = 'failed';
         try {
-          if (announcement) outcome = await sendOne(next, payloadOf(announcement), keys!, settled);
+          if (announcement) outcome = await sendOne(next, payloadOf(announcement, next.announcementId), keys!, settled);
         } catch {
           // An announcement that no longer makes a payload counts as failed.
         }
