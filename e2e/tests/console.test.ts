@@ -188,7 +188,11 @@ test('an announcement sent from the console reaches a device that subscribed on 
     await test.step('the stand-in push service received it, encrypted for the device', () => {
       const delivered = push.received.filter((r) => r.path === `/201/${run}`);
       expect(delivered).toHaveLength(1);
-      expect(JSON.parse(device.decrypt(delivered[0]!.body))).toEqual({ title, text });
+      expect(JSON.parse(device.decrypt(delivered[0]!.body))).toEqual({
+        id: expect.any(Number) as unknown,
+        title,
+        text,
+      });
     });
   } finally {
     await service.stop();
