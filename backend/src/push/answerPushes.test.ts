@@ -88,6 +88,21 @@ describe.each(testDatabases())('messages of new comments on $name', { timeout: 6
     },
   );
 
+  it('stop once the device switched notifications off, which unsubscribes it', async () => {
+    await subscribe(asker, '/201/asker');
+    const postId = await postOf(asker, 'agriQNAQuestion');
+    const off = await service.app.inject({
+      method: 'POST',
+      url: '/api/push/unsubscribe',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ topic: 'news', endpoint: `${pushService.base}/201/asker` }),
+    });
+    expect(off.body).toBe('Unsubscribed');
+    await comment(neighbour, postId, 'agriQNA');
+    await sent();
+    expect(pushService.received).toEqual([]);
+  });
+
   it('tell the asker of a specialist’s answer, and drop a subscription the push service has forgotten', async () => {
     const keys = await subscribe(asker, '/201/asker');
     await subscribe(asker, '/410/old-phone');
