@@ -9,6 +9,7 @@ import './ui/theme.css';
 import { render, type VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 
+import { PushBanner } from './announcements/pushBanner';
 import { debugPrint } from './debug';
 import { setNowFarmer } from './globals';
 import { pageStack, push } from './navigation/navigator';
@@ -37,6 +38,7 @@ export function ClickIntroPage() {
   return (
     <>
       <NavigatorView />
+      <PushBanner />
       <SnackBarHost />
     </>
   );

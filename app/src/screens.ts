@@ -48,6 +48,9 @@ export const FinancialService = lazyScreen<Titled>(() =>
   import('./placeholders/financialService').then((m) => m.FinancialService),
 );
 export const Favourites = lazyScreen<Titled>(() => import('./placeholders/favourites').then((m) => m.Favourites));
+export const AnnouncementListScreen = lazyScreen<Titled>(() =>
+  import('./announcements/announcementList').then((m) => m.AnnouncementList),
+);
 export const AboutUs = lazyScreen<Titled>(() => import('./about/aboutUs').then((m) => m.AboutUs));
 export const Suggestion = lazyScreen<Titled>(() => import('./suggestion/suggestion').then((m) => m.Suggestion));
 export const AgriMarketPriceList = lazyScreen<Titled>(() =>

@@ -145,7 +145,7 @@ export async function buildApp(
   const announcements = announcementSender(context, announcementOptions);
   app.addHook('onClose', () => announcements.close());
   const lists = await keptLists(app, context, announcements);
-  registerCommunityRoutes(app, context, lists);
+  registerCommunityRoutes(app, context, lists, announcements);
   registerPushRoutes(app, context, pushEndpointPolicy);
   registerAdminRoutes(app, context, { lists, announcements });
   registerAppShell(app, settings, mediaRoot(settings), () => valuesSetInConsole(context.database.db));

@@ -188,7 +188,11 @@ test('an announcement sent from the console reaches a device that subscribed on 
     await test.step('the stand-in push service received it, encrypted for the device', () => {
       const delivered = push.received.filter((r) => r.path === `/201/${run}`);
       expect(delivered).toHaveLength(1);
-      expect(JSON.parse(device.decrypt(delivered[0]!.body))).toEqual({ title, text });
+      expect(JSON.parse(device.decrypt(delivered[0]!.body))).toEqual({
+        id: expect.any(Number) as unknown,
+        title,
+        text,
+      });
     });
   } finally {
     await service.stop();
@@ -232,3 +236,91 @@ function standInPushManager(subscription: { endpoint: string; p256dh: string; au
     },
   });
 }
+
+test('a specialist’s answer reaches the asking farmer’s device, and its tap opens the question', async ({
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  const push = await fakePushService();
+  const service = await startServiceProcess(
+    { RATE_LIMIT_REGISTRATIONS: '0', RATE_LIMIT_SAVES: '0', TAVO_PUSH_STAND_IN: new URL(push.base).host },
+    'backend/src/testing/standInPushService.ts',
+  );
+  try {
+    const run = Date.now().toString(36);
+    const device = receiver();
+    const context = await browser.newContext({ baseURL: service.baseUrl, permissions: ['notifications'] });
+    await context.addInitScript(standInPushManager, {
+      endpoint: `${push.base}/201/${run}`,
+      p256dh: device.p256dh,
+      auth: device.auth,
+    });
+    const page = await context.newPage();
+    const question = `ကြက်တွေ ချောင်းဆိုးနေတယ် ${run}`;
+    let questionId = 0;
+
+    await test.step('a farmer registers, the main menu binds the subscription, and the farmer asks', async () => {
+      let subscriptions = 0;
+      page.on('response', (r) => {
+        if (r.url().endsWith('/api/push/subscribe') && r.ok()) subscriptions += 1;
+      });
+      await registerDevice(page, `ဦးမေး ${run}`);
+      // The form's subscription had no farmer yet; the main menu's carries the device cookie.
+      await expect.poll(() => subscriptions).toBeGreaterThanOrEqual(2);
+      const farmer = (await (await page.request.post(servicePath('getDeviceFarmer'))).json()) as { FarmerSNo: string };
+      const saved = await page.request.post(servicePath('saveQNAQuestion'), {
+        form: {
+          PostText: question,
+          PosterID: String(farmer.FarmerSNo),
+          DatabaseTbl: 'agriQNAQuestion',
+          Photo1ext: '',
+          Photo2ext: '',
+          Photo3ext: '',
+        },
+      });
+      questionId = Number(await saved.text());
+      expect(questionId).toBeGreaterThan(0);
+    });
+
+    const specialist = `Doctor ${run}`;
+    await test.step('a specialist answers it in the console', async () => {
+      const desk = await (
+        await browser.newContext({ baseURL: service.baseUrl, isMobile: false, viewport: { width: 1100, height: 800 } })
+      ).newPage();
+      await firstSignIn(desk, specialist, addUserOnCommandLine(specialist, 'specialist', service.dataDir));
+      const item = desk.getByTestId(`question-${questionId}`);
+      await item.getByRole('button', { name: 'Answer', exact: true }).click();
+      await item.getByLabel('Your answer').fill('ဆေးခန်းကို ပြပါ');
+      await item.getByRole('button', { name: 'Publish the answer' }).click();
+      await expect(item.getByText('Your answer is published.')).toBeVisible();
+    });
+
+    let message: Record<string, unknown> = {};
+    await test.step('the farmer’s device receives the message naming the specialist', async () => {
+      await expect.poll(() => push.received.filter((r) => r.path === `/201/${run}`).length).toBe(1);
+      message = JSON.parse(device.decrypt(push.received.find((r) => r.path === `/201/${run}`)!.body)) as Record<
+        string,
+        unknown
+      >;
+      expect(message).toMatchObject({
+        kind: 'answer',
+        sector: 'agriQNA',
+        tag: expect.stringMatching(/^answer-agriQNA-/),
+      });
+      // An officer made on the command line has no department to show beside the name.
+      expect(message.text).toBe(`${specialist} က သင့်မေးခွန်းကို ဖြေကြားထားပါသည်`);
+    });
+
+    await test.step('a tap on it opens the question with the answer in view', async () => {
+      // The service worker opens the app so when no window of it is open.
+      await page.goto(`/?push-launch=${encodeURIComponent(JSON.stringify(message))}`);
+      await page.getByRole('button', { name: 'Go to TAVO app >>' }).click();
+      await expect(page.locator('.post-text')).toHaveText(question);
+      await expect(page.locator('.comment-new .comment-text')).toHaveText('ဆေးခန်းကို ပြပါ');
+      await expect(page.locator('.comment-new')).toBeInViewport();
+    });
+  } finally {
+    await service.stop();
+    await push.close();
+  }
+});

@@ -202,6 +202,13 @@ export const endpoints = {
     WebsiteURL: 'text',
   }),
   saveSuggestion: endpoint('saveSuggestion.php', ['title', 'description', 'farmer_id'], 'saveText'),
+  /** The newest announcements sent to the devices, newest first; `created_at` in local time. */
+  getAnnouncementList: endpoint('getAnnouncementList.php', [], 'list', {
+    AnnouncementSNo: 'number',
+    Title: 'text',
+    Text: 'text',
+    created_at: 'text',
+  }),
 } as const;
 
 export type EndpointName = keyof typeof endpoints;

@@ -68,10 +68,26 @@ export function CreateBuySellPost({
 const questionBoardOf = { agriQNA: boards.agriQNAQuestion, liveQNA: boards.liveQNAQuestion } as const;
 const saleBoardOf = { agriBuySell: boards.agriBuySellPost, liveBuySell: boards.liveBuySellPost } as const;
 
-export function QNAQuestionDetail({ qNAQuestion, postSector }: { qNAQuestion: BoardPost; postSector: QuestionSector }) {
-  return <PostDetail board={questionBoardOf[postSector]} post={qNAQuestion} />;
+export function QNAQuestionDetail({
+  qNAQuestion,
+  postSector,
+  newComment,
+}: {
+  qNAQuestion: BoardPost;
+  postSector: QuestionSector;
+  newComment?: number;
+}) {
+  return <PostDetail board={questionBoardOf[postSector]} post={qNAQuestion} newComment={newComment} />;
 }
 
-export function BuySellPostDetail({ buySellPost, postSector }: { buySellPost: BoardPost; postSector: PostSector }) {
-  return <PostDetail board={saleBoardOf[postSector]} post={buySellPost} />;
+export function BuySellPostDetail({
+  buySellPost,
+  postSector,
+  newComment,
+}: {
+  buySellPost: BoardPost;
+  postSector: PostSector;
+  newComment?: number;
+}) {
+  return <PostDetail board={saleBoardOf[postSector]} post={buySellPost} newComment={newComment} />;
 }

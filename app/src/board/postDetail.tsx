@@ -6,7 +6,7 @@
  * only once the save has succeeded. A refusal says why; photos that did not arrive are sent
  * again to the saved comment.
  */
-import { useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 
 import { debugPrint } from '../debug';
 import { keepForLater } from '../outbox/outbox';
@@ -29,9 +29,14 @@ import './board.css';
 
 export const detailTitleSuffix = ' ၏ ပို့စ်';
 
-function CommentBox({ comment }: { comment: BoardComment }) {
+function CommentBox({ comment, inView }: { comment: BoardComment; inView: boolean }) {
+  const box = useRef<HTMLDivElement>(null);
+  // Opened from a message about this comment: it is brought into view once it has come.
+  useEffect(() => {
+    if (inView) box.current?.scrollIntoView?.({ block: 'center' });
+  }, [inView]);
   return (
-    <div class="comment-box" role="listitem">
+    <div ref={box} class={inView ? 'comment-box comment-new' : 'comment-box'} role="listitem">
       <strong class="comment-name">{comment.farmerName}</strong>
       <span class="comment-time">{postTime(comment.time)}</span>
       <p class="comment-text">{comment.text}</p>
@@ -40,7 +45,8 @@ function CommentBox({ comment }: { comment: BoardComment }) {
   );
 }
 
-export function PostDetail({ board, post }: { board: Board; post: BoardPost }) {
+/** `newComment` is the number of the comment a push message told of, shown in view. */
+export function PostDetail({ board, post, newComment }: { board: Board; post: BoardPost; newComment?: number }) {
   const { value: text, setTyped: setText, settle: settleText } = useUnicodeText();
   // What the field holds now, for a reply that arrives after the farmer typed on.
   const shown = useRef(text);
@@ -141,7 +147,7 @@ export function PostDetail({ board, post }: { board: Board; post: BoardPost }) {
       <FeedNotice feed={comments} />
       <div class="comment-list" role="list">
         {comments.posts?.map((comment, i) => (
-          <CommentBox key={i} comment={comment} />
+          <CommentBox key={i} comment={comment} inView={comment.no === newComment} />
         ))}
       </div>
       <FeedEnd feed={comments} />

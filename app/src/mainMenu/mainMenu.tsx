@@ -11,9 +11,15 @@ import {
 } from '../globals';
 import { MyIconGestureDetector } from '../myWidget/myIconGestureDetector';
 import { getPreferences } from '../platform/preferences';
+import { AnnouncementsButton, announcementsTitle } from '../announcements/announcementsButton';
+import { openAnsweredPost } from '../announcements/pushBanner';
+import { push } from '../navigation/navigator';
+import { listenToPush } from '../push/pushInbox';
+import { PushNotificationService } from '../push/push_n';
 import {
   AboutUs,
   AgriMainMenu,
+  AnnouncementListScreen,
   Favourites,
   FinancialService,
   Hotline,
@@ -49,6 +55,18 @@ export function MainMenu(_props: { title: string }) {
     };
   }, []);
 
+  // Push messages: the subscription bound to this farmer, and a tap on an answer's message
+  // opens the answered post (the board's code is fetched then).
+  useEffect(() => {
+    new PushNotificationService().start().catch((error: unknown) => debugPrint(`push start failed: ${String(error)}`));
+    return listenToPush((kind, message) => {
+      if (kind === 'message') return false;
+      if (message.kind === 'answer') openAnsweredPost(message);
+      else void push(<AnnouncementListScreen title={announcementsTitle} />);
+      return true;
+    });
+  }, []);
+
   // Destinations are made with the captions current at this build.
   const tiles = [
     { caption: titles.agriMainMenuTitle, iconPath: 'assets/img/agriMainMenu.png', Screen: AgriMainMenu },
@@ -62,7 +80,7 @@ export function MainMenu(_props: { title: string }) {
   ];
 
   return (
-    <Scaffold title="TAVO" endDrawer={<DrawerMenu />}>
+    <Scaffold title="TAVO" actions={<AnnouncementsButton />} endDrawer={<DrawerMenu />}>
       <Grid columns={2} columnGap={10}>
         {tiles.map(({ caption, iconPath, Screen }) => (
           <MyIconGestureDetector

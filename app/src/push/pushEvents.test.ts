@@ -41,6 +41,19 @@ describe('service worker push messages', () => {
     expect(sw.clients[0]!.postMessage).not.toHaveBeenCalled();
   });
 
+  it('show the messages of one tag in one notification, alerting each time', async () => {
+    const sw = worker([]);
+    const answer = { title: 'TAVO', text: 'ဦးဘ က သင့်မေးခွန်းကို ဖြေကြားထားပါသည်', tag: 'answer-agriQNA-7' };
+    await sw.push(JSON.stringify(answer));
+    expect(sw.scope.registration.showNotification).toHaveBeenCalledWith('TAVO', {
+      body: answer.text,
+      icon: `${scopeUrl}icons/icon-192.png`,
+      data: answer,
+      tag: 'answer-agriQNA-7',
+      renotify: true,
+    });
+  });
+
   it('hand a message to the app window in front and show nothing', async () => {
     const sw = worker([
       ['https://tavo.test/share/agriQNA/3', true],

@@ -50,7 +50,10 @@ export function registerPushEvents(scope: PushScope): void {
     }
     const title = typeof message.title === 'string' && message.title !== '' ? message.title : 'TAVO';
     const body = typeof message.text === 'string' ? message.text : '';
-    await scope.registration.showNotification(title, { body, icon: pushIcon, data: message });
+    // Messages of one tag (the answers to one post) replace each other, and still alert.
+    const tag = typeof message.tag === 'string' && message.tag !== '' ? message.tag : undefined;
+    const grouped = tag ? { tag, renotify: true } : {};
+    await scope.registration.showNotification(title, { body, icon: pushIcon, data: message, ...grouped });
   }
 
   async function bringUp(message: Message): Promise<void> {

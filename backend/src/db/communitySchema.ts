@@ -128,6 +128,20 @@ export type PushSubscriptionTable = {
   updated_at: Stamp;
 };
 
+/** A push message to a poster's subscription about a new comment on the post; deleted once sent. */
+export type AnswerDeliveryTable = {
+  id: Serial;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  sector: string;
+  post_id: number;
+  comment_id: number;
+  /** The commenter's name as the message shows it. */
+  answerer: string;
+  claimed_until: ColumnType<string | number | null, number | null | undefined, number | null>;
+};
+
 export type CommunityTables = {
   farmer: FarmerTable;
   device_session: DeviceSessionTable;
@@ -145,6 +159,7 @@ export type CommunityTables = {
   write_check: WriteCheckTable;
   suggestion: SuggestionTable;
   push_subscription: PushSubscriptionTable;
+  answer_delivery: AnswerDeliveryTable;
 };
 
 export type PostTableName = 'agri_qna_question' | 'live_qna_question' | 'agri_buy_sell_post' | 'live_buy_sell_post';

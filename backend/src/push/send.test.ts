@@ -82,7 +82,8 @@ describe('an announcement', () => {
     const request = pushService.received.find((r) => r.path === '/201/a')!;
     expect(request.headers).toMatchObject({ ttl: '86400', 'content-encoding': 'aes128gcm' });
     expect(request.body.includes(Buffer.from('title'))).toBe(false);
-    expect(JSON.parse(reader.decrypt(request.body))).toEqual(announcement);
+    // With its number, under which the app keeps it beside the service's list.
+    expect(JSON.parse(reader.decrypt(request.body))).toEqual({ id: expect.any(Number) as unknown, ...announcement });
 
     const keys = loadVapidKeys(service.settings);
     const vapid = /^vapid t=([\w-]+)\.([\w-]+)\.([\w-]+), k=([\w-]+)$/.exec(String(request.headers.authorization));

@@ -1,6 +1,7 @@
 /**
  * Sends announcements to every subscription of the topic "news", from the queue of stored
- * announcements (see the announcements store). The library encrypts the
+ * announcements (see the announcements store), and the messages that tell farmers of new
+ * comments on their posts, from their own queue (see the answer pushes' store). The library encrypts the
  * message and signs the request with the VAPID key; the request itself is ours, so that it
  * goes only to an allowed push service and follows no redirect elsewhere.
  */
@@ -14,7 +15,9 @@ import {
   recordDeliveries,
   type Delivery,
 } from '../stores/console/announcements';
+import { claimAnswerPushes, finishAnswerPushes, hasAnswerPushes } from '../stores/community/answerPushes';
 import { removeSubscription, type StoredSubscription } from '../stores/community/pushSubscriptions';
+import { answerMessage } from './answerMessage';
 import { endpointAllowed, productionPolicy, type EndpointPolicy } from './endpoints';
 import { loadVapidKeys, type VapidKeys } from './vapid';
 
@@ -48,11 +51,13 @@ const parallelRequests = 8;
 
 type Outcome = keyof AnnouncementReport;
 
-function payloadOf({ title, text }: Announcement): string {
+/** The message: the title and the text, with the stored announcement's number the app keeps it under. */
+function payloadOf({ title, text }: Announcement, id = Number.MAX_SAFE_INTEGER): string {
   if (typeof title !== 'string' || typeof text !== 'string' || title.trim() === '') {
     throw new AnnouncementError('an announcement needs a title and a text');
   }
-  const payload = JSON.stringify({ title, text });
+  // Checked before storing with a number as long as any stored one will have.
+  const payload = JSON.stringify({ id, title, text });
   if (Buffer.byteLength(payload) > maxPayloadBytes) {
     throw new AnnouncementError(`the announcement is too long: at most ${maxPayloadBytes} bytes of JSON`);
   }
@@ -151,7 +156,7 @@ export function announcementSender(
         const announcement = texts.get(next.announcementId);
         let outcome: Outcome | 'gone' = 'failed';
         try {
-          if (announcement) outcome = await sendOne(next, payloadOf(announcement), keys!, settled);
+          if (announcement) outcome = await sendOne(next, payloadOf(announcement, next.announcementId), keys!, settled);
         } catch {
           // An announcement that no longer makes a payload counts as failed.
         }
@@ -167,6 +172,31 @@ export function announcementSender(
     return true;
   }
 
+  /** Sends a claimed batch of the messages about new comments; each is deleted once tried. */
+  async function sendAnswerBatch(): Promise<boolean> {
+    const nowMs = Date.now();
+    const batch = await claimAnswerPushes(db, dialect, { limit: batchSize, nowMs, untilMs: nowMs + claimMs });
+    if (batch.length === 0) return false;
+    keys ??= loadVapidKeys(context.settings);
+    const queue = [...batch];
+    const worker = async () => {
+      for (let next = queue.shift(); next !== undefined; next = queue.shift()) {
+        const outcome = await sendOne(next, JSON.stringify(answerMessage(next)), keys!, settled);
+        if (outcome === 'gone') await removeSubscription(db, next.endpoint);
+      }
+    };
+    await Promise.all(Array.from({ length: parallelRequests }, worker));
+    await finishAnswerPushes(
+      db,
+      batch.map((push) => push.id),
+    );
+    return true;
+  }
+
+  async function unfinished(): Promise<boolean> {
+    return (await hasUnfinishedAnnouncements(db)) || (await hasAnswerPushes(db));
+  }
+
   /**
    * Looks again after `pollMs` while an announcement is unfinished (another process holds
    * batches of it, or held them and died), and after a failure; otherwise rests until woken,
@@ -174,7 +204,7 @@ export function announcementSender(
    */
   async function scheduleIfUnfinished(failed: boolean): Promise<void> {
     if (closed) return;
-    if (!failed && !(await hasUnfinishedAnnouncements(db).catch(() => true))) return;
+    if (!failed && !(await unfinished().catch(() => true))) return;
     if (closed) return;
     clearTimeout(timer);
     timer = setTimeout(() => void run().catch(() => undefined), pollMs);
@@ -192,7 +222,8 @@ export function announcementSender(
       try {
         do {
           again = false;
-          while (!closed && (await sendBatch()));
+          // Answers first: one short message each, which a long announcement should not hold up.
+          while (!closed && ((await sendAnswerBatch()) || (await sendBatch())));
         } while (again && !closed);
       } catch (error) {
         failed = true;

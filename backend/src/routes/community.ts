@@ -3,9 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { configuredOrigins } from '../security/origins';
 import { enableRateLimits, perMinute } from '../security/rateLimits';
+import { registerAnnouncementListRoute } from './community/announcements';
 import { registerBoardRoutes } from './community/boards';
 import { registerCommentRoutes } from './community/comments';
 import type { ListCache } from './community/listCache';
+import type { PushSender } from './community/comments';
 import { registerDeviceFarmerRoute } from './community/deviceFarmer';
 import { acceptFormsOnly } from './community/form';
 import { registerRegistrationRoute } from './community/registration';
@@ -22,7 +24,12 @@ const cachedRepliesPerTurn = 32;
  * in a scope of their own: strict form bodies (multipart for the upload only) and rate
  * limits per client address on everything that writes.
  */
-export function registerCommunityRoutes(app: FastifyInstance, context: ServiceContext, lists: ListCache): void {
+export function registerCommunityRoutes(
+  app: FastifyInstance,
+  context: ServiceContext,
+  lists: ListCache,
+  pushes: PushSender,
+): void {
   const { settings } = context;
   const origins = new Set(configuredOrigins(settings));
   void app.register(async (community) => {
@@ -37,7 +44,8 @@ export function registerCommunityRoutes(app: FastifyInstance, context: ServiceCo
       registerDeviceFarmerRoute(forms, context, { limit: registrations, origins });
       const turn = replyTurns(cachedRepliesPerTurn);
       registerBoardRoutes(forms, context, { ...saves, lists, turn });
-      registerCommentRoutes(forms, context, { ...saves, lists, turn });
+      registerCommentRoutes(forms, context, { ...saves, lists, turn, pushes });
+      registerAnnouncementListRoute(forms, context);
       registerSuggestionRoute(forms, context, saves);
     });
     await community.register(async (uploads) => {

@@ -189,7 +189,14 @@ describe.each(testDatabases())('content list endpoints on $name', (kind) => {
   afterAll(() => service?.close());
 
   it('covers every list endpoint of the contract that is not a board', () => {
-    const boardLists = ['getQNAQuestion', 'getQNAComment', 'getBuySellPost', 'getBuySellComment'];
+    // The announcements' list has its own test beside its route.
+    const boardLists = [
+      'getQNAQuestion',
+      'getQNAComment',
+      'getBuySellPost',
+      'getBuySellComment',
+      'getAnnouncementList',
+    ];
     const lists = Object.entries(endpoints)
       .filter(([name, e]) => e.reply === 'list' && !boardLists.includes(name))
       .map(([name]) => name);

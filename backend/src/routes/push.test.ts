@@ -52,6 +52,11 @@ describe.each(testDatabases())('push routes on $name', (database) => {
     expect((await postJson(pushPaths.subscribe, subscription, { cookie: farmer.cookie })).body).toBe('Subscribed');
     expect((await postJson(pushPaths.subscribe, subscription)).body).toBe('Subscribed');
     expect(await rows()).toEqual([{ endpoint, farmer_id: farmer.id }]);
+    // A second cookie (maybe planted by another site) names no one farmer: the binding stays.
+    const other = await registerDevice(service.app);
+    const both = `${farmer.cookie}; ${other.cookie}`;
+    expect((await postJson(pushPaths.subscribe, subscription, { cookie: both })).body).toBe('Subscribed');
+    expect(await rows()).toEqual([{ endpoint, farmer_id: farmer.id }]);
 
     const gone = await postJson(pushPaths.unsubscribe, { topic: 'news', endpoint });
     expect([gone.statusCode, gone.body]).toEqual([200, 'Unsubscribed']);

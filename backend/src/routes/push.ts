@@ -66,9 +66,12 @@ export function registerPushRoutes(
       const checked = subscribeBody(request.body, policy);
       if ('refusal' in checked) return refuse(reply, checked.refusal);
       const device = await requestDevice({ db: database.db, settings }, request, reply);
+      // Bound only to the one farmer its cookie speaks for: with several cookies (one may be
+      // planted) the binding stays as it was.
+      const farmerIds = device?.farmerIds ?? [];
       await saveSubscription(database.db, checked.value.topic, {
         ...checked.value.subscription,
-        farmerId: device?.farmerIds[0],
+        farmerId: farmerIds.length === 1 ? farmerIds[0] : undefined,
         now: utcStamp(new Date()),
       });
       return sendText(reply, 'Subscribed');

@@ -27,10 +27,13 @@ const commentKinds = [
   { list: 'getBuySellComment', save: 'saveBuySellComment', sectors: postSectors },
 ] as const;
 
+/** Sends the queued push messages; told of a new comment, whose save does not wait for it. */
+export type PushSender = { wake(): void };
+
 export function registerCommentRoutes(
   scope: FastifyInstance,
   context: ServiceContext,
-  options: SaveOptions & { lists: ListCache; turn: ReplyTurns },
+  options: SaveOptions & { lists: ListCache; turn: ReplyTurns; pushes: PushSender },
 ): void {
   const { db } = context.database;
   const local = localTimes(context.settings.timeZone);
@@ -81,7 +84,10 @@ export function registerCommentRoutes(
           const postId = numberOf(values.PostID);
           const saved = await addComment(db, sector, { postId, ...content }, sender);
           if (saved === undefined) return undefined;
-          if (!saved.repeated) options.lists.changed(commentsKey(sector, postId));
+          if (!saved.repeated) {
+            options.lists.changed(commentsKey(sector, postId));
+            options.pushes.wake();
+          }
           return String(saved.id);
         },
       },

@@ -68,7 +68,7 @@ function asksOlderPage(body: unknown): boolean {
  * Sends a list reply with its entity tag, or 304 and no body when the client's copy has that
  * tag. `no-store` keeps every other cache out: only the app keeps a copy, and asks with it.
  */
-function sendListReply(request: FastifyRequest, reply: FastifyReply, found: Reply): void {
+export function sendListReply(request: FastifyRequest, reply: FastifyReply, found: Reply): void {
   reply.header('cache-control', 'no-store').header('vary', 'accept-encoding').header('etag', found.tag);
   if (clientHasTag(request.headers['if-none-match'], found.tag)) {
     reply.status(304).send();

@@ -23,7 +23,7 @@ export function registerAnswerRoutes(
   scope: FastifyInstance,
   context: ServiceContext,
   origins: ReadonlySet<string>,
-  { lists }: AdminServices,
+  { lists, announcements }: AdminServices,
 ) {
   const { db } = context.database;
 
@@ -111,7 +111,11 @@ export function registerAnswerRoutes(
       const text = cleanText(request.body.text, 'lines');
       if (!text) return refuse(reply, 400, 'Write the answer as text.');
       const outcome = await answerQuestion(db, signedIn(caller).officer, { ...request.body, text });
-      if (outcome.ok) lists.changed(commentsKey(request.body.sector, request.body.postId));
+      if (outcome.ok) {
+        lists.changed(commentsKey(request.body.sector, request.body.postId));
+        // The sender sends the asker's message too.
+        announcements.wake();
+      }
       return outcome.ok ? reply.send({ id: outcome.value }) : refuseOutcome(reply, outcome.problem);
     },
   });

@@ -5,6 +5,6 @@ import type { ListCache } from '../community/listCache';
 export type AdminServices = {
   /** The boards' feeds and comment lists, told of every moderation change and answer. */
   lists: ListCache;
-  /** Sends the stored announcements; woken when one is stored. */
+  /** Sends the stored announcements and the messages of new answers; woken when one is stored. */
   announcements: AnnouncementSender;
 };

@@ -2,6 +2,7 @@
 import { commentFolder, type BoardSector } from '@tavo/protocol/boards';
 
 import type { Db } from '../../db/database';
+import { enqueueAnswerPushes } from './answerPushes';
 import { arrivedPhotos, withPhotoSlots } from './photos';
 import { postExists, type Listing } from './posts';
 import { saveOnce, type KeyedSender, type Saved } from './saveKeys';
@@ -16,7 +17,8 @@ const tableOf = (sector: BoardSector) => commentTableOf[sector] as 'agri_qna_com
 /**
  * The insert of a comment by `commenterId`, which takes place only while its post exists and
  * shows and, for a farmer's comment, while its sender may post: one statement. A farmer's
- * comment keeps its key's hash, and stores nothing when its key has saved one already.
+ * comment keeps its key's hash, and stores nothing when its key has saved one already. A new
+ * comment queues the push messages to the post's farmer with it (sent later, by the senders).
  */
 async function insertRow(
   into: Db,
@@ -46,7 +48,10 @@ async function insertRow(
     )
     .returning('id')
     .executeTakeFirst();
-  return row && Number(row.id);
+  if (!row) return undefined;
+  const commentId = Number(row.id);
+  await enqueueAnswerPushes(into, sector, { postId: comment.postId, commentId, commenterId: comment.commenterId });
+  return commentId;
 }
 
 /**

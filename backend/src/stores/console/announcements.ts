@@ -226,3 +226,17 @@ export async function listAnnouncements(
     at: r.created_at,
   }));
 }
+
+/** The newest `limit` announcements as the devices got them: no counts, no sender. */
+export async function latestAnnouncements(
+  db: Db,
+  limit: number,
+): Promise<{ id: number; title: string; text: string; at: string }[]> {
+  const rows = await db
+    .selectFrom('announcement')
+    .select(['id', 'title', 'text', 'created_at'])
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map((r) => ({ id: Number(r.id), title: r.title, text: r.text, at: r.created_at }));
+}
