@@ -7,6 +7,7 @@ import { registerBoardRoutes } from './community/boards';
 import { registerCommentRoutes } from './community/comments';
 import type { ListCache } from './community/listCache';
 import { registerDeviceFarmerRoute } from './community/deviceFarmer';
+import { registerOwnRecordRoutes } from './community/ownRecords';
 import { acceptFormsOnly } from './community/form';
 import { registerRegistrationRoute } from './community/registration';
 import { registerSuggestionRoute } from './community/suggestions';
@@ -38,6 +39,7 @@ export function registerCommunityRoutes(app: FastifyInstance, context: ServiceCo
       const turn = replyTurns(cachedRepliesPerTurn);
       registerBoardRoutes(forms, context, { ...saves, lists, turn });
       registerCommentRoutes(forms, context, { ...saves, lists, turn });
+      registerOwnRecordRoutes(forms, context, { ...saves, lists });
       registerSuggestionRoute(forms, context, saves);
     });
     await community.register(async (uploads) => {
