@@ -135,6 +135,8 @@ export const endpoints = {
     DatabaseTbl: 'text',
     PostSNo: 'number',
     PostText: 'text',
+    FarmerName: 'text',
+    PosterID: 'number',
     updated_at: 'text',
     CommentCount: 'number',
     ...photoKeys,

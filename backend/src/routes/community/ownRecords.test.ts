@@ -70,7 +70,11 @@ describe.each(testDatabases())("a farmer's own posts on $name", (database) => {
       ]),
     );
     expect(listed).toHaveLength(2);
-    expect(listed.find((p) => p.DatabaseTbl === 'liveBuySellPost')).toMatchObject({ PostText: 'နွားရောင်းမည်', LiveBuySellPostSNo: sale });
+    expect(listed.find((p) => p.DatabaseTbl === 'liveBuySellPost')).toMatchObject({
+      PostText: 'နွားရောင်းမည်',
+      FarmerName: 'ဦးဘ',
+      PosterID: String(owner.id),
+    });
     expect(await mine(other)).toHaveLength(1);
   });
 
@@ -133,7 +137,12 @@ describe.each(testDatabases())("a farmer's own posts on $name", (database) => {
     const targets: Target[] = [
       {
         endpoint: 'editPost',
-        fields: (id, poster) => ({ PostID: id, PosterID: String(poster), PostText: 'x', DatabaseTbl: 'agriQNAQuestion' }),
+        fields: (id, poster) => ({
+          PostID: id,
+          PosterID: String(poster),
+          PostText: 'x',
+          DatabaseTbl: 'agriQNAQuestion',
+        }),
       },
       {
         endpoint: 'removePost',

@@ -8,7 +8,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import {
-  boardSNoKey,
   postTables,
   questionSectors,
   postSectors,
@@ -33,16 +32,7 @@ import {
 import { endpointPath, readForm, serialNumber, type WireRecord } from '../../wire';
 import { photoPaths } from './boards';
 import { listBody, saveRoute, type SaveOptions } from './endpointRoutes';
-import {
-  failWith,
-  fieldRules,
-  listFailure,
-  numberOf,
-  shortBodyLimit,
-  shownText,
-  textLimits,
-  textOf,
-} from './form';
+import { failWith, fieldRules, listFailure, numberOf, shortBodyLimit, shownText, textLimits, textOf } from './form';
 import { commentsKey, feedKey, type ListCache } from './listCache';
 import { localTimes } from './localTime';
 import { farmerOf, registrationRules, todayIn } from './registration';
@@ -76,21 +66,17 @@ export function registerOwnRecordRoutes(
       const device = await farmersDevice({ db, settings: context.settings }, request, reply, farmerId);
       if (!device) return listFailure(reply.status(unboundStatus));
       const posts = await listOwnPosts(db, farmerId, ownPostsPerBoard);
-      const records = posts.map(
-        (post): WireRecord => ({
-          DatabaseTbl: post.board,
-          PostSNo: post.id,
-          [boardSNoKey[post.board]]: post.id,
-          PostText: post.text,
-          updated_at: local(post.time),
-          CommentCount: post.comments,
-          ...photoPaths(post.board, post),
-        }),
-      );
-      return reply
-        .header('cache-control', 'no-store')
-        .type('application/json; charset=utf-8')
-        .send(listBody(records));
+      const records = posts.map((post): WireRecord => ({
+        DatabaseTbl: post.board,
+        PostSNo: post.id,
+        PostText: post.text,
+        FarmerName: post.farmerName,
+        PosterID: post.authorId,
+        updated_at: local(post.time),
+        CommentCount: post.comments,
+        ...photoPaths(post.board, post),
+      }));
+      return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(listBody(records));
     },
   );
 

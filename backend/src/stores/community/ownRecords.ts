@@ -62,24 +62,21 @@ export async function listOwnPosts(db: Db, farmerId: number, limit: number): Pro
         board,
         rows.map((r) => Number(r.id)),
       );
-      return rows.map(
-        (r): OwnPost => ({
-          board,
-          id: Number(r.id),
-          authorId: farmerId,
-          farmerName: r.name,
-          text: r.body,
-          time: r.updated_at,
-          createdAt: r.created_at,
-          comments: Number(r.comments ?? 0),
-          photos: photos.get(Number(r.id)) ?? new Set(),
-        }),
-      );
+      return rows.map((r): OwnPost => ({
+        board,
+        id: Number(r.id),
+        authorId: farmerId,
+        farmerName: r.name,
+        text: r.body,
+        time: r.updated_at,
+        createdAt: r.created_at,
+        comments: Number(r.comments ?? 0),
+        photos: photos.get(Number(r.id)) ?? new Set(),
+      }));
     }),
   );
   return found.flat().sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
 }
-
 
 /**
  * Whether the record has photos announced: such a record may be left without text, as a
