@@ -189,7 +189,8 @@ describe.each(testDatabases())('content list endpoints on $name', (kind) => {
   afterAll(() => service?.close());
 
   it('covers every list endpoint of the contract that is not a board', () => {
-    const boardLists = ['getQNAQuestion', 'getQNAComment', 'getBuySellPost', 'getBuySellComment'];
+    // The farmer's own posts are a board list too, tested with the other own-record endpoints.
+    const boardLists = ['getQNAQuestion', 'getQNAComment', 'getBuySellPost', 'getBuySellComment', 'getMyPosts'];
     const lists = Object.entries(endpoints)
       .filter(([name, e]) => e.reply === 'list' && !boardLists.includes(name))
       .map(([name]) => name);
