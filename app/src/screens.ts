@@ -31,6 +31,7 @@ export const FarmerRegistration = lazyScreen<FarmerRegistrationParams>(() =>
   import('./registration/farmerRegistration').then((m) => m.FarmerRegistration),
 );
 export const UserProfile = lazyScreen<Titled>(() => import('./profile/UserProfile').then((m) => m.UserProfile));
+export const MyPosts = lazyScreen<Titled>(() => import('./myPosts/myPosts').then((m) => m.MyPosts));
 export const AppSetting = lazyScreen<Titled>(() => import('./settings/appSetting').then((m) => m.AppSetting));
 export const AgriMainMenu = lazyScreen<Titled>(() => import('./agri/agriMainMenu').then((m) => m.AgriMainMenu));
 export const LivestockMainMenu = lazyScreen<Titled>(() =>

@@ -127,6 +127,35 @@ export const endpoints = {
     'saveText',
   ),
 
+  /**
+   * The posts of the farmer the device is bound to, on all four boards, newest first, with
+   * their shown comments' count; the sender's device cookie must speak for `PosterID`.
+   */
+  getMyPosts: endpoint('getMyPosts.php', ['PosterID'], 'list', {
+    DatabaseTbl: 'text',
+    PostSNo: 'number',
+    PostText: 'text',
+    FarmerName: 'text',
+    PosterID: 'number',
+    updated_at: 'text',
+    CommentCount: 'number',
+    ...photoKeys,
+  }),
+  /**
+   * A change to the sender's own post or comment, checked as a save is: the new text goes
+   * through the save's text rules; a remove hides it from every list, kept stored. Each
+   * answers the record's number, or "Failed" when it is not the sender's or no longer shows.
+   */
+  editPost: endpoint('editPost.php', ['PostID', 'PosterID', 'PostText', 'DatabaseTbl'], 'saveText'),
+  removePost: endpoint('removePost.php', ['PostID', 'PosterID', 'DatabaseTbl'], 'saveText'),
+  editComment: endpoint('editComment.php', ['CommentID', 'PosterID', 'CommentText', 'Sector'], 'saveText'),
+  removeComment: endpoint('removeComment.php', ['CommentID', 'PosterID', 'Sector'], 'saveText'),
+  /**
+   * The sender's own farmer record, changed in place: the registration's fields but the
+   * device token, for the number in `PosterID`. Answers that number, or "Failed".
+   */
+  updateFarmer: endpoint('updateFarmer.php', [...farmerFields, 'PosterID'], 'saveText'),
+
   getCropTitleList: endpoint('getCropTitleList.php', ['CropOrSubCropSNo', 'CropLevel'], 'list', titleKeys),
   getSubCropList: endpoint('getSubCropList.php', ['CropSNo'], 'list', { SubCropSNo: 'number', SubCropName: 'text' }),
   getAnimalTitleList: endpoint('getAnimalTitleList.php', ['AnimalSNo'], 'list', titleKeys),

@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/preact';
+import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { BoardTable } from '@tavo/protocol/boards';
+import { commentKeys, type BoardTable } from '@tavo/protocol/boards';
 
 import { clearDebugLines, debugLines } from '../debug';
+import { myPostsTexts } from '../myPosts/myPostsTexts';
 import { pageStack } from '../navigation/navigator';
 import { setImagePicker } from '../platform/imagePicker';
 import type * as deviceBinding from '../server/deviceBinding';
@@ -123,4 +124,30 @@ describe('a post’s detail', () => {
     const sent = service.fixture.requests.filter((r) => r.file === files(table).save);
     expect(sent.map((r) => new URLSearchParams(r.body).get('PosterID'))).toEqual(['57', '91']);
   });
+
+  it.each(['agriQNAQuestion', 'liveBuySellPost'] as const)(
+    'offers the farmer’s own comments alone to be removed (%s)',
+    async (table) => {
+      const sector = sectorOf(table);
+      const commenter = commentKeys[sector].commenter;
+      await showDetail(table, [
+        aComment(sector, { [commentKeys[sector].comment]: '12', [commenter]: '57', CommentText: 'ကိုယ့်မှတ်ချက်' }),
+        aComment(sector, { [commenter]: '4' }),
+      ]);
+      service.fixture.answer('removeComment.php', { type: 'text/plain', body: '12' });
+      await waitFor(() => expect(commentTexts()).toHaveLength(2));
+      const boxes = Array.from(document.querySelectorAll('.comment-box'));
+      expect(boxes.map((box) => box.querySelectorAll('.own-record-actions button').length)).toEqual([2, 0]);
+      fireEvent.click(within(boxes[0] as HTMLElement).getByRole('button', { name: myPostsTexts.remove }));
+      const dialog = within(await waitFor(() => document.querySelector<HTMLElement>('dialog')!));
+      fireEvent.click(dialog.getByRole('button', { name: myPostsTexts.remove }));
+      await waitFor(() => expect(service.fixture.requests.some((r) => r.file === 'removeComment.php')).toBe(true));
+      const sent = service.fixture.requests.find((r) => r.file === 'removeComment.php')!;
+      expect(Object.fromEntries(new URLSearchParams(sent.body))).toEqual({
+        CommentID: '12',
+        Sector: sector,
+        PosterID: '57',
+      });
+    },
+  );
 });

@@ -9,7 +9,10 @@
 import { useEffect, useRef } from 'preact/hooks';
 
 import { debugPrint } from '../debug';
+import { OwnRecordControls } from '../myPosts/ownRecordControls';
+import { editComment, removeComment } from '../myPosts/ownRecords';
 import { keepForLater } from '../outbox/outbox';
+import { registeredNumber } from '../server/boundSave';
 import { WaitingItems } from '../outbox/waitingItems';
 import { FeedEnd, FeedNotice, useFeed } from '../lists/feed';
 import { useUnicodeText } from '../text/unicodeText';
@@ -29,18 +32,43 @@ import './board.css';
 
 export const detailTitleSuffix = ' ၏ ပို့စ်';
 
-function CommentBox({ comment, inView }: { comment: BoardComment; inView: boolean }) {
+/** The number of the farmer who wrote the comment. */
+const commenterOf = (comment: BoardComment) =>
+  'commenterID' in comment.record ? comment.record.commenterID : comment.record.posterID;
+
+function CommentBox({
+  board,
+  comment,
+  inView,
+  onChanged,
+}: {
+  board: Board;
+  comment: BoardComment;
+  inView: boolean;
+  onChanged: () => void;
+}) {
   const box = useRef<HTMLDivElement>(null);
   // Opened from a message about this comment: it is brought into view once it has come.
   useEffect(() => {
     if (inView) box.current?.scrollIntoView?.({ block: 'center' });
   }, [inView]);
+  // The farmer's own comment can be corrected or removed where it shows.
+  const own = registeredNumber() === commenterOf(comment);
   return (
     <div ref={box} class={inView ? 'comment-box comment-new' : 'comment-box'} role="listitem">
       <strong class="comment-name">{comment.farmerName}</strong>
       <span class="comment-time">{postTime(comment.time)}</span>
       <p class="comment-text">{comment.text}</p>
       <PostPhotos photos={comment.photos} />
+      {own && (
+        <OwnRecordControls
+          kind="comment"
+          text={comment.text}
+          edit={(text) => editComment(board.sector, comment.no, text)}
+          remove={() => removeComment(board.sector, comment.no)}
+          onChanged={onChanged}
+        />
+      )}
     </div>
   );
 }
@@ -147,7 +175,13 @@ export function PostDetail({ board, post, newComment }: { board: Board; post: Bo
       <FeedNotice feed={comments} />
       <div class="comment-list" role="list">
         {comments.posts?.map((comment, i) => (
-          <CommentBox key={i} comment={comment} inView={comment.no === newComment} />
+          <CommentBox
+            key={i}
+            board={board}
+            comment={comment}
+            inView={comment.no === newComment}
+            onChanged={comments.reload}
+          />
         ))}
       </div>
       <FeedEnd feed={comments} />

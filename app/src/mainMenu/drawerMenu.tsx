@@ -1,6 +1,7 @@
 import { appColor } from '../globals';
 import { push } from '../navigation/navigator';
-import { AppSetting, MainMenuScreen, UserProfile } from '../screens';
+import { myPostsTexts } from '../myPosts/myPostsTexts';
+import { AppSetting, MainMenuScreen, MyPosts, UserProfile } from '../screens';
 import { AppBar } from '../ui/appBar';
 import { Icon, type IconName } from '../ui/icons';
 import { ListTile } from '../ui/listTile';
@@ -12,10 +13,11 @@ const entries: ReadonlyArray<{ icon: IconName; label: string; open: () => void }
     label: 'မိမိအချက်အလက်များ',
     open: () => void push(<UserProfile title="မိမိအချက်အလက်များ" />),
   },
+  { icon: 'comment', label: myPostsTexts.title, open: () => void push(<MyPosts title={myPostsTexts.title} />) },
   { icon: 'settings', label: 'Setting', open: () => void push(<AppSetting title="Setting" />) },
 ];
 
-/** The drawer: home, own profile, settings. It stays open under the page it opens. */
+/** The drawer: home, own profile, own posts, settings. It stays open under the page it opens. */
 export function DrawerMenu() {
   return (
     <div class="drawer-menu">

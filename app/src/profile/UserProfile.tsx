@@ -1,6 +1,8 @@
 /**
- * The registered farmer's own data, read only: name, gender, birth date, occupations and
- * home units, the units shown by name from the local database.
+ * The registered farmer's own data: name, gender, birth date, occupations and home units,
+ * the units shown by name from the local database. The edit button opens the registration
+ * form filled with it, which saves the same farmer number's record; the screen shows the
+ * saved record on the way back.
  */
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
@@ -9,6 +11,10 @@ import { DatabaseHelper } from '../localStore/dataHelper';
 import { debugPrint } from '../debug';
 import { dividingSpace, jobTitles, monthAbbreviation, nowFarmer, parseDateTime, twoDigits } from '../globals';
 import { occupationFlags } from '../model/farmerModel';
+import { push } from '../navigation/navigator';
+import { profileEditTexts } from '../registration/profileEditTexts';
+import { FarmerRegistration } from '../screens';
+import { IconButton } from '../ui/buttons';
 import { Icon } from '../ui/icons';
 import { CircularProgress } from '../ui/progress';
 import { PlatformBackButton } from '../ui/backButton';
@@ -86,14 +92,25 @@ function Caption({ children }: { children: ComponentChildren }) {
 
 export function UserProfile(_props: { title: string }) {
   const helper = useMemo(() => new DatabaseHelper(), []);
+  const [, setShown] = useState(0);
   const farmer = nowFarmer;
+  const edit = () => {
+    if (!farmer) return;
+    void push(<FarmerRegistration title={profileEditTexts.title} previous={farmer} edit />).then(() =>
+      setShown((n) => n + 1),
+    );
+  };
   debugPrint(`district id is ${farmer?.districtID}`);
   debugPrint(`township id is ${farmer?.townshipID}`);
   debugPrint(`villageTract id is ${farmer?.villageTractID}`);
   debugPrint(`village id is ${farmer?.villageID}`);
 
   return (
-    <Scaffold title="မိမိအချက်အလက်များ" leading={<PlatformBackButton />}>
+    <Scaffold
+      title="မိမိအချက်အလက်များ"
+      leading={<PlatformBackButton />}
+      actions={farmer && <IconButton icon="create" label={profileEditTexts.edit} onClick={edit} />}
+    >
       <section class="registration-form profile" aria-label="Farmer profile">
         <Caption>အမည်</Caption>
         <p class="profile-value">{farmer?.farmerName ?? ''}</p>

@@ -2,7 +2,9 @@
  * The registration form of a device that has not registered yet: name, gender, birth date,
  * occupations and home village from five cascading boxes fed by the local database.
  * Opened again for a device that lost its binding, it starts filled from the earlier
- * registration and closes with true once the device is registered again.
+ * registration and closes with true once the device is registered again. Opened from the
+ * profile to edit it (`edit`), it starts filled from the farmer's record, sets up no push
+ * messages, and saves the same farmer number's record, closing with true once saved.
  */
 import { Fragment } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
@@ -10,7 +12,8 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { DatabaseHelper } from '../localStore/dataHelper';
 import { debugPrint } from '../debug';
 import { dividingSpace, jobTitles, strJobTitle11 } from '../globals';
-import { register, type RegistrationForm } from './farmerRegistrationSubmit';
+import { register, updateRegistration, type RegistrationForm } from './farmerRegistrationSubmit';
+import { profileEditTexts } from './profileEditTexts';
 import { chooseHint, LocationChoice, type LocationRecord } from './locationChoice';
 import { occupationFlags, type FarmerModel } from '../model/farmerModel';
 import type { District, RegionState, Township, Village, VillageTract } from '../model/locations';
@@ -22,7 +25,9 @@ import { PushNotificationService } from '../push/push_n';
 import { checkConnection } from '../server/connection';
 import { newIdempotencyKey } from '../server/idempotencyKey';
 import { RaisedButton } from '../ui/buttons';
+import { showSnackBar } from '../ui/snackBar';
 import { CheckBox, Radio, TextField } from '../ui/formControls';
+import { PlatformBackButton } from '../ui/backButton';
 import { Scaffold } from '../ui/scaffold';
 import { WheelDatePicker } from '../ui/wheelDatePicker';
 import { WholeWords } from '../ui/wholeWords';
@@ -130,9 +135,11 @@ export type FarmerRegistrationParams = {
   title: string;
   /** The device's earlier registration, when it registers again. */
   previous?: FarmerModel;
+  /** Edits `previous`, the registered farmer's own record, in place. */
+  edit?: boolean;
 };
 
-export function FarmerRegistration({ previous }: FarmerRegistrationParams) {
+export function FarmerRegistration({ previous, edit = false }: FarmerRegistrationParams) {
   const helper = useMemo(() => new DatabaseHelper(), []);
   const { value: name, setTyped: setName, settle: settleName } = useUnicodeText(previous?.farmerName ?? '');
   const [gender, setGender] = useState(previous?.gender ?? 0);
@@ -170,6 +177,12 @@ export function FarmerRegistration({ previous }: FarmerRegistrationParams) {
 
   useEffect(() => {
     live.current = true;
+    if (edit) {
+      return () => {
+        live.current = false;
+        open.current = false;
+      };
+    }
     const push = new PushNotificationService();
     const stored = getPreferences().setBool('isNotiSwitched', true);
     stored.catch((error: unknown) => debugPrint(`notification setting not stored: ${String(error)}`));
@@ -280,6 +293,23 @@ export function FarmerRegistration({ previous }: FarmerRegistrationParams) {
       return;
     }
     const typed = form();
+    const ownNumber = previous?.farmerSNo;
+    if (edit && typeof ownNumber === 'number') {
+      track(
+        (async () => {
+          const [farmerName, isOther] = await Promise.all([settleName(), settleOther()]);
+          await checkConnection(async () => {
+            const refusal = await updateRegistration({ ...typed, farmerName, isOther }, ownNumber);
+            showSnackBar(refusal ?? profileEditTexts.saved);
+            if (refusal === undefined && open.current) {
+              open.current = false;
+              pop(true);
+            }
+          });
+        })(),
+      );
+      return;
+    }
     const registered = () => {
       if (!open.current) return;
       open.current = false;
@@ -300,7 +330,11 @@ export function FarmerRegistration({ previous }: FarmerRegistrationParams) {
   };
 
   return (
-    <Scaffold title="TAVO" busy={running > 0}>
+    <Scaffold
+      title={edit ? profileEditTexts.title : 'TAVO'}
+      busy={running > 0}
+      {...(edit ? { leading: <PlatformBackButton /> } : {})}
+    >
       <form
         ref={formElement}
         class="registration-form"
@@ -414,7 +448,7 @@ export function FarmerRegistration({ previous }: FarmerRegistrationParams) {
         )}
         {dividingSpace()}
         <RaisedButton fullWidth onClick={onRegister}>
-          မှတ်ပုံတင်မည်
+          {edit ? profileEditTexts.save : 'မှတ်ပုံတင်မည်'}
         </RaisedButton>
       </form>
     </Scaffold>

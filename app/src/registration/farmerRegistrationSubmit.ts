@@ -13,7 +13,8 @@ import { DatabaseHelper } from '../localStore/dataHelper';
 import { debugPrint } from '../debug';
 import { setNowFarmer } from '../globals';
 import { FarmerModel, type FarmerInit } from '../model/farmerModel';
-import { postForReply, type FormFields } from '../server/request';
+import { postForReply, type FormFields, type ServiceReply } from '../server/request';
+import { refusalText, sendFailureText } from '../server/sendRefusals';
 
 export type RegistrationForm = Omit<FarmerInit, 'farmerSNo'> & { deviceToken: string };
 
@@ -80,4 +81,33 @@ export async function register(
   }
   registered();
   return farmer;
+}
+
+/**
+ * Changes the registered farmer's own record on the service, the number kept, through the
+ * device-binding check a save goes through; then the current farmer and the local row
+ * follow. Answers undefined once done, else what to tell the farmer.
+ */
+export async function updateRegistration(form: RegistrationForm, farmerSNo: number): Promise<string | undefined> {
+  const { deviceToken: _token, ...fields } = form;
+  const columns = new FarmerModel({ ...fields, farmerSNo }).toMap();
+  columns.delete('FarmerSNo');
+  const sent = Object.fromEntries([...columns].map(([column, value]) => [column, value === null ? '' : String(value)]));
+  let reply: ServiceReply;
+  try {
+    reply = await postForReply('updateFarmer', { ...sent, PosterID: farmerSNo } as FormFields<'updateFarmer'>);
+  } catch (error) {
+    return sendFailureText(error);
+  }
+  debugPrint(`profile update ${reply.status} ${reply.body}`);
+  if (reply.status !== 200 || reply.body !== String(farmerSNo)) return refusalText(reply);
+  const farmer = new FarmerModel({ ...fields, farmerSNo });
+  setNowFarmer(farmer);
+  try {
+    await new DatabaseHelper().replaceFarmer(farmer, farmerSNo);
+  } catch (error) {
+    // The next start brings the record back from the service.
+    debugPrint(`local farmer update failed: ${String(error)}`);
+  }
+  return undefined;
 }

@@ -9,6 +9,7 @@ import { registerCommentRoutes } from './community/comments';
 import type { ListCache } from './community/listCache';
 import type { PushSender } from './community/comments';
 import { registerDeviceFarmerRoute } from './community/deviceFarmer';
+import { registerOwnRecordRoutes } from './community/ownRecords';
 import { acceptFormsOnly } from './community/form';
 import { registerRegistrationRoute } from './community/registration';
 import { registerSuggestionRoute } from './community/suggestions';
@@ -46,6 +47,7 @@ export function registerCommunityRoutes(
       registerBoardRoutes(forms, context, { ...saves, lists, turn });
       registerCommentRoutes(forms, context, { ...saves, lists, turn, pushes });
       registerAnnouncementListRoute(forms, context);
+      registerOwnRecordRoutes(forms, context, { ...saves, lists });
       registerSuggestionRoute(forms, context, saves);
     });
     await community.register(async (uploads) => {

@@ -189,13 +189,14 @@ describe.each(testDatabases())('content list endpoints on $name', (kind) => {
   afterAll(() => service?.close());
 
   it('covers every list endpoint of the contract that is not a board', () => {
-    // The announcements' list has its own test beside its route.
+    // The announcements' list and the farmer's own posts have their own tests beside their routes.
     const boardLists = [
       'getQNAQuestion',
       'getQNAComment',
       'getBuySellPost',
       'getBuySellComment',
       'getAnnouncementList',
+      'getMyPosts',
     ];
     const lists = Object.entries(endpoints)
       .filter(([name, e]) => e.reply === 'list' && !boardLists.includes(name))

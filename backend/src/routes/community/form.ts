@@ -64,6 +64,16 @@ export const photoExtRule = { kind: 'oneOf', values: ['jpg', ''] } as const;
 export const photoExtRules = { Photo1ext: photoExtRule, Photo2ext: photoExtRule, Photo3ext: photoExtRule } as const;
 
 /**
+ * A post's or comment's text ready to store: converted and normalised, or "" when it shows
+ * nothing (blanks, zero-width characters, line breaks); undefined when it is not typed text.
+ */
+export function shownText(text: string): string | undefined {
+  if (!isTypedText(text, 'lines')) return undefined;
+  const stored = storedText(text);
+  return hasVisibleText(stored) ? stored : '';
+}
+
+/**
  * What a post or comment says, ready to store: its text and its announced photo positions.
  * A text that shows nothing (blanks, zero-width characters, line breaks) is no text.
  * Undefined when the text is not typed text, when there is neither text nor a photo, or
@@ -75,10 +85,9 @@ export function postedContent(
   values: Record<'Photo1ext' | 'Photo2ext' | 'Photo3ext', FieldValue>,
 ): { text: string; photoPositions: number[] } | undefined {
   const positions = photoPositions(values);
-  if (!positions.every((position, i) => position === i + 1) || !isTypedText(text, 'lines')) return undefined;
-  const stored = storedText(text);
-  const shown = hasVisibleText(stored) ? stored : '';
-  if (shown === '' && positions.length === 0) return undefined;
+  if (!positions.every((position, i) => position === i + 1)) return undefined;
+  const shown = shownText(text);
+  if (shown === undefined || (shown === '' && positions.length === 0)) return undefined;
   return { text: shown, photoPositions: positions };
 }
 

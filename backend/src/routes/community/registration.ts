@@ -35,7 +35,7 @@ import { failWith, fieldRules, registrationFailure, shortBodyLimit, textLimits, 
 const flag = { kind: 'oneOf', values: ['0', '1'] } as const;
 const unit = { kind: 'text', maxLength: 20 } as const;
 
-const rules = fieldRules('farmerRegistration', {
+export const registrationRules = fieldRules('farmerRegistration', {
   FarmerName: { kind: 'text', maxLength: textLimits.name },
   Gender: flag,
   DateOfBirth: { kind: 'text', maxLength: 30, allowEmpty: true },
@@ -58,7 +58,7 @@ const rules = fieldRules('farmerRegistration', {
   device_token: { kind: 'text', maxLength: textLimits.deviceToken, allowEmpty: true },
 });
 
-type Field = keyof typeof rules;
+type Field = keyof typeof registrationRules;
 
 // Administrative units are place codes such as "MMR001D001".
 const unitCode = /^[A-Za-z0-9]*$/;
@@ -79,14 +79,14 @@ export function isBirthDate(text: string, today: string): boolean {
 }
 
 /** Today's date, "YYYY-MM-DD", where the farmers are. */
-function todayIn(timeZone: string): string {
+export function todayIn(timeZone: string): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
     new Date(),
   );
 }
 
 /** The farmer's record from a checked form, or undefined when a value has the wrong form. */
-function farmerOf(values: Record<Field, FieldValue>, today: string): FarmerDetails | undefined {
+export function farmerOf(values: Record<Field, FieldValue>, today: string): FarmerDetails | undefined {
   const text = (name: Field) => textOf(values[name]);
   const units = (['RegionID', 'DistrictID', 'TownshipID', 'VillageTractID', 'VillageID'] as const).map(text);
   if (
@@ -179,7 +179,7 @@ export function registerRegistrationRoute(
     async (request, reply) => {
       if (!fromAllowedOrigin(request, options.origins)) return registrationFailure(reply.status(403));
       const keyHash = keyHashOf(request);
-      const form = readForm(request.body, rules);
+      const form = readForm(request.body, registrationRules);
       const details = form.ok ? farmerOf(form.values, todayIn(settings.timeZone)) : undefined;
       if (!details || keyHash === null) return registrationFailure(reply.status(400));
 

@@ -80,11 +80,10 @@ describe.each(testDatabases())('suggestions and announcements on $name', { timeo
     expect(progress).toMatchObject({ sent: 1, removed: 1, failed: 0, skipped: 0, total: 2 });
     expect(push.received.map((r) => r.path).sort()).toEqual(['/201/a', '/410/gone']);
     const delivered = push.received.find((r) => r.path === '/201/a')!;
-    expect(JSON.parse(device.decrypt(delivered.body))).toEqual({
-      id: expect.any(Number),
-      title: 'မိုးသတင်း',
-      text: 'မနက်ဖြန် မိုးသည်းမည်',
-    });
+    const message = JSON.parse(device.decrypt(delivered.body)) as Record<string, unknown>;
+    // The stored announcement's number comes with it, so the app finds it in its list.
+    expect(typeof message.id).toBe('number');
+    expect(message).toEqual({ id: message.id, title: 'မိုးသတင်း', text: 'မနက်ဖြန် မိုးသည်းမည်' });
     const history = (await editor.call('GET', '/announcements')).json<unknown>();
     expect(history).toEqual([expect.objectContaining({ title: 'မိုးသတင်း', sentBy: 'Ko Aung', sent: 1, removed: 1 })]);
     const audit = await db

@@ -2,7 +2,7 @@
 import type { FarmerTable } from '../../db/communitySchema';
 import type { Db } from '../../db/database';
 import { joinDevice } from './farmerDevices';
-import { addSession } from './sessions';
+import { addSession, senderMayPost, type Sender } from './sessions';
 
 export type FarmerDetails = Omit<FarmerTable, 'id' | 'created_at' | 'updated_at'>;
 
@@ -119,4 +119,23 @@ export async function registerAgain(db: Db, farmerId: number, details: FarmerDet
 
 export async function findFarmer(db: Db, id: number) {
   return db.selectFrom('farmer').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/**
+ * Changes the sender's own farmer record in place, its number kept; answers the number, or
+ * undefined when the sender may not post (the check is in the update, as for a save).
+ */
+export async function updateOwnFarmer(
+  db: Db,
+  details: Omit<FarmerDetails, 'push_token'>,
+  sender: Sender,
+): Promise<number | undefined> {
+  const row = await db
+    .updateTable('farmer')
+    .set({ ...details, updated_at: sender.now })
+    .where('id', '=', sender.farmerId)
+    .where(senderMayPost(sender))
+    .returning('id')
+    .executeTakeFirst();
+  return row && Number(row.id);
 }
