@@ -137,7 +137,7 @@ describe('buildImages', () => {
       // A rounded tile: see-through corners, a solid middle.
       const { data, info } = await sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
       const alpha = (x: number, y: number) => data[(y * info.width + x) * 4 + 3];
-      expect([asset, alpha(0, 0), alpha(width! >> 1, width! >> 1)]).toEqual([asset, 0, 255]);
+      expect([asset, alpha(0, 0), alpha(width >> 1, width >> 1)]).toEqual([asset, 0, 255]);
       expect(bytes.length).toBeLessThan(read(tileAssets[i]!).length);
     }
   });
