@@ -48,15 +48,21 @@ describe('service worker build', () => {
   });
 
   it.each([
-    ['a bundle', 'static/index-a1.js'],
-    ['a menu picture', 'assets/img/agriTech.png'],
-    ['the page', 'index.html'],
-  ])('names the shell after its content, so a new %s replaces the old shell', (_case, file) => {
-    const dir = builtApp({ 'static/index-a1.js': 'one', 'assets/img/agriTech.png': 'one' });
-    const first = shellManifest(dir).version;
-    expect(shellManifest(dir).version).toBe(first);
+    ['a bundle', 'static/index-a1.js', { version: true, pictures: false }],
+    ['a main menu picture', 'assets/img/agriMainMenu.webp', { version: true, pictures: true }],
+    ['the page', 'index.html', { version: true, pictures: false }],
+    ['a sector menu picture', 'assets/img/agriTech.webp', { version: false, pictures: true }],
+  ])('names the shell and its pictures after their content: a new %s', (_case, file, changes) => {
+    const dir = builtApp({
+      'static/index-a1.js': 'one',
+      'assets/img/agriMainMenu.webp': 'one',
+      'assets/img/agriTech.webp': 'one',
+    });
+    const first = shellManifest(dir);
+    expect(shellManifest(dir)).toEqual(first);
     writeFileSync(join(dir, file), 'two');
-    expect(shellManifest(dir).version).not.toBe(first);
+    const next = shellManifest(dir);
+    expect({ version: next.version !== first.version, pictures: next.pictures !== first.pictures }).toEqual(changes);
   });
 
   it('builds a worker that carries its shell and listens for its events', async () => {

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { build } from 'vite';
 
-import { menuPictures } from '../app/src/mainMenu/menuPictures';
+import { installedPictures } from '../app/src/mainMenu/menuPictures';
 import { keptOnceUsed, type ShellManifest } from '../app/src/serviceWorker/shellManifest';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '../app');
@@ -38,15 +38,26 @@ export function shellFiles(distDir: string): string[] {
     .sort();
 }
 
-/** The shell of a build, named after the content of everything the worker keeps. */
+function contentHash(distDir: string, files: readonly string[]): ReturnType<typeof createHash> {
+  const hash = createHash('sha256');
+  for (const f of files.filter((f) => existsSync(join(distDir, f))))
+    hash.update(f).update(readFileSync(join(distDir, f)));
+  return hash;
+}
+
+/**
+ * The shell of a build, named after the content of everything it installs; its pictures
+ * named after the content of every picture, so that they outlive a change of the code.
+ */
 export function shellManifest(distDir: string): ShellManifest {
   const files = shellFiles(distDir);
-  const hash = createHash('sha256');
-  for (const f of [...files, ...menuPictures].filter((f) => existsSync(join(distDir, f)))) {
-    hash.update(f).update(readFileSync(join(distDir, f)));
-  }
-  hash.update(readFileSync(join(distDir, 'index.html')));
-  return { version: hash.digest('hex').slice(0, 12), files };
+  const version = contentHash(distDir, [...files, ...installedPictures])
+    .update(readFileSync(join(distDir, 'index.html')))
+    .digest('hex')
+    .slice(0, 12);
+  const allPictures = filesUnder(join(distDir, 'assets/img')).map((f) => relative(distDir, f).replace(/\\/g, '/'));
+  const pictures = contentHash(distDir, allPictures.sort()).digest('hex').slice(0, 12);
+  return { version, files, pictures };
 }
 
 export async function buildServiceWorker(distDir: string): Promise<void> {

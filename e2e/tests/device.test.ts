@@ -50,22 +50,54 @@ test.describe('with the service worker', () => {
     await expect(page.getByRole('form', { name: 'Farmer registration' })).toBeVisible();
   });
 
-  test('a sector menu opened offline for the first time shows its pictures', async ({ page, context }) => {
+  test("the crop menu's pictures come when it first opens, and are there offline from then on", async ({
+    page,
+    context,
+  }) => {
+    const cropPicture = /\/assets\/img\/(paddy|sugar-cane|tomato)\.(webp|png)$/;
+    // The worker's own requests are the context's too: its install must not fetch them either.
+    const asked: string[] = [];
+    context.on('request', (request) => {
+      if (cropPicture.test(new URL(request.url()).pathname)) asked.push(request.url());
+    });
+    const pictures = page.locator('.page:not([hidden]) .menu-tile img');
+    const allDrawn = () =>
+      pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.length > 30 && imgs.every((img) => img.naturalWidth > 0));
+    const openAgriMenu = async () => {
+      await page.getByRole('button', { name: 'စိုက်ပျိုးရေး', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'စိုက်ပျိုးရေးနည်းစနစ်များ' })).toBeVisible();
+    };
+    const openCropMenu = async () => {
+      await page.getByRole('button', { name: 'စိုက်ပျိုးရေးနည်းစနစ်များ' }).click();
+      await expect(page.getByRole('button', { name: 'စပါး' })).toBeVisible();
+    };
+
     await page.goto('/');
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
     await registerDevice(page);
+    await openAgriMenu();
+    expect(asked).toEqual([]);
+
+    await openCropMenu();
+    await expect.poll(allDrawn).toBe(true);
+    expect(asked.every((url) => url.endsWith('.webp'))).toBe(true);
+    // Kept by the worker: every picture the menu drew is in its pictures' cache.
+    await expect
+      .poll(() =>
+        pictures.evaluateAll(async (imgs: HTMLImageElement[]) => {
+          const kept = await Promise.all(imgs.map((img) => caches.match(img.currentSrc)));
+          return kept.every(Boolean);
+        }),
+      )
+      .toBe(true);
+
     await context.setOffline(true);
     await page.reload();
     await page.getByRole('button', { name: goButton }).click();
-    await page.getByRole('button', { name: 'မွေးမြူရေး' }).click();
-    const pictures = page.locator('.page:not([hidden]) .menu-tile img');
-    await expect(pictures.first()).toBeVisible();
-    await expect
-      .poll(() =>
-        pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.slice(0, 4).every((img) => img.naturalWidth > 0)),
-      )
-      .toBe(true);
+    await openAgriMenu();
+    await openCropMenu();
+    await expect.poll(allDrawn).toBe(true);
   });
 });

@@ -9,6 +9,8 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
+import { smallTilePicture, tileDrawnPx } from '../../app/src/platform/tilePictures.ts';
 import { drawArt, seedlingMark, type EmojiRef } from './art.ts';
 import { ICON_ASSETS, IMAGE_ASSETS } from './asset-list.ts';
 import { encodeGif, encodePalettePng, encodeJpeg, type Rgba } from './raster.ts';
@@ -187,13 +189,20 @@ export function render(svg: string, width: number): Rgba {
   return { width: img.width, height: img.height, data: px };
 }
 
+/** A lossy WebP with lossless transparency: the flat drawings stay clean at quality 50, and the crop menu stays small. */
+function encodeWebp(img: Rgba): Promise<Buffer> {
+  return sharp(Buffer.from(img.data), { raw: { width: img.width, height: img.height, channels: 4 } })
+    .webp({ quality: 50, effort: 6 })
+    .toBuffer();
+}
+
 interface Job {
   /** Output path relative to its folder (the image folder or the icon folder). */
   file: string;
   dir: 'img' | 'icon';
   /** Builds the markup (cheap; collects emoji inputs). */
   svg: () => string | string[];
-  encode: (svg: string | string[]) => Buffer;
+  encode: (svg: string | string[]) => Buffer | Promise<Buffer>;
 }
 
 function jobs(src: EmojiSource): Job[] {
@@ -225,6 +234,13 @@ function jobs(src: EmojiSource): Job[] {
         ? (svg: string | string[]) => encodeJpeg(render(svg as string, TILE_PX), 82)
         : png(TILE_PX, TILE_COLORS);
       list.push({ file, dir: 'img', svg: () => tileSvg(design, src), encode });
+      // What the menus draw: the same tile at its drawn size, in WebP.
+      list.push({
+        file: smallTilePicture(file),
+        dir: 'img',
+        svg: () => tileSvg(design, src),
+        encode: (svg) => encodeWebp(render(svg as string, tileDrawnPx)),
+      });
     }
   }
   const icons: Record<string, [kind: 'any' | 'maskable' | 'small', px: number]> = {
@@ -295,7 +311,7 @@ export async function buildImages(options: BuildOptions = {}): Promise<BuildResu
       result.bytes += statSync(out).size;
       continue;
     }
-    const bytes = job.encode(svg);
+    const bytes = await job.encode(svg);
     writeFileSync(out, bytes);
     result.written.push(out);
     result.bytes += bytes.length;

@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, unlinkSync, u
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   BRAND_GREEN,
@@ -17,6 +18,11 @@ import {
 import { readGif, readPng } from './decode.ts';
 import { encodeGif, encodePalettePng, type Rgba } from './raster.ts';
 import { TILES } from './tiles.ts';
+import { smallTilePicture, tileDrawnPx } from '../../app/src/platform/tilePictures.ts';
+
+/** Every menu tile's picture: all but the splash and the animation. */
+const tileAssets = IMAGE_ASSETS.filter((a) => !a.includes('kelmaSplash') && !a.endsWith('.gif'));
+const smallTiles = tileAssets.map(smallTilePicture);
 
 const pixel = (img: Rgba, x: number, y: number) => [
   ...img.data.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 4),
@@ -87,7 +93,7 @@ describe('buildImages', () => {
   let iconDir: string;
   let first: BuildResult;
   const files = () => [
-    ...IMAGE_ASSETS.map((a) => join(imgDir, a.slice('assets/img/'.length))),
+    ...[...IMAGE_ASSETS, ...smallTiles].map((a) => join(imgDir, a.slice('assets/img/'.length))),
     ...ICON_ASSETS.map((a) => join(iconDir, a.slice('icons/'.length))),
   ];
   const snapshot = () => new Map(files().map((f) => [f, createHash('sha256').update(readFileSync(f)).digest('hex')]));
@@ -103,7 +109,9 @@ describe('buildImages', () => {
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
   it('writes exactly the listed files', () => {
-    expect(readdirSync(imgDir).sort()).toEqual(IMAGE_ASSETS.map((a) => a.slice('assets/img/'.length)).sort());
+    expect(readdirSync(imgDir).sort()).toEqual(
+      [...IMAGE_ASSETS, ...smallTiles].map((a) => a.slice('assets/img/'.length)).sort(),
+    );
     expect(readdirSync(iconDir).sort()).toEqual(ICON_ASSETS.map((a) => a.slice('icons/'.length)).sort());
     expect(first.written.sort()).toEqual(files().sort());
     expect(first.fresh).toEqual([]);
@@ -116,6 +124,27 @@ describe('buildImages', () => {
       expect([asset, pixel(img, 0, 0)[3], pixel(img, TILE_PX - 1, TILE_PX - 1)[3]]).toEqual([asset, 0, 0]);
       expect([asset, pixel(img, TILE_PX / 2, TILE_PX / 2)[3]]).toEqual([asset, 255]);
     }
+  });
+
+  it('gives every tile picture a WebP at its drawn size beside its full-size fallback', async () => {
+    expect(smallTiles.every((a, i) => a.endsWith('.webp') && a !== tileAssets[i])).toBe(true);
+    for (const [i, asset] of smallTiles.entries()) {
+      const bytes = read(asset);
+      const { format, width, height } = await sharp(bytes).metadata();
+      expect([asset, format, width, height]).toEqual([asset, 'webp', width, width]);
+      expect(width).toBeLessThanOrEqual(tileDrawnPx * 1.25);
+      expect(width).toBeGreaterThanOrEqual(tileDrawnPx);
+      // A rounded tile: see-through corners, a solid middle.
+      const { data, info } = await sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      const alpha = (x: number, y: number) => data[(y * info.width + x) * 4 + 3];
+      expect([asset, alpha(0, 0), alpha(width >> 1, width >> 1)]).toEqual([asset, 0, 255]);
+      expect(bytes.length).toBeLessThan(read(tileAssets[i]!).length);
+    }
+  });
+
+  it('keeps the small tiles light enough for a menu of forty', () => {
+    const total = smallTiles.reduce((sum, asset) => sum + read(asset).length, 0);
+    expect(total / smallTiles.length).toBeLessThan(2.2 * 1024);
   });
 
   it('gives every tile its own picture', () => {

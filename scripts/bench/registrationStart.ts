@@ -15,15 +15,15 @@ const bytesGoalKb = 400;
 const readyGoalMs = 1000;
 
 /** The mobile profile of the usual page-speed audits. */
-const slowLine = {
+export const slowLine = {
   offline: false,
   latency: 150,
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 };
-const cpuSlowdown = 4;
+export const cpuSlowdown = 4;
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
@@ -31,15 +31,18 @@ function median(values: number[]): number {
 
 /**
  * Every response the context's pages and workers finish, with when it finished: the bytes
- * of those finished between two moments are what the farmer waited on in between.
+ * of those finished between two moments are what the farmer waited on in between. A
+ * response the service worker gave counts once, as the worker's own request.
  */
-function finishedResponses(context: BrowserContext) {
+export function finishedResponses(context: BrowserContext) {
   const finished: { at: number; request: Request }[] = [];
   context.on('requestfinished', (request) => finished.push({ at: performance.now(), request }));
   return async (from: number, to: number) => {
     let bytes = 0;
     for (const { at, request } of finished) {
       if (at < from || at > to) continue;
+      // A page's request the service worker answered crossed no line; the worker's own did.
+      if ((await request.response())?.fromServiceWorker()) continue;
       const sizes = await request.sizes();
       bytes += sizes.responseHeadersSize + sizes.responseBodySize;
     }

@@ -8,6 +8,7 @@ import { chromiumFlags, noChromiumMessage, resolveChromium } from '../chromium.m
 import { startServiceProcess } from '../serviceProcess';
 import { benchBoards } from './boards';
 import { benchFeedPhotos } from './feedPhotos';
+import { benchFirstSession } from './firstSession';
 import { buildWithHooks } from './hooksBuild';
 import { benchIntro } from './introSize';
 import { benchLibrary } from './library';
@@ -56,6 +57,7 @@ function benchWithHooks(bench: Bench): Bench {
 
 const benches: readonly { key: string; title: string; bench: Bench; needsBrowser: boolean }[] = [
   { key: 'intro', title: 'Intro screen', bench: benchIntro, needsBrowser: true },
+  { key: 'firstSession', title: 'First session of a new phone', bench: benchFirstSession, needsBrowser: true },
   { key: 'localStore', title: 'Local store', bench: benchWithHooks(benchLocalStore), needsBrowser: true },
   { key: 'registration', title: 'Registration form', bench: benchRegistrationStart, needsBrowser: true },
   { key: 'library', title: 'Knowledge library', bench: benchWithHooks(benchLibrary), needsBrowser: true },

@@ -19,6 +19,7 @@ import { useFixtureService } from '../server/testServer';
 import { SnackBarHost } from '../ui/snackBar';
 import { linkNotSetMessage, SectorTiles } from '../myWidget/sectorTiles';
 import { AgriMainMenu } from './agriMainMenu';
+import { smallTilePicture } from '../platform/tilePictures';
 
 const companionAppLink = 'https://tavo.example/download/crop-protection.apk';
 useFixtureService({ companionAppLink });
@@ -79,7 +80,9 @@ describe('agriculture menu', () => {
       tile.querySelector('img')?.getAttribute('src'),
       tile.querySelector('.menu-tile-caption')?.textContent,
     ]);
-    expect(shown).toEqual(tiles.map(([, image, caption]) => [new URL(image, document.baseURI).href, caption]));
+    expect(shown).toEqual(
+      tiles.map(([, image, caption]) => [new URL(smallTilePicture(image), document.baseURI).href, caption]),
+    );
   });
 
   it.each(tiles.filter(([, , , screen]) => screen !== null))(

@@ -16,6 +16,7 @@ import {
 } from '../screens';
 import { useFixtureService } from '../server/testServer';
 import { LivestockMainMenu } from './livestockMainMenu';
+import { smallTilePicture } from '../platform/tilePictures';
 
 const covidArticleLink = 'https://livestock.example.gov.mm/covid-19-impact';
 useFixtureService({ covidArticleLink });
@@ -71,7 +72,9 @@ describe('livestock menu', () => {
       tile.querySelector('img')?.getAttribute('src'),
       tile.querySelector('.menu-tile-caption')?.textContent,
     ]);
-    expect(shown).toEqual(tiles.map(([, image, caption]) => [new URL(image, document.baseURI).href, caption]));
+    expect(shown).toEqual(
+      tiles.map(([, image, caption]) => [new URL(smallTilePicture(image), document.baseURI).href, caption]),
+    );
   });
 
   it.each(tiles)('tile %i (%s) opens its screen with its arguments', (n, _image, caption, screen, args) => {

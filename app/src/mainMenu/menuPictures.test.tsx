@@ -5,7 +5,8 @@ import { IMAGE_ASSETS } from '../../../scripts/assets/asset-list';
 import { agriTiles } from '../agri/agriMainMenu';
 import { livestockTiles } from '../livestock/livestockMainMenu';
 import { MainMenu } from './mainMenu';
-import { menuPictures } from './menuPictures';
+import { installedPictures, menuPictures } from './menuPictures';
+import { smallTilePicture } from '../platform/tilePictures';
 import { pageStack } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
 
@@ -19,19 +20,22 @@ function mainMenuPictures(): string[] {
   );
 }
 
-describe('the menu pictures the installed app keeps', () => {
-  it('hold every picture of the main menu and of both sector menus', () => {
-    const shown = [
-      ...mainMenuPictures(),
-      ...agriTiles.map((t) => t.iconPath),
-      ...livestockTiles.map((t) => t.iconPath),
-    ];
+describe('the menu pictures', () => {
+  it('list every picture of the main menu and of both sector menus', () => {
+    const shown = [...agriTiles.map((t) => t.iconPath), ...livestockTiles.map((t) => t.iconPath)];
     expect(shown.length).toBeGreaterThan(8);
     expect(shown.filter((p) => !menuPictures.includes(p))).toEqual([]);
   });
 
+  it("install with the shell the main menu's small pictures as it draws them, and no sector menu's", () => {
+    const drawn = mainMenuPictures();
+    expect(drawn.length).toBeGreaterThan(7);
+    expect(drawn.filter((p) => !installedPictures.includes(p))).toEqual([]);
+    expect(installedPictures.filter((p) => agriTiles.some((t) => smallTilePicture(t.iconPath) === p))).toEqual([]);
+  });
+
   it('name only pictures the build makes', () => {
-    const made: readonly string[] = IMAGE_ASSETS;
-    expect(menuPictures.filter((p) => !made.includes(p))).toEqual([]);
+    const made: readonly string[] = [...IMAGE_ASSETS, ...IMAGE_ASSETS.map(smallTilePicture)];
+    expect([...menuPictures, ...installedPictures].filter((p) => !made.includes(p))).toEqual([]);
   });
 });

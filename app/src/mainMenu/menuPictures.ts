@@ -1,8 +1,10 @@
 /**
  * The pictures of the menus: the main menu, the two sector menus, the splash and the
- * placeholder. They are small, and the service worker keeps all of them when the app is
- * installed, so that a menu opened offline for the first time shows its pictures.
+ * placeholder. The service worker installs the splash, the placeholder and the main menu's
+ * small pictures with the shell, since every start shows them; a sector menu's pictures
+ * are fetched when that menu first opens, and kept from then on (see serviceWorker/).
  */
+import { smallTilePicture } from '../platform/tilePictures';
 
 /** The main menu. */
 const mainMenuPictures = [
@@ -60,10 +62,18 @@ const livestockMenuPictures = [
 export const splashPicture = 'assets/img/kelmaSplash.png';
 export const placeholderPicture = 'assets/img/underConstruction.gif';
 
+/** Every picture of the menus as it is named in the code. */
 export const menuPictures: readonly string[] = [
   splashPicture,
   placeholderPicture,
   ...mainMenuPictures,
   ...agriMenuPictures,
   ...livestockMenuPictures,
+];
+
+/** What the shell installs: the intro's and the placeholder's pictures, the main menu's small ones. */
+export const installedPictures: readonly string[] = [
+  splashPicture,
+  placeholderPicture,
+  ...mainMenuPictures.map(smallTilePicture),
 ];

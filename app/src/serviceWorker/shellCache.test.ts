@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 
-import { menuPictures } from '../mainMenu/menuPictures';
-import { registerShellCache, shellCacheName, type ShellScope } from './shellCache';
+import { installedPictures, menuPictures } from '../mainMenu/menuPictures';
+import { smallTilePicture } from '../platform/tilePictures';
+import { picturesCacheName, registerShellCache, shellCacheName, type ShellScope } from './shellCache';
 import type { ShellManifest } from './shellManifest';
 import { eventTarget, fakeCaches, fakeNetwork, scopeUrl } from './testScope';
 
-const manifest: ShellManifest = { version: 'b1', files: ['static/index-a1.js', 'icons/icon-192.png'] };
+const manifest: ShellManifest = { version: 'b1', files: ['static/index-a1.js', 'icons/icon-192.png'], pictures: 'p1' };
 const page = (bundle: string, settings = '{}') =>
   `<!doctype html><meta name="tavo-config" content="${settings}"><script type="module" src="./static/${bundle}"></script>`;
 const site = (pageBody = page('index-a1.js')) => ({
@@ -15,10 +16,10 @@ const site = (pageBody = page('index-a1.js')) => ({
   'static/later-b2.js': 'more code',
   'static/pdf.worker.min-f6.mjs': 'viewer',
   'icons/icon-192.png': 'icon',
-  'assets/img/paddy.png': 'paddy',
+  'assets/img/paddy.webp': 'paddy',
   'assets/ovi.db': 'seed',
   'tavoMobile/tavo_web/getQNAQuestion.php': '[]',
-  ...Object.fromEntries(menuPictures.map((p) => [p, p])),
+  ...Object.fromEntries([...menuPictures, ...menuPictures.map(smallTilePicture)].map((p) => [p, p])),
 });
 
 /** A worker of build "b1"; `installed` runs its install first. */
@@ -46,10 +47,14 @@ async function worker(routes: Record<string, string>, { installed = true } = {})
 const text = async (response: Promise<Response | undefined>) => (await response)?.text();
 
 describe('service worker shell', () => {
-  it('keeps the page, the files of the build and every menu picture when it installs', async () => {
+  it("keeps the page, the files of the build and the main menu's pictures when it installs, no sector menu's", async () => {
     const sw = await worker(site());
     const kept = [...sw.cache().entries.keys()].map((url) => url.slice(scopeUrl.length));
-    expect(kept).toEqual(expect.arrayContaining(['', 'static/index-a1.js', 'icons/icon-192.png', ...menuPictures]));
+    expect(kept).toEqual(
+      expect.arrayContaining(['', 'static/index-a1.js', 'icons/icon-192.png', 'assets/img/agriMainMenu.webp']),
+    );
+    expect(kept.filter((f) => f.startsWith('assets/img/')).sort()).toEqual([...installedPictures].sort());
+    expect(kept).not.toContain('assets/img/agriTech.webp');
     expect(kept).not.toContain('assets/ovi.db');
     expect(sw.scope.skipWaiting).toHaveBeenCalled();
   });
@@ -85,14 +90,18 @@ describe('service worker shell', () => {
     const sw = await worker(site());
     expect(await text(sw.get('static/index-a1.js').response)).toBe('code');
     expect(sw.network).not.toHaveBeenCalled();
-    const seen = sw.get('assets/img/paddy.png');
+    const seen = sw.get('assets/img/paddy.webp');
     expect(await text(seen.response)).toBe('paddy');
     await seen.settled;
-    expect(sw.cache().entries.has(`${scopeUrl}assets/img/paddy.png`)).toBe(true);
+    expect(sw.caches.stores.get(picturesCacheName(manifest))!.entries.has(`${scopeUrl}assets/img/paddy.webp`)).toBe(
+      true,
+    );
     await sw.get('static/pdf.worker.min-f6.mjs').settled;
     expect(sw.cache().entries.has(`${scopeUrl}static/pdf.worker.min-f6.mjs`)).toBe(true);
     await sw.get('static/later-b2.js').settled;
     expect(sw.cache().entries.has(`${scopeUrl}static/later-b2.js`)).toBe(false);
+    sw.network.mockImplementation(() => Promise.reject(new TypeError('Failed to fetch')));
+    expect(await text(sw.get('assets/img/paddy.webp').response)).toBe('paddy');
   });
 
   it.each([
@@ -110,12 +119,16 @@ describe('service worker shell', () => {
     expect([...sw.cache().entries.keys()].some((url) => url.includes('.php') || url.includes('share/'))).toBe(false);
   });
 
-  it('drops the caches of earlier builds when it takes over, and no other cache', async () => {
+  it('drops the caches of earlier builds and pictures when it takes over, and no other cache', async () => {
     const sw = await worker(site());
     await sw.caches.open('tavo-shell-old');
+    await sw.caches.open('tavo-pictures-old');
+    await sw.caches.open(picturesCacheName(manifest));
     await sw.caches.open('someone-else');
     await sw.events.dispatch('activate', {}).settled;
-    expect([...sw.caches.stores.keys()].sort()).toEqual(['someone-else', shellCacheName(manifest)]);
+    expect([...sw.caches.stores.keys()].sort()).toEqual(
+      ['someone-else', shellCacheName(manifest), picturesCacheName(manifest)].sort(),
+    );
     expect(sw.scope.clients.claim).toHaveBeenCalled();
   });
 });

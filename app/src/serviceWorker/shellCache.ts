@@ -1,9 +1,11 @@
 /**
- * The app shell on the phone: the page, the bundles, the icons and every menu picture,
- * kept in one cache named after the build. The page is answered from the cache at once
- * and refreshed in the background; the content service's replies never pass through here.
+ * The app shell on the phone: the page, the bundles, the icons and the pictures every start
+ * shows, kept in one cache named after the build. The page is answered from the cache at
+ * once and refreshed in the background; the content service's replies never pass through
+ * here. The other pictures (a sector menu's, a screen's) are kept once shown, in a cache
+ * named after the build's pictures, so that an update of the code keeps them.
  */
-import { menuPictures } from '../mainMenu/menuPictures';
+import { installedPictures } from '../mainMenu/menuPictures';
 import { keptOnceUsed, type ShellManifest } from './shellManifest';
 
 export type ShellScope = Pick<ServiceWorkerGlobalScope, 'caches' | 'clients' | 'fetch' | 'skipWaiting'> & {
@@ -13,20 +15,23 @@ export type ShellScope = Pick<ServiceWorkerGlobalScope, 'caches' | 'clients' | '
 };
 
 const cachePrefix = 'tavo-shell-';
+const picturesPrefix = 'tavo-pictures-';
 /** The cache key of the page, whatever query it was opened with. */
 const pageKey = './';
 const appFile = /^(static|assets|icons)\//;
 const bundleRef = /(?:src|href)="(?:\.\/)?(static\/[^"]+)"/g;
 
 export const shellCacheName = (manifest: ShellManifest) => `${cachePrefix}${manifest.version}`;
+export const picturesCacheName = (manifest: ShellManifest) => `${picturesPrefix}${manifest.pictures}`;
 
 /** Everything the install keeps, relative to the scope. */
 export function shellEntries(manifest: ShellManifest): string[] {
-  return [pageKey, ...new Set([...manifest.files, ...menuPictures])].map((f) => (f === pageKey ? f : `./${f}`));
+  return [pageKey, ...new Set([...manifest.files, ...installedPictures])].map((f) => (f === pageKey ? f : `./${f}`));
 }
 
 export function registerShellCache(scope: ShellScope, manifest: ShellManifest): void {
   const name = shellCacheName(manifest);
+  const pictures = picturesCacheName(manifest);
   const base = new URL(scope.registration.scope);
 
   /** A page fetched now is kept only when this cache holds the bundles it names: a new build's page comes with its own worker. */
@@ -58,10 +63,11 @@ export function registerShellCache(scope: ShellScope, manifest: ShellManifest): 
     const cached = await scope.caches.match(event.request);
     if (cached) return cached;
     const response = await scope.fetch(event.request);
-    // Pictures of screens beyond the menus, and the document viewer, are kept once used.
-    if (response.ok && (path.startsWith('assets/img/') || keptOnceUsed.test(path))) {
+    // Pictures not installed, and the document viewer, are kept once used.
+    const keepIn = path.startsWith('assets/img/') ? pictures : keptOnceUsed.test(path) ? name : undefined;
+    if (response.ok && keepIn) {
       const copy = response.clone();
-      event.waitUntil(scope.caches.open(name).then((cache) => cache.put(event.request, copy)));
+      event.waitUntil(scope.caches.open(keepIn).then((cache) => cache.put(event.request, copy)));
     }
     return response;
   }
@@ -80,7 +86,13 @@ export function registerShellCache(scope: ShellScope, manifest: ShellManifest): 
       scope.caches
         .keys()
         .then((keys) =>
-          Promise.all(keys.filter((k) => k.startsWith(cachePrefix) && k !== name).map((k) => scope.caches.delete(k))),
+          Promise.all(
+            keys
+              .filter(
+                (k) => (k.startsWith(cachePrefix) && k !== name) || (k.startsWith(picturesPrefix) && k !== pictures),
+              )
+              .map((k) => scope.caches.delete(k)),
+          ),
         )
         .then(() => scope.clients.claim()),
     );

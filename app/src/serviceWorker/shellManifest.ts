@@ -1,5 +1,8 @@
-/** What the build hands the service worker: the shell's files relative to its scope, and a name for this build. */
-export type ShellManifest = { version: string; files: readonly string[] };
+/**
+ * What the build hands the service worker: the shell's files relative to its scope, a name
+ * for this build, and a name for this build's pictures (which change far less often).
+ */
+export type ShellManifest = { version: string; files: readonly string[]; pictures: string };
 
 /**
  * The document viewer's engine (half a megabyte) is not installed with the shell: the phone
