@@ -18,6 +18,7 @@ import { signInFailuresMigration } from './012_sign_in_failures';
 import { listNoticesMigration } from './020_list_notices';
 import { sharedLimitsMigration } from './021_shared_limits';
 import { announcementQueueMigration } from './022_announcement_queue';
+import { officerLanguageMigration } from './030_officer_language';
 
 export type MigrationFactory = (dialect: Dialect) => Migration;
 
@@ -35,4 +36,5 @@ export const migrations: Record<string, MigrationFactory> = {
   '020_list_notices': listNoticesMigration,
   '021_shared_limits': sharedLimitsMigration,
   '022_announcement_queue': announcementQueueMigration,
+  '030_officer_language': officerLanguageMigration,
 };
