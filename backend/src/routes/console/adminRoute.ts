@@ -12,6 +12,8 @@ import type {
   onRequestHookHandler,
 } from 'fastify';
 
+import type { ConsoleRefusalCode } from '@tavo/protocol/consoleRefusals';
+
 import { mayUse, type Right } from '../../console/roles';
 import { readOfficerToken, officerTokenHash, clearedOfficerCookie } from '../../console/officerCookie';
 import type { ServiceContext } from '../../context';
@@ -44,24 +46,8 @@ const refusals = {
   429: errorReply,
 };
 
-/** The refusals the console words in the officer's language; the others it shows as the service words them. */
-export type RefusalCode =
-  | 'signInFirst'
-  | 'sessionExpired'
-  | 'notFromConsole'
-  | 'newPasswordFirst'
-  | 'roleMayNot'
-  | 'recordGone'
-  | 'recordChanged'
-  | 'wrongNameOrPassword'
-  | 'lockedAddress'
-  | 'lockedName'
-  | 'currentPasswordWrong'
-  | 'newPasswordWeak'
-  | 'newPasswordSame'
-  | 'nameTaken';
 
-export function refuse(reply: FastifyReply, status: number, error: string, code?: RefusalCode): FastifyReply {
+export function refuse(reply: FastifyReply, status: number, error: string, code?: ConsoleRefusalCode): FastifyReply {
   return reply
     .status(status)
     .type('application/json; charset=utf-8')
@@ -97,7 +83,7 @@ export function isSecure(request: FastifyRequest, context: ServiceContext): bool
 async function callerOf(
   request: FastifyRequest,
   context: ServiceContext,
-): Promise<Caller | { status: number; error: string; code: RefusalCode; clear?: boolean }> {
+): Promise<Caller | { status: number; error: string; code: ConsoleRefusalCode; clear?: boolean }> {
   const { db } = context.database;
   const token = readOfficerToken(request.headers.cookie, isSecure(request, context));
   if (!token) return { status: 401, error: 'Sign in first.', code: 'signInFirst' };

@@ -1,0 +1,358 @@
+/**
+ * Every text the console shows, in Burmese (the default) and in English (an officer's
+ * choice). The Burmese table has the English one's type, so a text missing from either
+ * fails the type check. Refusals with a code are worded here; others show as the service
+ * words them.
+ */
+import type { ConsoleRefusalCode } from '@tavo/protocol/consoleRefusals';
+
+import { inBurmeseDigits as mm, myanmarTime, type Language } from './myanmarTime';
+import type { Role } from './api';
+
+export type { Language };
+
+const english = {
+  language: 'en' as Language,
+  brand: 'TAVO console',
+  pagesLabel: 'Console pages',
+  menu: 'Menu',
+  /** The switch shows the language it changes to, in that language. */
+  otherLanguage: 'မြန်မာဘာသာ',
+  languageLabel: 'Language',
+  signOut: 'Sign out',
+  noPages: 'Your role has no pages.',
+  pages: {
+    prices: 'Market prices',
+    weather: 'Weather news',
+    topics: 'Topics',
+    laws: 'Laws',
+    videos: 'Videos',
+    faq: 'FAQ',
+    directory: 'Directory',
+    websites: 'Web sites',
+    suggestions: 'Suggestions',
+    announcements: 'Announcements',
+    about: 'About and links',
+    answers: 'Answers',
+    moderation: 'Moderation',
+    accounts: 'Accounts',
+    audit: 'Audit log',
+  },
+  roles: { admin: 'admin', editor: 'editor', moderator: 'moderator', specialist: 'specialist' } as Record<Role, string>,
+  /** The service's own sentence stands where a code has no wording of its own here. */
+  refusals: {} as Partial<Record<ConsoleRefusalCode, string>>,
+  serviceAnswered: (status: number) => `The service answered ${status}.`,
+  when: (stamp: string) => myanmarTime(stamp, 'en'),
+  whenColumn: 'When (Myanmar time)',
+
+  // Signing in
+  name: 'Name',
+  password: 'Password',
+  signIn: 'Sign in',
+  choosePassword: 'Choose your password',
+  choosePasswordHelp: 'Replace the one-time password with one of at least 12 characters that only you know.',
+  currentPassword: 'One-time or current password',
+  newPassword: 'New password',
+  saveNewPassword: 'Save the new password',
+
+  // Shared words
+  save: 'Save',
+  saved: 'Saved.',
+  add: 'Add',
+  board: 'Board',
+  sector: 'Sector',
+  title: 'Title',
+  text: 'Text',
+  farmer: (id: number) => `farmer ${id}`,
+  hiddenMark: ' · hidden',
+
+  // Accounts and the audit log
+  department: 'Department',
+  role: 'Role',
+  disabled: 'Disabled',
+  addAccount: 'Add an account',
+  accounts: 'Accounts',
+  newOneTimePassword: (name: string, password: string) => `New one-time password for ${name}: ${password}`,
+  accountAdded: (name: string, password: string) => `Added ${name}. One-time password (shown once): ${password}`,
+  auditLog: 'Audit log',
+  who: 'Who',
+  what: 'What',
+  record: 'Record',
+  before: 'Before',
+  after: 'After',
+  auditEmpty: 'The log is empty.',
+
+  // Moderation
+  boards: {
+    agriQNAQuestion: 'Agriculture questions',
+    liveQNAQuestion: 'Livestock questions',
+    agriBuySellPost: 'Agriculture buy and sell',
+    liveBuySellPost: 'Livestock buy and sell',
+  },
+  post: (id: number) => `Post ${id}`,
+  commentOn: (id: number, postId: number) => `Comment ${id} on post ${postId}`,
+  blockedMark: ' · blocked from posting',
+  deviceNumbers: (numbers: number[]) => `This device has had the numbers ${numbers.join(', ')}`,
+  photo: (n: number) => `Photo ${n}`,
+  restore: 'Restore',
+  hide: 'Hide',
+  unblock: 'Let this device post again',
+  block: 'Stop this device posting and hide all it posted',
+  blocked: (farmerId: number, hidden: number) =>
+    `Farmer ${farmerId} may no longer post; ${hidden} of their posts and comments hidden.`,
+  newestPosts: 'Newest posts and comments',
+  nothingPosted: 'Nothing posted yet.',
+
+  // Answers
+  specialistMark: ' · specialist',
+  answerPublished: 'Your answer is published.',
+  yourAnswer: 'Your answer',
+  publishAnswer: 'Publish the answer',
+  farmersQuestions: 'Farmers’ questions',
+  question: (id: number) => `Question ${id}`,
+  questionCounts: (comments: number, answers: number) => `${comments} comments · ${answers} answers by specialists`,
+  answer: 'Answer',
+  noQuestions: 'No questions yet.',
+
+  // About and links
+  appValueFields: {
+    aboutText: { label: 'About text', whenUnset: 'the text the app comes with' },
+    companionAppLink: { label: 'Crop-protection companion app link', whenUnset: 'none' },
+    covidArticleLink: { label: 'COVID-19 article link', whenUnset: 'the sample article, if present' },
+    weatherCompanionAppLink: { label: 'Weather companion app link', whenUnset: 'none' },
+  },
+  fromSettings: 'From the service’s settings: ',
+  setHere: 'Set here. The service’s setting: ',
+  valueSaved: 'Saved. Phones fetch it at their next start and show it from the one after.',
+  settingHolds: 'The service’s setting holds again.',
+  useSetting: 'Use the service’s setting',
+  linkHelp: 'An http:// or https:// address; empty: “link not available yet”.',
+  aboutAndLinks: 'About and links',
+
+  // Suggestions and announcements
+  handledMark: (when: string) => ` · handled ${when}`,
+  reopen: 'Reopen',
+  markHandled: 'Mark handled',
+  farmersSuggestions: 'Farmers’ suggestions',
+  openOnly: 'Open ones only',
+  noSuggestions: 'No suggestions.',
+  sendAnnouncement: 'Send an announcement to every subscribed phone',
+  confirmSend: 'Send this announcement to every subscribed phone now?',
+  sending: (total: number, done: number) => `Sending to ${total} phones: ${done} done.`,
+  sentReport: (sent: number, failed: number, removed: number) =>
+    `Sent to ${sent} phones (${failed} failed, ${removed} no longer subscribed).`,
+  send: 'Send',
+  sent: 'Sent',
+  by: 'By',
+  reached: 'Reached',
+  failed: 'Failed',
+  gone: 'Gone',
+  reachedSoFar: (sent: number, total: number) => `${sent} of ${total} (sending)`,
+  nothingSent: 'Nothing sent yet.',
+
+  // Lists with pictures
+  entryUpdated: (id: number, when: string) => `Entry ${id} · updated ${when}`,
+  picture: (id: number) => `Picture ${id}`,
+  removePicture: 'Remove picture',
+  addPicture: 'Add a picture (JPEG or PNG)',
+  pictureAdded: 'Picture added.',
+  confirmRemoveEntry: 'Remove this entry and its pictures?',
+  removeEntry: 'Remove entry',
+  publishPrices: 'Publish market prices',
+  publishWeather: 'Publish weather news',
+  agriPrices: 'Agriculture market prices',
+  livestockPrices: 'Livestock market prices',
+  weatherNews: 'Weather news',
+  publishedAddPictures: 'Published. Add its pictures below.',
+  newEntry: 'New entry',
+  publish: 'Publish',
+  publishedEntries: 'Published entries',
+  nothingPublished: 'Nothing published yet.',
+};
+
+export type Texts = typeof english;
+
+const burmese: Texts = {
+  language: 'my',
+  brand: 'TAVO စီမံခန့်ခွဲမှု',
+  pagesLabel: 'စာမျက်နှာများ',
+  menu: 'မီနူး',
+  otherLanguage: 'English',
+  languageLabel: 'ဘာသာစကား',
+  signOut: 'ထွက်မည်',
+  noPages: 'သင့်တာဝန်အတွက် စာမျက်နှာ မရှိပါ။',
+  pages: {
+    prices: 'ဈေးကွက်ပေါက်ဈေးများ',
+    weather: 'မိုးလေဝသသတင်း',
+    topics: 'ခေါင်းစဉ်များ',
+    laws: 'ဥပဒေများ',
+    videos: 'ဗီဒီယိုများ',
+    faq: 'မေးလေ့ရှိသောမေးခွန်းများ',
+    directory: 'ဆက်သွယ်ရန်လမ်းညွှန်',
+    websites: 'ဝက်ဘ်ဆိုက်များ',
+    suggestions: 'အကြံပြုချက်များ',
+    announcements: 'ကြေညာချက်များ',
+    about: 'အကြောင်းနှင့် လင့်ခ်များ',
+    answers: 'အဖြေများ',
+    moderation: 'စိစစ်ထိန်းသိမ်းခြင်း',
+    accounts: 'အကောင့်များ',
+    audit: 'စစ်ဆေးမှတ်တမ်း',
+  },
+  roles: { admin: 'စီမံခန့်ခွဲသူ', editor: 'တည်းဖြတ်သူ', moderator: 'စိစစ်သူ', specialist: 'ကျွမ်းကျင်ပညာရှင်' },
+  refusals: {
+    signInFirst: 'ဦးစွာ ဝင်ရောက်ပါ။',
+    sessionExpired: 'ဝင်ရောက်ထားချိန် ကုန်ဆုံးသွားပါပြီ။ ပြန်လည် ဝင်ရောက်ပါ။',
+    notFromConsole: 'ဤတောင်းဆိုချက်သည် စီမံခန့်ခွဲမှုစာမျက်နှာမှ လာခြင်း မဟုတ်ပါ။',
+    newPasswordFirst: 'ဦးစွာ စကားဝှက်အသစ် သတ်မှတ်ပါ။',
+    roleMayNot: 'သင့်တာဝန်ဖြင့် ဤလုပ်ဆောင်ချက်ကို ဆောင်ရွက်ခွင့် မရှိပါ။',
+    recordGone: 'ဤမှတ်တမ်း မရှိတော့ပါ။',
+    recordChanged: 'သင်ဖွင့်ပြီးနောက် အခြားသူတစ်ဦးက ဤမှတ်တမ်းကို သိမ်းဆည်းထားပါသည်။ ပြန်ဖွင့်ပြီး ပြင်ဆင်မှုကို ထပ်မံပြုလုပ်ပါ။',
+    wrongNameOrPassword: 'အမည် သို့မဟုတ် စကားဝှက် မှားနေပါသည်။',
+    lockedAddress: 'ဤလိပ်စာမှ စကားဝှက် မှားယွင်းမှု များလွန်းသဖြင့် ဝင်ရောက်ခြင်းကို ခေတ္တ ပိတ်ထားပါသည်။ ခဏကြာမှ ထပ်မံကြိုးစားပါ။',
+    lockedName: 'စကားဝှက် မှားယွင်းမှု များလွန်းသဖြင့် ဤအကောင့်ကို ခေတ္တ ပိတ်ထားပါသည်။ ခဏကြာမှ ထပ်မံကြိုးစားပါ။',
+    currentPasswordWrong: 'လက်ရှိစကားဝှက် မှားနေပါသည်။',
+    newPasswordWeak: 'စကားဝှက်အသစ်ကို လက်မခံပါ။ စကားဝှက်တွင် အနည်းဆုံး စာလုံး ၁၂ လုံး ပါရပါမည်။',
+    newPasswordSame: 'စကားဝှက်အသစ်သည် လက်ရှိစကားဝှက်နှင့် မတူရပါ။',
+    nameTaken: 'ဤအမည်ဖြင့် အကောင့်တစ်ခု ရှိပြီးဖြစ်ပါသည်။',
+  } satisfies Record<ConsoleRefusalCode, string>,
+  serviceAnswered: (status) => `ဝန်ဆောင်မှုစနစ်က အမှား ${status} ဖြင့် ပြန်ဖြေပါသည်။`,
+  when: (stamp) => myanmarTime(stamp, 'my'),
+  whenColumn: 'အချိန် (မြန်မာစံတော်ချိန်)',
+
+  name: 'အမည်',
+  password: 'စကားဝှက်',
+  signIn: 'ဝင်ရောက်ရန်',
+  choosePassword: 'စကားဝှက်အသစ် သတ်မှတ်ပါ',
+  choosePasswordHelp: 'တစ်ကြိမ်သုံးစကားဝှက်အစား သင်တစ်ဦးတည်းသာ သိသော အနည်းဆုံး စာလုံး ၁၂ လုံးပါ စကားဝှက်ကို သတ်မှတ်ပါ။',
+  currentPassword: 'တစ်ကြိမ်သုံး သို့မဟုတ် လက်ရှိစကားဝှက်',
+  newPassword: 'စကားဝှက်အသစ်',
+  saveNewPassword: 'စကားဝှက်အသစ်ကို သိမ်းမည်',
+
+  save: 'သိမ်းမည်',
+  saved: 'သိမ်းပြီးပါပြီ။',
+  add: 'ထည့်မည်',
+  board: 'ဘုတ်',
+  sector: 'ကဏ္ဍ',
+  title: 'ခေါင်းစဉ်',
+  text: 'စာသား',
+  farmer: (id) => `တောင်သူ ${mm(id)}`,
+  hiddenMark: ' · ဖျောက်ထားသည်',
+
+  department: 'ဌာန',
+  role: 'တာဝန်',
+  disabled: 'ပိတ်ထားသည်',
+  addAccount: 'အကောင့်အသစ် ထည့်ရန်',
+  accounts: 'အကောင့်များ',
+  newOneTimePassword: (name, password) => `${name} အတွက် တစ်ကြိမ်သုံးစကားဝှက်အသစ် - ${password}`,
+  accountAdded: (name, password) => `${name} ကို ထည့်ပြီးပါပြီ။ တစ်ကြိမ်သုံးစကားဝှက် (ဤတစ်ကြိမ်သာ ပြသည်) - ${password}`,
+  auditLog: 'စစ်ဆေးမှတ်တမ်း',
+  who: 'ဆောင်ရွက်သူ',
+  what: 'လုပ်ဆောင်ချက်',
+  record: 'မှတ်တမ်း',
+  before: 'ယခင်',
+  after: 'ပြင်ပြီး',
+  auditEmpty: 'မှတ်တမ်း မရှိသေးပါ။',
+
+  boards: {
+    agriQNAQuestion: 'စိုက်ပျိုးရေး မေးခွန်းများ',
+    liveQNAQuestion: 'မွေးမြူရေး မေးခွန်းများ',
+    agriBuySellPost: 'စိုက်ပျိုးရေး အရောင်းအဝယ်',
+    liveBuySellPost: 'မွေးမြူရေး အရောင်းအဝယ်',
+  },
+  post: (id) => `ပို့စ် ${mm(id)}`,
+  commentOn: (id, postId) => `ပို့စ် ${mm(postId)} ရှိ မှတ်ချက် ${mm(id)}`,
+  blockedMark: ' · ရေးတင်ခွင့် ပိတ်ထားသည်',
+  deviceNumbers: (numbers) => `ဤဖုန်းသည် နံပါတ် ${numbers.map(mm).join('၊ ')} တို့ကို ရရှိခဲ့ဖူးသည်`,
+  photo: (n) => `ဓာတ်ပုံ ${mm(n)}`,
+  restore: 'ပြန်ပြမည်',
+  hide: 'ဖျောက်မည်',
+  unblock: 'ဤဖုန်းကို ပြန်လည် ရေးတင်ခွင့်ပြုမည်',
+  block: 'ဤဖုန်း၏ ရေးတင်ခွင့်ကို ပိတ်ပြီး တင်ထားသမျှကို ဖျောက်မည်',
+  blocked: (farmerId, hidden) =>
+    `တောင်သူ ${mm(farmerId)} သည် နောက်ထပ် ရေးတင်ခွင့် မရှိတော့ပါ။ ၎င်း၏ ပို့စ်နှင့် မှတ်ချက် ${mm(hidden)} ခုကို ဖျောက်ထားပါပြီ။`,
+  newestPosts: 'နောက်ဆုံးတင်ထားသော ပို့စ်နှင့် မှတ်ချက်များ',
+  nothingPosted: 'တင်ထားသည်များ မရှိသေးပါ။',
+
+  specialistMark: ' · ကျွမ်းကျင်ပညာရှင်',
+  answerPublished: 'သင့်အဖြေကို ထုတ်ပြန်ပြီးပါပြီ။',
+  yourAnswer: 'သင့်အဖြေ',
+  publishAnswer: 'အဖြေကို ထုတ်ပြန်မည်',
+  farmersQuestions: 'တောင်သူများ၏ မေးခွန်းများ',
+  question: (id) => `မေးခွန်း ${mm(id)}`,
+  questionCounts: (comments, answers) => `မှတ်ချက် ${mm(comments)} ခု · ကျွမ်းကျင်ပညာရှင်၏ အဖြေ ${mm(answers)} ခု`,
+  answer: 'ဖြေမည်',
+  noQuestions: 'မေးခွန်း မရှိသေးပါ။',
+
+  appValueFields: {
+    aboutText: { label: 'အက်ပ်အကြောင်း စာသား', whenUnset: 'အက်ပ်တွင် မူလပါရှိသော စာသား' },
+    companionAppLink: { label: 'သီးနှံကာကွယ်ရေး တွဲဖက်အက်ပ် လင့်ခ်', whenUnset: 'မရှိ' },
+    covidArticleLink: { label: 'COVID-19 ဆောင်းပါး လင့်ခ်', whenUnset: 'နမူနာဆောင်းပါး (ရှိလျှင်)' },
+    weatherCompanionAppLink: { label: 'မိုးလေဝသ တွဲဖက်အက်ပ် လင့်ခ်', whenUnset: 'မရှိ' },
+  },
+  fromSettings: 'ဝန်ဆောင်မှုစနစ်၏ ဆက်တင်မှ - ',
+  setHere: 'ဤနေရာတွင် သတ်မှတ်ထားသည်။ ဝန်ဆောင်မှုစနစ်၏ ဆက်တင် - ',
+  valueSaved: 'သိမ်းပြီးပါပြီ။ ဖုန်းများက နောက်တစ်ကြိမ် ဖွင့်ချိန်တွင် ရယူပြီး ၎င်းနောက်တစ်ကြိမ်မှစ၍ ပြသပါမည်။',
+  settingHolds: 'ဝန်ဆောင်မှုစနစ်၏ ဆက်တင်ကို ပြန်လည် အသုံးပြုနေပါပြီ။',
+  useSetting: 'ဝန်ဆောင်မှုစနစ်၏ ဆက်တင်ကို သုံးမည်',
+  linkHelp: 'http:// သို့မဟုတ် https:// လိပ်စာ။ အလွတ်ထားလျှင် “လင့်ခ် မရရှိသေးပါ” ဟု ပြပါမည်။',
+  aboutAndLinks: 'အကြောင်းနှင့် လင့်ခ်များ',
+
+  handledMark: (when) => ` · ဆောင်ရွက်ပြီး ${when}`,
+  reopen: 'ပြန်ဖွင့်မည်',
+  markHandled: 'ဆောင်ရွက်ပြီးဟု မှတ်မည်',
+  farmersSuggestions: 'တောင်သူများ၏ အကြံပြုချက်များ',
+  openOnly: 'မဆောင်ရွက်ရသေးသည်များသာ',
+  noSuggestions: 'အကြံပြုချက် မရှိပါ။',
+  sendAnnouncement: 'စာရင်းသွင်းထားသော ဖုန်းအားလုံးသို့ ကြေညာချက် ပို့ရန်',
+  confirmSend: 'ဤကြေညာချက်ကို စာရင်းသွင်းထားသော ဖုန်းအားလုံးသို့ ယခု ပို့မည်လား။',
+  sending: (total, done) => `ဖုန်း ${mm(total)} လုံးသို့ ပို့နေသည် - ${mm(done)} လုံး ပြီးပါပြီ။`,
+  sentReport: (sent, failed, removed) =>
+    `ဖုန်း ${mm(sent)} လုံးသို့ ပို့ပြီးပါပြီ (မအောင်မြင် ${mm(failed)} လုံး၊ စာရင်းမှ ထွက်သွားပြီး ${mm(removed)} လုံး)။`,
+  send: 'ပို့မည်',
+  sent: 'ပို့ပြီးသည်များ',
+  by: 'ပို့သူ',
+  reached: 'ရောက်ရှိ',
+  failed: 'မအောင်မြင်',
+  gone: 'စာရင်းမှ ထွက်',
+  reachedSoFar: (sent, total) => `${mm(total)} အနက် ${mm(sent)} (ပို့နေဆဲ)`,
+  nothingSent: 'မပို့ရသေးပါ။',
+
+  entryUpdated: (id, when) => `အမှတ် ${mm(id)} · ပြင်ဆင်ချိန် ${when}`,
+  picture: (id) => `ပုံ ${mm(id)}`,
+  removePicture: 'ပုံကို ဖျက်မည်',
+  addPicture: 'ပုံထည့်ရန် (JPEG သို့မဟုတ် PNG)',
+  pictureAdded: 'ပုံ ထည့်ပြီးပါပြီ။',
+  confirmRemoveEntry: 'ဤအချက်အလက်နှင့် ၎င်း၏ပုံများကို ဖျက်မည်လား။',
+  removeEntry: 'ဖျက်မည်',
+  publishPrices: 'ဈေးကွက်ပေါက်ဈေး ထုတ်ပြန်ရန်',
+  publishWeather: 'မိုးလေဝသသတင်း ထုတ်ပြန်ရန်',
+  agriPrices: 'စိုက်ပျိုးရေး ဈေးကွက်ပေါက်ဈေး',
+  livestockPrices: 'မွေးမြူရေး ဈေးကွက်ပေါက်ဈေး',
+  weatherNews: 'မိုးလေဝသသတင်း',
+  publishedAddPictures: 'ထုတ်ပြန်ပြီးပါပြီ။ ပုံများကို အောက်တွင် ထည့်ပါ။',
+  newEntry: 'အချက်အလက်အသစ်',
+  publish: 'ထုတ်ပြန်မည်',
+  publishedEntries: 'ထုတ်ပြန်ထားသည်များ',
+  nothingPublished: 'ထုတ်ပြန်ထားခြင်း မရှိသေးပါ။',
+};
+
+export const tables: Record<Language, Texts> = { my: burmese, en: english };
+
+/**
+ * The language the console shows now. The console sets it from the officer's account and
+ * renders anew on a change; it is Burmese until then (before sign-in, and in tests).
+ */
+let current: Language = 'my';
+export function setLanguage(language: Language): void {
+  current = language;
+  if (typeof document !== 'undefined') document.documentElement.lang = language;
+}
+export const language = (): Language => current;
+export const useTexts = (): Texts => tables[current];
+
+/** What a refusal says in the officer's language: the console's wording for its code, else the service's. */
+export function wordedError(error: unknown): string {
+  const { code, message } = error as { code?: string; message?: string };
+  const own = code ? tables[current].refusals[code as ConsoleRefusalCode] : undefined;
+  return own ?? message ?? String(error);
+}
