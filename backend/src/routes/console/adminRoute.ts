@@ -46,7 +46,6 @@ const refusals = {
   429: errorReply,
 };
 
-
 export function refuse(reply: FastifyReply, status: number, error: string, code?: ConsoleRefusalCode): FastifyReply {
   return reply
     .status(status)
