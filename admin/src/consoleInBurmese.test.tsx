@@ -3,6 +3,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/pre
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Accounts, AuditLog } from './accounts';
+import { Directory, Faq } from './catalogue';
 import type { Me } from './api';
 import { Console } from './main';
 import { Moderation } from './moderation';
@@ -167,5 +168,33 @@ describe('pages in Burmese', () => {
     render(<AuditLog />);
     expect(await screen.findByText('၂၀၂၆ ခုနှစ်၊ ဒီဇင်ဘာလ ၂၁ ရက်၊ ၀၀:၀၀ နာရီ')).toBeTruthy();
     expect(screen.getByRole('columnheader', { name: 'အချိန် (မြန်မာစံတော်ချိန်)' })).toBeTruthy();
+  });
+
+  it('words a catalogue list, its entries and its empty state in Burmese', async () => {
+    const calls = fakeService({
+      'GET /lists/departments': () => [
+        { id: 7, version: 3, position: 1, values: { nameMm: 'စိုက်ပျိုးရေးဌာန', nameEn: '' }, file: '' },
+      ],
+      'GET /lists/offices?departmentId=7': () => [],
+    });
+    render(<Directory />);
+    expect(await screen.findByText('ဌာန ၇ · ၁ ခုအနက် အမှတ်စဉ် ၁')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'ဌာန အသစ်' })).toBeTruthy();
+    expect(screen.getByLabelText('အသစ် - အမည် (မြန်မာ)')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'ရုံးများ ›' }));
+    expect(await screen.findByText('စာရင်းတွင် ဘာမျှ မရှိသေးပါ။')).toBeTruthy();
+    expect(calls.map((c) => c.path)).toContain('/lists/offices?departmentId=7');
+  });
+
+  it('tells of an entry still waiting for its page in Burmese', async () => {
+    fakeService({
+      'GET /lists/faqTypes?sector=1': () => [{ id: 2, version: 1, position: 1, values: { name: 'ပိုးမွှား' }, file: '' }],
+      'GET /lists/faqs?faqTypeId=2': () => [{ id: 5, version: 1, position: 1, values: { question: 'ဘာလဲ' }, file: '' }],
+    });
+    render(<Faq />);
+    expect(await screen.findByRole('option', { name: 'စိုက်ပျိုးရေး' })).toBeTruthy();
+    fireEvent.click(await screen.findByRole('button', { name: 'မေးခွန်းများ ›' }));
+    expect(await screen.findByText('စာမျက်နှာ (HTML) မရှိသေးပါ။ ၎င်းမရှိမချင်း အက်ပ်တွင် ဤအချက်အလက်ကို မပြပါ။')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'စာမျက်နှာ ရေးမည်' })).toBeTruthy();
   });
 });
