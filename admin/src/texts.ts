@@ -490,7 +490,9 @@ export const tables: Record<Language, Texts> = { my: burmese, en: english };
 let current: Language = 'my';
 export function setLanguage(language: Language): void {
   current = language;
-  if (typeof document !== 'undefined') document.documentElement.lang = language;
+  if (typeof document === 'undefined') return;
+  document.documentElement.lang = language;
+  document.title = tables[language].brand;
 }
 export const language = (): Language => current;
 export const useTexts = (): Texts => tables[current];
