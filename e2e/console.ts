@@ -25,17 +25,25 @@ export function addUserOnCommandLine(name: string, role: string, dataDir = proce
   return password;
 }
 
-/** Signs in at /admin/ with a one-time password and replaces it, as a new officer does. */
-export async function firstSignIn(page: Page, name: string, oneTimePassword: string): Promise<void> {
+/**
+ * Signs in at /admin/ with a one-time password and replaces it, as a new officer does: in
+ * Burmese, which the console speaks until the officer chooses English (`inEnglish`, the default
+ * for the flows written with the English texts).
+ */
+export async function firstSignIn(page: Page, name: string, oneTimePassword: string, inEnglish = true): Promise<void> {
   await page.goto('/admin/');
-  await page.getByLabel('Name').fill(name);
-  await page.getByLabel('Password').fill(oneTimePassword);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('heading', { name: 'Choose your password' })).toBeVisible();
-  await page.getByLabel('One-time or current password').fill(oneTimePassword);
-  await page.getByLabel('New password').fill(`${name} has a long password`);
-  await page.getByRole('button', { name: 'Save the new password' }).click();
+  await page.getByLabel('အမည်').fill(name);
+  await page.getByLabel('စကားဝှက်', { exact: true }).fill(oneTimePassword);
+  await page.getByRole('button', { name: 'ဝင်ရောက်ရန်' }).click();
+  await expect(page.getByRole('heading', { name: 'စကားဝှက်အသစ် သတ်မှတ်ပါ' })).toBeVisible();
+  await page.getByLabel('တစ်ကြိမ်သုံး သို့မဟုတ် လက်ရှိစကားဝှက်').fill(oneTimePassword);
+  await page.getByLabel('စကားဝှက်အသစ်', { exact: true }).fill(`${name} has a long password`);
+  await page.getByRole('button', { name: 'စကားဝှက်အသစ်ကို သိမ်းမည်' }).click();
   await expect(page.getByText(`${name} ·`)).toBeVisible();
+  if (inEnglish) {
+    await page.getByRole('button', { name: 'English', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+  }
 }
 
 /** Adds an account on the administrator's page; answers its one-time password. */

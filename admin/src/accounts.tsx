@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 
 import { api, type Role } from './api';
+import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
 
@@ -21,23 +22,26 @@ function AccountRow({ account, onSaved }: { account: Account; onSaved: () => voi
   const [department, setDepartment] = useState(account.department);
   const [disabled, setDisabled] = useState(account.disabled);
   const action = useAction();
+  const t = useTexts();
   return (
     <tr>
-      <td>{account.name}</td>
-      <td>
-        <input aria-label="Department" value={department} onInput={(e) => setDepartment(e.currentTarget.value)} />
+      <td data-label={t.name}>{account.name}</td>
+      <td data-label={t.department}>
+        <input aria-label={t.department} value={department} onInput={(e) => setDepartment(e.currentTarget.value)} />
       </td>
-      <td>
-        <select aria-label="Role" value={role} onChange={(e) => setRole(e.currentTarget.value as Role)}>
+      <td data-label={t.role}>
+        <select aria-label={t.role} value={role} onChange={(e) => setRole(e.currentTarget.value as Role)}>
           {roles.map((r) => (
-            <option key={r}>{r}</option>
+            <option key={r} value={r}>
+              {t.roles[r]}
+            </option>
           ))}
         </select>
       </td>
-      <td>
+      <td data-label={t.disabled}>
         <input
           type="checkbox"
-          aria-label="Disabled"
+          aria-label={t.disabled}
           checked={disabled}
           onChange={(e) => setDisabled(e.currentTarget.checked)}
         />
@@ -49,11 +53,11 @@ function AccountRow({ account, onSaved }: { account: Account; onSaved: () => voi
             void action.run(async () => {
               await api('PUT', `/accounts/${account.id}`, { role, department, disabled, version: account.version });
               onSaved();
-              return 'Saved.';
+              return t.saved;
             })
           }
         >
-          Save
+          {t.save}
         </button>{' '}
         <button
           class="flat"
@@ -64,11 +68,11 @@ function AccountRow({ account, onSaved }: { account: Account; onSaved: () => voi
                 'POST',
                 `/accounts/${account.id}/password`,
               );
-              return `New one-time password for ${account.name}: ${oneTimePassword}`;
+              return t.newOneTimePassword(account.name, oneTimePassword);
             })
           }
         >
-          New password
+          {t.newPassword}
         </button>
         {action.message}
       </td>
@@ -82,9 +86,10 @@ export function Accounts() {
   const [department, setDepartment] = useState('');
   const [role, setRole] = useState<Role>('editor');
   const add = useAction();
+  const t = useTexts();
   return (
     <>
-      <Section title="Add an account">
+      <Section title={t.addAccount}>
         <form
           class="row"
           onSubmit={(e) => {
@@ -97,39 +102,41 @@ export function Accounts() {
               });
               accounts.reload();
               setName('');
-              return `Added ${made.account.name}. One-time password (shown once): ${made.oneTimePassword}`;
+              return t.accountAdded(made.account.name, made.oneTimePassword);
             });
           }}
         >
           <label>
-            Name
+            {t.name}
             <input name="newName" value={name} onInput={(e) => setName(e.currentTarget.value)} />
           </label>
           <label>
-            Department
+            {t.department}
             <input name="newDepartment" value={department} onInput={(e) => setDepartment(e.currentTarget.value)} />
           </label>
           <label>
-            Role
+            {t.role}
             <select name="newRole" value={role} onChange={(e) => setRole(e.currentTarget.value as Role)}>
               {roles.map((r) => (
-                <option key={r}>{r}</option>
+                <option key={r} value={r}>
+                  {t.roles[r]}
+                </option>
               ))}
             </select>
           </label>
-          <button disabled={add.busy}>Add</button>
+          <button disabled={add.busy}>{t.add}</button>
         </form>
         {add.message}
       </Section>
-      <Section title="Accounts">
+      <Section title={t.accounts}>
         <Message error={accounts.error} />
         <table>
           <thead>
             <tr>
-              <th>Name</th>
-              <th>Department</th>
-              <th>Role</th>
-              <th>Disabled</th>
+              <th>{t.name}</th>
+              <th>{t.department}</th>
+              <th>{t.role}</th>
+              <th>{t.disabled}</th>
               <th />
             </tr>
           </thead>
@@ -156,33 +163,39 @@ type AuditEntry = {
 
 export function AuditLog() {
   const log = useLoad<AuditEntry[]>('/audit');
+  const t = useTexts();
   return (
-    <Section title="Audit log">
+    <Section title={t.auditLog}>
       <Message error={log.error} />
       <table>
         <thead>
           <tr>
-            <th>When (UTC)</th>
-            <th>Who</th>
-            <th>What</th>
-            <th>Record</th>
-            <th>Before</th>
-            <th>After</th>
+            <th>{t.whenColumn}</th>
+            <th>{t.who}</th>
+            <th>{t.what}</th>
+            <th>{t.record}</th>
+            <th>{t.before}</th>
+            <th>{t.after}</th>
           </tr>
         </thead>
         <tbody>
           {log.data?.map((e) => (
             <tr key={e.id}>
-              <td>{e.at}</td>
-              <td>{e.officerName}</td>
-              <td>{e.action}</td>
-              <td>{e.target}</td>
-              <td class="json">{e.before}</td>
-              <td class="json">{e.after}</td>
+              <td data-label={t.whenColumn}>{t.when(e.at)}</td>
+              <td data-label={t.who}>{e.officerName}</td>
+              <td data-label={t.what}>{e.action}</td>
+              <td data-label={t.record}>{e.target}</td>
+              <td class="json" data-label={t.before}>
+                {e.before}
+              </td>
+              <td class="json" data-label={t.after}>
+                {e.after}
+              </td>
             </tr>
           ))}
         </tbody>
       </table>
+      {log.data?.length === 0 ? <p>{t.auditEmpty}</p> : null}
     </Section>
   );
 }

@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 
 import { api } from './api';
+import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
 
@@ -8,21 +9,22 @@ type Question = { id: number; farmerName: string; text: string; createdAt: strin
 type Comment = { id: number; name: string; text: string; createdAt: string; bySpecialist: boolean };
 
 const sectors = [
-  { sector: 'agriQNA', title: 'Agriculture questions' },
-  { sector: 'liveQNA', title: 'Livestock questions' },
+  { sector: 'agriQNA', table: 'agriQNAQuestion' },
+  { sector: 'liveQNA', table: 'liveQNAQuestion' },
 ] as const;
 
 function Thread({ sector, question, onAnswered }: { sector: string; question: Question; onAnswered: () => void }) {
   const thread = useLoad<Comment[]>(`/answers/questions/${question.id}?sector=${sector}`);
   const [text, setText] = useState('');
   const action = useAction();
+  const t = useTexts();
   return (
     <div>
       {thread.data?.map((c) => (
         <div key={c.id} class="item">
           <div class="meta">
             {c.name}
-            {c.bySpecialist ? ' · specialist' : ''} · {c.createdAt} UTC
+            {c.bySpecialist ? t.specialistMark : ''} · {t.when(c.createdAt)}
           </div>
           <p>{c.text}</p>
         </div>
@@ -36,15 +38,15 @@ function Thread({ sector, question, onAnswered }: { sector: string; question: Qu
             setText('');
             thread.reload();
             onAnswered();
-            return 'Your answer is published.';
+            return t.answerPublished;
           });
         }}
       >
         <label>
-          Your answer
+          {t.yourAnswer}
           <textarea name="answer" value={text} onInput={(e) => setText(e.currentTarget.value)} />
         </label>
-        <button disabled={action.busy || text.trim() === ''}>Publish the answer</button>
+        <button disabled={action.busy || text.trim() === ''}>{t.publishAnswer}</button>
         {action.message}
       </form>
     </div>
@@ -55,10 +57,11 @@ export function Answers() {
   const [sector, setSector] = useState<string>(sectors[0].sector);
   const [open, setOpen] = useState<number | undefined>(undefined);
   const questions = useLoad<Question[]>(`/answers/questions?sector=${sector}`);
+  const t = useTexts();
   return (
-    <Section title="Farmers’ questions">
+    <Section title={t.farmersQuestions}>
       <label>
-        Board
+        {t.board}
         <select
           name="sector"
           value={sector}
@@ -69,24 +72,24 @@ export function Answers() {
         >
           {sectors.map((s) => (
             <option key={s.sector} value={s.sector}>
-              {s.title}
+              {t.boards[s.table]}
             </option>
           ))}
         </select>
       </label>
       <Message error={questions.error} />
+      {questions.data?.length === 0 ? <p>{t.noQuestions}</p> : null}
       {questions.data?.map((q) => (
         <article key={q.id} class="item" data-testid={`question-${q.id}`}>
           <div class="meta">
-            Question {q.id} · {q.farmerName} · {q.createdAt} UTC · {q.comments} comments · {q.answers} answers by
-            specialists
+            {t.question(q.id)} · {q.farmerName} · {t.when(q.createdAt)} · {t.questionCounts(q.comments, q.answers)}
           </div>
           <p>{q.text}</p>
           {open === q.id ? (
             <Thread sector={sector} question={q} onAnswered={questions.reload} />
           ) : (
             <button class="flat" onClick={() => setOpen(q.id)}>
-              Answer
+              {t.answer}
             </button>
           )}
         </article>

@@ -1,10 +1,13 @@
-/** The console's one request wrapper: JSON to and from /admin/api/, errors as their message. */
+/** The console's one request wrapper: JSON to and from /admin/api/, refusals as errors with their code. */
+import { tables, language, wordedError } from './texts';
 
 export class ApiError extends Error {
   override name = 'ApiError';
   constructor(
     readonly status: number,
     message: string,
+    /** The refusal's code, which the console words in the officer's language. */
+    readonly code?: string,
   ) {
     super(message);
   }
@@ -16,6 +19,16 @@ export function whenSignedOut(handler: (message: string) => void): void {
   onSignedOut = handler;
 }
 
+type Refusal = { error?: string; code?: string };
+
+async function replyOf<T>(response: Response): Promise<T> {
+  const fallback = tables[language()].serviceAnswered(response.status);
+  const reply = (await response.json().catch(() => ({ error: fallback }))) as T | Refusal;
+  if (response.ok) return reply as T;
+  const { error, code } = reply as Refusal;
+  throw new ApiError(response.status, error ?? fallback, code);
+}
+
 export async function api<T>(method: string, path: string, body?: unknown): Promise<T> {
   const response = await fetch(`/admin/api${path}`, {
     method,
@@ -23,14 +36,12 @@ export async function api<T>(method: string, path: string, body?: unknown): Prom
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? null : body instanceof FormData ? body : JSON.stringify(body),
   });
-  const reply = (await response.json().catch(() => ({ error: `The service answered ${response.status}.` }))) as
-    T | { error: string };
-  if (!response.ok) {
-    const message = (reply as { error?: string }).error ?? `The service answered ${response.status}.`;
-    if (response.status === 401 && path !== '/session') onSignedOut(message);
-    throw new ApiError(response.status, message);
+  try {
+    return await replyOf<T>(response);
+  } catch (e) {
+    if (response.status === 401 && path !== '/session') onSignedOut(wordedError(e));
+    throw e;
   }
-  return reply as T;
 }
 
 /** A multipart upload of one file. */
@@ -38,10 +49,7 @@ export async function upload<T>(path: string, file: File): Promise<T> {
   const form = new FormData();
   form.append('file', file, file.name);
   const response = await fetch(`/admin/api${path}`, { method: 'POST', credentials: 'same-origin', body: form });
-  const reply = (await response.json().catch(() => ({ error: `The service answered ${response.status}.` }))) as
-    T | { error: string };
-  if (!response.ok) throw new ApiError(response.status, (reply as { error: string }).error);
-  return reply as T;
+  return replyOf<T>(response);
 }
 
 export type Right = 'accounts' | 'content' | 'moderation' | 'answers';
@@ -53,4 +61,5 @@ export type Me = {
   role: Role;
   rights: Right[];
   mustChangePassword: boolean;
+  language: 'my' | 'en';
 };

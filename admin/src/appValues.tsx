@@ -1,22 +1,18 @@
 import { useState } from 'preact/hooks';
 
 import { api } from './api';
+import { useTexts, type Texts } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
 
 type Value = { name: string; value: string | null; version: number; setting: string };
 
-/** The values the app's page carries that editors set, with what each one is. */
-const fields: { name: string; label: string; long?: boolean; whenUnset: string }[] = [
-  {
-    name: 'aboutText',
-    label: 'About text',
-    long: true,
-    whenUnset: 'the text the app comes with',
-  },
-  { name: 'companionAppLink', label: 'Crop-protection companion app link', whenUnset: 'none' },
-  { name: 'covidArticleLink', label: 'COVID-19 article link', whenUnset: 'the sample article, if present' },
-  { name: 'weatherCompanionAppLink', label: 'Weather companion app link', whenUnset: 'none' },
+/** The values the app's page carries that editors set; their labels are in the console's texts. */
+const fields: { name: keyof Texts['appValueFields']; long?: boolean }[] = [
+  { name: 'aboutText', long: true },
+  { name: 'companionAppLink' },
+  { name: 'covidArticleLink' },
+  { name: 'weatherCompanionAppLink' },
 ];
 
 function ValueEditor({
@@ -34,6 +30,8 @@ function ValueEditor({
   const text = typed.version === value.version ? typed.text : (value.value ?? value.setting);
   const setText = (next: string) => setTyped({ version: value.version, text: next });
   const action = useAction();
+  const t = useTexts();
+  const { label, whenUnset } = t.appValueFields[field.name];
   const save = (next: string | null, said: string) =>
     void action.run(async () => {
       await api('PUT', `/app-values/${field.name}`, { value: next, version: value.version });
@@ -41,32 +39,29 @@ function ValueEditor({
       return said;
     });
   const input = {
-    'aria-label': field.label,
+    'aria-label': label,
     value: text,
     onInput: (e: { currentTarget: { value: string } }) => setText(e.currentTarget.value),
   };
   return (
     <article class="item">
-      <strong>{field.label}</strong>
+      <strong>{label}</strong>
       <div class="meta">
-        {value.value === null ? 'From the service’s settings: ' : 'Set here. The service’s setting: '}
-        {value.setting === '' ? field.whenUnset : value.setting}
+        {value.value === null ? t.fromSettings : t.setHere}
+        {value.setting === '' ? whenUnset : value.setting}
       </div>
       {field.long ? <textarea rows={12} {...input} /> : <input type="url" {...input} />}
       <div class="row">
-        <button
-          disabled={action.busy}
-          onClick={() => save(text, 'Saved. Phones fetch it at their next start and show it from the one after.')}
-        >
-          Save
+        <button disabled={action.busy} onClick={() => save(text, t.valueSaved)}>
+          {t.save}
         </button>
         {value.value === null ? null : (
-          <button class="flat" disabled={action.busy} onClick={() => save(null, 'The service’s setting holds again.')}>
-            Use the service’s setting
+          <button class="flat" disabled={action.busy} onClick={() => save(null, t.settingHolds)}>
+            {t.useSetting}
           </button>
         )}
       </div>
-      {field.long ? null : <p class="meta">An http:// or https:// address; empty: “link not available yet”.</p>}
+      {field.long ? null : <p class="meta">{t.linkHelp}</p>}
       {action.message}
     </article>
   );
@@ -74,8 +69,9 @@ function ValueEditor({
 
 export function AppValues() {
   const values = useLoad<Value[]>('/app-values');
+  const t = useTexts();
   return (
-    <Section title="About and links">
+    <Section title={t.aboutAndLinks}>
       <Message error={values.error} />
       {values.data
         ? fields.map((field) => {

@@ -1,9 +1,9 @@
-/** The four boards as the service names them, with their titles. */
+/** The four boards as the service names them; their titles are in the console's texts. */
 export const boards = [
-  { table: 'agriQNAQuestion', sector: 'agriQNA', title: 'Agriculture questions' },
-  { table: 'liveQNAQuestion', sector: 'liveQNA', title: 'Livestock questions' },
-  { table: 'agriBuySellPost', sector: 'agriBuySell', title: 'Agriculture buy and sell' },
-  { table: 'liveBuySellPost', sector: 'liveBuySell', title: 'Livestock buy and sell' },
+  { table: 'agriQNAQuestion', sector: 'agriQNA' },
+  { table: 'liveQNAQuestion', sector: 'liveQNA' },
+  { table: 'agriBuySellPost', sector: 'agriBuySell' },
+  { table: 'liveBuySellPost', sector: 'liveBuySell' },
 ] as const;
 
 export type Board = (typeof boards)[number];

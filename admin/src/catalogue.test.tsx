@@ -1,7 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Directory, Faq, Topics } from './catalogue';
+import { setLanguage } from './texts';
+
+// These cases read the English column; the Burmese ones are in consoleInBurmese.test.tsx.
+beforeEach(() => setLanguage('en'));
 
 type Answer = [number, unknown];
 type Call = { method: string; url: string; body: unknown };

@@ -1,9 +1,13 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import type { FunctionComponent } from 'preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Prices, WeatherNews } from './illustratedLists';
 import { changes, fakeService, refusal } from './testService';
+import { setLanguage } from './texts';
+
+// These cases read the English column; the Burmese ones are in consoleInBurmese.test.tsx.
+beforeEach(() => setLanguage('en'));
 
 afterEach(() => vi.unstubAllGlobals());
 

@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 
 import { api, upload } from './api';
+import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
 
@@ -14,13 +15,14 @@ type Entry = {
 };
 
 /** The lists whose entries carry pictures, under their addresses in the console's API. */
-const lists = {
+type ListChoice = { path: string; title: 'agriPrices' | 'livestockPrices' | 'weatherNews' };
+const lists: Record<'prices' | 'weather', readonly [ListChoice, ...ListChoice[]]> = {
   prices: [
-    { path: '/prices/agri', title: 'Agriculture market prices' },
-    { path: '/prices/livestock', title: 'Livestock market prices' },
+    { path: '/prices/agri', title: 'agriPrices' },
+    { path: '/prices/livestock', title: 'livestockPrices' },
   ],
-  weather: [{ path: '/weather', title: 'Weather news' }],
-} as const;
+  weather: [{ path: '/weather', title: 'weatherNews' }],
+};
 
 function EntryEditor({
   path,
@@ -36,17 +38,16 @@ function EntryEditor({
   const [title, setTitle] = useState(price.title);
   const [description, setDescription] = useState(price.description);
   const action = useAction();
+  const t = useTexts();
   return (
     <article class="item" data-testid={`price-${price.id}`}>
-      <div class="meta">
-        Entry {price.id} · updated {price.updatedAt} UTC
-      </div>
-      {titled ? <input aria-label="Title" value={title} onInput={(e) => setTitle(e.currentTarget.value)} /> : null}
-      <textarea aria-label="Text" value={description} onInput={(e) => setDescription(e.currentTarget.value)} />
+      <div class="meta">{t.entryUpdated(price.id, t.when(price.updatedAt))}</div>
+      {titled ? <input aria-label={t.title} value={title} onInput={(e) => setTitle(e.currentTarget.value)} /> : null}
+      <textarea aria-label={t.text} value={description} onInput={(e) => setDescription(e.currentTarget.value)} />
       <div class="thumbs">
         {price.pictures.map((p) => (
           <span key={p.id}>
-            <img src={p.url} alt={`Picture ${p.id}`} />
+            <img src={p.url} alt={t.picture(p.id)} />
             <button
               class="flat"
               disabled={action.busy}
@@ -57,7 +58,7 @@ function EntryEditor({
                 })
               }
             >
-              Remove picture
+              {t.removePicture}
             </button>
           </span>
         ))}
@@ -73,14 +74,14 @@ function EntryEditor({
                 version: price.version,
               });
               onChanged();
-              return 'Saved.';
+              return t.saved;
             })
           }
         >
-          Save
+          {t.save}
         </button>
         <label>
-          Add a picture (JPEG or PNG)
+          {t.addPicture}
           <input
             type="file"
             name="picture"
@@ -93,7 +94,7 @@ function EntryEditor({
                 void action.run(async () => {
                   await upload(`${path}/${price.id}/pictures`, file);
                   onChanged();
-                  return 'Picture added.';
+                  return t.pictureAdded;
                 });
               }
             }}
@@ -104,13 +105,13 @@ function EntryEditor({
           disabled={action.busy}
           onClick={() =>
             void action.run(async () => {
-              if (!confirm('Remove this entry and its pictures?')) return;
+              if (!confirm(t.confirmRemoveEntry)) return;
               await api('DELETE', `${path}/${price.id}`, { version: price.version });
               onChanged();
             })
           }
         >
-          Remove entry
+          {t.removeEntry}
         </button>
       </div>
       {action.message}
@@ -126,16 +127,17 @@ function IllustratedList({ kind }: { kind: keyof typeof lists }) {
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const add = useAction();
+  const t = useTexts();
   return (
     <>
-      <Section title={kind === 'prices' ? 'Publish market prices' : 'Publish weather news'}>
+      <Section title={kind === 'prices' ? t.publishPrices : t.publishWeather}>
         {choices.length > 1 ? (
           <label>
-            Sector
+            {t.sector}
             <select name="list" value={path} onChange={(e) => setPath(e.currentTarget.value)}>
               {choices.map((c) => (
                 <option key={c.path} value={c.path}>
-                  {c.title}
+                  {t[c.title]}
                 </option>
               ))}
             </select>
@@ -149,26 +151,27 @@ function IllustratedList({ kind }: { kind: keyof typeof lists }) {
               setTitle('');
               setDescription('');
               entries.reload();
-              return 'Published. Add its pictures below.';
+              return t.publishedAddPictures;
             });
           }}
         >
           {titled ? (
             <label>
-              Title
+              {t.title}
               <input name="newTitle" value={title} onInput={(e) => setTitle(e.currentTarget.value)} />
             </label>
           ) : null}
           <label>
-            New entry
+            {t.newEntry}
             <textarea name="newPrice" value={description} onInput={(e) => setDescription(e.currentTarget.value)} />
           </label>
-          <button disabled={add.busy || description.trim() === ''}>Publish</button>
+          <button disabled={add.busy || description.trim() === ''}>{t.publish}</button>
           {add.message}
         </form>
       </Section>
-      <Section title="Published entries">
+      <Section title={t.publishedEntries}>
         <Message error={entries.error} />
+        {entries.data?.length === 0 ? <p>{t.nothingPublished}</p> : null}
         {entries.data?.map((p) => (
           <EntryEditor
             key={`${path}-${p.id}-${p.version}-${p.pictures.length}`}

@@ -6,6 +6,7 @@
 import { useState } from 'preact/hooks';
 
 import { api, upload } from './api';
+import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
 
@@ -50,10 +51,11 @@ export type Entry = {
 
 export type Place = Record<string, string | number>;
 
-const fileWords: Record<FileKind, { label: string; accept: string }> = {
-  page: { label: 'page (HTML)', accept: 'text/html,.html,.htm' },
-  document: { label: 'PDF document', accept: 'application/pdf,.pdf' },
-  video: { label: 'MP4 video', accept: 'video/mp4,.mp4' },
+/** What a file input takes; the kind's name is in the console's texts. */
+const accepted: Record<FileKind, string> = {
+  page: 'text/html,.html,.htm',
+  document: 'application/pdf,.pdf',
+  video: 'video/mp4,.mp4',
 };
 
 const emptyValues = (fields: readonly Field[]): Record<string, string> =>
@@ -75,6 +77,7 @@ function FieldInputs({
   onChange: (values: Record<string, string>) => void;
   prefix: string;
 }) {
+  const t = useTexts();
   return (
     <>
       {fields.map((f) => {
@@ -87,7 +90,7 @@ function FieldInputs({
         return (
           <label key={f.name}>
             {f.label}
-            {f.optional ? ' (may stay empty)' : ''}
+            {f.optional ? t.mayStayEmpty : ''}
             {f.kind === 'longText' ? (
               <textarea {...props} />
             ) : (
@@ -106,15 +109,16 @@ function FieldInputs({
 /** A page written in the console, with its preview in a frame that may run nothing. */
 function PageWriter({ onSave, busy }: { onSave: (html: string) => void; busy: boolean }) {
   const [html, setHtml] = useState('<h1></h1>\n<p></p>');
+  const t = useTexts();
   return (
     <div class="page-writer">
       <label>
-        Page HTML
-        <textarea aria-label="Page HTML" value={html} onInput={(e) => setHtml(e.currentTarget.value)} />
+        {t.pageHtml}
+        <textarea aria-label={t.pageHtml} value={html} onInput={(e) => setHtml(e.currentTarget.value)} />
       </label>
-      <iframe title="Page preview" sandbox="" srcdoc={html} class="preview" />
+      <iframe title={t.pagePreview} sandbox="" srcdoc={html} class="preview" />
       <button disabled={busy || html.trim() === ''} onClick={() => onSave(html)}>
-        Save page
+        {t.savePage}
       </button>
     </div>
   );
@@ -140,10 +144,11 @@ function EntryItem({
   );
   const [writing, setWriting] = useState(false);
   const action = useAction();
+  const t = useTexts();
   const run = (change: () => Promise<unknown>, said?: string) =>
     void action.run(async () => {
       await change();
-      onChanged(said && `${config.entry} ${entry.id}: ${said}`);
+      onChanged(said && t.entrySaid(config.entry, entry.id, said));
     });
   const name = String(entry.values[config.fields[0]!.name] ?? entry.id);
   const move = (position: number) => run(() => api('PUT', `${path}/position`, { version: entry.version, position }));
@@ -155,9 +160,7 @@ function EntryItem({
   if (config.fixed) {
     return (
       <article class="item" data-testid={`${config.list}-${entry.id}`}>
-        <div class="meta">
-          {config.entry} {entry.id}
-        </div>
+        <div class="meta">{t.entryNumber(config.entry, entry.id)}</div>
         <div class="row">
           <strong>{name}</strong>
           {below}
@@ -168,7 +171,8 @@ function EntryItem({
   return (
     <article class="item" data-testid={`${config.list}-${entry.id}`}>
       <div class="meta">
-        {config.entry} {entry.id} · position {entry.position} of {count}
+        {t.entryNumber(config.entry, entry.id)}
+        {t.position(entry.position, count)}
       </div>
       <div class="row">
         <FieldInputs fields={config.fields} values={values} onChange={setValues} prefix="" />
@@ -177,29 +181,27 @@ function EntryItem({
         <div class="row">
           {entry.file ? (
             <a href={`/${entry.file}`} target="_blank" rel="noopener noreferrer">
-              Open the {fileWords[config.file].label}
+              {t.openFile(t.fileKinds[config.file])}
             </a>
           ) : (
-            <span class="error">
-              No {fileWords[config.file].label} yet: the app does not list this entry until it has one.
-            </span>
+            <span class="error">{t.noFileYet(t.fileKinds[config.file])}</span>
           )}
           <label>
-            {entry.file ? 'Replace' : 'Add'} the {fileWords[config.file].label}
+            {(entry.file ? t.replaceFile : t.addFile)(t.fileKinds[config.file])}
             <input
               type="file"
-              accept={fileWords[config.file].accept}
+              accept={accepted[config.file]}
               disabled={action.busy}
               onChange={(e) => {
                 const file = e.currentTarget.files?.[0];
                 e.currentTarget.value = '';
-                if (file) run(() => upload(`${path}/file?version=${entry.version}`, file), 'File stored.');
+                if (file) run(() => upload(`${path}/file?version=${entry.version}`, file), t.fileStored);
               }}
             />
           </label>
           {config.file === 'page' ? (
             <button class="flat" onClick={() => setWriting(!writing)}>
-              {writing ? 'Close the page editor' : 'Write the page'}
+              {writing ? t.closePageEditor : t.writePage}
             </button>
           ) : null}
         </div>
@@ -207,37 +209,37 @@ function EntryItem({
       {writing ? (
         <PageWriter
           busy={action.busy}
-          onSave={(html) => run(() => api('PUT', `${path}/page`, { html, version: entry.version }), 'Page stored.')}
+          onSave={(html) => run(() => api('PUT', `${path}/page`, { html, version: entry.version }), t.pageStored)}
         />
       ) : null}
       <div class="row">
         <button
           disabled={action.busy}
           onClick={() =>
-            run(() => api('PUT', path, { ...sentValues(config.fields, values), version: entry.version }), 'Saved.')
+            run(() => api('PUT', path, { ...sentValues(config.fields, values), version: entry.version }), t.saved)
           }
         >
-          Save
+          {t.save}
         </button>
         <button class="flat" disabled={action.busy || entry.position === 1} onClick={() => move(entry.position - 1)}>
-          Move up
+          {t.moveUp}
         </button>
         <button
           class="flat"
           disabled={action.busy || entry.position === count}
           onClick={() => move(entry.position + 1)}
         >
-          Move down
+          {t.moveDown}
         </button>
         {below}
         <button
           class="flat"
           disabled={action.busy}
           onClick={() => {
-            if (confirm(`Remove this ${config.entry}?`)) run(() => api('DELETE', path, { version: entry.version }));
+            if (confirm(t.confirmRemove(config.entry))) run(() => api('DELETE', path, { version: entry.version }));
           }}
         >
-          Remove
+          {t.remove}
         </button>
       </div>
       {action.message}
@@ -263,6 +265,7 @@ export function ListEditor({
   const entries = useLoad<Entry[]>(`/lists/${config.list}${query(place)}`);
   const [values, setValues] = useState(emptyValues(config.fields));
   const add = useAction();
+  const t = useTexts();
   const [notice, setNotice] = useState('');
   const changed = (said?: string) => {
     setNotice(said ?? '');
@@ -272,9 +275,9 @@ export function ListEditor({
   return (
     <>
       {config.fixed ? (
-        <p>The app holds these {config.title.toLowerCase()} itself: open one to edit what is under it.</p>
+        <p>{t.fixedList(config.title)}</p>
       ) : (
-        <Section title={`New ${config.entry}`}>
+        <Section title={t.newOf(config.entry)}>
           <form
             class="row"
             onSubmit={(e) => {
@@ -283,19 +286,19 @@ export function ListEditor({
                 await api('POST', `/lists/${config.list}`, { ...place, ...sentValues(config.fields, values) });
                 setValues(emptyValues(config.fields));
                 entries.reload();
-                return config.file ? 'Added. Give it its file below.' : 'Added.';
+                return config.file ? t.addedGiveFile : t.added;
               });
             }}
           >
-            <FieldInputs fields={config.fields} values={values} onChange={setValues} prefix="New " />
-            <button disabled={add.busy}>Add</button>
+            <FieldInputs fields={config.fields} values={values} onChange={setValues} prefix={t.newPrefix} />
+            <button disabled={add.busy}>{t.add}</button>
           </form>
           {add.message}
         </Section>
       )}
       <Section title={config.title}>
         <Message error={entries.error} notice={notice} />
-        {entries.data?.length === 0 ? <p>The list is empty.</p> : null}
+        {entries.data?.length === 0 ? <p>{t.listEmpty}</p> : null}
         {entries.data?.map((entry) => (
           <EntryItem
             key={`${entry.id}-${entry.version}-${entry.position}-${count}`}
@@ -336,15 +339,16 @@ export function CataloguePage({ roots }: { roots: readonly ListConfig[] }) {
   const [below, setBelow] = useState<Level[]>([]);
   const current = below[below.length - 1];
   const open = (config: ListConfig, place: Place, title: string) => setBelow([...below, { config, place, title }]);
+  const t = useTexts();
 
   return (
     <>
       <nav class="row crumbs">
         {roots.length > 1 ? (
           <label>
-            List
+            {t.list}
             <select
-              aria-label="List"
+              aria-label={t.list}
               value={rootIndex}
               onChange={(e) => {
                 const index = Number(e.currentTarget.value);
@@ -385,7 +389,7 @@ export function CataloguePage({ roots }: { roots: readonly ListConfig[] }) {
       ) : (
         <>
           {root.choices.length ? (
-            <Section title="Which list">
+            <Section title={t.whichList}>
               <div class="row">
                 {root.choices.map((c) => {
                   const options = optionsOf(c, choices);

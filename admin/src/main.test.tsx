@@ -1,9 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Right } from './api';
 import { Console } from './main';
 import { fakeService, refusal } from './testService';
+import { setLanguage } from './texts';
+
+// These cases read the English column; the Burmese ones are in consoleInBurmese.test.tsx.
+beforeEach(() => setLanguage('en'));
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -14,6 +18,7 @@ const me = (rights: Right[]) => ({
   role: 'editor',
   rights,
   mustChangePassword: false,
+  language: 'en',
 });
 
 const tabs = async () => {

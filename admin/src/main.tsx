@@ -10,33 +10,46 @@ import { api, whenSignedOut, type Me, type Right } from './api';
 import { Moderation } from './moderation';
 import { Announcements, Suggestions } from './notices';
 import { NewPassword, SignIn } from './signIn';
+import { setLanguage, useTexts, type Language, type Texts } from './texts';
 import './console.css';
 
-type Page = { id: string; title: string; right: Right; view: () => preact.JSX.Element };
+type Page = { id: keyof Texts['pages']; right: Right; view: () => preact.JSX.Element };
 
 /** The console's pages, each shown only to the roles with its right; the service checks the right again. */
 const pages: Page[] = [
-  { id: 'prices', title: 'Market prices', right: 'content', view: () => <Prices /> },
-  { id: 'weather', title: 'Weather news', right: 'content', view: () => <WeatherNews /> },
-  { id: 'topics', title: 'Topics', right: 'content', view: () => <Topics /> },
-  { id: 'laws', title: 'Laws', right: 'content', view: () => <Laws /> },
-  { id: 'videos', title: 'Videos', right: 'content', view: () => <Videos /> },
-  { id: 'faq', title: 'FAQ', right: 'content', view: () => <Faq /> },
-  { id: 'directory', title: 'Directory', right: 'content', view: () => <Directory /> },
-  { id: 'websites', title: 'Web sites', right: 'content', view: () => <Websites /> },
-  { id: 'suggestions', title: 'Suggestions', right: 'content', view: () => <Suggestions /> },
-  { id: 'announcements', title: 'Announcements', right: 'content', view: () => <Announcements /> },
-  { id: 'about', title: 'About and links', right: 'content', view: () => <AppValues /> },
-  { id: 'answers', title: 'Answers', right: 'answers', view: () => <Answers /> },
-  { id: 'moderation', title: 'Moderation', right: 'moderation', view: () => <Moderation /> },
-  { id: 'accounts', title: 'Accounts', right: 'accounts', view: () => <Accounts /> },
-  { id: 'audit', title: 'Audit log', right: 'accounts', view: () => <AuditLog /> },
+  { id: 'prices', right: 'content', view: () => <Prices /> },
+  { id: 'weather', right: 'content', view: () => <WeatherNews /> },
+  { id: 'topics', right: 'content', view: () => <Topics /> },
+  { id: 'laws', right: 'content', view: () => <Laws /> },
+  { id: 'videos', right: 'content', view: () => <Videos /> },
+  { id: 'faq', right: 'content', view: () => <Faq /> },
+  { id: 'directory', right: 'content', view: () => <Directory /> },
+  { id: 'websites', right: 'content', view: () => <Websites /> },
+  { id: 'suggestions', right: 'content', view: () => <Suggestions /> },
+  { id: 'announcements', right: 'content', view: () => <Announcements /> },
+  { id: 'about', right: 'content', view: () => <AppValues /> },
+  { id: 'answers', right: 'answers', view: () => <Answers /> },
+  { id: 'moderation', right: 'moderation', view: () => <Moderation /> },
+  { id: 'accounts', right: 'accounts', view: () => <Accounts /> },
+  { id: 'audit', right: 'accounts', view: () => <AuditLog /> },
 ];
+
+/** This browser keeps the last officer's language, for the sign-in form before the account is known. */
+const languageKey = 'tavo-console-language';
+const remembered = (): Language => (globalThis.localStorage?.getItem(languageKey) === 'en' ? 'en' : 'my');
 
 export function Console() {
   const [me, setMe] = useState<Me | null | undefined>(undefined);
   const [reason, setReason] = useState('');
   const [current, setCurrent] = useState('');
+  const [menuOpen, setMenuOpen] = useState(false);
+  // Set before the pages render, so each reads the texts of the officer's language.
+  const chosen: Language = me ? me.language : remembered();
+  setLanguage(chosen);
+  const t = useTexts();
+  useEffect(() => {
+    if (me) globalThis.localStorage?.setItem(languageKey, me.language);
+  }, [me]);
 
   useEffect(() => {
     whenSignedOut((message) => {
@@ -47,6 +60,8 @@ export function Console() {
   }, []);
 
   if (me === undefined) return <p class="card narrow">…</p>;
+  const switchLanguage = () =>
+    void api<Me>('PUT', '/language', { language: chosen === 'my' ? 'en' : 'my' }).then(setMe, () => undefined);
   if (me === null)
     return (
       <main class="signed-out">
@@ -64,17 +79,30 @@ export function Console() {
   const page = mine.find((p) => p.id === current) ?? mine[0];
   return (
     <>
-      <header>
-        <h1 class="brand">TAVO console</h1>
-        <nav aria-label="Console pages">
+      <header class={menuOpen ? 'menu-open' : ''}>
+        <h1 class="brand">{t.brand}</h1>
+        <button class="flat menu-button" aria-expanded={menuOpen} onClick={() => setMenuOpen(!menuOpen)}>
+          {t.menu}
+        </button>
+        <nav aria-label={t.pagesLabel}>
           {mine.map((p) => (
-            <button key={p.id} class={p === page ? 'tab current' : 'tab'} onClick={() => setCurrent(p.id)}>
-              {p.title}
+            <button
+              key={p.id}
+              class={p === page ? 'tab current' : 'tab'}
+              onClick={() => {
+                setCurrent(p.id);
+                setMenuOpen(false);
+              }}
+            >
+              {t.pages[p.id]}
             </button>
           ))}
         </nav>
         <span class="who">
-          {me.name} · {me.role}{' '}
+          {me.name} · {t.roles[me.role]}{' '}
+          <button class="flat" lang={chosen === 'my' ? 'en' : 'my'} title={t.languageLabel} onClick={switchLanguage}>
+            {t.otherLanguage}
+          </button>{' '}
           <button
             class="flat"
             onClick={() =>
@@ -84,11 +112,11 @@ export function Console() {
               })
             }
           >
-            Sign out
+            {t.signOut}
           </button>
         </span>
       </header>
-      <main>{page ? page.view() : <p>Your role has no pages.</p>}</main>
+      <main>{page ? page.view() : <p>{t.noPages}</p>}</main>
     </>
   );
 }

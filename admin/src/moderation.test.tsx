@@ -1,8 +1,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Moderation, photoAddress } from './moderation';
 import { changes, fakeService } from './testService';
+import { setLanguage } from './texts';
+
+// These cases read the English column; the Burmese ones are in consoleInBurmese.test.tsx.
+beforeEach(() => setLanguage('en'));
 
 afterEach(() => vi.unstubAllGlobals());
 

@@ -2,6 +2,7 @@ import { useState } from 'preact/hooks';
 
 import { api } from './api';
 import { boards } from './boards';
+import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
 
@@ -26,6 +27,7 @@ export const photoAddress = (name: string) => `/admin/api/moderation/photo?name=
 
 function QueueItem({ item, board, onChanged }: { item: Item; board: string; onChanged: () => void }) {
   const action = useAction();
+  const t = useTexts();
   const hide = (hidden: boolean) =>
     void action.run(async () => {
       await api('POST', '/moderation/hidden', { kind: item.kind, board, id: item.id, hidden });
@@ -39,24 +41,23 @@ function QueueItem({ item, board, onChanged }: { item: Item; board: string; onCh
         hideEverything: blocked,
       });
       onChanged();
-      return blocked ? `Farmer ${item.farmerId} may no longer post; ${hidden} of their posts and comments hidden.` : '';
+      return blocked ? t.blocked(item.farmerId, hidden) : '';
     });
   return (
     <article class={item.hidden ? 'item hidden-item' : 'item'} data-testid={`${item.kind}-${item.id}`}>
       <div class="meta">
-        {item.kind === 'post' ? `Post ${item.id}` : `Comment ${item.id} on post ${item.postId}`} · {item.farmerName}{' '}
-        (farmer {item.farmerId}) · {item.createdAt} UTC{item.hidden ? ' · hidden' : ''}
-        {item.farmerBlocked ? ' · blocked from posting' : ''}
+        {item.kind === 'post' ? t.post(item.id) : t.commentOn(item.id, item.postId)} · {item.farmerName} (
+        {t.farmer(item.farmerId)}) · {t.when(item.createdAt)}
+        {item.hidden ? t.hiddenMark : ''}
+        {item.farmerBlocked ? t.blockedMark : ''}
       </div>
-      {item.deviceNumbers.length > 1 ? (
-        <div class="meta">This device has had the numbers {item.deviceNumbers.join(', ')}</div>
-      ) : null}
+      {item.deviceNumbers.length > 1 ? <div class="meta">{t.deviceNumbers(item.deviceNumbers)}</div> : null}
       <p>{item.text}</p>
       {item.photos.length > 0 ? (
         <div class="thumbs">
           {item.photos.map((name, i) => (
             <a key={name} href={photoAddress(name)} target="_blank" rel="noopener noreferrer">
-              <img src={photoAddress(name)} alt={`Photo ${i + 1}`} />
+              <img src={photoAddress(name)} alt={t.photo(i + 1)} />
             </a>
           ))}
         </div>
@@ -64,20 +65,20 @@ function QueueItem({ item, board, onChanged }: { item: Item; board: string; onCh
       <div class="row">
         {item.hidden ? (
           <button class="flat" disabled={action.busy} onClick={() => hide(false)}>
-            Restore
+            {t.restore}
           </button>
         ) : (
           <button disabled={action.busy} onClick={() => hide(true)}>
-            Hide
+            {t.hide}
           </button>
         )}
         {item.farmerBlocked ? (
           <button class="flat" disabled={action.busy} onClick={() => block(false)}>
-            Let this device post again
+            {t.unblock}
           </button>
         ) : (
           <button class="flat" disabled={action.busy} onClick={() => block(true)}>
-            Stop this device posting and hide all it posted
+            {t.block}
           </button>
         )}
       </div>
@@ -89,20 +90,21 @@ function QueueItem({ item, board, onChanged }: { item: Item; board: string; onCh
 export function Moderation() {
   const [board, setBoard] = useState<string>(boards[0].table);
   const queue = useLoad<Item[]>(`/moderation/queue?board=${board}`);
+  const t = useTexts();
   return (
-    <Section title="Newest posts and comments">
+    <Section title={t.newestPosts}>
       <label>
-        Board
+        {t.board}
         <select name="board" value={board} onChange={(e) => setBoard(e.currentTarget.value)}>
           {boards.map((b) => (
             <option key={b.table} value={b.table}>
-              {b.title}
+              {t.boards[b.table]}
             </option>
           ))}
         </select>
       </label>
       <Message error={queue.error} />
-      {queue.data?.length === 0 ? <p>Nothing posted yet.</p> : null}
+      {queue.data?.length === 0 ? <p>{t.nothingPosted}</p> : null}
       {queue.data?.map((item) => (
         <QueueItem key={`${item.kind}-${item.id}`} item={item} board={board} onChanged={queue.reload} />
       ))}

@@ -1,8 +1,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Announcements, Suggestions } from './notices';
 import { changes, fakeService, refusal, type Reply } from './testService';
+import { setLanguage } from './texts';
+
+// These cases read the English column; the Burmese ones are in consoleInBurmese.test.tsx.
+beforeEach(() => setLanguage('en'));
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -44,7 +48,7 @@ describe('the announcement form', () => {
       within(line)
         .getAllByRole('cell')
         .map((c) => c.textContent),
-    ).toEqual(['2026-12-20 08:00:00', 'Ko Aung', 'မိုးသတင်းမနက်ဖြန် မိုးသည်းမည်', '2', '2', '3']);
+    ).toEqual(['20 Dec 2026, 14:30', 'Ko Aung', 'မိုးသတင်းမနက်ဖြန် မိုးသည်းမည်', '2', '2', '3']);
     expect(changes(calls)).toEqual([
       {
         method: 'POST',
@@ -123,7 +127,7 @@ describe('the suggestions page', () => {
     expect(await screen.findByText('No suggestions.')).toBeTruthy();
     fireEvent.click(screen.getByLabelText(/Open ones/));
     expect(await screen.findAllByRole('button', { name: 'Reopen' })).toHaveLength(2);
-    expect(screen.getByText('ဈေးနှုန်း').closest('article')!.textContent).toContain('handled 2026-12-20 08:00:00 UTC');
+    expect(screen.getByText('ဈေးနှုန်း').closest('article')!.textContent).toContain('handled 20 Dec 2026, 14:30');
     expect(changes(calls)).toEqual([{ method: 'PUT', path: '/suggestions/4', body: { handled: true } }]);
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 
 import { api } from './api';
+import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
 
@@ -16,12 +17,13 @@ type Suggestion = {
 
 function SuggestionItem({ item, onChanged }: { item: Suggestion; onChanged: () => void }) {
   const action = useAction();
+  const t = useTexts();
   const handled = item.handledAt !== null;
   return (
     <article class={handled ? 'item hidden-item' : 'item'}>
       <div class="meta">
-        {item.farmerName} (farmer {item.farmerId}) · {item.createdAt} UTC
-        {handled ? ` · handled ${item.handledAt} UTC` : ''}
+        {item.farmerName} ({t.farmer(item.farmerId)}) · {t.when(item.createdAt)}
+        {item.handledAt !== null ? t.handledMark(t.when(item.handledAt)) : ''}
       </div>
       <strong>{item.title}</strong>
       <p>{item.description}</p>
@@ -35,7 +37,7 @@ function SuggestionItem({ item, onChanged }: { item: Suggestion; onChanged: () =
           })
         }
       >
-        {handled ? 'Reopen' : 'Mark handled'}
+        {handled ? t.reopen : t.markHandled}
       </button>
       {action.message}
     </article>
@@ -45,14 +47,14 @@ function SuggestionItem({ item, onChanged }: { item: Suggestion; onChanged: () =
 export function Suggestions() {
   const [openOnly, setOpenOnly] = useState(true);
   const list = useLoad<Suggestion[]>(`/suggestions${openOnly ? '?open=true' : ''}`);
+  const t = useTexts();
   return (
-    <Section title="Farmers’ suggestions">
+    <Section title={t.farmersSuggestions}>
       <label class="row">
-        <input type="checkbox" checked={openOnly} onChange={(e) => setOpenOnly(e.currentTarget.checked)} /> Open ones
-        only
+        <input type="checkbox" checked={openOnly} onChange={(e) => setOpenOnly(e.currentTarget.checked)} /> {t.openOnly}
       </label>
       <Message error={list.error} />
-      {list.data?.length === 0 ? <p>No suggestions.</p> : null}
+      {list.data?.length === 0 ? <p>{t.noSuggestions}</p> : null}
       {list.data?.map((s) => (
         <SuggestionItem key={`${s.id}-${s.handledAt}`} item={s} onChanged={list.reload} />
       ))}
@@ -89,6 +91,7 @@ export function Announcements() {
   const [text, setText] = useState('');
   const [formKey, setFormKey] = useState(newFormKey);
   const action = useAction();
+  const t = useTexts();
   const sending = history.data?.some((a) => !a.finished) ?? false;
   // The service sends in the background: the history follows it while anything is being sent.
   useEffect(() => {
@@ -98,11 +101,11 @@ export function Announcements() {
   }, [sending, history.reload]);
   return (
     <>
-      <Section title="Send an announcement to every subscribed phone">
+      <Section title={t.sendAnnouncement}>
         <form
           onSubmit={(e) => {
             e.preventDefault();
-            if (!confirm('Send this announcement to every subscribed phone now?')) return;
+            if (!confirm(t.confirmSend)) return;
             void action.run(async () => {
               let report = await api<Progress>('POST', '/announcements', { title, text, idempotencyKey: formKey });
               setTitle('');
@@ -110,7 +113,7 @@ export function Announcements() {
               setFormKey(newFormKey());
               history.reload();
               while (!report.finished) {
-                action.say(`Sending to ${report.total} phones: ${doneOf(report)} done.`);
+                action.say(t.sending(report.total, doneOf(report)));
                 await pause();
                 report = (await api<Progress[]>('GET', `/announcements?id=${report.id}`))[0] ?? {
                   ...report,
@@ -118,52 +121,53 @@ export function Announcements() {
                 };
               }
               history.reload();
-              return `Sent to ${report.sent} phones (${report.failed} failed, ${report.removed} no longer subscribed).`;
+              return t.sentReport(report.sent, report.failed, report.removed);
             });
           }}
         >
           <label>
-            Title
+            {t.title}
             <input name="title" value={title} onInput={(e) => setTitle(e.currentTarget.value)} />
           </label>
           <label>
-            Text
+            {t.text}
             <textarea name="text" value={text} onInput={(e) => setText(e.currentTarget.value)} />
           </label>
-          <button disabled={action.busy || title.trim() === ''}>Send</button>
+          <button disabled={action.busy || title.trim() === ''}>{t.send}</button>
           {action.message}
         </form>
       </Section>
-      <Section title="Sent">
+      <Section title={t.sent}>
         <Message error={history.error} />
         <table>
           <thead>
             <tr>
-              <th>When (UTC)</th>
-              <th>By</th>
-              <th>Title</th>
-              <th>Reached</th>
-              <th>Failed</th>
-              <th>Gone</th>
+              <th>{t.whenColumn}</th>
+              <th>{t.by}</th>
+              <th>{t.title}</th>
+              <th>{t.reached}</th>
+              <th>{t.failed}</th>
+              <th>{t.gone}</th>
             </tr>
           </thead>
           <tbody>
             {history.data?.map((a) => (
               <tr key={a.id}>
-                <td>{a.at}</td>
-                <td>{a.sentBy}</td>
-                <td>
+                <td data-label={t.whenColumn}>{t.when(a.at)}</td>
+                <td data-label={t.by}>{a.sentBy}</td>
+                <td data-label={t.title}>
                   <strong>{a.title}</strong>
                   <br />
                   {a.text}
                 </td>
-                <td>{a.finished ? a.sent : `${a.sent} of ${a.total} (sending)`}</td>
-                <td>{a.failed + a.skipped}</td>
-                <td>{a.removed}</td>
+                <td data-label={t.reached}>{a.finished ? a.sent : t.reachedSoFar(a.sent, a.total)}</td>
+                <td data-label={t.failed}>{a.failed + a.skipped}</td>
+                <td data-label={t.gone}>{a.removed}</td>
               </tr>
             ))}
           </tbody>
         </table>
+        {history.data?.length === 0 ? <p>{t.nothingSent}</p> : null}
       </Section>
     </>
   );

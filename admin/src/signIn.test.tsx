@@ -1,8 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { api, whenSignedOut } from './api';
 import { SignIn } from './signIn';
+import { setLanguage } from './texts';
+
+// These cases read the English column; the Burmese ones are in consoleInBurmese.test.tsx.
+beforeEach(() => setLanguage('en'));
 
 function answer(status: number, body: string) {
   return vi.fn(async () => new Response(body, { status, headers: { 'content-type': 'application/json' } }));

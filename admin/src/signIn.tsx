@@ -1,12 +1,14 @@
 import { useState } from 'preact/hooks';
 
 import { api, type Me } from './api';
+import { useTexts } from './texts';
 import { useAction } from './widgets';
 
 export function SignIn({ onSignedIn, reason }: { onSignedIn: (me: Me) => void; reason: string }) {
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
   const action = useAction();
+  const t = useTexts();
   return (
     <form
       class="card narrow"
@@ -15,14 +17,14 @@ export function SignIn({ onSignedIn, reason }: { onSignedIn: (me: Me) => void; r
         void action.run(async () => onSignedIn(await api<Me>('POST', '/session', { name, password })));
       }}
     >
-      <h1>TAVO console</h1>
+      <h1>{t.brand}</h1>
       {reason && !action.error ? <p class="notice">{reason}</p> : null}
       <label>
-        Name
+        {t.name}
         <input name="name" autocomplete="username" value={name} onInput={(e) => setName(e.currentTarget.value)} />
       </label>
       <label>
-        Password
+        {t.password}
         <input
           name="password"
           type="password"
@@ -32,7 +34,7 @@ export function SignIn({ onSignedIn, reason }: { onSignedIn: (me: Me) => void; r
         />
       </label>
       {action.message}
-      <button disabled={action.busy}>Sign in</button>
+      <button disabled={action.busy}>{t.signIn}</button>
     </form>
   );
 }
@@ -41,6 +43,7 @@ export function NewPassword({ onDone }: { onDone: (me: Me) => void }) {
   const [currentPassword, setCurrent] = useState('');
   const [newPassword, setNew] = useState('');
   const action = useAction();
+  const t = useTexts();
   return (
     <form
       class="card narrow"
@@ -49,10 +52,10 @@ export function NewPassword({ onDone }: { onDone: (me: Me) => void }) {
         void action.run(async () => onDone(await api<Me>('POST', '/password', { currentPassword, newPassword })));
       }}
     >
-      <h1>Choose your password</h1>
-      <p>Replace the one-time password with one of at least 12 characters that only you know.</p>
+      <h1>{t.choosePassword}</h1>
+      <p>{t.choosePasswordHelp}</p>
       <label>
-        One-time or current password
+        {t.currentPassword}
         <input
           name="currentPassword"
           type="password"
@@ -62,7 +65,7 @@ export function NewPassword({ onDone }: { onDone: (me: Me) => void }) {
         />
       </label>
       <label>
-        New password
+        {t.newPassword}
         <input
           name="newPassword"
           type="password"
@@ -72,7 +75,7 @@ export function NewPassword({ onDone }: { onDone: (me: Me) => void }) {
         />
       </label>
       {action.message}
-      <button disabled={action.busy}>Save the new password</button>
+      <button disabled={action.busy}>{t.saveNewPassword}</button>
     </form>
   );
 }

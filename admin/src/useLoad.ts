@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'preact/hooks';
 
 import { api } from './api';
+import { wordedError } from './texts';
 
 /** A GET request's result with its loading and error states, and a reload. */
 export function useLoad<T>(path: string) {
@@ -14,7 +15,7 @@ export function useLoad<T>(path: string) {
           setData(value);
           setError('');
         },
-        (e: Error) => setError(e.message),
+        (e: unknown) => setError(wordedError(e)),
       ),
     [path],
   );

@@ -1,6 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 
+import { wordedError } from './texts';
+
 export function Message({ error, notice }: { error?: string; notice?: string }) {
   if (error)
     return (
@@ -30,7 +32,7 @@ export function useAction() {
       const said = await action();
       if (said) setNotice(said);
     } catch (e) {
-      setError((e as Error).message);
+      setError(wordedError(e));
     } finally {
       setBusy(false);
     }

@@ -174,15 +174,16 @@ test('the console’s pages have no serious accessibility violation', async ({ b
     const page = await context.newPage();
     const { found, check } = screens(page, false);
     await page.goto('/admin/');
-    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'ဝင်ရောက်ရန်' })).toBeVisible();
     await check('sign-in');
     // What a screen reader finds its way by: the page's language, a main part, a first heading.
-    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'my');
     await expect(page.getByRole('main')).toHaveCount(1);
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('TAVO console');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('TAVO စီမံခန့်ခွဲမှု');
 
     await firstSignIn(page, 'Reader', addUserOnCommandLine('Reader', 'admin', service.dataDir));
     await expect(page.getByRole('main')).toHaveCount(1);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('TAVO console');
     await expect(page.getByRole('navigation', { name: 'Console pages' })).toBeVisible();
     const tabs = page.getByRole('navigation').getByRole('button');

@@ -176,7 +176,7 @@ test('an announcement sent from the console reaches a device that subscribed on 
       await expect(page.getByRole('status')).toHaveText(/^Sent to 1 phones \(0 failed/);
       const line = page.getByRole('row').filter({ hasText: title });
       await expect(line.getByRole('cell')).toHaveText([
-        /^\d{4}-\d{2}-\d{2} /,
+        /^\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/,
         editor,
         `${title}${text}`,
         '1',

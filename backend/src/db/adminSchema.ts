@@ -11,6 +11,9 @@ type Defaulted<T> = ColumnType<T, T | undefined, T>;
 
 export const officerRoles = ['admin', 'editor', 'moderator', 'specialist'] as const;
 export type OfficerRole = (typeof officerRoles)[number];
+/** The console's languages: Burmese, and English by choice. */
+export const officerLanguages = ['my', 'en'] as const;
+export type OfficerLanguage = (typeof officerLanguages)[number];
 
 export type OfficerTable = {
   id: Serial;
@@ -26,6 +29,7 @@ export type OfficerTable = {
   locked_until: ColumnType<string | null, string | null | undefined, string | null>;
   /** The farmer row a specialist's answers appear under, made with the first answer. */
   farmer_id: ColumnType<number | null, number | null | undefined, number | null>;
+  language: Defaulted<OfficerLanguage>;
   version: Defaulted<number>;
   created_at: Stamp;
   updated_at: Stamp;

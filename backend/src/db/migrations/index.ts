@@ -18,6 +18,7 @@ import { signInFailuresMigration } from './012_sign_in_failures';
 import { listNoticesMigration } from './020_list_notices';
 import { sharedLimitsMigration } from './021_shared_limits';
 import { announcementQueueMigration } from './022_announcement_queue';
+import { officerLanguageMigration } from './030_officer_language';
 import { answerPushesMigration } from './040_answer_pushes';
 
 export type MigrationFactory = (dialect: Dialect) => Migration;
@@ -36,5 +37,6 @@ export const migrations: Record<string, MigrationFactory> = {
   '020_list_notices': listNoticesMigration,
   '021_shared_limits': sharedLimitsMigration,
   '022_announcement_queue': announcementQueueMigration,
+  '030_officer_language': officerLanguageMigration,
   '040_answer_pushes': answerPushesMigration,
 };

@@ -38,7 +38,10 @@ describe.each(testDatabases())('accounts on $name', { timeout: 60_000 }, (databa
     await signIn(service.app, 'Daw Hla', oneTimePassword);
 
     const again = await admin.call('POST', '/accounts', { name: 'Daw Hla', department: '', role: 'admin' });
-    expect([again.statusCode, again.json()]).toEqual([409, { error: 'There is an account named “Daw Hla” already.' }]);
+    expect([again.statusCode, again.json()]).toEqual([
+      409,
+      { error: 'There is an account named “Daw Hla” already.', code: 'nameTaken' },
+    ]);
   });
 
   it.each([

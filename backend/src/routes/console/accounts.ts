@@ -74,7 +74,7 @@ export function registerAccountRoutes(scope: FastifyInstance, context: ServiceCo
         passwordHash: await hashPassword(password),
         mustChangePassword: true,
       });
-      if (added === 'taken') return refuse(reply, 409, `There is an account named “${name}” already.`);
+      if (added === 'taken') return refuse(reply, 409, `There is an account named “${name}” already.`, 'nameTaken');
       return reply.send({ account: added, oneTimePassword: password });
     },
   });

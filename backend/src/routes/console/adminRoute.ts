@@ -12,6 +12,8 @@ import type {
   onRequestHookHandler,
 } from 'fastify';
 
+import type { ConsoleRefusalCode } from '@tavo/protocol/consoleRefusals';
+
 import { mayUse, type Right } from '../../console/roles';
 import { readOfficerToken, officerTokenHash, clearedOfficerCookie } from '../../console/officerCookie';
 import type { ServiceContext } from '../../context';
@@ -27,7 +29,8 @@ export const apiPrefix = '/admin/api';
 export const errorReply = {
   type: 'object',
   required: ['error'],
-  properties: { error: { type: 'string' } },
+  // `error` words the refusal in English for any caller; `code` names it, for the console to word.
+  properties: { error: { type: 'string' }, code: { type: 'string' } },
   additionalProperties: false,
 } as const;
 
@@ -43,8 +46,11 @@ const refusals = {
   429: errorReply,
 };
 
-export function refuse(reply: FastifyReply, status: number, error: string): FastifyReply {
-  return reply.status(status).type('application/json; charset=utf-8').send({ error });
+export function refuse(reply: FastifyReply, status: number, error: string, code?: ConsoleRefusalCode): FastifyReply {
+  return reply
+    .status(status)
+    .type('application/json; charset=utf-8')
+    .send(code ? { error, code } : { error });
 }
 
 export type Caller = { officer: Officer; actor: Actor; tokenHash: string };
@@ -76,18 +82,18 @@ export function isSecure(request: FastifyRequest, context: ServiceContext): bool
 async function callerOf(
   request: FastifyRequest,
   context: ServiceContext,
-): Promise<Caller | { status: number; error: string; clear?: boolean }> {
+): Promise<Caller | { status: number; error: string; code: ConsoleRefusalCode; clear?: boolean }> {
   const { db } = context.database;
   const token = readOfficerToken(request.headers.cookie, isSecure(request, context));
-  if (!token) return { status: 401, error: 'Sign in first.' };
+  if (!token) return { status: 401, error: 'Sign in first.', code: 'signInFirst' };
   const hash = officerTokenHash(token);
   const now = new Date();
   const session = await findOfficerSession(db, hash, utcStamp(now));
   if (session.found === 'expired')
-    return { status: 401, error: 'Your session has expired; sign in again.', clear: true };
-  if (session.found !== 'valid') return { status: 401, error: 'Sign in first.', clear: true };
+    return { status: 401, error: 'Your session has expired; sign in again.', code: 'sessionExpired', clear: true };
+  if (session.found !== 'valid') return { status: 401, error: 'Sign in first.', code: 'signInFirst', clear: true };
   const row = await findOfficer(db, session.officerId);
-  if (!row) return { status: 401, error: 'Sign in first.', clear: true };
+  if (!row) return { status: 401, error: 'Sign in first.', code: 'signInFirst', clear: true };
   const minutes = context.settings.admin.sessionMinutes;
   await renewOfficerSession(db, hash, utcStamp(new Date(now.getTime() + minutes * 60_000)));
   const officer = officerOf(row);
@@ -112,20 +118,20 @@ export function adminRoute<B = unknown, Q = unknown, P = unknown>(
       // A change must come from a page of this service: a browser always names the page's origin.
       if (changing.has(request.method)) {
         if (request.headers.origin === undefined || !fromAllowedOrigin(request, origins)) {
-          return refuse(reply, 403, 'This request did not come from the console’s own page.');
+          return refuse(reply, 403, 'This request did not come from the console’s own page.', 'notFromConsole');
         }
       }
       if (route.needs === 'anyone') return route.handler(request, reply, undefined);
       const caller = await callerOf(request, context);
       if (!('officer' in caller)) {
         if (caller.clear) reply.header('set-cookie', clearedOfficerCookie(isSecure(request, context)));
-        return refuse(reply, caller.status, caller.error);
+        return refuse(reply, caller.status, caller.error, caller.code);
       }
       if (caller.officer.mustChangePassword && !route.beforeNewPassword) {
-        return refuse(reply, 403, 'Set a new password first.');
+        return refuse(reply, 403, 'Set a new password first.', 'newPasswordFirst');
       }
       if (route.needs !== 'signedIn' && !mayUse(caller.officer.role, route.needs)) {
-        return refuse(reply, 403, `The role “${caller.officer.role}” may not do this.`);
+        return refuse(reply, 403, `The role “${caller.officer.role}” may not do this.`, 'roleMayNot');
       }
       return route.handler(request, reply, caller);
     },
@@ -164,6 +170,11 @@ export function cleanText(text: string, shape: TextShape = 'line', keepIndent = 
 /** The reply of a change that could not be made. */
 export function refuseOutcome(reply: FastifyReply, problem: 'missing' | 'changed'): FastifyReply {
   return problem === 'missing'
-    ? refuse(reply, 404, 'This record no longer exists.')
-    : refuse(reply, 409, 'Someone else saved this record since you opened it. Reload it and make your change again.');
+    ? refuse(reply, 404, 'This record no longer exists.', 'recordGone')
+    : refuse(
+        reply,
+        409,
+        'Someone else saved this record since you opened it. Reload it and make your change again.',
+        'recordChanged',
+      );
 }

@@ -86,6 +86,7 @@ const routes: Route[] = [
   { kind: 'answers', method: 'GET', url: '/answers/questions?sector=agriQNA' },
   { kind: 'answers', method: 'GET', url: '/answers/questions/99999?sector=agriQNA' },
   { kind: 'answers', method: 'POST', url: '/answers', body: { sector: 'agriQNA', postId: 99999, text: 'x' } },
+  { kind: 'ownAccount', method: 'PUT', url: '/language', body: { language: 'en' } },
 ];
 
 /** The session's routes, which every officer (or anyone, to sign in) uses; session.test.ts covers them. */
@@ -95,11 +96,12 @@ const sessionRoutes = ['POST /session', 'GET /session', 'DELETE /session', 'POST
 const kindOfPath = (path: string) =>
   path.replace(/^\/lists\/[A-Za-z]+/, '/lists/LIST').replace(/^\/(?:prices\/[a-z]+|weather)(?=\/|$)/, '/ILLUSTRATED');
 
+/** "ownAccount": what every officer does for their own account. */
 const allowed: Record<OfficerRole, string[]> = {
-  admin: ['accounts', 'content', 'moderation', 'answers'],
-  editor: ['content'],
-  moderator: ['moderation'],
-  specialist: ['answers'],
+  admin: ['accounts', 'content', 'moderation', 'answers', 'ownAccount'],
+  editor: ['content', 'ownAccount'],
+  moderator: ['moderation', 'ownAccount'],
+  specialist: ['answers', 'ownAccount'],
 };
 
 describe('the roles', { timeout: 60_000 }, () => {
@@ -123,12 +125,16 @@ describe('the roles', { timeout: 60_000 }, () => {
     const reply = file ? await clients[role].upload(url, file) : await clients[role].call(method, url, body);
     // A stale version (409) is refused only after the role check: the administrator's row ran first.
     if (may) expect([200, 404, 409]).toContain(reply.statusCode);
-    else expect([reply.statusCode, reply.json()]).toEqual([403, { error: `The role “${role}” may not do this.` }]);
+    else
+      expect([reply.statusCode, reply.json()]).toEqual([
+        403,
+        { error: `The role “${role}” may not do this.`, code: 'roleMayNot' },
+      ]);
   });
 
   it.each(routes)('$method $url needs a signed-in officer', async ({ method, url, body }) => {
     const reply = await consoleRequest(service.app, undefined)(method, url, body);
-    expect([reply.statusCode, reply.json()]).toEqual([401, { error: 'Sign in first.' }]);
+    expect([reply.statusCode, reply.json()]).toEqual([401, { error: 'Sign in first.', code: 'signInFirst' }]);
   });
 
   it('does not take a farmer’s device cookie, or a forged officer cookie, for a session', async () => {

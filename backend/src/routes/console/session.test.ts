@@ -31,7 +31,7 @@ describe('signing in to the console', { timeout: 60_000 }, () => {
     for (const seen of [reply, me]) expect(seen.headers['cache-control']).toBe('no-store');
     expect((await signedIn('DELETE', '/session')).statusCode).toBe(200);
     const after = await signedIn('GET', '/session');
-    expect([after.statusCode, after.json()]).toEqual([401, { error: 'Sign in first.' }]);
+    expect([after.statusCode, after.json()]).toEqual([401, { error: 'Sign in first.', code: 'signInFirst' }]);
   });
 
   it('marks the cookie Secure with its prefix when the service is reached over https', async () => {
@@ -156,7 +156,10 @@ describe('signing in to the console', { timeout: 60_000 }, () => {
     const client = await signIn(service.app, 'U Ba');
     await db.updateTable('officer_session').set({ expires_at: '2000-01-01 00:00:00' }).execute();
     const reply = await client.call('GET', '/accounts');
-    expect([reply.statusCode, reply.json()]).toEqual([401, { error: 'Your session has expired; sign in again.' }]);
+    expect([reply.statusCode, reply.json()]).toEqual([
+      401,
+      { error: 'Your session has expired; sign in again.', code: 'sessionExpired' },
+    ]);
     expect(String(reply.headers['set-cookie'])).toContain('Max-Age=0');
     expect(await db.selectFrom('officer_session').selectAll().execute()).toEqual([]);
   });
@@ -170,13 +173,16 @@ describe('signing in to the console', { timeout: 60_000 }, () => {
     const first = await signIn(service.app, 'Ko Aung', oneTimePassword);
     const second = await signIn(service.app, 'Ko Aung', oneTimePassword);
     expect((await first.call('GET', '/session')).json()).toMatchObject({ mustChangePassword: true });
-    expect((await first.call('GET', '/audit')).json()).toEqual({ error: 'Set a new password first.' });
+    expect((await first.call('GET', '/audit')).json()).toEqual({
+      error: 'Set a new password first.',
+      code: 'newPasswordFirst',
+    });
     const change = (newPassword: string) =>
       first.call('POST', '/password', { currentPassword: oneTimePassword, newPassword });
     const short = await change('short');
     expect([short.statusCode, short.json()]).toEqual([
       400,
-      { error: 'The new password is not taken: a password needs at least 12 characters.' },
+      { error: 'The new password is not taken: a password needs at least 12 characters.', code: 'newPasswordWeak' },
     ]);
     expect((await change('a much longer password')).json()).toMatchObject({ mustChangePassword: false });
     expect((await first.call('GET', '/session')).statusCode).toBe(200);
@@ -204,6 +210,23 @@ describe.each(testDatabases())('sign-ins on $name', { timeout: 60_000 }, (databa
     // Three tried, so the first lock: one minute, not one grown by five more failures.
     expect(Number(row.failures)).toBe(3);
     expect(row.locked_until! <= utcStamp(new Date(Date.now() + 61_000))).toBe(true);
+  });
+
+  it('keep each officer’s language: Burmese until the officer chooses English', async () => {
+    service = await startConsole({}, { database });
+    await addTestOfficer(service.context.database.db, 'U Ba', 'admin');
+    await addTestOfficer(service.context.database.db, 'Daw Hla', 'editor');
+    const uBa = await signIn(service.app, 'U Ba');
+    expect((await uBa.call('GET', '/session')).json()).toMatchObject({ language: 'my' });
+    expect((await uBa.call('PUT', '/language', { language: 'en' })).json()).toMatchObject({ language: 'en' });
+    // Kept with the account: a new session has it, another officer's account does not.
+    expect((await (await signIn(service.app, 'U Ba')).call('GET', '/session')).json()).toMatchObject({
+      language: 'en',
+    });
+    expect((await (await signIn(service.app, 'Daw Hla')).call('GET', '/session')).json()).toMatchObject({
+      language: 'my',
+    });
+    expect((await uBa.call('PUT', '/language', { language: 'fr' })).statusCode).toBe(400);
   });
 
   it('remove the sessions that ended without being presented again', async () => {
@@ -246,7 +269,7 @@ describe('requests that change something', { timeout: 60_000 }, () => {
     });
     expect([reply.statusCode, reply.json()]).toEqual([
       403,
-      { error: 'This request did not come from the console’s own page.' },
+      { error: 'This request did not come from the console’s own page.', code: 'notFromConsole' },
     ]);
     expect(await db.selectFrom('officer').select('name').where('name', '=', 'Mallory').execute()).toEqual([]);
     expect(await db.selectFrom('audit_log').select('id').execute()).toEqual(before);

@@ -1,13 +1,20 @@
 /** Signing in and out of the console, the signed-in officer, and changing one's own password. */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { clearedOfficerCookie, newOfficerToken, officerCookie, officerTokenHash } from '../../console/officerCookie';
 import { decoyHash, hashPassword, maxPasswordLength, passwordProblem, verifyPassword } from '../../console/passwords';
 import { rightsOfRole } from '../../console/roles';
 import type { ServiceContext } from '../../context';
-import { officerRoles } from '../../db/adminSchema';
+import { officerLanguages, officerRoles, type OfficerLanguage } from '../../db/adminSchema';
 import { perMinute } from '../../security/rateLimits';
-import { findOfficer, findOfficerByName, officerOf, setPassword, type Officer } from '../../stores/console/officers';
+import {
+  findOfficer,
+  findOfficerByName,
+  officerOf,
+  setOfficerLanguage,
+  setPassword,
+  type Officer,
+} from '../../stores/console/officers';
 import { signInSucceeded, startSignInAttempt } from '../../stores/console/signInFailures';
 import { addOfficerSession, endExpiredOfficerSessions, endOfficerSession } from '../../stores/console/officerSessions';
 import { utcStamp } from '../../stores/community/times';
@@ -15,7 +22,7 @@ import { adminRoute, errorReply, isSecure, okReply, refuse, signedIn } from './a
 
 export const meReply = {
   type: 'object',
-  required: ['id', 'name', 'department', 'role', 'rights', 'mustChangePassword'],
+  required: ['id', 'name', 'department', 'role', 'rights', 'mustChangePassword', 'language'],
   properties: {
     id: { type: 'integer' },
     name: { type: 'string' },
@@ -23,6 +30,7 @@ export const meReply = {
     role: { type: 'string', enum: officerRoles },
     rights: { type: 'array', items: { type: 'string' } },
     mustChangePassword: { type: 'boolean' },
+    language: { type: 'string', enum: officerLanguages },
   },
   additionalProperties: false,
 } as const;
@@ -34,10 +42,15 @@ const passwordField = { type: 'string', minLength: 1, maxLength: maxPasswordLeng
 const wrong = 'Wrong name or password.';
 
 /** The same for a name that no account has: a lock tells nothing of which names exist. */
-function lockMessage({ until, by }: { until: string; by: 'address' | 'name' }): string {
+function refuseLocked(reply: FastifyReply, { until, by }: { until: string; by: 'address' | 'name' }) {
   return by === 'address'
-    ? `Too many wrong passwords from this address: signing in is locked until ${until} UTC.`
-    : `Too many wrong passwords: this account is locked until ${until} UTC.`;
+    ? refuse(
+        reply,
+        429,
+        `Too many wrong passwords from this address: signing in is locked until ${until} UTC.`,
+        'lockedAddress',
+      )
+    : refuse(reply, 429, `Too many wrong passwords: this account is locked until ${until} UTC.`, 'lockedName');
 }
 
 export function registerSessionRoutes(scope: FastifyInstance, context: ServiceContext, origins: ReadonlySet<string>) {
@@ -65,13 +78,15 @@ export function registerSessionRoutes(scope: FastifyInstance, context: ServiceCo
       // and locked alike, and its password is checked against a decoy hash.
       const attempt = await startSignInAttempt(db, { address: request.ip, name }, settings.admin.lockAfter, now);
       if ('lockedUntil' in attempt) {
-        return refuse(reply, 429, lockMessage({ until: attempt.lockedUntil, by: attempt.by }));
+        return refuseLocked(reply, { until: attempt.lockedUntil, by: attempt.by });
       }
       const row = await findOfficerByName(db, name.trim());
       const right = await verifyPassword(password, row?.password_hash ?? (await decoyHash()));
       // A disabled account answers as a wrong password does, so the answer tells nothing of it.
       if (!row || !right || Number(row.disabled) === 1) {
-        return attempt.lockIfWrong ? refuse(reply, 429, lockMessage(attempt.lockIfWrong)) : refuse(reply, 401, wrong);
+        return attempt.lockIfWrong
+          ? refuseLocked(reply, attempt.lockIfWrong)
+          : refuse(reply, 401, wrong, 'wrongNameOrPassword');
       }
       await signInSucceeded(db, { address: request.ip, name });
       await endExpiredOfficerSessions(db, utcStamp(now));
@@ -125,16 +140,37 @@ export function registerSessionRoutes(scope: FastifyInstance, context: ServiceCo
       const { officer, actor, tokenHash } = signedIn(caller);
       const row = await findOfficer(db, officer.id);
       if (!row || !(await verifyPassword(request.body.currentPassword, row.password_hash))) {
-        return refuse(reply, 400, 'The current password is wrong.');
+        return refuse(reply, 400, 'The current password is wrong.', 'currentPasswordWrong');
       }
       const problem = passwordProblem(request.body.newPassword);
-      if (problem) return refuse(reply, 400, `The new password is not taken: ${problem}.`);
+      if (problem) return refuse(reply, 400, `The new password is not taken: ${problem}.`, 'newPasswordWeak');
       if (request.body.newPassword === request.body.currentPassword) {
-        return refuse(reply, 400, 'The new password must differ from the current one.');
+        return refuse(reply, 400, 'The new password must differ from the current one.', 'newPasswordSame');
       }
       const hash = await hashPassword(request.body.newPassword);
       await setPassword(db, actor, officer.id, { hash, oneTime: false, keepSession: tokenHash });
       return reply.send(me({ ...officer, mustChangePassword: false }));
+    },
+  });
+
+  adminRoute<{ language: OfficerLanguage }>(scope, context, origins, {
+    method: 'PUT',
+    url: '/language',
+    needs: 'signedIn',
+    beforeNewPassword: true,
+    schema: {
+      body: {
+        type: 'object',
+        required: ['language'],
+        properties: { language: { type: 'string', enum: officerLanguages } },
+        additionalProperties: false,
+      },
+      response: { 200: meReply },
+    },
+    async handler(request, reply, caller) {
+      const { officer } = signedIn(caller);
+      await setOfficerLanguage(db, officer.id, request.body.language);
+      return reply.send(me({ ...officer, language: request.body.language }));
     },
   });
 }

@@ -1,5 +1,5 @@
 /** Officers' accounts: name, department, role and password hash; every change audited. */
-import type { OfficerRole, OfficerRow } from '../../db/adminSchema';
+import type { OfficerLanguage, OfficerRole, OfficerRow } from '../../db/adminSchema';
 import type { Db } from '../../db/database';
 import { nameKey } from '../../text/nameKey';
 import { nameCounterKey } from './signInFailures';
@@ -13,6 +13,7 @@ export type Officer = {
   role: OfficerRole;
   mustChangePassword: boolean;
   disabled: boolean;
+  language: OfficerLanguage;
   version: number;
 };
 
@@ -24,6 +25,7 @@ export function officerOf(row: OfficerRow): Officer {
     role: row.role,
     mustChangePassword: Number(row.must_change_password) === 1,
     disabled: Number(row.disabled) === 1,
+    language: row.language === 'en' ? 'en' : 'my',
     version: Number(row.version),
   };
 }
@@ -155,4 +157,9 @@ export async function setPassword(
 /** The name a specialist's answers carry: the officer's name and department. */
 export function answererName(officer: Pick<Officer, 'name' | 'department'>): string {
   return officer.department ? `${officer.name} (${officer.department})` : officer.name;
+}
+
+/** Sets the language an officer reads the console in: the officer's own choice, not audited. */
+export async function setOfficerLanguage(db: Db, id: number, language: OfficerLanguage): Promise<void> {
+  await db.updateTable('officer').set({ language }).where('id', '=', id).execute();
 }
