@@ -98,6 +98,8 @@ test.describe('what the farmer has seen, offline', () => {
 
   test('a list never opened says so offline, with no spinner, and the retry brings it', async ({ page, context }) => {
     await registerDevice(page);
+    // The app itself is kept: its screens come from the worker's copy, once it serves the page.
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'ဆက်သွယ်ရန် ဖုန်းနံပါတ်များ' }).click();
     const alert = top(page).getByRole('alert');

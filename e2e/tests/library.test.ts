@@ -34,16 +34,15 @@ test('law tile → group → the document, shown again from the phone with the s
   await visiblePage(page).locator('.list-tile').first().click();
   const document = visiblePage(page).locator('.list-tile').first();
   await document.click();
-  await expect(visiblePage(page).locator('.pdf-page[data-drawn]').first()).toBeVisible();
+  // The page in view: its neighbour is drawn too, and may be done first.
+  const firstPage = visiblePage(page).locator('.pdf-page[data-page="0"][data-drawn]');
+  await expect(firstPage).toBeVisible();
   // Fitted to the phone's width, drawn at its pixel density, and not more.
-  const fitted = await visiblePage(page)
-    .locator('.pdf-page[data-drawn]')
-    .first()
-    .evaluate((frame) => {
-      const sheet = frame.querySelector('.pdf-sheet')!.getBoundingClientRect();
-      const canvas = frame.querySelector('canvas')!;
-      return { left: sheet.left, right: sheet.right, pixels: canvas.width / sheet.width, screen: innerWidth };
-    });
+  const fitted = await firstPage.evaluate((frame) => {
+    const sheet = frame.querySelector('.pdf-sheet')!.getBoundingClientRect();
+    const canvas = frame.querySelector('canvas')!;
+    return { left: sheet.left, right: sheet.right, pixels: canvas.width / sheet.width, screen: innerWidth };
+  });
   expect(fitted.left).toBeGreaterThanOrEqual(0);
   expect(fitted.right).toBeLessThanOrEqual(fitted.screen);
   expect(fitted.pixels).toBeCloseTo(2, 1);
@@ -52,7 +51,7 @@ test('law tile → group → the document, shown again from the phone with the s
 
   await context.setOffline(true);
   await document.click();
-  await expect(visiblePage(page).locator('.pdf-page[data-drawn]').first()).toBeVisible();
+  await expect(firstPage).toBeVisible();
   await expect(visiblePage(page).getByText('Please wait. Downloading PDF...')).toBeHidden();
 });
 

@@ -18,6 +18,7 @@ const fakeNetwork = (routes: Record<string, string>) =>
   });
 
 function worker(routes: Record<string, string>) {
+  const navigator = { onLine: true };
   const network = fakeNetwork(routes);
   const caches = fakeCaches(network);
   const events = eventTarget();
@@ -27,13 +28,14 @@ function worker(routes: Record<string, string>) {
     caches,
     clients: { matchAll: () => Promise.resolve([{ postMessage: told }]) },
     fetch: network,
+    navigator,
     addEventListener: events.addEventListener,
   };
   registerMediaCache(scope as unknown as MediaScope);
   const get = (url: string, request: Partial<Request> = {}) =>
     events.dispatch('fetch', { request: { url, method: 'GET', mode: 'no-cors', headers: new Headers(), ...request } });
   const offline = () => network.mockImplementation(() => Promise.reject(new TypeError('Failed to fetch')));
-  return { network, caches, told, get, offline };
+  return { network, caches, told, get, offline, navigator };
 }
 
 const routes = { [photo]: 'jpeg', [advice]: '<p>ပဲ</p>' };
@@ -60,6 +62,17 @@ describe('service worker media cache', () => {
     const again = sw.get(advice, { mode: 'navigate', destination: 'iframe' });
     expect(await text(again)).toBe('<p>ပဲ</p>');
     await again.settled;
+    expect(sw.told).toHaveBeenCalledWith({ type: keptPageMessage, url: advice, keptAt: expect.any(Number) as number });
+  });
+
+  it('answers a page from its copy when the phone says it is offline, without asking the network', async () => {
+    const sw = worker(routes);
+    await sw.get(advice, { mode: 'navigate', destination: 'iframe' }).settled;
+    sw.navigator.onLine = false;
+    const again = sw.get(advice, { mode: 'navigate', destination: 'iframe' });
+    expect(await text(again)).toBe('<p>ပဲ</p>');
+    await again.settled;
+    expect(sw.network).toHaveBeenCalledTimes(1);
     expect(sw.told).toHaveBeenCalledWith({ type: keptPageMessage, url: advice, keptAt: expect.any(Number) as number });
   });
 

@@ -14,6 +14,7 @@ import { keptMediaPath, keptPageMessage, type KeptPageMessage } from '../offline
 export type MediaScope = Pick<ServiceWorkerGlobalScope, 'caches' | 'fetch'> & {
   clients: Pick<Clients, 'matchAll'>;
   registration: Pick<ServiceWorkerRegistration, 'scope'>;
+  navigator?: Pick<WorkerNavigator, 'onLine'>;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
 };
 
@@ -54,6 +55,9 @@ export function registerMediaCache(scope: MediaScope, bound = mediaBound): void 
 
   async function page(event: FetchEvent, key: string): Promise<Response> {
     try {
+      // A phone that says it has no connection has none: the copy at once, without a
+      // request that can only fail (or, where offline is only pretended, reach the service).
+      if (scope.navigator?.onLine === false) throw new TypeError('offline');
       // Asked of the service, never of the browser's own cache, so offline is offline.
       const response = await scope.fetch(event.request.url, { cache: 'no-cache', credentials: 'same-origin' });
       if (response.status === 200 && !response.redirected) {
