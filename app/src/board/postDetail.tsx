@@ -26,6 +26,7 @@ import { SendStatus } from './sendStatus';
 import { usePhotoSelection } from './usePhotoSelection';
 
 import './board.css';
+import { t } from '../text/texts';
 
 export const detailTitleSuffix = ' ၏ ပို့စ်';
 
@@ -107,7 +108,7 @@ export function PostDetail({ board, post }: { board: Board; post: BoardPost }) {
         <div class="comment-row">
           <IconButton
             icon="camera"
-            label="Choose photos"
+            label={t('choosePhotos')}
             color="var(--app-color)"
             disabled={locked}
             onClick={() => void photos.loadAssets()}
@@ -123,11 +124,11 @@ export function PostDetail({ board, post }: { board: Board; post: BoardPost }) {
               onInput={(e) => setText(e.currentTarget.value)}
               onBlur={() => void settleText()}
             />
-            <IconButton icon="clear" label="Clear" disabled={locked} onClick={() => setText('')} />
+            <IconButton icon="clear" label={t('clear')} disabled={locked} onClick={() => setText('')} />
           </div>
           <IconButton
             icon="send"
-            label="Send"
+            label={t('send')}
             color="var(--app-color)"
             onClick={send}
             disabled={sending.busy}

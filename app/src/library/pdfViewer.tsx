@@ -20,6 +20,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 import { debugPrint } from '../debug';
 import { launchURL } from '../platform/linkOpener';
+import { t } from '../text/texts';
 
 type PdfJs = typeof PdfJsModule;
 
@@ -204,7 +205,7 @@ function PdfPage({
                 key={i}
                 type="button"
                 class="pdf-link"
-                aria-label={link.url ?? 'Go to page'}
+                aria-label={link.url ?? t('goToPage')}
                 style={{
                   left: `${left}px`,
                   top: `${top}px`,

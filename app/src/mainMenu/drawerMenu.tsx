@@ -4,24 +4,26 @@ import { AppSetting, MainMenuScreen, UserProfile } from '../screens';
 import { AppBar } from '../ui/appBar';
 import { Icon, type IconName } from '../ui/icons';
 import { ListTile } from '../ui/listTile';
+import { useText, type TextKey } from '../text/texts';
 
-const entries: ReadonlyArray<{ icon: IconName; label: string; open: () => void }> = [
+const entries = (t: (key: TextKey) => string): ReadonlyArray<{ icon: IconName; label: string; open: () => void }> => [
   { icon: 'home', label: 'ပင်မစာမျက်နှာသို့', open: () => void push(<MainMenuScreen title="TAVO" />) },
   {
     icon: 'accountCircle',
     label: 'မိမိအချက်အလက်များ',
     open: () => void push(<UserProfile title="မိမိအချက်အလက်များ" />),
   },
-  { icon: 'settings', label: 'Setting', open: () => void push(<AppSetting title="Setting" />) },
+  { icon: 'settings', label: t('setting'), open: () => void push(<AppSetting title={t('setting')} />) },
 ];
 
 /** The drawer: home, own profile, settings. It stays open under the page it opens. */
 export function DrawerMenu() {
+  const t = useText();
   return (
     <div class="drawer-menu">
       <AppBar title="TAVO" />
       <nav>
-        {entries.map(({ icon, label, open }) => (
+        {entries(t).map(({ icon, label, open }) => (
           <ListTile
             key={label}
             class="drawer-entry"

@@ -35,9 +35,11 @@ export const texts = {
     my: 'ဖုန်းသည် ဆာဗာနှင့် ချိတ်ဆက်ထားကြောင်း သေချာစေပါ။',
     en: 'Please make sure that your phone is connected to server.',
   },
+  dialogCancel: { my: 'ပိတ်မည်', en: 'CANCEL' },
   noData: { my: 'အချက်အလက် မရှိသေးပါ။ မကြာမီ ထည့်ပေးပါမည်။', en: 'There is no data. Coming soon.' },
   noPost: { my: 'စာ မရှိသေးပါ။', en: 'There is no post.' },
   noMarketPrice: { my: 'ဈေးနှုန်းစာရင်း မရှိသေးပါ။', en: 'There is no market price list.' },
+  errorPrefix: { my: 'ချို့ယွင်းချက် - ', en: 'Error: ' },
   awaitingResult: { my: 'ရယူနေပါသည်...', en: 'Awaiting result...' },
 
   // The date picker.
@@ -77,7 +79,7 @@ export const texts = {
   // The directory and the web pages.
   call: { my: 'ဖုန်းခေါ်မည်', en: 'Call' },
   viewInBrowser: { my: 'ဘရောက်ဇာတွင် ကြည့်မည်', en: 'View in Browser' },
-  pageCannotBeShown: { my: 'ဤစာမျက်နှာကို ပြ၍ မရပါ။', en: 'This page cannot be shown.' },
+  pageCannotBeShown: { my: 'စာမျက်နှာကို ဖွင့်၍ မရပါ။', en: 'This page cannot be shown.' },
 
   // The suggestion.
   suggestion: { my: 'အကြံပြုချက်', en: 'Suggestion' },
