@@ -19,6 +19,7 @@ import { useFixtureService } from '../server/testServer';
 import { SnackBarHost } from '../ui/snackBar';
 import { linkNotSetMessage, SectorTiles } from '../myWidget/sectorTiles';
 import { AgriMainMenu } from './agriMainMenu';
+import { t } from '../text/texts';
 
 const companionAppLink = 'https://tavo.example/download/crop-protection.apk';
 useFixtureService({ companionAppLink });
@@ -140,9 +141,9 @@ describe('agriculture menu', () => {
 
   it('closes with false by its back arrow and opens the drawer', async () => {
     const { closed } = showMenu();
-    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    expect(screen.getByRole('complementary', { name: 'Navigation menu' }).textContent).toContain('Setting');
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: t('openMenu') }));
+    expect(screen.getByRole('complementary', { name: t('navigationMenu') }).textContent).toContain(t('setting'));
+    fireEvent.click(screen.getByRole('button', { name: t('back') }));
     await expect(closed).resolves.toBe(false);
   });
 });

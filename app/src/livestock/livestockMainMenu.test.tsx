@@ -16,6 +16,7 @@ import {
 } from '../screens';
 import { useFixtureService } from '../server/testServer';
 import { LivestockMainMenu } from './livestockMainMenu';
+import { t } from '../text/texts';
 
 const covidArticleLink = 'https://livestock.example.gov.mm/covid-19-impact';
 useFixtureService({ covidArticleLink });
@@ -84,7 +85,7 @@ describe('livestock menu', () => {
 
   it('closes with false by its back arrow', async () => {
     const { closed } = showMenu();
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: t('back') }));
     await expect(closed).resolves.toBe(false);
   });
 });
