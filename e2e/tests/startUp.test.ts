@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
 
 import { registerDevice } from '../registeredDevice';
+import { my } from '../texts';
 
-const goButton = 'Go to TAVO app >>';
+const goButton = my('goToApp');
 
 const englishCaptions = [
   'Agriculture',
@@ -12,14 +13,14 @@ const englishCaptions = [
   'Financial Services',
   'Favourites',
   'About Us',
-  'Suggestion',
+  my('suggestion'),
 ];
 
 test('a new device goes from the intro screen to the registration form', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('img', { name: 'TAVO' })).toBeVisible();
   await page.getByRole('button', { name: goButton }).click();
-  await expect(page.getByRole('form', { name: 'Farmer registration' })).toBeVisible();
+  await expect(page.getByRole('form', { name: my('farmerRegistration') })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'TAVO' })).toBeVisible();
 });
 
@@ -56,16 +57,16 @@ test('browser back walks down the stack: tile page, drawer, stacked main menus, 
 
   // Drawer entry 1 twice stacks two more main menus.
   for (let i = 0; i < 2; i++) {
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: my('openMenu') }).click();
     await page.getByRole('button', { name: 'ပင်မစာမျက်နှာသို့' }).click();
     await expect(agriculture).toBeVisible();
   }
   // Each back leaves a main menu with its drawer still open; the next back closes that drawer.
   for (let i = 0; i < 2; i++) {
     await page.goBack();
-    await expect(page.getByRole('complementary', { name: 'Navigation menu' })).toBeVisible();
+    await expect(page.getByRole('complementary', { name: my('navigationMenu') })).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole('complementary', { name: 'Navigation menu' })).toBeHidden();
+    await expect(page.getByRole('complementary', { name: my('navigationMenu') })).toBeHidden();
     await expect(agriculture).toBeVisible();
   }
   await page.goBack();
@@ -86,8 +87,8 @@ test('after the code of the start screen failed to arrive, "Try again" really fe
   await page.getByRole('button', { name: goButton }).click();
   const alert = page.getByRole('alert');
   await expect(alert).toContainText('The app could not be loaded in full');
-  await alert.getByRole('button', { name: /Try again/ }).click();
-  await expect(page.getByRole('form', { name: 'Farmer registration' })).toBeVisible();
+  await alert.getByRole('button', { name: my('tryAgain') }).click();
+  await expect(page.getByRole('form', { name: my('farmerRegistration') })).toBeVisible();
   expect(refused).toBe(1);
 });
 
