@@ -190,7 +190,7 @@ function PdfPage({
       data-page={index}
       data-drawn={drawn ? 'true' : undefined}
       role="img"
-      aria-label={`Page ${index + 1}`}
+      aria-label={t('pageNumber', { n: index + 1 })}
     >
       <div class="pdf-sheet" style={{ width: `${width}px`, height: `${height}px` }}>
         {draw && <canvas ref={canvas} class="pdf-canvas" style={{ width: `${width}px`, height: `${height}px` }} />}

@@ -72,14 +72,17 @@ export const texts = {
   downloadingPdf: { my: 'ခဏစောင့်ပါ။ စာရွက်စာတမ်းကို ဒေါင်းလုဒ်ဆွဲနေပါသည်...', en: 'Please wait. Downloading PDF...' },
   downloading: { my: 'ဒေါင်းလုဒ်ဆွဲနေပါသည်', en: 'Downloading' },
   goToPage: { my: 'စာမျက်နှာသို့ သွားမည်', en: 'Go to page' },
+  pageNumber: { my: 'စာမျက်နှာ {n}', en: 'Page {n}' },
 
   // The directory and the web pages.
   call: { my: 'ဖုန်းခေါ်မည်', en: 'Call' },
   viewInBrowser: { my: 'ဘရောက်ဇာတွင် ကြည့်မည်', en: 'View in Browser' },
   pageCannotBeShown: { my: 'စာမျက်နှာကို ဖွင့်၍ မရပါ။', en: 'This page cannot be shown.' },
 
+  // Areas still to come.
+  underConstruction: { my: 'ပြင်ဆင်ဆဲ ဖြစ်ပါသည်', en: 'UNDER CONSTRUCTION' },
+
   // The suggestion.
   suggestion: { my: 'အကြံပြုချက်', en: 'Suggestion' },
   suggestionSent: { my: 'အကြံပြုချက် ပို့ပြီးပါပြီ', en: 'Successfully send suggestion!' },
 } as const satisfies Record<string, Entry>;
-
