@@ -38,8 +38,12 @@ const allowedLatin = [
   ...['TAVO', 'MB', 'GAP', 'CGIAR', 'FAO', 'IRRI', 'App', 'Weather', 'sample'],
   ...['Department', 'of', 'and', 'Agriculture', 'Livestock', 'Breeding', 'Veterinary', 'Meteorology', 'Hydrology'],
 ];
-/** The About text, as editors set it, is Burmese and then English whatever the language. */
-const serviceTexts = ['.about-us-text'];
+/**
+ * Texts the service sends that may hold English: the About text, as editors set it (Burmese
+ * and then English whatever the language), and what farmers wrote on the boards (other
+ * tests write to the same service): names, posts, comments and photos' names.
+ */
+const serviceTexts = ['.about-us-text', '.post-text', '.post-photo', '.post-card .list-tile-title', '.comment-box'];
 
 /** Opens a screen with a tap on `button` of the top page, waits for its title, checks it. */
 async function visit(page: Page, check: (name: string) => Promise<void>, button: string | RegExp, title = button) {

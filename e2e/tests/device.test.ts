@@ -22,7 +22,7 @@ test('a second tab of the app says the app is open elsewhere, and gets in once t
   await second.goto('/');
   await second.getByRole('button', { name: goButton }).click();
   const alert = second.getByRole('alert');
-  await expect(alert).toContainText('TAVO is open in another tab or window');
+  await expect(alert).toContainText('TAVO ကို အခြား တဘ် (သို့) ဝင်းဒိုး တစ်ခုတွင် ဖွင့်ထားပါသည်');
   await expect(alert).toContainText('အခြား တဘ်');
 
   await first.close();

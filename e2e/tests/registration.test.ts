@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { texts } from '../../app/src/text/textTable';
 import { my } from '../texts';
 
 test('a new farmer registers through the form, and the next start lands on the main menu', async ({ page }) => {
@@ -29,7 +30,7 @@ test('a new farmer registers through the form, and the next start lands on the m
   await page.getByRole('button', { name: my('setting') }).click();
   await page.getByRole('radio', { name: 'အင်္ဂလိပ်' }).check();
   await page.reload();
-  await page.getByRole('button', { name: my('goToApp') }).click();
+  await page.getByRole('button', { name: texts.goToApp.en }).click();
   await expect(page.getByRole('button', { name: 'Agriculture', exact: true })).toBeVisible();
   await expect(page.getByRole('form', { name: my('farmerRegistration') })).toHaveCount(0);
 });

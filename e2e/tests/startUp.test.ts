@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { registerDevice } from '../registeredDevice';
+import { texts } from '../../app/src/text/textTable';
 import { my } from '../texts';
 
 const goButton = my('goToApp');
@@ -13,7 +14,7 @@ const englishCaptions = [
   'Financial Services',
   'Favourites',
   'About Us',
-  my('suggestion'),
+  'Suggestion',
 ];
 
 test('a new device goes from the intro screen to the registration form', async ({ page }) => {
@@ -28,7 +29,7 @@ test('a registered device opens the main menu, in English when the language is "
   await registerDevice(page);
   await page.evaluate(() => localStorage.setItem('tavo.language', 'en'));
   await page.reload();
-  await page.getByRole('button', { name: goButton }).click();
+  await page.getByRole('button', { name: texts.goToApp.en }).click();
   for (const caption of englishCaptions) {
     await expect(page.getByRole('button', { name: caption, exact: true })).toBeVisible();
   }
@@ -86,7 +87,7 @@ test('after the code of the start screen failed to arrive, "Try again" really fe
   await page.goto('/');
   await page.getByRole('button', { name: goButton }).click();
   const alert = page.getByRole('alert');
-  await expect(alert).toContainText('The app could not be loaded in full');
+  await expect(alert).toContainText('အက်ပ်ကို အပြည့်အစုံ ရယူ၍ မရပါ');
   await alert.getByRole('button', { name: my('tryAgain') }).click();
   await expect(page.getByRole('form', { name: my('farmerRegistration') })).toBeVisible();
   expect(refused).toBe(1);
