@@ -2,6 +2,7 @@ import { cleanup, configure } from '@testing-library/preact';
 import { afterEach } from 'vitest';
 
 import { resetKeptReplies } from './src/offline/keptReplies';
+import { setCurrentLanguage } from './src/text/language';
 
 // `findBy…` and `waitFor` wait for their condition; on a loaded machine a second is not
 // enough for a screen that reads the real database or service, so the cap is wider.
@@ -11,4 +12,6 @@ afterEach(() => {
   cleanup();
   // Every test starts with no kept list copies.
   resetKeptReplies();
+  // …and in the default language.
+  setCurrentLanguage('mm');
 });

@@ -1,7 +1,8 @@
 /** Steps of the device-binding journeys: the registration form filled, a save sent from the page. */
 import type { Page } from '@playwright/test';
+import { my } from './texts';
 
-export const goButton = 'Go to TAVO app >>';
+export const goButton = my('goToApp');
 export const registerButton = 'မှတ်ပုံတင်မည်';
 
 export async function fillRegistration(page: Page, name: string): Promise<void> {

@@ -3,11 +3,12 @@
  * real service, so the device holds a real binding and its farmer row.
  */
 import { expect, type Page } from '@playwright/test';
+import { my } from './texts';
 
 /** Registers the page's device and leaves it on the main menu. Answers the farmer's name. */
 export async function registerDevice(page: Page, farmerName = 'ဦးမောင်မောင်'): Promise<string> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Go to TAVO app >>' }).click();
+  await page.getByRole('button', { name: my('goToApp') }).click();
   await page.getByRole('textbox', { name: 'အမည် ရေးပါ' }).fill(farmerName);
   for (const box of ['တိုင်းဒေသကြီး (သို့မဟုတ်) ပြည်နယ်', 'ခရိုင်', 'မြို့နယ်', 'ကျေးရွာအုပ်စု/ ရပ်ကွက်']) {
     const select = page.getByRole('combobox', { name: box });
@@ -16,6 +17,6 @@ export async function registerDevice(page: Page, farmerName = 'ဦးမော�
     await select.selectOption({ index: 1 });
   }
   await page.getByRole('button', { name: 'မှတ်ပုံတင်မည်' }).click();
-  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+  await expect(page.getByRole('button', { name: my('openMenu') })).toBeVisible();
   return farmerName;
 }

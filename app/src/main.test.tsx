@@ -12,6 +12,7 @@ import { NavigatorView } from './navigation/navigatorView';
 import { setSqliteDriver } from './platform/sqlite';
 import { fixtureDb, installNodeSqliteDriver, readSeedBytes } from './platform/sqlite/testing';
 import { createTestServer } from './server/testServer';
+import { t } from './text/texts';
 
 const seed = readSeedBytes();
 let seedStatus = 200;
@@ -50,7 +51,7 @@ function showStartScreen() {
   render(<NavigatorView />);
 }
 
-const registrationForm = () => screen.findByRole('form', { name: 'Farmer registration' });
+const registrationForm = () => screen.findByRole('form', { name: t('farmerRegistration') });
 
 describe('start screen', () => {
   it('sends a new device to the registration form, leaving the current farmer unset', async () => {
@@ -73,19 +74,19 @@ describe('start screen', () => {
     );
     await DatabaseHelper.resetForTests(); // a later start of the app
     showStartScreen();
-    await screen.findByRole('button', { name: 'Open navigation menu' });
+    await screen.findByRole('button', { name: t('openMenu') });
     expect(globals.nowFarmer?.farmerSNo).toBe(57);
     expect(globals.nowFarmer?.farmerName).toBe('ဒေါ်မြ');
   });
 
-  it('says so in both languages when the seed cannot be fetched, and the retry gets through', async () => {
+  it('says so in Burmese when the seed cannot be fetched, and the retry gets through', async () => {
     installNodeSqliteDriver();
     seedStatus = 503;
     showStartScreen();
-    expect((await screen.findByRole('alert')).textContent).toContain('Check the connection and try again');
-    expect(screen.getByRole('alert').textContent).toContain('အင်တာနက်');
+    expect((await screen.findByRole('alert')).textContent).toContain('အင်တာနက်');
+    expect(screen.getByRole('alert').textContent).not.toMatch(/[A-Za-z]/);
     seedStatus = 200;
-    fireEvent.click(screen.getByRole('button', { name: /Try again/ }));
+    fireEvent.click(screen.getByRole('button', { name: t('tryAgain') }));
     await registrationForm();
   });
 
@@ -96,7 +97,7 @@ describe('start screen', () => {
     showStartScreen();
     const preparing = await screen.findByRole('status');
     expect(preparing.textContent).toContain('ပြင်ဆင်နေပါသည်');
-    const bar = () => Number(screen.getByRole('progressbar', { name: 'Preparing TAVO' }).getAttribute('aria-valuenow'));
+    const bar = () => Number(screen.getByRole('progressbar', { name: t('preparing') }).getAttribute('aria-valuenow'));
     // The code has come; the farmer row waits for the seed.
     await waitFor(() => expect(bar()).toBe(67));
     release();
@@ -109,6 +110,6 @@ describe('start screen', () => {
     );
     installNodeSqliteDriver(new Map([['ovi_kelma.db', empty]]));
     showStartScreen();
-    expect((await screen.findByRole('alert')).textContent).toContain('holds no farmer record');
+    expect((await screen.findByRole('alert')).textContent).toContain('တောင်သူ မှတ်တမ်း မရှိပါ');
   });
 });

@@ -20,14 +20,17 @@ import { FarmerRegistration, MainMenuScreen } from './screens';
 import { RaisedButton } from './ui/buttons';
 import { LinearProgress } from './ui/progress';
 import { SnackBarHost } from './ui/snackBar';
+import { loadLanguage, useLanguage } from './text/language';
+import { useText } from './text/texts';
 
 /** The intro screen: the splash picture and the button into the app (the page's HTML holds the same markup). */
 export function IntroScreen() {
+  const t = useText();
   return (
     <div class="intro">
       <img class="intro-splash" src={assetUrl(splashPicture)} width={720} height={720} alt="TAVO" />
-      <button type="button" class="raised-button intro-button" lang="en" onClick={() => void push(<MyApp />)}>
-        Go to TAVO app &gt;&gt;
+      <button type="button" class="raised-button intro-button" onClick={() => void push(<MyApp />)}>
+        {t('goToApp')}
       </button>
     </div>
   );
@@ -137,12 +140,13 @@ function resumingStart(): boolean {
 
 /** What the start screen shows while it prepares: a Burmese line and how far it has come. */
 function Preparing({ done, of }: { done: number; of: number }) {
+  const t = useText();
   return (
     <div class="centered preparing" role="status">
       <p>
         အက်ပ်ကို ပြင်ဆင်နေပါသည်… ({done}/{of})
       </p>
-      <LinearProgress value={done / of} label="Preparing TAVO" />
+      <LinearProgress value={done / of} label={t('preparing')} />
     </div>
   );
 }
@@ -156,6 +160,8 @@ export function MyApp() {
   const [codeMissing, setCodeMissing] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const [done, setDone] = useState(0);
+  const t = useText();
+  const language = useLanguage();
 
   useEffect(() => {
     let live = true;
@@ -205,8 +211,7 @@ export function MyApp() {
   if (problem) {
     return (
       <div class="centered message-box" role="alert">
-        <p>{problem.burmese}</p>
-        <p lang="en">{problem.english}</p>
+        <p>{language === 'en' ? problem.english : problem.burmese}</p>
         <RaisedButton
           onClick={() => {
             if (codeMissing) {
@@ -217,7 +222,7 @@ export function MyApp() {
             setAttempt((a) => a + 1);
           }}
         >
-          ထပ်ကြိုးစားမည် / Try again
+          {t('tryAgain')}
         </RaisedButton>
       </div>
     );
@@ -232,6 +237,7 @@ function savingData(): boolean {
 
 export function main(container: HTMLElement): void {
   document.title = 'TAVO';
+  loadLanguage().catch((error: unknown) => debugPrint(`language setting not read: ${String(error)}`));
   // A press on the page's own button before the script arrived left it focused.
   const pressedEarly = document.activeElement?.classList.contains('intro-button') === true;
   pageStack.start(<IntroScreen />);

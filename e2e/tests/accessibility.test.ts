@@ -2,26 +2,48 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { startServiceProcess } from '../../scripts/serviceProcess';
 import { seriousViolations, smallTargets, textContrast } from '../accessibility';
+import { englishWordsShown } from '../englishWords';
 import { addUserOnCommandLine, firstSignIn } from '../console';
 import { registerDevice } from '../registeredDevice';
+import { my } from '../texts';
 
 /** The page on top of the navigation stack. */
 const top = (page: Page) => page.locator('.page:not([hidden])');
 
 /**
  * Collects each screen's serious violations and, on the phone, its controls too small for a
- * finger, so that one run names them all.
+ * finger and (on a Burmese screen) its English words, so that one run names them all.
  */
-function screens(page: Page, phone: boolean) {
+function screens(page: Page, phone: boolean, burmese = false) {
   const found: Record<string, string[]> = {};
   return {
     found,
     check: async (name: string) => {
       const problems = [...(await seriousViolations(page)), ...(phone ? await smallTargets(page) : [])];
+      if (burmese) {
+        const english = await englishWordsShown(page, allowedLatin, serviceTexts);
+        problems.push(...english.map((word) => `English: ${word}`));
+      }
       if (problems.length > 0) found[name] = problems;
     },
   };
 }
+
+/**
+ * Latin words a Burmese screen may show: the app's name, the unit of file sizes, and names in
+ * the sample content (a farming standard, organisations, the departments' English names and
+ * the weather app's label, which the service sends).
+ */
+const allowedLatin = [
+  ...['TAVO', 'MB', 'GAP', 'CGIAR', 'FAO', 'IRRI', 'App', 'Weather', 'sample'],
+  ...['Department', 'of', 'and', 'Agriculture', 'Livestock', 'Breeding', 'Veterinary', 'Meteorology', 'Hydrology'],
+];
+/**
+ * Texts the service sends that may hold English: the About text, as editors set it (Burmese
+ * and then English whatever the language), and what farmers wrote on the boards (other
+ * tests write to the same service): names, posts, comments and photos' names.
+ */
+const serviceTexts = ['.about-us-text', '.post-text', '.post-photo', '.post-card .list-tile-title', '.comment-box'];
 
 /** Opens a screen with a tap on `button` of the top page, waits for its title, checks it. */
 async function visit(page: Page, check: (name: string) => Promise<void>, button: string | RegExp, title = button) {
@@ -35,15 +57,14 @@ async function visit(page: Page, check: (name: string) => Promise<void>, button:
 
 test('the app’s screens on a phone have no serious accessibility violation', async ({ page }) => {
   test.setTimeout(180_000);
-  const { found, check } = screens(page, true);
+  // With the language at Burmese, the default, no screen shows an English word either.
+  const { found, check } = screens(page, true, true);
 
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Go to TAVO app >>' })).toBeVisible();
+  await expect(page.getByRole('button', { name: my('goToApp') })).toBeVisible();
   await check('intro');
-  // English words on the Burmese page say so, for a reader's voice.
-  await expect(page.getByRole('button', { name: 'Go to TAVO app >>' })).toHaveAttribute('lang', 'en');
   await expect(page.locator('html')).toHaveAttribute('lang', 'my');
-  await page.getByRole('button', { name: 'Go to TAVO app >>' }).click();
+  await page.getByRole('button', { name: my('goToApp') }).click();
   await expect(page.getByRole('textbox', { name: 'အမည် ရေးပါ' })).toBeVisible();
   await check('registration form');
 
@@ -53,16 +74,16 @@ test('the app’s screens on a phone have no serious accessibility violation', a
   // directly, since axe passes over some Burmese.
   expect.soft(await textContrast(top(page).locator('.app-bar-title'))).toBeGreaterThanOrEqual(4.5);
 
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await expect(page.getByRole('button', { name: 'Setting' })).toBeVisible();
+  await page.getByRole('button', { name: my('openMenu') }).click();
+  await expect(page.getByRole('button', { name: my('setting') })).toBeVisible();
   await check('drawer');
   await page.getByRole('button', { name: 'မိမိအချက်အလက်များ' }).click();
   await expect(top(page).locator('.app-bar-title')).toHaveText('မိမိအချက်အလက်များ');
   await check('profile');
   await page.goBack();
   // Back from a screen of the drawer shows the drawer again.
-  await page.getByRole('button', { name: 'Setting' }).click();
-  await expect(top(page).locator('.app-bar-title')).toHaveText('Setting');
+  await page.getByRole('button', { name: my('setting') }).click();
+  await expect(top(page).locator('.app-bar-title')).toHaveText(my('setting'));
   await check('settings');
   await page.goBack();
   await page.goBack();
@@ -94,7 +115,11 @@ test('the app’s screens on a phone have no serious accessibility violation', a
   await visit(page, check, 'ဆက်သွယ်ရန် ဖုန်းနံပါတ်များ');
   await top(page).locator('.list-tile').first().click();
   await top(page).locator('.list-tile').first().click();
-  await expect(top(page).getByRole('button', { name: 'Call' }).first()).toBeVisible();
+  await expect(
+    top(page)
+      .getByRole('button', { name: my('call') })
+      .first(),
+  ).toBeVisible();
   await check('directory: officers');
   await page.goBack();
   await page.goBack();
@@ -116,11 +141,13 @@ test('the app’s screens on a phone have no serious accessibility violation', a
   await expect(top(page).getByRole('textbox', { name: 'မေးခွန်းဖြေရန်' })).toBeVisible();
   await check('post detail');
   await page.goBack();
-  await top(page).getByRole('button', { name: 'Create' }).click();
+  await top(page)
+    .getByRole('button', { name: my('create') })
+    .click();
   await expect(top(page).getByRole('button', { name: 'ပုံ ရွေးရန်' })).toBeVisible();
   await check('post form');
   await top(page).getByRole('button', { name: 'ပုံ ရွေးရန်' }).click();
-  await expect(page.getByRole('heading', { name: 'All Photos' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: my('allPhotos') })).toBeVisible();
   await check('photo picker');
   await page.goBack();
   await page.goBack();

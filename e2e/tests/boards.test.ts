@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { registerDevice } from '../registeredDevice';
+import { my } from '../texts';
 
 /** JPEG files drawn in the page: a coloured field with its number. */
 async function photoFiles(page: Page, count: number) {
@@ -29,11 +30,11 @@ async function photoFiles(page: Page, count: number) {
 async function pickPhotos(page: Page, opener: () => Promise<void>, count: number) {
   const files = await photoFiles(page, count);
   await opener();
-  await expect(page.getByRole('heading', { name: 'All Photos' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: my('allPhotos') })).toBeVisible();
   await page.getByLabel('ဖုန်းထဲမှ ပုံများ').setInputFiles(files);
   await expect(page.getByRole('status').filter({ hasText: `${count} / 3` })).toBeVisible();
   await expect(page.locator('.thumbnail-drawn')).toHaveCount(count);
-  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: my('done') }).click();
   await expect(page.locator('.photo-grid .thumbnail-drawn')).toHaveCount(count);
 }
 
@@ -87,12 +88,12 @@ for (const board of boards) {
     await expect(page.getByRole('heading', { name: board.feedTitle })).toBeVisible();
     await expect(page.locator('.post-card').first()).toBeVisible();
 
-    await page.getByRole('button', { name: 'Create' }).click();
+    await page.getByRole('button', { name: my('create') }).click();
     // Other tests post on these boards at the same time: the post is found by its own text.
     const text = `နွားစာ ဘယ်လိုကျွေးရမလဲ ${board.folder} ${Math.random().toString(36).slice(2, 8)} <b>not bold</b>`;
     await page.getByLabel(board.textLabel).fill(text);
     await pickPhotos(page, () => page.getByRole('button', { name: 'ပုံ ရွေးရန်' }).click(), 2);
-    await page.getByRole('button', { name: 'Post', exact: true }).click();
+    await page.getByRole('button', { name: my('post'), exact: true }).click();
 
     await expect(page.getByRole('heading', { name: board.feedTitle })).toBeVisible();
     const mine = page.locator('.post-card').filter({ hasText: text });
@@ -104,8 +105,8 @@ for (const board of boards) {
     await expect(page.getByRole('heading', { name: 'ဦးသာ ၏ ပို့စ်' })).toBeVisible();
     const comment = page.getByRole('textbox', { name: board.commentHint });
     await comment.fill('ကျေးဇူးပါ 🙏');
-    await pickPhotos(page, () => page.getByRole('button', { name: 'Choose photos' }).click(), 1);
-    await page.getByRole('button', { name: 'Send' }).click();
+    await pickPhotos(page, () => page.getByRole('button', { name: my('choosePhotos') }).click(), 1);
+    await page.getByRole('button', { name: my('send') }).click();
     const box = page.locator('.comment-box').filter({ hasText: 'ကျေးဇူးပါ 🙏' });
     await expect(box).toBeVisible();
     await expectPhotosLoaded(box, 1, board.commentFolder);
@@ -135,7 +136,7 @@ test('unreadable photos are never chosen; offline, "Post" keeps the post, which 
   await registerDevice(page, 'ဒေါ်မြ');
   await page.getByRole('button', { name: 'စိုက်ပျိုးရေး', exact: true }).click();
   await page.getByRole('button', { name: 'ရောင်းမယ် ဝယ်မယ်', exact: true }).click();
-  await page.getByRole('button', { name: 'Create' }).click();
+  await page.getByRole('button', { name: my('create') }).click();
   const field = page.getByLabel('ပို့စ် ဖော်ပြချက် အသေးစိတ်');
   const text = `ဆန် ရောင်းမည် ${Math.random().toString(36).slice(2, 8)}`;
   await field.fill(text);
@@ -148,12 +149,12 @@ test('unreadable photos are never chosen; offline, "Post" keeps the post, which 
   ]);
   await expect(page.getByText('ဤပုံကို ဖွင့်၍ မရပါ')).toHaveCount(2);
   await expect(page.getByRole('status').filter({ hasText: 'ပုံ (၃ပုံ) အထိ ရွေးခြယ်နိုင်ပါသည်။' })).toBeVisible();
-  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: my('done') }).click();
   await expect(page.locator('.photo-grid-cell')).toHaveCount(0);
 
   await pickPhotos(page, () => page.getByRole('button', { name: 'ပုံ ရွေးရန်' }).click(), 1);
   await context.setOffline(true);
-  await page.getByRole('button', { name: 'Post', exact: true }).click();
+  await page.getByRole('button', { name: my('post'), exact: true }).click();
   // Kept on the phone: the form closes and the post waits at the top of the feed.
   await expect(page.getByText('ဖုန်းထဲတွင် သိမ်းထားပါသည်။', { exact: false })).toBeVisible();
   const waiting = page.locator('.waiting-item').filter({ hasText: text });

@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
 
 import { registerDevice } from '../registeredDevice';
+import { my } from '../texts';
 
-const goButton = 'Go to TAVO app >>';
+const goButton = my('goToApp');
 
 test('a second tab of the app says the app is open elsewhere, and gets in once the first closes', async ({
   context,
@@ -10,7 +11,7 @@ test('a second tab of the app says the app is open elsewhere, and gets in once t
   const first = await context.newPage();
   await first.goto('/');
   await first.getByRole('button', { name: goButton }).click();
-  await expect(first.getByRole('form', { name: 'Farmer registration' })).toBeVisible();
+  await expect(first.getByRole('form', { name: my('farmerRegistration') })).toBeVisible();
   // A new device's form shows before its database has opened behind it: the second tab comes
   // once the first holds the database's lock.
   await expect
@@ -21,12 +22,12 @@ test('a second tab of the app says the app is open elsewhere, and gets in once t
   await second.goto('/');
   await second.getByRole('button', { name: goButton }).click();
   const alert = second.getByRole('alert');
-  await expect(alert).toContainText('TAVO is open in another tab or window');
+  await expect(alert).toContainText('TAVO ကို အခြား တဘ် (သို့) ဝင်းဒိုး တစ်ခုတွင် ဖွင့်ထားပါသည်');
   await expect(alert).toContainText('အခြား တဘ်');
 
   await first.close();
-  await second.getByRole('button', { name: /Try again/ }).click();
-  await expect(second.getByRole('form', { name: 'Farmer registration' })).toBeVisible();
+  await second.getByRole('button', { name: my('tryAgain') }).click();
+  await expect(second.getByRole('form', { name: my('farmerRegistration') })).toBeVisible();
 });
 
 test.describe('with the service worker', () => {
@@ -41,13 +42,13 @@ test.describe('with the service worker', () => {
     await page.reload();
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await page.getByRole('button', { name: goButton }).click();
-    await expect(page.getByRole('form', { name: 'Farmer registration' })).toBeVisible();
+    await expect(page.getByRole('form', { name: my('farmerRegistration') })).toBeVisible();
 
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByRole('img', { name: 'TAVO' })).toBeVisible();
     await page.getByRole('button', { name: goButton }).click();
-    await expect(page.getByRole('form', { name: 'Farmer registration' })).toBeVisible();
+    await expect(page.getByRole('form', { name: my('farmerRegistration') })).toBeVisible();
   });
 
   test("the crop menu's pictures come when it first opens, and are there offline from then on", async ({

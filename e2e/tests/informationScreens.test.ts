@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { registerDevice } from '../registeredDevice';
+import { my } from '../texts';
 
 /** The page on top of the navigation stack. */
 const top = (page: Page) => page.locator('.page:not([hidden])');
@@ -46,7 +47,7 @@ test('the weather menu leads to the news and a news item with its pictures', asy
   await expect(top(page).locator('.detail-heading')).toHaveText('မိုးသည်းထန်စွာ ရွာသွန်းနိုင်ခြေ သတိပေးချက် (နမူနာ)');
   await expect(top(page).locator('.detail-time')).toHaveText('2026-11-03 06:00:00');
   await expectLoaded(top(page).locator('.embedded-images img'), 2);
-  await expect(top(page).getByRole('button', { name: 'Share' })).toBeVisible();
+  await expect(top(page).getByRole('button', { name: my('share') })).toBeVisible();
 });
 
 test('the directory leads down to an officer whose call button hands the whole telephone text to the dialler', async ({
@@ -71,7 +72,7 @@ test('the directory leads down to an officer whose call button hands the whole t
 
   const officer = top(page).locator('.list-tile').filter({ hasText: 'ဒေါ်သီရိမေ (နမူနာ)' });
   await expect(officer.locator('.officer-details')).toHaveText('09000000102, 09000000103');
-  await officer.getByRole('button', { name: 'Call' }).click();
+  await officer.getByRole('button', { name: my('call') }).click();
   await expect
     .poll(() => page.evaluate(() => (window as { dialled?: string[] }).dialled))
     .toEqual(['tel:09000000102, 09000000103']);
@@ -85,7 +86,7 @@ test('a suggestion is sent, confirmed, and the form closes', async ({ page }) =>
   const saved = page.waitForResponse('**/saveSuggestion.php');
   await page.getByRole('button', { name: 'ပို့မည်' }).click();
   expect(await (await saved).text()).toBe('Success');
-  await expect(page.getByText('Successfully send suggestion!')).toBeVisible();
-  await expect(page.getByRole('form', { name: 'Suggestion' })).toHaveCount(0);
+  await expect(page.getByText(my('suggestionSent'))).toBeVisible();
+  await expect(page.getByRole('form', { name: my('suggestion') })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'အကြံပြုချက်', exact: true })).toBeVisible();
 });

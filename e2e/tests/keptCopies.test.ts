@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { registerDevice } from '../registeredDevice';
+import { my } from '../texts';
 
 /** The page on top of the navigation stack. */
 const top = (page: Page) => page.locator('.page:not([hidden])');
@@ -47,7 +48,7 @@ test.describe('what the farmer has seen, offline', () => {
     await expectPhotos(top(page).locator('.post-card'), 3);
     await back(page, 'စိုက်ပျိုးရေးဆိုင်ရာ အမေးအဖြေ');
     await back(page, 'အမေးအဖြေ');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: my('back') }).click();
     await page.getByRole('button', { name: 'ဈေးကွက်ဈေးနှုန်း' }).click();
     await expect(top(page).locator('.list-tile').first()).toBeVisible();
     const prices = await top(page).locator('.list-tile-title').allTextContents();
@@ -58,7 +59,7 @@ test.describe('what the farmer has seen, offline', () => {
     const advice = page.frameLocator('iframe.web-page').locator('body');
     await expect(advice).toContainText('နမူနာ');
     const adviceText = await advice.innerText();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: my('back') }).click();
     await page.goBack();
     await page.goBack();
 
@@ -75,7 +76,7 @@ test.describe('what the farmer has seen, offline', () => {
     await expectPhotos(top(page).locator('.post-card'), 3);
     await back(page, 'စိုက်ပျိုးရေးဆိုင်ရာ အမေးအဖြေ');
     await back(page, 'အမေးအဖြေ');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: my('back') }).click();
 
     await page.getByRole('button', { name: 'ဈေးကွက်ဈေးနှုန်း' }).click();
     await expect(top(page).getByRole('status')).toHaveText(offlineLine);

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { samplePdf } from '../../scripts/samplePdf';
 import { registerDevice } from '../registeredDevice';
+import { my } from '../texts';
 
 const faqTitle = 'မေးလေ့မေးထရှိသော မေးခွန်း နှင့် အဖြေများ';
 
@@ -46,24 +47,24 @@ test('law tile → group → the document, shown again from the phone with the s
   expect(fitted.left).toBeGreaterThanOrEqual(0);
   expect(fitted.right).toBeLessThanOrEqual(fitted.screen);
   expect(fitted.pixels).toBeCloseTo(2, 1);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: my('back') }).click();
   await expect(document).toBeVisible();
 
   await context.setOffline(true);
   await document.click();
   await expect(firstPage).toBeVisible();
-  await expect(visiblePage(page).getByText('Please wait. Downloading PDF...')).toBeHidden();
+  await expect(visiblePage(page).getByText(my('downloadingPdf'))).toBeHidden();
 });
 
 test('video list → the video plays', async ({ page }) => {
   await openSectorMenu(page, 'မွေးမြူရေး');
   await page.getByRole('button', { name: 'မွေးမြူရေးပညာပေး ဗွီဒီယိုများ' }).click();
   const first = visiblePage(page).locator('.list-tile').first();
-  await expect(first).toContainText('File Size:');
+  await expect(first).toContainText('ဖိုင်အရွယ်အစား');
   await first.click();
   const video = visiblePage(page).locator('video');
   await expect(video).toBeVisible();
-  await expect(page.getByText('Loading...')).toBeHidden();
+  await expect(page.getByText(my('loadingDots'))).toBeHidden();
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
 });
 
@@ -91,7 +92,9 @@ test('a link in a document turns to its page, and one to a web address opens the
   await visiblePage(page).getByRole('button', { name: outside }).click();
   expect((await browserTab).url()).toBe(outside);
 
-  await visiblePage(page).getByRole('button', { name: 'Go to page' }).click();
+  await visiblePage(page)
+    .getByRole('button', { name: my('goToPage') })
+    .click();
   await expect(visiblePage(page).locator('.pdf-page[data-page="4"][data-drawn]')).toBeInViewport();
 });
 

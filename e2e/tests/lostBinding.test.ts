@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { expect, test, type Response } from '@playwright/test';
 
 import { registerDevice } from '../registeredDevice';
+import { my } from '../texts';
 
 test('a device whose binding was lost is refused, registers again from the offered form, and the question goes under the new number', async ({
   page,
@@ -25,10 +26,10 @@ test('a device whose binding was lost is refused, registers again from the offer
   // that was on top before it, and only posts sent after it may come above it.
   const cards = page.locator('.post-card');
   const formerTop = await cards.first().innerText();
-  await page.getByRole('button', { name: 'Create' }).click();
+  await page.getByRole('button', { name: my('create') }).click();
   const text = `စပါးရွက် ဝါနေသည် ဘာလုပ်ရမလဲ ${randomUUID().slice(0, 8)}`;
   await page.getByLabel('မေးခွန်း ဖော်ပြချက် အသေးစိတ်').fill(text);
-  await page.getByRole('button', { name: 'Post', exact: true }).click();
+  await page.getByRole('button', { name: my('post'), exact: true }).click();
 
   const dialog = page.getByRole('dialog', { name: 'ဤဖုန်းသည် သင့်မှတ်ပုံတင်ခြင်းနှင့် မချိတ်ဆက်တော့ပါ' });
   await expect(dialog).toBeVisible();
@@ -36,7 +37,7 @@ test('a device whose binding was lost is refused, registers again from the offer
   await dialog.getByRole('button', { name: 'ထပ်မံ မှတ်ပုံတင်မည် / Register again' }).click();
 
   // The form is filled from the local farmer row: the name and every level of the place.
-  const form = page.getByRole('form', { name: 'Farmer registration' });
+  const form = page.getByRole('form', { name: my('farmerRegistration') });
   await expect(form.getByRole('textbox').first()).toHaveValue(farmerName);
   for (const box of ['တိုင်းဒေသကြီး (သို့မဟုတ်) ပြည်နယ်', 'ခရိုင်', 'မြို့နယ်', 'ကျေးရွာအုပ်စု/ ရပ်ကွက်']) {
     await expect(form.getByRole('combobox', { name: box })).toHaveValue('0');

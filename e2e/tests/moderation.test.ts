@@ -8,6 +8,7 @@ import { endpoints } from '@tavo/protocol/endpoints';
 
 import { addUserOnCommandLine, firstSignIn } from '../console';
 import { registerDevice } from '../registeredDevice';
+import { my } from '../texts';
 
 const photo = resolve(
   dirname(fileURLToPath(import.meta.url)),
@@ -90,9 +91,9 @@ test('a device a moderator stopped posting is told so, and is not offered a regi
     if (response.url().endsWith('/saveQNAQuestion.php')) saves.push(response.status());
   });
   const ask = async (text: string) => {
-    await page.getByRole('button', { name: 'Create' }).click();
+    await page.getByRole('button', { name: my('create') }).click();
     await page.getByLabel('မေးခွန်း ဖော်ပြချက် အသေးစိတ်').fill(text);
-    await page.getByRole('button', { name: 'Post', exact: true }).click();
+    await page.getByRole('button', { name: my('post'), exact: true }).click();
   };
   await page.getByRole('button', { name: 'စိုက်ပျိုးရေး', exact: true }).click();
   await page.getByRole('button', { name: 'အမေးအဖြေ', exact: true }).click();

@@ -1,8 +1,10 @@
 import { expect, test } from '@playwright/test';
+import { texts } from '../../app/src/text/textTable';
+import { my } from '../texts';
 
 test('a new farmer registers through the form, and the next start lands on the main menu', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Go to TAVO app >>' }).click();
+  await page.getByRole('button', { name: my('goToApp') }).click();
   await page.getByRole('textbox', { name: 'အမည် ရေးပါ' }).fill('ဒေါ်ခင်မြ "စမ်းသပ်" 🌾');
   await page.getByRole('radio', { name: 'မ' }).check();
   await page.getByRole('checkbox', { name: 'လယ်ယာလုပ်ငန်းရှင်' }).check();
@@ -16,19 +18,19 @@ test('a new farmer registers through the form, and the next start lands on the m
 
   // The main menu replaces everything: the profile shows what was registered.
   await expect(page.getByRole('button', { name: 'စိုက်ပျိုးရေး', exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: my('openMenu') }).click();
   await page.getByRole('button', { name: 'မိမိအချက်အလက်များ' }).click();
-  const profile = page.getByRole('region', { name: 'Farmer profile' });
+  const profile = page.getByRole('region', { name: my('farmerProfile') });
   await expect(profile).toContainText('ဒေါ်ခင်မြ "စမ်းသပ်" 🌾');
   await expect(profile).toContainText('လယ်ယာလုပ်ငန်းရှင်');
   await expect(profile.getByText(townshipName, { exact: true })).toBeVisible();
 
   // The language switch, then a restart: the English main menu.
   await page.goBack();
-  await page.getByRole('button', { name: 'Setting' }).click();
+  await page.getByRole('button', { name: my('setting') }).click();
   await page.getByRole('radio', { name: 'အင်္ဂလိပ်' }).check();
   await page.reload();
-  await page.getByRole('button', { name: 'Go to TAVO app >>' }).click();
+  await page.getByRole('button', { name: texts.goToApp.en }).click();
   await expect(page.getByRole('button', { name: 'Agriculture', exact: true })).toBeVisible();
-  await expect(page.getByRole('form', { name: 'Farmer registration' })).toHaveCount(0);
+  await expect(page.getByRole('form', { name: my('farmerRegistration') })).toHaveCount(0);
 });

@@ -7,6 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { cameraPhoto } from '../../scripts/cameraPhoto';
 import { registerDevice } from '../registeredDevice';
+import { my } from '../texts';
 
 /** A slow mobile line: 750 kbit/s up, 1.6 Mbit/s down, 150 ms each way. */
 async function throttle(page: Page): Promise<void> {
@@ -24,7 +25,7 @@ async function openQuestionForm(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'စိုက်ပျိုးရေး', exact: true }).click();
   await page.getByRole('button', { name: 'အမေးအဖြေ', exact: true }).click();
   await page.getByRole('button', { name: 'စိုက်ပျိုးရေးဆိုင်ရာ အမေးအဖြေ' }).click();
-  await page.getByRole('button', { name: 'Create' }).click();
+  await page.getByRole('button', { name: my('create') }).click();
 }
 
 const uniqueText = (what: string) => `${what} ${Math.random().toString(36).slice(2, 8)}`;
@@ -33,7 +34,7 @@ async function pick(page: Page, files: Array<{ name: string; mimeType: string; b
   await page.getByRole('button', { name: 'ပုံ ရွေးရန်' }).click();
   await page.getByLabel('ဖုန်းထဲမှ ပုံများ').setInputFiles(files);
   await expect(page.locator('.thumbnail-drawn')).toHaveCount(files.length);
-  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: my('done') }).click();
   await expect(page.locator('.photo-grid .thumbnail-drawn')).toHaveCount(files.length);
 }
 
@@ -58,7 +59,7 @@ test('a camera photo goes up turned upright, at most 1600 px, under 400 KB and w
   const text = uniqueText('ပုံကြီး');
   await page.getByLabel('မေးခွန်း ဖော်ပြချက် အသေးစိတ်').fill(text);
   await pick(page, [{ name: 'IMG_4000.jpg', mimeType: 'image/jpeg', buffer: photo }]);
-  await page.getByRole('button', { name: 'Post', exact: true }).click();
+  await page.getByRole('button', { name: my('post'), exact: true }).click();
 
   const card = page.locator('.post-card').filter({ hasText: text });
   const img = card.locator('img.post-photo');
@@ -103,13 +104,13 @@ test('a double tap on "Post" on a slow line posts once and closes the form once'
   page.on('request', (r) => {
     if (r.url().endsWith('saveQNAQuestion.php')) saves.push(r.postData() ?? '');
   });
-  await page.getByRole('button', { name: 'Post', exact: true }).dblclick();
+  await page.getByRole('button', { name: my('post'), exact: true }).dblclick();
   await expect(page.getByRole('heading', { name: 'စိုက်ပျိုးရေးဆိုင်ရာ အမေးအဖြေ' })).toBeVisible();
   const mine = page.locator('.post-card').filter({ hasText: text });
   await expect(mine).toHaveCount(1);
   await expect(mine.locator('img.post-photo')).toHaveCount(1);
   // The feed is still the page under the form: one page was closed, not two.
-  await expect(page.getByRole('button', { name: 'Create' })).toBeVisible();
+  await expect(page.getByRole('button', { name: my('create') })).toBeVisible();
   expect(saves).toHaveLength(1);
 });
 
@@ -126,7 +127,7 @@ test('an upload cut off, then "send the photos again", gives one post with its p
     cut = true;
     return route.abort('connectionreset');
   });
-  await page.getByRole('button', { name: 'Post', exact: true }).click();
+  await page.getByRole('button', { name: my('post'), exact: true }).click();
   const problem = page.getByRole('alert').filter({ hasText: 'ပုံများ မရောက်သေးပါ' });
   await expect(problem).toContainText('အင်တာနက် ပြတ်သွားပါသည်');
   await expect(page.getByLabel('မေးခွန်း ဖော်ပြချက် အသေးစိတ်')).toHaveValue(text);
@@ -148,14 +149,14 @@ test('a reload the moment the main menu first shows after registering opens the 
   await registerDevice(page, 'ဦးပြန်ဖွင့်');
   const number = (await (await registered).text()).replaceAll('"', '');
   await page.reload();
-  await page.getByRole('button', { name: 'Go to TAVO app >>' }).click();
-  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
-  await expect(page.getByRole('form', { name: 'Farmer registration' })).toHaveCount(0);
+  await page.getByRole('button', { name: my('goToApp') }).click();
+  await expect(page.getByRole('button', { name: my('openMenu') })).toBeVisible();
+  await expect(page.getByRole('form', { name: my('farmerRegistration') })).toHaveCount(0);
 
   // A question from here goes under the number the registration got.
   await openQuestionForm(page);
   await page.getByLabel('မေးခွန်း ဖော်ပြချက် အသေးစိတ်').fill(uniqueText('နံပါတ်'));
   const save = page.waitForRequest((r) => r.url().endsWith('saveQNAQuestion.php'));
-  await page.getByRole('button', { name: 'Post', exact: true }).click();
+  await page.getByRole('button', { name: my('post'), exact: true }).click();
   expect(new URLSearchParams((await save).postData() ?? '').get('PosterID')).toBe(number);
 });

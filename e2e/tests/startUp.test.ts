@@ -1,8 +1,10 @@
 import { expect, test } from '@playwright/test';
 
 import { registerDevice } from '../registeredDevice';
+import { texts } from '../../app/src/text/textTable';
+import { my } from '../texts';
 
-const goButton = 'Go to TAVO app >>';
+const goButton = my('goToApp');
 
 const englishCaptions = [
   'Agriculture',
@@ -19,7 +21,7 @@ test('a new device goes from the intro screen to the registration form', async (
   await page.goto('/');
   await expect(page.getByRole('img', { name: 'TAVO' })).toBeVisible();
   await page.getByRole('button', { name: goButton }).click();
-  await expect(page.getByRole('form', { name: 'Farmer registration' })).toBeVisible();
+  await expect(page.getByRole('form', { name: my('farmerRegistration') })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'TAVO' })).toBeVisible();
 });
 
@@ -27,7 +29,7 @@ test('a registered device opens the main menu, in English when the language is "
   await registerDevice(page);
   await page.evaluate(() => localStorage.setItem('tavo.language', 'en'));
   await page.reload();
-  await page.getByRole('button', { name: goButton }).click();
+  await page.getByRole('button', { name: texts.goToApp.en }).click();
   for (const caption of englishCaptions) {
     await expect(page.getByRole('button', { name: caption, exact: true })).toBeVisible();
   }
@@ -56,16 +58,16 @@ test('browser back walks down the stack: tile page, drawer, stacked main menus, 
 
   // Drawer entry 1 twice stacks two more main menus.
   for (let i = 0; i < 2; i++) {
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: my('openMenu') }).click();
     await page.getByRole('button', { name: 'ပင်မစာမျက်နှာသို့' }).click();
     await expect(agriculture).toBeVisible();
   }
   // Each back leaves a main menu with its drawer still open; the next back closes that drawer.
   for (let i = 0; i < 2; i++) {
     await page.goBack();
-    await expect(page.getByRole('complementary', { name: 'Navigation menu' })).toBeVisible();
+    await expect(page.getByRole('complementary', { name: my('navigationMenu') })).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole('complementary', { name: 'Navigation menu' })).toBeHidden();
+    await expect(page.getByRole('complementary', { name: my('navigationMenu') })).toBeHidden();
     await expect(agriculture).toBeVisible();
   }
   await page.goBack();
@@ -85,9 +87,9 @@ test('after the code of the start screen failed to arrive, "Try again" really fe
   await page.goto('/');
   await page.getByRole('button', { name: goButton }).click();
   const alert = page.getByRole('alert');
-  await expect(alert).toContainText('The app could not be loaded in full');
-  await alert.getByRole('button', { name: /Try again/ }).click();
-  await expect(page.getByRole('form', { name: 'Farmer registration' })).toBeVisible();
+  await expect(alert).toContainText('အက်ပ်ကို အပြည့်အစုံ ရယူ၍ မရပါ');
+  await alert.getByRole('button', { name: my('tryAgain') }).click();
+  await expect(page.getByRole('form', { name: my('farmerRegistration') })).toBeVisible();
   expect(refused).toBe(1);
 });
 

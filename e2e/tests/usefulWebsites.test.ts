@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { registerDevice } from '../registeredDevice';
+import { my } from '../texts';
 
 async function openMainMenu(page: Page): Promise<void> {
   await registerDevice(page);
   await page.reload();
-  await page.getByRole('button', { name: 'Go to TAVO app >>' }).click();
+  await page.getByRole('button', { name: my('goToApp') }).click();
 }
 
 test('the agriculture menu opens the useful web sites with rows from the service', async ({ page }) => {
@@ -13,7 +14,7 @@ test('the agriculture menu opens the useful web sites with rows from the service
   await page.getByRole('button', { name: 'စိုက်ပျိုးရေး', exact: true }).click();
   await page.getByRole('button', { name: 'အသုံးဝင်သော ဝဘ်ဆိုဒ်များ' }).click();
   await expect(page.getByText(/\(FAO\) \(နမူနာ\)/)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'View in Browser' }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: my('viewInBrowser') }).first()).toBeVisible();
 });
 
 test('the list says so when the service cannot be reached', async ({ page }) => {

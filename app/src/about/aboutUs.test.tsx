@@ -6,6 +6,7 @@ import { appConfigMetaName } from '@tavo/protocol/config';
 import { AboutUs } from './aboutUs';
 import { Favourites } from '../placeholders/favourites';
 import { FinancialService } from '../placeholders/financialService';
+import { t } from '../text/texts';
 
 describe('About', () => {
   it('in English, heads the page "About Us" and still shows both paragraphs, each indented by 18 spaces', () => {
@@ -50,9 +51,9 @@ describe('placeholder screens', () => {
   it.each([
     ['Favourites', Favourites],
     ['Financial Services', FinancialService],
-  ])('%s shows its title over "UNDER CONSTRUCTION"', (title, Screen) => {
+  ])('%s shows its title over the under-construction text', (title, Screen) => {
     render(<Screen title={title} />);
     expect(screen.getByRole('heading').textContent).toBe(title);
-    expect(screen.getByText('UNDER CONSTRUCTION')).toBeTruthy();
+    expect(screen.getByText(t('underConstruction'))).toBeTruthy();
   });
 });

@@ -20,6 +20,7 @@ import { SnackBarHost } from '../ui/snackBar';
 import { linkNotSetMessage, SectorTiles } from '../myWidget/sectorTiles';
 import { AgriMainMenu } from './agriMainMenu';
 import { smallTilePicture } from '../platform/tilePictures';
+import { t } from '../text/texts';
 
 const companionAppLink = 'https://tavo.example/download/crop-protection.apk';
 useFixtureService({ companionAppLink });
@@ -143,9 +144,9 @@ describe('agriculture menu', () => {
 
   it('closes with false by its back arrow and opens the drawer', async () => {
     const { closed } = showMenu();
-    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    expect(screen.getByRole('complementary', { name: 'Navigation menu' }).textContent).toContain('Setting');
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: t('openMenu') }));
+    expect(screen.getByRole('complementary', { name: t('navigationMenu') }).textContent).toContain(t('setting'));
+    fireEvent.click(screen.getByRole('button', { name: t('back') }));
     await expect(closed).resolves.toBe(false);
   });
 });

@@ -19,6 +19,7 @@ import { PostDetail } from './postDetail';
 import { PostForm } from './postForm';
 
 import './board.css';
+import { t } from '../text/texts';
 
 export function BoardFeed({ board, title }: { board: Board; title: string }) {
   const feed = useFeed((signal) => board.kind.fetchPosts(board.table, signal), {
@@ -34,7 +35,7 @@ export function BoardFeed({ board, title }: { board: Board; title: string }) {
       actions={
         <IconButton
           icon="create"
-          label="Create"
+          label={t('create')}
           onClick={() => feed.openThenReload(<PostForm board={board} title={title} />)}
         />
       }

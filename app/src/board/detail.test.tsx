@@ -13,6 +13,7 @@ import { useFixtureService } from '../server/testServer';
 import { boards, type BoardPost } from './boards';
 import { PostDetail } from './postDetail';
 import { aComment, aPost, fakePhotos, registerFarmer, renderScreen, sectorOf } from './testing';
+import { t } from '../text/texts';
 
 vi.mock('../server/deviceBinding', async (original) => ({
   ...(await original<DeviceBinding>()),
@@ -78,12 +79,12 @@ describe('a post’s detail', () => {
     const table = 'liveQNAQuestion';
     await showDetail(table, []);
     setImagePicker(() => Promise.resolve(fakePhotos(1)));
-    fireEvent.click(screen.getByRole('button', { name: 'Choose photos' }));
+    fireEvent.click(screen.getByRole('button', { name: t('choosePhotos') }));
     await waitFor(() => expect(document.querySelectorAll('.photo-grid-cell')).toHaveLength(1));
     fireEvent.input(field(), { target: { value: 'ဆေး ထိုးပါ' } });
 
     service.fixture.answer(files(table).save, { type: 'text/plain', body: 'Failed' });
-    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    fireEvent.click(screen.getByRole('button', { name: t('send') }));
     await waitFor(() => expect(debugLines).toContain('_saveComment save error'));
     expect(field().value).toBe('ဆေး ထိုးပါ');
     expect(document.querySelectorAll('.photo-grid-cell')).toHaveLength(1);
@@ -91,7 +92,7 @@ describe('a post’s detail', () => {
     service.fixture.answer(files(table).save, { type: 'text/plain', body: '31' });
     service.fixture.answer('/api/upload_image', { type: 'text/plain', body: 'ok' });
     service.fixture.answerJson(files(table).list, [aComment('liveQNA', { CommentText: 'ဆေး ထိုးပါ' })]);
-    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    fireEvent.click(screen.getByRole('button', { name: t('send') }));
     await waitFor(() => expect(commentTexts()).toEqual(['ဆေး ထိုးပါ']));
     expect(field().value).toBe('');
     expect(document.querySelectorAll('.photo-grid-cell')).toHaveLength(0);
@@ -119,7 +120,7 @@ describe('a post’s detail', () => {
       return Promise.resolve(true);
     });
     fireEvent.input(field(), { target: { value: 'ရပါတယ်' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    fireEvent.click(screen.getByRole('button', { name: t('send') }));
     await waitFor(() => expect(field().value).toBe(''));
     const sent = service.fixture.requests.filter((r) => r.file === files(table).save);
     expect(sent.map((r) => new URLSearchParams(r.body).get('PosterID'))).toEqual(['57', '91']);

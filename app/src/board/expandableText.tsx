@@ -5,10 +5,9 @@
  * it and is followed by " Show less", which folds it again.
  */
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useText } from '../text/texts';
 
 export const foldedLines = 3;
-export const showMoreText = '...Show more';
-export const showLessText = ' Show less';
 
 /** Whether the folded element holds more lines than it shows. */
 export function overflows(element: HTMLElement): boolean {
@@ -16,6 +15,7 @@ export function overflows(element: HTMLElement): boolean {
 }
 
 export function ExpandableText({ text, class: cls }: { text: string; class?: string }) {
+  const t = useText();
   const [expanded, setExpanded] = useState(false);
   const [folds, setFolds] = useState(false);
   const ref = useRef<HTMLDivElement>(null);
@@ -41,8 +41,8 @@ export function ExpandableText({ text, class: cls }: { text: string; class?: str
     return (
       <div class={classes}>
         {text}
-        <button type="button" class="fold-link" lang="en" onClick={() => setExpanded(false)}>
-          {showLessText}
+        <button type="button" class="fold-link" onClick={() => setExpanded(false)}>
+          {t('showLess')}
         </button>
       </div>
     );
@@ -55,8 +55,8 @@ export function ExpandableText({ text, class: cls }: { text: string; class?: str
       {folds && (
         <span class="fold-more">
           {'... '}
-          <button type="button" class="fold-link" lang="en" onClick={() => setExpanded(true)}>
-            {showMoreText}
+          <button type="button" class="fold-link" onClick={() => setExpanded(true)}>
+            {t('showMore')}
           </button>
         </span>
       )}

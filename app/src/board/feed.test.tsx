@@ -12,8 +12,9 @@ import { openPhotoLabel } from '../ui/photo';
 import { useFixtureService } from '../server/testServer';
 import { BoardFeed } from './boardFeed';
 import { boards } from './boards';
-import { ExpandableText, showLessText, showMoreText } from './expandableText';
+import { ExpandableText } from './expandableText';
 import { aComment, aPost, registerFarmer, renderScreen, sectorOf } from './testing';
+import { t } from '../text/texts';
 
 const service = useFixtureService();
 
@@ -151,15 +152,15 @@ describe('the fold', () => {
     ['four short lines', lines(4), true],
   ])('folds by lines, not characters: %s', (_, text, folds) => {
     render(<ExpandableText text={text} />);
-    expect(screen.queryByRole('button', { name: showMoreText }) !== null).toBe(folds);
+    expect(screen.queryByRole('button', { name: t('showMore') }) !== null).toBe(folds);
   });
 
   it('unfolds to the whole text with " Show less", and folds again', () => {
     render(<ExpandableText text={lines(5)} />);
-    expect(document.querySelector('.fold-more')?.textContent).toBe(`... ${showMoreText}`);
-    fireEvent.click(screen.getByRole('button', { name: showMoreText }));
-    expect(document.querySelector('.expandable-text')?.textContent).toBe(lines(5) + showLessText);
-    fireEvent.click(screen.getByRole('button', { name: showLessText.trim() }));
-    expect(screen.getByRole('button', { name: showMoreText })).toBeTruthy();
+    expect(document.querySelector('.fold-more')?.textContent).toBe(`... ${t('showMore')}`);
+    fireEvent.click(screen.getByRole('button', { name: t('showMore') }));
+    expect(document.querySelector('.expandable-text')?.textContent).toBe(lines(5) + t('showLess'));
+    fireEvent.click(screen.getByRole('button', { name: t('showLess').trim() }));
+    expect(screen.getByRole('button', { name: t('showMore') })).toBeTruthy();
   });
 });

@@ -12,6 +12,7 @@ import { useFixtureService, type FixtureRequest } from '../server/testServer';
 import { boards } from './boards';
 import { PostForm } from './postForm';
 import { fakePhotos, registerFarmer, renderScreen } from './testing';
+import { t } from '../text/texts';
 
 const service = useFixtureService();
 const uploadFile = '/api/upload_image';
@@ -68,7 +69,7 @@ describe('posting', () => {
     async (table, count, ext) => {
       service.fixture.answer(saveFile(table), { type: 'text/plain; charset=utf-8', body: '57' });
       await fillForm(table, 'ဆန် ၁၀ တင်း', fakePhotos(count));
-      fireEvent.click(screen.getByRole('button', { name: 'Post' }));
+      fireEvent.click(screen.getByRole('button', { name: t('post') }));
       await waitFor(() => expect(pageStack.stack).toHaveLength(1));
 
       const form = new URLSearchParams(saves(table)[0]?.body);
@@ -100,7 +101,7 @@ describe('posting', () => {
   it('on "Failed" sends no photo and keeps the form open with its text and photos', async () => {
     service.fixture.answer('saveBuySellPost.php', { type: 'text/plain', body: 'Failed' });
     await fillForm('agriBuySellPost', 'ပဲ ရောင်းမည်', fakePhotos(2));
-    fireEvent.click(screen.getByRole('button', { name: 'Post' }));
+    fireEvent.click(screen.getByRole('button', { name: t('post') }));
     await waitFor(() => expect(debugLines).toContain('create buy sell post save error'));
     expect(uploads()).toHaveLength(0);
     expect(pageStack.stack).toHaveLength(2);
@@ -112,7 +113,7 @@ describe('posting', () => {
     service.fixture.answer('saveQNAQuestion.php', { type: 'text/plain', body: '8' });
     service.fixture.answer(uploadFile, { status: 500, type: 'text/plain', body: 'Upload failed' });
     await fillForm('agriQNAQuestion', 'ဘာဆေး သုံးရမလဲ', fakePhotos(1));
-    fireEvent.click(screen.getByRole('button', { name: 'Post' }));
+    fireEvent.click(screen.getByRole('button', { name: t('post') }));
     await waitFor(() => expect(debugLines.some((l) => l.includes('upload answered 500'))).toBe(true));
     expect(pageStack.stack).toHaveLength(2);
     expect(screen.getByRole('textbox')).toHaveProperty('value', 'ဘာဆေး သုံးရမလဲ');

@@ -10,6 +10,7 @@ import { BoardFeed } from './boardFeed';
 import { boards, noOlderCommentsText, noOlderPostsText, olderCommentsText, olderPostsText } from './boards';
 import { PostDetail } from './postDetail';
 import { aComment, aPost, registerFarmer, renderScreen, sectorOf } from './testing';
+import { t } from '../text/texts';
 
 const service = useFixtureService();
 
@@ -58,7 +59,7 @@ describe('older posts', () => {
 
     // A new post arrives; the form's closing reloads the newest page.
     service.fixture.answer('getQNAQuestion.php', pages({ newest: [post(10), post(9)], '7': [] }));
-    fireEvent.click(screen.getByRole('button', { name: 'Create' }));
+    fireEvent.click(screen.getByRole('button', { name: t('create') }));
     pageStack.pop();
     await waitFor(() => expect(cards()).toEqual(['farmer 10', 'farmer 9', 'farmer 7']));
 

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 
 import { debugPrint } from '../debug';
 import { thumbnailSize, type PickedPhoto } from '../platform/pickedPhoto';
+import { t } from '../text/texts';
 
 export const unreadablePhotoText = 'ဤပုံကို ဖွင့်၍ မရပါ';
 export const tooLargePhotoText = 'ဤပုံသည် ပို့ရန် အလွန်ကြီးနေပါသည်';
@@ -45,7 +46,7 @@ export function Thumbnail({
     <div class={`thumbnail thumbnail-${state}`}>
       <canvas ref={canvas} width={thumbnailSize} height={thumbnailSize} aria-label={photo.name} role="img" />
       {state === 'drawing' && (
-        <span class="circular-progress thumbnail-progress" role="progressbar" aria-label="Loading" />
+        <span class="circular-progress thumbnail-progress" role="progressbar" aria-label={t('loading')} />
       )}
       {(problem !== undefined || state === 'unreadable') && (
         <span class="thumbnail-unreadable">{problem ?? unreadablePhotoText}</span>

@@ -18,14 +18,12 @@ import { Icon } from '../ui/icons';
 import { Scaffold } from '../ui/scaffold';
 import { PhotoPreparationError } from '../platform/photoPreparation';
 import { Thumbnail, tooLargePhotoText, unreadablePhotoText } from './photoGrid';
+import { useText } from '../text/texts';
 
-export const pickerTitle = 'TAVO App';
-export const allPhotosTitle = 'All Photos';
 export const limitReachedText = 'အများဆုံးရွေးခြယ်နိုင်သည့် ပုံပမာဏ (၃ပုံ) ပြည့်သွားပါပြီ။';
 export const nothingChosenText = 'ပုံ (၃ပုံ) အထိ ရွေးခြယ်နိုင်ပါသည်။';
 export const galleryButtonText = 'ဖုန်းထဲမှ ပုံများ';
 export const cameraButtonText = 'ဓာတ်ပုံ ရိုက်ရန်';
-export const doneLabel = 'Done';
 
 /** Opens the picker screen; resolves with the chosen photos, rejects when the farmer goes back. */
 export async function pickWithScreen(preselected: readonly PickedPhoto[]): Promise<PickedPhoto[]> {
@@ -35,6 +33,7 @@ export async function pickWithScreen(preselected: readonly PickedPhoto[]): Promi
 }
 
 export function PhotoPicker({ preselected }: { preselected: readonly PickedPhoto[] }) {
+  const t = useText();
   const [offered, setOffered] = useState<readonly PickedPhoto[]>(preselected);
   const [chosen, setChosen] = useState<readonly string[]>(() => preselected.map((p) => p.id));
   // Why a photo cannot be sent, by its id.
@@ -94,18 +93,16 @@ export function PhotoPicker({ preselected }: { preselected: readonly PickedPhoto
 
   return (
     <Scaffold
-      title={pickerTitle}
+      title={t('pickerTitle')}
       leading={<PlatformBackButton />}
       actions={
         <FlatButton class="app-bar-text-button" onClick={done}>
-          <span lang="en">{doneLabel}</span>
+          <span>{t('done')}</span>
         </FlatButton>
       }
       bodyClass="photo-picker"
     >
-      <h2 class="photo-picker-title" lang="en">
-        {allPhotosTitle}
-      </h2>
+      <h2 class="photo-picker-title">{t('allPhotos')}</h2>
       <p class="photo-picker-status" role="status">
         {atLimit ? limitReachedText : chosen.length === 0 ? nothingChosenText : `${chosen.length} / ${maxPhotos}`}
       </p>

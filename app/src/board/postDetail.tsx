@@ -29,6 +29,7 @@ import { SendStatus } from './sendStatus';
 import { usePhotoSelection } from './usePhotoSelection';
 
 import './board.css';
+import { t } from '../text/texts';
 
 export const detailTitleSuffix = ' ၏ ပို့စ်';
 
@@ -141,7 +142,7 @@ export function PostDetail({ board, post, newComment }: { board: Board; post: Bo
         <div class="comment-row">
           <IconButton
             icon="camera"
-            label="Choose photos"
+            label={t('choosePhotos')}
             color="var(--app-color)"
             disabled={locked}
             onClick={() => void photos.loadAssets()}
@@ -157,11 +158,11 @@ export function PostDetail({ board, post, newComment }: { board: Board; post: Bo
               onInput={(e) => setText(e.currentTarget.value)}
               onBlur={() => void settleText()}
             />
-            <IconButton icon="clear" label="Clear" disabled={locked} onClick={() => setText('')} />
+            <IconButton icon="clear" label={t('clear')} disabled={locked} onClick={() => setText('')} />
           </div>
           <IconButton
             icon="send"
-            label="Send"
+            label={t('send')}
             color="var(--app-color)"
             onClick={send}
             disabled={sending.busy}

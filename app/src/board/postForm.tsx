@@ -22,11 +22,12 @@ import { SendStatus } from './sendStatus';
 import { usePhotoSelection } from './usePhotoSelection';
 
 import './board.css';
+import { useText } from '../text/texts';
 
-export const postActionText = 'Post';
 export const choosePhotosText = 'ပုံ ရွေးရန်';
 
 export function PostForm({ board, title }: { board: Board; title: string }) {
+  const t = useText();
   const { value: text, setTyped: setText, settle: settleText } = useUnicodeText();
   const [pickerError, setPickerError] = useState('');
   const photos = usePhotoSelection((failure) => setPickerError(failure ?? ''));
@@ -60,7 +61,7 @@ export function PostForm({ board, title }: { board: Board; title: string }) {
       leading={<PlatformBackButton />}
       actions={
         <FlatButton class="app-bar-text-button" onClick={post} disabled={sending.busy} busy={sending.busy}>
-          <span lang="en">{postActionText}</span>
+          <span>{t('post')}</span>
         </FlatButton>
       }
       busy={sending.bar}

@@ -1,5 +1,6 @@
 import { debugPrint } from '../debug';
-import { showMyDateTime } from '../globals';
+import { showDateTime } from '../text/dateTime';
+import { currentLanguage } from '../text/language';
 
 /**
  * A posting time for a card or a comment: formatted, or, when the service sent a text
@@ -7,7 +8,7 @@ import { showMyDateTime } from '../globals';
  */
 export function postTime(text: string): string {
   try {
-    return showMyDateTime(text);
+    return showDateTime(text, currentLanguage());
   } catch (error) {
     debugPrint(`posting time shown as sent: ${String(error)}`);
     return text;

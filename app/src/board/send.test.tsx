@@ -21,6 +21,7 @@ import { PostDetail } from './postDetail';
 import { PostForm } from './postForm';
 import { sendTexts, uploadFailureTexts } from './sendTexts';
 import { aPost, fakePhotos, registerFarmer, renderScreen } from './testing';
+import { t } from '../text/texts';
 
 vi.mock('../server/deviceBinding', async (original) => ({
   ...(await original<typeof deviceBinding>()),
@@ -46,7 +47,7 @@ const requestsTo = (file: string) => service.fixture.requests.filter((r) => r.fi
 const keysOf = (file: string) => requestsTo(file).map((r) => r.headers['idempotency-key']);
 const uploadedNames = () =>
   requestsTo(uploadFile).map((r) => [...r.body.matchAll(/filename="([^"]+)"/g)].map((m) => m[1]));
-const postButton = () => screen.getByRole<HTMLButtonElement>('button', { name: 'Post' });
+const postButton = () => screen.getByRole<HTMLButtonElement>('button', { name: t('post') });
 
 async function openForm(content: string, photos: PickedPhoto[] = []) {
   cleanup();
@@ -106,7 +107,7 @@ describe('the key of a form opening', () => {
     service.fixture.answer('saveQNAComment.php', text('Failed', 502));
     renderScreen(<PostDetail board={boards.agriQNAQuestion} post={post} />);
     const field = screen.getByRole<HTMLTextAreaElement>('textbox');
-    const send = () => fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    const send = () => fireEvent.click(screen.getByRole('button', { name: t('send') }));
     fireEvent.input(field, { target: { value: 'ပထမ' } });
     send();
     await screen.findByText(refusalTexts.serviceFault);

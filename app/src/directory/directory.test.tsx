@@ -8,6 +8,7 @@ import { setLinkOpener } from '../platform/linkOpener';
 import { useFixtureService } from '../server/testServer';
 import { ContactOfficeModel } from '../model/contactModels';
 import { ContactPerson, Hotline } from './hotline';
+import { t } from '../text/texts';
 
 const service = useFixtureService();
 
@@ -84,7 +85,7 @@ describe('telephone directory', () => {
     void pageStack.push(<ContactPerson title="B" office={office} />);
     render(<NavigatorView />);
     await waitFor(() => expect(heading()).toBe('(A)B'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Call' }));
+    fireEvent.click(await screen.findByRole('button', { name: t('call') }));
     await waitFor(() => expect(debugLines).toContain('Could not launch tel:0900'));
     expect(screen.queryByRole('alert')).toBeNull();
   });

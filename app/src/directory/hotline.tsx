@@ -13,6 +13,7 @@ import { IconButton } from '../ui/buttons';
 import { officerRow } from './officerRow';
 
 import './directory.css';
+import { t } from '../text/texts';
 
 export const Hotline = drillDownList<{ title: string }, ContactDeptModel, 'getContactDeptList'>({
   endpoint: 'getContactDeptList',
@@ -67,7 +68,7 @@ export const ContactPerson = drillDownList<
       ...(details !== undefined && { subtitle: <span class="officer-details">{details}</span> }),
       trailing:
         telLink === undefined ? null : (
-          <IconButton icon="call" label="Call" color={appColor[500]} onClick={() => launchTel(telLink)} />
+          <IconButton icon="call" label={t('call')} color={appColor[500]} onClick={() => launchTel(telLink)} />
         ),
     };
   },

@@ -6,6 +6,7 @@ import { UsefulWebModel } from '../model/usefulWebModel';
 import { browserLinkOpener, setLinkOpener } from '../platform/linkOpener';
 import { useFixtureService } from '../server/testServer';
 import { UsefulWebsites } from './usefulWebsites';
+import { t } from '../text/texts';
 
 const service = useFixtureService();
 const title = 'အသုံးဝင်သော ဝဘ်ဆိုဒ်များ';
@@ -18,7 +19,7 @@ const reply = [
 function showSites(sectorID: number) {
   service.fixture.answerJson('getUsefulWebsites.php', reply);
   render(<UsefulWebsites title={title} sectorID={sectorID} />);
-  return screen.findAllByRole('button', { name: 'View in Browser' });
+  return screen.findAllByRole('button', { name: t('viewInBrowser') });
 }
 
 beforeEach(() => clearDebugLines());

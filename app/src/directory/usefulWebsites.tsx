@@ -4,6 +4,7 @@ import { launchURL } from '../platform/linkOpener';
 import { fetchList } from '../server/fetchList';
 import { RemoteListScreen } from '../lists/remoteList';
 import { RaisedButton } from '../ui/buttons';
+import { t } from '../text/texts';
 
 const usefulWebsitesTitle = 'အသုံးဝင်သော ဝဘ်ဆိုဒ်များ';
 
@@ -33,7 +34,7 @@ export function UsefulWebsites({ sectorID }: { title: string; sectorID: number }
         title: site.title,
         trailing: (
           <RaisedButton class="view-in-browser" onClick={() => _launchURL({ url: site.websiteURL })}>
-            <span lang="en">View in Browser</span>
+            <span>{t('viewInBrowser')}</span>
           </RaisedButton>
         ),
       })}

@@ -25,6 +25,7 @@ import {
   VideoList,
   faqTitle,
 } from './libraryLists';
+import { t } from '../text/texts';
 
 const bareOrigin = 'https://tavo.example/';
 const service = useFixtureService({ bareOrigin });
@@ -122,8 +123,8 @@ describe('title lists', () => {
       <CropTitles title="ကြံ" cropOrSubCropSNo={1} cropLevel={1} />,
     );
     tapRow(0);
-    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Share' })).toHaveLength(1));
-    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: t('share') })).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: t('share') }));
     expect(sheet).toHaveBeenCalledWith('စိုက်နည်း (ကြံ)', `${bareOrigin}croptitles/40`);
   });
 
@@ -220,8 +221,8 @@ describe('video list', () => {
       ['getVideoList.php', `Sector=${sector}`],
     ]);
     expect(Array.from(document.querySelectorAll('.list-tile-subtitle'), (s) => s.textContent)).toEqual([
-      'File Size: 12.50 MB',
-      'File Size: 7 MB',
+      'ဖိုင်အရွယ်အစား ၁၂.၅၀ MB',
+      'ဖိုင်အရွယ်အစား ၇ MB',
     ]);
     expect(debugLines.some((l) => l.startsWith('Agri video list is [AgriVideoModel{id:1,name:စပါး,'))).toBe(true);
     const page = tapRow(1);

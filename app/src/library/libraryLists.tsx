@@ -33,6 +33,7 @@ import { WebPageView } from '../web/webPageView';
 import { drillDownList } from './drillDownList';
 import { loadPdfEngine } from './pdfViewer';
 import { titlePage } from './titlePage';
+import { t } from '../text/texts';
 
 /** The title of every question list and answer page: "frequently asked questions and answers". */
 export const faqTitle = 'မေးလေ့မေးထရှိသော မေးခွန်း နှင့် အဖြေများ';
@@ -147,6 +148,6 @@ export const VideoList = drillDownList<VideoListParams, VideoModel, 'getVideoLis
   fields: ({ sector }) => ({ Sector: sector }),
   record: VideoModel,
   listName: 'Agri video list is ',
-  row: (v) => ({ title: v.name, subtitle: `File Size: ${v.fileSizeInMB} MB` }),
+  row: (v) => ({ title: v.name, subtitle: t('fileSize', { mb: v.fileSizeInMB }) }),
   opens: (v) => <VideoPage videoModel={v} />,
 });

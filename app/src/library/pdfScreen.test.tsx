@@ -8,8 +8,9 @@ import { memoryFileStore, setFileStore } from '../platform/fileStore';
 import { setShareSheet } from '../platform/share';
 import { retryText } from '../offline/keptNotice';
 import { useFixtureService } from '../server/testServer';
-import { downloadingPdfText, PDFScreen } from './pdfScreen';
+import { PDFScreen } from './pdfScreen';
 import type { PdfViewerEvents } from './pdfViewer';
+import { t } from '../text/texts';
 
 // pdf.js needs a real browser: the viewer itself is covered end to end; here it shows what it was given.
 const viewer = vi.hoisted(() => ({ events: undefined as PdfViewerEvents | undefined }));
@@ -47,7 +48,7 @@ describe('document screen', () => {
   it('says it is downloading, shows the document, then shows the kept one offline', async () => {
     const held = service.fixture.hold('/upload/media/documents/agri/law.pdf');
     open();
-    expect(await screen.findByText(downloadingPdfText)).toBeTruthy();
+    expect(await screen.findByText(t('downloadingPdf'))).toBeTruthy();
     held.release({ type: 'application/pdf', body: '%PDF-1.4 law' });
     expect((await screen.findByTestId('viewer')).textContent).toBe('%PDF-1.4 law @0');
     viewer.events?.onPageChanged?.(3, 10);
@@ -73,7 +74,7 @@ describe('document screen', () => {
     service.fixture.answer('/upload/media/documents/agri/law.pdf', { type: 'application/pdf', body: '%PDF-1.4 law' });
     fireEvent.click(screen.getByRole('button', { name: retryText }));
     expect((await screen.findByTestId('viewer')).textContent).toBe('%PDF-1.4 law @0');
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: t('back') }));
     expect(pageStack.stack).toHaveLength(1);
   });
 
@@ -108,7 +109,7 @@ describe('document screen', () => {
     service.fixture.answer('/upload/media/documents/agri/law.pdf', { type: 'application/pdf', body: '%PDF-1.4' });
     open();
     await waitFor(() => expect(screen.getByTestId('viewer')).toBeTruthy());
-    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    fireEvent.click(screen.getByRole('button', { name: t('share') }));
     expect(sheet).toHaveBeenCalledWith(title, address());
   });
 });

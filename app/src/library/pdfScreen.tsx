@@ -10,8 +10,7 @@ import { Scaffold } from '../ui/scaffold';
 import { createFileOfPdfUrl, forgetStoredDocument, readStoredDocument } from './documentStore';
 import './library.css';
 import { loadPdfEngine, PdfViewer } from './pdfViewer';
-
-export const downloadingPdfText = 'Please wait. Downloading PDF...';
+import { useText } from '../text/texts';
 
 type Body =
   { state: 'downloading' } | { state: 'shown'; path: string; data: Uint8Array } | { state: 'failed'; burmese: string };
@@ -33,6 +32,7 @@ function gettingFailed(error: unknown): string {
  * ever after. The share button hands on the document's address on the server.
  */
 export function PDFScreen({ pdfURL, title }: { pdfURL: string; title: string }) {
+  const t = useText();
   const [body, setBody] = useState<Body>({ state: 'downloading' });
   // The page the viewer last reported; a viewer built again opens there.
   const [currentPage, setCurrentPage] = useState(0);
@@ -76,10 +76,8 @@ export function PDFScreen({ pdfURL, title }: { pdfURL: string; title: string }) 
     >
       {body.state === 'downloading' && (
         <div class="centered">
-          <span class="circular-progress pdf-progress" role="progressbar" aria-label="Downloading" />
-          <p class="pdf-downloading" lang="en">
-            {downloadingPdfText}
-          </p>
+          <span class="circular-progress pdf-progress" role="progressbar" aria-label={t('downloading')} />
+          <p class="pdf-downloading">{t('downloadingPdf')}</p>
         </div>
       )}
       {body.state === 'failed' && (

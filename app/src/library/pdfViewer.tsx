@@ -20,6 +20,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 import { debugPrint } from '../debug';
 import { launchURL } from '../platform/linkOpener';
+import { t } from '../text/texts';
 
 type PdfJs = typeof PdfJsModule;
 
@@ -189,7 +190,7 @@ function PdfPage({
       data-page={index}
       data-drawn={drawn ? 'true' : undefined}
       role="img"
-      aria-label={`Page ${index + 1}`}
+      aria-label={t('pageNumber', { n: index + 1 })}
     >
       <div class="pdf-sheet" style={{ width: `${width}px`, height: `${height}px` }}>
         {draw && <canvas ref={canvas} class="pdf-canvas" style={{ width: `${width}px`, height: `${height}px` }} />}
@@ -204,7 +205,7 @@ function PdfPage({
                 key={i}
                 type="button"
                 class="pdf-link"
-                aria-label={link.url ?? 'Go to page'}
+                aria-label={link.url ?? t('goToPage')}
                 style={{
                   left: `${left}px`,
                   top: `${top}px`,

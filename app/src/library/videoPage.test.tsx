@@ -6,14 +6,8 @@ import { setDownloader, type DownloadProgress } from '../platform/download';
 import { setGallery } from '../platform/gallery';
 import { useFixtureService } from '../server/testServer';
 import { SnackBarHost } from '../ui/snackBar';
-import {
-  completedText,
-  downloadFailedText,
-  downloadProgressText,
-  fileNameOf,
-  savedToGalleryText,
-  VideoPage,
-} from './videoPage';
+import { downloadProgressText, fileNameOf, VideoPage } from './videoPage';
+import { t } from '../text/texts';
 
 const service = useFixtureService();
 const video = new VideoModel({
@@ -47,7 +41,7 @@ function show() {
       <SnackBarHost />
     </>,
   );
-  return screen.getByRole<HTMLButtonElement>('button', { name: 'Download Video' });
+  return screen.getByRole<HTMLButtonElement>('button', { name: t('downloadVideo') });
 }
 
 afterEach(() => {
@@ -61,13 +55,13 @@ describe('video page', () => {
     const player = document.querySelector('video')!;
     expect(player.getAttribute('src')).toBe(`${service.fixture.origin}upload/media/videos/agri/paddy-1.mp4`);
     expect([player.autoplay, player.loop, player.controls]).toEqual([true, true, true]);
-    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.getByText(t('loadingDots'))).toBeTruthy();
     fireEvent.error(player);
-    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.getByText(t('loadingDots'))).toBeTruthy();
     fireEvent.canPlay(player);
-    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.queryByText(t('loadingDots'))).toBeNull();
     expect(player.hidden).toBe(false);
-    expect(screen.getByText('File Size: 12.5 MB')).toBeTruthy();
+    expect(screen.getByText('ဖိုင်အရွယ်အစား ၁၂.၅ MB')).toBeTruthy();
   });
 
   it('shows the percentage while downloading, then "Completed" and the saved message', async () => {
@@ -84,9 +78,9 @@ describe('video page', () => {
 
     const file = new Blob(['mp4']);
     held.finish(file);
-    await waitFor(() => expect(document.querySelector('.video-progress')?.textContent).toBe(completedText));
+    await waitFor(() => expect(document.querySelector('.video-progress')?.textContent).toBe(t('completed')));
     expect(gallery).toHaveBeenCalledWith(file, 'paddy-1.mp4');
-    expect(screen.getByText(savedToGalleryText)).toBeTruthy();
+    expect(screen.getByText(t('savedToGallery'))).toBeTruthy();
     expect(button.disabled).toBe(false);
   });
 
@@ -101,8 +95,8 @@ describe('video page', () => {
     await waitFor(() => expect(held.report).toBeDefined());
     held.report!(10, 100);
     held.finish(outcome);
-    await waitFor(() => expect(document.querySelector('.video-progress')?.textContent).toBe(downloadFailedText));
-    expect(screen.queryByText(savedToGalleryText)).toBeNull();
+    await waitFor(() => expect(document.querySelector('.video-progress')?.textContent).toBe(t('downloadFailed')));
+    expect(screen.queryByText(t('savedToGallery'))).toBeNull();
     expect(button.disabled).toBe(false);
   });
 
@@ -111,7 +105,7 @@ describe('video page', () => {
     const saved = vi.fn((_file: Blob, _name: string) => Promise.resolve());
     setGallery(saved);
     fireEvent.click(show());
-    await waitFor(() => expect(document.querySelector('.video-progress')?.textContent).toBe(completedText));
+    await waitFor(() => expect(document.querySelector('.video-progress')?.textContent).toBe(t('completed')));
     expect(saved.mock.calls[0]?.[0].size).toBe(3000);
   });
 });

@@ -13,10 +13,8 @@ import { CircularProgress } from '../ui/progress';
 import { Scaffold } from '../ui/scaffold';
 import { showSnackBar } from '../ui/snackBar';
 import './library.css';
+import { useText } from '../text/texts';
 
-export const completedText = 'Completed';
-export const downloadFailedText = 'မအောင်မြင်ပါ (Failed)';
-export const savedToGalleryText = 'Successfully saved to Gallery!';
 const longToastMs = 3500;
 
 /** How far a download has come: a whole percentage, or the megabytes so far when the total is unknown. */
@@ -36,6 +34,7 @@ export function fileNameOf(path: string): string {
  */
 function Player({ videoUrl }: { videoUrl: string }) {
   const video = useRef<HTMLVideoElement>(null);
+  const t = useText();
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
@@ -67,7 +66,7 @@ function Player({ videoUrl }: { videoUrl: string }) {
       {!ready && (
         <div class="video-loading">
           <CircularProgress />
-          <span>Loading...</span>
+          <span>{t('loadingDots')}</span>
         </div>
       )}
       <video
@@ -91,6 +90,7 @@ export function VideoPage({ videoModel }: { videoModel: VideoModel }) {
   const { name, path, fileSizeInMB } = videoModel;
   const videoUrl = mediaUrl(path);
   const fileName = fileNameOf(path);
+  const t = useText();
   const [showProgress, setShowProgress] = useState(false);
   const [progressText, setProgressText] = useState('');
   const [isDownloading, setIsDownloading] = useState(false);
@@ -102,7 +102,7 @@ export function VideoPage({ videoModel }: { videoModel: VideoModel }) {
     debugPrint('storage permission: granted (the browser asks for none)');
     setShowProgress(true);
     const { signal } = open.current;
-    let ended = completedText;
+    let ended = t('completed');
     try {
       const file = await download(
         videoUrl,
@@ -114,10 +114,10 @@ export function VideoPage({ videoModel }: { videoModel: VideoModel }) {
       );
       await saveToGallery(file, fileName);
       debugPrint(`saved ${fileName} to the gallery`);
-      showSnackBar(savedToGalleryText, longToastMs);
+      showSnackBar(t('savedToGallery'), longToastMs);
     } catch (error) {
       debugPrint(`video download failed: ${String(error)}`);
-      ended = downloadFailedText;
+      ended = t('downloadFailed');
     }
     if (signal.aborted) return;
     setIsDownloading(false);
@@ -129,10 +129,10 @@ export function VideoPage({ videoModel }: { videoModel: VideoModel }) {
       <div class="video-page">
         <h2 class="video-name">{name}</h2>
         <div class="video-actions">
-          <span lang="en">{`File Size: ${fileSizeInMB} MB`}</span>
+          <span>{t('fileSize', { mb: fileSizeInMB })}</span>
           <RaisedButton class="video-download" disabled={isDownloading} onClick={() => void _downloadFile()}>
             <Icon name="download" />
-            Download Video
+            {t('downloadVideo')}
           </RaisedButton>
           {showProgress && (
             <span class="video-progress" role="status">

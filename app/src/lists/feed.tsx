@@ -15,8 +15,7 @@ import { CircularProgress } from '../ui/progress';
 import { WindowedList } from '../ui/windowedList';
 import { OlderPagesEnd, useOlderPages, type OlderPages, type Paging } from './olderPages';
 import { useRemote, type Load } from './useRemote';
-
-export const noPostText = 'There is no post.';
+import { useText } from '../text/texts';
 
 export type Feed<T> = {
   /** The records of the last fetch that succeeded (or of the kept copy); undefined until one has. */
@@ -86,6 +85,7 @@ export function FeedBody<T>({
   /** Tells the posts of two fetches apart, so a reload keeps what is known of each card. */
   keyOf?: (post: T, index: number) => string | number;
 }) {
+  const t = useText();
   const { posts, stale } = feed;
   if (posts === undefined) return stale ? <FeedNotice feed={feed} /> : <CircularProgress />;
   if (posts.length < 1) {
@@ -93,7 +93,7 @@ export function FeedBody<T>({
       <>
         <FeedNotice feed={feed} />
         <div class="centered">
-          <p class="no-post-text">{noPostText}</p>
+          <p class="no-post-text">{t('noPost')}</p>
         </div>
       </>
     );

@@ -14,6 +14,7 @@ import { firstRows } from './lazyList';
 import { mediaUrl, weatherImageUrl } from '../server/media';
 import { RemoteListScreen } from './remoteList';
 import { useFixtureService, type FixtureReply } from '../server/testServer';
+import { t } from '../text/texts';
 
 const service = useFixtureService();
 
@@ -70,7 +71,7 @@ describe('remote list screen', () => {
   it('shows the empty text for an empty list', async () => {
     service.fixture.answer('getUsefulWebsites.php', json([]));
     show(<SitesScreen />);
-    expect(await screen.findByText('There is no data. Coming soon.')).toBeTruthy();
+    expect(await screen.findByText(t('noData'))).toBeTruthy();
     expect(document.querySelector('.divider')).toBeNull();
   });
 
@@ -90,7 +91,7 @@ describe('remote list screen', () => {
       show(<SitesScreen />);
       const alert = await screen.findByRole('alert');
       expect(alert.textContent).toBe(failureWords(new TypeError('offline')) + retryText);
-      expect(screen.queryByText('There is no data. Coming soon.')).toBeNull();
+      expect(screen.queryByText(t('noData'))).toBeNull();
       expect(screen.queryByRole('progressbar')).toBeNull();
       expect(debugLines.some((l) => l.startsWith('getUsefulWebsites.php failed: TypeError'))).toBe(true);
     } finally {
@@ -98,7 +99,7 @@ describe('remote list screen', () => {
     }
     service.fixture.answerJson('getUsefulWebsites.php', []);
     fireEvent.click(screen.getByRole('button', { name: retryText }));
-    await screen.findByText('There is no data. Coming soon.');
+    await screen.findByText(t('noData'));
     expect(service.fixture.requests).toHaveLength(1);
   });
 
@@ -171,7 +172,7 @@ describe('feed', () => {
   it('shows "There is no post." for an empty feed', async () => {
     service.fixture.answer('getContactDeptList.php', json([]));
     show(<FeedScreen />);
-    expect((await screen.findByText('There is no post.')).className).toBe('no-post-text');
+    expect((await screen.findByText(t('noPost'))).className).toBe('no-post-text');
   });
 
   it('with nothing kept, says why a fetch failed instead of spinning, and retries', async () => {

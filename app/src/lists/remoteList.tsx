@@ -13,8 +13,7 @@ import { CircularProgress } from '../ui/progress';
 import { Scaffold } from '../ui/scaffold';
 import { LazyList } from './lazyList';
 import { useRemote, type Load } from './useRemote';
-
-export const noDataText = 'There is no data. Coming soon.';
+import { useText } from '../text/texts';
 
 /** What one row shows; a row with `onTap` reacts to a tap over its whole area. */
 export type ListRow = {
@@ -36,12 +35,13 @@ export function CenteredText({ children }: { children: ComponentChildren }) {
 export function RemoteList<T>({
   load,
   row,
-  emptyText = noDataText,
+  emptyText,
 }: {
   load: Load<readonly T[]>;
   row: (record: T, index: number) => ListRow;
   emptyText?: string;
 }) {
+  const t = useText();
   const [remote, reload] = useRemote(load);
   if (remote.state === 'loading') return <CircularProgress />;
   if (remote.state === 'failed') return <NothingKept failure={remote.error} onRetry={reload} />;
@@ -53,7 +53,7 @@ export function RemoteList<T>({
     return (
       <>
         {notice}
-        <CenteredText>{emptyText}</CenteredText>
+        <CenteredText>{emptyText ?? t('noData')}</CenteredText>
       </>
     );
   }

@@ -17,6 +17,7 @@ import {
 import { useFixtureService } from '../server/testServer';
 import { LivestockMainMenu } from './livestockMainMenu';
 import { smallTilePicture } from '../platform/tilePictures';
+import { t } from '../text/texts';
 
 const covidArticleLink = 'https://livestock.example.gov.mm/covid-19-impact';
 useFixtureService({ covidArticleLink });
@@ -87,7 +88,7 @@ describe('livestock menu', () => {
 
   it('closes with false by its back arrow', async () => {
     const { closed } = showMenu();
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: t('back') }));
     await expect(closed).resolves.toBe(false);
   });
 });

@@ -5,8 +5,9 @@ import { AppSetting, MainMenuScreen, MyPosts, UserProfile } from '../screens';
 import { AppBar } from '../ui/appBar';
 import { Icon, type IconName } from '../ui/icons';
 import { ListTile } from '../ui/listTile';
+import { useText, type TextKey } from '../text/texts';
 
-const entries: ReadonlyArray<{ icon: IconName; label: string; open: () => void }> = [
+const entries = (t: (key: TextKey) => string): ReadonlyArray<{ icon: IconName; label: string; open: () => void }> => [
   { icon: 'home', label: 'ပင်မစာမျက်နှာသို့', open: () => void push(<MainMenuScreen title="TAVO" />) },
   {
     icon: 'accountCircle',
@@ -14,16 +15,17 @@ const entries: ReadonlyArray<{ icon: IconName; label: string; open: () => void }
     open: () => void push(<UserProfile title="မိမိအချက်အလက်များ" />),
   },
   { icon: 'comment', label: myPostsTexts.title, open: () => void push(<MyPosts title={myPostsTexts.title} />) },
-  { icon: 'settings', label: 'Setting', open: () => void push(<AppSetting title="Setting" />) },
+  { icon: 'settings', label: t('setting'), open: () => void push(<AppSetting title={t('setting')} />) },
 ];
 
 /** The drawer: home, own profile, own posts, settings. It stays open under the page it opens. */
 export function DrawerMenu() {
+  const t = useText();
   return (
     <div class="drawer-menu">
       <AppBar title="TAVO" />
       <nav>
-        {entries.map(({ icon, label, open }) => (
+        {entries(t).map(({ icon, label, open }) => (
           <ListTile
             key={label}
             class="drawer-entry"

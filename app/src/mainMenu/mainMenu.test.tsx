@@ -7,6 +7,7 @@ import { MainMenu } from './mainMenu';
 import { pageStack } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
 import { setPreferences, storagePreferences, type Preferences } from '../platform/preferences';
+import { t } from '../text/texts';
 
 const emptyTitles: MainMenuTitles = {
   agriMainMenuTitle: '',
@@ -100,10 +101,10 @@ describe('drawer', () => {
   it.each([
     ['ပင်မစာမျက်နှာသို့', 'TAVO'],
     ['မိမိအချက်အလက်များ', 'မိမိအချက်အလက်များ'],
-    ['Setting', 'Setting'],
+    [t('setting'), t('setting')],
   ])('entry %s opens its screen on top and stays open beneath it', async (label, title) => {
     showMainMenu();
-    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    fireEvent.click(screen.getByRole('button', { name: t('openMenu') }));
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(pageStack.stack).toHaveLength(2);
     expect(topTitle()).toBe(title);
@@ -113,7 +114,7 @@ describe('drawer', () => {
   it('entry 1 three times stacks three more main menus', async () => {
     showMainMenu();
     for (let i = 0; i < 3; i++) {
-      const menuButtons = screen.getAllByRole('button', { name: 'Open navigation menu' });
+      const menuButtons = screen.getAllByRole('button', { name: t('openMenu') });
       fireEvent.click(menuButtons[menuButtons.length - 1]!);
       fireEvent.click(screen.getByRole('button', { name: 'ပင်မစာမျက်နှာသို့' }));
       await waitFor(() => expect(document.querySelectorAll('.page:not([hidden]) .menu-tile')).toHaveLength(8));

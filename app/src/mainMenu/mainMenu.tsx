@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 
 import { debugPrint } from '../debug';
 import { DrawerMenu } from './drawerMenu';
@@ -29,6 +29,7 @@ import {
 } from '../screens';
 import { Grid } from '../ui/grid';
 import { Scaffold } from '../ui/scaffold';
+import { useLanguage } from '../text/language';
 
 /** Sets the eight titles for "mm" or "en"; any other language changes nothing. */
 export function showLanguageText(language: string): boolean {
@@ -41,6 +42,17 @@ export function showLanguageText(language: string): boolean {
 /** The registered farmer's home: eight picture tiles in the language of the preference "language". */
 export function MainMenu(_props: { title: string }) {
   const [titles, setTitles] = useState<MainMenuTitles>(mainMenuTitles);
+  // A change in the settings while the menu lies under them shows when the farmer comes back.
+  const language = useLanguage();
+  const changed = useRef(false);
+  useEffect(() => {
+    if (!changed.current) {
+      changed.current = true;
+      return;
+    }
+    showLanguageText(language);
+    setTitles(mainMenuTitles());
+  }, [language]);
 
   useEffect(() => {
     let live = true;

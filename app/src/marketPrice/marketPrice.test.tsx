@@ -9,6 +9,7 @@ import { resetKeptReplies } from '../offline/keptReplies';
 import { setShareSheet } from '../platform/share';
 import { useFixtureService } from '../server/testServer';
 import { AgriMarketPriceList, LiveMarketPriceList } from './marketPriceList';
+import { t } from '../text/texts';
 
 const service = useFixtureService();
 const title = 'ဈေးကွက်ဈေးနှုန်း';
@@ -54,7 +55,7 @@ describe('market price list', () => {
   ])('of the %s sector says so when there is no entry', async (_sector, list, file) => {
     service.fixture.answerJson(file, []);
     show(list);
-    expect(await screen.findByText('There is no market price list.')).toBeTruthy();
+    expect(await screen.findByText(t('noMarketPrice'))).toBeTruthy();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
   });
 
@@ -107,7 +108,7 @@ describe('market price detail', () => {
     });
     expect(debugLines).toContain(`${origin}storage/app/market_prices/agri-price-45-1.jpg`);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    fireEvent.click(screen.getByRole('button', { name: t('share') }));
     expect(sheet).toHaveBeenCalledWith(title, `${origin}market-price/45`);
   });
 

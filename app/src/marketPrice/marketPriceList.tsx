@@ -11,11 +11,11 @@ import { MarketPriceDetail } from './marketPriceDetail';
 import {
   marketPriceSectors,
   marketPriceTitle,
-  noMarketPriceText,
   type MarketPriceSector,
   type MarketPriceSectorName,
 } from './marketPriceSectors';
 import { shortDescription } from './shortDescription';
+import { useText } from '../text/texts';
 
 /** The sector's list request, with the step marks where the sector writes them. */
 function listLoad(config: MarketPriceSector): (signal: AbortSignal) => Promise<MarketPriceModel[]> {
@@ -40,11 +40,12 @@ function listLoad(config: MarketPriceSector): (signal: AbortSignal) => Promise<M
  */
 export function MarketPriceList({ sector }: { title: string; sector: MarketPriceSectorName }) {
   const config = marketPriceSectors[sector];
+  const t = useText();
   return (
     <Scaffold title={marketPriceTitle} leading={<PlatformBackButton />} bodyClass="market-price-list">
       <RemoteList
         load={listLoad(config)}
-        emptyText={noMarketPriceText}
+        emptyText={t('noMarketPrice')}
         row={(entry: MarketPriceModel) => ({
           title: shortDescription(entry.marketPriceDescription),
           subtitle: entry.updatedAt,

@@ -16,7 +16,6 @@ import { fetchList } from '../server/fetchList';
 import { marketPriceImageUrl } from '../server/media';
 
 export const marketPriceTitle = 'ဈေးကွက်ဈေးနှုန်း';
-export const noMarketPriceText = 'There is no market price list.';
 
 const listName = 'accept form list is ';
 

@@ -1,6 +1,7 @@
 import { debugPrint } from '../debug';
 import { share } from '../platform/share';
 import { Icon } from '../ui/icons';
+import { t } from '../text/texts';
 
 /** The share button of title bars: opens the share sheet with `url` under `title`. */
 export function MyShareURLBtn({ title, url }: { title: string; url: string }) {
@@ -8,7 +9,7 @@ export function MyShareURLBtn({ title, url }: { title: string; url: string }) {
     <button
       type="button"
       class="flat-button share-button"
-      aria-label="Share"
+      aria-label={t('share')}
       onClick={() => {
         share(title, url).catch((error: unknown) => debugPrint(`share failed: ${String(error)}`));
       }}

@@ -4,19 +4,17 @@
  * Both offer "ထပ်ကြိုးစားမည်". The failure itself goes to the debug log, never on screen.
  */
 import { isConnectionFailure } from '../server/request';
+import { burmeseDigits } from '../text/burmeseDigits';
+import { burmeseMonths } from '../text/dateTime';
 import { RaisedButton } from '../ui/buttons';
 
 import './offline.css';
 
 export const retryText = 'ထပ်ကြိုးစားမည်';
 
-const burmeseDigits = '၀၁၂၃၄၅၆၇၈၉';
-const months = ['ဇန်နဝါရီ', 'ဖေဖော်ဝါရီ', 'မတ်', 'ဧပြီ', 'မေ', 'ဇွန်', 'ဇူလိုင်', 'ဩဂုတ်', 'စက်တင်ဘာ', 'အောက်တိုဘာ', 'နိုဝင်ဘာ', 'ဒီဇင်ဘာ'];
-
 /** Western digits as Burmese ones: "2026" → "၂၀၂၆". */
-export function burmeseNumber(text: string | number): string {
-  return String(text).replace(/[0-9]/g, (d) => burmeseDigits[Number(d)]!);
-}
+export const burmeseNumber = burmeseDigits;
+const months = burmeseMonths;
 
 /** A moment on the phone's clock in Burmese: "၂၀၂၆ ဒီဇင်ဘာ ၂၀ ရက်၊ ၀၈:၃၅". */
 export function burmeseDateTime(at: Date): string {

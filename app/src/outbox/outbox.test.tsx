@@ -22,6 +22,7 @@ import { PostForm } from '../board/postForm';
 import { aPost, fakePhotos, registerFarmer, renderScreen } from '../board/testing';
 import { sendWaiting } from './outbox';
 import { outboxTexts } from './waitingItems';
+import { t } from '../text/texts';
 
 const seed = readSeedBytes();
 const service = useFixtureService();
@@ -50,7 +51,7 @@ async function askOffline(text: string, photos: number) {
   fireEvent.input(screen.getByRole('textbox'), { target: { value: text } });
   fireEvent.click(screen.getByRole('button', { name: 'ပုံ ရွေးရန်' }));
   await waitFor(() => expect(document.querySelectorAll('.photo-grid-cell')).toHaveLength(photos));
-  fireEvent.click(screen.getByRole('button', { name: 'Post' }));
+  fireEvent.click(screen.getByRole('button', { name: t('post') }));
   await waitFor(() => expect(pageStack.stack).toHaveLength(1));
   expect(await screen.findByText(outboxTexts.kept)).toBeTruthy();
 }
@@ -118,7 +119,7 @@ describe('a comment written without a line', () => {
     await service.fixture.goOffline();
     const field = screen.getByRole<HTMLTextAreaElement>('textbox');
     fireEvent.input(field, { target: { value: 'ဆေးဖြန်းပါ' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    fireEvent.click(screen.getByRole('button', { name: t('send') }));
     await waitFor(() => expect(waiting()).toHaveLength(1));
     expect(field.value).toBe('');
 

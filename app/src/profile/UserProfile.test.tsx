@@ -8,6 +8,7 @@ import { aRegisteredFarmer } from '../model/testFarmer';
 import { setSqliteDriver } from '../platform/sqlite';
 import { installNodeSqliteDriver, readSeedBytes } from '../platform/sqlite/testing';
 import { showBirthDate, UserProfile } from './UserProfile';
+import { t } from '../text/texts';
 
 const farmer = (fields: Partial<FarmerInit> = {}) =>
   aRegisteredFarmer({ farmerName: 'ဒေါ်အေး "မြ" 🌾', gender: 1, isAgronomist: 1, ...fields });
@@ -42,7 +43,7 @@ describe('profile', () => {
     async (_case, villageID) => {
       setNowFarmer(farmer({ villageID }));
       render(<UserProfile title="မိမိအချက်အလက်များ" />);
-      const profile = screen.getByRole('region', { name: 'Farmer profile' });
+      const profile = screen.getByRole('region', { name: t('farmerProfile') });
       expect(within(profile).getByText('ဒေါ်အေး "မြ" 🌾')).toBeTruthy();
       expect(within(profile).getByText('မ')).toBeTruthy();
       expect(within(profile).queryByText('ကျား')).toBeNull();
@@ -64,7 +65,7 @@ describe('profile', () => {
   it('still shows with an empty birth date and lists the other occupation text', () => {
     setNowFarmer(farmer({ dateOfBirth: '', isFarmer: 0, isAgronomist: 0, isOther: 'ငါးမွေး' }));
     render(<UserProfile title="မိမိအချက်အလက်များ" />);
-    const profile = screen.getByRole('region', { name: 'Farmer profile' });
+    const profile = screen.getByRole('region', { name: t('farmerProfile') });
     expect(
       within(profile)
         .getAllByRole('listitem')

@@ -21,6 +21,7 @@ import { PlatformBackButton } from '../ui/backButton';
 import { Scaffold } from '../ui/scaffold';
 
 import '../registration/farmerRegistration.css';
+import { t } from '../text/texts';
 
 /** "( 03 - May - 1980 )"; "" for an empty or unreadable birth date, so the screen still shows. */
 export function showBirthDate(text: string | null): string {
@@ -80,8 +81,8 @@ function UnitName({
   return (
     <p class="profile-value">
       {result.state === 'failed'
-        ? `Error: ${result.error instanceof Error ? result.error.message : String(result.error)}`
-        : 'Awaiting result...'}
+        ? `${t('errorPrefix')}${result.error instanceof Error ? result.error.message : String(result.error)}`
+        : t('awaitingResult')}
     </p>
   );
 }
@@ -111,7 +112,7 @@ export function UserProfile(_props: { title: string }) {
       leading={<PlatformBackButton />}
       actions={farmer && <IconButton icon="create" label={profileEditTexts.edit} onClick={edit} />}
     >
-      <section class="registration-form profile" aria-label="Farmer profile">
+      <section class="registration-form profile" aria-label={t('farmerProfile')}>
         <Caption>အမည်</Caption>
         <p class="profile-value">{farmer?.farmerName ?? ''}</p>
         {dividingSpace()}

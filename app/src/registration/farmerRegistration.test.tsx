@@ -14,6 +14,7 @@ import { setPushMessaging, unavailablePush, type PushMessaging } from '../push/p
 import { setSqliteDriver } from '../platform/sqlite';
 import { installNodeSqliteDriver, readSeedBytes } from '../platform/sqlite/testing';
 import { createTestServer } from '../server/testServer';
+import { t } from '../text/texts';
 
 const seed = readSeedBytes();
 let registrationReply = '57';
@@ -149,7 +150,7 @@ describe('registration form', () => {
       device_token: '',
     });
     // The main menu replaces the form once the reply is in.
-    await waitFor(() => expect(screen.queryByRole('form', { name: 'Farmer registration' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('form', { name: t('farmerRegistration') })).toBeNull());
     expect(pageStack.stack).toHaveLength(1);
     expect(globals.nowFarmer?.farmerSNo).toBe(57);
     expect(globals.nowFarmer?.isFarmer).toBe(1);
@@ -202,13 +203,13 @@ describe('registration form', () => {
     register();
     expect(push.requestPermission).toHaveBeenCalledOnce();
     await waitFor(() => expect(push.subscribeToTopic).toHaveBeenCalledWith('news'));
-    await screen.findByRole('progressbar', { name: 'Working' });
+    await screen.findByRole('progressbar', { name: t('working') });
     await waitFor(() => expect(registrations).toHaveLength(1));
     register();
     await waitFor(() => expect(registrations).toHaveLength(2));
     expect(push.requestPermission).toHaveBeenCalledOnce();
     release();
-    await waitFor(() => expect(screen.queryByRole('form', { name: 'Farmer registration' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('form', { name: t('farmerRegistration') })).toBeNull());
     // Both presses' submissions end with their write of the local row, before the next test's database.
     await waitFor(() => expect(debugLines.filter((l) => l.startsWith('local farmer rows updated'))).toHaveLength(2));
   });

@@ -34,6 +34,7 @@ import { WholeWords } from '../ui/wholeWords';
 import { useUnicodeText } from '../text/unicodeText';
 
 import './farmerRegistration.css';
+import { t } from '../text/texts';
 
 const nameHint = 'အမည် ရေးပါ';
 const earliestBirthDate = new Date(1800, 0, 1, 0, 0, 0, 0);
@@ -338,7 +339,7 @@ export function FarmerRegistration({ previous, edit = false }: FarmerRegistratio
       <form
         ref={formElement}
         class="registration-form"
-        aria-label="Farmer registration"
+        aria-label={t('farmerRegistration')}
         onSubmit={(e) => e.preventDefault()}
       >
         <label class="field-caption">
@@ -357,7 +358,7 @@ export function FarmerRegistration({ previous, edit = false }: FarmerRegistratio
           />
         </label>
         {dividingSpace()}
-        <div role="radiogroup" aria-label="Gender">
+        <div role="radiogroup" aria-label={t('gender')}>
           {[
             [0, 'ကျား'],
             [1, 'မ'],

@@ -8,6 +8,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { debugPrint } from '../debug';
 import { ChoiceBox } from '../ui/formControls';
 import { CircularProgress } from '../ui/progress';
+import { t } from '../text/texts';
 
 export type LocationRecord = { readonly id: string | null; equals(other: unknown): boolean; toString(): string };
 
@@ -68,8 +69,8 @@ export function LocationChoice<R extends LocationRecord>({
     return (
       <p class="location-waiting">
         {rows.state === 'failed'
-          ? `Error: ${rows.error instanceof Error ? rows.error.message : String(rows.error)}`
-          : 'Awaiting result...'}
+          ? `${t('errorPrefix')}${rows.error instanceof Error ? rows.error.message : String(rows.error)}`
+          : t('awaitingResult')}
       </p>
     );
   }

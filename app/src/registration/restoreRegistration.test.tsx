@@ -21,6 +21,7 @@ import { installNodeSqliteDriver, readSeedBytes } from '../platform/sqlite/testi
 import { newIdempotencyKey } from '../server/idempotencyKey';
 import { installCookieJar, type CookieJar } from '../server/testCookieJar';
 import { pointAppAt } from '../server/testServer';
+import { t } from '../text/texts';
 
 const seed = readSeedBytes();
 let service: Awaited<ReturnType<typeof startService>>;
@@ -76,7 +77,7 @@ describe('a registration the phone lost', () => {
     const mine = await registerHere('ဒေါ်အေး');
     await loseLocalRow();
     start();
-    await screen.findByRole('button', { name: 'Open navigation menu' });
+    await screen.findByRole('button', { name: t('openMenu') });
     expect(globals.nowFarmer).toMatchObject({ farmerSNo: mine, farmerName: 'ဒေါ်အေး', isFarmer: 1 });
     expect((await new DatabaseHelper().getFirstFarmer()).farmerSNo).toBe(mine);
   });
@@ -86,7 +87,7 @@ describe('a registration the phone lost', () => {
     await loseLocalRow();
     jar.clear();
     start();
-    await screen.findByRole('form', { name: 'Farmer registration' });
+    await screen.findByRole('form', { name: t('farmerRegistration') });
     expect((await new DatabaseHelper().getFirstFarmer()).farmerSNo).toBe(0);
   });
 });

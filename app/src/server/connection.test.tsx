@@ -5,6 +5,7 @@ import { pageStack } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
 import { checkConnection } from './connection';
 import { useFixtureService } from './testServer';
+import { t } from '../text/texts';
 
 const service = useFixtureService();
 
@@ -51,14 +52,14 @@ describe('checkConnection', () => {
     fireEvent.input(screen.getByLabelText('Text'), { target: { value: 'ပဲပင် အရွက်ဝါ' } });
     await service.fixture.goOffline();
     try {
-      for (const close of ['CANCEL', 'back'] as const) {
+      for (const close of [t('dialogCancel'), 'back'] as const) {
         fireEvent.click(screen.getByRole('button', { name: 'Post' }));
-        const dialog = await screen.findByRole('dialog', { name: 'Not connected to server' });
-        expect(dialog.textContent).toContain('Please make sure that your phone is connected to server.');
+        const dialog = await screen.findByRole('dialog', { name: t('notConnectedTitle') });
+        expect(dialog.textContent).toContain(t('notConnectedMessage'));
         const buttons = Array.from(dialog.querySelectorAll('button'), (b) => [b.textContent, b.className]);
-        expect(buttons).toEqual([['CANCEL', 'flat-button dialog-action-18']]);
+        expect(buttons).toEqual([[t('dialogCancel'), 'flat-button dialog-action-18']]);
 
-        if (close === 'CANCEL') fireEvent.click(screen.getByRole('button', { name: 'CANCEL' }));
+        if (close === t('dialogCancel')) fireEvent.click(screen.getByRole('button', { name: t('dialogCancel') }));
         else {
           await dialogInHistory();
           history.back();

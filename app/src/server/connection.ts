@@ -8,12 +8,13 @@ import { checkOk } from '@tavo/protocol/endpoints';
 import { debugPrint } from '../debug';
 import { showDialog } from '../ui/dialog';
 import { isConnectionFailure, postToEndpoint } from './request';
+import { t } from '../text/texts';
 
 export function showNotConnectedDialog(): Promise<void> {
   return showDialog({
-    title: 'Not connected to server',
-    message: 'Please make sure that your phone is connected to server.',
-    actions: [{ label: 'CANCEL', value: undefined, class: 'dialog-action-18' }],
+    title: t('notConnectedTitle'),
+    message: t('notConnectedMessage'),
+    actions: [{ label: t('dialogCancel'), value: undefined, class: 'dialog-action-18' }],
   }).then(() => undefined);
 }
 

@@ -14,6 +14,7 @@ import { UsefulWebsites } from '../directory/usefulWebsites';
 import { checkConnection } from './connection';
 import { fetchList } from './fetchList';
 import { pointAppAt } from './testServer';
+import { t } from '../text/texts';
 
 let service: Awaited<ReturnType<typeof startService>>;
 
@@ -44,7 +45,7 @@ describe('against the real service', () => {
 
   it('shows the sample web sites of a sector in the list screen', async () => {
     render(<UsefulWebsites title="အသုံးဝင်သော ဝဘ်ဆိုဒ်များ" sectorID={3} />);
-    const buttons = await screen.findAllByRole('button', { name: 'View in Browser' });
+    const buttons = await screen.findAllByRole('button', { name: t('viewInBrowser') });
     expect(buttons.length).toBeGreaterThan(0);
     expect(document.querySelector('.list-tile-title')?.textContent).toContain('နမူနာ');
   });

@@ -1,10 +1,16 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { AppSetting, switchNotifications } from './appSetting';
 import { setPreferences, storagePreferences, type Preferences } from '../platform/preferences';
 import { setPushMessaging, unavailablePush, type PushMessaging, type PushPermission } from '../push/push';
 import { PushNotificationService } from '../push/push_n';
+import { burmeseMainMenuTitles, englishMainMenuTitles, setMainMenuTitles } from '../globals';
+import { MainMenu } from '../mainMenu/mainMenu';
+import { pageStack } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/navigatorView';
+import { setCurrentLanguage } from '../text/language';
+import { t, texts } from '../text/texts';
 
 let events: string[];
 
@@ -82,12 +88,47 @@ describe('notifications that cannot be switched on', () => {
   it.each([
     ['blocked', 'denied', /blocked for TAVO.*Site settings › Notifications/, 'ပိတ်ထားပါသည်'],
     ['unavailable', 'unavailable', /cannot receive notifications.*up-to-date Chrome/, 'လက်မခံနိုင်ပါ'],
-  ] as const)('%s: the screen says why and how to allow them', (_case, permission, english, burmese) => {
+  ] as const)('%s: the screen says why and how to allow them', async (_case, permission, english, burmese) => {
     recording({ permission });
     render(<AppSetting title="Setting" />);
-    const note = screen.getByRole('note', { name: 'Notifications' });
-    expect(note.textContent).toMatch(english);
-    expect(note.textContent).toContain(burmese);
+    const note = () => screen.getByRole('note', { name: t('notifications') }).textContent;
+    expect(note()).toContain(burmese);
+    expect(note()).not.toMatch(english);
+    await act(() => setCurrentLanguage('en'));
+    expect(note()).toMatch(english);
+  });
+});
+
+describe('the language setting', () => {
+  afterEach(() => {
+    pageStack.stop();
+    setMainMenuTitles(burmeseMainMenuTitles);
+  });
+
+  it('switches the screen and the main menu it lies over, and is kept', async () => {
+    recording();
+    pageStack.start(<MainMenu title="TAVO" />);
+    render(<NavigatorView />);
+    fireEvent.click(screen.getByRole('button', { name: t('openMenu') }));
+    fireEvent.click(screen.getByRole('button', { name: texts.setting.my }));
+    const english = await screen.findByRole('radio', { name: 'အင်္ဂလိပ်' });
+    expect(document.documentElement.lang).not.toBe('en');
+    fireEvent.click(english);
+    await screen.findByRole('button', { name: texts.back.en });
+    expect(document.querySelector('.page:not([hidden]) .app-bar-title')?.textContent).toBe(texts.setting.en);
+    expect(document.documentElement.lang).toBe('en');
+    await waitFor(() => expect(localStorage.getItem('tavo.language')).toBe('en'));
+
+    fireEvent.click(screen.getByRole('button', { name: texts.back.en }));
+    await screen.findByText(englishMainMenuTitles.agriMainMenuTitle);
+    expect(screen.getByRole('button', { name: texts.openMenu.en })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: texts.openMenu.my })).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: texts.openMenu.en }));
+    fireEvent.click(screen.getByRole('button', { name: texts.setting.en }));
+    fireEvent.click(await screen.findByRole('radio', { name: 'မြန်မာ' }));
+    await screen.findByRole('button', { name: texts.back.my });
+    expect(document.documentElement.lang).toBe('my');
   });
 
   it('says nothing where notifications are allowed', () => {

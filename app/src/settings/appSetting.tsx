@@ -13,6 +13,8 @@ import { PlatformBackButton } from '../ui/backButton';
 import { Scaffold } from '../ui/scaffold';
 
 import './appSetting.css';
+import { isLanguage, setCurrentLanguage, useLanguage } from '../text/language';
+import { useText } from '../text/texts';
 
 export async function getNotiSetting(): Promise<boolean> {
   return (await getPreferences().getBool('isNotiSwitched')) ?? false;
@@ -26,7 +28,9 @@ export function setNotiSetting(on: boolean): Promise<void> {
   return getPreferences().setBool('isNotiSwitched', on);
 }
 
+/** Stores `language` and makes it the app's language now. */
 export function setLanguageSetting(language: string): Promise<void> {
+  if (isLanguage(language)) setCurrentLanguage(language);
   return getPreferences().setString('language', language);
 }
 
@@ -80,6 +84,8 @@ export function AppSetting(_props: { title: string }) {
   const [permission, setPermission] = useState<PushPermission>(devicePermission);
   const blocked = blockedNotes[permission];
   const [language, setLanguage] = useState('mm');
+  const t = useText();
+  const english = useLanguage() === 'en';
 
   useEffect(() => {
     let live = true;
@@ -96,7 +102,7 @@ export function AppSetting(_props: { title: string }) {
   };
 
   return (
-    <Scaffold title="Setting" leading={<PlatformBackButton />}>
+    <Scaffold title={t('setting')} leading={<PlatformBackButton />}>
       <div class="settings">
         <div class="settings-row">
           <span class="settings-label">အသိပေးချက်</span>
@@ -112,9 +118,8 @@ export function AppSetting(_props: { title: string }) {
           />
         </div>
         {blocked && (
-          <div class="settings-note" role="note" aria-label="Notifications">
-            <p>{blocked.burmese}</p>
-            <p lang="en">{blocked.english}</p>
+          <div class="settings-note" role="note" aria-label={t('notifications')}>
+            <p>{english ? blocked.english : blocked.burmese}</p>
           </div>
         )}
         <div class="settings-row">

@@ -9,9 +9,10 @@ import { NavigatorView } from '../navigation/navigatorView';
 import type * as DeviceBinding from '../server/deviceBinding';
 import { offerReRegistration } from '../server/deviceBinding';
 import { useFixtureService } from '../server/testServer';
-import { sentMessage, Suggestion } from './suggestion';
+import { Suggestion } from './suggestion';
 import { descriptionHint, limitText, titleHint } from './suggestionSubmit';
 import { SnackBarHost } from '../ui/snackBar';
+import { t } from '../text/texts';
 
 vi.mock('../server/deviceBinding', async (actual) => ({
   ...(await actual<typeof DeviceBinding>()),
@@ -78,9 +79,9 @@ describe('suggestion form', () => {
     expect(saves()[0]?.body).toBe(
       new URLSearchParams({ title: '  ဈေးနှုန်း & သတင်း', description: 'နေ့စဉ်\nတင်ပေးပါ', farmer_id: '57' }).toString(),
     );
-    expect(screen.getByRole('progressbar', { name: 'Working' })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: t('working') })).toBeTruthy();
     held.release(text('Success'));
-    expect(await screen.findByText(sentMessage)).toBeTruthy();
+    expect(await screen.findByText(t('suggestionSent'))).toBeTruthy();
     await waitFor(() => expect(pageStack.stack).toHaveLength(2));
   });
 
@@ -93,7 +94,7 @@ describe('suggestion form', () => {
     await waitFor(() => expect(saves()).toHaveLength(1));
     pageStack.pop();
     held.release(text('Success'));
-    expect(await screen.findByText(sentMessage)).toBeTruthy();
+    expect(await screen.findByText(t('suggestionSent'))).toBeTruthy();
     expect(pageStack.stack).toHaveLength(2);
   });
 
@@ -110,7 +111,7 @@ describe('suggestion form', () => {
     await waitFor(() => expect(debugLines).toContain('suggestion save error'));
     expect([titleField().value, descriptionField().value]).toEqual(['ခေါင်းစဥ်', 'အသေးစိတ်']);
     expect(pageStack.stack).toHaveLength(3);
-    expect(screen.queryByText(sentMessage)).toBeNull();
+    expect(screen.queryByText(t('suggestionSent'))).toBeNull();
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   });
 
@@ -120,7 +121,7 @@ describe('suggestion form', () => {
       openForm();
       fill('ခေါင်းစဥ်', 'အသေးစိတ်');
       send();
-      expect(await screen.findByText('Not connected to server')).toBeTruthy();
+      expect(await screen.findByText(t('notConnectedTitle'))).toBeTruthy();
       expect([titleField().value, descriptionField().value]).toEqual(['ခေါင်းစဥ်', 'အသေးစိတ်']);
     } finally {
       await service.fixture.goOnline();
@@ -148,7 +149,7 @@ describe('suggestion form', () => {
     openForm();
     fill('ခေါင်းစဥ်', 'အသေးစိတ်');
     send();
-    expect(await screen.findByText(sentMessage)).toBeTruthy();
+    expect(await screen.findByText(t('suggestionSent'))).toBeTruthy();
     expect(saves().map((r) => r.body.split('farmer_id=')[1])).toEqual(['57', '88']);
   });
 });

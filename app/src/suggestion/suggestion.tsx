@@ -30,8 +30,7 @@ import { Scaffold } from '../ui/scaffold';
 import { showSnackBar } from '../ui/snackBar';
 
 import './suggestion.css';
-
-export const sentMessage = 'Successfully send suggestion!';
+import { t } from '../text/texts';
 
 export function Suggestion({ title: screenTitle }: { title: string }) {
   const { value: title, setTyped: setTitle, settle: settleTitle } = useUnicodeText();
@@ -80,7 +79,7 @@ export function Suggestion({ title: screenTitle }: { title: string }) {
         if (open.current) setRefusal(refusalText(refused));
         return;
       }
-      showSnackBar(sentMessage, 3000, 'confirmation');
+      showSnackBar(t('suggestionSent'), 3000, 'confirmation');
       if (open.current) pop(true);
     })
       .catch((error: unknown) => {
@@ -95,7 +94,7 @@ export function Suggestion({ title: screenTitle }: { title: string }) {
 
   return (
     <Scaffold title={screenTitle} leading={<PlatformBackButton />} busy={sending}>
-      <form class="suggestion-form" aria-label="Suggestion" onSubmit={(e) => e.preventDefault()}>
+      <form class="suggestion-form" aria-label={t('suggestion')} onSubmit={(e) => e.preventDefault()}>
         <label class="field-caption">
           ခေါင်းစဥ်
           <TextField

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 
 import { IconButton } from './buttons';
 import { WholeWords } from './wholeWords';
+import { useText } from '../text/texts';
 
 /**
  * The green title bar: an optional leading control, the title, then the actions and,
@@ -18,13 +19,14 @@ export function AppBar({
   actions?: ComponentChildren;
   onOpenDrawer?: () => void;
 }) {
+  const t = useText();
   return (
     <header class="app-bar">
       {leading !== undefined && <div class="app-bar-leading">{leading}</div>}
       <h1 class="app-bar-title">{typeof title === 'string' ? <WholeWords text={title} /> : title}</h1>
       <div class="app-bar-actions">
         {actions}
-        {onOpenDrawer && <IconButton icon="menu" label="Open navigation menu" onClick={onOpenDrawer} />}
+        {onOpenDrawer && <IconButton icon="menu" label={t('openMenu')} onClick={onOpenDrawer} />}
       </div>
     </header>
   );

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 
 import { debugPrint } from '../debug';
 import { CircularProgress } from './progress';
+import { useText } from '../text/texts';
 
 /**
  * A screen whose code is fetched the first time it is shown, so that the intro screen
@@ -61,12 +62,12 @@ export function lazyScreen<P extends object>(
 }
 
 function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+  const t = useText();
   return (
     <div class="centered message-box" role="alert">
-      <p>မျက်နှာပြင်ကို ဖွင့်၍ မရပါ။ အင်တာနက် ချိတ်ဆက်မှုကို စစ်ဆေးပြီး ထပ်ကြိုးစားပါ။</p>
-      <p lang="en">This screen could not be loaded. Check the connection and try again.</p>
+      <p>{t('screenNotLoaded')}</p>
       <button type="button" class="raised-button" onClick={onRetry}>
-        ထပ်ကြိုးစားမည် / Try again
+        {t('tryAgain')}
       </button>
     </div>
   );

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { pageStack, type LocalEntry } from '../navigation/navigator';
 import { AppBar } from './appBar';
 import { LinearProgress } from './progress';
+import { useText } from '../text/texts';
 
 const edgeWidth = 24;
 const swipeDistance = 48;
@@ -37,6 +38,7 @@ export function Scaffold({
   /** A request of the screen is running: true while its progress is unknown, else 0 to 1. */
   busy?: boolean | number | undefined;
 }) {
+  const t = useText();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const local = useRef<LocalEntry | null>(null);
   const touchStart = useRef<{ x: number; y: number; fromEdge: boolean } | null>(null);
@@ -103,7 +105,7 @@ export function Scaffold({
       {hasDrawer && drawerOpen && (
         <>
           <div class="drawer-scrim" onClick={closeDrawer} aria-hidden="true" />
-          <aside class="drawer drawer-end" aria-label="Navigation menu">
+          <aside class="drawer drawer-end" aria-label={t('navigationMenu')}>
             {endDrawer}
           </aside>
         </>

@@ -2,6 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 
 import { pickDate, WheelDatePicker } from './wheelDatePicker';
+import { setCurrentLanguage } from '../text/language';
+import { t } from '../text/texts';
 
 const min = new Date(1800, 0, 1, 0, 0, 0);
 const max = new Date(2026, 11, 20, 9, 30, 15, 250);
@@ -19,18 +21,33 @@ describe('pickDate', () => {
 });
 
 describe('WheelDatePicker', () => {
-  it('offers the years from the earliest to now and only the months and days up to now', () => {
-    render(
-      <WheelDatePicker value={max} min={min} max={max} onChange={() => {}} onConfirm={() => {}} onDismiss={() => {}} />,
-    );
-    const years = within(screen.getByRole('listbox', { name: 'Year' })).getAllByRole('option');
-    expect(years[0]?.textContent).toBe('1800');
-    expect(years.at(-1)?.textContent).toBe('2026');
-    const months = within(screen.getByRole('listbox', { name: 'Month' })).getAllByRole('option');
-    expect(months.at(-1)?.textContent).toBe('December');
-    const days = within(screen.getByRole('listbox', { name: 'Day' })).getAllByRole('option');
-    expect(days.at(-1)?.textContent).toBe('20');
-  });
+  it.each([
+    ['mm', ['၁၈၀၀', '၂၀၂၆'], ['ဇန်နဝါရီ', 'ဒီဇင်ဘာ'], '၂၀'],
+    ['en', ['1800', '2026'], ['January', 'December'], '20'],
+  ] as const)(
+    'in %s, offers the years from the earliest to now and only the months and days up to now',
+    (language, [first, last], [january, december], lastDay) => {
+      setCurrentLanguage(language);
+      render(
+        <WheelDatePicker
+          value={max}
+          min={min}
+          max={max}
+          onChange={() => {}}
+          onConfirm={() => {}}
+          onDismiss={() => {}}
+        />,
+      );
+      const years = within(screen.getByRole('listbox', { name: t('year') })).getAllByRole('option');
+      expect(years[0]?.textContent).toBe(first);
+      expect(years.at(-1)?.textContent).toBe(last);
+      const months = within(screen.getByRole('listbox', { name: t('month') })).getAllByRole('option');
+      expect(months[0]?.textContent).toBe(january);
+      expect(months.at(-1)?.textContent).toBe(december);
+      const days = within(screen.getByRole('listbox', { name: t('day') })).getAllByRole('option');
+      expect(days.at(-1)?.textContent).toBe(lastDay);
+    },
+  );
 
   it('reports each change, and confirms or dismisses', () => {
     const onChange = vi.fn();
@@ -47,13 +64,13 @@ describe('WheelDatePicker', () => {
         onDismiss={onDismiss}
       />,
     );
-    fireEvent.click(screen.getByRole('option', { name: 'March' }));
+    fireEvent.click(screen.getByRole('option', { name: 'မတ်' }));
     expect(onChange).toHaveBeenLastCalledWith(new Date(1990, 2, 17, 9, 30));
-    fireEvent.keyDown(screen.getByRole('listbox', { name: 'Day' }), { key: 'ArrowDown' });
+    fireEvent.keyDown(screen.getByRole('listbox', { name: t('day') }), { key: 'ArrowDown' });
     expect(onChange).toHaveBeenLastCalledWith(new Date(1990, 4, 18, 9, 30));
-    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    fireEvent.click(screen.getByRole('button', { name: t('done') }));
     expect(onConfirm).toHaveBeenCalledWith(value);
-    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.click(screen.getByRole('button', { name: t('cancel') }));
     expect(onDismiss).toHaveBeenCalled();
   });
 });

@@ -1,9 +1,15 @@
 /**
- * The wheel date picker: year, month and day wheels ("yyyy-MMMM-dd", English month names)
+ * The wheel date picker: year, month and day wheels ("yyyy-MMMM-dd", month names and digits
+ * in the app's language)
  * in a modal sheet. Each wheel snaps to an entry when scrolled; a tap on an entry or the
  * arrow keys choose too. Every change is reported; "Done" confirms, "Cancel" dismisses.
  */
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+
+import { burmeseDigits } from '../text/burmeseDigits';
+import { burmeseMonths } from '../text/dateTime';
+import { useLanguage } from '../text/language';
+import { useText } from '../text/texts';
 
 import './wheelDatePicker.css';
 
@@ -122,6 +128,12 @@ export function WheelDatePicker({
   onConfirm: (date: Date) => void;
   onDismiss: () => void;
 }) {
+  const t = useText();
+  const burmese = useLanguage() === 'mm';
+  const number = (n: number, width = 1) => {
+    const text = String(n).padStart(width, '0');
+    return burmese ? burmeseDigits(text) : text;
+  };
   const dialog = useRef<HTMLDialogElement>(null);
   useLayoutEffect(() => {
     const el = dialog.current;
@@ -146,7 +158,7 @@ export function WheelDatePicker({
       ref={dialog}
       class="date-picker"
       open={typeof HTMLDialogElement === 'undefined' || typeof HTMLDialogElement.prototype.showModal !== 'function'}
-      aria-label="Choose a date"
+      aria-label={t('chooseDate')}
       onCancel={(e) => {
         e.preventDefault();
         onDismiss();
@@ -157,30 +169,30 @@ export function WheelDatePicker({
     >
       <div class="date-picker-wheels">
         <Wheel
-          label="Year"
-          items={years.map(String)}
+          label={t('year')}
+          items={years.map((y) => number(y))}
           selected={years.indexOf(year)}
           onSelect={(i) => change(years[i] ?? year, month, day)}
         />
         <Wheel
-          label="Month"
-          items={months.map((m) => monthNames[m] ?? '')}
+          label={t('month')}
+          items={months.map((m) => (burmese ? burmeseMonths : monthNames)[m] ?? '')}
           selected={months.indexOf(month)}
           onSelect={(i) => change(year, months[i] ?? month, day)}
         />
         <Wheel
-          label="Day"
-          items={days.map((d) => String(d).padStart(2, '0'))}
+          label={t('day')}
+          items={days.map((d) => number(d, 2))}
           selected={days.indexOf(day)}
           onSelect={(i) => change(year, month, days[i] ?? day)}
         />
       </div>
       <div class="date-picker-actions">
         <button type="button" class="flat-button" onClick={onDismiss}>
-          Cancel
+          {t('cancel')}
         </button>
         <button type="button" class="flat-button" onClick={() => onConfirm(value)}>
-          Done
+          {t('done')}
         </button>
       </div>
     </dialog>

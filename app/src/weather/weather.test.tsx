@@ -9,6 +9,7 @@ import { browserLinkOpener, setLinkOpener } from '../platform/linkOpener';
 import { setShareSheet } from '../platform/share';
 import { useFixtureService } from '../server/testServer';
 import { WeatherMainMenu } from './weatherMainMenu';
+import { t } from '../text/texts';
 
 const service = useFixtureService({
   bareOrigin: 'https://bare.example/',
@@ -81,7 +82,7 @@ describe('weather news', () => {
     );
 
     // Shared from the main origin, under the item's title.
-    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    fireEvent.click(screen.getByRole('button', { name: t('share') }));
     expect(sheet).toHaveBeenCalledWith('မုန်တိုင်း သတိပေးချက်', `${origin}weathers/4`);
   });
 

@@ -5,6 +5,7 @@ import { keptLine, retryText } from '../offline/keptNotice';
 import { keptPageMessage } from '../offline/keptPages';
 import { setShareSheet } from '../platform/share';
 import { WebPageView } from './webPageView';
+import { t } from '../text/texts';
 
 afterEach(() => setShareSheet(undefined));
 
@@ -32,9 +33,9 @@ describe('embedded web page view', () => {
     const sheet = vi.fn(() => Promise.resolve());
     setShareSheet(sheet);
     render(<WebPageView title={title} url={article} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    fireEvent.click(screen.getByRole('button', { name: t('share') }));
     render(<WebPageView title="ပဲ" url={`${article}.html`} shareUrl="https://tavo.example/agrititles/4" />);
-    fireEvent.click(screen.getAllByRole('button', { name: 'Share' })[1]!);
+    fireEvent.click(screen.getAllByRole('button', { name: t('share') })[1]!);
     expect(sheet.mock.calls).toEqual([
       [title, article],
       ['ပဲ', 'https://tavo.example/agrititles/4'],
@@ -44,7 +45,7 @@ describe('embedded web page view', () => {
   it.each([[''], ['javascript:alert(1)'], ['covid.html']])('frames nothing for the address "%s"', (url) => {
     render(<WebPageView title={title} url={url} />);
     expect(document.querySelector('iframe')).toBeNull();
-    expect(screen.getByRole('alert').textContent).toContain('This page cannot be shown.');
+    expect(screen.getByRole('alert').textContent).toContain(t('pageCannotBeShown'));
   });
 });
 

@@ -8,6 +8,7 @@ import { keptMediaPath } from '../offline/keptPages';
 import { IconButton } from '../ui/buttons';
 import { CircularProgress } from '../ui/progress';
 import { Scaffold } from '../ui/scaffold';
+import { t } from '../text/texts';
 
 /**
  * The framed page may run its own scripts and open links in the phone's browser, but it
@@ -88,7 +89,7 @@ export function WebPageView({
   return (
     <Scaffold
       title={title}
-      leading={<IconButton icon="arrowBack" label="Back" onClick={() => pop()} />}
+      leading={<IconButton icon="arrowBack" label={t('back')} onClick={() => pop()} />}
       actions={<MyShareURLBtn title={shareTitle} url={shareUrl} />}
       bodyClass="web-page-body"
     >
@@ -116,8 +117,7 @@ export function WebPageView({
         </>
       ) : (
         <div class="centered" role="alert">
-          <p>စာမျက်နှာကို ဖွင့်၍ မရပါ။</p>
-          <p lang="en">This page cannot be shown.</p>
+          <p>{t('pageCannotBeShown')}</p>
         </div>
       )}
     </Scaffold>
