@@ -207,6 +207,7 @@ describe.skipIf(testUrl === '')('two service processes on one PostgreSQL', { tim
     expect(paths).toEqual(devices.map((d) => new URL(d.endpoint).pathname).sort());
     const device = devices[7]!;
     const delivered = push.received.find((r) => r.path === new URL(device.endpoint).pathname)!;
-    expect(JSON.parse(device.decrypt(delivered.body))).toEqual({ title: 'မိုးသတင်း', text: 'မိုးသည်းမည်' });
+    const message = JSON.parse(device.decrypt(delivered.body)) as Record<string, unknown>;
+    expect(message).toEqual({ id: message.id, title: 'မိုးသတင်း', text: 'မိုးသည်းမည်' });
   });
 });
