@@ -10,6 +10,7 @@ import { fakePushService, receiver } from '../../backend/src/testing/pushService
 import { startServiceProcess } from '../../scripts/serviceProcess';
 import { addAccount, addUserOnCommandLine, firstSignIn } from '../console';
 import { registerDevice } from '../registeredDevice';
+import { my } from '../texts';
 
 const picture = resolve(dirname(fileURLToPath(import.meta.url)), '../../app/dist/assets/img/agriMarketPrice.png');
 const servicePath = (name: keyof typeof endpoints) => `/tavoMobile/tavo_web/${endpoints[name].file}`;
@@ -314,7 +315,7 @@ test('a specialist’s answer reaches the asking farmer’s device, and its tap 
     await test.step('a tap on it opens the question with the answer in view', async () => {
       // The service worker opens the app so when no window of it is open.
       await page.goto(`/?push-launch=${encodeURIComponent(JSON.stringify(message))}`);
-      await page.getByRole('button', { name: 'Go to TAVO app >>' }).click();
+      await page.getByRole('button', { name: my('goToApp') }).click();
       await expect(page.locator('.post-text')).toHaveText(question);
       await expect(page.locator('.comment-new .comment-text')).toHaveText('ဆေးခန်းကို ပြပါ');
       await expect(page.locator('.comment-new')).toBeInViewport();
