@@ -23,6 +23,7 @@ import {
 
 import { localMediaStore, mediaPath, type MediaStore } from '../media/mediaStore';
 import { s3MediaStore, type S3Location, type S3StoreOptions } from '../media/s3MediaStore';
+import { testDatabases, type TestDatabaseKind } from './databases';
 import { listing } from './uploads';
 
 // The SDK tells every process once that later versions want a newer Node; not news in a test.
@@ -30,6 +31,8 @@ process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
 
 export type TestMediaStore = MediaStore & {
   readonly kind: 'local' | 's3';
+  /** Where an S3 store's files are. */
+  readonly location?: S3Location;
   /** Writes `content` under `path` as it is, past every check of the store (a path no store would take, too). */
   writeRaw(path: string, content: string | Buffer): Promise<void>;
   /** A stored file's bytes, read past the store; undefined when there is none. */
@@ -40,6 +43,8 @@ export type TestMediaStore = MediaStore & {
   unfinished(): Promise<string[]>;
   /** Another store on the same files, as another process of the service would have. */
   another(): MediaStore;
+  /** Opens stores on these same files, for another service; their `close` leaves the files. */
+  sharing(): TestMediaKind;
 };
 
 export type TestMediaKind = {
@@ -106,7 +111,7 @@ async function emptied(client: S3Client, bucket: string, prefix: string): Promis
 /** A store in `location` (a bucket that exists), with the helpers of a test store; `close` empties it. */
 async function s3TestStore(
   location: S3Location,
-  options: S3StoreOptions & { dropBucket?: boolean } = {},
+  options: S3StoreOptions & { dropBucket?: boolean; keep?: boolean } = {},
 ): Promise<TestMediaStore> {
   const client = adminClient(location);
   const { bucket, prefix } = location;
@@ -123,6 +128,7 @@ async function s3TestStore(
   return {
     ...store,
     kind: 's3',
+    location,
     async writeRaw(path, content) {
       const body = Buffer.from(content);
       await client.send(
@@ -151,11 +157,12 @@ async function s3TestStore(
       others.push(other);
       return other;
     },
+    sharing: () => ({ name: 's3', open: () => s3TestStore(location, { ...options, dropBucket: false, keep: true }) }),
     async close() {
       await store.close();
       for (const other of others) await other.close();
-      await emptied(client, bucket, prefix);
-      if (options.dropBucket) await client.send(new DeleteBucketCommand({ Bucket: bucket }));
+      if (!options.keep) await emptied(client, bucket, prefix);
+      if (options.dropBucket && !options.keep) await client.send(new DeleteBucketCommand({ Bucket: bucket }));
       client.destroy();
     },
   };
@@ -216,6 +223,7 @@ export function localTestStore(root: string): TestMediaStore {
     files: async () => all(),
     unfinished: async () => all().filter((line) => /(^|\/)\.[0-9a-f]{16}\.part /.test(line)),
     another: () => localMediaStore(root),
+    sharing: () => ({ name: 'local', open: async () => localTestStore(root) }),
   };
 }
 
@@ -223,4 +231,17 @@ export function testMediaStores(): TestMediaKind[] {
   const kinds: TestMediaKind[] = [{ name: 'local', open: async (root) => localTestStore(root) }];
   if (s3TestLocation()) kinds.push({ name: 's3', open: () => freshS3Prefix() });
   return kinds;
+}
+
+/**
+ * Each test database on the local media store, and the first (SQLite) on each other store too:
+ * for suites of both kinds whose every pairing adds time but nothing new.
+ */
+export function testDatabasesAndStores(): { name: string; database: TestDatabaseKind; media: TestMediaKind }[] {
+  const [local, ...others] = testMediaStores();
+  const databases = testDatabases();
+  return [
+    ...databases.map((database) => ({ database, media: local! })),
+    ...others.map((media) => ({ database: databases[0]!, media })),
+  ].map((pair) => ({ ...pair, name: `${pair.database.name} with the ${pair.media.name} media store` }));
 }
