@@ -19,7 +19,7 @@ import { bindingWarning, slideDeviceBinding } from './security/devices';
 import { limitConnections } from './security/connectionLimits';
 import { addSecurityHeaders } from './security/securityHeaders';
 import { cutSlowBodies } from './security/slowBodies';
-import { appIsBuilt, mediaRoot } from './settings';
+import { appIsBuilt } from './settings';
 import { valuesSetInConsole } from './stores/console/appValues';
 
 function originsOf(settings: ServiceContext['settings']): string[] {
@@ -148,6 +148,6 @@ export async function buildApp(
   registerCommunityRoutes(app, context, lists, announcements);
   registerPushRoutes(app, context, pushEndpointPolicy);
   registerAdminRoutes(app, context, { lists, announcements });
-  registerAppShell(app, settings, mediaRoot(settings), () => valuesSetInConsole(context.database.db));
+  registerAppShell(app, settings, context.media, () => valuesSetInConsole(context.database.db));
   return app;
 }

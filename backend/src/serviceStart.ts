@@ -7,9 +7,10 @@ import { loadCommunityDemo } from './demo/loadCommunityDemo';
 import { loadContentDemo } from './demo/loadContentDemo';
 import { openDatabase } from './db/database';
 import { writeProblem, writeProblemOf } from './db/writeCheck';
-import { localMediaStore } from './media/mediaStore';
+import { openMediaStore } from './media/openMediaStore';
+import { s3ProblemOf } from './media/s3MediaStore';
 import type { EndpointPolicy } from './push/endpoints';
-import { mediaRoot, readSettings, SettingsError, sqliteFile } from './settings';
+import { readSettings, SettingsError, sqliteFile } from './settings';
 
 export type StartOptions = {
   /** Only end-to-end tests give one: the push services otherwise come from the settings. */
@@ -40,16 +41,19 @@ async function start(options: StartOptions): Promise<void> {
       : { sqliteFile: sqliteFile(settings) },
     { onConnectionError: (error) => connectionLost(error) },
   );
-  const media = localMediaStore(mediaRoot(settings));
-  // Uploads that a crash cut off left their temporary files behind. Younger ones may belong
-  // to another process on the same media folder, in the middle of an upload.
-  const leftovers = await media.removeLeftovers(settings.timeouts.requestSeconds * 1000);
+  const media = openMediaStore(settings);
+  console.log(`TAVO keeps its media in ${media.description}`);
+  // Uploads that a crash cut off left their temporary files (or unfinished multipart uploads)
+  // behind. Younger ones may belong to another process on the same media, in the middle of an upload.
+  const leftovers = await media.removeLeftovers(settings.timeouts.requestSeconds * 1000).catch((error: unknown) => {
+    throw new Error(`${media.description} cannot be reached (${s3ProblemOf(error)})`);
+  });
   if (leftovers > 0) console.log(`TAVO removed ${leftovers} unfinished upload file(s)`);
   // A crash while the console removed an entry or added a picture left files that no entry names.
   const unnamed = await removeUnnamedPictures({ database, media });
   if (unnamed > 0) console.log(`TAVO removed ${unnamed} picture file(s) that no entry names`);
   const context = { settings, database, media };
-  const problem = await writeProblem(database, settings.dataDir);
+  const problem = await writeProblem(database, settings.dataDir, media);
   if (problem) console.error(`TAVO cannot store saves: ${problem}. It serves what it has until that is fixed.`);
   const app = await buildApp(
     context,
@@ -62,7 +66,10 @@ async function start(options: StartOptions): Promise<void> {
     await loadContentDemo(context);
     await loadCommunityDemo(context);
   }
-  app.addHook('onClose', () => database.close());
+  app.addHook('onClose', async () => {
+    await database.close();
+    await media.close();
+  });
   const shutdown = () => {
     app.close().then(
       () => process.exit(0),

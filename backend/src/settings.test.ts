@@ -52,4 +52,42 @@ describe('settings', () => {
   ])('refuses %j with a clear message', (env) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
   });
+
+  it('keeps media in the data folder unless S3_BUCKET names a bucket', () => {
+    expect(readSettings({}).media).toEqual({ kind: 'local' });
+    const keys = { S3_ACCESS_KEY_ID: 'AKIDTEST', S3_SECRET_ACCESS_KEY: 'secret-test-value' };
+    expect(readSettings({ S3_BUCKET: 'tavo-media', S3_ENDPOINT: 'http://127.0.0.1:7480', ...keys }).media).toEqual({
+      kind: 's3',
+      endpoint: 'http://127.0.0.1:7480',
+      region: 'us-east-1',
+      bucket: 'tavo-media',
+      prefix: '',
+      forcePathStyle: true,
+      accessKeyId: 'AKIDTEST',
+      secretAccessKey: 'secret-test-value',
+    });
+    // AWS's own endpoint for the region, with the bucket in the host name; a prefix made a folder.
+    expect(
+      readSettings({ S3_BUCKET: 'tavo', S3_REGION: 'ap-southeast-1', S3_PREFIX: 'media', ...keys }).media,
+    ).toMatchObject({ endpoint: '', region: 'ap-southeast-1', prefix: 'media/', forcePathStyle: false });
+    expect(
+      readSettings({ S3_BUCKET: 'tavo', S3_ENDPOINT: 'https://s3.x.test', S3_FORCE_PATH_STYLE: 'off', ...keys }).media,
+    ).toMatchObject({ forcePathStyle: false });
+  });
+
+  it.each([
+    [{ S3_BUCKET: 'tavo' }, /S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY/],
+    [{ S3_BUCKET: 'tavo', S3_ACCESS_KEY_ID: 'AKIDTEST' }, /S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY/],
+    [{ S3_ENDPOINT: 'http://127.0.0.1:7480' }, /without S3_BUCKET/],
+    [{ S3_SECRET_ACCESS_KEY: 'secret-test-value' }, /without S3_BUCKET/],
+    [
+      { S3_BUCKET: 'tavo', S3_ENDPOINT: 'ftp://x.test', S3_ACCESS_KEY_ID: 'a', S3_SECRET_ACCESS_KEY: 's' },
+      /S3_ENDPOINT/,
+    ],
+    [{ S3_BUCKET: 'a/b', S3_ACCESS_KEY_ID: 'a', S3_SECRET_ACCESS_KEY: 's' }, /S3_BUCKET/],
+    [{ S3_BUCKET: 'tavo', S3_PREFIX: '../x', S3_ACCESS_KEY_ID: 'a', S3_SECRET_ACCESS_KEY: 's' }, /S3_PREFIX/],
+  ])('refuses the S3 settings %j, never repeating the secret', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+    expect(() => readSettings(env)).not.toThrow(/secret-test-value/);
+  });
 });

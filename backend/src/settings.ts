@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { sampleWeatherCompanionApp } from '@tavo/protocol/config';
 
+import type { S3Location } from './media/s3MediaStore';
 import { readPushSettings, type PushSettings } from './push/pushSettings';
 
 export type Settings = {
@@ -59,6 +60,11 @@ export type Settings = {
   /** Which proxies' forwarded address and scheme to believe: false, true (all) or their addresses. */
   trustProxy: boolean | string;
   push: PushSettings;
+  /**
+   * Where media files live: the folder "media" of the data folder, or an S3-compatible object
+   * store that every process of the service shares (S3_BUCKET and the settings beside it).
+   */
+  media: { kind: 'local' } | ({ kind: 's3' } & S3Location);
   /** Whether a service on an empty database loads the sample content ("on"), or starts empty ("off"). */
   sampleContent: boolean;
   /** The built editors' console, served under /admin/. */
@@ -185,6 +191,51 @@ function trustProxySetting(env: NodeJS.ProcessEnv): boolean | string {
   return raw;
 }
 
+/** The S3 store that S3_BUCKET and the settings beside it name; the local folder without S3_BUCKET. */
+function mediaSetting(env: NodeJS.ProcessEnv): Settings['media'] {
+  const value = (name: string) => env[name]?.trim() ?? '';
+  const bucket = value('S3_BUCKET');
+  if (bucket === '') {
+    const named = ['S3_ENDPOINT', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY', 'S3_PREFIX'].filter(
+      (n) => value(n) !== '',
+    );
+    if (named.length > 0) throw new SettingsError(`${named.join(' and ')} set without S3_BUCKET: name the bucket too`);
+    return { kind: 'local' };
+  }
+  if (!/^[A-Za-z0-9][A-Za-z0-9._-]{1,62}$/.test(bucket)) {
+    throw new SettingsError(`S3_BUCKET must be a bucket name (letters, digits, dots, hyphens), got "${bucket}"`);
+  }
+  const endpoint = value('S3_ENDPOINT');
+  if (endpoint !== '' && httpLink(endpoint) === undefined) {
+    throw new SettingsError(`S3_ENDPOINT must be an http(s) address, got "${endpoint}"`);
+  }
+  const region = value('S3_REGION') || 'us-east-1';
+  if (!/^[a-z0-9-]{1,40}$/.test(region)) throw new SettingsError(`S3_REGION must be a region name, got "${region}"`);
+  // Never read from a file or any other place: the keys come from the environment alone.
+  const accessKeyId = value('S3_ACCESS_KEY_ID');
+  const secretAccessKey = value('S3_SECRET_ACCESS_KEY');
+  if (accessKeyId === '' || secretAccessKey === '') {
+    // The secret itself is never repeated in a message.
+    throw new SettingsError('S3_BUCKET needs S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY');
+  }
+  let prefix = value('S3_PREFIX').replace(/^\/+/, '');
+  if (prefix !== '' && !prefix.endsWith('/')) prefix += '/';
+  if (prefix !== '' && !/^(?:[A-Za-z0-9_-][A-Za-z0-9._-]*\/)+$/.test(prefix)) {
+    throw new SettingsError(`S3_PREFIX must be a folder name such as "tavo/", got "${value('S3_PREFIX')}"`);
+  }
+  return {
+    kind: 's3',
+    endpoint,
+    region,
+    bucket,
+    prefix,
+    // A store at an address of its own (Ceph, MinIO, Garage) mostly wants the bucket in the path.
+    forcePathStyle: onOffSetting(env, 'S3_FORCE_PATH_STYLE', endpoint !== ''),
+    accessKeyId,
+    secretAccessKey,
+  };
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const settings = readEach(env);
   if (settings.timeouts.headersSeconds > settings.timeouts.requestSeconds) {
@@ -249,6 +300,7 @@ function readEach(env: NodeJS.ProcessEnv): Settings {
     push: readPushSettings(env, (message) => {
       throw new SettingsError(message);
     }),
+    media: mediaSetting(env),
     sampleContent: onOffSetting(env, 'SAMPLE_CONTENT', true),
     adminDir: resolve(env.ADMIN_DIR?.trim() || resolve(repoRoot, 'admin/dist')),
     admin: {

@@ -1,6 +1,6 @@
 /**
- * Whether the service can store what farmers send: its database takes a write and the disk
- * of its data folder has room. The answer is kept for a few seconds, so the connectivity
+ * Whether the service can store what farmers send: its database takes a write, the disk
+ * of its data folder has room, and its media store (the folder or the S3 store) takes files. The answer is kept for a few seconds, so the connectivity
  * check that the app runs before every submission costs no write of its own; a request
  * that fails because the database is read-only or full ends a kept OK at once.
  */
@@ -8,6 +8,7 @@ import { randomInt } from 'node:crypto';
 import { statfs } from 'node:fs/promises';
 
 import type { DatabaseHandle } from './database';
+import type { MediaStore } from '../media/mediaStore';
 import { utcStamp } from '../stores/community/times';
 
 /** Below this much free space on the data folder's disk, saves and uploads soon fail. */
@@ -39,7 +40,18 @@ export function writeProblemOf(error: unknown): string {
 }
 
 /** The reason the service cannot store anything now, or undefined when it can. */
-export async function writeProblem(database: DatabaseHandle, dataDir: string): Promise<string | undefined> {
+export async function writeProblem(
+  database: DatabaseHandle,
+  dataDir: string,
+  media?: Pick<MediaStore, 'problem'>,
+): Promise<string | undefined> {
+  // Asked beside the database's write: a store far away costs no extra wait.
+  const mediaProblem = media?.problem().catch((error: unknown) => `the media store fails (${String(error)})`);
+  const databaseProblem = await databaseWriteProblem(database, dataDir);
+  return databaseProblem ?? (await mediaProblem);
+}
+
+async function databaseWriteProblem(database: DatabaseHandle, dataDir: string): Promise<string | undefined> {
   try {
     const disk = await statfs(dataDir);
     if (disk.bavail * disk.bsize < minFreeBytes) return 'the disk of the data folder is full';
@@ -79,9 +91,14 @@ export type WriteCheck = {
 export function writeCheck(
   database: DatabaseHandle,
   dataDir: string,
-  options: { okMs?: number; failedMs?: number; onChange?: (problem: string | undefined) => void } = {},
+  options: {
+    okMs?: number;
+    failedMs?: number;
+    onChange?: (problem: string | undefined) => void;
+    media?: Pick<MediaStore, 'problem'>;
+  } = {},
 ): WriteCheck {
-  const { okMs = 10_000, failedMs = 1000, onChange = () => undefined } = options;
+  const { okMs = 10_000, failedMs = 1000, onChange = () => undefined, media } = options;
   let kept: { at: number; ok: boolean; problem?: string } | undefined;
   let asking: Promise<boolean> | undefined;
   const keep = (problem: string | undefined) => {
@@ -96,7 +113,7 @@ export function writeCheck(
     canWrite() {
       const now = Date.now();
       if (kept && now - kept.at < (kept.ok ? okMs : failedMs)) return Promise.resolve(kept.ok);
-      asking ??= writeProblem(database, dataDir)
+      asking ??= writeProblem(database, dataDir, media)
         .then((problem) => {
           keep(problem);
           return problem === undefined;

@@ -1,10 +1,11 @@
 /**
- * Where media files live: one root folder behind a small interface, so that an object
- * store can take its place later. Every name is a relative path with forward slashes;
- * a name that could leave the root is refused.
+ * Where media files live, behind a small interface: one root folder here, or an S3 object
+ * store (./s3MediaStore). Every name is a relative path with forward slashes; a name that
+ * could leave the root is refused.
  */
 import { randomBytes } from 'node:crypto';
-import { lstat, mkdir, open, readdir, realpath, rename, rm, stat, type FileHandle } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { access, lstat, mkdir, open, readdir, realpath, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import type { Readable } from 'node:stream';
 
@@ -42,6 +43,8 @@ export type WriteOptions = {
 };
 
 export type MediaStore = {
+  /** Where the files are, for the person running the service: no key or secret in it. */
+  readonly description: string;
   exists(name: string): Promise<boolean>;
   /** The stored file `name`, or undefined when there is none. */
   read(name: string): Promise<MediaFile | undefined>;
@@ -58,17 +61,30 @@ export type MediaStore = {
   removeLeftovers(olderThanMs: number): Promise<number>;
   /** The stored files directly in `folder` ("a/b/"), with when each was last written; none when it is missing. */
   list(folder: string): Promise<{ name: string; modified: Date }[]>;
+  /** Why files cannot be stored now, or undefined when they can; for the health check. */
+  problem(): Promise<string | undefined>;
+  /** Lets go of connections; the store is not used after this. */
+  close(): Promise<void>;
 };
 
 const safeName = /^(?!\/)(?:[A-Za-z0-9_-][A-Za-z0-9._-]*\/)*[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 // Media names never start with a dot, so these never clash with a stored file.
 const temporaryName = /^\.[0-9a-f]{16}\.part$/;
 
+/** Whether `name` is a plain relative media name: no climbing out, no dot file, nothing odd. */
+export function isMediaName(name: string): boolean {
+  return safeName.test(name) && !name.split('/').some((part) => part === '.' || part === '..');
+}
+
+/** `name` itself, or an error for anything that is not a plain relative media name. */
+export function checkedMediaName(name: string): string {
+  if (!isMediaName(name)) throw new MediaNameError(`not a media name: ${JSON.stringify(name)}`);
+  return name;
+}
+
 /** The absolute path of `name` under `root`, or an error for anything that is not a plain relative path. */
 export function mediaPath(root: string, name: string): string {
-  if (!safeName.test(name) || name.split('/').some((part) => part === '.' || part === '..')) {
-    throw new MediaNameError(`not a media name: ${JSON.stringify(name)}`);
-  }
+  checkedMediaName(name);
   const full = resolve(root, ...name.split('/'));
   if (!full.startsWith(resolve(root) + sep)) throw new MediaNameError(`outside the media root: ${name}`);
   return full;
@@ -146,6 +162,7 @@ export function localMediaStore(root: string): MediaStore {
   }
 
   return {
+    description: `the media folder ${absoluteRoot}`,
     async exists(name) {
       try {
         return (await stat(mediaPath(absoluteRoot, name))).isFile();
@@ -212,5 +229,16 @@ export function localMediaStore(root: string): MediaStore {
       await walk(absoluteRoot);
       return removed;
     },
+    async problem() {
+      // The disk's room is the data folder's check; here, whether the folder takes files.
+      try {
+        await mkdir(absoluteRoot, { recursive: true });
+        await access(absoluteRoot, constants.W_OK);
+        return undefined;
+      } catch (error) {
+        return `the media folder takes no files (${(error as { code?: string }).code ?? String(error)})`;
+      }
+    },
+    close: async () => undefined,
   };
 }

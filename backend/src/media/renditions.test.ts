@@ -7,6 +7,7 @@ import { photoFileName } from '@tavo/protocol/boards';
 import { renditionPath, weatherImageFolder } from '@tavo/protocol/media';
 
 import { post, questionFields, registerDevice, type RegisteredDevice } from '../testing/communityClient';
+import { testMediaStores } from '../testing/mediaStores';
 import { startService } from '../testing/service';
 import { jpeg, multipart } from '../testing/uploads';
 import type { MediaStore } from './mediaStore';
@@ -30,7 +31,7 @@ async function photo(width: number, height: number, format: 'jpeg' | 'png' = 'jp
   return format === 'jpeg' ? picture.jpeg({ quality: 85 }).toBuffer() : picture.png().toBuffer();
 }
 
-describe('photo renditions', () => {
+describe.each(testMediaStores())('photo renditions in the $name media store', { timeout: 30_000 }, (mediaStore) => {
   let service: Service;
   let farmer: RegisteredDevice;
   // The names the service stored, in order.
@@ -72,7 +73,7 @@ describe('photo renditions', () => {
     puts = [];
     service = await startService(
       { RATE_LIMIT_SAVES: '0', RATE_LIMIT_REGISTRATIONS: '0', RATE_LIMIT_UPLOADS: '0' },
-      { media: counting },
+      { media: counting, mediaStore },
     );
     farmer = await registerDevice(service.app);
   });

@@ -1,10 +1,7 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { sampleCovidArticle } from '../demo/sampleArticle';
-import { mediaRoot } from '../settings';
+import { testMediaStores, type TestMediaKind } from '../testing/mediaStores';
 import { pageConfigOf, startService } from '../testing/service';
 
 let close: (() => Promise<void>) | undefined;
@@ -13,14 +10,10 @@ afterEach(async () => {
   close = undefined;
 });
 
-async function service(env: Record<string, string> = {}, mediaFiles: string[] = []) {
-  const started = await startService(env);
+async function service(env: Record<string, string> = {}, mediaFiles: string[] = [], mediaStore?: TestMediaKind) {
+  const started = await startService(env, mediaStore ? { mediaStore } : {});
   close = started.close;
-  for (const name of mediaFiles) {
-    const file = join(mediaRoot(started.settings), name);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, '<!doctype html><p>နမူနာ</p>');
-  }
+  for (const name of mediaFiles) await started.media.writeRaw(name, '<!doctype html><p>နမူနာ</p>');
   return started.app;
 }
 
@@ -55,19 +48,37 @@ describe('the app page', () => {
     );
   });
 
-  it.each([
-    ['no link and no sample article', {}, [], ''],
-    ['no link, with the sample article', {}, [sampleCovidArticle], `http://phone.test/${sampleCovidArticle}`],
-    [
-      'a link, with the sample article',
-      { COVID_ARTICLE_LINK: 'https://news.test/a' },
-      [sampleCovidArticle],
-      'https://news.test/a',
-    ],
-  ])('with %s names the COVID-19 article %j', async (_case, env, files, link) => {
-    const app = await service(env, files);
-    const res = await app.inject({ url: '/', headers: { host: 'phone.test' } });
-    expect(pageConfigOf(res.body).covidArticleLink).toBe(link);
+  describe.each(testMediaStores())('on the $name media store', (mediaStore) => {
+    it.each([
+      ['no link and no sample article', {}, [], ''],
+      ['no link, with the sample article', {}, [sampleCovidArticle], `http://phone.test/${sampleCovidArticle}`],
+      [
+        'a link, with the sample article',
+        { COVID_ARTICLE_LINK: 'https://news.test/a' },
+        [sampleCovidArticle],
+        'https://news.test/a',
+      ],
+    ])('with %s names the COVID-19 article %j', async (_case, env, files, link) => {
+      const app = await service(env, files, mediaStore);
+      const res = await app.inject({ url: '/', headers: { host: 'phone.test' } });
+      expect(pageConfigOf(res.body).covidArticleLink).toBe(link);
+    });
+  });
+
+  it('serves the page with the settings’ values when the media store cannot answer', async () => {
+    const started = await startService(
+      {},
+      {
+        media: (store) => ({
+          ...store,
+          exists: () => Promise.reject(new Error('the store is away')),
+        }),
+      },
+    );
+    close = started.close;
+    const res = await started.app.inject({ url: '/', headers: { host: 'phone.test' } });
+    expect(res.statusCode).toBe(200);
+    expect(pageConfigOf(res.body).covidArticleLink).toBe('');
   });
 
   it('is sent with security headers and a content security policy', async () => {

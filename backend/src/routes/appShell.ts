@@ -2,7 +2,7 @@
  * Serves the built app: the page with the deployment settings written into it, and its
  * files with the right types, pre-compressed variants and cache lifetimes.
  */
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -11,7 +11,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { appConfigMetaName, type AppConfig } from '@tavo/protocol/config';
 
 import { sampleCovidArticle } from '../demo/sampleArticle';
-import { mediaPath } from '../media/mediaStore';
+import type { MediaStore } from '../media/mediaStore';
 import type { Settings } from '../settings';
 import type { AppValueName } from '../stores/console/appValues';
 
@@ -42,7 +42,7 @@ export function servingOrigin(request: FastifyRequest): string | undefined {
  * The origins and links a page is built with: the configured origins, or where none is
  * configured the origin the request was sent to; undefined when that is needed and malformed.
  * `hasSampleArticle` tells whether the sample content's COVID-19 article is in the media
- * root; it stands in for an outside article that the deployment does not name. A value
+ * store; it stands in for an outside article that the deployment does not name. A value
  * editors set in the console (`fromConsole`) wins over the settings' one.
  */
 export function appConfigFor(
@@ -77,13 +77,29 @@ export function pageWithConfig(page: string, config: AppConfig): string {
 /** The values editors set in the console, read for every page so a change shows at once. */
 export type ConsoleValues = Partial<Record<AppValueName, string>>;
 
+/** How long an answer of the media store on the sample article is kept: it changes only with the sample content. */
+const sampleArticleKeptMs = 30_000;
+
 export function registerAppShell(
   app: FastifyInstance,
   settings: Settings,
-  mediaRoot: string,
+  media: Pick<MediaStore, 'exists'>,
   consoleValues: () => Promise<ConsoleValues>,
 ): void {
-  const sampleArticleFile = mediaPath(mediaRoot, sampleCovidArticle);
+  // Asked of the store (an object store is a request away), only when no link stands in its
+  // place, and kept a while; a store that cannot answer counts as without it.
+  let sampleArticle: { at: number; there: Promise<boolean> } | undefined;
+  const hasSampleArticle = (request: FastifyRequest): Promise<boolean> => {
+    if (!sampleArticle || Date.now() - sampleArticle.at > sampleArticleKeptMs) {
+      const there = media.exists(sampleCovidArticle).catch((error: unknown) => {
+        request.log.warn({ err: error }, 'the media store could not say whether the sample article is there');
+        sampleArticle = undefined;
+        return false;
+      });
+      sampleArticle = { at: Date.now(), there };
+    }
+    return sampleArticle.there;
+  };
   // Read again when a new build replaces it, so a running service never serves a page
   // whose bundles are gone.
   const pageFile = join(settings.appDir, 'index.html');
@@ -96,11 +112,12 @@ export function registerAppShell(
 
   const sendPage = async (request: FastifyRequest, reply: FastifyReply) => {
     // Without its database the service still serves the app, with the settings' values.
-    const fromConsole = await consoleValues().catch((error: unknown) => {
+    const fromConsole: ConsoleValues = await consoleValues().catch((error: unknown) => {
       request.log.error({ err: error }, 'the console values could not be read');
       return {};
     });
-    const config = appConfigFor(settings, request, existsSync(sampleArticleFile), fromConsole);
+    const linked = fromConsole.covidArticleLink !== undefined || settings.covidArticleLink !== '';
+    const config = appConfigFor(settings, request, !linked && (await hasSampleArticle(request)), fromConsole);
     if (!config) return reply.status(400).type('text/plain; charset=utf-8').send('Bad request');
     return reply
       .type('text/html; charset=utf-8')

@@ -1,11 +1,12 @@
-import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { mediaRoot } from '../settings';
+import { testMediaStores } from '../testing/mediaStores';
 import { fixtureFontFile, startService } from '../testing/service';
 import { parseRange } from './media';
 
@@ -25,21 +26,24 @@ const files: Record<string, string | Buffer> = {
   'upload/media/empty.pdf': '',
 };
 
-describe('media files', () => {
+describe.each(testMediaStores())('media files from the $name media store', (mediaStore) => {
   let service: Service;
   const get = (url: string, headers: Record<string, string> = {}) => service.app.inject({ url, headers });
 
   beforeAll(async () => {
-    service = await startService({ MAIN_ORIGIN: 'https://www.content.test/' });
-    const root = mediaRoot(service.settings);
-    for (const [name, content] of Object.entries(files)) {
-      mkdirSync(dirname(join(root, name)), { recursive: true });
-      writeFileSync(join(root, name), content);
+    service = await startService({ MAIN_ORIGIN: 'https://www.content.test/' }, { mediaStore });
+    // Written past the store's checks: ".hidden.jpg" is a name no store would take.
+    for (const [name, content] of Object.entries(files)) await service.media.writeRaw(name, content);
+    if (service.media.kind === 'local') {
+      // Beside the media root, in the data folder: must never be reachable.
+      const root = mediaRoot(service.settings);
+      writeFileSync(join(root, '..', 'secret.jpg'), 'secret');
+      symlinkSync(join(root, '..', 'secret.jpg'), join(root, 'upload/media/link.jpg'));
+      symlinkSync(join(root, '..'), join(root, 'upload/outside'));
+    } else {
+      // Beside the test's prefix, where the names below would climb to if joined as they came.
+      await service.media.writeRaw('upload/secret.jpg', 'secret');
     }
-    // Beside the media root, in the data folder: must never be reachable.
-    writeFileSync(join(root, '..', 'secret.jpg'), 'secret');
-    symlinkSync(join(root, '..', 'secret.jpg'), join(root, 'upload/media/link.jpg'));
-    symlinkSync(join(root, '..'), join(root, 'upload/outside'));
   });
   afterAll(() => service?.close());
 
@@ -162,6 +166,7 @@ describe('media files', () => {
     '/upload/../../secret.jpg',
     '/upload/%2e%2e/%2e%2e/secret.jpg',
     '/upload/media/%2e%2e/%2e%2e/%2e%2e/secret.jpg',
+    '/upload/media/%2e%2e/secret.jpg',
     '/upload/..%2f..%2fsecret.jpg',
     '/upload/..%5c..%5csecret.jpg',
     '/upload/..\\..\\secret.jpg',

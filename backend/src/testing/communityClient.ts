@@ -6,6 +6,7 @@ import { endpoints, type EndpointName } from '@tavo/protocol/endpoints';
 
 import type { Db, DatabaseOptions } from '../db/database';
 import type { TestDatabaseKind } from './databases';
+import type { TestMediaKind } from './mediaStores';
 import { startService } from './service';
 import { endpointPath } from '../wire';
 
@@ -14,10 +15,11 @@ export function startCommunity(
   database?: TestDatabaseKind,
   env: Record<string, string> = {},
   databaseOptions: DatabaseOptions = {},
+  mediaStore?: TestMediaKind,
 ) {
   return startService(
     { RATE_LIMIT_SAVES: '0', RATE_LIMIT_REGISTRATIONS: '0', RATE_LIMIT_UPLOADS: '0', ...env },
-    database ? { database, databaseOptions } : {},
+    { ...(database ? { database, databaseOptions } : {}), ...(mediaStore ? { mediaStore } : {}) },
   );
 }
 

@@ -5,6 +5,7 @@ import { hashPassword } from '../console/passwords';
 import type { OfficerRole } from '../db/adminSchema';
 import type { Db } from '../db/database';
 import type { TestDatabaseKind } from './databases';
+import type { TestMediaKind } from './mediaStores';
 import type { SendOptions } from '../push/send';
 import { addOfficer } from '../stores/console/officers';
 import { startService } from './service';
@@ -15,7 +16,7 @@ export const consoleOrigin = 'http://tavo.test';
 
 export function startConsole(
   env: Record<string, string> = {},
-  options: { database?: TestDatabaseKind; announcementOptions?: SendOptions } = {},
+  options: { database?: TestDatabaseKind; announcementOptions?: SendOptions; mediaStore?: TestMediaKind } = {},
 ) {
   return startService(
     { RATE_LIMIT_SAVES: '0', RATE_LIMIT_REGISTRATIONS: '0', ADMIN_SIGN_INS_PER_MINUTE: '0', ...env },

@@ -10,7 +10,8 @@ import { buildApp } from '../app';
 import type { ServiceContext } from '../context';
 import { openDatabase, type DatabaseHandle, type DatabaseOptions } from '../db/database';
 import type { TestDatabaseKind } from './databases';
-import { localMediaStore, type MediaStore } from '../media/mediaStore';
+import type { MediaStore } from '../media/mediaStore';
+import { localTestStore, type TestMediaKind, type TestMediaStore } from './mediaStores';
 import type { SenderOptions } from '../push/send';
 import { mediaRoot, readSettings, sqliteFile, type Settings } from '../settings';
 
@@ -59,7 +60,8 @@ export function makeAppDir(): string {
 
 /**
  * The service on a fresh data folder, for `inject` tests. `database` chooses another test
- * database (see ./databases: `describe.each(testDatabases())` runs a suite on each).
+ * database (see ./databases: `describe.each(testDatabases())` runs a suite on each), and
+ * `mediaStore` another media store (./mediaStores: `describe.each(testMediaStores())`).
  */
 export async function startService(
   env: Record<string, string> = {},
@@ -69,11 +71,15 @@ export async function startService(
     announcementOptions?: SenderOptions;
     /** Wraps the media store, to watch what the service does with it. */
     media?: (store: MediaStore) => MediaStore;
+    /** The media store; the data folder's by default. */
+    mediaStore?: TestMediaKind;
   } = {},
 ): Promise<{
   app: FastifyInstance;
   settings: Settings;
   context: ServiceContext;
+  /** The service's media store, with the helpers of a test store. */
+  media: TestMediaStore;
   /** What the service's PostgreSQL connections are called; undefined on SQLite. */
   applicationName: string | undefined;
   close: () => Promise<void>;
@@ -84,7 +90,9 @@ export async function startService(
   const database: DatabaseHandle & { applicationName?: string } = options.database
     ? await options.database.open(options.databaseOptions)
     : await openDatabase({ sqliteFile: sqliteFile(settings) });
-  const store = localMediaStore(mediaRoot(settings));
+  const store = options.mediaStore
+    ? await options.mediaStore.open(mediaRoot(settings))
+    : localTestStore(mediaRoot(settings));
   const context: ServiceContext = { settings, database, media: options.media ? options.media(store) : store };
   const app = await buildApp(context, {
     logger: false,
@@ -94,10 +102,12 @@ export async function startService(
     app,
     settings,
     context,
+    media: store,
     applicationName: database.applicationName,
     close: async () => {
       await app.close();
       await database.close();
+      await store.close();
       rmSync(appDir, { recursive: true, force: true });
       rmSync(dataDir, { recursive: true, force: true });
     },

@@ -1,11 +1,10 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { testDatabases } from '../../testing/databases';
+import { testDatabasesAndStores } from '../../testing/mediaStores';
 import { jpegWithExif } from '../../testing/pictures';
-import { mediaRoot } from '../../settings';
 import { addCrop } from '../../stores/content/catalogue';
 import { post } from '../../testing/communityClient';
 import { addTestOfficer, signIn, startConsole, type ConsoleClient } from '../../testing/consoleClient';
@@ -18,14 +17,15 @@ const tinyPdf = () => readFileSync(join(demoMedia, 'documents/agri/agri-law-g1-1
 const tinyMp4 = () => readFileSync(join(demoMedia, 'videos/agri/agri-sample-1.mp4'));
 const safePage = (text: string) => `<!doctype html><html><body><h1>${text}</h1><p>ရေ ပုံမှန် ပေးပါ။</p></body></html>`;
 
-describe.each(testDatabases())('catalogue lists from the console on $name', { timeout: 60_000 }, (database) => {
+describe.each(testDatabasesAndStores())('catalogue lists from the console on $name', { timeout: 60_000 }, (kinds) => {
+  const { database, media: mediaStore } = kinds;
   let service: Service;
   let editor: ConsoleClient;
   let second: ConsoleClient;
   let moderator: ConsoleClient;
 
   beforeAll(async () => {
-    service = await startConsole({}, { database });
+    service = await startConsole({}, { database, mediaStore });
     const { db } = service.context.database;
     await addTestOfficer(db, 'Ko Aung', 'editor');
     await addTestOfficer(db, 'Ma Su', 'editor');
@@ -42,7 +42,7 @@ describe.each(testDatabases())('catalogue lists from the console on $name', { ti
       .select(['officer_name', 'action', 'target'])
       .orderBy('id')
       .execute();
-  const stored = (name: string) => existsSync(join(mediaRoot(service.context.settings), name));
+  const stored = (name: string) => service.media.exists(name);
   const added = async (list: string, body: Record<string, unknown>) => {
     const reply = await editor.call('POST', `/lists/${list}`, body);
     expect(reply.statusCode, reply.body).toBe(200);
@@ -184,7 +184,7 @@ describe.each(testDatabases())('catalogue lists from the console on $name', { ti
     const second = uploaded.json<{ version: number; file: string }>();
     expect(second.file).not.toBe(first.file);
     expect(second.file.startsWith('upload/media/livestockTitles/')).toBe(true);
-    expect([stored(first.file), stored(second.file)]).toEqual([false, true]);
+    expect([await stored(first.file), await stored(second.file)]).toEqual([false, true]);
 
     await editor.call('PUT', `/lists/topicTitles/${title.id}`, { name: 'ကြက်ရောဂါ ကာကွယ်နည်း', version: second.version });
     const share = await service.app.inject({ url: `/livestocktitles/${title.id}`, headers: { host: 'tavo.test' } });
@@ -327,14 +327,14 @@ describe.each(testDatabases())('catalogue lists from the console on $name', { ti
     expect(refused.statusCode).toBe(415);
     expect(refused.json<{ error: string }>().error).not.toBe('');
     expect((await pdfs()).map((d) => d.HTMLFileNameAndPath)).toEqual([file]);
-    expect(stored(file)).toBe(true);
+    expect(await stored(file)).toBe(true);
     expect((await audit()).length).toBe(before);
 
     // The group holds the document: it stays until its documents are gone.
     const kept = await editor.call('DELETE', `/lists/lawGroups/${group.id}`, { version: 1 });
     expect(kept.json<{ error: string }>().error).toBe('This law group still has 1 documents; remove them first.');
     expect((await editor.call('DELETE', `/lists/lawDocuments/${doc.id}`, { version })).statusCode).toBe(200);
-    expect(stored(file)).toBe(false);
+    expect(await stored(file)).toBe(false);
     expect((await editor.call('DELETE', `/lists/lawGroups/${group.id}`, { version: 1 })).statusCode).toBe(200);
   });
 
@@ -350,14 +350,16 @@ describe.each(testDatabases())('catalogue lists from the console on $name', { ti
       { id: String(video.id), name: 'ဝက်မွေးနည်း', path: file, fileSizeInBytes: '0.06' },
     ]);
 
-    const folder = join(mediaRoot(service.context.settings), 'upload/media/videos/livestock');
-    const files = readdirSync(folder);
+    const folderFiles = async () =>
+      (await service.media.list('upload/media/videos/livestock/')).map((f) => f.name).sort();
+    const files = await folderFiles();
     const stale = await second.upload(`/lists/videos/${video.id}/file?version=1`, {
       content: tinyMp4(),
       type: 'video/mp4',
     });
     expect(stale.statusCode).toBe(409);
-    expect(readdirSync(folder)).toEqual(files);
+    expect(await folderFiles()).toEqual(files);
+    expect(await service.media.unfinished()).toEqual([]);
   });
 
   it('keeps FAQ answer pages in the folder of their type’s sector and names them as the app joins them', async () => {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../../db/database';
 import { testDatabases, type TestDatabaseKind } from '../../testing/databases';
 import { post, questionFields, registerDevice, startCommunity } from '../../testing/communityClient';
+import { startService } from '../../testing/service';
 
 type Service = Awaited<ReturnType<typeof startCommunity>>;
 
@@ -62,5 +63,23 @@ describe.each(testDatabases())('the connectivity check on $name', (database) => 
     expect(await check()).toEqual([200, 'OK']);
     const rows = await service.context.database.db.selectFrom('write_check').selectAll().execute();
     expect(rows).toEqual([]);
+  });
+});
+
+describe('the connectivity check and the media store', () => {
+  it('says "unavailable" while the media store takes no files, and OK once it does again', async () => {
+    let problem: string | undefined = 'the S3 bucket "tavo" takes no files (InvalidAccessKeyId 403)';
+    const service = await startService(
+      { RATE_LIMIT_SAVES: '0' },
+      { media: (store) => ({ ...store, problem: async () => problem }) },
+    );
+    try {
+      const check = async () => (await post(service.app, 'checkConnect', {})).statusCode;
+      expect(await check()).toBe(503);
+      problem = undefined;
+      while ((await check()) !== 200) await new Promise((resolve) => setTimeout(resolve, 25));
+    } finally {
+      await service.close();
+    }
   });
 });

@@ -8,11 +8,13 @@ import { endpointPath, sendJson } from '../../wire';
 import { listRouteOptions } from './listRoute';
 
 /**
- * Whether the service can store what farmers send, as the connectivity check tells it. A
+ * Whether the service can store what farmers send (in its database and its media store), as
+ * the connectivity check tells it. A
  * request of any route that fails because the database is read-only or full says so at once.
  */
-export function watchWrites(app: FastifyInstance, { database, settings }: ServiceContext): WriteCheck {
+export function watchWrites(app: FastifyInstance, { database, settings, media }: ServiceContext): WriteCheck {
   const writes = writeCheck(database, settings.dataDir, {
+    media,
     onChange: (problem) =>
       problem
         ? app.log.error(`saves fail: ${problem}; the connectivity check answers "unavailable"`)
@@ -27,7 +29,7 @@ export function watchWrites(app: FastifyInstance, { database, settings }: Servic
 
 /**
  * The connectivity check answers OK, whatever the body, when the service can store what the
- * farmer is about to send: the app runs it before every submission, and a farmer told OK by a
+ * farmer is about to send, the photos too: the app runs it before every submission, and a farmer told OK by a
  * service whose every save fails would lose the text typed.
  */
 export function registerCheckRoute(app: FastifyInstance, writes: WriteCheck): void {

@@ -1,9 +1,7 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-
-import { mediaRoot } from '../../settings';
 
 import { photoFileName } from '@tavo/protocol/boards';
 
@@ -15,6 +13,7 @@ import {
   startCommunity,
   type RegisteredDevice,
 } from '../../testing/communityClient';
+import { testMediaStores } from '../../testing/mediaStores';
 import { jpeg, jpegSegment, listing, multipart, type Part } from '../../testing/uploads';
 
 type Service = Awaited<ReturnType<typeof startCommunity>>;
@@ -28,7 +27,7 @@ const file = (filename: string, content = jpeg(), type = 'image/jpg'): Part => (
 });
 const folderPart = (value = folder): Part => ({ name: 'imageFolder', value });
 
-describe('photo upload', () => {
+describe.each(testMediaStores())('photo upload to the $name media store', { timeout: 30_000 }, (mediaStore) => {
   let service: Service;
   let farmer: RegisteredDevice;
   let other: RegisteredDevice;
@@ -48,12 +47,15 @@ describe('photo upload', () => {
     const [first] = reply.json<Record<string, string | null>[]>();
     return [first?.Photo1, first?.Photo2, first?.Photo3];
   };
-  /** The data folder's files; the database's own files change size as it works. */
-  const dataFiles = () =>
-    listing(service.settings.dataDir).map((line) => (line.startsWith('tavo.db') ? line.split(' ')[0]! : line));
+  /** The data folder's files (the database's own change size as it works), the stored media and the unfinished writes. */
+  const dataFiles = async () => [
+    ...listing(service.settings.dataDir).map((line) => (line.startsWith('tavo.db') ? line.split(' ')[0]! : line)),
+    ...(service.media.kind === 'local' ? [] : await service.media.files()),
+    ...(await service.media.unfinished()),
+  ];
 
   beforeEach(async () => {
-    service = await startCommunity();
+    service = await startCommunity(undefined, {}, {}, mediaStore);
     farmer = await registerDevice(service.app);
     other = await registerDevice(service.app);
     const saved = await post(
@@ -81,11 +83,11 @@ describe('photo upload', () => {
       'upload/media/agriQNAQuestion/1agriQNAQuestion2.jpg',
       null,
     ]);
-    const root = mediaRoot(service.settings);
-    expect(readFileSync(join(root, photoFileName(folder, question, 1)))).toEqual(first);
-    expect(readFileSync(join(root, photoFileName(folder, question, 2)))).toEqual(second);
-    // Nothing left behind: no temporary file beside the photos.
-    expect(listing(root)).toEqual([
+    expect(await service.media.bytesOf(photoFileName(folder, question, 1))).toEqual(first);
+    expect(await service.media.bytesOf(photoFileName(folder, question, 2))).toEqual(second);
+    // Nothing left behind: no temporary file beside the photos, no unfinished upload.
+    expect(await service.media.unfinished()).toEqual([]);
+    expect(await service.media.files()).toEqual([
       'upload/media/agriQNAQuestion/1agriQNAQuestion1.jpg 5000',
       'upload/media/agriQNAQuestion/1agriQNAQuestion2.jpg 7000',
     ]);
@@ -97,7 +99,7 @@ describe('photo upload', () => {
     const sent = jpeg(5000, [exif, note]);
     const reply = await upload([folderPart(), file(photoFileName(folder, question, 1), sent)]);
     expect([reply.statusCode, reply.body]).toEqual([200, 'Stored 1 photo']);
-    const stored = readFileSync(join(mediaRoot(service.settings), photoFileName(folder, question, 1)));
+    const stored = (await service.media.bytesOf(photoFileName(folder, question, 1)))!;
     expect(stored.toString('latin1')).not.toMatch(/Exif|GPS|U Ba/);
     expect(stored).toEqual(Buffer.concat([sent.subarray(0, 2), sent.subarray(2 + exif.length + note.length)]));
   });
@@ -171,11 +173,11 @@ describe('photo upload', () => {
     ['a file under another field name', () => [folderPart(), { ...file(name(1)), name: 'photo' }], 400],
     ['no file at all', () => [folderPart()], 400],
   ])('refuses %s and writes nothing', async (_case, parts, status) => {
-    const before = dataFiles();
+    const before = await dataFiles();
     const reply = await upload(parts());
     expect(reply.statusCode).toBe(status);
     expect(reply.body).toMatch(/^Refused: /);
-    expect(dataFiles()).toEqual(before);
+    expect(await dataFiles()).toEqual(before);
     expect(existsSync(resolve(service.settings.dataDir, '..', 'evil.jpg'))).toBe(false);
     expect(await photosListed()).toEqual([null, null, null]);
   });
@@ -184,10 +186,10 @@ describe('photo upload', () => {
     ['without a device cookie', () => null],
     ["from another farmer's device", () => other.cookie],
   ])('refuses a photo %s', async (_case, cookie) => {
-    const before = dataFiles();
+    const before = await dataFiles();
     const reply = await upload([folderPart(), file(name(1))], cookie());
     expect(reply.statusCode).toBe(403);
-    expect(dataFiles()).toEqual(before);
+    expect(await dataFiles()).toEqual(before);
   });
 
   it('refuses a photo that has arrived already and keeps the first', async () => {
@@ -195,7 +197,20 @@ describe('photo upload', () => {
     expect((await upload([folderPart(), file(name(1), first)])).statusCode).toBe(200);
     const again = await upload([folderPart(), file(name(1), jpeg(4000))]);
     expect(again.statusCode).toBe(409);
-    expect(readFileSync(join(mediaRoot(service.settings), name(1)))).toEqual(first);
+    expect(await service.media.bytesOf(name(1))).toEqual(first);
+  });
+
+  it('leaves nothing of a photo whose JPEG check fails after most of it was stored', async () => {
+    // Larger than a part of a multipart upload, and without its end marker: the check fails
+    // only once the whole file has gone through, its first part into the store.
+    const whole = jpeg(6 * 1024 * 1024);
+    const cut = whole.subarray(0, whole.length - 2);
+    const reply = await upload([folderPart(), file(name(1), jpeg(3000)), file(name(2), cut)]);
+    expect([reply.statusCode, reply.body]).toEqual([415, 'Refused: only JPEG photos are taken']);
+    expect(await service.media.files()).toEqual([]);
+    expect(await service.media.unfinished()).toEqual([]);
+    expect(await photosListed()).toEqual([null, null, null]);
+    expect((await upload([folderPart(), file(name(1)), file(name(2))])).body).toBe('Stored 2 photos');
   });
 
   it('refuses a form-encoded body as not an upload', async () => {
@@ -209,9 +224,9 @@ describe('photo upload', () => {
   });
 });
 
-describe('photo upload limits', () => {
+describe.each(testMediaStores())('photo upload limits on the $name media store', (mediaStore) => {
   it('refuses a file over the size limit, and four files where three are allowed, storing none of them', async () => {
-    const service = await startCommunity(undefined, { UPLOAD_MAX_FILE_BYTES: '4096' });
+    const service = await startCommunity(undefined, { UPLOAD_MAX_FILE_BYTES: '4096' }, {}, mediaStore);
     try {
       const farmer = await registerDevice(service.app);
       const fields = questionFields(farmer.id, { Photo1ext: 'jpg', Photo2ext: 'jpg', Photo3ext: 'jpg' });
@@ -225,11 +240,10 @@ describe('photo upload limits', () => {
           payload,
         });
       };
-      const root = mediaRoot(service.settings);
-
       const oversize = await send([folderPart(), file(photoFileName(folder, id, 1), jpeg(4097))]);
       expect([oversize.statusCode, oversize.body]).toEqual([413, 'Refused: the photo is too large']);
-      expect(existsSync(root) ? listing(root) : []).toEqual([]);
+      expect(await service.media.files()).toEqual([]);
+      expect(await service.media.unfinished()).toEqual([]);
 
       const exact = await send([folderPart(), file(photoFileName(folder, id, 1), jpeg(4096))]);
       expect(exact.statusCode).toBe(200);
@@ -240,7 +254,10 @@ describe('photo upload limits', () => {
       const three = [1, 2, 3].map((n) => file(photoFileName(folder, second, n)));
       const four = await send([folderPart(), ...three, file(photoFileName(folder, id, 2))]);
       expect(four.statusCode).toBe(413);
-      expect(listing(root).map((l) => l.split(' ')[0])).toEqual(['upload/media/agriQNAQuestion/1agriQNAQuestion1.jpg']);
+      expect((await service.media.files()).map((l) => l.split(' ')[0])).toEqual([
+        'upload/media/agriQNAQuestion/1agriQNAQuestion1.jpg',
+      ]);
+      expect(await service.media.unfinished()).toEqual([]);
       expect((await send([folderPart(), ...three])).body).toBe('Stored 3 photos');
     } finally {
       await service.close();
@@ -248,9 +265,9 @@ describe('photo upload limits', () => {
   });
 });
 
-describe('photo upload over a real connection', () => {
+describe.each(testMediaStores())('photo upload over a real connection to the $name media store', (mediaStore) => {
   it('answers a part refused midway and then takes the next upload', async () => {
-    const service = await startCommunity(undefined, { UPLOAD_MAX_FILE_BYTES: String(1024 * 1024) });
+    const service = await startCommunity(undefined, { UPLOAD_MAX_FILE_BYTES: String(1024 * 1024) }, {}, mediaStore);
     try {
       const farmer = await registerDevice(service.app);
       const fields = questionFields(farmer.id, { Photo1ext: 'jpg', Photo2ext: 'jpg' });

@@ -2,7 +2,7 @@
  * Uploads that race for one photo slot, uploads cut off midway, slow clients, and more
  * uploads at once than the service takes.
  */
-import { existsSync, readdirSync, readFileSync, utimesSync } from 'node:fs';
+import { utimesSync } from 'node:fs';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import { join } from 'node:path';
 
@@ -11,7 +11,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { photoFileName } from '@tavo/protocol/boards';
 
 import { testDatabases } from '../../testing/databases';
-import { localMediaStore } from '../../media/mediaStore';
+import { testDatabasesAndStores, testMediaStores } from '../../testing/mediaStores';
 import {
   post,
   questionFields,
@@ -20,7 +20,7 @@ import {
   type RegisteredDevice,
 } from '../../testing/communityClient';
 import { mediaRoot } from '../../settings';
-import { jpeg, listing, multipart, type Part } from '../../testing/uploads';
+import { jpeg, multipart, type Part } from '../../testing/uploads';
 
 type Service = Awaited<ReturnType<typeof startCommunity>>;
 
@@ -49,15 +49,15 @@ function upload(service: Service, farmer: RegisteredDevice, parts: Part[]) {
   });
 }
 
-const temporaryFiles = (service: Service) =>
-  existsSync(mediaRoot(service.settings))
-    ? listing(mediaRoot(service.settings)).filter((line) => line.includes('.part'))
-    : [];
+/** The uploads under way in the media store: temporary files, or multipart uploads. */
+const temporaryFiles = (service: Service) => service.media.unfinished();
 
-/** Waits, a turn of the event loop at a time, until `ready` holds. */
-async function until(ready: () => boolean): Promise<void> {
-  while (!ready()) await new Promise((r) => setTimeout(r, 10));
+/** Waits, a little at a time, until `ready` holds. */
+async function until(ready: () => boolean | Promise<boolean>): Promise<void> {
+  while (!(await ready())) await new Promise((r) => setTimeout(r, 10));
 }
+
+const count = (n: number) => async () => (await temporaryFiles(service!)).length === n;
 
 let service: Service | undefined;
 afterEach(async () => {
@@ -65,9 +65,10 @@ afterEach(async () => {
   service = undefined;
 });
 
-describe.each(testDatabases())('uploads racing for one photo slot on $name', { timeout: 30_000 }, (database) => {
+describe.each(testDatabasesAndStores())('uploads racing for one photo slot on $name', { timeout: 30_000 }, (kinds) => {
+  const { database, media } = kinds;
   it('stores one of two uploads to the same slot and refuses the other', async () => {
-    service = await startCommunity(database);
+    service = await startCommunity(database, {}, {}, media);
     const farmer = await registerDevice(service.app);
     for (let trial = 0; trial < 5; trial++) {
       const id = await savedQuestion(service, farmer, 1);
@@ -75,18 +76,19 @@ describe.each(testDatabases())('uploads racing for one photo slot on $name', { t
       const replies = await Promise.all(contents.map((c) => upload(service!, farmer, [folderPart, photo(id, 1, c)])));
       const statuses = replies.map((r) => r.statusCode).sort();
       expect(statuses).toEqual([200, 409]);
-      const stored = readFileSync(join(mediaRoot(service.settings), photoFileName(folder, id, 1)));
+      const stored = (await service.media.bytesOf(photoFileName(folder, id, 1)))!;
       expect(stored.equals(contents[replies.findIndex((r) => r.statusCode === 200)]!)).toBe(true);
     }
   });
 
   it('gives a slot up when its upload fails, so the photo can be sent again', async () => {
-    service = await startCommunity(database);
+    service = await startCommunity(database, {}, {}, media);
     const farmer = await registerDevice(service.app);
     const id = await savedQuestion(service, farmer, 2);
     const broken = await upload(service, farmer, [folderPart, photo(id, 1), photo(id, 2, Buffer.from('GIF89a'))]);
     expect(broken.statusCode).toBe(415);
-    expect(listing(mediaRoot(service.settings))).toEqual([]);
+    expect(await service.media.files()).toEqual([]);
+    expect(await service.media.unfinished()).toEqual([]);
     const again = await upload(service, farmer, [folderPart, photo(id, 1), photo(id, 2)]);
     expect([again.statusCode, again.body]).toEqual([200, 'Stored 2 photos']);
   });
@@ -118,50 +120,55 @@ async function startedUpload(service: Service, farmer: RegisteredDevice, id: str
   return { socket, closed, answer: () => answer };
 }
 
-describe('uploads that do not finish', { timeout: 30_000 }, () => {
-  it('removes the temporary file of an upload cut off midway, and the photo can be sent again', async () => {
-    service = await startCommunity();
-    const farmer = await registerDevice(service.app);
-    const id = await savedQuestion(service, farmer, 1);
-    const started = await startedUpload(service, farmer, id, 100_000);
-    await until(() => temporaryFiles(service!).length === 1);
-    started.socket.destroy();
-    await until(() => temporaryFiles(service!).length === 0);
-    const again = await upload(service, farmer, [folderPart, photo(id, 1)]);
-    expect(again.statusCode).toBe(200);
-  });
+describe.each(testMediaStores())(
+  'uploads that do not finish, on the $name media store',
+  { timeout: 30_000 },
+  (media) => {
+    it('removes the temporary file of an upload cut off midway, and the photo can be sent again', async () => {
+      service = await startCommunity(undefined, {}, {}, media);
+      const farmer = await registerDevice(service.app);
+      const id = await savedQuestion(service, farmer, 1);
+      const started = await startedUpload(service, farmer, id, 100_000);
+      await until(count(1));
+      started.socket.destroy();
+      await until(count(0));
+      expect(await service.media.files()).toEqual([]);
+      const again = await upload(service, farmer, [folderPart, photo(id, 1)]);
+      expect(again.statusCode).toBe(200);
+    });
 
-  it('bounds the uploads at once from one address', async () => {
-    service = await startCommunity(undefined, { UPLOADS_PER_ADDRESS: '2' });
-    const farmer = await registerDevice(service.app);
-    const slow = [];
-    for (let i = 0; i < 2; i++) {
-      slow.push(await startedUpload(service, farmer, await savedQuestion(service, farmer, 1), 100_000));
-      await until(() => temporaryFiles(service!).length === i + 1);
-    }
-    const third = await startedUpload(service, farmer, await savedQuestion(service, farmer, 1), 1000);
-    await third.closed;
-    expect(third.answer()).toMatch(/^HTTP\/1.1 503 /);
-    slow[0]!.socket.destroy();
-    await until(() => temporaryFiles(service!).length === 1);
-    const id = await savedQuestion(service, farmer, 1);
-    expect((await upload(service, farmer, [folderPart, photo(id, 1)])).statusCode).toBe(200);
-    slow[1]!.socket.destroy();
-  });
+    it('bounds the uploads at once from one address', async () => {
+      service = await startCommunity(undefined, { UPLOADS_PER_ADDRESS: '2' }, {}, media);
+      const farmer = await registerDevice(service.app);
+      const slow = [];
+      for (let i = 0; i < 2; i++) {
+        slow.push(await startedUpload(service, farmer, await savedQuestion(service, farmer, 1), 100_000));
+        await until(count(i + 1));
+      }
+      const third = await startedUpload(service, farmer, await savedQuestion(service, farmer, 1), 1000);
+      await third.closed;
+      expect(third.answer()).toMatch(/^HTTP\/1.1 503 /);
+      slow[0]!.socket.destroy();
+      await until(count(1));
+      const id = await savedQuestion(service, farmer, 1);
+      expect((await upload(service, farmer, [folderPart, photo(id, 1)])).statusCode).toBe(200);
+      slow[1]!.socket.destroy();
+    });
 
-  it('cuts off a client that does not finish its headers in time', async () => {
-    service = await startCommunity(undefined, { HEADERS_TIMEOUT_SECONDS: '1' });
-    await service.app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = service.app.server.address() as AddressInfo;
-    const socket = connect(port, '127.0.0.1');
-    socket.on('error', () => undefined);
-    let answer = '';
-    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
-    socket.write('POST /api/upload_image HTTP/1.1\r\nHost: 127.0.0.1\r\n');
-    await new Promise<void>((done) => socket.once('close', () => done()));
-    expect(answer).toMatch(/^HTTP\/1.1 408 /);
-  });
-});
+    it('cuts off a client that does not finish its headers in time', async () => {
+      service = await startCommunity(undefined, { HEADERS_TIMEOUT_SECONDS: '1' });
+      await service.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = service.app.server.address() as AddressInfo;
+      const socket = connect(port, '127.0.0.1');
+      socket.on('error', () => undefined);
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+      socket.write('POST /api/upload_image HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+      await new Promise<void>((done) => socket.once('close', () => done()));
+      expect(answer).toMatch(/^HTTP\/1.1 408 /);
+    });
+  },
+);
 
 describe.each(testDatabases())('a stalled upload on $name', { timeout: 30_000 }, (database) => {
   it('is cut off at the body floor and gives its place and its slot back', async () => {
@@ -176,33 +183,43 @@ describe.each(testDatabases())('a stalled upload on $name', { timeout: 30_000 },
     const stalled = await startedUpload(service, farmer, id, 100_000);
     await stalled.closed;
     expect(stalled.answer()).toBe('');
-    await until(() => temporaryFiles(service!).length === 0);
+    await until(count(0));
     // Its place and its photo slot are free again: the photo goes through.
     const again = await upload(service, farmer, [folderPart, photo(id, 1)]);
     expect([again.statusCode, again.body]).toEqual([200, 'Stored 1 photo']);
   });
 });
 
-describe('the media store at start-up', () => {
+describe.each(testMediaStores())('the $name media store at start-up', { timeout: 30_000 }, (media) => {
   it('removes the temporary files that crashed uploads left, and nothing else', async () => {
-    service = await startCommunity();
+    service = await startCommunity(undefined, {}, {}, media);
     const farmer = await registerDevice(service.app);
     const id = await savedQuestion(service, farmer, 1);
     expect((await upload(service, farmer, [folderPart, photo(id, 1)])).statusCode).toBe(200);
     const started = await startedUpload(service, farmer, await savedQuestion(service, farmer, 1), 100_000);
-    await until(() => temporaryFiles(service!).length === 1);
-    // A second store on the same folder stands for another process starting: the upload under
+    await until(count(1));
+    // A second store on the same media stands for another process starting: the upload under
     // way is younger than the longest request, so it stays.
-    const sweeper = localMediaStore(mediaRoot(service.settings));
+    const sweeper = service.media.another();
     const longest = service.settings.timeouts.requestSeconds * 1000;
     expect(await sweeper.removeLeftovers(longest)).toBe(0);
-    // Left as long ago as that, it is a crashed upload's.
-    const leftover = join(mediaRoot(service.settings), temporaryFiles(service)[0]!.split(' ')[0]!);
-    const then = new Date(Date.now() - longest - 1000);
-    utimesSync(leftover, then, then);
-    const removed = await sweeper.removeLeftovers(longest);
-    expect(removed).toBe(1);
-    expect(readdirSync(join(mediaRoot(service.settings), 'upload/media', folder))).toEqual([`${id}${folder}1.jpg`]);
+    expect(await temporaryFiles(service)).toHaveLength(1);
+    // Left as long ago as that, it is a crashed upload's. A file's time can be set back; an
+    // object store's upload is as old as it is, so that sweep asks for a shorter age.
+    let age = longest;
+    if (service.media.kind === 'local') {
+      const leftover = join(mediaRoot(service.settings), (await temporaryFiles(service))[0]!.split(' ')[0]!);
+      const then = new Date(Date.now() - longest - 1000);
+      utimesSync(leftover, then, then);
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      age = 50;
+    }
+    expect(await sweeper.removeLeftovers(age)).toBe(1);
+    expect(await temporaryFiles(service)).toEqual([]);
+    expect((await service.media.list(`upload/media/${folder}/`)).map((file) => file.name)).toEqual([
+      photoFileName(folder, id, 1),
+    ]);
     started.socket.destroy();
   });
 });
