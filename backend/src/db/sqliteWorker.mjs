@@ -74,7 +74,10 @@ function run({ id, sql, parameters, tx }) {
   }
   if (tx === undefined) return execute(id, sql, parameters);
   if (sql === 'begin') {
-    const outcome = execute(id, sql, parameters);
+    // The write lock is taken at the begin, waiting out another process's writer (the command
+    // line beside the service): a transaction that read first and then wrote could not wait
+    // for a commit made in between, and failed with "database is locked" at once.
+    const outcome = execute(id, 'begin immediate', parameters);
     if (outcome.error) failedBegin = { tx, error: outcome.error };
     else openTx = tx;
     return outcome;
