@@ -184,6 +184,16 @@ describe.each(testDatabases())('a stalled upload on $name', { timeout: 30_000 },
     await stalled.closed;
     expect(stalled.answer()).toBe('');
     await until(count(0));
+    // The slot's claim is given back after the line is cut: wait for that before sending again.
+    const claim = () =>
+      service!.context.database.db
+        .selectFrom('photo_slot')
+        .select('claimed_until')
+        .where('folder', '=', folder)
+        .where('record_id', '=', Number(id))
+        .where('position', '=', 1)
+        .executeTakeFirst();
+    await until(async () => (await claim())?.claimed_until == null);
     // Its place and its photo slot are free again: the photo goes through.
     const again = await upload(service, farmer, [folderPart, photo(id, 1)]);
     expect([again.statusCode, again.body]).toEqual([200, 'Stored 1 photo']);
