@@ -1,21 +1,17 @@
 import { useState } from 'preact/hooks';
 
+import {
+  officerRoles as roles,
+  type Account,
+  type AddedAccount,
+  type AuditEntry,
+  type OneTimePassword,
+} from '@tavo/protocol/console/accounts';
+
 import { api, type Role } from './api';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
-
-type Account = {
-  id: number;
-  name: string;
-  department: string;
-  role: Role;
-  disabled: boolean;
-  mustChangePassword: boolean;
-  version: number;
-};
-
-const roles: Role[] = ['admin', 'editor', 'moderator', 'specialist'];
 
 function AccountRow({ account, onSaved }: { account: Account; onSaved: () => void }) {
   const [role, setRole] = useState(account.role);
@@ -64,10 +60,7 @@ function AccountRow({ account, onSaved }: { account: Account; onSaved: () => voi
           disabled={action.busy}
           onClick={() =>
             void action.run(async () => {
-              const { oneTimePassword } = await api<{ oneTimePassword: string }>(
-                'POST',
-                `/accounts/${account.id}/password`,
-              );
+              const { oneTimePassword } = await api<OneTimePassword>('POST', `/accounts/${account.id}/password`);
               return t.newOneTimePassword(account.name, oneTimePassword);
             })
           }
@@ -95,7 +88,7 @@ export function Accounts() {
           onSubmit={(e) => {
             e.preventDefault();
             void add.run(async () => {
-              const made = await api<{ account: Account; oneTimePassword: string }>('POST', '/accounts', {
+              const made = await api<AddedAccount>('POST', '/accounts', {
                 name,
                 department,
                 role,
@@ -150,16 +143,6 @@ export function Accounts() {
     </>
   );
 }
-
-type AuditEntry = {
-  id: number;
-  officerName: string;
-  action: string;
-  target: string;
-  before: string | null;
-  after: string | null;
-  at: string;
-};
 
 export function AuditLog() {
   const log = useLoad<AuditEntry[]>('/audit');

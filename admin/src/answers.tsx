@@ -1,12 +1,11 @@
 import { useState } from 'preact/hooks';
 
+import type { QuestionItem as Question, ThreadComment as Comment } from '@tavo/protocol/console/answers';
+
 import { api } from './api';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
-
-type Question = { id: number; farmerName: string; text: string; createdAt: string; comments: number; answers: number };
-type Comment = { id: number; name: string; text: string; createdAt: string; bySpecialist: boolean };
 
 const sectors = [
   { sector: 'agriQNA', table: 'agriQNAQuestion' },

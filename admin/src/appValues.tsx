@@ -1,11 +1,11 @@
 import { useState } from 'preact/hooks';
 
+import type { AppValue as Value } from '@tavo/protocol/console/appValues';
+
 import { api } from './api';
 import { useTexts, type Texts } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
-
-type Value = { name: string; value: string | null; version: number; setting: string };
 
 /** The values the app's page carries that editors set; their labels are in the console's texts. */
 const fields: { name: keyof Texts['appValueFields']; long?: boolean }[] = [

@@ -69,7 +69,9 @@ describe('the console in the officer’s language', () => {
 
 describe('a refusal', () => {
   const signInRefused = async (body: unknown) => {
-    fakeService({ 'POST /session': () => ({ status: 401, body }) });
+    fakeService({
+      'POST /session': () => (typeof body === 'string' ? { status: 401, foreign: body } : { status: 401, body }),
+    });
     render(<SignIn reason="" onSignedIn={() => undefined} />);
     fireEvent.input(screen.getByLabelText('အမည်'), { target: { value: 'ဒေါ်လှ' } });
     fireEvent.input(screen.getByLabelText('စကားဝှက်'), { target: { value: 'wrong' } });
@@ -85,7 +87,7 @@ describe('a refusal', () => {
     ],
     ['with a code the console does not know', { error: 'Try later.', code: 'somethingNew' }, 'Try later.'],
     ['without a code', { error: 'Try later.' }, 'Try later.'],
-    ['without a body', 'not json', 'ဝန်ဆောင်မှုစနစ်က အမှား 401 ဖြင့် ပြန်ဖြေပါသည်။'],
+    ['without a body the console reads', 'not json', 'ဝန်ဆောင်မှုစနစ်က အမှား 401 ဖြင့် ပြန်ဖြေပါသည်။'],
   ])('%s shows as such', async (_case, body, shown) => {
     expect(await signInRefused(body)).toBe(shown);
   });

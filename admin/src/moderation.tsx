@@ -1,26 +1,12 @@
 import { useState } from 'preact/hooks';
 
+import type { BlockReply, ModerationItem as Item } from '@tavo/protocol/console/moderation';
+
 import { api } from './api';
 import { boards } from './boards';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
-
-type Item = {
-  kind: 'post' | 'comment';
-  id: number;
-  postId: number;
-  farmerId: number;
-  farmerName: string;
-  text: string;
-  createdAt: string;
-  hidden: boolean;
-  farmerBlocked: boolean;
-  /** Every number the farmer's device has had, the farmer's own included. */
-  deviceNumbers: number[];
-  /** The media names of its photos. */
-  photos: string[];
-};
 
 /** A queue photo, through the console: the public address of a hidden post's photo answers 404. */
 export const photoAddress = (name: string) => `/admin/api/moderation/photo?name=${encodeURIComponent(name)}`;
@@ -35,7 +21,7 @@ function QueueItem({ item, board, onChanged }: { item: Item; board: string; onCh
     });
   const block = (blocked: boolean) =>
     void action.run(async () => {
-      const { hidden } = await api<{ hidden: number }>('POST', '/moderation/blocks', {
+      const { hidden } = await api<BlockReply>('POST', '/moderation/blocks', {
         farmerId: item.farmerId,
         blocked,
         hideEverything: blocked,

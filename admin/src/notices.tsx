@@ -1,19 +1,15 @@
 import { useEffect, useState } from 'preact/hooks';
 
+import type {
+  AnnouncementProgress as Progress,
+  SentAnnouncement as Sent,
+  Suggestion,
+} from '@tavo/protocol/console/notices';
+
 import { api } from './api';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
-
-type Suggestion = {
-  id: number;
-  farmerId: number;
-  farmerName: string;
-  title: string;
-  description: string;
-  createdAt: string;
-  handledAt: string | null;
-};
 
 function SuggestionItem({ item, onChanged }: { item: Suggestion; onChanged: () => void }) {
   const action = useAction();
@@ -61,19 +57,6 @@ export function Suggestions() {
     </Section>
   );
 }
-
-type Progress = {
-  id: number;
-  sent: number;
-  removed: number;
-  failed: number;
-  skipped: number;
-  /** The phones it goes to; all of them have an outcome once it is finished. */
-  total: number;
-  finished: boolean;
-};
-
-type Sent = Progress & { title: string; text: string; sentBy: string; at: string };
 
 /** One key per opening of the form: pressing Send again, or a retry, sends nothing twice. */
 // getRandomValues, unlike randomUUID, works on a console served over plain http too.

@@ -1,20 +1,58 @@
-/** Component tests: a stand-in for the console's API, answering `fetch` from a table of routes. */
+/**
+ * Component tests: a stand-in for the console's API, answering `fetch` from a table of routes.
+ * Every reply it gives is checked against the service's own reply schemas (the console's
+ * contract in the protocol), so a stand-in cannot answer what the service would not.
+ */
+import { Ajv, type ValidateFunction } from 'ajv';
 import { vi } from 'vitest';
 
+import { consoleReplies, consoleRouteOf } from '@tavo/protocol/console/replies';
+import { errorReply } from '@tavo/protocol/console/schema';
+
 export type Reply = { status: number; body: unknown };
+/** What something in front of the service answers (a proxy's error page): not the service's, so not checked. */
+export type ForeignReply = { status: number; foreign: string };
 export type Call = { method: string; path: string; body: unknown };
 /** Answers one request; a plain value is a 200 reply. */
 export type Route = (body: unknown, path: string) => unknown;
 
 /** A refusal as the service words it. */
-export const refusal = (status: number, error: string): Reply => ({ status, body: { error } });
+export const refusal = (status: number, error: string, code?: string): Reply => ({
+  status,
+  body: code ? { error, code } : { error },
+});
 
 const isReply = (value: unknown): value is Reply =>
   typeof value === 'object' && value !== null && 'status' in value && 'body' in value;
+const isForeign = (value: unknown): value is ForeignReply =>
+  typeof value === 'object' && value !== null && 'status' in value && 'foreign' in value;
+
+const ajv = new Ajv({ allErrors: true, allowUnionTypes: true });
+const validators = new Map<object, ValidateFunction>();
+function validatorOf(schema: object): ValidateFunction {
+  if (!validators.has(schema)) validators.set(schema, ajv.compile(schema));
+  return validators.get(schema)!;
+}
+
+/**
+ * Why the service would not give this reply to "METHOD /path": it has no such route, or the
+ * reply breaks the route's schema. Undefined for a reply the contract allows.
+ */
+export function contractProblem(method: string, path: string, { status, body }: Reply): string | undefined {
+  const route = consoleRouteOf(method, path);
+  if (!route) return `the service has no route ${method} ${path}`;
+  const validate = validatorOf(status === 200 ? consoleReplies[route]! : errorReply);
+  if (validate(body)) return undefined;
+  return `${route} ${status}: ${ajv.errorsText(validate.errors)} in ${JSON.stringify(body)}`;
+}
+
+/** The replies of this test that broke the contract; the setup fails the test on any. */
+export const contractBreaks: string[] = [];
 
 /**
  * Installs a `fetch` that answers "METHOD /path" (the query included) from `routes` and keeps
  * every call in order. A request no route names is answered 404, so a wrong address shows.
+ * A reply the service's schema refuses is not given: the request fails and so does the test.
  */
 export function fakeService(routes: Record<string, Route>): Call[] {
   const calls: Call[] = [];
@@ -32,8 +70,17 @@ export function fakeService(routes: Record<string, Route>): Call[] {
       calls.push({ method, path, body });
       const route = routes[`${method} ${path}`];
       const answer = route ? route(body, path) : refusal(404, `no route ${method} ${path}`);
-      const { status, body: replyBody } = isReply(answer) ? answer : { status: 200, body: answer };
-      return new Response(JSON.stringify(replyBody), { status, headers: { 'content-type': 'application/json' } });
+      if (isForeign(answer)) return new Response(answer.foreign, { status: answer.status });
+      const reply = isReply(answer) ? answer : { status: 200, body: answer };
+      const problem = contractProblem(method, path, reply);
+      if (problem) {
+        contractBreaks.push(problem);
+        throw new TypeError(`the stand-in broke the contract: ${problem}`);
+      }
+      return new Response(JSON.stringify(reply.body), {
+        status: reply.status,
+        headers: { 'content-type': 'application/json' },
+      });
     }),
   );
   return calls;

@@ -1,34 +1,20 @@
 /** The administrator's pages: officers' accounts and roles, and the audit log. */
 import type { FastifyInstance } from 'fastify';
 
+import {
+  accountReply,
+  accountsReply,
+  addedAccountReply,
+  auditReply,
+  oneTimePasswordReply,
+} from '@tavo/protocol/console/accounts';
+
 import { hashPassword, oneTimePassword } from '../../console/passwords';
 import type { ServiceContext } from '../../context';
 import { officerRoles, type OfficerRole } from '../../db/adminSchema';
 import { listAudit } from '../../stores/console/audit';
 import { addOfficer, listOfficers, setPassword, updateOfficer } from '../../stores/console/officers';
 import { adminRoute, cleanText, idParams, refuse, refuseOutcome, signedIn } from './adminRoute';
-
-const accountReply = {
-  type: 'object',
-  required: ['id', 'name', 'department', 'role', 'disabled', 'mustChangePassword', 'version'],
-  properties: {
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    department: { type: 'string' },
-    role: { type: 'string', enum: officerRoles },
-    disabled: { type: 'boolean' },
-    mustChangePassword: { type: 'boolean' },
-    version: { type: 'integer' },
-  },
-  additionalProperties: false,
-} as const;
-
-const withPassword = {
-  type: 'object',
-  required: ['account', 'oneTimePassword'],
-  properties: { account: accountReply, oneTimePassword: { type: 'string' } },
-  additionalProperties: false,
-} as const;
 
 const nameField = { type: 'string', minLength: 1, maxLength: 100 } as const;
 const departmentField = { type: 'string', maxLength: 200 } as const;
@@ -41,7 +27,7 @@ export function registerAccountRoutes(scope: FastifyInstance, context: ServiceCo
     method: 'GET',
     url: '/accounts',
     needs: 'accounts',
-    schema: { response: { 200: { type: 'array', items: accountReply } } },
+    schema: { response: { 200: accountsReply } },
     async handler(_request, reply) {
       return reply.send(await listOfficers(db));
     },
@@ -58,7 +44,7 @@ export function registerAccountRoutes(scope: FastifyInstance, context: ServiceCo
         properties: { name: nameField, department: departmentField, role: roleField },
         additionalProperties: false,
       },
-      response: { 200: withPassword },
+      response: { 200: addedAccountReply },
     },
     async handler(request, reply, caller) {
       const name = cleanText(request.body.name);
@@ -121,14 +107,7 @@ export function registerAccountRoutes(scope: FastifyInstance, context: ServiceCo
     needs: 'accounts',
     schema: {
       params: idParams,
-      response: {
-        200: {
-          type: 'object',
-          required: ['oneTimePassword'],
-          properties: { oneTimePassword: { type: 'string' } },
-          additionalProperties: false,
-        },
-      },
+      response: { 200: oneTimePasswordReply },
     },
     async handler(request, reply, caller) {
       const password = oneTimePassword();
@@ -150,25 +129,7 @@ export function registerAccountRoutes(scope: FastifyInstance, context: ServiceCo
         properties: { before: { type: 'integer', minimum: 1 } },
         additionalProperties: false,
       },
-      response: {
-        200: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: ['id', 'officerName', 'action', 'target', 'before', 'after', 'at'],
-            properties: {
-              id: { type: 'integer' },
-              officerName: { type: 'string' },
-              action: { type: 'string' },
-              target: { type: 'string' },
-              before: { type: ['string', 'null'] },
-              after: { type: ['string', 'null'] },
-              at: { type: 'string' },
-            },
-            additionalProperties: false,
-          },
-        },
-      },
+      response: { 200: auditReply },
     },
     async handler(request, reply) {
       return reply.send(await listAudit(db, 100, request.query.before));

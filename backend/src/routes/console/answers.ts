@@ -3,6 +3,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { questionSectors, type QuestionSector } from '@tavo/protocol/boards';
 
+import { questionsReply, threadReply } from '@tavo/protocol/console/answers';
+import { idReply } from '@tavo/protocol/console/schema';
+
 import type { ServiceContext } from '../../context';
 import { answerQuestion, listQuestions, questionThread } from '../../stores/console/answers';
 import { textLimits } from '../community/form';
@@ -33,24 +36,7 @@ export function registerAnswerRoutes(
     needs: 'answers',
     schema: {
       querystring: sectorQuery,
-      response: {
-        200: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: ['id', 'farmerName', 'text', 'createdAt', 'comments', 'answers'],
-            properties: {
-              id: { type: 'integer' },
-              farmerName: { type: 'string' },
-              text: { type: 'string' },
-              createdAt: { type: 'string' },
-              comments: { type: 'integer' },
-              answers: { type: 'integer' },
-            },
-            additionalProperties: false,
-          },
-        },
-      },
+      response: { 200: questionsReply },
     },
     async handler(request, reply) {
       return reply.send(await listQuestions(db, request.query.sector, questionsLength));
@@ -64,23 +50,7 @@ export function registerAnswerRoutes(
     schema: {
       params: idParams,
       querystring: sectorQuery,
-      response: {
-        200: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: ['id', 'name', 'text', 'createdAt', 'bySpecialist'],
-            properties: {
-              id: { type: 'integer' },
-              name: { type: 'string' },
-              text: { type: 'string' },
-              createdAt: { type: 'string' },
-              bySpecialist: { type: 'boolean' },
-            },
-            additionalProperties: false,
-          },
-        },
-      },
+      response: { 200: threadReply },
     },
     async handler(request, reply) {
       const thread = await questionThread(db, request.query.sector, request.params.id);
@@ -103,9 +73,7 @@ export function registerAnswerRoutes(
         },
         additionalProperties: false,
       },
-      response: {
-        200: { type: 'object', required: ['id'], properties: { id: { type: 'integer' } }, additionalProperties: false },
-      },
+      response: { 200: idReply },
     },
     async handler(request, reply, caller) {
       const text = cleanText(request.body.text, 'lines');

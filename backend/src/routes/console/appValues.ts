@@ -5,6 +5,9 @@
  */
 import type { FastifyInstance } from 'fastify';
 
+import { appValuesReply } from '@tavo/protocol/console/appValues';
+import { versionReply } from '@tavo/protocol/console/schema';
+
 import type { ServiceContext } from '../../context';
 import { httpLink, type Settings } from '../../settings';
 import { appValueNames, readAppValues, saveAppValue, type AppValueName } from '../../stores/console/appValues';
@@ -37,18 +40,6 @@ function checkedValue(name: AppValueName, value: string): { value: string } | { 
     : { value: link };
 }
 
-const valueReply = {
-  type: 'object',
-  required: ['name', 'value', 'version', 'setting'],
-  properties: {
-    name: { type: 'string' },
-    value: { type: ['string', 'null'] },
-    version: { type: 'integer' },
-    setting: { type: 'string' },
-  },
-  additionalProperties: false,
-} as const;
-
 type Change = { value: string | null; version: number };
 
 export function registerAppValueRoutes(scope: FastifyInstance, context: ServiceContext, origins: ReadonlySet<string>) {
@@ -58,7 +49,7 @@ export function registerAppValueRoutes(scope: FastifyInstance, context: ServiceC
     method: 'GET',
     url: '/app-values',
     needs: 'content',
-    schema: { response: { 200: { type: 'array', items: valueReply } } },
+    schema: { response: { 200: appValuesReply } },
     async handler(_request, reply) {
       const values = await readAppValues(db);
       return reply.send(values.map((v) => ({ ...v, setting: settingOf(context.settings, v.name) })));
@@ -86,14 +77,7 @@ export function registerAppValueRoutes(scope: FastifyInstance, context: ServiceC
         },
         additionalProperties: false,
       },
-      response: {
-        200: {
-          type: 'object',
-          required: ['version'],
-          properties: { version: { type: 'integer' } },
-          additionalProperties: false,
-        },
-      },
+      response: { 200: versionReply },
     },
     async handler(request, reply, caller) {
       const { name } = request.params;

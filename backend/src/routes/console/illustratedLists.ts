@@ -9,6 +9,9 @@ import { Readable } from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
+import { illustratedEntriesReply, illustratedListPaths } from '@tavo/protocol/console/illustratedLists';
+import { idParams as entryParams, idReply, versionReply } from '@tavo/protocol/console/schema';
+
 import { madeFileName } from '../../console/contentFiles';
 import { checkPicture } from '../../console/pictures';
 import type { ServiceContext } from '../../context';
@@ -30,54 +33,9 @@ import { adminRoute, cleanText, okReply, refuse, refuseOutcome, signedIn } from 
 type EntryParams = { id: number };
 
 /** Each list's address under /admin/api/. */
-const lists: { path: string; list: IllustratedList }[] = [
-  { path: '/prices/agri', list: 'agriPrices' },
-  { path: '/prices/livestock', list: 'livestockPrices' },
-  { path: '/weather', list: 'weatherNews' },
-];
+const lists = Object.entries(illustratedListPaths).map(([list, path]) => ({ path, list: list as IllustratedList }));
 
-const entryParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1, maximum: 2_147_483_647 } },
-  additionalProperties: false,
-} as const;
 const descriptionField = { type: 'string', minLength: 1, maxLength: textLimits.post } as const;
-const idReply = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer' } },
-  additionalProperties: false,
-} as const;
-const versionReply = {
-  type: 'object',
-  required: ['version'],
-  properties: { version: { type: 'integer' } },
-  additionalProperties: false,
-} as const;
-
-const entryReply = {
-  type: 'object',
-  required: ['id', 'title', 'description', 'updatedAt', 'version', 'pictures'],
-  properties: {
-    id: { type: 'integer' },
-    title: { type: 'string' },
-    description: { type: 'string' },
-    updatedAt: { type: 'string' },
-    version: { type: 'integer' },
-    pictures: {
-      type: 'array',
-      items: {
-        type: 'object',
-        required: ['id', 'fileName', 'url'],
-        properties: { id: { type: 'integer' }, fileName: { type: 'string' }, url: { type: 'string' } },
-        additionalProperties: false,
-      },
-    },
-  },
-  additionalProperties: false,
-} as const;
-
 export const editedEntriesLength = 100;
 
 /** The text fields of a list's entries: a title too where the list has titles. */
@@ -122,7 +80,7 @@ function registerList(
     method: 'GET',
     url: path,
     needs: 'content',
-    schema: { response: { 200: { type: 'array', items: entryReply } } },
+    schema: { response: { 200: illustratedEntriesReply } },
     async handler(_request, reply) {
       const entries = await listEntriesForEditing(db, list, editedEntriesLength);
       return reply.send(

@@ -1,49 +1,24 @@
 /** The moderators' pages: a board's newest posts and comments, hiding and restoring, posting blocks. */
 import type { FastifyInstance } from 'fastify';
 
-import { postTables, questionTables, type BoardTable } from '@tavo/protocol/boards';
+import type { BoardTable } from '@tavo/protocol/boards';
+import {
+  blockChange,
+  blockReply,
+  hiddenChange,
+  moderationQueueQuery,
+  moderationQueueReply,
+  type BlockChange,
+  type HiddenChange,
+} from '@tavo/protocol/console/moderation';
 
 import type { ServiceContext } from '../../context';
 import { photoRecordOf } from '../../stores/community/hiddenPhotos';
-import { moderationQueue, setHidden, setPostingBlock, type RecordKind } from '../../stores/console/moderation';
+import { moderationQueue, setHidden, setPostingBlock } from '../../stores/console/moderation';
 import { adminRoute, okReply, refuse, refuseOutcome, signedIn } from './adminRoute';
 import type { AdminServices } from './services';
 
-const boards = [...questionTables, ...postTables];
-const boardField = { type: 'string', enum: boards } as const;
-const serial = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;
 export const queueLength = 200;
-
-const queueItem = {
-  type: 'object',
-  required: [
-    'kind',
-    'id',
-    'postId',
-    'farmerId',
-    'farmerName',
-    'text',
-    'createdAt',
-    'hidden',
-    'farmerBlocked',
-    'deviceNumbers',
-    'photos',
-  ],
-  properties: {
-    kind: { type: 'string', enum: ['post', 'comment'] },
-    id: { type: 'integer' },
-    postId: { type: 'integer' },
-    farmerId: { type: 'integer' },
-    farmerName: { type: 'string' },
-    text: { type: 'string' },
-    createdAt: { type: 'string' },
-    hidden: { type: 'boolean' },
-    farmerBlocked: { type: 'boolean' },
-    deviceNumbers: { type: 'array', items: { type: 'integer' } },
-    photos: { type: 'array', items: { type: 'string' } },
-  },
-  additionalProperties: false,
-} as const;
 
 export function registerModerationRoutes(
   scope: FastifyInstance,
@@ -57,15 +32,7 @@ export function registerModerationRoutes(
     method: 'GET',
     url: '/moderation/queue',
     needs: 'moderation',
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['board'],
-        properties: { board: boardField },
-        additionalProperties: false,
-      },
-      response: { 200: { type: 'array', items: queueItem } },
-    },
+    schema: { querystring: moderationQueueQuery, response: { 200: moderationQueueReply } },
     async handler(request, reply) {
       return reply.send(await moderationQueue(db, request.query.board, queueLength));
     },
@@ -92,22 +59,12 @@ export function registerModerationRoutes(
     },
   });
 
-  adminRoute<{ kind: RecordKind; board: BoardTable; id: number; hidden: boolean }>(scope, context, origins, {
+  adminRoute<HiddenChange>(scope, context, origins, {
     method: 'POST',
     url: '/moderation/hidden',
     needs: 'moderation',
     schema: {
-      body: {
-        type: 'object',
-        required: ['kind', 'board', 'id', 'hidden'],
-        properties: {
-          kind: { type: 'string', enum: ['post', 'comment'] },
-          board: boardField,
-          id: serial,
-          hidden: { type: 'boolean' },
-        },
-        additionalProperties: false,
-      },
+      body: hiddenChange,
       response: { 200: okReply },
     },
     async handler(request, reply, caller) {
@@ -118,26 +75,11 @@ export function registerModerationRoutes(
     },
   });
 
-  adminRoute<{ farmerId: number; blocked: boolean; hideEverything: boolean }>(scope, context, origins, {
+  adminRoute<BlockChange>(scope, context, origins, {
     method: 'POST',
     url: '/moderation/blocks',
     needs: 'moderation',
-    schema: {
-      body: {
-        type: 'object',
-        required: ['farmerId', 'blocked', 'hideEverything'],
-        properties: { farmerId: serial, blocked: { type: 'boolean' }, hideEverything: { type: 'boolean' } },
-        additionalProperties: false,
-      },
-      response: {
-        200: {
-          type: 'object',
-          required: ['hidden'],
-          properties: { hidden: { type: 'integer' } },
-          additionalProperties: false,
-        },
-      },
-    },
+    schema: { body: blockChange, response: { 200: blockReply } },
     async handler(request, reply, caller) {
       const outcome = await setPostingBlock(db, signedIn(caller).actor, request.body);
       if (!outcome.ok) return refuseOutcome(reply, outcome.problem);

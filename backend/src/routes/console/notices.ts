@@ -1,24 +1,14 @@
 /** The editors' pages for farmers' suggestions and for announcements to every subscribed device. */
 import type { FastifyInstance } from 'fastify';
 
+import { announcementProgress, announcementsReply, suggestionsReply } from '@tavo/protocol/console/notices';
+
 import type { ServiceContext } from '../../context';
 import { AnnouncementError, checkedAnnouncement } from '../../push/send';
 import { enqueueAnnouncement, listAnnouncements } from '../../stores/console/announcements';
 import { listSuggestions, setSuggestionHandled } from '../../stores/console/suggestions';
 import { adminRoute, cleanText, okReply, refuse, refuseOutcome, signedIn } from './adminRoute';
 import type { AdminServices } from './services';
-
-const count = { type: 'integer' } as const;
-const progressProperties = {
-  id: count,
-  sent: count,
-  removed: count,
-  failed: count,
-  skipped: count,
-  total: count,
-  finished: { type: 'boolean' },
-} as const;
-const progressRequired = ['id', 'sent', 'removed', 'failed', 'skipped', 'total', 'finished'];
 
 export function registerNoticeRoutes(
   scope: FastifyInstance,
@@ -34,25 +24,7 @@ export function registerNoticeRoutes(
     needs: 'content',
     schema: {
       querystring: { type: 'object', properties: { open: { type: 'boolean' } }, additionalProperties: false },
-      response: {
-        200: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: ['id', 'farmerId', 'farmerName', 'title', 'description', 'createdAt', 'handledAt'],
-            properties: {
-              id: count,
-              farmerId: count,
-              farmerName: { type: 'string' },
-              title: { type: 'string' },
-              description: { type: 'string' },
-              createdAt: { type: 'string' },
-              handledAt: { type: ['string', 'null'] },
-            },
-            additionalProperties: false,
-          },
-        },
-      },
+      response: { 200: suggestionsReply },
     },
     async handler(request, reply) {
       return reply.send(await listSuggestions(db, 200, request.query.open === true));
@@ -94,23 +66,7 @@ export function registerNoticeRoutes(
         properties: { id: { type: 'integer', minimum: 1, maximum: 2_147_483_647 } },
         additionalProperties: false,
       },
-      response: {
-        200: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: [...progressRequired, 'title', 'text', 'sentBy', 'at'],
-            properties: {
-              ...progressProperties,
-              title: { type: 'string' },
-              text: { type: 'string' },
-              sentBy: { type: 'string' },
-              at: { type: 'string' },
-            },
-            additionalProperties: false,
-          },
-        },
-      },
+      response: { 200: announcementsReply },
     },
     async handler(request, reply) {
       const { id } = request.query;
@@ -135,14 +91,7 @@ export function registerNoticeRoutes(
         },
         additionalProperties: false,
       },
-      response: {
-        200: {
-          type: 'object',
-          required: progressRequired,
-          properties: progressProperties,
-          additionalProperties: false,
-        },
-      },
+      response: { 200: announcementProgress },
     },
     async handler(request, reply, caller) {
       const title = cleanText(request.body.title);

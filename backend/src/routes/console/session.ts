@@ -1,6 +1,8 @@
 /** Signing in and out of the console, the signed-in officer, and changing one's own password. */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { meReply } from '@tavo/protocol/console/accounts';
+
 import { clearedOfficerCookie, newOfficerToken, officerCookie, officerTokenHash } from '../../console/officerCookie';
 import { decoyHash, hashPassword, maxPasswordLength, passwordProblem, verifyPassword } from '../../console/passwords';
 import { rightsOfRole } from '../../console/roles';
@@ -20,20 +22,7 @@ import { addOfficerSession, endExpiredOfficerSessions, endOfficerSession } from 
 import { utcStamp } from '../../stores/community/times';
 import { adminRoute, errorReply, isSecure, okReply, refuse, signedIn } from './adminRoute';
 
-export const meReply = {
-  type: 'object',
-  required: ['id', 'name', 'department', 'role', 'rights', 'mustChangePassword', 'language'],
-  properties: {
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    department: { type: 'string' },
-    role: { type: 'string', enum: officerRoles },
-    rights: { type: 'array', items: { type: 'string' } },
-    mustChangePassword: { type: 'boolean' },
-    language: { type: 'string', enum: officerLanguages },
-  },
-  additionalProperties: false,
-} as const;
+export { meReply };
 
 const me = (o: Officer) => ({ ...o, rights: rightsOfRole[o.role] });
 

@@ -4,6 +4,7 @@
  * specialist's name and department, so the app shows it with no change of its own.
  */
 import type { QuestionSector } from '@tavo/protocol/boards';
+import type { QuestionItem, ThreadComment } from '@tavo/protocol/console/answers';
 
 import type { Db } from '../../db/database';
 import { insertComment } from '../community/comments';
@@ -13,23 +14,11 @@ import { boardOfSector, commentTableOf, postTableOf } from '../community/tables'
 import { done, missing, writeAudit, type Outcome } from './audit';
 import { answererName, findOfficer, officerOf, type Officer } from './officers';
 
-export type QuestionSummary = {
-  id: number;
-  farmerName: string;
-  text: string;
-  createdAt: string;
-  comments: number;
-  /** Answers by any specialist. */
-  answers: number;
-};
-
-export type ThreadComment = { id: number; name: string; text: string; createdAt: string; bySpecialist: boolean };
-
 const postsOf = (sector: QuestionSector) => postTableOf[boardOfSector[sector]] as 'agri_qna_question';
 const commentsOf = (sector: QuestionSector) => commentTableOf[sector] as 'agri_qna_comment';
 
 /** The newest questions that show, with how many comments and specialists' answers each has. */
-export async function listQuestions(db: Db, sector: QuestionSector, limit: number): Promise<QuestionSummary[]> {
+export async function listQuestions(db: Db, sector: QuestionSector, limit: number): Promise<QuestionItem[]> {
   const rows = await db
     .selectFrom(`${postsOf(sector)} as q` as const)
     .innerJoin('farmer as f', 'f.id', 'q.poster_id')

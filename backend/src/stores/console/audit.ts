@@ -2,6 +2,8 @@
  * The audit log: one row per change made through the console or its command line, written
  * in the same transaction as the change, with the values before and after.
  */
+import type { AuditEntry } from '@tavo/protocol/console/accounts';
+
 import type { Db } from '../../db/database';
 
 /** Who makes a change: an officer, or the command line (no officer). */
@@ -37,16 +39,6 @@ export async function writeAudit(trx: Db, actor: Actor, change: Change): Promise
     })
     .execute();
 }
-
-export type AuditEntry = {
-  id: number;
-  officerName: string;
-  action: string;
-  target: string;
-  before: string | null;
-  after: string | null;
-  at: string;
-};
 
 /** The newest entries, older than `beforeId` when given. */
 export async function listAudit(db: Db, limit: number, beforeId?: number): Promise<AuditEntry[]> {

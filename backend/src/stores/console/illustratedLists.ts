@@ -4,6 +4,8 @@
  */
 import { marketPriceImageFolders, weatherImageFolder } from '@tavo/protocol/media';
 
+import type { IllustratedEntry } from '@tavo/protocol/console/illustratedLists';
+
 import type { Db } from '../../db/database';
 import { utcStamp } from '../community/times';
 import { changedMeanwhile, done, missing, writeAudit, type Actor, type Outcome } from './audit';
@@ -51,13 +53,9 @@ export async function namedPictureFiles(db: Db, list: IllustratedList): Promise<
 
 export type EntryText = { title?: string; description: string };
 
-export type EditedEntry = {
-  id: number;
-  title: string;
-  description: string;
-  updatedAt: string;
-  version: number;
-  pictures: { id: number; fileName: string }[];
+/** An entry as the console shows it, but for its pictures' addresses, which the route adds. */
+export type EditedEntry = Omit<IllustratedEntry, 'pictures'> & {
+  pictures: Omit<IllustratedEntry['pictures'][number], 'url'>[];
 };
 
 /** What an entry says, with its title only on the lists that have one. */

@@ -1,0 +1,69 @@
+import Fastify from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { consoleReplies } from '@tavo/protocol/console/replies';
+import { moderationQueueReply, type ModerationItem } from '@tavo/protocol/console/moderation';
+
+import { announcementSender } from '../../push/send';
+import { startConsole } from '../../testing/consoleClient';
+import { listCache } from '../community/listCache';
+import { registerAdminRoutes } from '../console';
+import { apiPrefix } from './adminRoute';
+
+type Service = Awaited<ReturnType<typeof startConsole>>;
+
+describe('the console’s contract', () => {
+  let service: Service;
+  beforeAll(async () => {
+    service = await startConsole();
+  });
+  afterAll(() => service.close());
+
+  it('is the reply schema of every JSON route the service registers, and names no other', async () => {
+    const registered = new Map<string, unknown>();
+    const app = Fastify();
+    app.addHook('onRoute', ({ method, url, schema }) => {
+      if (!url.startsWith(`${apiPrefix}/`)) return;
+      const ok = (schema?.response as Record<number, unknown> | undefined)?.[200];
+      for (const each of [method].flat())
+        if (each !== 'HEAD') registered.set(`${each} ${url.slice(apiPrefix.length)}`, ok);
+    });
+    const announcements = announcementSender(service.context);
+    registerAdminRoutes(app, service.context, { lists: listCache(), announcements });
+    await app.ready();
+    await app.close();
+    await announcements.close();
+
+    // The moderators' photo route answers a JPEG, not JSON.
+    const json = [...registered].filter(([, schema]) => schema !== undefined);
+    expect(json.map(([route]) => route).sort()).toEqual(Object.keys(consoleReplies).sort());
+    for (const [route, schema] of json) expect(schema, route).toEqual(consoleReplies[route]);
+  });
+
+  it('never sends a reply whose fields a store renamed: a required one missing fails, an unknown one is dropped', async () => {
+    const item: ModerationItem = {
+      kind: 'post',
+      id: 1,
+      postId: 1,
+      farmerId: 9,
+      farmerName: 'ဦးဘ',
+      text: 'x',
+      createdAt: '2026-12-20 08:00:00',
+      hidden: false,
+      farmerBlocked: true,
+      deviceNumbers: [9],
+      photos: [],
+    };
+    const { farmerBlocked, ...rest } = item;
+    const app = Fastify({ logger: false });
+    const replies: Record<string, unknown> = {
+      '/as-declared': [item],
+      '/renamed': [{ ...rest, blocked: farmerBlocked }],
+    };
+    for (const [url, body] of Object.entries(replies))
+      app.get(url, { schema: { response: { 200: moderationQueueReply } } }, async () => body);
+    expect((await app.inject('/as-declared')).json()).toEqual([item]);
+    expect((await app.inject('/renamed')).statusCode).toBe(500);
+    await app.close();
+  });
+});

@@ -1,0 +1,84 @@
+/** The officer's own session, the administrator's pages of accounts, and the audit log. */
+import { flag, integer, text, textOrNull, type FromSchema } from './schema';
+
+export const officerRoles = ['admin', 'editor', 'moderator', 'specialist'] as const;
+/** The console's languages: Burmese, and English by choice. */
+export const officerLanguages = ['my', 'en'] as const;
+/** What a role may do; each console route needs one of them. */
+export const rights = ['accounts', 'content', 'moderation', 'answers'] as const;
+
+export type OfficerRole = (typeof officerRoles)[number];
+export type OfficerLanguage = (typeof officerLanguages)[number];
+export type Right = (typeof rights)[number];
+
+/** The signed-in officer. */
+export const meReply = {
+  type: 'object',
+  required: ['id', 'name', 'department', 'role', 'rights', 'mustChangePassword', 'language'],
+  properties: {
+    id: integer,
+    name: text,
+    department: text,
+    role: { type: 'string', enum: officerRoles },
+    rights: { type: 'array', items: { type: 'string', enum: rights } },
+    mustChangePassword: flag,
+    language: { type: 'string', enum: officerLanguages },
+  },
+  additionalProperties: false,
+} as const;
+
+export const accountReply = {
+  type: 'object',
+  required: ['id', 'name', 'department', 'role', 'disabled', 'mustChangePassword', 'version'],
+  properties: {
+    id: integer,
+    name: text,
+    department: text,
+    role: { type: 'string', enum: officerRoles },
+    disabled: flag,
+    mustChangePassword: flag,
+    version: integer,
+  },
+  additionalProperties: false,
+} as const;
+
+export const accountsReply = { type: 'array', items: accountReply } as const;
+
+export const oneTimePasswordReply = {
+  type: 'object',
+  required: ['oneTimePassword'],
+  properties: { oneTimePassword: text },
+  additionalProperties: false,
+} as const;
+
+/** A new account with the one-time password its officer signs in with first. */
+export const addedAccountReply = {
+  type: 'object',
+  required: ['account', 'oneTimePassword'],
+  properties: { account: accountReply, oneTimePassword: text },
+  additionalProperties: false,
+} as const;
+
+export const auditEntry = {
+  type: 'object',
+  required: ['id', 'officerName', 'action', 'target', 'before', 'after', 'at'],
+  properties: {
+    id: integer,
+    officerName: text,
+    action: text,
+    target: text,
+    /** The changed values as JSON; null where there were none. */
+    before: textOrNull,
+    after: textOrNull,
+    at: text,
+  },
+  additionalProperties: false,
+} as const;
+
+export const auditReply = { type: 'array', items: auditEntry } as const;
+
+export type Me = FromSchema<typeof meReply>;
+export type Account = FromSchema<typeof accountReply>;
+export type AddedAccount = FromSchema<typeof addedAccountReply>;
+export type OneTimePassword = FromSchema<typeof oneTimePasswordReply>;
+export type AuditEntry = FromSchema<typeof auditEntry>;
