@@ -4,6 +4,7 @@
  * fails the type check. Refusals with a code are worded here; others show as the service
  * words them.
  */
+import type { CatalogueTextKey } from '@tavo/protocol/console/catalogueLists';
 import type { ConsoleRefusalCode } from '@tavo/protocol/consoleRefusals';
 
 import { inBurmeseDigits as mm, myanmarTime, type Language } from './myanmarTime';
@@ -212,7 +213,7 @@ const english = {
     lawCollection: 'Law collection',
     videos: 'Videos',
     video: 'video',
-  },
+  } satisfies Record<CatalogueTextKey, string>,
   fileKinds: { page: 'page (HTML)', document: 'PDF document', video: 'MP4 video' },
   mayStayEmpty: ' (may stay empty)',
   pageHtml: 'Page HTML',

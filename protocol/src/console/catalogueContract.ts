@@ -83,24 +83,25 @@ export const fileReply = {
 } as const;
 
 /** Every list's replies, for the table of the console's replies. */
-export const catalogueReplies: Record<string, object> = Object.fromEntries(
+export const catalogueReplies: Record<string, object> = Object.fromEntries<object>(
   catalogueListNames.flatMap((name) => {
     const path = `/lists/${name}`;
     const { file } = catalogueList(name);
-    return [
+    const routes: [string, object][] = [
       [`GET ${path}`, catalogueContract(name).entriesReply],
       [`POST ${path}`, addedReply],
       [`PUT ${path}/:id`, versionReply],
       [`PUT ${path}/:id/position`, versionReply],
       [`DELETE ${path}/:id`, okReply],
-      ...(file?.kind === 'page' ? [[`PUT ${path}/:id/page`, fileReply]] : []),
-      ...(file ? [[`POST ${path}/:id/file`, fileReply]] : []),
     ];
+    if (file?.kind === 'page') routes.push([`PUT ${path}/:id/page`, fileReply]);
+    if (file) routes.push([`POST ${path}/:id/file`, fileReply]);
+    return routes;
   }),
 );
 
 /** An entry of any list, as the console reads it. */
-const anyEntry = {
+export const anyCatalogueEntry = {
   type: 'object',
   required: ['id', 'version', 'position', 'values', 'file'],
   properties: {
@@ -113,6 +114,6 @@ const anyEntry = {
   additionalProperties: false,
 } as const;
 
-export type CatalogueEntry = FromSchema<typeof anyEntry>;
+export type CatalogueEntry = FromSchema<typeof anyCatalogueEntry>;
 export type AddedEntry = FromSchema<typeof addedReply>;
 export type FileReply = FromSchema<typeof fileReply>;

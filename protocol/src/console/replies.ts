@@ -13,7 +13,7 @@ import { blockReply, moderationQueueReply } from './moderation';
 import { announcementProgress, announcementsReply, suggestionsReply } from './notices';
 import { idReply, okReply, versionReply } from './schema';
 
-const illustratedReplies = Object.fromEntries(
+const illustratedReplies = Object.fromEntries<object>(
   Object.values(illustratedListPaths).flatMap((path) => [
     [`GET ${path}`, illustratedEntriesReply],
     [`POST ${path}`, idReply],

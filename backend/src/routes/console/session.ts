@@ -7,7 +7,7 @@ import { clearedOfficerCookie, newOfficerToken, officerCookie, officerTokenHash 
 import { decoyHash, hashPassword, maxPasswordLength, passwordProblem, verifyPassword } from '../../console/passwords';
 import { rightsOfRole } from '../../console/roles';
 import type { ServiceContext } from '../../context';
-import { officerLanguages, officerRoles, type OfficerLanguage } from '../../db/adminSchema';
+import { officerLanguages, type OfficerLanguage } from '../../db/adminSchema';
 import { perMinute } from '../../security/rateLimits';
 import {
   findOfficer,
