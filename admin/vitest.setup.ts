@@ -9,7 +9,7 @@ configure({ asyncUtilTimeout: 15_000 });
 
 afterEach(() => {
   cleanup();
-  // A stand-in reply the service's schemas refuse fails the test that gave it.
+  // A request or a stand-in reply that the service's schemas refuse fails the test that gave it.
   const breaks = contractBreaks.splice(0);
-  expect(breaks, 'replies the service would never give').toEqual([]);
+  expect(breaks, 'requests the service refuses, or replies it would never give').toEqual([]);
 });

@@ -3,8 +3,10 @@ import { useState } from 'preact/hooks';
 import {
   officerRoles as roles,
   type Account,
+  type AccountChange,
   type AddedAccount,
   type AuditEntry,
+  type NewAccount,
   type OneTimePassword,
 } from '@tavo/protocol/console/accounts';
 
@@ -47,7 +49,12 @@ function AccountRow({ account, onSaved }: { account: Account; onSaved: () => voi
           disabled={action.busy}
           onClick={() =>
             void action.run(async () => {
-              await api('PUT', `/accounts/${account.id}`, { role, department, disabled, version: account.version });
+              await api('PUT', `/accounts/${account.id}`, {
+                role,
+                department,
+                disabled,
+                version: account.version,
+              } satisfies AccountChange);
               onSaved();
               return t.saved;
             })
@@ -92,7 +99,7 @@ export function Accounts() {
                 name,
                 department,
                 role,
-              });
+              } satisfies NewAccount);
               accounts.reload();
               setName('');
               return t.accountAdded(made.account.name, made.oneTimePassword);

@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 
-import type { QuestionItem as Question, ThreadComment as Comment } from '@tavo/protocol/console/answers';
+import type { NewAnswer, QuestionItem as Question, ThreadComment as Comment } from '@tavo/protocol/console/answers';
 
 import { api } from './api';
 import { useTexts } from './texts';
@@ -11,8 +11,9 @@ const sectors = [
   { sector: 'agriQNA', table: 'agriQNAQuestion' },
   { sector: 'liveQNA', table: 'liveQNAQuestion' },
 ] as const;
+type Sector = (typeof sectors)[number]['sector'];
 
-function Thread({ sector, question, onAnswered }: { sector: string; question: Question; onAnswered: () => void }) {
+function Thread({ sector, question, onAnswered }: { sector: Sector; question: Question; onAnswered: () => void }) {
   const thread = useLoad<Comment[]>(`/answers/questions/${question.id}?sector=${sector}`);
   const [text, setText] = useState('');
   const action = useAction();
@@ -33,7 +34,7 @@ function Thread({ sector, question, onAnswered }: { sector: string; question: Qu
         onSubmit={(e) => {
           e.preventDefault();
           void action.run(async () => {
-            await api('POST', '/answers', { sector, postId: question.id, text });
+            await api('POST', '/answers', { sector, postId: question.id, text } satisfies NewAnswer);
             setText('');
             thread.reload();
             onAnswered();
@@ -53,7 +54,7 @@ function Thread({ sector, question, onAnswered }: { sector: string; question: Qu
 }
 
 export function Answers() {
-  const [sector, setSector] = useState<string>(sectors[0].sector);
+  const [sector, setSector] = useState<Sector>(sectors[0].sector);
   const [open, setOpen] = useState<number | undefined>(undefined);
   const questions = useLoad<Question[]>(`/answers/questions?sector=${sector}`);
   const t = useTexts();
@@ -65,7 +66,7 @@ export function Answers() {
           name="sector"
           value={sector}
           onChange={(e) => {
-            setSector(e.currentTarget.value);
+            setSector(e.currentTarget.value as Sector);
             setOpen(undefined);
           }}
         >

@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 
-import type { AppValue as Value } from '@tavo/protocol/console/appValues';
+import type { AppValue as Value, AppValueChange } from '@tavo/protocol/console/appValues';
 
 import { api } from './api';
 import { useTexts, type Texts } from './texts';
@@ -34,7 +34,7 @@ function ValueEditor({
   const { label, whenUnset } = t.appValueFields[field.name];
   const save = (next: string | null, said: string) =>
     void action.run(async () => {
-      await api('PUT', `/app-values/${field.name}`, { value: next, version: value.version });
+      await api('PUT', `/app-values/${field.name}`, { value: next, version: value.version } satisfies AppValueChange);
       await onChanged();
       return said;
     });

@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 
 import {
-  illustratedListPaths,
+  illustratedListContracts,
   type IllustratedEntry as Entry,
   type IllustratedListName,
 } from '@tavo/protocol/console/illustratedLists';
@@ -13,7 +13,7 @@ import { Message, Section, useAction } from './widgets';
 
 /** The lists whose entries carry pictures, under their addresses in the console's API. */
 type ListChoice = { path: string; title: IllustratedListName };
-const choice = (title: IllustratedListName): ListChoice => ({ path: illustratedListPaths[title], title });
+const choice = (title: IllustratedListName): ListChoice => ({ path: illustratedListContracts[title].path, title });
 const lists: Record<'prices' | 'weather', readonly [ListChoice, ...ListChoice[]]> = {
   prices: [choice('agriPrices'), choice('livestockPrices')],
   weather: [choice('weatherNews')],
@@ -116,7 +116,7 @@ function EntryEditor({
 
 function IllustratedList({ kind }: { kind: keyof typeof lists }) {
   const choices = lists[kind];
-  const titled = kind === 'weather';
+  const titled = illustratedListContracts[choices[0].title].titled;
   const [path, setPath] = useState<string>(choices[0].path);
   const entries = useLoad<Entry[]>(path);
   const [title, setTitle] = useState('');

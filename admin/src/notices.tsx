@@ -2,8 +2,10 @@ import { useEffect, useState } from 'preact/hooks';
 
 import type {
   AnnouncementProgress as Progress,
+  NewAnnouncement,
   SentAnnouncement as Sent,
   Suggestion,
+  SuggestionChange,
 } from '@tavo/protocol/console/notices';
 
 import { api } from './api';
@@ -28,7 +30,7 @@ function SuggestionItem({ item, onChanged }: { item: Suggestion; onChanged: () =
         disabled={action.busy}
         onClick={() =>
           void action.run(async () => {
-            await api('PUT', `/suggestions/${item.id}`, { handled: !handled });
+            await api('PUT', `/suggestions/${item.id}`, { handled: !handled } satisfies SuggestionChange);
             onChanged();
           })
         }
@@ -90,7 +92,11 @@ export function Announcements() {
             e.preventDefault();
             if (!confirm(t.confirmSend)) return;
             void action.run(async () => {
-              let report = await api<Progress>('POST', '/announcements', { title, text, idempotencyKey: formKey });
+              let report = await api<Progress>('POST', '/announcements', {
+                title,
+                text,
+                idempotencyKey: formKey,
+              } satisfies NewAnnouncement);
               setTitle('');
               setText('');
               setFormKey(newFormKey());

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ModerationItem } from '@tavo/protocol/console/moderation';
 
 import { Moderation } from './moderation';
-import { contractBreaks, contractProblem, fakeService, refusal, type Reply } from './testService';
+import { contractBreaks, contractProblem, fakeService, refusal, requestProblem, type Reply } from './testService';
 import { setLanguage } from './texts';
 
 beforeEach(() => setLanguage('my'));
@@ -68,6 +68,35 @@ describe('the stand-in’s replies, checked against the service’s schemas', ()
     ],
   ])('%s', (_case, method, path, reply, problem) => {
     const found = contractProblem(method, path, reply);
+    if (problem) expect(found).toMatch(problem);
+    else expect(found).toBeUndefined();
+  });
+
+  it.each<[string, string, string, unknown, RegExp | undefined]>([
+    [
+      'a change as the service takes it',
+      'POST',
+      '/moderation/hidden',
+      { kind: 'post', board: 'agriQNAQuestion', id: 7, hidden: true },
+      undefined,
+    ],
+    [
+      'a change with a renamed field',
+      'POST',
+      '/moderation/hidden',
+      { kind: 'post', board: 'agriQNAQuestion', id: 7, hide: true },
+      /POST \/moderation\/hidden request: .*required property 'hidden'/,
+    ],
+    [
+      'a catalogue entry with a text too long',
+      'POST',
+      '/lists/offices',
+      { departmentId: 1, name: 'x'.repeat(301) },
+      /must NOT have more than 300 characters/,
+    ],
+    ['a route that takes no body', 'POST', '/accounts/7/password', undefined, undefined],
+  ])('a request: %s', (_case, method, path, body, problem) => {
+    const found = requestProblem(method, path, body);
     if (problem) expect(found).toMatch(problem);
     else expect(found).toBeUndefined();
   });

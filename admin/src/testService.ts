@@ -1,12 +1,13 @@
 /**
  * Component tests: a stand-in for the console's API, answering `fetch` from a table of routes.
- * Every reply it gives is checked against the service's own reply schemas (the console's
- * contract in the protocol), so a stand-in cannot answer what the service would not.
+ * Every request the page sends and every reply the stand-in gives is checked against the
+ * service's own schemas (the console's contract in the protocol), so a page cannot send,
+ * nor a stand-in answer, what the service would refuse or never give.
  */
 import { Ajv, type ValidateFunction } from 'ajv';
 import { vi } from 'vitest';
 
-import { consoleReplies, consoleRouteOf } from '@tavo/protocol/console/replies';
+import { consoleRouteOf, consoleRoutes } from '@tavo/protocol/console/contract';
 import { errorReply } from '@tavo/protocol/console/schema';
 
 export type Reply = { status: number; body: unknown };
@@ -34,6 +35,11 @@ function validatorOf(schema: object): ValidateFunction {
   return validators.get(schema)!;
 }
 
+const problemOf = (what: string, schema: object, value: unknown): string | undefined => {
+  const validate = validatorOf(schema);
+  return validate(value) ? undefined : `${what}: ${ajv.errorsText(validate.errors)} in ${JSON.stringify(value)}`;
+};
+
 /**
  * Why the service would not give this reply to "METHOD /path": it has no such route, or the
  * reply breaks the route's schema. Undefined for a reply the contract allows.
@@ -41,12 +47,17 @@ function validatorOf(schema: object): ValidateFunction {
 export function contractProblem(method: string, path: string, { status, body }: Reply): string | undefined {
   const route = consoleRouteOf(method, path);
   if (!route) return `the service has no route ${method} ${path}`;
-  const validate = validatorOf(status === 200 ? consoleReplies[route]! : errorReply);
-  if (validate(body)) return undefined;
-  return `${route} ${status}: ${ajv.errorsText(validate.errors)} in ${JSON.stringify(body)}`;
+  return problemOf(`${route} ${status}`, status === 200 ? consoleRoutes[route]!.reply : errorReply, body);
 }
 
-/** The replies of this test that broke the contract; the setup fails the test on any. */
+/** Why the service would refuse this JSON body (undefined for a body it takes, or a route that takes none). */
+export function requestProblem(method: string, path: string, body: unknown): string | undefined {
+  const route = consoleRouteOf(method, path);
+  const schema = route && consoleRoutes[route]!.body;
+  return schema ? problemOf(`${route} request`, schema, body) : undefined;
+}
+
+/** The requests and replies of this test that broke the contract; the setup fails the test on any. */
 export const contractBreaks: string[] = [];
 
 /**
@@ -68,6 +79,11 @@ export function fakeService(routes: Record<string, Route>): Call[] {
             ? init.body
             : undefined;
       calls.push({ method, path, body });
+      const refused = typeof init.body === 'string' ? requestProblem(method, path, body) : undefined;
+      if (refused) {
+        contractBreaks.push(refused);
+        throw new TypeError(`the page sent what the service refuses: ${refused}`);
+      }
       const route = routes[`${method} ${path}`];
       const answer = route ? route(body, path) : refusal(404, `no route ${method} ${path}`);
       if (isForeign(answer)) return new Response(answer.foreign, { status: answer.status });

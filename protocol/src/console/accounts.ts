@@ -1,6 +1,9 @@
 /** The officer's own session, the administrator's pages of accounts, and the audit log. */
 import { flag, integer, text, textOrNull, type FromSchema } from './schema';
 
+/** The longest password the service hashes. */
+export const maxPasswordLength = 200;
+
 export const officerRoles = ['admin', 'editor', 'moderator', 'specialist'] as const;
 /** The console's languages: Burmese, and English by choice. */
 export const officerLanguages = ['my', 'en'] as const;
@@ -77,6 +80,57 @@ export const auditEntry = {
 
 export const auditReply = { type: 'array', items: auditEntry } as const;
 
+const officerName = { type: 'string', minLength: 1, maxLength: 100 } as const;
+const password = { type: 'string', minLength: 1, maxLength: maxPasswordLength } as const;
+const department = { type: 'string', maxLength: 200 } as const;
+const role = { type: 'string', enum: officerRoles } as const;
+
+export const signInRequest = {
+  type: 'object',
+  required: ['name', 'password'],
+  properties: { name: officerName, password },
+  additionalProperties: false,
+} as const;
+
+export const passwordChange = {
+  type: 'object',
+  required: ['currentPassword', 'newPassword'],
+  properties: { currentPassword: password, newPassword: password },
+  additionalProperties: false,
+} as const;
+
+export const languageChoice = {
+  type: 'object',
+  required: ['language'],
+  properties: { language: { type: 'string', enum: officerLanguages } },
+  additionalProperties: false,
+} as const;
+
+export const newAccount = {
+  type: 'object',
+  required: ['name', 'department', 'role'],
+  properties: { name: officerName, department, role },
+  additionalProperties: false,
+} as const;
+
+export const accountChange = {
+  type: 'object',
+  required: ['department', 'role', 'disabled', 'version'],
+  properties: { department, role, disabled: flag, version: { type: 'integer', minimum: 1 } },
+  additionalProperties: false,
+} as const;
+
+export const auditQuery = {
+  type: 'object',
+  properties: { before: { type: 'integer', minimum: 1 } },
+  additionalProperties: false,
+} as const;
+
+export type SignInRequest = FromSchema<typeof signInRequest>;
+export type PasswordChange = FromSchema<typeof passwordChange>;
+export type LanguageChoice = FromSchema<typeof languageChoice>;
+export type NewAccount = FromSchema<typeof newAccount>;
+export type AccountChange = FromSchema<typeof accountChange>;
 export type Me = FromSchema<typeof meReply>;
 export type Account = FromSchema<typeof accountReply>;
 export type AddedAccount = FromSchema<typeof addedAccountReply>;

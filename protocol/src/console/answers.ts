@@ -1,5 +1,27 @@
 /** The specialists' pages: farmers' newest questions, a question's comments, and answering one. */
-import { flag, integer, text, type FromSchema } from './schema';
+import { questionSectors } from '../boards';
+import { textLimits } from '../textLimits';
+import { flag, integer, serial, text, type FromSchema } from './schema';
+
+export const sectorQuery = {
+  type: 'object',
+  required: ['sector'],
+  properties: { sector: { type: 'string', enum: questionSectors } },
+  additionalProperties: false,
+} as const;
+
+export const newAnswer = {
+  type: 'object',
+  required: ['sector', 'postId', 'text'],
+  properties: {
+    sector: { type: 'string', enum: questionSectors },
+    postId: serial,
+    text: { type: 'string', minLength: 1, maxLength: textLimits.post },
+  },
+  additionalProperties: false,
+} as const;
+
+export type NewAnswer = FromSchema<typeof newAnswer>;
 
 export const questionItem = {
   type: 'object',

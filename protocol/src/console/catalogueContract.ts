@@ -4,13 +4,12 @@
  */
 import {
   catalogueList,
-  catalogueListNames,
   type CatalogueField,
   type CatalogueList,
   type CatalogueListName,
   type CataloguePlace,
 } from './catalogueLists';
-import { integer, okReply, serial, text, versionReply, type FromSchema } from './schema';
+import { integer, serial, text, type FromSchema } from './schema';
 
 function objectSchema(properties: Record<string, unknown>) {
   return { type: 'object', required: Object.keys(properties), properties, additionalProperties: false } as const;
@@ -81,24 +80,6 @@ export const fileReply = {
   properties: { version: integer, file: text },
   additionalProperties: false,
 } as const;
-
-/** Every list's replies, for the table of the console's replies. */
-export const catalogueReplies: Record<string, object> = Object.fromEntries<object>(
-  catalogueListNames.flatMap((name) => {
-    const path = `/lists/${name}`;
-    const { file } = catalogueList(name);
-    const routes: [string, object][] = [
-      [`GET ${path}`, catalogueContract(name).entriesReply],
-      [`POST ${path}`, addedReply],
-      [`PUT ${path}/:id`, versionReply],
-      [`PUT ${path}/:id/position`, versionReply],
-      [`DELETE ${path}/:id`, okReply],
-    ];
-    if (file?.kind === 'page') routes.push([`PUT ${path}/:id/page`, fileReply]);
-    if (file) routes.push([`POST ${path}/:id/file`, fileReply]);
-    return routes;
-  }),
-);
 
 /** An entry of any list, as the console reads it. */
 export const anyCatalogueEntry = {

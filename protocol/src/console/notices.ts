@@ -1,5 +1,18 @@
 /** The editors' pages for farmers' suggestions and for announcements to every subscribed device. */
-import { flag, integer, text, textOrNull, type FromSchema } from './schema';
+import { flag, integer, serial, text, textOrNull, type FromSchema } from './schema';
+
+export const suggestionsQuery = {
+  type: 'object',
+  properties: { open: flag },
+  additionalProperties: false,
+} as const;
+
+export const suggestionChange = {
+  type: 'object',
+  required: ['handled'],
+  properties: { handled: flag },
+  additionalProperties: false,
+} as const;
 
 export const suggestion = {
   type: 'object',
@@ -47,6 +60,26 @@ export const sentAnnouncement = {
 
 export const announcementsReply = { type: 'array', items: sentAnnouncement } as const;
 
+export const announcementsQuery = {
+  type: 'object',
+  properties: { id: serial },
+  additionalProperties: false,
+} as const;
+
+export const newAnnouncement = {
+  type: 'object',
+  required: ['title', 'text'],
+  properties: {
+    title: { type: 'string', minLength: 1, maxLength: 200 },
+    text: { type: 'string', maxLength: 2000 },
+    // One per opening of the form: a second press, or the same request to another process, stores nothing new.
+    idempotencyKey: { type: 'string', pattern: '^[A-Za-z0-9_-]{16,64}$' },
+  },
+  additionalProperties: false,
+} as const;
+
+export type SuggestionChange = FromSchema<typeof suggestionChange>;
+export type NewAnnouncement = FromSchema<typeof newAnnouncement>;
 export type Suggestion = FromSchema<typeof suggestion>;
 export type AnnouncementProgress = FromSchema<typeof announcementProgress>;
 export type SentAnnouncement = FromSchema<typeof sentAnnouncement>;

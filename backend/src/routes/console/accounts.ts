@@ -2,23 +2,23 @@
 import type { FastifyInstance } from 'fastify';
 
 import {
+  accountChange,
   accountReply,
   accountsReply,
   addedAccountReply,
+  auditQuery,
   auditReply,
+  newAccount,
   oneTimePasswordReply,
+  type AccountChange,
+  type NewAccount,
 } from '@tavo/protocol/console/accounts';
 
 import { hashPassword, oneTimePassword } from '../../console/passwords';
 import type { ServiceContext } from '../../context';
-import { officerRoles, type OfficerRole } from '../../db/adminSchema';
 import { listAudit } from '../../stores/console/audit';
 import { addOfficer, listOfficers, setPassword, updateOfficer } from '../../stores/console/officers';
 import { adminRoute, cleanText, idParams, refuse, refuseOutcome, signedIn } from './adminRoute';
-
-const nameField = { type: 'string', minLength: 1, maxLength: 100 } as const;
-const departmentField = { type: 'string', maxLength: 200 } as const;
-const roleField = { type: 'string', enum: officerRoles } as const;
 
 export function registerAccountRoutes(scope: FastifyInstance, context: ServiceContext, origins: ReadonlySet<string>) {
   const { db } = context.database;
@@ -33,17 +33,12 @@ export function registerAccountRoutes(scope: FastifyInstance, context: ServiceCo
     },
   });
 
-  adminRoute<{ name: string; department: string; role: OfficerRole }>(scope, context, origins, {
+  adminRoute<NewAccount>(scope, context, origins, {
     method: 'POST',
     url: '/accounts',
     needs: 'accounts',
     schema: {
-      body: {
-        type: 'object',
-        required: ['name', 'department', 'role'],
-        properties: { name: nameField, department: departmentField, role: roleField },
-        additionalProperties: false,
-      },
+      body: newAccount,
       response: { 200: addedAccountReply },
     },
     async handler(request, reply, caller) {
@@ -65,41 +60,26 @@ export function registerAccountRoutes(scope: FastifyInstance, context: ServiceCo
     },
   });
 
-  adminRoute<{ department: string; role: OfficerRole; disabled: boolean; version: number }, unknown, { id: number }>(
-    scope,
-    context,
-    origins,
-    {
-      method: 'PUT',
-      url: '/accounts/:id',
-      needs: 'accounts',
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          required: ['department', 'role', 'disabled', 'version'],
-          properties: {
-            department: departmentField,
-            role: roleField,
-            disabled: { type: 'boolean' },
-            version: { type: 'integer', minimum: 1 },
-          },
-          additionalProperties: false,
-        },
-        response: { 200: accountReply },
-      },
-      async handler(request, reply, caller) {
-        const { officer, actor } = signedIn(caller);
-        const department = cleanText(request.body.department);
-        if (department === undefined) return refuse(reply, 400, 'The department is one line of text.');
-        if (request.params.id === officer.id && (request.body.role !== 'admin' || request.body.disabled)) {
-          return refuse(reply, 400, 'You cannot take away your own administrator’s right; ask another administrator.');
-        }
-        const outcome = await updateOfficer(db, actor, request.params.id, { ...request.body, department });
-        return outcome.ok ? reply.send(outcome.value) : refuseOutcome(reply, outcome.problem);
-      },
+  adminRoute<AccountChange, unknown, { id: number }>(scope, context, origins, {
+    method: 'PUT',
+    url: '/accounts/:id',
+    needs: 'accounts',
+    schema: {
+      params: idParams,
+      body: accountChange,
+      response: { 200: accountReply },
     },
-  );
+    async handler(request, reply, caller) {
+      const { officer, actor } = signedIn(caller);
+      const department = cleanText(request.body.department);
+      if (department === undefined) return refuse(reply, 400, 'The department is one line of text.');
+      if (request.params.id === officer.id && (request.body.role !== 'admin' || request.body.disabled)) {
+        return refuse(reply, 400, 'You cannot take away your own administrator’s right; ask another administrator.');
+      }
+      const outcome = await updateOfficer(db, actor, request.params.id, { ...request.body, department });
+      return outcome.ok ? reply.send(outcome.value) : refuseOutcome(reply, outcome.problem);
+    },
+  });
 
   adminRoute<unknown, unknown, { id: number }>(scope, context, origins, {
     method: 'POST',
@@ -124,11 +104,7 @@ export function registerAccountRoutes(scope: FastifyInstance, context: ServiceCo
     url: '/audit',
     needs: 'accounts',
     schema: {
-      querystring: {
-        type: 'object',
-        properties: { before: { type: 'integer', minimum: 1 } },
-        additionalProperties: false,
-      },
+      querystring: auditQuery,
       response: { 200: auditReply },
     },
     async handler(request, reply) {

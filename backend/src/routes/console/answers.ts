@@ -1,24 +1,16 @@
 /** The specialists' pages: farmers' newest questions, a question's comments, and answering one. */
 import type { FastifyInstance } from 'fastify';
 
-import { questionSectors, type QuestionSector } from '@tavo/protocol/boards';
+import type { QuestionSector } from '@tavo/protocol/boards';
 
-import { questionsReply, threadReply } from '@tavo/protocol/console/answers';
+import { newAnswer, questionsReply, sectorQuery, threadReply, type NewAnswer } from '@tavo/protocol/console/answers';
 import { idReply } from '@tavo/protocol/console/schema';
 
 import type { ServiceContext } from '../../context';
 import { answerQuestion, listQuestions, questionThread } from '../../stores/console/answers';
-import { textLimits } from '../community/form';
 import { commentsKey } from '../community/listCache';
 import { adminRoute, cleanText, idParams, refuse, refuseOutcome, signedIn } from './adminRoute';
 import type { AdminServices } from './services';
-
-const sectorQuery = {
-  type: 'object',
-  required: ['sector'],
-  properties: { sector: { type: 'string', enum: questionSectors } },
-  additionalProperties: false,
-} as const;
 
 export const questionsLength = 100;
 
@@ -58,21 +50,12 @@ export function registerAnswerRoutes(
     },
   });
 
-  adminRoute<{ sector: QuestionSector; postId: number; text: string }>(scope, context, origins, {
+  adminRoute<NewAnswer>(scope, context, origins, {
     method: 'POST',
     url: '/answers',
     needs: 'answers',
     schema: {
-      body: {
-        type: 'object',
-        required: ['sector', 'postId', 'text'],
-        properties: {
-          sector: { type: 'string', enum: questionSectors },
-          postId: { type: 'integer', minimum: 1, maximum: 2_147_483_647 },
-          text: { type: 'string', minLength: 1, maxLength: textLimits.post },
-        },
-        additionalProperties: false,
-      },
+      body: newAnswer,
       response: { 200: idReply },
     },
     async handler(request, reply, caller) {

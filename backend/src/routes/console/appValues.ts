@@ -5,15 +5,21 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import { appValuesReply } from '@tavo/protocol/console/appValues';
+import {
+  aboutTextMaxLength,
+  appValueChange,
+  appValueParams,
+  appValuesReply,
+  type AppValueChange,
+} from '@tavo/protocol/console/appValues';
 import { versionReply } from '@tavo/protocol/console/schema';
 
 import type { ServiceContext } from '../../context';
 import { httpLink, type Settings } from '../../settings';
-import { appValueNames, readAppValues, saveAppValue, type AppValueName } from '../../stores/console/appValues';
+import { readAppValues, saveAppValue, type AppValueName } from '../../stores/console/appValues';
 import { adminRoute, cleanText, refuse, refuseOutcome, signedIn } from './adminRoute';
 
-export const aboutTextMaxLength = 4000;
+export { aboutTextMaxLength };
 const linkMaxLength = 2000;
 
 /** What the page carries for each value when the console holds none; "" for the About text is the app's own. */
@@ -40,8 +46,6 @@ function checkedValue(name: AppValueName, value: string): { value: string } | { 
     : { value: link };
 }
 
-type Change = { value: string | null; version: number };
-
 export function registerAppValueRoutes(scope: FastifyInstance, context: ServiceContext, origins: ReadonlySet<string>) {
   const { db } = context.database;
 
@@ -56,27 +60,13 @@ export function registerAppValueRoutes(scope: FastifyInstance, context: ServiceC
     },
   });
 
-  adminRoute<Change, unknown, { name: AppValueName }>(scope, context, origins, {
+  adminRoute<AppValueChange, unknown, { name: AppValueName }>(scope, context, origins, {
     method: 'PUT',
     url: '/app-values/:name',
     needs: 'content',
     schema: {
-      params: {
-        type: 'object',
-        required: ['name'],
-        properties: { name: { type: 'string', enum: [...appValueNames] } },
-        additionalProperties: false,
-      },
-      body: {
-        type: 'object',
-        required: ['value', 'version'],
-        properties: {
-          // null hands the value back to the service's settings.
-          value: { type: ['string', 'null'], maxLength: 4 * aboutTextMaxLength },
-          version: { type: 'integer', minimum: 0, maximum: 2_147_483_647 },
-        },
-        additionalProperties: false,
-      },
+      params: appValueParams,
+      body: appValueChange,
       response: { 200: versionReply },
     },
     async handler(request, reply, caller) {

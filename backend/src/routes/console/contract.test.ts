@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { consoleReplies } from '@tavo/protocol/console/replies';
+import { consoleRoutes } from '@tavo/protocol/console/contract';
 import { moderationQueueReply, type ModerationItem } from '@tavo/protocol/console/moderation';
 
 import { announcementSender } from '../../push/send';
@@ -19,14 +19,14 @@ describe('the console’s contract', () => {
   });
   afterAll(() => service.close());
 
-  it('is the reply schema of every JSON route the service registers, and names no other', async () => {
-    const registered = new Map<string, unknown>();
+  it('holds the body and reply schemas of every JSON route the service registers, and names no other', async () => {
+    const registered = new Map<string, { body: unknown; reply: unknown }>();
     const app = Fastify();
     app.addHook('onRoute', ({ method, url, schema }) => {
       if (!url.startsWith(`${apiPrefix}/`)) return;
-      const ok = (schema?.response as Record<number, unknown> | undefined)?.[200];
+      const reply = (schema?.response as Record<number, unknown> | undefined)?.[200];
       for (const each of [method].flat())
-        if (each !== 'HEAD') registered.set(`${each} ${url.slice(apiPrefix.length)}`, ok);
+        if (each !== 'HEAD') registered.set(`${each} ${url.slice(apiPrefix.length)}`, { body: schema?.body, reply });
     });
     const announcements = announcementSender(service.context);
     registerAdminRoutes(app, service.context, { lists: listCache(), announcements });
@@ -35,9 +35,12 @@ describe('the console’s contract', () => {
     await announcements.close();
 
     // The moderators' photo route answers a JPEG, not JSON.
-    const json = [...registered].filter(([, schema]) => schema !== undefined);
-    expect(json.map(([route]) => route).sort()).toEqual(Object.keys(consoleReplies).sort());
-    for (const [route, schema] of json) expect(schema, route).toEqual(consoleReplies[route]);
+    const json = [...registered].filter(([, schemas]) => schemas.reply !== undefined);
+    expect(json.map(([route]) => route).sort()).toEqual(Object.keys(consoleRoutes).sort());
+    for (const [route, { body, reply }] of json) {
+      expect(reply, route).toEqual(consoleRoutes[route]!.reply);
+      expect(body, route).toEqual(consoleRoutes[route]!.body);
+    }
   });
 
   it('never sends a reply whose fields a store renamed: a required one missing fails, an unknown one is dropped', async () => {

@@ -9,7 +9,13 @@ import { Readable } from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
-import { illustratedEntriesReply, illustratedListPaths } from '@tavo/protocol/console/illustratedLists';
+import {
+  entryRemoval,
+  entryTextChange,
+  illustratedEntriesReply,
+  illustratedListContracts,
+  newEntryText,
+} from '@tavo/protocol/console/illustratedLists';
 import { idParams as entryParams, idReply, versionReply } from '@tavo/protocol/console/schema';
 
 import { madeFileName } from '../../console/contentFiles';
@@ -27,27 +33,17 @@ import {
   type EntryText,
   type IllustratedList,
 } from '../../stores/console/illustratedLists';
-import { textLimits } from '../community/form';
 import { adminRoute, cleanText, okReply, refuse, refuseOutcome, signedIn } from './adminRoute';
 
 type EntryParams = { id: number };
 
 /** Each list's address under /admin/api/. */
-const lists = Object.entries(illustratedListPaths).map(([list, path]) => ({ path, list: list as IllustratedList }));
+const lists = Object.entries(illustratedListContracts).map(([list, { path }]) => ({
+  path,
+  list: list as IllustratedList,
+}));
 
-const descriptionField = { type: 'string', minLength: 1, maxLength: textLimits.post } as const;
 export const editedEntriesLength = 100;
-
-/** The text fields of a list's entries: a title too where the list has titles. */
-function textBody(titled: boolean, extra: Record<string, unknown> = {}) {
-  const title = { type: 'string', minLength: 1, maxLength: 200 };
-  return {
-    type: 'object',
-    required: [...(titled ? ['title'] : []), 'description', ...Object.keys(extra)],
-    properties: { ...(titled ? { title } : {}), description: descriptionField, ...extra },
-    additionalProperties: false,
-  };
-}
 
 export function registerIllustratedLists(
   scope: FastifyInstance,
@@ -93,7 +89,7 @@ function registerList(
     method: 'POST',
     url: path,
     needs: 'content',
-    schema: { body: textBody(titled), response: { 200: idReply } },
+    schema: { body: newEntryText(titled), response: { 200: idReply } },
     async handler(request, reply, caller) {
       const text = cleaned(request.body);
       if (!text) return refuse(reply, 400, notText);
@@ -107,7 +103,7 @@ function registerList(
     needs: 'content',
     schema: {
       params: entryParams,
-      body: textBody(titled, { version: { type: 'integer', minimum: 1 } }),
+      body: entryTextChange(titled),
       response: { 200: versionReply },
     },
     async handler(request, reply, caller) {
@@ -128,12 +124,7 @@ function registerList(
     needs: 'content',
     schema: {
       params: entryParams,
-      body: {
-        type: 'object',
-        required: ['version'],
-        properties: { version: { type: 'integer', minimum: 1 } },
-        additionalProperties: false,
-      },
+      body: entryRemoval,
       response: { 200: okReply },
     },
     async handler(request, reply, caller) {

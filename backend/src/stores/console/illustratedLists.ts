@@ -4,7 +4,7 @@
  */
 import { marketPriceImageFolders, weatherImageFolder } from '@tavo/protocol/media';
 
-import type { IllustratedEntry } from '@tavo/protocol/console/illustratedLists';
+import { illustratedListContracts, type IllustratedEntry } from '@tavo/protocol/console/illustratedLists';
 
 import type { Db } from '../../db/database';
 import { utcStamp } from '../community/times';
@@ -15,7 +15,7 @@ export const illustratedLists = {
     entries: 'agri_market_price',
     images: 'agri_market_price_image',
     parent: 'market_price_id',
-    titled: false,
+    titled: illustratedListContracts.agriPrices.titled,
     label: 'agri market price',
     folder: marketPriceImageFolders.agri,
   },
@@ -23,7 +23,7 @@ export const illustratedLists = {
     entries: 'live_market_price',
     images: 'live_market_price_image',
     parent: 'market_price_id',
-    titled: false,
+    titled: illustratedListContracts.livestockPrices.titled,
     label: 'livestock market price',
     folder: marketPriceImageFolders.livestock,
   },
@@ -31,7 +31,7 @@ export const illustratedLists = {
     entries: 'weather_news',
     images: 'weather_news_image',
     parent: 'weather_news_id',
-    titled: true,
+    titled: illustratedListContracts.weatherNews.titled,
     label: 'weather news',
     folder: weatherImageFolder,
   },

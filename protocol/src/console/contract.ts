@@ -1,0 +1,105 @@
+/**
+ * Every JSON route of the console's API, by "METHOD /path" as the service registers it
+ * (":id" where the path holds a number), with the schema of its JSON body and of its reply.
+ * The service's routes check requests and write replies with these schemas; the console's
+ * component tests check each request their page sends and each reply their stand-in gives
+ * against them, so a request or a reply changed on one side fails a test.
+ */
+import {
+  accountChange,
+  accountReply,
+  accountsReply,
+  addedAccountReply,
+  auditReply,
+  languageChoice,
+  meReply,
+  newAccount,
+  oneTimePasswordReply,
+  passwordChange,
+  signInRequest,
+} from './accounts';
+import { newAnswer, questionsReply, threadReply } from './answers';
+import { appValueChange, appValuesReply } from './appValues';
+import { addedReply, catalogueContract, fileReply } from './catalogueContract';
+import { catalogueList, catalogueListNames } from './catalogueLists';
+import {
+  entryRemoval,
+  entryTextChange,
+  illustratedEntriesReply,
+  illustratedListContracts,
+  newEntryText,
+} from './illustratedLists';
+import { blockChange, blockReply, hiddenChange, moderationQueueReply } from './moderation';
+import {
+  announcementProgress,
+  announcementsReply,
+  newAnnouncement,
+  suggestionChange,
+  suggestionsReply,
+} from './notices';
+import { idReply, okReply, versionReply } from './schema';
+
+export type ConsoleRoute = { body?: object; reply: object };
+
+const illustratedRoutes = Object.values(illustratedListContracts).flatMap(
+  ({ path, titled }): [string, ConsoleRoute][] => [
+    [`GET ${path}`, { reply: illustratedEntriesReply }],
+    [`POST ${path}`, { body: newEntryText(titled), reply: idReply }],
+    [`PUT ${path}/:id`, { body: entryTextChange(titled), reply: versionReply }],
+    [`DELETE ${path}/:id`, { body: entryRemoval, reply: okReply }],
+    [`DELETE ${path}/pictures/:id`, { reply: okReply }],
+    [`POST ${path}/:id/pictures`, { reply: idReply }],
+  ],
+);
+
+const catalogueRoutes = catalogueListNames.flatMap((name): [string, ConsoleRoute][] => {
+  const path = `/lists/${name}`;
+  const { file } = catalogueList(name);
+  const schemas = catalogueContract(name);
+  const routes: [string, ConsoleRoute][] = [
+    [`GET ${path}`, { reply: schemas.entriesReply }],
+    [`POST ${path}`, { body: schemas.addBody, reply: addedReply }],
+    [`PUT ${path}/:id`, { body: schemas.updateBody, reply: versionReply }],
+    [`PUT ${path}/:id/position`, { body: schemas.moveBody, reply: versionReply }],
+    [`DELETE ${path}/:id`, { body: schemas.removeBody, reply: okReply }],
+  ];
+  if (file?.kind === 'page') routes.push([`PUT ${path}/:id/page`, { body: schemas.pageBody, reply: fileReply }]);
+  // Multipart: the file is the body.
+  if (file) routes.push([`POST ${path}/:id/file`, { reply: fileReply }]);
+  return routes;
+});
+
+export const consoleRoutes: Readonly<Record<string, ConsoleRoute>> = {
+  'POST /session': { body: signInRequest, reply: meReply },
+  'GET /session': { reply: meReply },
+  'DELETE /session': { reply: okReply },
+  'POST /password': { body: passwordChange, reply: meReply },
+  'PUT /language': { body: languageChoice, reply: meReply },
+  'GET /accounts': { reply: accountsReply },
+  'POST /accounts': { body: newAccount, reply: addedAccountReply },
+  'PUT /accounts/:id': { body: accountChange, reply: accountReply },
+  'POST /accounts/:id/password': { reply: oneTimePasswordReply },
+  'GET /audit': { reply: auditReply },
+  'GET /moderation/queue': { reply: moderationQueueReply },
+  'POST /moderation/hidden': { body: hiddenChange, reply: okReply },
+  'POST /moderation/blocks': { body: blockChange, reply: blockReply },
+  'GET /answers/questions': { reply: questionsReply },
+  'GET /answers/questions/:id': { reply: threadReply },
+  'POST /answers': { body: newAnswer, reply: idReply },
+  'GET /suggestions': { reply: suggestionsReply },
+  'PUT /suggestions/:id': { body: suggestionChange, reply: okReply },
+  'GET /announcements': { reply: announcementsReply },
+  'POST /announcements': { body: newAnnouncement, reply: announcementProgress },
+  'GET /app-values': { reply: appValuesReply },
+  'PUT /app-values/:name': { body: appValueChange, reply: versionReply },
+  ...Object.fromEntries(illustratedRoutes),
+  ...Object.fromEntries(catalogueRoutes),
+};
+
+/** The route of a request ("PUT", "/accounts/7?x=1" → "PUT /accounts/:id"); undefined when there is none. */
+export function consoleRouteOf(method: string, path: string): string | undefined {
+  const asked = `${method} ${path.split('?')[0]}`;
+  return Object.keys(consoleRoutes).find((route) =>
+    new RegExp(`^${route.replace(/:[A-Za-z]+/g, '[^/]+')}$`).test(asked),
+  );
+}
