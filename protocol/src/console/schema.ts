@@ -1,7 +1,7 @@
 /**
  * The console's contract with the service is written as JSON schemas: the service checks
  * requests and writes replies with them, and each type the two sides use is derived from
- * its schema here, so that a field is named once.
+ * its schema here (json-schema-to-ts, whose types alone are used), so that a field is named once.
  */
 import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 
