@@ -18,7 +18,7 @@ function objectSchema(properties: Record<string, unknown>) {
 const version = { type: 'integer', minimum: 1 } as const;
 
 /** A typed value as it is sent; "" for an optional text left empty. */
-export function fieldSchema(field: CatalogueField): object {
+function fieldSchema(field: CatalogueField): object {
   return field.kind === 'number'
     ? { type: 'integer', minimum: 0, maximum: field.max }
     : { type: 'string', maxLength: field.max };
@@ -27,7 +27,7 @@ export function fieldSchema(field: CatalogueField): object {
 const storedValue = (field: CatalogueField) => (field.kind === 'number' ? integer : text);
 
 /** A place's value: one of its choices, or a record's number. */
-export function placeSchema(place: CataloguePlace): object {
+function placeSchema(place: CataloguePlace): object {
   const choices = place.choicesBy ? Object.values(place.choicesBy.choices).flat() : place.choices;
   if (!choices) return serial;
   const values = [...new Set(choices.map((c) => c.value))];
