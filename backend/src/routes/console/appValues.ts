@@ -19,7 +19,6 @@ import { httpLink, type Settings } from '../../settings';
 import { readAppValues, saveAppValue, type AppValueName } from '../../stores/console/appValues';
 import { adminRoute, cleanText, refuse, refuseOutcome, signedIn } from './adminRoute';
 
-export { aboutTextMaxLength };
 const linkMaxLength = 2000;
 
 /** What the page carries for each value when the console holds none; "" for the About text is the app's own. */

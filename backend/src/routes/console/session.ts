@@ -29,8 +29,6 @@ import { addOfficerSession, endExpiredOfficerSessions, endOfficerSession } from 
 import { utcStamp } from '../../stores/community/times';
 import { adminRoute, errorReply, isSecure, okReply, refuse, signedIn } from './adminRoute';
 
-export { meReply };
-
 const me = (o: Officer) => ({ ...o, rights: rightsOfRole[o.role] });
 
 const wrong = 'Wrong name or password.';

@@ -9,7 +9,7 @@ import type { Db } from '../../db/database';
 import { utcStamp } from '../community/times';
 import { changedMeanwhile, done, writeAudit, type Actor, type Outcome } from './audit';
 
-export { appValueNames, type AppValueName };
+export type { AppValueName };
 
 /** A value as the console shows it: null where the settings' value holds. */
 export type AppValue = Omit<ShownValue, 'name' | 'setting'> & { name: AppValueName };
