@@ -95,6 +95,15 @@ describe('the stand-in’s replies, checked against the service’s schemas', ()
       /must NOT have more than 300 characters/,
     ],
     ['a route that takes no body', 'POST', '/accounts/7/password', undefined, undefined],
+    ['a query as the service reads it', 'GET', '/lists/topicTitles?sector=2&topicNo=7', undefined, undefined],
+    [
+      'a query value the service refuses',
+      'GET',
+      '/moderation/queue?board=agriQNA',
+      undefined,
+      /GET \/moderation\/queue query: .*allowed values/,
+    ],
+    ['a query the route does not read', 'GET', '/accounts?page=2', undefined, /reads no query/],
   ])('a request: %s', (_case, method, path, body, problem) => {
     const found = requestProblem(method, path, body);
     if (problem) expect(found).toMatch(problem);

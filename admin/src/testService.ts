@@ -28,16 +28,20 @@ const isReply = (value: unknown): value is Reply =>
 const isForeign = (value: unknown): value is ForeignReply =>
   typeof value === 'object' && value !== null && 'status' in value && 'foreign' in value;
 
+// Stricter than the service, which drops a body's unknown fields: here they fail, as they are lost there.
 const ajv = new Ajv({ allErrors: true, allowUnionTypes: true });
-const validators = new Map<object, ValidateFunction>();
-function validatorOf(schema: object): ValidateFunction {
-  if (!validators.has(schema)) validators.set(schema, ajv.compile(schema));
-  return validators.get(schema)!;
-}
+// A query's values are text; the service reads them as its schema's types, as this does.
+const queryAjv = new Ajv({ allErrors: true, allowUnionTypes: true, coerceTypes: 'array' });
+const validators = new Map<Ajv, Map<object, ValidateFunction>>([
+  [ajv, new Map()],
+  [queryAjv, new Map()],
+]);
 
-const problemOf = (what: string, schema: object, value: unknown): string | undefined => {
-  const validate = validatorOf(schema);
-  return validate(value) ? undefined : `${what}: ${ajv.errorsText(validate.errors)} in ${JSON.stringify(value)}`;
+const problemOf = (what: string, schema: object, value: unknown, by = ajv): string | undefined => {
+  const compiled = validators.get(by)!;
+  if (!compiled.has(schema)) compiled.set(schema, by.compile(schema));
+  const validate = compiled.get(schema)!;
+  return validate(value) ? undefined : `${what}: ${by.errorsText(validate.errors)} in ${JSON.stringify(value)}`;
 };
 
 /**
@@ -50,11 +54,20 @@ export function contractProblem(method: string, path: string, { status, body }: 
   return problemOf(`${route} ${status}`, status === 200 ? consoleRoutes[route]!.reply : errorReply, body);
 }
 
-/** Why the service would refuse this JSON body (undefined for a body it takes, or a route that takes none). */
+/**
+ * Why the service would refuse this request's query or JSON body, or not read its query;
+ * undefined for a request it takes (and for a body a route does not read as JSON).
+ */
 export function requestProblem(method: string, path: string, body: unknown): string | undefined {
   const route = consoleRouteOf(method, path);
-  const schema = route && consoleRoutes[route]!.body;
-  return schema ? problemOf(`${route} request`, schema, body) : undefined;
+  if (!route) return undefined;
+  const { query: querySchema, body: bodySchema } = consoleRoutes[route]!;
+  const query = Object.fromEntries(new URLSearchParams(path.split('?')[1] ?? ''));
+  if (!querySchema && Object.keys(query).length > 0) return `${route} reads no query: ${path}`;
+  return (
+    (querySchema && problemOf(`${route} query`, querySchema, query, queryAjv)) ||
+    (bodySchema && problemOf(`${route} request`, bodySchema, body))
+  );
 }
 
 /** The requests and replies of this test that broke the contract; the setup fails the test on any. */
@@ -79,7 +92,7 @@ export function fakeService(routes: Record<string, Route>): Call[] {
             ? init.body
             : undefined;
       calls.push({ method, path, body });
-      const refused = typeof init.body === 'string' ? requestProblem(method, path, body) : undefined;
+      const refused = requestProblem(method, path, typeof init.body === 'string' ? body : undefined);
       if (refused) {
         contractBreaks.push(refused);
         throw new TypeError(`the page sent what the service refuses: ${refused}`);

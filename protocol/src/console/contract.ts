@@ -1,12 +1,13 @@
 /**
  * Every JSON route of the console's API, by "METHOD /path" as the service registers it
- * (":id" where the path holds a number), with the schema of its JSON body and of its reply.
+ * (":id" where the path holds a number), with the schemas of its query, its JSON body and its reply.
  * The service's routes check requests and write replies with these schemas; the console's
  * component tests check each request their page sends and each reply their stand-in gives
  * against them, so a request or a reply changed on one side fails a test.
  */
 import {
   accountChange,
+  auditQuery,
   accountReply,
   accountsReply,
   addedAccountReply,
@@ -18,7 +19,7 @@ import {
   passwordChange,
   signInRequest,
 } from './accounts';
-import { newAnswer, questionsReply, threadReply } from './answers';
+import { newAnswer, questionsReply, sectorQuery, threadReply } from './answers';
 import { appValueChange, appValuesReply } from './appValues';
 import { addedReply, catalogueContract, fileReply } from './catalogueContract';
 import { catalogueList, catalogueListNames } from './catalogueLists';
@@ -29,17 +30,19 @@ import {
   illustratedListContracts,
   newEntryText,
 } from './illustratedLists';
-import { blockChange, blockReply, hiddenChange, moderationQueueReply } from './moderation';
+import { blockChange, blockReply, hiddenChange, moderationQueueQuery, moderationQueueReply } from './moderation';
 import {
   announcementProgress,
+  announcementsQuery,
   announcementsReply,
   newAnnouncement,
   suggestionChange,
+  suggestionsQuery,
   suggestionsReply,
 } from './notices';
 import { idReply, okReply, versionReply } from './schema';
 
-export type ConsoleRoute = { body?: object; reply: object };
+export type ConsoleRoute = { query?: object; body?: object; reply: object };
 
 const illustratedRoutes = Object.values(illustratedListContracts).flatMap(
   ({ path, titled }): [string, ConsoleRoute][] => [
@@ -57,7 +60,7 @@ const catalogueRoutes = catalogueListNames.flatMap((name): [string, ConsoleRoute
   const { file } = catalogueList(name);
   const schemas = catalogueContract(name);
   const routes: [string, ConsoleRoute][] = [
-    [`GET ${path}`, { reply: schemas.entriesReply }],
+    [`GET ${path}`, { query: schemas.placeQuery, reply: schemas.entriesReply }],
     [`POST ${path}`, { body: schemas.addBody, reply: addedReply }],
     [`PUT ${path}/:id`, { body: schemas.updateBody, reply: versionReply }],
     [`PUT ${path}/:id/position`, { body: schemas.moveBody, reply: versionReply }],
@@ -65,7 +68,7 @@ const catalogueRoutes = catalogueListNames.flatMap((name): [string, ConsoleRoute
   ];
   if (file?.kind === 'page') routes.push([`PUT ${path}/:id/page`, { body: schemas.pageBody, reply: fileReply }]);
   // Multipart: the file is the body.
-  if (file) routes.push([`POST ${path}/:id/file`, { reply: fileReply }]);
+  if (file) routes.push([`POST ${path}/:id/file`, { query: schemas.fileQuery, reply: fileReply }]);
   return routes;
 });
 
@@ -79,16 +82,16 @@ export const consoleRoutes: Readonly<Record<string, ConsoleRoute>> = {
   'POST /accounts': { body: newAccount, reply: addedAccountReply },
   'PUT /accounts/:id': { body: accountChange, reply: accountReply },
   'POST /accounts/:id/password': { reply: oneTimePasswordReply },
-  'GET /audit': { reply: auditReply },
-  'GET /moderation/queue': { reply: moderationQueueReply },
+  'GET /audit': { query: auditQuery, reply: auditReply },
+  'GET /moderation/queue': { query: moderationQueueQuery, reply: moderationQueueReply },
   'POST /moderation/hidden': { body: hiddenChange, reply: okReply },
   'POST /moderation/blocks': { body: blockChange, reply: blockReply },
-  'GET /answers/questions': { reply: questionsReply },
-  'GET /answers/questions/:id': { reply: threadReply },
+  'GET /answers/questions': { query: sectorQuery, reply: questionsReply },
+  'GET /answers/questions/:id': { query: sectorQuery, reply: threadReply },
   'POST /answers': { body: newAnswer, reply: idReply },
-  'GET /suggestions': { reply: suggestionsReply },
+  'GET /suggestions': { query: suggestionsQuery, reply: suggestionsReply },
   'PUT /suggestions/:id': { body: suggestionChange, reply: okReply },
-  'GET /announcements': { reply: announcementsReply },
+  'GET /announcements': { query: announcementsQuery, reply: announcementsReply },
   'POST /announcements': { body: newAnnouncement, reply: announcementProgress },
   'GET /app-values': { reply: appValuesReply },
   'PUT /app-values/:name': { body: appValueChange, reply: versionReply },

@@ -19,14 +19,19 @@ describe('the console’s contract', () => {
   });
   afterAll(() => service.close());
 
-  it('holds the body and reply schemas of every JSON route the service registers, and names no other', async () => {
-    const registered = new Map<string, { body: unknown; reply: unknown }>();
+  it('holds the query, body and reply schemas of every JSON route the service registers, and no other', async () => {
+    const registered = new Map<string, { query: unknown; body: unknown; reply: unknown }>();
     const app = Fastify();
     app.addHook('onRoute', ({ method, url, schema }) => {
       if (!url.startsWith(`${apiPrefix}/`)) return;
       const reply = (schema?.response as Record<number, unknown> | undefined)?.[200];
       for (const each of [method].flat())
-        if (each !== 'HEAD') registered.set(`${each} ${url.slice(apiPrefix.length)}`, { body: schema?.body, reply });
+        if (each !== 'HEAD')
+          registered.set(`${each} ${url.slice(apiPrefix.length)}`, {
+            query: schema?.querystring,
+            body: schema?.body,
+            reply,
+          });
     });
     const announcements = announcementSender(service.context);
     registerAdminRoutes(app, service.context, { lists: listCache(), announcements });
@@ -37,7 +42,8 @@ describe('the console’s contract', () => {
     // The moderators' photo route answers a JPEG, not JSON.
     const json = [...registered].filter(([, schemas]) => schemas.reply !== undefined);
     expect(json.map(([route]) => route).sort()).toEqual(Object.keys(consoleRoutes).sort());
-    for (const [route, { body, reply }] of json) {
+    for (const [route, { query, body, reply }] of json) {
+      expect(query, route).toEqual(consoleRoutes[route]!.query);
       expect(reply, route).toEqual(consoleRoutes[route]!.reply);
       expect(body, route).toEqual(consoleRoutes[route]!.body);
     }
