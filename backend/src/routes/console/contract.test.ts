@@ -1,6 +1,7 @@
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { catalogueList, catalogueListNames, type CatalogueListName } from '@tavo/protocol/console/catalogueLists';
 import { consoleRoutes } from '@tavo/protocol/console/contract';
 import { moderationQueueReply, type ModerationItem } from '@tavo/protocol/console/moderation';
 
@@ -74,5 +75,15 @@ describe('the console’s contract', () => {
     expect((await app.inject('/as-declared')).json()).toEqual([item]);
     expect((await app.inject('/renamed')).statusCode).toBe(500);
     await app.close();
+  });
+
+  it('has a catalogue table whose lists under an entry name it as their parent, and the other way round', () => {
+    const links = catalogueListNames.flatMap((name) =>
+      catalogueList(name).place.flatMap((p) => (p.parent ? [`${p.parent} → ${name}`] : [])),
+    );
+    const children = catalogueListNames.flatMap((name) =>
+      (catalogueList(name).children as readonly CatalogueListName[]).map((child) => `${name} → ${child}`),
+    );
+    expect(children.sort()).toEqual(links.sort());
   });
 });
