@@ -6,7 +6,7 @@
 import { isConnectionFailure } from '../server/request';
 import { UploadCancelledError, UploadError, type UploadProgress } from '../server/photoUpload';
 import { PhotoPreparationError } from '../platform/photoPreparation';
-import { burmeseDigits } from '../text/burmeseDigits';
+import { burmeseDigits } from '@tavo/protocol/burmeseWriting';
 
 export const sendTexts = {
   photosMissing: 'စာကို တင်ပြီးပါပြီ၊ သို့သော် ပုံများ မရောက်သေးပါ။',
