@@ -4,9 +4,10 @@
  * fails the type check. Refusals with a code are worded here; others show as the service
  * words them.
  */
+import { burmeseDigits as mm } from '@tavo/protocol/burmeseWriting';
 import type { ConsoleRefusalCode } from '@tavo/protocol/consoleRefusals';
 
-import { inBurmeseDigits as mm, myanmarTime, type Language } from './myanmarTime';
+import { myanmarTime, type Language } from './myanmarTime';
 import type { Role } from './api';
 
 export type { Language };
