@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { appConfigMetaName } from '@tavo/protocol/config';
 
 import { AboutUs } from './aboutUs';
-import { Favourites } from '../placeholders/favourites';
 import { FinancialService } from '../placeholders/financialService';
 import { t } from '../text/texts';
 
@@ -49,7 +48,6 @@ describe('About with a text from the service', () => {
 
 describe('placeholder screens', () => {
   it.each([
-    ['Favourites', Favourites],
     ['Financial Services', FinancialService],
   ])('%s shows its title over the under-construction text', (title, Screen) => {
     render(<Screen title={title} />);
