@@ -52,7 +52,7 @@ export const WeatherMainMenu = lazyScreen<Titled>(() =>
   import('./weather/weatherMainMenu').then((m) => m.WeatherMainMenu),
 );
 export const FinancialService = lazyScreen<Titled>(() =>
-  import('./placeholders/financialService').then((m) => m.FinancialService),
+  import('./directory/financialServices').then((m) => m.FinancialService),
 );
 export const Favourites = lazyScreen<Titled>(() => import('./favourites/favourites').then((m) => m.Favourites));
 export const AnnouncementListScreen = lazyScreen<Titled>(() =>

@@ -1,4 +1,5 @@
 import type { ContactPersonModel } from '../model/contactModels';
+import { emailOf } from './contactLinks';
 import { splitPhoneNumbers, type PhoneNumber } from './phoneNumbers';
 
 /** What an officer's row shows: the name, the selectable second line if any, and what can be called or written to. */
@@ -11,14 +12,6 @@ export type OfficerRow = {
   /** The e-mail address, when it looks like one: the mail app opens on it. */
   email?: string;
 };
-
-const emailAddress = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** The address to write to, or none: a text that is not one address opens no mail app. */
-export function emailOf(text: string): string | undefined {
-  const address = text.trim();
-  return emailAddress.test(address) ? address : undefined;
-}
 
 export function officerRow({ contactPersonName, contactPh, contactEmail }: ContactPersonModel): OfficerRow {
   const row: OfficerRow = { name: contactPersonName, numbers: splitPhoneNumbers(contactPh) };
