@@ -80,6 +80,21 @@ function listsIn(c: Texts['catalogue']) {
     children: [],
   };
 
+  const financialServices: ListConfig = {
+    list: 'financialServices',
+    title: c.financialServices,
+    entry: c.financialService,
+    choices: [],
+    fields: [
+      name,
+      { name: 'offers', label: c.offers, kind: 'longText', optional: true },
+      { name: 'phone', label: c.phone, kind: 'text', optional: true },
+      { name: 'address', label: c.postalAddress, kind: 'longText', optional: true },
+      { name: 'url', label: c.link, kind: 'url', optional: true },
+    ],
+    children: [],
+  };
+
   const titles = (list: string, title: string): ListConfig => ({
     list,
     title,
@@ -188,7 +203,7 @@ function listsIn(c: Texts['catalogue']) {
     children: [],
   };
 
-  return { departments, faqTypes, websites, crops, animalTitles, topicTitles, lawGroups, videos };
+  return { departments, faqTypes, websites, financialServices, crops, animalTitles, topicTitles, lawGroups, videos };
 }
 
 const built = new Map<Texts['catalogue'], ReturnType<typeof listsIn>>();
@@ -201,6 +216,7 @@ function useLists() {
 export const Directory = () => <CataloguePage roots={[useLists().departments]} />;
 export const Faq = () => <CataloguePage roots={[useLists().faqTypes]} />;
 export const Websites = () => <CataloguePage roots={[useLists().websites]} />;
+export const FinancialServices = () => <CataloguePage roots={[useLists().financialServices]} />;
 export const Topics = () => {
   const { crops, animalTitles, topicTitles } = useLists();
   return <CataloguePage roots={[crops, animalTitles, topicTitles]} />;

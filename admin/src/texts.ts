@@ -31,6 +31,7 @@ const english = {
     faq: 'FAQ',
     directory: 'Directory',
     websites: 'Web sites',
+    financial: 'Financial services',
     suggestions: 'Suggestions',
     announcements: 'Announcements',
     about: 'About and links',
@@ -213,6 +214,13 @@ const english = {
     lawCollection: 'Law collection',
     videos: 'Videos',
     video: 'video',
+
+    // Financial services
+    financialServices: 'Financial services',
+    financialService: 'financial service',
+    offers: 'What it offers',
+    postalAddress: 'Address',
+    link: 'Web page (http:// or https://)',
   },
   fileKinds: { page: 'page (HTML)', document: 'PDF document', video: 'MP4 video' },
   mayStayEmpty: ' (may stay empty)',
@@ -264,6 +272,7 @@ const burmese: Texts = {
     faq: 'မေးလေ့ရှိသောမေးခွန်းများ',
     directory: 'ဆက်သွယ်ရန်လမ်းညွှန်',
     websites: 'ဝက်ဘ်ဆိုက်များ',
+    financial: 'ငွေရေးကြေးရေးဝန်ဆောင်မှုများ',
     suggestions: 'အကြံပြုချက်များ',
     announcements: 'ကြေညာချက်များ',
     about: 'အကြောင်းနှင့် လင့်ခ်များ',
@@ -451,6 +460,13 @@ const burmese: Texts = {
     lawCollection: 'ဥပဒေစုစည်းမှု',
     videos: 'ဗီဒီယိုများ',
     video: 'ဗီဒီယို',
+
+    // Financial services
+    financialServices: 'ငွေရေးကြေးရေးဝန်ဆောင်မှုများ',
+    financialService: 'ငွေရေးကြေးရေးဝန်ဆောင်မှု',
+    offers: 'ပေးသော ဝန်ဆောင်မှုများ',
+    postalAddress: 'လိပ်စာ',
+    link: 'ဝက်ဘ်စာမျက်နှာ (http:// သို့မဟုတ် https://)',
   },
   fileKinds: { page: 'စာမျက်နှာ (HTML)', document: 'PDF စာတမ်း', video: 'MP4 ဗီဒီယို' },
   mayStayEmpty: ' (အလွတ်ထားနိုင်သည်)',

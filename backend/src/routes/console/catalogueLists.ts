@@ -125,7 +125,7 @@ function cleanedValues(list: CatalogueList, body: Body): { values: Values } | { 
     const text = cleanText(String(body[field.name]), field.kind === 'lines' ? 'lines' : 'line');
     if (text === undefined) return { problem: 'Write the entry as text.' };
     if (text === '' && !field.optional) return { problem: `Fill in “${field.name}”.` };
-    if (field.kind === 'url' && !isWebAddress(text)) {
+    if (field.kind === 'url' && text !== '' && !isWebAddress(text)) {
       return { problem: 'The web address must be a whole address starting with http:// or https://.' };
     }
     if (field.kind === 'email' && text !== '' && !emailShape.test(text)) {

@@ -1,6 +1,6 @@
 /**
  * Editing the catalogue lists the app reads: the directory, the FAQ, the useful web sites,
- * the topic trees with their advice pages, the laws with their documents and the videos.
+ * the financial services, the topic trees with their advice pages, the laws with their documents and the videos.
  * One design, a table of the lists; every change is one transaction with its audit row.
  */
 import { PostgresAdapter, type Kysely } from 'kysely';
@@ -118,6 +118,19 @@ export const catalogueLists = {
     fields: [
       { name: 'title', column: 'title', kind: 'text', maxLength: 300 },
       { name: 'url', column: 'url', kind: 'url', maxLength: 1000 },
+    ],
+    children: [],
+  },
+  financialServices: {
+    table: 'financial_service',
+    label: 'financial service',
+    place: [],
+    fields: [
+      name(),
+      { name: 'offers', column: 'offers', kind: 'lines', maxLength: 2000, optional: true },
+      { name: 'phone', column: 'phone', kind: 'text', maxLength: 200, optional: true },
+      { name: 'address', column: 'address', kind: 'lines', maxLength: 1000, optional: true },
+      { name: 'url', column: 'url', kind: 'url', maxLength: 1000, optional: true },
     ],
     children: [],
   },
