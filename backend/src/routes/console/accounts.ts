@@ -64,7 +64,7 @@ export function registerAccountRoutes(scope: FastifyInstance, context: ServiceCo
       const name = cleanText(request.body.name);
       const department = cleanText(request.body.department);
       if (!name || department === undefined || /\s{2,}|\n/.test(name)) {
-        return refuse(reply, 400, 'A name is one line of text.');
+        return refuse(reply, 400, 'A name is one line of text.', 'nameNotOneLine');
       }
       const password = oneTimePassword();
       const added = await addOfficer(db, signedIn(caller).actor, {
@@ -105,9 +105,15 @@ export function registerAccountRoutes(scope: FastifyInstance, context: ServiceCo
       async handler(request, reply, caller) {
         const { officer, actor } = signedIn(caller);
         const department = cleanText(request.body.department);
-        if (department === undefined) return refuse(reply, 400, 'The department is one line of text.');
+        if (department === undefined)
+          return refuse(reply, 400, 'The department is one line of text.', 'departmentNotOneLine');
         if (request.params.id === officer.id && (request.body.role !== 'admin' || request.body.disabled)) {
-          return refuse(reply, 400, 'You cannot take away your own administrator’s right; ask another administrator.');
+          return refuse(
+            reply,
+            400,
+            'You cannot take away your own administrator’s right; ask another administrator.',
+            'ownAdminRight',
+          );
         }
         const outcome = await updateOfficer(db, actor, request.params.id, { ...request.body, department });
         return outcome.ok ? reply.send(outcome.value) : refuseOutcome(reply, outcome.problem);
