@@ -77,6 +77,8 @@ export const englishRefusals: RefusalWordings = {
   pictureTypeMismatch: 'The picture is not of the type it was sent as.',
   pictureDamaged: 'The picture is damaged or cut short.',
   photoGone: 'There is no such photo.',
+  auditDateInvalid: 'That date does not exist.',
+  auditDatesReversed: 'The first day comes after the last day.',
 };
 
 const burmeseKinds: Record<RefusedFileKind, string> = {
@@ -138,4 +140,6 @@ export const burmeseRefusals: RefusalWordings = {
   pictureTypeMismatch: 'ပုံ၏ အမျိုးအစားသည် ပို့စဉ်က ဖော်ပြထားသော အမျိုးအစားနှင့် မကိုက်ညီပါ။',
   pictureDamaged: 'ပုံ ပျက်စီးနေသည် သို့မဟုတ် ပြတ်နေပါသည်။',
   photoGone: 'ဤဓာတ်ပုံ မရှိတော့ပါ။',
+  auditDateInvalid: 'ထိုရက်စွဲ မရှိပါ။',
+  auditDatesReversed: 'စတင်ရက်သည် နောက်ဆုံးရက်ထက် နောက်ကျနေပါသည်။',
 };

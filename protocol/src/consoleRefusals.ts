@@ -72,6 +72,10 @@ export type ConsoleRefusalDetails = {
 
   // Moderation
   photoGone: undefined;
+
+  // The audit log
+  auditDateInvalid: undefined;
+  auditDatesReversed: undefined;
 };
 
 export type ConsoleRefusalCode = keyof ConsoleRefusalDetails;
@@ -129,6 +133,8 @@ const everyCode = {
   pictureTypeMismatch: true,
   pictureDamaged: true,
   photoGone: true,
+  auditDateInvalid: true,
+  auditDatesReversed: true,
 } satisfies Record<ConsoleRefusalCode, true>;
 
 export const consoleRefusalCodes = Object.keys(everyCode) as ConsoleRefusalCode[];

@@ -1,10 +1,9 @@
-/** The administrator's pages: officers' accounts and roles, and the audit log. */
+/** The administrator's page of officers' accounts and roles. */
 import type { FastifyInstance } from 'fastify';
 
 import { hashPassword, oneTimePassword } from '../../console/passwords';
 import type { ServiceContext } from '../../context';
 import { officerRoles, type OfficerRole } from '../../db/adminSchema';
-import { listAudit } from '../../stores/console/audit';
 import { addOfficer, listOfficers, setPassword, updateOfficer } from '../../stores/console/officers';
 import { adminRoute, cleanText, idParams, refuse, refuseOutcome, signedIn } from './adminRoute';
 
@@ -143,41 +142,6 @@ export function registerAccountRoutes(scope: FastifyInstance, context: ServiceCo
         oneTime: true,
       });
       return set ? reply.send({ oneTimePassword: password }) : refuseOutcome(reply, 'missing');
-    },
-  });
-
-  adminRoute<unknown, { before?: number }>(scope, context, origins, {
-    method: 'GET',
-    url: '/audit',
-    needs: 'accounts',
-    schema: {
-      querystring: {
-        type: 'object',
-        properties: { before: { type: 'integer', minimum: 1 } },
-        additionalProperties: false,
-      },
-      response: {
-        200: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: ['id', 'officerName', 'action', 'target', 'before', 'after', 'at'],
-            properties: {
-              id: { type: 'integer' },
-              officerName: { type: 'string' },
-              action: { type: 'string' },
-              target: { type: 'string' },
-              before: { type: ['string', 'null'] },
-              after: { type: ['string', 'null'] },
-              at: { type: 'string' },
-            },
-            additionalProperties: false,
-          },
-        },
-      },
-    },
-    async handler(request, reply) {
-      return reply.send(await listAudit(db, 100, request.query.before));
     },
   });
 }
