@@ -165,17 +165,22 @@ describe('pages in Burmese', () => {
 
   it('heads the audit log in Burmese and shows its times in Myanmar time', async () => {
     fakeService({
-      'GET /audit': () => [
-        {
-          id: 1,
-          officerName: 'ဦးဘ',
-          action: 'add account',
-          target: 'officer 2',
-          before: null,
-          after: '{}',
-          at: '2026-12-20 17:30:00',
-        },
-      ],
+      'GET /audit': () => ({
+        entries: [
+          {
+            id: 1,
+            kind: 'accounts',
+            officerName: 'ဦးဘ',
+            action: 'add account',
+            target: 'officer 2',
+            before: null,
+            after: '{}',
+            at: '2026-12-20 17:30:00',
+          },
+        ],
+        older: null,
+        newer: null,
+      }),
     });
     render(<AuditLog />);
     expect(await screen.findByText('၂၀၂၆ ခုနှစ်၊ ဒီဇင်ဘာလ ၂၁ ရက်၊ ၀၀:၀၀ နာရီ')).toBeTruthy();

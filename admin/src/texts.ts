@@ -5,6 +5,7 @@
  * refusal without a known code shows a general line, and the service's sentence goes to the
  * browser's console for the officer's support.
  */
+import type { AuditKind, SignInAction } from '@tavo/protocol/consoleAudit';
 import type { ConsoleRefusalCode } from '@tavo/protocol/consoleRefusals';
 
 import { inBurmeseDigits as mm, myanmarTime, type Language } from './myanmarTime';
@@ -85,6 +86,31 @@ const english = {
   before: 'Before',
   after: 'After',
   auditEmpty: 'The log is empty.',
+
+  // The audit log's filter, its pages and its sign-in entries
+  auditKinds: {
+    signIn: 'Signing in',
+    accounts: 'Accounts',
+    content: 'Content',
+    moderation: 'Moderation',
+    answers: 'Answers',
+    notices: 'Suggestions and announcements',
+  } as Record<AuditKind, string>,
+  everyKind: 'Every kind',
+  auditKind: 'Kind',
+  auditOfficer: 'Officer (the name as typed)',
+  auditFrom: 'First day (Myanmar time)',
+  auditTo: 'Last day (Myanmar time)',
+  auditShow: 'Show',
+  auditOlder: 'Older',
+  auditNewer: 'Newer',
+  auditNoneFound: 'No entries match.',
+  auditPages: 'Pages of the log',
+  signInActions: {
+    'sign in': 'Signed in',
+    'sign-in failed': 'Sign-in refused',
+    'sign-in locked': 'Sign-in tried while locked',
+  } as Record<SignInAction, string>,
 
   // Moderation
   boards: {
@@ -315,6 +341,30 @@ const burmese: Texts = {
   before: 'ယခင်',
   after: 'ပြင်ပြီး',
   auditEmpty: 'မှတ်တမ်း မရှိသေးပါ။',
+
+  auditKinds: {
+    signIn: 'ဝင်ရောက်ခြင်း',
+    accounts: 'အကောင့်များ',
+    content: 'အကြောင်းအရာများ',
+    moderation: 'စိစစ်ထိန်းသိမ်းခြင်း',
+    answers: 'အဖြေများ',
+    notices: 'အကြံပြုချက်နှင့် ကြေညာချက်များ',
+  },
+  everyKind: 'အမျိုးအစားအားလုံး',
+  auditKind: 'အမျိုးအစား',
+  auditOfficer: 'ဆောင်ရွက်သူ (ရိုက်ထည့်ထားသည့်အတိုင်း အမည်)',
+  auditFrom: 'စတင်ရက် (မြန်မာစံတော်ချိန်)',
+  auditTo: 'နောက်ဆုံးရက် (မြန်မာစံတော်ချိန်)',
+  auditShow: 'ပြမည်',
+  auditOlder: 'ပိုဟောင်းသည်များ',
+  auditNewer: 'ပိုသစ်သည်များ',
+  auditNoneFound: 'ကိုက်ညီသော မှတ်တမ်း မရှိပါ။',
+  auditPages: 'မှတ်တမ်း စာမျက်နှာများ',
+  signInActions: {
+    'sign in': 'ဝင်ရောက်ခဲ့သည်',
+    'sign-in failed': 'ဝင်ရောက်ခြင်း မအောင်မြင်ပါ',
+    'sign-in locked': 'ပိတ်ထားစဉ် ဝင်ရောက်ရန် ကြိုးစားသည်',
+  },
 
   boards: {
     agriQNAQuestion: 'စိုက်ပျိုးရေး မေးခွန်းများ',
