@@ -81,7 +81,7 @@ export function AuditPaging({
   const t = useTexts();
   const emptyOlder = place.older !== undefined && page?.entries.length === 0;
   return (
-    <nav class="row" aria-label={t.auditPages}>
+    <div class="row">
       <button
         type="button"
         class="flat"
@@ -98,6 +98,6 @@ export function AuditPaging({
       >
         {t.auditOlder}
       </button>
-    </nav>
+    </div>
   );
 }

@@ -105,7 +105,6 @@ const english = {
   auditOlder: 'Older',
   auditNewer: 'Newer',
   auditNoneFound: 'No entries match.',
-  auditPages: 'Pages of the log',
   signInActions: {
     'sign in': 'Signed in',
     'sign-in failed': 'Sign-in refused',
@@ -359,7 +358,6 @@ const burmese: Texts = {
   auditOlder: 'ပိုဟောင်းသည်များ',
   auditNewer: 'ပိုသစ်သည်များ',
   auditNoneFound: 'ကိုက်ညီသော မှတ်တမ်း မရှိပါ။',
-  auditPages: 'မှတ်တမ်း စာမျက်နှာများ',
   signInActions: {
     'sign in': 'ဝင်ရောက်ခဲ့သည်',
     'sign-in failed': 'ဝင်ရောက်ခြင်း မအောင်မြင်ပါ',
