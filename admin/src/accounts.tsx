@@ -1,10 +1,10 @@
 import { useState } from 'preact/hooks';
 
-import type { AuditPage, SignInAction } from '@tavo/protocol/consoleAudit';
+import type { AuditPage } from '@tavo/protocol/consoleAudit';
 
 import { api, type Role } from './api';
 import { AuditFilterForm, AuditPaging, auditPath, type AuditFilter, type AuditPlace } from './auditControls';
-import { useTexts, type Texts } from './texts';
+import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
 
@@ -154,9 +154,6 @@ export function Accounts() {
   );
 }
 
-/** The action as the officer reads it: a sign-in in the officer's language, a change as the service names it. */
-const actionWords = (t: Texts, action: string) => t.signInActions[action as SignInAction] ?? action;
-
 export function AuditLog() {
   const [filter, setFilter] = useState<AuditFilter>({});
   const [place, setPlace] = useState<AuditPlace>({});
@@ -188,7 +185,7 @@ export function AuditLog() {
             <tr key={e.id}>
               <td data-label={t.whenColumn}>{t.when(e.at)}</td>
               <td data-label={t.who}>{e.officerName}</td>
-              <td data-label={t.what}>{actionWords(t, e.action)}</td>
+              <td data-label={t.what}>{t.auditAction(e.action)}</td>
               <td data-label={t.record}>{e.target}</td>
               <td class="json" data-label={t.before}>
                 {e.before}

@@ -49,6 +49,9 @@ describe('the audit log', () => {
     await screen.findByText('office 5');
     expect([newer().hasAttribute('disabled'), older().hasAttribute('disabled')]).toEqual([true, false]);
 
+    // A change's action in Burmese, from the record's kind the service names.
+    expect(screen.getAllByText('ရုံး ထည့်သည်')).toHaveLength(3);
+
     fireEvent.click(older());
     await screen.findByText('office 1');
     expect(targets()).toEqual(['office 2', 'office 1']);

@@ -5,10 +5,11 @@
  * refusal without a known code shows a general line, and the service's sentence goes to the
  * browser's console for the officer's support.
  */
-import type { AuditKind, SignInAction } from '@tavo/protocol/consoleAudit';
+import type { AuditKind } from '@tavo/protocol/consoleAudit';
 import type { ConsoleRefusalCode } from '@tavo/protocol/consoleRefusals';
 
 import { inBurmeseDigits as mm, myanmarTime, type Language } from './myanmarTime';
+import { burmeseAuditAction, englishAuditAction } from './auditActions';
 import { burmeseRefusals, englishRefusals } from './refusalTexts';
 import type { Role } from './api';
 
@@ -87,7 +88,7 @@ const english = {
   after: 'After',
   auditEmpty: 'The log is empty.',
 
-  // The audit log's filter, its pages and its sign-in entries
+  // The audit log's filter, its pages and its actions
   auditKinds: {
     signIn: 'Signing in',
     accounts: 'Accounts',
@@ -105,11 +106,7 @@ const english = {
   auditOlder: 'Older',
   auditNewer: 'Newer',
   auditNoneFound: 'No entries match.',
-  signInActions: {
-    'sign in': 'Signed in',
-    'sign-in failed': 'Sign-in refused',
-    'sign-in locked': 'Sign-in tried while locked',
-  } as Record<SignInAction, string>,
+  auditAction: englishAuditAction,
 
   // Moderation
   boards: {
@@ -358,11 +355,7 @@ const burmese: Texts = {
   auditOlder: 'ပိုဟောင်းသည်များ',
   auditNewer: 'ပိုသစ်သည်များ',
   auditNoneFound: 'ကိုက်ညီသော မှတ်တမ်း မရှိပါ။',
-  signInActions: {
-    'sign in': 'ဝင်ရောက်ခဲ့သည်',
-    'sign-in failed': 'ဝင်ရောက်ခြင်း မအောင်မြင်ပါ',
-    'sign-in locked': 'ပိတ်ထားစဉ် ဝင်ရောက်ရန် ကြိုးစားသည်',
-  },
+  auditAction: burmeseAuditAction,
 
   boards: {
     agriQNAQuestion: 'စိုက်ပျိုးရေး မေးခွန်းများ',
