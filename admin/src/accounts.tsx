@@ -1,6 +1,9 @@
 import { useState } from 'preact/hooks';
 
+import type { AuditPage } from '@tavo/protocol/consoleAudit';
+
 import { api, type Role } from './api';
+import { AuditFilterForm, AuditPaging, auditPath, type AuditFilter, type AuditPlace } from './auditControls';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
@@ -151,21 +154,20 @@ export function Accounts() {
   );
 }
 
-type AuditEntry = {
-  id: number;
-  officerName: string;
-  action: string;
-  target: string;
-  before: string | null;
-  after: string | null;
-  at: string;
-};
-
 export function AuditLog() {
-  const log = useLoad<AuditEntry[]>('/audit');
+  const [filter, setFilter] = useState<AuditFilter>({});
+  const [place, setPlace] = useState<AuditPlace>({});
+  const log = useLoad<AuditPage>(auditPath(filter, place));
   const t = useTexts();
+  const filtered = Object.keys(filter).length > 0;
   return (
     <Section title={t.auditLog}>
+      <AuditFilterForm
+        onFilter={(chosen) => {
+          setFilter(chosen);
+          setPlace({});
+        }}
+      />
       <Message error={log.error} />
       <table>
         <thead>
@@ -179,11 +181,11 @@ export function AuditLog() {
           </tr>
         </thead>
         <tbody>
-          {log.data?.map((e) => (
+          {log.data?.entries.map((e) => (
             <tr key={e.id}>
               <td data-label={t.whenColumn}>{t.when(e.at)}</td>
               <td data-label={t.who}>{e.officerName}</td>
-              <td data-label={t.what}>{e.action}</td>
+              <td data-label={t.what}>{t.auditAction(e.action)}</td>
               <td data-label={t.record}>{e.target}</td>
               <td class="json" data-label={t.before}>
                 {e.before}
@@ -195,7 +197,8 @@ export function AuditLog() {
           ))}
         </tbody>
       </table>
-      {log.data?.length === 0 ? <p>{t.auditEmpty}</p> : null}
+      {log.data?.entries.length === 0 ? <p>{filtered || place.older ? t.auditNoneFound : t.auditEmpty}</p> : null}
+      <AuditPaging page={log.data} place={place} onPlace={setPlace} />
     </Section>
   );
 }

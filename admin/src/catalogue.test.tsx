@@ -56,18 +56,25 @@ describe('the catalogue list editor', () => {
   });
 
   it.each([
-    ['a save of a stale copy', 'Save', 'PUT', 'Someone else saved this record since you opened it. Reload it.'],
+    [
+      'a save of a stale copy',
+      'Save',
+      'PUT',
+      { code: 'recordChanged' },
+      'Someone else saved this record since you opened it. Reload it and make your change again.',
+    ],
     [
       'a removal of an entry with children',
       'Remove',
       'DELETE',
-      'This department still has 2 offices; remove them first.',
+      { code: 'hasChildren', details: { count: 2 } },
+      'This entry still has 2 entries under it; remove them first.',
     ],
-  ])('sends the version it read and shows the refusal of %s', async (_case, button, method, refusal) => {
+  ])('sends the version it read and shows the refusal of %s', async (_case, button, method, coded, refusal) => {
     vi.stubGlobal('confirm', () => true);
     const calls = fakeService({
       'GET /lists/departments': [200, [department]],
-      [`${method} /lists/departments/7`]: [409, { error: refusal }],
+      [`${method} /lists/departments/7`]: [409, { error: 'The service’s sentence.', ...coded }],
     });
     render(<Directory />);
     fireEvent.input(await screen.findByDisplayValue('Agriculture'), { target: { value: 'Agriculture Dept' } });

@@ -21,6 +21,7 @@ import { announcementQueueMigration } from './022_announcement_queue';
 import { officerLanguageMigration } from './030_officer_language';
 import { answerPushesMigration } from './040_answer_pushes';
 import { financialServicesMigration } from './052_financial_services';
+import { auditSignInsMigration } from './054_audit_sign_ins';
 
 export type MigrationFactory = (dialect: Dialect) => Migration;
 
@@ -41,4 +42,5 @@ export const migrations: Record<string, MigrationFactory> = {
   '030_officer_language': officerLanguageMigration,
   '040_answer_pushes': answerPushesMigration,
   '052_financial_services': financialServicesMigration,
+  '054_audit_sign_ins': auditSignInsMigration,
 };

@@ -5,10 +5,12 @@
  */
 import type { FastifyInstance } from 'fastify';
 
+import { coded, type CodedRefusal } from '@tavo/protocol/consoleRefusals';
+
 import type { ServiceContext } from '../../context';
 import { httpLink, type Settings } from '../../settings';
 import { appValueNames, readAppValues, saveAppValue, type AppValueName } from '../../stores/console/appValues';
-import { adminRoute, cleanText, refuse, refuseOutcome, signedIn } from './adminRoute';
+import { adminRoute, cleanText, refuseOutcome, refuseWith, signedIn } from './adminRoute';
 
 export const aboutTextMaxLength = 4000;
 const linkMaxLength = 2000;
@@ -19,13 +21,20 @@ function settingOf(settings: Settings, name: AppValueName): string {
 }
 
 /** The value as it is stored, or why it cannot be. */
-function checkedValue(name: AppValueName, value: string): { value: string } | { problem: string } {
+function checkedValue(
+  name: AppValueName,
+  value: string,
+): { value: string } | { problem: string; refusal: CodedRefusal } {
   if (name === 'aboutText') {
     const text = cleanText(value, 'lines', true);
-    if (text === undefined) return { problem: 'Write the About text as plain text.' };
-    if (text.trim() === '') return { problem: 'Write the About text, or use the app’s own text.' };
+    if (text === undefined) return { problem: 'Write the About text as plain text.', refusal: coded('notText') };
+    if (text.trim() === '')
+      return { problem: 'Write the About text, or use the app’s own text.', refusal: coded('aboutTextEmpty') };
     if (text.length > aboutTextMaxLength) {
-      return { problem: `The About text may have at most ${aboutTextMaxLength} characters.` };
+      return {
+        problem: `The About text may have at most ${aboutTextMaxLength} characters.`,
+        refusal: coded('aboutTextTooLong', { max: aboutTextMaxLength }),
+      };
     }
     return { value: text };
   }
@@ -33,7 +42,10 @@ function checkedValue(name: AppValueName, value: string): { value: string } | { 
   if (raw === '') return { value: '' };
   const link = raw.length <= linkMaxLength ? httpLink(raw) : undefined;
   return link === undefined
-    ? { problem: 'A link must be a web address starting with http:// or https://, or empty.' }
+    ? {
+        problem: 'A link must be a web address starting with http:// or https://, or empty.',
+        refusal: coded('linkInvalid'),
+      }
     : { value: link };
 }
 
@@ -99,7 +111,7 @@ export function registerAppValueRoutes(scope: FastifyInstance, context: ServiceC
       const { name } = request.params;
       const { value, version } = request.body;
       const checked = value === null ? { value: null } : checkedValue(name, value);
-      if ('problem' in checked) return refuse(reply, 400, checked.problem);
+      if ('problem' in checked) return refuseWith(reply, 400, checked.problem, checked.refusal);
       const outcome = await saveAppValue(db, signedIn(caller).actor, { name, value: checked.value, version });
       return outcome.ok ? reply.send({ version: outcome.value }) : refuseOutcome(reply, outcome.problem);
     },

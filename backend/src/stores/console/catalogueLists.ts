@@ -424,7 +424,7 @@ export async function updateCatalogueEntry(
     });
 }
 
-export type Removal = Outcome<{ file: string }> | { ok: false; problem: 'children'; children: string };
+export type Removal = Outcome<{ file: string }> | { ok: false; problem: 'children'; children: string; count: number };
 
 /** Removes an entry that has no entries under it; answers the media name of its file to remove. */
 export async function removeCatalogueEntry(
@@ -448,7 +448,12 @@ export async function removeCatalogueEntry(
           .where(child.column, '=', change.id)
           .executeTakeFirstOrThrow();
         if (Number(under.count) > 0)
-          return { ok: false, problem: 'children', children: `${under.count} ${child.label}` };
+          return {
+            ok: false,
+            problem: 'children',
+            children: `${under.count} ${child.label}`,
+            count: Number(under.count),
+          };
       }
       const file = list.file ? fileOfRow(list, before, await folderOfRow(trx, list, before)) : '';
       await trx.deleteFrom(list.table).where('id', '=', change.id).execute();
