@@ -287,6 +287,8 @@ const burmese: Texts = {
     newPasswordWeak: 'စကားဝှက်အသစ်ကို လက်မခံပါ။ စကားဝှက်တွင် အနည်းဆုံး စာလုံး ၁၂ လုံး ပါရပါမည်။',
     newPasswordSame: 'စကားဝှက်အသစ်သည် လက်ရှိစကားဝှက်နှင့် မတူရပါ။',
     nameTaken: 'ဤအမည်ဖြင့် အကောင့်တစ်ခု ရှိပြီးဖြစ်ပါသည်။',
+    notAPicture: 'ဤဖိုင်သည် ပုံ မဟုတ်ပါ။ JPEG သို့မဟုတ် PNG ပုံကို ရွေးပါ။',
+    pictureTooLarge: 'ပုံဖိုင် အရွယ်အစား ကြီးလွန်းပါသည်။ ပိုသေးသော ပုံကို ရွေးပါ။',
   } satisfies Record<ConsoleRefusalCode, string>,
   serviceAnswered: (status) => `ဝန်ဆောင်မှုစနစ်က အမှား ${status} ဖြင့် ပြန်ဖြေပါသည်။`,
   when: (stamp) => myanmarTime(stamp, 'my'),

@@ -17,6 +17,9 @@ export const consoleRefusalCodes = [
   'newPasswordWeak',
   'newPasswordSame',
   'nameTaken',
+  // A picture for an advice page
+  'notAPicture',
+  'pictureTooLarge',
 ] as const;
 
 export type ConsoleRefusalCode = (typeof consoleRefusalCodes)[number];

@@ -14,6 +14,7 @@ import { formType } from '../formParser';
 import { configuredOrigins } from '../security/origins';
 import { enableRateLimits } from '../security/rateLimits';
 import { registerAccountRoutes } from './console/accounts';
+import { registerAdvicePageRoutes } from './console/advicePages';
 import { apiPrefix, refuse } from './console/adminRoute';
 import { registerAppValueRoutes } from './console/appValues';
 import { registerAnswerRoutes } from './console/answers';
@@ -71,6 +72,7 @@ export function registerAdminRoutes(app: FastifyInstance, context: ServiceContex
       registerIllustratedLists(scope, context, origins);
       registerAppValueRoutes(scope, context, origins);
       registerCatalogueLists(scope, context, origins);
+      registerAdvicePageRoutes(scope, context, origins);
       registerNoticeRoutes(scope, context, origins, services);
     },
     { prefix: apiPrefix },
