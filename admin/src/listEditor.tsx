@@ -1,11 +1,12 @@
 /**
  * One editor for every catalogue list: its entries in order with their fields, add, save,
- * remove, move up and down, the entry's file (upload, or write a page with a preview), and
+ * remove, move up and down, the entry's file (upload, or write its page in the page editor), and
  * a way down to the lists under an entry. Each list is an entry of a configuration table.
  */
 import { useState } from 'preact/hooks';
 
 import { api, upload } from './api';
+import { PageEditor } from './pageEditor';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
@@ -106,24 +107,6 @@ function FieldInputs({
   );
 }
 
-/** A page written in the console, with its preview in a frame that may run nothing. */
-function PageWriter({ onSave, busy }: { onSave: (html: string) => void; busy: boolean }) {
-  const [html, setHtml] = useState('<h1></h1>\n<p></p>');
-  const t = useTexts();
-  return (
-    <div class="page-writer">
-      <label>
-        {t.pageHtml}
-        <textarea aria-label={t.pageHtml} value={html} onInput={(e) => setHtml(e.currentTarget.value)} />
-      </label>
-      <iframe title={t.pagePreview} sandbox="" srcdoc={html} class="preview" />
-      <button disabled={busy || html.trim() === ''} onClick={() => onSave(html)}>
-        {t.savePage}
-      </button>
-    </div>
-  );
-}
-
 function EntryItem({
   config,
   entry,
@@ -207,7 +190,8 @@ function EntryItem({
         </div>
       ) : null}
       {writing ? (
-        <PageWriter
+        <PageEditor
+          path={path}
           busy={action.busy}
           onSave={(html) => run(() => api('PUT', `${path}/page`, { html, version: entry.version }), t.pageStored)}
         />
