@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 
 import { api, type Role } from './api';
+import { PageVersionLinks, PageVersionView } from './pageVersions';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
@@ -164,9 +165,13 @@ type AuditEntry = {
 export function AuditLog() {
   const log = useLoad<AuditEntry[]>('/audit');
   const t = useTexts();
+  const [openVersion, setOpenVersion] = useState<number>();
   return (
     <Section title={t.auditLog}>
       <Message error={log.error} />
+      {openVersion === undefined ? null : (
+        <PageVersionView key={openVersion} id={openVersion} onClose={() => setOpenVersion(undefined)} />
+      )}
       <table>
         <thead>
           <tr>
@@ -176,6 +181,7 @@ export function AuditLog() {
             <th>{t.record}</th>
             <th>{t.before}</th>
             <th>{t.after}</th>
+            <th>{t.pageVersions}</th>
           </tr>
         </thead>
         <tbody>
@@ -190,6 +196,9 @@ export function AuditLog() {
               </td>
               <td class="json" data-label={t.after}>
                 {e.after}
+              </td>
+              <td data-label={t.pageVersions}>
+                <PageVersionLinks entry={e} onOpen={setOpenVersion} />
               </td>
             </tr>
           ))}
