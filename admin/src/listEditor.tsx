@@ -3,11 +3,11 @@
  * remove, move up and down, the entry's file (upload, or write its page in the page editor), and
  * a way down to the lists under an entry. Each list is an entry of a configuration table.
  */
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 
 import { api, upload } from './api';
-import { PageEditor } from './pageEditor';
-import { useTexts } from './texts';
+import type { PageEditor as Editor } from './pageEditor';
+import { useTexts, wordedError } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
 
@@ -105,6 +105,24 @@ function FieldInputs({
       })}
     </>
   );
+}
+
+/**
+ * The page editor, its code fetched when it is first opened: the editor library is most of
+ * the console's weight, and most officers' work needs none of it.
+ */
+function PageEditor(props: Parameters<typeof Editor>[0]) {
+  const t = useTexts();
+  const [loaded, setLoaded] = useState<{ editor?: typeof Editor; error?: string }>({});
+  useEffect(() => {
+    import('./pageEditor').then(
+      (module) => setLoaded({ editor: module.PageEditor }),
+      (e: unknown) => setLoaded({ error: wordedError(e) }),
+    );
+  }, []);
+  const { editor: Loaded, error } = loaded;
+  if (Loaded) return <Loaded {...props} />;
+  return error ? <Message error={error} /> : <p>{t.pageLoading}</p>;
 }
 
 function EntryItem({

@@ -14,7 +14,7 @@ import { formType } from '../formParser';
 import { configuredOrigins } from '../security/origins';
 import { enableRateLimits } from '../security/rateLimits';
 import { registerAccountRoutes } from './console/accounts';
-import { registerAdvicePageRoutes } from './console/advicePages';
+import { registerAdvicePageRoutes, registerAdvicePageStyleSheet } from './console/advicePages';
 import { apiPrefix, refuse } from './console/adminRoute';
 import { registerAppValueRoutes } from './console/appValues';
 import { registerAnswerRoutes } from './console/answers';
@@ -50,6 +50,7 @@ function registerConsolePage(app: FastifyInstance, adminDir: string): void {
 export function registerAdminRoutes(app: FastifyInstance, context: ServiceContext, services: AdminServices): void {
   const origins = new Set(configuredOrigins(context.settings));
   registerConsolePage(app, context.settings.adminDir);
+  registerAdvicePageStyleSheet(app, context);
   void app.register(
     async (scope) => {
       await enableRateLimits(scope, context.database);

@@ -1,8 +1,12 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { editorPage, editorPicture, withOpenVoidTags } from '@tavo/protocol/editorPage';
 
+import { advicePageStyles } from '../../console/advicePages';
 import { testDatabases } from '../../testing/databases';
 import { addTestOfficer, signIn, startConsole, type ConsoleClient } from '../../testing/consoleClient';
 
@@ -78,7 +82,13 @@ describe.each(testDatabases())('the page editor on the service on $name', { time
     expect((await editor.call('GET', '/lists/topicTitles/999999/page')).statusCode).toBe(404);
   });
 
-  it('previews a page as the phone is served it', async () => {
+  it('previews a page as the phone is served it, its styles and the app’s font from a style sheet', async () => {
+    const staticDir = join(service.settings.appDir, 'static');
+    mkdirSync(staticDir, { recursive: true });
+    writeFileSync(
+      join(staticDir, 'index-page1.css'),
+      '@font-face{font-family:Noto Sans Myanmar;src:url(./noto-sans-myanmar-myanmar-400-normal-p1.woff2)format("woff2")}',
+    );
     const reply = await editor.call('POST', '/pages/preview', {
       html: '<h1>ကြိုတင်</h1><script>alert(1)</script><p onclick="x()">စာ</p>',
     });
@@ -87,7 +97,15 @@ describe.each(testDatabases())('the page editor on the service on $name', { time
     expect(document).toMatch(/^<!doctype html>/);
     expect(document).toContain('<meta name="viewport" content="width=device-width, initial-scale=1" />');
     expect(document).toContain('<h1>ကြိုတင်</h1>');
-    expect(document).not.toMatch(/script|onclick/);
+    // The console's frames take no styles written in the page, so they come from a sheet.
+    expect(document).toContain('<link rel="stylesheet" href="/admin/page.css" />');
+    expect(document).not.toMatch(/script|onclick|<style/);
+
+    // Read by a frame that sends no session.
+    const sheet = await service.app.inject({ url: '/admin/page.css' });
+    expect([sheet.statusCode, sheet.headers['content-type']]).toEqual([200, 'text/css; charset=utf-8']);
+    expect(sheet.body).toContain('url("/static/noto-sans-myanmar-myanmar-400-normal-p1.woff2")');
+    expect(sheet.body).toContain(advicePageStyles);
   });
 
   it.each([

@@ -1,18 +1,18 @@
 /**
  * The console's page editor on the service: a stored page opened for editing (sanitised
  * again, as it would be stored now), a preview as the app's phone shows it (the served
- * document with the app's font), pictures added as files, and the kept versions of a page
- * for the officers who read the audit log.
+ * document, its styles and the app's font from a style sheet), pictures added as files, and
+ * the kept versions of a page for the officers who read the audit log.
  */
 import { text } from 'node:stream/consumers';
 
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
-import { advicePageDocument, sanitizedAdvicePage } from '../../console/advicePages';
+import { advicePageDocument, advicePageStyles, sanitizedAdvicePage } from '../../console/advicePages';
 import { storePagePicture } from '../../console/pagePictures';
 import type { ServiceContext } from '../../context';
-import { readingFont, withFontBlock } from '../../fonts/readingFont';
+import { readingFont } from '../../fonts/readingFont';
 import {
   catalogueFileFolder,
   catalogueFileName,
@@ -42,6 +42,9 @@ const versionReply = objectSchema({
   at: { type: 'string' },
 });
 
+/** The advice pages' style sheet with the app's font, beside the console's page. */
+const styleSheetPath = '/admin/page.css';
+
 const pageLists = catalogueListNames.filter((name) => (catalogueLists[name] as CatalogueList).file?.kind === 'page');
 
 async function storedText(context: ServiceContext, name: string): Promise<string | undefined> {
@@ -67,16 +70,35 @@ export async function pageChange(
   return previous === undefined ? { document } : { document, previous: { file, document: previous } };
 }
 
+/**
+ * The style sheet of the console's frames of advice pages. They send no session, and it
+ * holds nothing but the pages' styles and the app's font, so it is served to anyone.
+ */
+export function registerAdvicePageStyleSheet(app: FastifyInstance, context: ServiceContext) {
+  const font = readingFont(context.settings.appDir);
+  app.get(styleSheetPath, async (_request, reply) => {
+    const { css, version } = font.current();
+    return reply
+      .type('text/css; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('etag', `"${version}"`)
+      .send(`${css}\n${advicePageStyles}`);
+  });
+}
+
 export function registerAdvicePageRoutes(
   scope: FastifyInstance,
   context: ServiceContext,
   origins: ReadonlySet<string>,
 ) {
   const { db } = context.database;
-  const font = readingFont(context.settings.appDir);
   const { pageMaxBytes, imageMaxBytes } = context.settings.admin;
-  /** The document a phone is served for a page: sanitised, whole, with the app's font. */
-  const served = (html: string) => withFontBlock(advicePageDocument(sanitizedAdvicePage(html)), font.current().block);
+  /**
+   * A page as a phone is served it, for the console's frames: sanitised and whole, its styles
+   * and the app's font from the style sheet above, as a frame under the console's policy
+   * takes no styles written in the page.
+   */
+  const framed = (html: string) => advicePageDocument(sanitizedAdvicePage(html), styleSheetPath);
 
   for (const name of pageLists) {
     adminRoute<unknown, unknown, EntryParams>(scope, context, origins, {
@@ -102,7 +124,7 @@ export function registerAdvicePageRoutes(
       response: { 200: documentReply },
     },
     async handler(request, reply) {
-      return reply.send({ document: served(request.body.html) });
+      return reply.send({ document: framed(request.body.html) });
     },
   });
 
@@ -115,7 +137,7 @@ export function registerAdvicePageRoutes(
     async handler(request, reply) {
       const version = await readPageVersion(db, request.params.id);
       if (!version) return refuseOutcome(reply, 'missing');
-      return reply.send({ ...version, document: withFontBlock(version.document, font.current().block) });
+      return reply.send({ ...version, document: framed(version.document) });
     },
   });
 
