@@ -1,7 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { editorPage, editorPicture } from '@tavo/protocol/editorPage';
+import { editorPage, editorPicture, withOpenVoidTags } from '@tavo/protocol/editorPage';
 
 import { PageEditor, pageHtml } from './pageEditor';
 import { changes, fakeService, type Route } from './testService';
@@ -55,6 +55,15 @@ describe('the page editor', () => {
     expect(editable().querySelector('table th')?.textContent).toBe('လ');
     click('စာမျက်နှာကို သိမ်းမည်');
     expect(saved(onSave)).toBe(pageHtml('ဝက် အစာ', editorPage));
+  });
+
+  it('warns when the stored page has formatting a save from the editor would drop', async () => {
+    editorOn({ title: '', body: '<h1>ဝက်</h1><p style="text-align:center">အစာ</p><section><p>ရေ</p></section>' });
+    expect((await screen.findByRole('status')).textContent).toMatch(/^ဤစာမျက်နှာတွင် ဤနေရာ၌ မထိန်းထားနိုင်သော ပုံစံများ/);
+    cleanup();
+    editorOn({ title: '', body: withOpenVoidTags(editorPage) });
+    await screen.findByText('စပါး စိုက်နည်း');
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('makes chosen words bold and a link, and adds a table, with its Burmese toolbar', async () => {

@@ -23,6 +23,24 @@ export function pageHtml(title: string, body: string): string {
   return `<!doctype html><html><head><title>${escapeText(title)}</title></head><body>${body}</body></html>`;
 }
 
+/** The elements the editor keeps (bold and italic as `strong` and `em`). */
+const keptTags = new Set(['H1', 'H2', 'H3', 'P', 'BR', 'STRONG', 'B', 'EM', 'I', 'UL', 'OL', 'LI', 'A', 'IMG']);
+const tableTags = ['TABLE', 'THEAD', 'TBODY', 'TR', 'TH', 'TD'];
+
+/**
+ * Whether a stored page holds what the editor drops (other elements, styles, classes): a
+ * page uploaded as a file, whose formatting a save from the editor would lose.
+ */
+export function losesFormatting(body: string): boolean {
+  const page = new DOMParser().parseFromString(body, 'text/html').body;
+  return [...page.querySelectorAll('*')].some(
+    (element) =>
+      !(keptTags.has(element.tagName) || tableTags.includes(element.tagName)) ||
+      element.hasAttribute('style') ||
+      element.hasAttribute('class'),
+  );
+}
+
 const isWebAddress = (text: string) => /^https?:\/\/[^\s/]+/i.test(text);
 
 // Long enough that the preview is not asked for at every key.
@@ -187,6 +205,7 @@ export function PageEditor({ path, onSave, busy }: { path: string; onSave: (html
       <div>
         <Message error={stored.error} />
         {stored.data ? null : <p>{t.pageLoading}</p>}
+        <Message notice={stored.data && losesFormatting(stored.data.body) ? t.pageLosesFormatting : ''} />
         <Toolbar editor={editor} path={path} />
         <div class="editor-area" ref={node} aria-label={t.pageText} />
         <button disabled={busy || !editor || editor.isEmpty} onClick={() => onSave(sent)}>

@@ -260,6 +260,8 @@ const english = {
   pictureAdding: 'Adding the picture…',
   pageLoading: 'Opening the page…',
   pageText: 'Page text',
+  pageLosesFormatting:
+    'This page has formatting the editor does not keep (colours, alignment, sections and the like): saving it here drops that. To keep it, change the file and upload it again.',
   phonePreview: 'As a phone shows it',
   pageVersions: 'Page versions',
   versionBefore: 'Before',
@@ -524,6 +526,8 @@ const burmese: Texts = {
   pictureAdding: 'ပုံကို ထည့်နေပါသည်…',
   pageLoading: 'စာမျက်နှာကို ဖွင့်နေပါသည်…',
   pageText: 'စာမျက်နှာ စာသား',
+  pageLosesFormatting:
+    'ဤစာမျက်နှာတွင် ဤနေရာ၌ မထိန်းထားနိုင်သော ပုံစံများ (အရောင်၊ စာကြောင်းညှိမှု၊ အပိုင်းများ စသည်) ပါဝင်ပါသည်။ ဤနေရာတွင် သိမ်းလျှင် ၎င်းတို့ ပျောက်သွားပါမည်။ ထိန်းထားလိုပါက ဖိုင်ကို ပြင်ပြီး ပြန်တင်ပါ။',
   phonePreview: 'ဖုန်းတွင် မြင်ရမည့်ပုံစံ',
   pageVersions: 'စာမျက်နှာ ဗားရှင်းများ',
   versionBefore: 'ယခင်',
