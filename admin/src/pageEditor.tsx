@@ -4,12 +4,12 @@
  * as a phone is served it. Its output is HTML the service's sanitiser keeps as it is.
  */
 import { Editor } from '@tiptap/core';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 
 import { api, upload } from './api';
 import { editorExtensions } from './editorExtensions';
 import { PhonePreview } from './phonePreview';
-import { useTexts, type Texts } from './texts';
+import { useTexts, wordedError, type Texts } from './texts';
 import { useLoad } from './useLoad';
 import { Message, useAction } from './widgets';
 
@@ -24,8 +24,7 @@ export function pageHtml(title: string, body: string): string {
 }
 
 /** The elements the editor keeps (bold and italic as `strong` and `em`). */
-const keptTags = new Set(['H1', 'H2', 'H3', 'P', 'BR', 'STRONG', 'B', 'EM', 'I', 'UL', 'OL', 'LI', 'A', 'IMG']);
-const tableTags = ['TABLE', 'THEAD', 'TBODY', 'TR', 'TH', 'TD'];
+const keptTags = new Set('H1 H2 H3 P BR STRONG B EM I UL OL LI A IMG TABLE THEAD TBODY TR TH TD'.split(' '));
 
 /**
  * Whether a stored page holds what the editor drops (other elements, styles, classes): a
@@ -34,10 +33,7 @@ const tableTags = ['TABLE', 'THEAD', 'TBODY', 'TR', 'TH', 'TD'];
 export function losesFormatting(body: string): boolean {
   const page = new DOMParser().parseFromString(body, 'text/html').body;
   return [...page.querySelectorAll('*')].some(
-    (element) =>
-      !(keptTags.has(element.tagName) || tableTags.includes(element.tagName)) ||
-      element.hasAttribute('style') ||
-      element.hasAttribute('class'),
+    (element) => !keptTags.has(element.tagName) || element.hasAttribute('style') || element.hasAttribute('class'),
   );
 }
 
@@ -54,8 +50,12 @@ function usePreview(html: string) {
     let current = true;
     const timer = setTimeout(() => {
       api<{ document: string }>('POST', '/pages/preview', { html }).then(
-        (reply) => current && (setDocument(reply.document), setError('')),
-        (e: unknown) => current && setError(String((e as Error).message ?? e)),
+        (reply) => {
+          if (!current) return;
+          setDocument(reply.document);
+          setError('');
+        },
+        (e: unknown) => current && setError(wordedError(e)),
       );
     }, previewDelayMs);
     return () => {
@@ -200,12 +200,14 @@ export function PageEditor({ path, onSave, busy }: { path: string; onSave: (html
   const { node, editor } = useEditor(stored.data?.body, setHtml);
   const preview = usePreview(html);
   const sent = pageHtml(stored.data?.title ?? '', html);
+  const body = stored.data?.body;
+  const dropsFormatting = useMemo(() => body !== undefined && losesFormatting(body), [body]);
   return (
     <div class="page-writer">
       <div>
         <Message error={stored.error} />
         {stored.data ? null : <p>{t.pageLoading}</p>}
-        <Message notice={stored.data && losesFormatting(stored.data.body) ? t.pageLosesFormatting : ''} />
+        <Message notice={dropsFormatting ? t.pageLosesFormatting : ''} />
         <Toolbar editor={editor} path={path} />
         <div class="editor-area" ref={node} aria-label={t.pageText} />
         <button disabled={busy || !editor || editor.isEmpty} onClick={() => onSave(sent)}>
