@@ -4,6 +4,7 @@ import type { AuditPage } from '@tavo/protocol/consoleAudit';
 
 import { api, type Role } from './api';
 import { AuditFilterForm, AuditPaging, auditPath, type AuditFilter, type AuditPlace } from './auditControls';
+import { PageVersionLinks, PageVersionView } from './pageVersions';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
@@ -160,6 +161,7 @@ export function AuditLog() {
   const log = useLoad<AuditPage>(auditPath(filter, place));
   const t = useTexts();
   const filtered = Object.keys(filter).length > 0;
+  const [openVersion, setOpenVersion] = useState<number>();
   return (
     <Section title={t.auditLog}>
       <AuditFilterForm
@@ -169,6 +171,9 @@ export function AuditLog() {
         }}
       />
       <Message error={log.error} />
+      {openVersion === undefined ? null : (
+        <PageVersionView key={openVersion} id={openVersion} onClose={() => setOpenVersion(undefined)} />
+      )}
       <table>
         <thead>
           <tr>
@@ -178,6 +183,7 @@ export function AuditLog() {
             <th>{t.record}</th>
             <th>{t.before}</th>
             <th>{t.after}</th>
+            <th>{t.pageVersions}</th>
           </tr>
         </thead>
         <tbody>
@@ -192,6 +198,9 @@ export function AuditLog() {
               </td>
               <td class="json" data-label={t.after}>
                 {e.after}
+              </td>
+              <td data-label={t.pageVersions}>
+                <PageVersionLinks entry={e} onOpen={setOpenVersion} />
               </td>
             </tr>
           ))}

@@ -86,30 +86,41 @@ describe('the catalogue list editor', () => {
     expect(screen.getByDisplayValue('Agriculture Dept')).toBeTruthy();
   });
 
-  it('reads the chosen sector’s list and writes an answer page with a preview that runs nothing', async () => {
+  it('reads the chosen sector’s list and edits its answer page with a preview that runs nothing', async () => {
+    const served = '<!doctype html><html lang="my"><body><h1>အစာ</h1></body></html>';
     const calls = fakeService({
       'GET /lists/faqTypes?sector=1': [200, []],
       'GET /lists/faqTypes?sector=2': [200, [{ id: 4, version: 1, position: 1, values: { name: 'ဝက်' }, file: '' }]],
       'GET /lists/faqs?faqTypeId=4': [
         200,
-        [{ id: 5, version: 2, position: 1, values: { question: 'ဝက်ကို ဘာကျွေးရမလဲ။' }, file: '' }],
+        [
+          {
+            id: 5,
+            version: 2,
+            position: 1,
+            values: { question: 'ဝက်ကို ဘာကျွေးရမလဲ။' },
+            file: 'upload/media/livefaq/a.html',
+          },
+        ],
       ],
+      'GET /lists/faqs/5/page': [200, { title: '', body: '<h1>အစာ</h1>' }],
+      'POST /pages/preview': [200, { document: served }],
       'PUT /lists/faqs/5/page': [200, { version: 3, file: 'upload/media/livefaq/x.html' }],
     });
     render(<Faq />);
     fireEvent.change(await screen.findByLabelText('Sector'), { target: { value: '2' } });
     fireEvent.click(await screen.findByRole('button', { name: 'Questions ›' }));
-    expect(await screen.findByText(/No page \(HTML\) yet: the app does not list this entry/)).toBeTruthy();
+    expect((await screen.findByText('Open the page (HTML)')).getAttribute('href')).toBe('/upload/media/livefaq/a.html');
     fireEvent.click(screen.getByRole('button', { name: 'Write the page' }));
-    const html = '<h1>အစာ</h1><img src=x onerror="alert(1)">';
-    fireEvent.input(screen.getByLabelText('Page HTML'), { target: { value: html } });
+    // The stored page opens in the editor, and the phone's preview is the service's.
+    expect(await screen.findByText('အစာ', { selector: 'h1' })).toBeTruthy();
     const preview = screen.getByTitle<HTMLIFrameElement>('Page preview');
     expect(preview.getAttribute('sandbox')).toBe('');
-    expect(preview.getAttribute('srcdoc')).toBe(html);
+    await waitFor(() => expect(preview.getAttribute('srcdoc')).toBe(served));
     fireEvent.click(screen.getByRole('button', { name: 'Save page' }));
     // The list is read again and says what was done.
     expect(await screen.findByText('FAQ 5: Page stored.')).toBeTruthy();
-    expect(calls.find((c) => c.url === '/lists/faqs/5/page')!.body).toEqual({ html, version: 2 });
+    expect(calls.find((c) => c.method === 'PUT')!.body).toEqual({ html: '<h1>အစာ</h1>', version: 2 });
     expect(calls.filter((c) => c.url === '/lists/faqs?faqTypeId=4')).toHaveLength(2);
   });
 

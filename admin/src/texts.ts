@@ -250,7 +250,6 @@ const english = {
   },
   fileKinds: { page: 'page (HTML)', document: 'PDF document', video: 'MP4 video' },
   mayStayEmpty: ' (may stay empty)',
-  pageHtml: 'Page HTML',
   pagePreview: 'Page preview',
   savePage: 'Save page',
   entrySaid: (entry: string, id: number, said: string) => `${entry} ${id}: ${said}`,
@@ -276,6 +275,34 @@ const english = {
   listEmpty: 'The list is empty.',
   list: 'List',
   whichList: 'Which list',
+
+  // The page editor and the kept versions of pages
+  editorToolbar: 'Page formatting',
+  heading1: 'Heading',
+  heading2: 'Subheading',
+  bold: 'Bold',
+  italic: 'Italic',
+  bulletList: 'Bulleted list',
+  numberedList: 'Numbered list',
+  insertTable: 'Table',
+  addRow: 'Add a row',
+  addColumn: 'Add a column',
+  removeTable: 'Remove the table',
+  linkAddress: 'Link address (empty removes the link)',
+  setLink: 'Link the chosen words',
+  linkNeedsWebAddress: 'A link goes to a web address that starts with http:// or https://.',
+  pictureDescription: 'What the picture shows',
+  pictureAdding: 'Adding the picture…',
+  pageLoading: 'Opening the page…',
+  pageText: 'Page text',
+  pageLosesFormatting:
+    'This page has formatting the editor does not keep (colours, alignment, sections and the like): saving it here drops that. To keep it, change the file and upload it again.',
+  phonePreview: 'As a phone shows it',
+  pageVersions: 'Page versions',
+  versionBefore: 'Before',
+  versionAfter: 'After',
+  versionOf: (id: number, at: string) => `Version ${id}, stored ${at}`,
+  closeVersion: 'Close',
 };
 
 export type Texts = typeof english;
@@ -501,7 +528,6 @@ const burmese: Texts = {
   },
   fileKinds: { page: 'စာမျက်နှာ (HTML)', document: 'PDF စာတမ်း', video: 'MP4 ဗီဒီယို' },
   mayStayEmpty: ' (အလွတ်ထားနိုင်သည်)',
-  pageHtml: 'စာမျက်နှာ HTML',
   pagePreview: 'စာမျက်နှာ အစမ်းကြည့်ရန်',
   savePage: 'စာမျက်နှာကို သိမ်းမည်',
   entrySaid: (entry, id, said) => `${entry} ${mm(id)} - ${said}`,
@@ -527,6 +553,33 @@ const burmese: Texts = {
   listEmpty: 'စာရင်းတွင် ဘာမျှ မရှိသေးပါ။',
   list: 'စာရင်း',
   whichList: 'မည်သည့်စာရင်း',
+
+  editorToolbar: 'စာမျက်နှာ ပုံစံချရန်',
+  heading1: 'ခေါင်းစဉ်',
+  heading2: 'ခေါင်းစဉ်ငယ်',
+  bold: 'စာလုံးထူ',
+  italic: 'စာလုံးစောင်း',
+  bulletList: 'အမှတ်အသားဖြင့် စာရင်း',
+  numberedList: 'နံပါတ်စဉ်ဖြင့် စာရင်း',
+  insertTable: 'ဇယား',
+  addRow: 'အတန်း ထည့်မည်',
+  addColumn: 'ကော်လံ ထည့်မည်',
+  removeTable: 'ဇယားကို ဖျက်မည်',
+  linkAddress: 'လင့်ခ်လိပ်စာ (အလွတ်ထားလျှင် လင့်ခ်ကို ဖြုတ်မည်)',
+  setLink: 'ရွေးထားသော စာသားကို လင့်ခ်ချိတ်မည်',
+  linkNeedsWebAddress: 'လင့်ခ်သည် http:// သို့မဟုတ် https:// ဖြင့် စသော ဝက်ဘ်လိပ်စာ ဖြစ်ရပါမည်။',
+  pictureDescription: 'ပုံတွင် ပါသည့်အရာ',
+  pictureAdding: 'ပုံကို ထည့်နေပါသည်…',
+  pageLoading: 'စာမျက်နှာကို ဖွင့်နေပါသည်…',
+  pageText: 'စာမျက်နှာ စာသား',
+  pageLosesFormatting:
+    'ဤစာမျက်နှာတွင် ဤနေရာ၌ မထိန်းထားနိုင်သော ပုံစံများ (အရောင်၊ စာကြောင်းညှိမှု၊ အပိုင်းများ စသည်) ပါဝင်ပါသည်။ ဤနေရာတွင် သိမ်းလျှင် ၎င်းတို့ ပျောက်သွားပါမည်။ ထိန်းထားလိုပါက ဖိုင်ကို ပြင်ပြီး ပြန်တင်ပါ။',
+  phonePreview: 'ဖုန်းတွင် မြင်ရမည့်ပုံစံ',
+  pageVersions: 'စာမျက်နှာ ဗားရှင်းများ',
+  versionBefore: 'ယခင်',
+  versionAfter: 'အသစ်',
+  versionOf: (id, at) => `ဗားရှင်း ${mm(id)}၊ ${at} တွင် သိမ်းခဲ့သည်`,
+  closeVersion: 'ပိတ်မည်',
 };
 
 export const tables: Record<Language, Texts> = { my: burmese, en: english };
@@ -560,7 +613,13 @@ function wordingOf(texts: Texts, code: string | undefined, details: unknown): st
  * What a failure says in the officer's language: the console's wording of a refusal's code,
  * else a general line, with the service's own sentence logged for the officer's support.
  */
+/** A failure the console words itself, before anything is sent: shown as it is. */
+export class WordedFailure extends Error {
+  override readonly name = 'WordedFailure';
+}
+
 export function wordedError(error: unknown): string {
+  if (error instanceof WordedFailure) return error.message;
   const texts = tables[current];
   const { status, code, details, message } = error as {
     status?: number;

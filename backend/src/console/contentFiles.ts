@@ -23,8 +23,11 @@ import { advicePageDocument, sanitizedAdvicePage } from './advicePages';
 export type ContentFileKind = 'page' | 'document' | 'video';
 export type ContentFileLimits = { pageMaxBytes: number; documentMaxBytes: number; videoMaxBytes: number };
 export type ContentFileRefusal = { ok: false; status: 400 | 413 | 415; reason: string } & CodedRefusal;
-/** `name` is the full media name: `folder` + a name the service makes (never the uploader's). */
-export type StoredContentFile = { ok: true; name: string; bytes: number };
+/**
+ * `name` is the full media name: `folder` + a name the service makes (never the uploader's);
+ * a page comes with the whole document stored.
+ */
+export type StoredContentFile = { ok: true; name: string; bytes: number; document?: string };
 
 export function contentFileLimits(settings: Settings): ContentFileLimits {
   const { pageMaxBytes, documentMaxBytes, videoMaxBytes } = settings.admin;
@@ -252,7 +255,9 @@ async function storePage(media: MediaStore, folder: string, html: string) {
       'pageEmptyWhenSafe',
     );
   }
-  return storeWhole(media, folder, kinds.page.extension, Buffer.from(advicePageDocument(page), 'utf8'));
+  const document = advicePageDocument(page);
+  const stored = await storeWhole(media, folder, kinds.page.extension, Buffer.from(document, 'utf8'));
+  return { ...stored, document };
 }
 
 /** Whether the text holds control characters that no HTML page has (tabs, line and page breaks aside). */

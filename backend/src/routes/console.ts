@@ -15,6 +15,7 @@ import { configuredOrigins } from '../security/origins';
 import { enableRateLimits } from '../security/rateLimits';
 import { registerAccountRoutes } from './console/accounts';
 import { registerAuditRoutes } from './console/audit';
+import { registerAdvicePageRoutes, registerAdvicePageStyleSheet } from './console/advicePages';
 import { apiPrefix, refuse } from './console/adminRoute';
 import { registerAppValueRoutes } from './console/appValues';
 import { registerAnswerRoutes } from './console/answers';
@@ -50,6 +51,7 @@ function registerConsolePage(app: FastifyInstance, adminDir: string): void {
 export function registerAdminRoutes(app: FastifyInstance, context: ServiceContext, services: AdminServices): void {
   const origins = new Set(configuredOrigins(context.settings));
   registerConsolePage(app, context.settings.adminDir);
+  registerAdvicePageStyleSheet(app, context);
   void app.register(
     async (scope) => {
       await enableRateLimits(scope, context.database);
@@ -75,6 +77,7 @@ export function registerAdminRoutes(app: FastifyInstance, context: ServiceContex
       registerIllustratedLists(scope, context, origins);
       registerAppValueRoutes(scope, context, origins);
       registerCatalogueLists(scope, context, origins);
+      registerAdvicePageRoutes(scope, context, origins);
       registerNoticeRoutes(scope, context, origins, services);
     },
     { prefix: apiPrefix },

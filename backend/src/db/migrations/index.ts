@@ -22,6 +22,7 @@ import { officerLanguageMigration } from './030_officer_language';
 import { answerPushesMigration } from './040_answer_pushes';
 import { financialServicesMigration } from './052_financial_services';
 import { auditSignInsMigration } from './054_audit_sign_ins';
+import { pageVersionsMigration } from './053_page_versions';
 
 export type MigrationFactory = (dialect: Dialect) => Migration;
 
@@ -43,4 +44,5 @@ export const migrations: Record<string, MigrationFactory> = {
   '040_answer_pushes': answerPushesMigration,
   '052_financial_services': financialServicesMigration,
   '054_audit_sign_ins': auditSignInsMigration,
+  '053_page_versions': pageVersionsMigration,
 };

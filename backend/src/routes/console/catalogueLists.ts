@@ -50,6 +50,7 @@ import {
   signedIn,
   type RouteDefinition,
 } from './adminRoute';
+import { pageChange } from './advicePages';
 
 type EntryParams = { id: number };
 type Body = Record<string, unknown>;
@@ -189,7 +190,9 @@ async function attachFile(
   if (!stored.ok) return refuseWith(reply, stored.status, stored.reason, stored);
   let outcome;
   try {
-    outcome = await replaceCatalogueFile(context.database.db, actor, name, { ...change, stored });
+    const page =
+      stored.document === undefined ? undefined : await pageChange(context, name, change.id, stored.document);
+    outcome = await replaceCatalogueFile(context.database.db, actor, name, { ...change, stored, page });
   } catch (error) {
     await removeQuietly(context, reply.log, stored.name);
     throw error;

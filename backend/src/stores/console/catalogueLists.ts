@@ -12,6 +12,7 @@ import type { ContentFileKind } from '../../console/contentFiles';
 import type { ContentTable } from '../../db/contentSchema';
 import type { Db } from '../../db/database';
 import { changedMeanwhile, done, missing, writeAudit, type Actor, type Outcome } from './audit';
+import { keepPageVersion } from './pageVersions';
 
 export type FieldKind = 'text' | 'lines' | 'url' | 'email';
 
@@ -518,15 +519,26 @@ export async function catalogueFileFolder(
   return row && folderOfRow(loose(db), list, row);
 }
 
+/** The media name of the entry's file; "" when it has none, undefined when there is no such entry. */
+export async function catalogueFileName(db: Db, listName: CatalogueListName, id: number): Promise<string | undefined> {
+  const list = listOf(listName);
+  const row = await readRow(loose(db), list, id);
+  return row && fileOfRow(list, row, await folderOfRow(loose(db), list, row));
+}
+
+/** A new page (its stored document) and the one it replaces as read before the change, for the kept versions. */
+export type PageChange = { document: string; previous?: { file: string; document: string } };
+
 /**
  * Points the entry at a newly stored file (media name `stored.name`); answers the new version
  * and the media name of the file it named before, to be removed now that nothing names it.
+ * A page is kept as a version, and the audit row names the versions before and after.
  */
 export async function replaceCatalogueFile(
   db: Db,
   actor: Actor,
   listName: CatalogueListName,
-  change: { id: number; version: number; stored: { name: string; bytes: number } },
+  change: { id: number; version: number; stored: { name: string; bytes: number }; page?: PageChange },
 ): Promise<Outcome<{ version: number; previous: string }>> {
   const list = listOf(listName);
   const file = list.file!;
@@ -549,11 +561,22 @@ export async function replaceCatalogueFile(
         .where('version', '=', change.version)
         .executeTakeFirst();
       if (Number(result.numUpdatedRows) !== 1) return changedMeanwhile;
+      const versions =
+        change.page &&
+        (await keepPageVersion(
+          trx as unknown as Db,
+          { list: listName, entryId: change.id },
+          { replaced: previous, file: change.stored.name, ...change.page },
+        ));
       await writeAudit(trx as unknown as Db, actor, {
         action: `change ${list.label} file`,
         target: target(listName, change.id),
-        before: { file: previous },
-        after: { file: change.stored.name, bytes: change.stored.bytes },
+        before: { file: previous, ...(versions && { pageVersion: versions.before }) },
+        after: {
+          file: change.stored.name,
+          bytes: change.stored.bytes,
+          ...(versions && { pageVersion: versions.after }),
+        },
       });
       return done({ version: change.version + 1, previous });
     });
