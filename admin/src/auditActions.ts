@@ -47,6 +47,7 @@ const records: Record<string, string> = {
   'law group': 'ဥပဒေအုပ်စု',
   'law document': 'ဥပဒေ စာတမ်း',
   video: 'ဗီဒီယို',
+  'financial service': 'ငွေရေးကြေးရေး ဝန်ဆောင်မှု',
   'agri market price': 'စိုက်ပျိုးရေး ဈေးကွက်ပေါက်ဈေး',
   'livestock market price': 'မွေးမြူရေး ဈေးကွက်ပေါက်ဈေး',
   'weather news': 'မိုးလေဝသသတင်း',
