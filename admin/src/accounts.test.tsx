@@ -55,8 +55,8 @@ describe('the accounts page', () => {
     ['saved', { status: 200, body: account(7, 'U Ba', 'specialist', 4) }, 'Saved.'],
     [
       'refused because another administrator saved first',
-      refusal(409, 'Someone else saved this record since you opened it.'),
-      'Someone else saved this record since you opened it.',
+      refusal(409, 'recordChanged'),
+      'Someone else saved this record since you opened it. Reload it and make your change again.',
     ],
   ])('changes a role with the version it was read at: %s', async (_case, reply, shown) => {
     const calls = fakeService({

@@ -5,12 +5,14 @@ import {
   type Account,
   type AccountChange,
   type AddedAccount,
-  type AuditEntry,
   type NewAccount,
   type OneTimePassword,
 } from '@tavo/protocol/console/accounts';
+import type { AuditPage } from '@tavo/protocol/consoleAudit';
 
 import { api, type Role } from './api';
+import { AuditFilterForm, AuditPaging, auditPath, type AuditFilter, type AuditPlace } from './auditControls';
+import { PageVersionLinks, PageVersionView } from './pageVersions';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
@@ -152,11 +154,24 @@ export function Accounts() {
 }
 
 export function AuditLog() {
-  const log = useLoad<AuditEntry[]>('/audit');
+  const [filter, setFilter] = useState<AuditFilter>({});
+  const [place, setPlace] = useState<AuditPlace>({});
+  const log = useLoad<AuditPage>(auditPath(filter, place));
   const t = useTexts();
+  const filtered = Object.keys(filter).length > 0;
+  const [openVersion, setOpenVersion] = useState<number>();
   return (
     <Section title={t.auditLog}>
+      <AuditFilterForm
+        onFilter={(chosen) => {
+          setFilter(chosen);
+          setPlace({});
+        }}
+      />
       <Message error={log.error} />
+      {openVersion === undefined ? null : (
+        <PageVersionView key={openVersion} id={openVersion} onClose={() => setOpenVersion(undefined)} />
+      )}
       <table>
         <thead>
           <tr>
@@ -166,14 +181,15 @@ export function AuditLog() {
             <th>{t.record}</th>
             <th>{t.before}</th>
             <th>{t.after}</th>
+            <th>{t.pageVersions}</th>
           </tr>
         </thead>
         <tbody>
-          {log.data?.map((e) => (
+          {log.data?.entries.map((e) => (
             <tr key={e.id}>
               <td data-label={t.whenColumn}>{t.when(e.at)}</td>
               <td data-label={t.who}>{e.officerName}</td>
-              <td data-label={t.what}>{e.action}</td>
+              <td data-label={t.what}>{t.auditAction(e.action)}</td>
               <td data-label={t.record}>{e.target}</td>
               <td class="json" data-label={t.before}>
                 {e.before}
@@ -181,11 +197,15 @@ export function AuditLog() {
               <td class="json" data-label={t.after}>
                 {e.after}
               </td>
+              <td data-label={t.pageVersions}>
+                <PageVersionLinks entry={e} onOpen={setOpenVersion} />
+              </td>
             </tr>
           ))}
         </tbody>
       </table>
-      {log.data?.length === 0 ? <p>{t.auditEmpty}</p> : null}
+      {log.data?.entries.length === 0 ? <p>{filtered || place.older ? t.auditNoneFound : t.auditEmpty}</p> : null}
+      <AuditPaging page={log.data} place={place} onPlace={setPlace} />
     </Section>
   );
 }

@@ -57,7 +57,7 @@ describe('the answers page', () => {
   });
 
   it('shows a refused answer and keeps its text', async () => {
-    const refused: Reply = refusal(404, 'This record no longer exists.');
+    const refused: Reply = refusal(404, 'recordGone');
     fakeService({
       'GET /answers/questions?sector=liveQNA': () => [question(21, 0)],
       'GET /answers/questions?sector=agriQNA': () => [],

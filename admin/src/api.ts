@@ -10,6 +10,8 @@ export class ApiError extends Error {
     message: string,
     /** The refusal's code, which the console words in the officer's language. */
     readonly code?: string,
+    /** What the wording of the code needs (a size limit, a count). */
+    readonly details?: unknown,
   ) {
     super(message);
   }
@@ -21,14 +23,14 @@ export function whenSignedOut(handler: (message: string) => void): void {
   onSignedOut = handler;
 }
 
-type Refusal = { error?: string; code?: string };
+type Refusal = { error?: string; code?: string; details?: unknown };
 
 async function replyOf<T>(response: Response): Promise<T> {
   const fallback = tables[language()].serviceAnswered(response.status);
   const reply = (await response.json().catch(() => ({ error: fallback }))) as T | Refusal;
   if (response.ok) return reply as T;
-  const { error, code } = reply as Refusal;
-  throw new ApiError(response.status, error ?? fallback, code);
+  const { error, code, details } = reply as Refusal;
+  throw new ApiError(response.status, error ?? fallback, code, details);
 }
 
 export async function api<T>(method: string, path: string, body?: unknown): Promise<T> {

@@ -19,7 +19,8 @@ function fakeService(values: Value[], saveStatus = 200) {
     if (init.method === 'GET') return json(200, values);
     const body = JSON.parse(init.body as string) as (typeof saves)[number]['body'];
     saves.push({ url, body });
-    if (saveStatus !== 200) return json(saveStatus, { error: 'Someone else saved this record since you opened it.' });
+    if (saveStatus !== 200)
+      return json(saveStatus, { error: 'Someone else saved this record.', code: 'recordChanged' });
     const name = url.split('/').pop();
     values = values.map((v) => (v.name === name ? { ...v, value: body.value, version: v.version + 1 } : v));
     return json(200, { version: body.version + 1 });

@@ -66,6 +66,7 @@ function useLists(...names: CatalogueListName[]): ListConfig[] {
 export const Directory = () => <CataloguePage roots={useLists('departments')} />;
 export const Faq = () => <CataloguePage roots={useLists('faqTypes')} />;
 export const Websites = () => <CataloguePage roots={useLists('websites')} />;
+export const FinancialServices = () => <CataloguePage roots={useLists('financialServices')} />;
 export const Topics = () => <CataloguePage roots={useLists('crops', 'animalTitles', 'topicTitles')} />;
 export const Laws = () => <CataloguePage roots={useLists('lawGroups')} />;
 export const Videos = () => <CataloguePage roots={useLists('videos')} />;

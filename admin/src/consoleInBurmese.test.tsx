@@ -6,9 +6,10 @@ import { Accounts, AuditLog } from './accounts';
 import { Directory, Faq } from './catalogue';
 import type { Me } from './api';
 import { Console } from './main';
+import { WeatherNews } from './illustratedLists';
 import { Moderation } from './moderation';
 import { SignIn } from './signIn';
-import { changes, fakeService, type Route } from './testService';
+import { changes, fakeService, refusal, type Route } from './testService';
 import { setLanguage } from './texts';
 
 afterEach(() => {
@@ -79,17 +80,28 @@ describe('a refusal', () => {
     return (await screen.findByRole('alert')).textContent;
   };
 
+  const general = 'ဝန်ဆောင်မှုစနစ်က အမှား 401 ဖြင့် ပြန်ဖြေပါသည်။';
+
   it.each([
     [
       'with a code the console words',
       { error: 'Wrong name or password.', code: 'wrongNameOrPassword' },
       'အမည် သို့မဟုတ် စကားဝှက် မှားနေပါသည်။',
+      false,
     ],
-    ['with a code the console does not know', { error: 'Try later.', code: 'somethingNew' }, 'Try later.'],
-    ['without a code', { error: 'Try later.' }, 'Try later.'],
-    ['without a body the console reads', 'not json', 'ဝန်ဆောင်မှုစနစ်က အမှား 401 ဖြင့် ပြန်ဖြေပါသည်။'],
-  ])('%s shows as such', async (_case, body, shown) => {
+    ['with a code the console does not know', { error: 'Try later.', code: 'somethingNew' }, general, true],
+    ['with a code that needs details it lacks', { error: 'Too large.', code: 'fileTooLarge' }, general, true],
+    ['without a code', { error: 'Try later.' }, general, true],
+    ['without a body', 'not json', general, true],
+  ])('%s shows as the console words it', async (_case, body, shown, logged) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(await signInRefused(body)).toBe(shown);
+    // The service's own sentence stays at hand for the officer's support.
+    expect(warn.mock.calls.length > 0).toBe(logged);
+    if (logged && typeof body === 'object') {
+      expect(warn.mock.calls[0]![1]).toMatchObject({ status: 401, message: body.error });
+    }
+    warn.mockRestore();
   });
 });
 
@@ -155,21 +167,48 @@ describe('pages in Burmese', () => {
 
   it('heads the audit log in Burmese and shows its times in Myanmar time', async () => {
     fakeService({
-      'GET /audit': () => [
-        {
-          id: 1,
-          officerName: 'ဦးဘ',
-          action: 'add account',
-          target: 'officer 2',
-          before: null,
-          after: '{}',
-          at: '2026-12-20 17:30:00',
-        },
-      ],
+      'GET /audit': () => ({
+        entries: [
+          {
+            id: 1,
+            kind: 'accounts',
+            officerName: 'ဦးဘ',
+            action: 'add account',
+            target: 'officer 2',
+            before: null,
+            after: '{}',
+            at: '2026-12-20 17:30:00',
+          },
+        ],
+        older: null,
+        newer: null,
+      }),
     });
     render(<AuditLog />);
     expect(await screen.findByText('၂၀၂၆ ခုနှစ်၊ ဒီဇင်ဘာလ ၂၁ ရက်၊ ၀၀:၀၀ နာရီ')).toBeTruthy();
     expect(screen.getByRole('columnheader', { name: 'အချိန် (မြန်မာစံတော်ချိန်)' })).toBeTruthy();
+  });
+
+  it('words a route’s own refusal with its details in Burmese', async () => {
+    const entry = {
+      id: 4,
+      title: 'မိုး',
+      description: 'မိုးသည်းမည်',
+      updatedAt: '2026-12-20 08:00:00',
+      version: 2,
+      pictures: [],
+    };
+    fakeService({
+      'GET /weather': () => [entry],
+      'POST /weather/4/pictures': () => refusal(413, 'fileTooLarge', { maxBytes: 5 * 1024 * 1024 }),
+    });
+    render(<WeatherNews />);
+    const input = within(await screen.findByTestId('price-4')).getByLabelText<HTMLInputElement>(
+      'ပုံထည့်ရန် (JPEG သို့မဟုတ် PNG)',
+    );
+    Object.defineProperty(input, 'files', { configurable: true, value: [new File(['x'], 'map.jpg')] });
+    fireEvent.change(input);
+    expect((await screen.findByRole('alert')).textContent).toBe('ဖိုင်သည် ခွင့်ပြုထားသော အရွယ်အစား ၅ MB ထက် ကြီးနေပါသည်။');
   });
 
   it('words a catalogue list, its entries and its empty state in Burmese', async () => {

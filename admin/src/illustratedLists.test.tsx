@@ -50,7 +50,10 @@ describe('the lists with pictures', () => {
 
   it('tells an editor whose entry another editor saved first, and keeps the edit', async () => {
     const stale = 'Someone else saved this record since you opened it. Reload it and make your change again.';
-    const calls = fakeService({ 'GET /prices/agri': () => [entry], 'PUT /prices/agri/4': () => refusal(409, stale) });
+    const calls = fakeService({
+      'GET /prices/agri': () => [entry],
+      'PUT /prices/agri/4': () => refusal(409, 'recordChanged'),
+    });
     render(<Prices />);
     const editor = await screen.findByTestId('price-4');
     fireEvent.input(within(editor).getByLabelText('Text'), { target: { value: 'ဆန် ၁ တင်း ၁၆၀၀၀ ကျပ်' } });
@@ -63,10 +66,10 @@ describe('the lists with pictures', () => {
   });
 
   it('shows why a picture was refused', async () => {
-    const refused = 'Only JPEG or PNG pictures are taken.';
+    const refused = 'The file is not a JPEG or PNG picture.';
     const calls = fakeService({
       'GET /weather': () => [entry],
-      'POST /weather/4/pictures': () => refusal(415, refused),
+      'POST /weather/4/pictures': () => refusal(415, 'notPicture'),
     });
     render(<WeatherNews />);
     const editor = await screen.findByTestId('price-4');

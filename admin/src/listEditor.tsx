@@ -1,9 +1,9 @@
 /**
  * One editor for every catalogue list: its entries in order with their fields, add, save,
- * remove, move up and down, the entry's file (upload, or write a page with a preview), and
+ * remove, move up and down, the entry's file (upload, or write its page in the page editor), and
  * a way down to the lists under an entry. Each list is an entry of a configuration table.
  */
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 
 import type { CatalogueEntry as Entry } from '@tavo/protocol/console/catalogueContract';
 import type {
@@ -12,7 +12,8 @@ import type {
 } from '@tavo/protocol/console/catalogueLists';
 
 import { api, upload } from './api';
-import { useTexts } from './texts';
+import type { PageEditor as Editor } from './pageEditor';
+import { useTexts, wordedError } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
 
@@ -102,22 +103,22 @@ function FieldInputs({
   );
 }
 
-/** A page written in the console, with its preview in a frame that may run nothing. */
-function PageWriter({ onSave, busy }: { onSave: (html: string) => void; busy: boolean }) {
-  const [html, setHtml] = useState('<h1></h1>\n<p></p>');
+/**
+ * The page editor, its code fetched when it is first opened: the editor library is most of
+ * the console's weight, and most officers' work needs none of it.
+ */
+function PageEditor(props: Parameters<typeof Editor>[0]) {
   const t = useTexts();
-  return (
-    <div class="page-writer">
-      <label>
-        {t.pageHtml}
-        <textarea aria-label={t.pageHtml} value={html} onInput={(e) => setHtml(e.currentTarget.value)} />
-      </label>
-      <iframe title={t.pagePreview} sandbox="" srcdoc={html} class="preview" />
-      <button disabled={busy || html.trim() === ''} onClick={() => onSave(html)}>
-        {t.savePage}
-      </button>
-    </div>
-  );
+  const [loaded, setLoaded] = useState<{ editor?: typeof Editor; error?: string }>({});
+  useEffect(() => {
+    import('./pageEditor').then(
+      (module) => setLoaded({ editor: module.PageEditor }),
+      (e: unknown) => setLoaded({ error: wordedError(e) }),
+    );
+  }, []);
+  const { editor: Loaded, error } = loaded;
+  if (Loaded) return <Loaded {...props} />;
+  return error ? <Message error={error} /> : <p>{t.pageLoading}</p>;
 }
 
 function EntryItem({
@@ -203,7 +204,8 @@ function EntryItem({
         </div>
       ) : null}
       {writing ? (
-        <PageWriter
+        <PageEditor
+          path={path}
           busy={action.busy}
           onSave={(html) => run(() => api('PUT', `${path}/page`, { html, version: entry.version }), t.pageStored)}
         />

@@ -65,7 +65,7 @@ describe('the console’s pages', () => {
     fakeService({
       'GET /session': () => me(['content']),
       'GET /prices/agri': () => [],
-      'GET /announcements': () => (signedIn ? [] : refusal(401, 'Your session has expired; sign in again.')),
+      'GET /announcements': () => (signedIn ? [] : refusal(401, 'sessionExpired')),
     });
     render(<Console />);
     await tabs();

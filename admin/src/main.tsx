@@ -4,7 +4,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { Accounts, AuditLog } from './accounts';
 import { Answers } from './answers';
 import { AppValues } from './appValues';
-import { Directory, Faq, Laws, Topics, Videos, Websites } from './catalogue';
+import { Directory, Faq, FinancialServices, Laws, Topics, Videos, Websites } from './catalogue';
 import { Prices, WeatherNews } from './illustratedLists';
 import { api, whenSignedOut, type Me, type Right } from './api';
 import { Moderation } from './moderation';
@@ -25,6 +25,7 @@ const pages: Page[] = [
   { id: 'faq', right: 'content', view: () => <Faq /> },
   { id: 'directory', right: 'content', view: () => <Directory /> },
   { id: 'websites', right: 'content', view: () => <Websites /> },
+  { id: 'financial', right: 'content', view: () => <FinancialServices /> },
   { id: 'suggestions', right: 'content', view: () => <Suggestions /> },
   { id: 'announcements', right: 'content', view: () => <Announcements /> },
   { id: 'about', right: 'content', view: () => <AppValues /> },

@@ -1,28 +1,11 @@
 /** The console's one way of showing a time: in Myanmar time (UTC+06:30), with its date. */
 
+import { burmeseDigits, burmeseMonths } from '@tavo/protocol/burmeseWriting';
+
 export type Language = 'my' | 'en';
 
 const myanmarOffsetMs = (6 * 60 + 30) * 60_000;
 
-const burmeseDigits = '၀၁၂၃၄၅၆၇၈၉';
-/** Western digits written as Burmese ones. */
-export const inBurmeseDigits = (text: string | number) =>
-  String(text).replace(/[0-9]/g, (d) => burmeseDigits[Number(d)]!);
-
-const burmeseMonths = [
-  'ဇန်နဝါရီ',
-  'ဖေဖော်ဝါရီ',
-  'မတ်',
-  'ဧပြီ',
-  'မေ',
-  'ဇွန်',
-  'ဇူလိုင်',
-  'ဩဂုတ်',
-  'စက်တင်ဘာ',
-  'အောက်တိုဘာ',
-  'နိုဝင်ဘာ',
-  'ဒီဇင်ဘာ',
-];
 const englishMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -40,6 +23,6 @@ export function myanmarTime(stamp: string, language: Language): string {
   const [year, month, day] = [local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate()];
   const clock = `${two(local.getUTCHours())}:${two(local.getUTCMinutes())}`;
   return language === 'my'
-    ? inBurmeseDigits(`${year} ခုနှစ်၊ ${burmeseMonths[month]}လ ${day} ရက်၊ ${clock} နာရီ`)
+    ? burmeseDigits(`${year} ခုနှစ်၊ ${burmeseMonths[month]}လ ${day} ရက်၊ ${clock} နာရီ`)
     : `${day} ${englishMonths[month]} ${year}, ${clock}`;
 }

@@ -89,13 +89,16 @@ describe('the announcement form', () => {
 
   it.each<[string, boolean, Reply | undefined]>([
     ['the officer does not confirm', false, undefined],
-    ['the service refuses', true, refusal(400, 'Not sent: the announcement is too long.')],
+    ['the service refuses', true, refusal(400, 'announcementTooLong')],
   ])('keeps what was typed when %s', async (_case, confirmed, reply) => {
     vi.stubGlobal('confirm', () => confirmed);
     const calls = fakeService({ 'GET /announcements': () => [], 'POST /announcements': () => reply });
     render(<Announcements />);
     fillAndSend('မိုးသတင်း');
-    if (reply) expect((await screen.findByRole('alert')).textContent).toBe('Not sent: the announcement is too long.');
+    if (reply)
+      expect((await screen.findByRole('alert')).textContent).toBe(
+        'Not sent: the announcement is too long. Shorten its title or its text.',
+      );
     else expect(screen.queryByRole('alert')).toBeNull();
     expect(changes(calls)).toHaveLength(confirmed ? 1 : 0);
     expect(screen.getByLabelText<HTMLInputElement>('Title').value).toBe('မိုးသတင်း');

@@ -26,16 +26,16 @@ describe('the console request wrapper', () => {
   it('tells the page that the session ended, except for the sign-in itself', async () => {
     const signedOut = vi.fn();
     whenSignedOut(signedOut);
-    vi.stubGlobal('fetch', answer(401, '{"error":"Your session has ended."}'));
+    vi.stubGlobal('fetch', answer(401, '{"error":"Your session has ended.","code":"sessionExpired"}'));
     await expect(api('GET', '/weather')).rejects.toThrow('Your session has ended.');
     await expect(api('POST', '/session', { name: 'a', password: 'b' })).rejects.toThrow();
-    expect(signedOut.mock.calls).toEqual([['Your session has ended.']]);
+    expect(signedOut.mock.calls).toEqual([['Your session has expired; sign in again.']]);
   });
 });
 
 describe('the sign-in form', () => {
   it('shows the refusal and keeps what was typed', async () => {
-    vi.stubGlobal('fetch', answer(401, '{"error":"Wrong name or password."}'));
+    vi.stubGlobal('fetch', answer(401, '{"error":"Wrong name or password.","code":"wrongNameOrPassword"}'));
     const signedIn = vi.fn();
     render(<SignIn reason="" onSignedIn={signedIn} />);
     fireEvent.input(screen.getByLabelText('Name'), { target: { value: 'Daw Hla' } });

@@ -51,7 +51,7 @@ describe('the stand-in’s replies, checked against the service’s schemas', ()
       { status: 200, body: { ok: true } },
       /PUT \/accounts\/:id 200/,
     ],
-    ['a refusal as the service words it', 'POST', '/session', refusal(401, 'Sign in first.', 'signInFirst'), undefined],
+    ['a refusal as the service words it', 'POST', '/session', refusal(401, 'signInFirst'), undefined],
     [
       'a refusal in another shape',
       'POST',

@@ -9,6 +9,7 @@ import { vi } from 'vitest';
 
 import { consoleRouteOf, consoleRoutes } from '@tavo/protocol/console/contract';
 import { errorReply } from '@tavo/protocol/console/schema';
+import { coded, type ConsoleRefusalCode, type RefusalDetailsArgs } from '@tavo/protocol/consoleRefusals';
 
 export type Reply = { status: number; body: unknown };
 /** What something in front of the service answers (a proxy's error page): not the service's, so not checked. */
@@ -17,11 +18,12 @@ export type Call = { method: string; path: string; body: unknown };
 /** Answers one request; a plain value is a 200 reply. */
 export type Route = (body: unknown, path: string) => unknown;
 
-/** A refusal as the service words it. */
-export const refusal = (status: number, error: string, code?: string): Reply => ({
-  status,
-  body: code ? { error, code } : { error },
-});
+/** A refusal as the service sends it: an English sentence, its code and the code's details. */
+export const refusal = <C extends ConsoleRefusalCode>(
+  status: number,
+  code: C,
+  ...details: RefusalDetailsArgs<C>
+): Reply => ({ status, body: { error: `The service's own sentence for ${code}.`, ...coded(code, ...details) } });
 
 const isReply = (value: unknown): value is Reply =>
   typeof value === 'object' && value !== null && 'status' in value && 'body' in value;
@@ -98,7 +100,9 @@ export function fakeService(routes: Record<string, Route>): Call[] {
         throw new TypeError(`the page sent what the service refuses: ${refused}`);
       }
       const route = routes[`${method} ${path}`];
-      const answer = route ? route(body, path) : refusal(404, `no route ${method} ${path}`);
+      const answer = route
+        ? route(body, path)
+        : { status: 404, body: { error: `no route ${method} ${path}`, code: 'noSuchRequest' } };
       if (isForeign(answer)) return new Response(answer.foreign, { status: answer.status });
       const reply = isReply(answer) ? answer : { status: 200, body: answer };
       const problem = contractProblem(method, path, reply);

@@ -1,13 +1,18 @@
 /**
  * Every text the console shows, in Burmese (the default) and in English (an officer's
  * choice). The Burmese table has the English one's type, so a text missing from either
- * fails the type check. Refusals with a code are worded here; others show as the service
- * words them.
+ * fails the type check. Every refusal code of the service is worded (`refusalTexts.ts`); a
+ * refusal without a known code shows a general line, and the service's sentence goes to the
+ * browser's console for the officer's support.
  */
+import { burmeseDigits as mm } from '@tavo/protocol/burmeseWriting';
 import type { CatalogueTextKey } from '@tavo/protocol/console/catalogueLists';
+import type { AuditKind } from '@tavo/protocol/consoleAudit';
 import type { ConsoleRefusalCode } from '@tavo/protocol/consoleRefusals';
 
-import { inBurmeseDigits as mm, myanmarTime, type Language } from './myanmarTime';
+import { myanmarTime, type Language } from './myanmarTime';
+import { burmeseAuditAction, englishAuditAction } from './auditActions';
+import { burmeseRefusals, englishRefusals } from './refusalTexts';
 import type { Role } from './api';
 
 export type { Language };
@@ -31,6 +36,7 @@ const english = {
     faq: 'FAQ',
     directory: 'Directory',
     websites: 'Web sites',
+    financial: 'Financial services',
     suggestions: 'Suggestions',
     announcements: 'Announcements',
     about: 'About and links',
@@ -40,9 +46,11 @@ const english = {
     audit: 'Audit log',
   },
   roles: { admin: 'admin', editor: 'editor', moderator: 'moderator', specialist: 'specialist' } as Record<Role, string>,
-  /** The service's own sentence stands where a code has no wording of its own here. */
-  refusals: {} as Partial<Record<ConsoleRefusalCode, string>>,
+  refusals: englishRefusals,
+  /** A refusal the console has no wording for. */
   serviceAnswered: (status: number) => `The service answered ${status}.`,
+  /** A failure that is no refusal of the service (the network, most often). */
+  actionFailed: 'That did not work. Check the connection and try again.',
   when: (stamp: string) => myanmarTime(stamp, 'en'),
   whenColumn: 'When (Myanmar time)',
 
@@ -82,6 +90,26 @@ const english = {
   before: 'Before',
   after: 'After',
   auditEmpty: 'The log is empty.',
+
+  // The audit log's filter, its pages and its actions
+  auditKinds: {
+    signIn: 'Signing in',
+    accounts: 'Accounts',
+    content: 'Content',
+    moderation: 'Moderation',
+    answers: 'Answers',
+    notices: 'Suggestions and announcements',
+  } as Record<AuditKind, string>,
+  everyKind: 'Every kind',
+  auditKind: 'Kind',
+  auditOfficer: 'Officer (the name as typed)',
+  auditFrom: 'First day (Myanmar time)',
+  auditTo: 'Last day (Myanmar time)',
+  auditShow: 'Show',
+  auditOlder: 'Older',
+  auditNewer: 'Newer',
+  auditNoneFound: 'No entries match.',
+  auditAction: englishAuditAction,
 
   // Moderation
   boards: {
@@ -213,10 +241,16 @@ const english = {
     lawCollection: 'Law collection',
     videos: 'Videos',
     video: 'video',
+
+    // Financial services
+    financialServices: 'Financial services',
+    financialService: 'financial service',
+    offers: 'What it offers',
+    postalAddress: 'Address',
+    link: 'Web page (http:// or https://)',
   } satisfies Record<CatalogueTextKey, string>,
   fileKinds: { page: 'page (HTML)', document: 'PDF document', video: 'MP4 video' },
   mayStayEmpty: ' (may stay empty)',
-  pageHtml: 'Page HTML',
   pagePreview: 'Page preview',
   savePage: 'Save page',
   entrySaid: (entry: string, id: number, said: string) => `${entry} ${id}: ${said}`,
@@ -242,6 +276,34 @@ const english = {
   listEmpty: 'The list is empty.',
   list: 'List',
   whichList: 'Which list',
+
+  // The page editor and the kept versions of pages
+  editorToolbar: 'Page formatting',
+  heading1: 'Heading',
+  heading2: 'Subheading',
+  bold: 'Bold',
+  italic: 'Italic',
+  bulletList: 'Bulleted list',
+  numberedList: 'Numbered list',
+  insertTable: 'Table',
+  addRow: 'Add a row',
+  addColumn: 'Add a column',
+  removeTable: 'Remove the table',
+  linkAddress: 'Link address (empty removes the link)',
+  setLink: 'Link the chosen words',
+  linkNeedsWebAddress: 'A link goes to a web address that starts with http:// or https://.',
+  pictureDescription: 'What the picture shows',
+  pictureAdding: 'Adding the picture…',
+  pageLoading: 'Opening the page…',
+  pageText: 'Page text',
+  pageLosesFormatting:
+    'This page has formatting the editor does not keep (colours, alignment, sections and the like): saving it here drops that. To keep it, change the file and upload it again.',
+  phonePreview: 'As a phone shows it',
+  pageVersions: 'Page versions',
+  versionBefore: 'Before',
+  versionAfter: 'After',
+  versionOf: (id: number, at: string) => `Version ${id}, stored ${at}`,
+  closeVersion: 'Close',
 };
 
 export type Texts = typeof english;
@@ -264,6 +326,7 @@ const burmese: Texts = {
     faq: 'မေးလေ့ရှိသောမေးခွန်းများ',
     directory: 'ဆက်သွယ်ရန်လမ်းညွှန်',
     websites: 'ဝက်ဘ်ဆိုက်များ',
+    financial: 'ငွေရေးကြေးရေးဝန်ဆောင်မှုများ',
     suggestions: 'အကြံပြုချက်များ',
     announcements: 'ကြေညာချက်များ',
     about: 'အကြောင်းနှင့် လင့်ခ်များ',
@@ -273,23 +336,9 @@ const burmese: Texts = {
     audit: 'စစ်ဆေးမှတ်တမ်း',
   },
   roles: { admin: 'စီမံခန့်ခွဲသူ', editor: 'တည်းဖြတ်သူ', moderator: 'စိစစ်သူ', specialist: 'ကျွမ်းကျင်ပညာရှင်' },
-  refusals: {
-    signInFirst: 'ဦးစွာ ဝင်ရောက်ပါ။',
-    sessionExpired: 'ဝင်ရောက်ထားချိန် ကုန်ဆုံးသွားပါပြီ။ ပြန်လည် ဝင်ရောက်ပါ။',
-    notFromConsole: 'ဤတောင်းဆိုချက်သည် စီမံခန့်ခွဲမှုစာမျက်နှာမှ လာခြင်း မဟုတ်ပါ။',
-    newPasswordFirst: 'ဦးစွာ စကားဝှက်အသစ် သတ်မှတ်ပါ။',
-    roleMayNot: 'သင့်တာဝန်ဖြင့် ဤလုပ်ဆောင်ချက်ကို ဆောင်ရွက်ခွင့် မရှိပါ။',
-    recordGone: 'ဤမှတ်တမ်း မရှိတော့ပါ။',
-    recordChanged: 'သင်ဖွင့်ပြီးနောက် အခြားသူတစ်ဦးက ဤမှတ်တမ်းကို သိမ်းဆည်းထားပါသည်။ ပြန်ဖွင့်ပြီး ပြင်ဆင်မှုကို ထပ်မံပြုလုပ်ပါ။',
-    wrongNameOrPassword: 'အမည် သို့မဟုတ် စကားဝှက် မှားနေပါသည်။',
-    lockedAddress: 'ဤလိပ်စာမှ စကားဝှက် မှားယွင်းမှု များလွန်းသဖြင့် ဝင်ရောက်ခြင်းကို ခေတ္တ ပိတ်ထားပါသည်။ ခဏကြာမှ ထပ်မံကြိုးစားပါ။',
-    lockedName: 'စကားဝှက် မှားယွင်းမှု များလွန်းသဖြင့် ဤအကောင့်ကို ခေတ္တ ပိတ်ထားပါသည်။ ခဏကြာမှ ထပ်မံကြိုးစားပါ။',
-    currentPasswordWrong: 'လက်ရှိစကားဝှက် မှားနေပါသည်။',
-    newPasswordWeak: 'စကားဝှက်အသစ်ကို လက်မခံပါ။ စကားဝှက်တွင် အနည်းဆုံး စာလုံး ၁၂ လုံး ပါရပါမည်။',
-    newPasswordSame: 'စကားဝှက်အသစ်သည် လက်ရှိစကားဝှက်နှင့် မတူရပါ။',
-    nameTaken: 'ဤအမည်ဖြင့် အကောင့်တစ်ခု ရှိပြီးဖြစ်ပါသည်။',
-  } satisfies Record<ConsoleRefusalCode, string>,
+  refusals: burmeseRefusals,
   serviceAnswered: (status) => `ဝန်ဆောင်မှုစနစ်က အမှား ${status} ဖြင့် ပြန်ဖြေပါသည်။`,
+  actionFailed: 'မအောင်မြင်ပါ။ အင်တာနက်ချိတ်ဆက်မှုကို စစ်ဆေးပြီး ထပ်မံကြိုးစားပါ။',
   when: (stamp) => myanmarTime(stamp, 'my'),
   whenColumn: 'အချိန် (မြန်မာစံတော်ချိန်)',
 
@@ -326,6 +375,25 @@ const burmese: Texts = {
   before: 'ယခင်',
   after: 'ပြင်ပြီး',
   auditEmpty: 'မှတ်တမ်း မရှိသေးပါ။',
+
+  auditKinds: {
+    signIn: 'ဝင်ရောက်ခြင်း',
+    accounts: 'အကောင့်များ',
+    content: 'အကြောင်းအရာများ',
+    moderation: 'စိစစ်ထိန်းသိမ်းခြင်း',
+    answers: 'အဖြေများ',
+    notices: 'အကြံပြုချက်နှင့် ကြေညာချက်များ',
+  },
+  everyKind: 'အမျိုးအစားအားလုံး',
+  auditKind: 'အမျိုးအစား',
+  auditOfficer: 'ဆောင်ရွက်သူ (ရိုက်ထည့်ထားသည့်အတိုင်း အမည်)',
+  auditFrom: 'စတင်ရက် (မြန်မာစံတော်ချိန်)',
+  auditTo: 'နောက်ဆုံးရက် (မြန်မာစံတော်ချိန်)',
+  auditShow: 'ပြမည်',
+  auditOlder: 'ပိုဟောင်းသည်များ',
+  auditNewer: 'ပိုသစ်သည်များ',
+  auditNoneFound: 'ကိုက်ညီသော မှတ်တမ်း မရှိပါ။',
+  auditAction: burmeseAuditAction,
 
   boards: {
     agriQNAQuestion: 'စိုက်ပျိုးရေး မေးခွန်းများ',
@@ -451,10 +519,16 @@ const burmese: Texts = {
     lawCollection: 'ဥပဒေစုစည်းမှု',
     videos: 'ဗီဒီယိုများ',
     video: 'ဗီဒီယို',
+
+    // Financial services
+    financialServices: 'ငွေရေးကြေးရေးဝန်ဆောင်မှုများ',
+    financialService: 'ငွေရေးကြေးရေးဝန်ဆောင်မှု',
+    offers: 'ပေးသော ဝန်ဆောင်မှုများ',
+    postalAddress: 'လိပ်စာ',
+    link: 'ဝက်ဘ်စာမျက်နှာ (http:// သို့မဟုတ် https://)',
   },
   fileKinds: { page: 'စာမျက်နှာ (HTML)', document: 'PDF စာတမ်း', video: 'MP4 ဗီဒီယို' },
   mayStayEmpty: ' (အလွတ်ထားနိုင်သည်)',
-  pageHtml: 'စာမျက်နှာ HTML',
   pagePreview: 'စာမျက်နှာ အစမ်းကြည့်ရန်',
   savePage: 'စာမျက်နှာကို သိမ်းမည်',
   entrySaid: (entry, id, said) => `${entry} ${mm(id)} - ${said}`,
@@ -480,6 +554,33 @@ const burmese: Texts = {
   listEmpty: 'စာရင်းတွင် ဘာမျှ မရှိသေးပါ။',
   list: 'စာရင်း',
   whichList: 'မည်သည့်စာရင်း',
+
+  editorToolbar: 'စာမျက်နှာ ပုံစံချရန်',
+  heading1: 'ခေါင်းစဉ်',
+  heading2: 'ခေါင်းစဉ်ငယ်',
+  bold: 'စာလုံးထူ',
+  italic: 'စာလုံးစောင်း',
+  bulletList: 'အမှတ်အသားဖြင့် စာရင်း',
+  numberedList: 'နံပါတ်စဉ်ဖြင့် စာရင်း',
+  insertTable: 'ဇယား',
+  addRow: 'အတန်း ထည့်မည်',
+  addColumn: 'ကော်လံ ထည့်မည်',
+  removeTable: 'ဇယားကို ဖျက်မည်',
+  linkAddress: 'လင့်ခ်လိပ်စာ (အလွတ်ထားလျှင် လင့်ခ်ကို ဖြုတ်မည်)',
+  setLink: 'ရွေးထားသော စာသားကို လင့်ခ်ချိတ်မည်',
+  linkNeedsWebAddress: 'လင့်ခ်သည် http:// သို့မဟုတ် https:// ဖြင့် စသော ဝက်ဘ်လိပ်စာ ဖြစ်ရပါမည်။',
+  pictureDescription: 'ပုံတွင် ပါသည့်အရာ',
+  pictureAdding: 'ပုံကို ထည့်နေပါသည်…',
+  pageLoading: 'စာမျက်နှာကို ဖွင့်နေပါသည်…',
+  pageText: 'စာမျက်နှာ စာသား',
+  pageLosesFormatting:
+    'ဤစာမျက်နှာတွင် ဤနေရာ၌ မထိန်းထားနိုင်သော ပုံစံများ (အရောင်၊ စာကြောင်းညှိမှု၊ အပိုင်းများ စသည်) ပါဝင်ပါသည်။ ဤနေရာတွင် သိမ်းလျှင် ၎င်းတို့ ပျောက်သွားပါမည်။ ထိန်းထားလိုပါက ဖိုင်ကို ပြင်ပြီး ပြန်တင်ပါ။',
+  phonePreview: 'ဖုန်းတွင် မြင်ရမည့်ပုံစံ',
+  pageVersions: 'စာမျက်နှာ ဗားရှင်းများ',
+  versionBefore: 'ယခင်',
+  versionAfter: 'အသစ်',
+  versionOf: (id, at) => `ဗားရှင်း ${mm(id)}၊ ${at} တွင် သိမ်းခဲ့သည်`,
+  closeVersion: 'ပိတ်မည်',
 };
 
 export const tables: Record<Language, Texts> = { my: burmese, en: english };
@@ -498,9 +599,37 @@ export function setLanguage(language: Language): void {
 export const language = (): Language => current;
 export const useTexts = (): Texts => tables[current];
 
-/** What a refusal says in the officer's language: the console's wording for its code, else the service's. */
+type Wording = string | ((details: unknown) => string);
+
+/** The console's wording of a code with its details; undefined for a code it does not know. */
+function wordingOf(texts: Texts, code: string | undefined, details: unknown): string | undefined {
+  if (code === undefined || !Object.hasOwn(texts.refusals, code)) return undefined;
+  const wording = texts.refusals[code as ConsoleRefusalCode] as Wording;
+  if (typeof wording === 'string') return wording;
+  // A code that needs details and came without them is worded as an unknown one.
+  return typeof details === 'object' && details !== null ? wording(details) : undefined;
+}
+
+/**
+ * What a failure says in the officer's language: the console's wording of a refusal's code,
+ * else a general line, with the service's own sentence logged for the officer's support.
+ */
+/** A failure the console words itself, before anything is sent: shown as it is. */
+export class WordedFailure extends Error {
+  override readonly name = 'WordedFailure';
+}
+
 export function wordedError(error: unknown): string {
-  const { code, message } = error as { code?: string; message?: string };
-  const own = code ? tables[current].refusals[code as ConsoleRefusalCode] : undefined;
-  return own ?? message ?? String(error);
+  if (error instanceof WordedFailure) return error.message;
+  const texts = tables[current];
+  const { status, code, details, message } = error as {
+    status?: number;
+    code?: string;
+    details?: unknown;
+    message?: string;
+  };
+  const own = wordingOf(texts, code, details);
+  if (own !== undefined) return own;
+  console.warn('The console has no wording for this failure:', { status, code, message });
+  return typeof status === 'number' ? texts.serviceAnswered(status) : texts.actionFailed;
 }

@@ -13,7 +13,13 @@ export type GeneralGroupListParams = Titled & { agriLivestock: number; sNo: numb
 export type VideoListParams = Titled & { sector: 'agri' | 'livestock' };
 /** `sectorID` 1 agriculture, 2 livestock, 3 weather. */
 export type UsefulWebsitesParams = Titled & { sectorID: number };
-export type WebPageViewParams = Titled & { url: string; shareUrl?: string; shareTitle?: string };
+export type WebPageViewParams = Titled & {
+  url: string;
+  shareUrl?: string;
+  shareTitle?: string;
+  favourite?: 'advice' | 'faq';
+  favouriteTitle?: string;
+};
 /** Titles of a crop (`cropLevel` 1) or of a sub-crop (2); both share one number space. */
 export type CropTitleListParams = Titled & { cropOrSubCropSNo: number; cropLevel: number };
 export type SubCropListParams = Titled & { cropSNo: number };
@@ -46,9 +52,9 @@ export const WeatherMainMenu = lazyScreen<Titled>(() =>
   import('./weather/weatherMainMenu').then((m) => m.WeatherMainMenu),
 );
 export const FinancialService = lazyScreen<Titled>(() =>
-  import('./placeholders/financialService').then((m) => m.FinancialService),
+  import('./directory/financialServices').then((m) => m.FinancialService),
 );
-export const Favourites = lazyScreen<Titled>(() => import('./placeholders/favourites').then((m) => m.Favourites));
+export const Favourites = lazyScreen<Titled>(() => import('./favourites/favourites').then((m) => m.Favourites));
 export const AnnouncementListScreen = lazyScreen<Titled>(() =>
   import('./announcements/announcementList').then((m) => m.AnnouncementList),
 );

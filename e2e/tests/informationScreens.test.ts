@@ -50,7 +50,7 @@ test('the weather menu leads to the news and a news item with its pictures', asy
   await expect(top(page).getByRole('button', { name: my('share') })).toBeVisible();
 });
 
-test('the directory leads down to an officer whose call button hands the whole telephone text to the dialler', async ({
+test('the directory leads down to an officer with a call button per number, each dialling its own', async ({
   page,
 }) => {
   // The dialler stands in as a record of the "tel:" links the app hands over.
@@ -72,10 +72,13 @@ test('the directory leads down to an officer whose call button hands the whole t
 
   const officer = top(page).locator('.list-tile').filter({ hasText: 'ဒေါ်သီရိမေ (နမူနာ)' });
   await expect(officer.locator('.officer-details')).toHaveText('09000000102, 09000000103');
-  await officer.getByRole('button', { name: my('call') }).click();
+  const calls = officer.getByRole('button', { name: /ဖုန်းခေါ်မည်$/ });
+  await expect(calls).toHaveCount(2);
+  await calls.nth(1).click();
+  await calls.nth(0).click();
   await expect
     .poll(() => page.evaluate(() => (window as { dialled?: string[] }).dialled))
-    .toEqual(['tel:09000000102, 09000000103']);
+    .toEqual(['tel:09000000103', 'tel:09000000102']);
 });
 
 test('a suggestion is sent, confirmed, and the form closes', async ({ page }) => {

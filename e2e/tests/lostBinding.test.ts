@@ -34,7 +34,7 @@ test('a device whose binding was lost is refused, registers again from the offer
   const dialog = page.getByRole('dialog', { name: 'ဤဖုန်းသည် သင့်မှတ်ပုံတင်ခြင်းနှင့် မချိတ်ဆက်တော့ပါ' });
   await expect(dialog).toBeVisible();
   expect(saves.map((response) => response.status())).toEqual([403]);
-  await dialog.getByRole('button', { name: 'ထပ်မံ မှတ်ပုံတင်မည် / Register again' }).click();
+  await dialog.getByRole('button', { name: 'ထပ်မံ မှတ်ပုံတင်မည်' }).click();
 
   // The form is filled from the local farmer row: the name and every level of the place.
   const form = page.getByRole('form', { name: my('farmerRegistration') });

@@ -111,9 +111,9 @@ test('a device a moderator stopped posting is told so, and is not offered a regi
   const dialog = page.getByRole('dialog', { name: 'ဤဖုန်းမှ ပို့ခြင်းကို ရပ်ဆိုင်းထားပါသည်' });
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('ကြီးကြပ်သူတစ်ဦးက ဤဖုန်းမှ');
-  await expect(dialog.getByRole('button', { name: 'ထပ်မံ မှတ်ပုံတင်မည် / Register again' })).toHaveCount(0);
+  await expect(dialog.getByRole('button', { name: 'ထပ်မံ မှတ်ပုံတင်မည်' })).toHaveCount(0);
   expect(saves).toEqual([200, 423]);
-  await dialog.getByRole('button', { name: 'နားလည်ပါပြီ / OK' }).click();
+  await dialog.getByRole('button', { name: 'နားလည်ပါပြီ' }).click();
   await expect(dialog).toHaveCount(0);
   // What was typed stays on the form.
   await expect(page.getByLabel('မေးခွန်း ဖော်ပြချက် အသေးစိတ်')).toHaveValue('နောက်ထပ် မေးခွန်း');

@@ -74,3 +74,13 @@ export function photoExtFields(count: number): { Photo1ext: string; Photo2ext: s
 export const uploadPath = 'api/upload_image';
 export const uploadFolderField = 'imageFolder';
 export const uploadFilesField = 'multipartFiles[]';
+
+/**
+ * Why an upload is answered 409. A photo that arrived already is there, so the sender takes it
+ * as sent; a photo whose slot another upload still holds is not there yet, and is sent again
+ * later (that upload may be a cut-off one whose claim is being given back).
+ */
+export const uploadConflicts = {
+  arrived: 'this photo has arrived already',
+  underWay: 'this photo is being uploaded already',
+} as const;

@@ -230,6 +230,15 @@ export const endpoints = {
     Title: 'text',
     WebsiteURL: 'text',
   }),
+  /** The financial services for farmers, in the console's order; all but the name may be "". */
+  getFinancialServiceList: endpoint('getFinancialServiceList.php', [], 'list', {
+    FinancialServiceSNo: 'number',
+    Name: 'text',
+    Offers: 'text',
+    Phone: 'text',
+    Address: 'text',
+    WebsiteURL: 'text',
+  }),
   saveSuggestion: endpoint('saveSuggestion.php', ['title', 'description', 'farmer_id'], 'saveText'),
   /** The newest announcements sent to the devices, newest first; `created_at` in local time. */
   getAnnouncementList: endpoint('getAnnouncementList.php', [], 'list', {

@@ -4,9 +4,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { appConfigMetaName } from '@tavo/protocol/config';
 
 import { AboutUs } from './aboutUs';
-import { Favourites } from '../placeholders/favourites';
-import { FinancialService } from '../placeholders/financialService';
-import { t } from '../text/texts';
 
 describe('About', () => {
   it('in English, heads the page "About Us" and still shows both paragraphs, each indented by 18 spaces', () => {
@@ -44,16 +41,5 @@ describe('About with a text from the service', () => {
     withPageSettings(settings);
     render(<AboutUs title="About Us" />);
     expect(document.querySelector('.about-us-text')?.textContent).toMatch(/^ {18}TAVO မိုဘိုင်း/);
-  });
-});
-
-describe('placeholder screens', () => {
-  it.each([
-    ['Favourites', Favourites],
-    ['Financial Services', FinancialService],
-  ])('%s shows its title over the under-construction text', (title, Screen) => {
-    render(<Screen title={title} />);
-    expect(screen.getByRole('heading').textContent).toBe(title);
-    expect(screen.getByText(t('underConstruction'))).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 /** The main menu bar's way to the announcements: a bell with the number not yet read. */
-import { toBurmeseDigits } from './burmeseDigits';
+import { burmeseDigits } from '@tavo/protocol/burmeseWriting';
 import { push } from '../navigation/navigator';
 import { AnnouncementListScreen } from '../screens';
 import { IconButton } from '../ui/buttons';
@@ -12,7 +12,7 @@ export const announcementsTitle = 'အသိပေးချက်များ';
 export function AnnouncementsButton() {
   const kept = useAnnouncements();
   const unread = kept ? unreadOf(kept) : 0;
-  const label = unread > 0 ? `${announcementsTitle} (မဖတ်ရသေးသော ${toBurmeseDigits(unread)} ခု)` : announcementsTitle;
+  const label = unread > 0 ? `${announcementsTitle} (မဖတ်ရသေးသော ${burmeseDigits(unread)} ခု)` : announcementsTitle;
   return (
     <span class="announcements-button">
       <IconButton
@@ -22,7 +22,7 @@ export function AnnouncementsButton() {
       />
       {unread > 0 && (
         <span class="unread-mark" aria-hidden="true">
-          {unread > 9 ? '၉+' : toBurmeseDigits(unread)}
+          {unread > 9 ? '၉+' : burmeseDigits(unread)}
         </span>
       )}
     </span>

@@ -9,6 +9,8 @@
 import { useEffect, useRef } from 'preact/hooks';
 
 import { debugPrint } from '../debug';
+import { postFavourite } from '../favourites/favouriteItems';
+import { FavouriteStar } from '../favourites/favouriteStar';
 import { OwnRecordControls } from '../myPosts/ownRecordControls';
 import { editComment, removeComment } from '../myPosts/ownRecords';
 import { keepForLater } from '../outbox/outbox';
@@ -131,6 +133,7 @@ export function PostDetail({ board, post, newComment }: { board: Board; post: Bo
     <Scaffold
       title={post.farmerName + detailTitleSuffix}
       leading={<PlatformBackButton />}
+      actions={<FavouriteStar item={postFavourite(board, post)} />}
       busy={sending.bar}
       bodyClass="post-detail"
     >

@@ -6,7 +6,7 @@
 import { isConnectionFailure } from '../server/request';
 import { UploadCancelledError, UploadError, type UploadProgress } from '../server/photoUpload';
 import { PhotoPreparationError } from '../platform/photoPreparation';
-import { burmeseDigits } from '../text/burmeseDigits';
+import { burmeseDigits } from '@tavo/protocol/burmeseWriting';
 
 export const sendTexts = {
   photosMissing: 'စာကို တင်ပြီးပါပြီ၊ သို့သော် ပုံများ မရောက်သေးပါ။',
@@ -34,7 +34,7 @@ export function uploadFailureText(error: unknown): string {
   if (isConnectionFailure(error)) return uploadFailureTexts.noConnection;
   if (error instanceof UploadError) {
     if (error.status === 413) return uploadFailureTexts.tooLarge;
-    if (error.status === 429 || error.status === 503) return uploadFailureTexts.tooMany;
+    if (error.status === 429 || error.status === 503 || error.underWay) return uploadFailureTexts.tooMany;
     if (error.status >= 500) return uploadFailureTexts.serviceFault;
     return uploadFailureTexts.refused;
   }

@@ -69,10 +69,23 @@ describe('telephone directory', () => {
       null,
       '09000000101\nkhin@example.org',
     ]);
-    expect(rows.map((row) => row.querySelector('button') !== null)).toEqual([true, false, false, true]);
+    const buttonNames = (row: Element) =>
+      Array.from(row.querySelectorAll('button')).map((button) => button.getAttribute('aria-label'));
+    expect(rows.map(buttonNames)).toEqual([
+      ['၀၉၀၀၀၀၀၀၁၀၂ ကို ဖုန်းခေါ်မည်', '၀၉၀၀၀၀၀၀၁၀၃ ကို ဖုန်းခေါ်မည်'],
+      ['အီးမေးလ် ပို့မည်'],
+      [],
+      ['၀၉၀၀၀၀၀၀၁၀၁ ကို ဖုန်းခေါ်မည်', 'အီးမေးလ် ပို့မည်'],
+    ]);
 
-    fireEvent.click(rows[0]!.querySelector('button')!);
-    await waitFor(() => expect(launch).toHaveBeenCalledWith('tel:09000000102, 09000000103'));
+    // Each call button dials its own number; the e-mail button opens the mail app.
+    const [first, second] = Array.from(rows[0]!.querySelectorAll('button'));
+    fireEvent.click(second!);
+    await waitFor(() => expect(launch).toHaveBeenLastCalledWith('tel:09000000103'));
+    fireEvent.click(first!);
+    await waitFor(() => expect(launch).toHaveBeenLastCalledWith('tel:09000000102'));
+    fireEvent.click(rows[3]!.querySelectorAll('button')[1]!);
+    await waitFor(() => expect(launch).toHaveBeenLastCalledWith('mailto:khin@example.org'));
   });
 
   it('logs a telephone link the phone cannot open, and shows nothing', async () => {
@@ -85,7 +98,7 @@ describe('telephone directory', () => {
     void pageStack.push(<ContactPerson title="B" office={office} />);
     render(<NavigatorView />);
     await waitFor(() => expect(heading()).toBe('(A)B'));
-    fireEvent.click(await screen.findByRole('button', { name: t('call') }));
+    fireEvent.click(await screen.findByRole('button', { name: t('callNumber', { number: '0900' }) }));
     await waitFor(() => expect(debugLines).toContain('Could not launch tel:0900'));
     expect(screen.queryByRole('alert')).toBeNull();
   });

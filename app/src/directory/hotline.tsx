@@ -1,19 +1,16 @@
 /**
  * The telephone directory, three drill-down levels: departments (Burmese name over English
  * name), a department's offices, an office's officers. An officer's row opens nothing: its
- * telephone and e-mail line can be copied, and its call button hands the telephone text
- * to the dialler.
+ * telephone and e-mail line can be copied, a call button per number hands that number to
+ * the dialler, and an e-mail button opens the mail app.
  */
 import { debugPrint } from '../debug';
-import { appColor } from '../globals';
 import { drillDownList } from '../library/drillDownList';
 import { ContactDeptModel, ContactOfficeModel, ContactPersonModel } from '../model/contactModels';
-import { launchURL } from '../platform/linkOpener';
-import { IconButton } from '../ui/buttons';
+import { ContactActions } from './contactActions';
 import { officerRow } from './officerRow';
 
 import './directory.css';
-import { t } from '../text/texts';
 
 export const Hotline = drillDownList<{ title: string }, ContactDeptModel, 'getContactDeptList'>({
   endpoint: 'getContactDeptList',
@@ -41,11 +38,6 @@ export function contactPersonTitle(officeName: string, depName: string): string 
   return `(${officeName})${depName}`;
 }
 
-/** Hands the "tel:" link to the phone's dialler; the farmer places the call. One it cannot open is only logged. */
-function launchTel(telLink: string): void {
-  launchURL(telLink).catch((error: unknown) => debugPrint(error instanceof Error ? error.message : String(error)));
-}
-
 /** `title` is the department's Burmese name. */
 export const ContactPerson = drillDownList<
   { title: string; office: ContactOfficeModel },
@@ -62,14 +54,11 @@ export const ContactPerson = drillDownList<
   },
   title: ({ title, office }) => contactPersonTitle(office.contactOfficeName, title),
   row: (person) => {
-    const { name, details, telLink } = officerRow(person);
+    const { name, details, numbers, email } = officerRow(person);
     return {
       title: name,
       ...(details !== undefined && { subtitle: <span class="officer-details">{details}</span> }),
-      trailing:
-        telLink === undefined ? null : (
-          <IconButton icon="call" label={t('call')} color={appColor[500]} onClick={() => launchTel(telLink)} />
-        ),
+      trailing: <ContactActions numbers={numbers} email={email} />,
     };
   },
 });

@@ -110,7 +110,14 @@ describe('title lists', () => {
     const page = tapRow(0);
     const url = `${main()}upload/p0.html`;
     expect(page.type).toBe(WebPageView);
-    expect(page.props).toEqual({ title: 'ကြံ', url, shareUrl: share, shareTitle: 'စိုက်နည်း (ကြံ)' });
+    expect(page.props).toEqual({
+      title: 'ကြံ',
+      url,
+      shareUrl: share,
+      shareTitle: 'စိုက်နည်း (ကြံ)',
+      favourite: 'advice',
+      favouriteTitle: 'စိုက်နည်း',
+    });
     expect(debugLines).toContain(logged.replace('PAGE', url).replace('SHARE', share));
   });
 
@@ -206,7 +213,13 @@ describe('frequently asked questions', () => {
     const page = tapRow(0);
     const url = path === null ? '' : main() + path;
     expect(page.type).toBe(WebPageView);
-    expect(page.props).toEqual({ title: faqTitle, url, shareTitle: `ဘာကြောင့်လဲ (${faqTitle})` });
+    expect(page.props).toEqual({
+      title: faqTitle,
+      url,
+      shareTitle: `ဘာကြောင့်လဲ (${faqTitle})`,
+      favourite: 'faq',
+      favouriteTitle: 'ဘာကြောင့်လဲ',
+    });
     expect(debugLines).toContain(`go to this link ${url}`);
   });
 });

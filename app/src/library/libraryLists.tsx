@@ -139,7 +139,15 @@ export const FaqList = drillDownList<FaqListParams, Faq, 'getFAQList'>({
   opens: (q, { title, agriLivestock }) => {
     const url = faqAnswerUrl(agriLivestock, q.faqURL);
     debugPrint(`go to this link ${url}`);
-    return <WebPageView title={title} url={url} shareTitle={`${q.question} (${title})`} />;
+    return (
+      <WebPageView
+        title={title}
+        url={url}
+        shareTitle={`${q.question} (${title})`}
+        favourite="faq"
+        favouriteTitle={q.question}
+      />
+    );
   },
 });
 

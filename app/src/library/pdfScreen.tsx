@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'preact/hooks';
 
 import { debugPrint } from '../debug';
+import { documentFavourite } from '../favourites/favouriteItems';
+import { FavouriteStar } from '../favourites/favouriteStar';
 import { MyShareURLBtn } from '../myWidget/myShareURLBtn';
 import { retryText } from '../offline/keptNotice';
 import { isConnectionFailure } from '../server/request';
@@ -71,7 +73,12 @@ export function PDFScreen({ pdfURL, title }: { pdfURL: string; title: string }) 
     <Scaffold
       title={title}
       leading={<PlatformBackButton />}
-      actions={<MyShareURLBtn title={title} url={pdfURL} />}
+      actions={
+        <>
+          <FavouriteStar item={documentFavourite(title, pdfURL)} />
+          <MyShareURLBtn title={title} url={pdfURL} />
+        </>
+      }
       bodyClass="pdf-body"
     >
       {body.state === 'downloading' && (

@@ -29,6 +29,13 @@ export function titlePage(kind: TitleKind, record: TitleRecord, listTitle: strin
   // The topic lists log what they share, the crop and animal lists what they show.
   debugPrint(`go to this link ${kind === 'topic' ? shareLink : url}`);
   return (
-    <WebPageView title={listTitle} url={url} shareUrl={shareLink} shareTitle={`${record.titleName} (${listTitle})`} />
+    <WebPageView
+      title={listTitle}
+      url={url}
+      shareUrl={shareLink}
+      shareTitle={`${record.titleName} (${listTitle})`}
+      favourite="advice"
+      favouriteTitle={record.titleName}
+    />
   );
 }

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 
 import { debugPrint } from '../debug';
+import { videoFavourite } from '../favourites/favouriteItems';
+import { FavouriteStar } from '../favourites/favouriteStar';
 import { DrawerMenu } from '../mainMenu/drawerMenu';
 import type { VideoModel } from '../model/agriVideoModel';
 import { download } from '../platform/download';
@@ -125,7 +127,12 @@ export function VideoPage({ videoModel }: { videoModel: VideoModel }) {
   };
 
   return (
-    <Scaffold title={name} leading={<PlatformBackButton />} endDrawer={<DrawerMenu />}>
+    <Scaffold
+      title={name}
+      leading={<PlatformBackButton />}
+      actions={<FavouriteStar item={videoFavourite(videoModel)} />}
+      endDrawer={<DrawerMenu />}
+    >
       <div class="video-page">
         <h2 class="video-name">{name}</h2>
         <div class="video-actions">

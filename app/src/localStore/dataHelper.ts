@@ -10,7 +10,7 @@ import { District, RegionState, Township, Village, VillageTract } from '../model
 import { textColumn } from '../model/rowValues';
 import { assetUrl } from '../platform/assets';
 import { getSqliteDriver, type SqlBind, type SqliteConnection } from '../platform/sqlite';
-import { SqliteError } from '../platform/sqlite/sqliteError';
+import { asSqliteError } from '../platform/sqlite/sqliteError';
 import { sqliteFileProblem } from '../platform/sqlite/sqliteFile';
 import { decodeSeedStart, type SeedStart, seedStartAssetPath } from './seedStart';
 
@@ -89,8 +89,7 @@ async function openDatabase(): Promise<SqliteConnection> {
     return await driver.open(workingDbName);
   } catch (error) {
     if (error instanceof DatabaseOpenError) throw error;
-    const kind = error instanceof SqliteError ? error.kind : 'engine';
-    const message = error instanceof Error ? error.message : String(error);
+    const { kind, message } = asSqliteError(error);
     throw new DatabaseOpenError(kind, message, { cause: error });
   }
 }

@@ -1,4 +1,4 @@
-/** The telephone directory's records: departments, their offices and the offices' officers. */
+/** The contacts' records: the directory's departments, offices and officers, and the financial services. */
 import { declareRecord } from './declareRecord';
 
 const contact = { source: 'reply' } as const;
@@ -36,3 +36,21 @@ export const ContactPersonModel = declareRecord(
   { ...contact, equalBy: 'contactPersonName' },
 );
 export type ContactPersonModel = InstanceType<typeof ContactPersonModel>;
+
+/**
+ * A financial service for farmers: what it offers, its telephone text (one or more
+ * numbers), its address and its web page; all but the name are "" when none.
+ */
+export const FinancialServiceModel = declareRecord(
+  'FinancialServiceModel',
+  {
+    financialServiceSNo: { key: 'FinancialServiceSNo', kind: 'number' },
+    name: { key: 'Name', kind: 'text' },
+    offers: { key: 'Offers', kind: 'text' },
+    phone: { key: 'Phone', kind: 'text' },
+    address: { key: 'Address', kind: 'text' },
+    websiteURL: { key: 'WebsiteURL', kind: 'text' },
+  },
+  { ...contact, equalBy: 'name' },
+);
+export type FinancialServiceModel = InstanceType<typeof FinancialServiceModel>;

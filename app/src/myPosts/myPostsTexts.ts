@@ -1,5 +1,5 @@
 /** The texts of the farmer's own posts and of changing a post or comment. */
-import { burmeseDigits } from '../text/burmeseDigits';
+import { burmeseDigits } from '@tavo/protocol/burmeseWriting';
 
 export const myPostsTexts = {
   title: 'မိမိ၏ ပို့စ်များ',

@@ -4,8 +4,8 @@
  * Both offer "ထပ်ကြိုးစားမည်". The failure itself goes to the debug log, never on screen.
  */
 import { isConnectionFailure } from '../server/request';
-import { burmeseDigits } from '../text/burmeseDigits';
-import { burmeseMonths } from '../text/dateTime';
+import { burmeseDigits } from '@tavo/protocol/burmeseWriting';
+import { burmeseMonths } from '@tavo/protocol/burmeseWriting';
 import { RaisedButton } from '../ui/buttons';
 
 import './offline.css';

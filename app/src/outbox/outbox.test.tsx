@@ -7,6 +7,8 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { uploadConflicts } from '@tavo/protocol/boards';
+
 import { DatabaseHelper } from '../localStore/dataHelper';
 import { workingDbName } from '../localStore/dataHelperSql';
 import { pageStack } from '../navigation/navigator';
@@ -95,6 +97,35 @@ describe('a question written without a line', () => {
 
     // Sending again finds nothing left.
     await sendWaiting();
+    expect(requestsTo('saveQNAQuestion.php')).toHaveLength(1);
+  });
+
+  it('keeps its photos while another upload holds their slots, and sends only those not there yet', async () => {
+    await askOffline('ပုံနှစ်ပုံ', 2);
+    openFeed();
+    await waitFor(() => expect(waiting()).toHaveLength(1));
+    await service.fixture.goOnline();
+    service.fixture.answer('saveQNAQuestion.php', { type: 'text/plain', body: '31' });
+    service.fixture.answerJson('getQNAQuestion.php', []);
+    const conflict = (reason: string) => ({ status: 409, type: 'text/plain', body: `Refused: ${reason}` });
+    const files = (body: string) => body.match(/filename="[^"]+"/g) ?? [];
+
+    // A cut-off earlier send still holds the slots: not there yet, so the item stays to go again.
+    service.fixture.answer('/api/upload_image', () => conflict(uploadConflicts.underWay));
+    await sendWaiting();
+    await waitFor(() => expect(waiting()).toHaveLength(1));
+    expect(waiting()[0]?.textContent).toContain(outboxTexts.waiting);
+
+    // Then the first photo is there and the second is not: each goes alone, and the second arrives.
+    service.fixture.answer('/api/upload_image', ({ body }) =>
+      files(body).length > 1 || body.includes('agriQNAQuestion1.jpg')
+        ? conflict(uploadConflicts.arrived)
+        : { type: 'text/plain', body: 'Stored 1 photos' },
+    );
+    await sendWaiting();
+    await waitFor(() => expect(waiting()).toHaveLength(0));
+    const uploads = requestsTo('/api/upload_image').map((r) => files(r.body));
+    expect(uploads.at(-1)).toEqual(['filename="upload/media/agriQNAQuestion/31agriQNAQuestion2.jpg"']);
     expect(requestsTo('saveQNAQuestion.php')).toHaveLength(1);
   });
 

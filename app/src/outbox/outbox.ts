@@ -114,7 +114,7 @@ async function sendAll(): Promise<void> {
         debugPrint(`outbox: not sent yet: ${String(error)}`);
         if (isConnectionFailure(error)) return;
         // Photos the service refuses (too large, not this farmer's) would be refused every time.
-        if (error instanceof UploadError && error.status < 500 && error.status !== 429) {
+        if (error instanceof UploadError && error.status < 500 && error.status !== 429 && !error.underWay) {
           await markRefused(item.id, uploadFailureText(error));
         }
       } finally {

@@ -7,7 +7,7 @@ import type { BoardTable } from '@tavo/protocol/boards';
 import { useEffect, useRef, useState } from 'preact/hooks';
 
 import { debugPrint } from '../debug';
-import { burmeseDigits } from '../text/burmeseDigits';
+import { burmeseDigits } from '@tavo/protocol/burmeseWriting';
 import { FlatButton } from '../ui/buttons';
 import { cancelWaiting, onOutboxChange } from './outbox';
 import { waitingItems, type WaitingItem } from './outboxStore';

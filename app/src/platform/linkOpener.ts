@@ -1,13 +1,13 @@
 /**
- * The link opener: hands web addresses to the phone's browser and "tel:" links to its
- * dialler. Anything else cannot be opened. Tests install their own with setLinkOpener.
+ * The link opener: hands web addresses to the phone's browser, "tel:" links to its
+ * dialler and "mailto:" links to its mail app. Anything else cannot be opened. Tests install their own with setLinkOpener.
  */
 export type LinkOpener = {
   canLaunch(url: string): Promise<boolean>;
   launch(url: string): Promise<void>;
 };
 
-const launchable = new Set(['http:', 'https:', 'tel:']);
+const launchable = new Set(['http:', 'https:', 'tel:', 'mailto:']);
 
 function schemeOf(url: string): string | undefined {
   try {
@@ -25,10 +25,11 @@ export const browserLinkOpener: LinkOpener = {
   async launch(url) {
     const scheme = schemeOf(url);
     if (scheme === undefined || !launchable.has(scheme)) throw new Error(`Could not launch ${url}`);
-    // A link click reaches the dialler for "tel:" and, from an installed app, the browser.
+    // A link click reaches the dialler for "tel:", the mail app for "mailto:" and, from an
+    // installed app, the browser.
     const link = document.createElement('a');
     link.href = url;
-    if (scheme !== 'tel:') {
+    if (scheme === 'http:' || scheme === 'https:') {
       link.target = '_blank';
       link.rel = 'noopener noreferrer';
     }

@@ -5,11 +5,9 @@
  */
 import { debugPrint } from '../debug';
 import { showSnackBar } from '../ui/snackBar';
+import { t } from '../text/texts';
 
 export type ShareSheet = (title: string, text: string) => Promise<void>;
-
-const copiedMessage = 'လင့်ခ်ကို ကူးယူပြီးပါပြီ / Link copied';
-export const nothingToShareMessage = 'မျှဝေစရာ လင့်ခ် မရှိပါ / There is nothing to share';
 
 export const browserShare: ShareSheet = async (title, text) => {
   if (typeof navigator.share === 'function') {
@@ -29,7 +27,7 @@ export const browserShare: ShareSheet = async (title, text) => {
     showSnackBar(text, 8000);
     return;
   }
-  showSnackBar(copiedMessage);
+  showSnackBar(t('linkCopied'));
 };
 
 let current: ShareSheet = browserShare;
@@ -37,7 +35,7 @@ let current: ShareSheet = browserShare;
 /** Opens the share sheet; a page without an address says there is nothing to share. */
 export function share(title: string, text: string): Promise<void> {
   if (text.trim() === '') {
-    showSnackBar(nothingToShareMessage);
+    showSnackBar(t('nothingToShare'));
     return Promise.resolve();
   }
   return current(title, text);

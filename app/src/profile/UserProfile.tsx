@@ -12,11 +12,11 @@ import { debugPrint } from '../debug';
 import { dividingSpace, jobTitles, monthAbbreviation, nowFarmer, parseDateTime, twoDigits } from '../globals';
 import { occupationFlags } from '../model/farmerModel';
 import { push } from '../navigation/navigator';
+import { UnitPendingLine, UnitSpinner } from '../registration/locationChoice';
 import { profileEditTexts } from '../registration/profileEditTexts';
 import { FarmerRegistration } from '../screens';
 import { IconButton } from '../ui/buttons';
 import { Icon } from '../ui/icons';
-import { CircularProgress } from '../ui/progress';
 import { PlatformBackButton } from '../ui/backButton';
 import { Scaffold } from '../ui/scaffold';
 
@@ -70,21 +70,8 @@ function UnitName({
   }, [id]);
   if (unchosen) return null;
   if (result.state === 'done') return <p class="profile-value">{result.name ?? ''}</p>;
-  if (!isRegion && result.state === 'failed') return null;
-  if (!isRegion) {
-    return (
-      <div class="location-waiting">
-        <CircularProgress />
-      </div>
-    );
-  }
-  return (
-    <p class="profile-value">
-      {result.state === 'failed'
-        ? `${t('errorPrefix')}${result.error instanceof Error ? result.error.message : String(result.error)}`
-        : t('awaitingResult')}
-    </p>
-  );
+  if (!isRegion) return result.state === 'failed' ? null : <UnitSpinner />;
+  return <UnitPendingLine failure={result.state === 'failed' ? result : null} textClass="profile-value" />;
 }
 
 function Caption({ children }: { children: ComponentChildren }) {

@@ -17,6 +17,26 @@ type Rows<R> =
 
 export const chooseHint = 'ရွေးပါ';
 
+/** A lower unit's box or name while its rows load. */
+export function UnitSpinner() {
+  return (
+    <div class="location-waiting">
+      <CircularProgress />
+    </div>
+  );
+}
+
+/** The region's line while its rows load, or why they did not. */
+export function UnitPendingLine({ failure, textClass }: { failure: { error: unknown } | null; textClass: string }) {
+  return (
+    <p class={textClass}>
+      {failure
+        ? `${t('errorPrefix')}${failure.error instanceof Error ? failure.error.message : String(failure.error)}`
+        : t('awaitingResult')}
+    </p>
+  );
+}
+
 export function LocationChoice<R extends LocationRecord>({
   label,
   query,
@@ -60,18 +80,10 @@ export function LocationChoice<R extends LocationRecord>({
 
   // Rows of another parent are never shown, not even for a moment.
   if (rows.state !== 'done' || rows.parentId !== parentId) {
-    if (!showsFailure)
-      return (
-        <div class="location-waiting">
-          <CircularProgress />
-        </div>
-      );
-    return (
-      <p class="location-waiting">
-        {rows.state === 'failed'
-          ? `${t('errorPrefix')}${rows.error instanceof Error ? rows.error.message : String(rows.error)}`
-          : t('awaitingResult')}
-      </p>
+    return showsFailure ? (
+      <UnitPendingLine failure={rows.state === 'failed' ? rows : null} textClass="location-waiting" />
+    ) : (
+      <UnitSpinner />
     );
   }
   const list = rows.rows;

@@ -21,16 +21,10 @@ import { NavigatorView } from '../navigation/navigatorView';
 import { setSqliteDriver } from '../platform/sqlite';
 import { installNodeSqliteDriver, readSeedBytes } from '../platform/sqlite/testing';
 import { sendBound } from './boundSave';
-import {
-  notNowLabel,
-  postingStoppedMessage,
-  postingStoppedTitle,
-  registerAgainLabel,
-  understoodLabel,
-  unboundTitle,
-} from './deviceBinding';
 import { postForReply } from './request';
 import { pointAppAt } from './testServer';
+import { setCurrentLanguage, type Language } from '../text/language';
+import { textIn } from '../text/texts';
 import { installCookieJar, type CookieJar } from './testCookieJar';
 
 const seed = readSeedBytes();
@@ -164,20 +158,24 @@ async function registeredDevice(): Promise<FarmerModel> {
   return farmer;
 }
 
+/** A save from a registered device whose cookie is gone, up to the dialog it meets. */
+async function saveUnbound(language: Language): Promise<void> {
+  setCurrentLanguage(language);
+  await registeredDevice();
+  jar.clear();
+  pageStack.start(<SaveForm />);
+  render(<NavigatorView />);
+  fireEvent.input(screen.getByRole('textbox', { name: 'question' }), { target: { value: 'မြေဆီလွှာ' } });
+  fireEvent.click(screen.getByRole('button', { name: 'Post' }));
+  await screen.findByRole('heading', { name: textIn(language, 'unboundTitle') });
+}
+
 describe('a device that lost its binding', () => {
-  beforeEach(async () => {
-    await registeredDevice();
-    jar.clear();
-    pageStack.start(<SaveForm />);
-    render(<NavigatorView />);
-    fireEvent.input(screen.getByRole('textbox', { name: 'question' }), { target: { value: 'မြေဆီလွှာ' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Post' }));
-    await screen.findByRole('heading', { name: unboundTitle });
-  });
+  beforeEach(() => saveUnbound('mm'));
 
   it('registers again from the form filled from the local row, and the save goes out under the new number', async () => {
     const before = globals.nowFarmer!.farmerSNo!;
-    fireEvent.click(screen.getByRole('button', { name: registerAgainLabel }));
+    fireEvent.click(screen.getByRole('button', { name: 'ထပ်မံ မှတ်ပုံတင်မည်' }));
     const name = await screen.findByRole('textbox', { name: 'အမည် ရေးပါ' });
     expect(name).toHaveProperty('value', 'ဒေါ်မြ');
     expect(screen.getByRole('radio', { name: 'မ' })).toHaveProperty('checked', true);
@@ -202,11 +200,23 @@ describe('a device that lost its binding', () => {
 
   it('keeps everything as it was when the farmer says not now', async () => {
     const before = globals.nowFarmer!.farmerSNo!;
-    fireEvent.click(screen.getByRole('button', { name: notNowLabel }));
+    fireEvent.click(screen.getByRole('button', { name: 'မလုပ်သေးပါ' }));
     await waitFor(() => expect(screen.getByRole('status').textContent).toBe('403 Failed'));
     expect(globals.nowFarmer?.farmerSNo).toBe(before);
     expect((await localFarmer()).farmerSNo).toBe(before);
     expect(screen.getByRole('textbox', { name: 'question' })).toHaveProperty('value', 'မြေဆီလွှာ');
+  });
+});
+
+describe('a device that lost its binding, with the language at English', () => {
+  afterEach(() => setCurrentLanguage('mm'));
+
+  it('asks in English only', async () => {
+    await saveUnbound('en');
+    const dialog = screen.getByRole('heading', { name: 'This device is no longer linked to your registration' });
+    expect(dialog.closest('dialog')!.textContent).not.toMatch(/[\u1000-\u109f]/);
+    fireEvent.click(screen.getByRole('button', { name: 'Not now' }));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('403 Failed'));
   });
 });
 
@@ -220,10 +230,13 @@ describe('a device a moderator stopped posting', () => {
     fireEvent.input(screen.getByRole('textbox', { name: 'question' }), { target: { value: 'ရပ်ထားသော မေးခွန်း' } });
     fireEvent.click(screen.getByRole('button', { name: 'Post' }));
 
-    const dialog = (await screen.findByRole('heading', { name: postingStoppedTitle })).closest('dialog')!;
-    expect(dialog.textContent).toContain(postingStoppedMessage.split('\n')[0]);
-    expect(screen.queryByRole('button', { name: registerAgainLabel })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: understoodLabel }));
+    const dialog = (await screen.findByRole('heading', { name: textIn('mm', 'postingStoppedTitle') })).closest(
+      'dialog',
+    )!;
+    expect(dialog.textContent).toContain(textIn('mm', 'postingStoppedMessage'));
+    expect(dialog.textContent).not.toMatch(/[A-Za-z]/);
+    expect(screen.queryByRole('button', { name: 'ထပ်မံ မှတ်ပုံတင်မည်' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'နားလည်ပါပြီ' }));
     await waitFor(() => expect(screen.getByRole('status').textContent).toBe('423 Failed'));
     expect(globals.nowFarmer?.farmerSNo).toBe(farmer.farmerSNo);
     expect(screen.getByRole('textbox', { name: 'question' })).toHaveProperty('value', 'ရပ်ထားသော မေးခွန်း');

@@ -18,6 +18,7 @@ import type { FarmerModel } from '../model/farmerModel';
 import { push } from '../navigation/navigator';
 import { FarmerRegistration } from '../screens';
 import { showDialog } from '../ui/dialog';
+import { t, texts } from '../text/texts';
 import type { ServiceReply } from './request';
 
 /** Whether the service refused a save because this device is not bound to its sender. */
@@ -30,33 +31,22 @@ export function isPostingStoppedReply(reply: ServiceReply): boolean {
   return reply.status === postingStoppedStatus;
 }
 
-export const postingStoppedTitle = 'ဤဖုန်းမှ ပို့ခြင်းကို ရပ်ဆိုင်းထားပါသည်';
-export const postingStoppedMessage =
-  'ကြီးကြပ်သူတစ်ဦးက ဤဖုန်းမှ ပို့စ်၊ မှတ်ချက်နှင့် အကြံပြုချက်များ ပို့ခြင်းကို ရပ်ဆိုင်းထားပါသည်။ ' +
-  'ထပ်မံ မှတ်ပုံတင်သော်လည်း ပြန်ပို့၍ မရပါ။\n' +
-  'A moderator has stopped posting from this phone. Registering again does not change that.';
-export const understoodLabel = 'နားလည်ပါပြီ / OK';
+/** The stop's title as the Burmese refusal texts of the forms name it (sendRefusals). */
+export const postingStoppedTitle = texts.postingStoppedTitle.my;
 
 let telling: Promise<void> | undefined;
 
 /** Tells the farmer that posting from this device is stopped; saves refused at once share one dialog. */
 export function tellPostingStopped(): Promise<void> {
   telling ??= showDialog({
-    title: postingStoppedTitle,
-    message: postingStoppedMessage,
-    actions: [{ label: understoodLabel, value: undefined }],
+    title: t('postingStoppedTitle'),
+    message: t('postingStoppedMessage'),
+    actions: [{ label: t('understood'), value: undefined }],
   })
     .then(() => undefined)
     .finally(() => (telling = undefined));
   return telling;
 }
-
-export const unboundTitle = 'ဤဖုန်းသည် သင့်မှတ်ပုံတင်ခြင်းနှင့် မချိတ်ဆက်တော့ပါ';
-export const unboundMessage =
-  'ပို့ရန် ဤဖုန်းကို ထပ်မံ မှတ်ပုံတင်ပါ။ ရေးထားသည်များ မပျောက်ပါ။\n' +
-  'This device is no longer linked to your registration. Register this device again to send; what you wrote is kept.';
-export const registerAgainLabel = 'ထပ်မံ မှတ်ပုံတင်မည် / Register again';
-export const notNowLabel = 'မလုပ်သေးပါ / Not now';
 
 /** The registration to fill the form from: the local farmer row, else the current farmer. */
 async function earlierRegistration(): Promise<FarmerModel | undefined> {
@@ -70,11 +60,11 @@ async function earlierRegistration(): Promise<FarmerModel | undefined> {
 
 async function askAndRegister(): Promise<boolean> {
   const again = await showDialog({
-    title: unboundTitle,
-    message: unboundMessage,
+    title: t('unboundTitle'),
+    message: t('unboundMessage'),
     actions: [
-      { label: notNowLabel, value: false },
-      { label: registerAgainLabel, value: true },
+      { label: t('notNow'), value: false },
+      { label: t('registerAgain'), value: true },
     ],
   });
   if (again !== true) return false;

@@ -9,6 +9,7 @@
 import {
   photoExtFields,
   photoFileName,
+  uploadConflicts,
   uploadFilesField,
   uploadFolderField,
   uploadPath,
@@ -34,8 +35,20 @@ export class UploadError extends Error {
   constructor(
     message: string,
     readonly status: number,
+    /** The reply's text: the service says there why it refused. */
+    readonly reply = '',
   ) {
     super(message);
+  }
+
+  /** The photo is there already, from an earlier send whose reply was lost. */
+  get arrivedAlready(): boolean {
+    return this.status === 409 && this.reply.includes(uploadConflicts.arrived);
+  }
+
+  /** Another upload holds the photo's slot: it is not there yet, and worth sending again later. */
+  get underWay(): boolean {
+    return this.status === 409 && this.reply.includes(uploadConflicts.underWay);
   }
 }
 
@@ -79,7 +92,11 @@ export function uploadPhotos(
       if (request.status >= 200 && request.status < 300) resolve(reply);
       else
         reject(
-          new UploadError(`upload answered ${request.status}: ${request.responseText.slice(0, 200)}`, request.status),
+          new UploadError(
+            `upload answered ${request.status}: ${request.responseText.slice(0, 200)}`,
+            request.status,
+            request.responseText.slice(0, 200),
+          ),
         );
     };
     request.onerror = () => reject(new TypeError('the upload could not reach the service'));
@@ -144,7 +161,8 @@ export function progressOf(sizes: readonly number[], loaded: number, total: numb
  * Sends the prepared photos of a saved record, in their order. A photo that cannot be
  * prepared, a request that fails or a reply with an error status rejects; so does a
  * cancel, with an UploadCancelledError. Nothing of the record is saved again. The service
- * answers 409 for photos that arrived already: that is taken as sent.
+ * answers 409 for photos that arrived already, which are taken as sent, and for a photo
+ * another upload still holds, which rejects (it is not there yet).
  */
 export async function uploadRecordPhotos(run: {
   folder: UploadFolder;
@@ -170,11 +188,20 @@ export async function uploadRecordPhotos(run: {
     const upload = await uploadPhotos(folder, parts, options);
     debugPrint(`image response is ${upload.body}`);
   } catch (error) {
-    // The photos are there already, or on their way, from an earlier send whose reply was lost.
-    if (error instanceof UploadError && error.status === 409) {
-      debugPrint(`image response is ${error.message}`);
-      return;
+    if (!(error instanceof UploadError && error.arrivedAlready)) throw error;
+    debugPrint(`image response is ${error.message}`);
+    // The service refuses the whole request for one photo that is there, so with several
+    // each goes alone: those that are there are sent, the others now arrive.
+    if (parts.length > 1) await uploadOneByOne(folder, parts, options.signal);
+  }
+}
+
+async function uploadOneByOne(folder: UploadFolder, parts: readonly UploadPart[], signal?: AbortSignal) {
+  for (const part of parts) {
+    try {
+      await uploadPhotos(folder, [part], signal ? { signal } : {});
+    } catch (error) {
+      if (!(error instanceof UploadError && error.arrivedAlready)) throw error;
     }
-    throw error;
   }
 }

@@ -8,7 +8,7 @@ import { textLimits } from '@tavo/protocol/textLimits';
 import { debugPrint } from '../debug';
 import { sendBound } from '../server/boundSave';
 import type { ServiceReply } from '../server/request';
-import { burmeseDigits } from '../text/burmeseDigits';
+import { burmeseDigits } from '@tavo/protocol/burmeseWriting';
 
 export const titleHint = 'ခေါင်းစဥ် ရေးပါ';
 export const descriptionHint = 'အကြံပြုချက်အသေးစိတ်ကို ရေးပါ';

@@ -4,23 +4,8 @@
  * Myanmar digits: "၂၀၂၆ ဒီဇင်ဘာ ၂၁ · နံနက် ၁:၀၆".
  */
 import { parseDateTime, showMyDateTime } from '../globals';
-import { burmeseDigits } from './burmeseDigits';
+import { burmeseDigits, burmeseMonths } from '@tavo/protocol/burmeseWriting';
 import type { Language } from './language';
-
-export const burmeseMonths = [
-  'ဇန်နဝါရီ',
-  'ဖေဖော်ဝါရီ',
-  'မတ်',
-  'ဧပြီ',
-  'မေ',
-  'ဇွန်',
-  'ဇူလိုင်',
-  'ဩဂုတ်',
-  'စက်တင်ဘာ',
-  'အောက်တိုဘာ',
-  'နိုဝင်ဘာ',
-  'ဒီဇင်ဘာ',
-] as const;
 
 /** The part of the day a Burmese reader names before the hour: morning (midnight to noon, as AM), midday, evening, night. */
 function partOfDay(hour: number): string {

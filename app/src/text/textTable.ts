@@ -85,4 +85,38 @@ export const texts = {
   // The suggestion.
   suggestion: { my: 'အကြံပြုချက်', en: 'Suggestion' },
   suggestionSent: { my: 'အကြံပြုချက် ပို့ပြီးပါပြီ', en: 'Successfully send suggestion!' },
+
+  // Contacts (the directory and the financial services), the favourites, the share sheet
+  // and the device binding's dialogs.
+  callNumber: { my: '{number} ကို ဖုန်းခေါ်မည်', en: 'Call {number}' },
+  writeEmail: { my: 'အီးမေးလ် ပို့မည်', en: 'Send e-mail' },
+  openWebsite: { my: 'ဝဘ်ဆိုက်ကို ဖွင့်မည်', en: 'Open website' },
+  favourite: { my: 'စိတ်ကြိုက်စုစည်းမှုတွင် သိမ်းမည်', en: 'Keep in favourites' },
+  noFavourites: {
+    my: 'သိမ်းထားသည်များ မရှိသေးပါ။ စာမျက်နှာ၏ ကြယ်ပွင့်ကို နှိပ်၍ ဤနေရာတွင် သိမ်းနိုင်ပါသည်။',
+    en: 'Nothing kept yet. Tap the star on a page to keep it here.',
+  },
+  favouriteAdvice: { my: 'နည်းပညာ စာမျက်နှာများ', en: 'Advice pages' },
+  favouriteFaq: { my: 'မေးခွန်းနှင့် အဖြေများ', en: 'Questions and answers' },
+  favouriteDocument: { my: 'စာရွက်စာတမ်းများ', en: 'Documents' },
+  favouriteVideo: { my: 'ဗီဒီယိုများ', en: 'Videos' },
+  favouritePost: { my: 'ပို့စ်များ', en: 'Posts' },
+  linkCopied: { my: 'လင့်ခ်ကို ကူးယူပြီးပါပြီ', en: 'Link copied' },
+  nothingToShare: { my: 'မျှဝေစရာ လင့်ခ် မရှိပါ', en: 'There is nothing to share' },
+  unboundTitle: {
+    my: 'ဤဖုန်းသည် သင့်မှတ်ပုံတင်ခြင်းနှင့် မချိတ်ဆက်တော့ပါ',
+    en: 'This device is no longer linked to your registration',
+  },
+  unboundMessage: {
+    my: 'ပို့ရန် ဤဖုန်းကို ထပ်မံ မှတ်ပုံတင်ပါ။ ရေးထားသည်များ မပျောက်ပါ။',
+    en: 'Register this device again to send; what you wrote is kept.',
+  },
+  registerAgain: { my: 'ထပ်မံ မှတ်ပုံတင်မည်', en: 'Register again' },
+  notNow: { my: 'မလုပ်သေးပါ', en: 'Not now' },
+  postingStoppedTitle: { my: 'ဤဖုန်းမှ ပို့ခြင်းကို ရပ်ဆိုင်းထားပါသည်', en: 'Posting from this phone is stopped' },
+  postingStoppedMessage: {
+    my: 'ကြီးကြပ်သူတစ်ဦးက ဤဖုန်းမှ ပို့စ်၊ မှတ်ချက်နှင့် အကြံပြုချက်များ ပို့ခြင်းကို ရပ်ဆိုင်းထားပါသည်။ ထပ်မံ မှတ်ပုံတင်သော်လည်း ပြန်ပို့၍ မရပါ။',
+    en: 'A moderator has stopped posting from this phone. Registering again does not change that.',
+  },
+  understood: { my: 'နားလည်ပါပြီ', en: 'OK' },
 } as const satisfies Record<string, Entry>;

@@ -2,7 +2,7 @@
  * The app's fixed texts in its current language. A text's `{name}` places are filled by
  * `t`; in Burmese the numbers put there are written with Myanmar digits.
  */
-import { burmeseDigits } from './burmeseDigits';
+import { burmeseDigits } from '@tavo/protocol/burmeseWriting';
 import { currentLanguage, useLanguage, type Language } from './language';
 import { texts, type Entry } from './textTable';
 

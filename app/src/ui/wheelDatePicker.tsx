@@ -6,8 +6,8 @@
  */
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 
-import { burmeseDigits } from '../text/burmeseDigits';
-import { burmeseMonths } from '../text/dateTime';
+import { burmeseDigits } from '@tavo/protocol/burmeseWriting';
+import { burmeseMonths } from '@tavo/protocol/burmeseWriting';
 import { useLanguage } from '../text/language';
 import { useText } from '../text/texts';
 

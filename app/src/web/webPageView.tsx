@@ -1,6 +1,8 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 
 import { MyShareURLBtn } from '../myWidget/myShareURLBtn';
+import { pageFavourite } from '../favourites/favouriteItems';
+import { FavouriteStar } from '../favourites/favouriteStar';
 import { pop } from '../navigation/navigator';
 import { KeptNotice, NothingKept } from '../offline/keptNotice';
 import { listenForKeptPages } from '../offline/keptPageNews';
@@ -66,13 +68,19 @@ function useKeptPageNews(address: string | undefined, attempt: number): Offline 
 export function WebPageView({
   title,
   url,
-  shareUrl = url,
-  shareTitle = title,
+  shareUrl,
+  shareTitle,
+  favourite,
+  favouriteTitle = shareTitle ?? title,
 }: {
   title: string;
   url: string;
   shareUrl?: string;
   shareTitle?: string;
+  /** The star's kind for an advice or answer page; pages without one have no star. */
+  favourite?: 'advice' | 'faq';
+  /** What the Favourites list calls the page. */
+  favouriteTitle?: string;
 }) {
   const [loaded, setLoaded] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -90,7 +98,14 @@ export function WebPageView({
     <Scaffold
       title={title}
       leading={<IconButton icon="arrowBack" label={t('back')} onClick={() => pop()} />}
-      actions={<MyShareURLBtn title={shareTitle} url={shareUrl} />}
+      actions={
+        <>
+          {favourite && (
+            <FavouriteStar item={pageFavourite(favourite, favouriteTitle, { title, url, shareUrl, shareTitle })} />
+          )}
+          <MyShareURLBtn title={shareTitle ?? title} url={shareUrl ?? url} />
+        </>
+      }
       bodyClass="web-page-body"
     >
       {usable ? (

@@ -36,7 +36,15 @@ import { type BoardPost, type PageText, type PhotoSketch } from './model';
 import { pageHtml } from './pages';
 import { documentHtml, photoHtml, tableHtml, weatherHtml } from './pictures';
 import { type RasterJob, renderAll } from './render';
-import { agriPrices, contacts, livePrices, type PriceEntry, weatherNews, websites } from './services';
+import {
+  agriPrices,
+  contacts,
+  financialServices,
+  livePrices,
+  type PriceEntry,
+  weatherNews,
+  websites,
+} from './services';
 
 export const demoRoot = fileURLToPath(new URL('..', import.meta.url));
 const mediaRoot = join(demoRoot, 'media');
@@ -427,6 +435,18 @@ function plan(videoSize: (path: string) => string): DemoSetPlan {
       SectorID: text(w.sector),
       Title: w.title,
       WebsiteURL: w.url,
+    })),
+  );
+
+  content.set(
+    'financialServices',
+    financialServices.map((s, i) => ({
+      FinancialServiceSNo: text(i + 1),
+      Name: s.name,
+      Offers: s.offers,
+      Phone: s.phone,
+      Address: s.address,
+      WebsiteURL: s.url,
     })),
   );
 

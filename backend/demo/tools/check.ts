@@ -116,8 +116,9 @@ type Kind =
   | 'mp4' // media path of an MP4
   | 'file' // a bare file name inside a folder the screen knows
   | 'url'
+  | 'urlOrEmpty' // "" or a url
   | 'email' // "" or an address at example.org
-  | 'phone' // "" or 09000000xxx numbers, comma-separated
+  | 'phone' // "" or 09000000xxx numbers, apart by ", " or " / "
   | 'size' // megabytes with decimals
   | readonly string[]; // one of these values
 
@@ -323,6 +324,17 @@ export const schema: Record<string, FileSchema> = {
     key: 'UsefulWebsitesID',
     fields: { UsefulWebsitesID: F('num'), SectorID: F(['1', '2', '3']), Title: F('sample'), WebsiteURL: F('url') },
   },
+  financialServices: {
+    key: 'FinancialServiceSNo',
+    fields: {
+      FinancialServiceSNo: F('num'),
+      Name: F('sample'),
+      Offers: F('burmese'),
+      Phone: F('phone'),
+      Address: F('burmese'),
+      WebsiteURL: F('urlOrEmpty'),
+    },
+  },
 };
 
 /** The folder of the files that a bare file name field names, per content file. */
@@ -482,12 +494,14 @@ function valueProblem(kind: Kind, value: unknown): string | null {
     }
     case 'file':
       return /^[A-Za-z0-9._-]+$/.test(value) ? null : 'is not a bare file name';
+    case 'urlOrEmpty':
     case 'url':
+      if (kind === 'urlOrEmpty' && value === '') return null;
       return /^https:\/\/[a-z0-9.-]+\.[a-z]{2,}(\/\S*)?$/i.test(value) ? null : 'is not an https address';
     case 'email':
       return value === '' || /^[a-z0-9.]+@example\.org$/.test(value) ? null : 'is not "" or an address at example.org';
     case 'phone':
-      return value === '' || /^09000000\d{3}(, 09000000\d{3})*$/.test(value)
+      return value === '' || /^09000000\d{3}((, | \/ )09000000\d{3})*$/.test(value)
         ? null
         : 'is not "" or unassigned-looking 09000000xxx numbers';
     case 'size':

@@ -281,3 +281,35 @@ export const websites: { sector: 1 | 2 | 3; title: string; url: string }[] = [
   { sector: 3, title: `မိုးလေဝသနှင့် ဇလဗေဒ ဦးစီးဌာန ${SAMPLE}`, url: 'https://www.moezala.gov.mm/' },
   { sector: 3, title: `ရာသီဥတု နမူနာ ဝဘ်ဆိုဒ် ${SAMPLE}`, url: 'https://example.org/weather' },
 ];
+
+/** Financial services for farmers: a bank, a microfinance group, crop insurance, a livestock loan scheme. */
+export const financialServices: { name: string; offers: string; phone: string; address: string; url: string }[] = [
+  {
+    name: `ကျေးလက် စိုက်ပျိုးရေး ဖွံ့ဖြိုးရေး ဘဏ် ${SAMPLE}`,
+    offers: 'စိုက်ပျိုးစရိတ် ချေးငွေ၊ စုဆောင်းငွေ စာရင်း ဖွင့်ခြင်း',
+    phone: '09000000401 / 09000000402',
+    address: 'အမှတ် ၁၂၊ ဗိုလ်ချုပ်လမ်း၊ နေပြည်တော်',
+    url: 'https://example.org/rural-bank',
+  },
+  {
+    name: `တောင်သူ အသေးစား ငွေရေးကြေးရေး အဖွဲ့ ${SAMPLE}`,
+    offers: 'လယ်ယာသုံး စက်ပစ္စည်း ဝယ်ယူရန် အသေးစား ချေးငွေ',
+    phone: '09000000411, 09000000412',
+    address: 'မြို့မဈေး အနီး၊ ပျဉ်းမနား',
+    url: 'https://example.org/microfinance',
+  },
+  {
+    name: `သီးနှံ အာမခံ ဝန်ဆောင်မှု ${SAMPLE}`,
+    offers: 'မိုးလေဝသ ဘေးအန္တရာယ်ကြောင့် သီးနှံ ပျက်စီးမှုအတွက် အာမခံ',
+    phone: '09000000421',
+    address: 'ကမ်းနားလမ်း၊ မန္တလေး',
+    url: '',
+  },
+  {
+    name: `မွေးမြူရေး ချေးငွေ အစီအစဉ် ${SAMPLE}`,
+    offers: 'ကျွဲ၊ နွား၊ ဝက်၊ ကြက် မွေးမြူရန် ချေးငွေ',
+    phone: '',
+    address: 'မွေးမြူရေး ဦးစီးဌာန ရုံး၊ ရန်ကုန်',
+    url: 'https://example.org/livestock-loans',
+  },
+];

@@ -103,7 +103,8 @@ export function sanitizedAdvicePage(html: string): AdvicePage {
   return { title, body: sanitizeHtml(html, options).trim() };
 }
 
-const styles = `
+/** The style sheet of every advice page, written into each page served. */
+export const advicePageStyles = `
       body { margin: 0; padding: 16px; font-family: 'Pyidaungsu', 'Noto Sans Myanmar', sans-serif; font-size: 16px; line-height: 1.9; color: #212121; background: #fff; overflow-wrap: break-word; }
       h1 { margin: 0 0 8px; font-size: 20px; line-height: 1.8; color: #1b5e20; }
       h2 { margin: 20px 0 4px; font-size: 17px; color: #2e7d32; }
@@ -116,16 +117,23 @@ const styles = `
 
 const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-/** The whole document the media route serves: UTF-8, sized for a phone, in the app's fonts. */
-export function advicePageDocument(page: AdvicePage): string {
+/**
+ * The whole document the media route serves: UTF-8, sized for a phone, in the app's fonts.
+ * With `styleSheet`, the styles come from that address instead of the page itself: for a
+ * frame whose page may hold no styles of its own (the console's, under its own policy).
+ */
+export function advicePageDocument(page: AdvicePage, styleSheet?: string): string {
+  const style = styleSheet
+    ? `<link rel="stylesheet" href="${styleSheet}" />`
+    : `<style>${advicePageStyles}
+    </style>`;
   return `<!doctype html>
 <html lang="my">
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>${escapeText(page.title)}</title>
-    <style>${styles}
-    </style>
+    ${style}
   </head>
   <body>
 ${page.body}

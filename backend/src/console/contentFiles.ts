@@ -9,15 +9,25 @@ import { randomBytes } from 'node:crypto';
 import { Mp4Follower } from '../media/mp4Boxes';
 import { Readable } from 'node:stream';
 
+import {
+  coded,
+  type CodedRefusal,
+  type ConsoleRefusalCode,
+  type RefusalDetailsArgs,
+} from '@tavo/protocol/consoleRefusals';
+
 import { TooLargeError, type MediaStore, type StagedFile } from '../media/mediaStore';
 import type { Settings } from '../settings';
 import { advicePageDocument, sanitizedAdvicePage } from './advicePages';
 
 export type ContentFileKind = 'page' | 'document' | 'video';
 export type ContentFileLimits = { pageMaxBytes: number; documentMaxBytes: number; videoMaxBytes: number };
-export type ContentFileRefusal = { ok: false; status: 400 | 413 | 415; reason: string };
-/** `name` is the full media name: `folder` + a name the service makes (never the uploader's). */
-export type StoredContentFile = { ok: true; name: string; bytes: number };
+export type ContentFileRefusal = { ok: false; status: 400 | 413 | 415; reason: string } & CodedRefusal;
+/**
+ * `name` is the full media name: `folder` + a name the service makes (never the uploader's);
+ * a page comes with the whole document stored.
+ */
+export type StoredContentFile = { ok: true; name: string; bytes: number; document?: string };
 
 export function contentFileLimits(settings: Settings): ContentFileLimits {
   const { pageMaxBytes, documentMaxBytes, videoMaxBytes } = settings.admin;
@@ -41,14 +51,21 @@ export function maxBytesOf(limits: ContentFileLimits, kind: ContentFileKind): nu
   return limits[kinds[kind].limit];
 }
 
-function refusal(status: ContentFileRefusal['status'], reason: string): ContentFileRefusal {
-  return { ok: false, status, reason };
+function refusal<C extends ConsoleRefusalCode>(
+  status: ContentFileRefusal['status'],
+  reason: string,
+  code: C,
+  ...details: RefusalDetailsArgs<C>
+): ContentFileRefusal {
+  return { ok: false, status, reason, ...coded(code, ...details) };
 }
 
 function tooLarge(kind: ContentFileKind, limits: ContentFileLimits): ContentFileRefusal {
   const max = limits[kinds[kind].limit];
   const size = max >= 1024 * 1024 ? `${Math.floor(max / (1024 * 1024))} MB` : `${Math.floor(max / 1024)} KB`;
-  return refusal(413, `The file is larger than ${size}, the most ${kinds[kind].what} may have.`);
+  return refusal(413, `The file is larger than ${size}, the most ${kinds[kind].what} may have.`, 'fileTooLarge', {
+    maxBytes: max,
+  });
 }
 
 /** Thrown inside the stream to stop the write at the first byte that gives a file away. */
@@ -136,6 +153,9 @@ type Check = {
   start: (head: Buffer) => 'more' | 'yes' | 'no';
   headMax: number;
   notIt: string;
+  notItCode: ConsoleRefusalCode & ('notPdf' | 'notMp4');
+  /** What the follower's problem is coded as. */
+  unfitCode: ConsoleRefusalCode & ('pdfCutOff' | 'videoNotPlayable');
   /** Follows the whole file as it streams past; answers what keeps it from being of its kind. */
   follow?: () => { feed: (chunk: Buffer) => void; problem: () => string | undefined };
 };
@@ -146,11 +166,15 @@ const checks: Record<'document' | 'video', Check> = {
     headMax: 5,
     follow: () => new PdfEndFollower(),
     notIt: 'This file is not a PDF document.',
+    notItCode: 'notPdf',
+    unfitCode: 'pdfCutOff',
   },
   video: {
     start: mp4Start,
     headMax: ftypMaxBytes,
     notIt: 'This file is not an MP4 video.',
+    notItCode: 'notMp4',
+    unfitCode: 'videoNotPlayable',
     // A movie header and a video track, else the app's player would wait for ever.
     follow: () => new Mp4Follower(),
   },
@@ -169,14 +193,14 @@ async function* checkedStream(source: Readable, check: Check, follower?: ReturnT
       head = Buffer.concat([head, chunk]);
       const verdict = check.start(head.subarray(0, check.headMax));
       if (verdict === 'no' || (verdict === 'more' && head.length >= check.headMax)) {
-        throw new Refused(refusal(415, check.notIt));
+        throw new Refused(refusal(415, check.notIt, check.notItCode));
       }
       started = verdict === 'yes';
     }
     follower?.feed(chunk);
     yield chunk;
   }
-  if (!started) throw new Refused(refusal(415, check.notIt));
+  if (!started) throw new Refused(refusal(415, check.notIt, check.notItCode));
 }
 
 /** What a write that stopped with `error` answers; errors that are no refusal go on up. */
@@ -225,9 +249,15 @@ async function storeWhole(media: MediaStore, folder: string, extension: string, 
 async function storePage(media: MediaStore, folder: string, html: string) {
   const page = sanitizedAdvicePage(html);
   if (page.body.trim() === '') {
-    return refusal(400, 'Nothing is left of this page once scripts and other unsafe parts are removed.');
+    return refusal(
+      400,
+      'Nothing is left of this page once scripts and other unsafe parts are removed.',
+      'pageEmptyWhenSafe',
+    );
   }
-  return storeWhole(media, folder, kinds.page.extension, Buffer.from(advicePageDocument(page), 'utf8'));
+  const document = advicePageDocument(page);
+  const stored = await storeWhole(media, folder, kinds.page.extension, Buffer.from(document, 'utf8'));
+  return { ...stored, document };
 }
 
 /** Whether the text holds control characters that no HTML page has (tabs, line and page breaks aside). */
@@ -251,9 +281,13 @@ async function storeUploadedPage(
   try {
     html = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    return refusal(415, 'This page is not written in UTF-8 (Unicode); save it as UTF-8 and send it again.');
+    return refusal(
+      415,
+      'This page is not written in UTF-8 (Unicode); save it as UTF-8 and send it again.',
+      'pageNotUtf8',
+    );
   }
-  if (looksBinary(html)) return refusal(415, 'This file is not an HTML page.');
+  if (looksBinary(html)) return refusal(415, 'This file is not an HTML page.', 'notHtml');
   return storePage(media, folder, html);
 }
 
@@ -268,7 +302,7 @@ export async function storeContentFile(
   const { stream, mimetype } = upload;
   try {
     if (bareType(mimetype) !== kinds[kind].type) {
-      return refusal(415, `Send ${kinds[kind].what} (${kinds[kind].type}).`);
+      return refusal(415, `Send ${kinds[kind].what} (${kinds[kind].type}).`, 'wrongFileType', { kind });
     }
     if (kind === 'page') return await storeUploadedPage(media, limits, folder, stream);
     return await storeChecked(media, limits, kind, folder, stream);
@@ -293,7 +327,7 @@ async function storeChecked(
     maxBytes: limits[kinds[kind].limit],
   });
   const unfit = follower?.problem();
-  const problem = truncated(stream) ? tooLarge(kind, limits) : unfit ? refusal(415, unfit) : undefined;
+  const problem = truncated(stream) ? tooLarge(kind, limits) : unfit ? refusal(415, unfit, check.unfitCode) : undefined;
   if (problem) {
     await staged.discard();
     return problem;
@@ -310,7 +344,7 @@ export async function storeWrittenPage(
 ): Promise<StoredContentFile | ContentFileRefusal> {
   if (Buffer.byteLength(html, 'utf8') > limits.pageMaxBytes) return tooLarge('page', limits);
   if (looksBinary(html) || html.includes('\ufffd')) {
-    return refusal(400, 'The page holds characters that are not text.');
+    return refusal(400, 'The page holds characters that are not text.', 'pageNotText');
   }
   return storePage(media, folder, html);
 }

@@ -3,10 +3,13 @@
  * upload declares, and copied without the metadata that can carry a location (Exif, XMP,
  * IPTC, text chunks) or other personal details. The image data itself is kept as it is.
  */
+import type { ConsoleRefusalCode } from '@tavo/protocol/consoleRefusals';
+
 import { jpegBytesWithoutMetadata, NotJpegError } from '../media/jpegMetadata';
 
 export type Picture = { kind: 'jpeg' | 'png'; bytes: Buffer };
-export type PictureCheck = { ok: true; picture: Picture } | { ok: false; reason: string };
+type PictureRefusalCode = Extract<ConsoleRefusalCode, 'notPicture' | 'pictureTypeMismatch' | 'pictureDamaged'>;
+export type PictureCheck = { ok: true; picture: Picture } | { ok: false; reason: string; code: PictureRefusalCode };
 
 const declaredTypes = { jpeg: ['image/jpeg', 'image/jpg', 'image/pjpeg'], png: ['image/png'] } as const;
 const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -47,11 +50,17 @@ export function checkPicture(bytes: Buffer, declaredType: string): PictureCheck 
       : bytes.subarray(0, 8).equals(pngSignature)
         ? 'png'
         : undefined;
-  if (!kind) return { ok: false, reason: 'The file is not a JPEG or PNG picture.' };
+  if (!kind) return { ok: false, reason: 'The file is not a JPEG or PNG picture.', code: 'notPicture' };
   if (!(declaredTypes[kind] as readonly string[]).includes(declaredType.toLowerCase())) {
-    return { ok: false, reason: `The file is a ${kind.toUpperCase()} picture but was sent as ${declaredType}.` };
+    return {
+      ok: false,
+      reason: `The file is a ${kind.toUpperCase()} picture but was sent as ${declaredType}.`,
+      code: 'pictureTypeMismatch',
+    };
   }
   const clean = kind === 'jpeg' ? jpegWithoutMetadataOrNone(bytes) : withoutPngMetadata(bytes);
-  if (!clean) return { ok: false, reason: `The ${kind.toUpperCase()} picture is damaged or cut short.` };
+  if (!clean) {
+    return { ok: false, reason: `The ${kind.toUpperCase()} picture is damaged or cut short.`, code: 'pictureDamaged' };
+  }
   return { ok: true, picture: { kind, bytes: clean } };
 }

@@ -2,6 +2,7 @@
  * Row types of the editors' console: officers' accounts and sessions, the audit log,
  * posting blocks on farmers, the history of announcements and the app's values set in the console.
  */
+import type { AuditKind } from '@tavo/protocol/consoleAudit';
 import type { ColumnType, Generated, Selectable } from 'kysely';
 
 import {
@@ -65,6 +66,8 @@ export type AuditLogTable = {
   old_value: string | null;
   new_value: string | null;
   created_at: Stamp;
+  /** What the entry is about (see stores/console/auditKinds). */
+  kind: Defaulted<AuditKind>;
 };
 
 export type PostingBlockTable = { farmer_id: number; officer_id: number | null; created_at: Stamp };

@@ -79,6 +79,15 @@ export type ContactPersonTable = Catalogue & {
   email: string;
 };
 export type UsefulWebsiteTable = Catalogue & { id: Serial; sector: number; title: string; url: string };
+/** A financial service for farmers; all but the name may be "", the link an http or https address. */
+export type FinancialServiceTable = Catalogue & {
+  id: Serial;
+  name: string;
+  offers: string;
+  phone: string;
+  address: string;
+  url: string;
+};
 
 export type ContentTables = {
   crop: CropTable;
@@ -101,6 +110,7 @@ export type ContentTables = {
   contact_office: ContactOfficeTable;
   contact_person: ContactPersonTable;
   useful_website: UsefulWebsiteTable;
+  financial_service: FinancialServiceTable;
 };
 
 export type ContentTable = keyof ContentTables;

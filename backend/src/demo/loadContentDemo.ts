@@ -14,7 +14,13 @@ import { uploadFolders } from '@tavo/protocol/boards';
 import type { ServiceContext } from '../context';
 import type { Db } from '../db/database';
 import { addAnimalTitle, addCrop, addCropTitle, addGeneralTitle, addSubCrop } from '../stores/content/catalogue';
-import { addDepartment, addOffice, addPerson, addUsefulWebsite } from '../stores/content/directory';
+import {
+  addDepartment,
+  addFinancialService,
+  addOffice,
+  addPerson,
+  addUsefulWebsite,
+} from '../stores/content/directory';
 import { addFaq, addFaqType, addLawDocument, addLawGroup, addVideo } from '../stores/content/library';
 import { addMarketPrice, addMarketPriceImage } from '../stores/content/prices';
 import { inLoneTransaction } from '../db/loneTransaction';
@@ -257,6 +263,19 @@ const contentFiles: readonly (readonly [string, Prepare])[] = [
         id: r.number('UsefulWebsitesID'),
         sector: r.sector('SectorID', [1, 2, 3]),
         title: r.text('Title'),
+        url: r.text('WebsiteURL'),
+        ...o,
+      }),
+  ],
+  [
+    'financialServices',
+    (r, o) =>
+      bind(addFinancialService, {
+        id: r.number('FinancialServiceSNo'),
+        name: r.text('Name'),
+        offers: r.text('Offers'),
+        phone: r.text('Phone'),
+        address: r.text('Address'),
         url: r.text('WebsiteURL'),
         ...o,
       }),

@@ -45,7 +45,12 @@ export function appFontFaces(appDir: string): string {
  */
 export function fontStyleBlock(faces: string): string {
   if (faces === '') return '';
-  return `<style>${faces}\n:root{font-family:Pyidaungsu,"Noto Sans Myanmar",sans-serif}</style>`;
+  return `<style>${fontStyles(faces)}</style>`;
+}
+
+/** The faces and the app's font stack as a style sheet. */
+function fontStyles(faces: string): string {
+  return faces === '' ? '' : `${faces}\n:root{font-family:Pyidaungsu,"Noto Sans Myanmar",sans-serif}`;
 }
 
 const charsetTag = /<meta\s+charset\s*=[^>]*>/i;
@@ -68,16 +73,16 @@ export function withFontBlock(html: string, block: string): string {
 
 export type ReadingFont = {
   /**
-   * The style block for a page (empty when the built app has no Myanmar font) and a short
-   * name of it, for the tags of pages served with it.
+   * The style block for a page (empty when the built app has no Myanmar font), a short
+   * name of it, for the tags of pages served with it, and the same styles as a style sheet.
    */
-  current(): { block: string; version: string };
+  current(): { block: string; version: string; css: string };
 };
 
 /** The app's faces, looked up again only when a new build replaced the bundles. */
 export function readingFont(appDir: string): ReadingFont {
   const dir = join(appDir, 'static');
-  const none = { block: '', version: '0' };
+  const none = { block: '', version: '0', css: '' };
   let seen = { mtimeMs: Number.NaN, font: none };
   return {
     current() {
@@ -88,9 +93,10 @@ export function readingFont(appDir: string): ReadingFont {
         return none;
       }
       if (mtimeMs !== seen.mtimeMs) {
-        const block = fontStyleBlock(appFontFaces(appDir));
+        const faces = appFontFaces(appDir);
+        const block = fontStyleBlock(faces);
         const version = block === '' ? '0' : createHash('sha256').update(block).digest('base64url').slice(0, 8);
-        seen = { mtimeMs, font: { block, version } };
+        seen = { mtimeMs, font: { block, version, css: fontStyles(faces) } };
       }
       return seen.font;
     },

@@ -56,12 +56,15 @@ export function renditionsOf(original: string): string[] {
   return renditionFormats.map((format) => renditionPath(original, format));
 }
 
+/** A decoder of one photo, turned upright by its orientation tag; its output carries no metadata. */
+function decoder() {
+  // "error" and not the default "warning": a photo with a small flaw still renders.
+  return sharp({ failOn: 'error', limitInputPixels: 60_000_000 }).rotate();
+}
+
 /** The two renditions' bytes, rendered from one decoding of the photo. */
 async function render(file: Readable): Promise<Buffer[]> {
-  // "error" and not the default "warning": a photo with a small flaw still renders.
-  const input = sharp({ failOn: 'error', limitInputPixels: 60_000_000 })
-    .rotate()
-    .resize({ width: renditionWidth, withoutEnlargement: true });
+  const input = decoder().resize({ width: renditionWidth, withoutEnlargement: true });
   const made = Promise.all([
     input.clone().webp({ quality: 72 }).toBuffer(),
     input.clone().flatten({ background: '#ffffff' }).jpeg({ quality: 75, mozjpeg: true }).toBuffer(),
@@ -73,6 +76,16 @@ async function render(file: Readable): Promise<Buffer[]> {
   } finally {
     file.destroy();
   }
+}
+
+/**
+ * A picture at most `longest` pixels on its longer side (never enlarged), upright, in its
+ * own format; fails on bytes that are no picture it can decode.
+ */
+export async function scaledPicture(bytes: Buffer, kind: 'jpeg' | 'png', longest: number): Promise<Buffer> {
+  const scaled = decoder().resize({ width: longest, height: longest, fit: 'inside', withoutEnlargement: true });
+  const encoded = kind === 'jpeg' ? scaled.jpeg({ quality: 82, mozjpeg: true }) : scaled.png();
+  return encoded.end(bytes).toBuffer();
 }
 
 export type Log = { warn(details: object, message: string): void };

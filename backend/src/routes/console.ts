@@ -14,6 +14,8 @@ import { formType } from '../formParser';
 import { configuredOrigins } from '../security/origins';
 import { enableRateLimits } from '../security/rateLimits';
 import { registerAccountRoutes } from './console/accounts';
+import { registerAuditRoutes } from './console/audit';
+import { registerAdvicePageRoutes, registerAdvicePageStyleSheet } from './console/advicePages';
 import { apiPrefix, refuse } from './console/adminRoute';
 import { registerAppValueRoutes } from './console/appValues';
 import { registerAnswerRoutes } from './console/answers';
@@ -49,28 +51,33 @@ function registerConsolePage(app: FastifyInstance, adminDir: string): void {
 export function registerAdminRoutes(app: FastifyInstance, context: ServiceContext, services: AdminServices): void {
   const origins = new Set(configuredOrigins(context.settings));
   registerConsolePage(app, context.settings.adminDir);
+  registerAdvicePageStyleSheet(app, context);
   void app.register(
     async (scope) => {
       await enableRateLimits(scope, context.database);
       scope.removeContentTypeParser(['text/plain', formType]);
       scope.setErrorHandler((error: FastifyError, request, reply) => {
         const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-        if (error.validation) return refuse(reply, 400, `The request is not valid: ${error.message}.`);
-        if (status === 429) return refuse(reply, 429, 'Too many attempts from this address; wait a minute.');
-        if (status === 413) return refuse(reply, 413, 'The request is too large.');
-        if (status === 415) return refuse(reply, 415, 'The console sends JSON only.');
-        if (status >= 400 && status < 500) return refuse(reply, status, 'The request is not valid.');
+        if (error.validation)
+          return refuse(reply, 400, `The request is not valid: ${error.message}.`, 'requestInvalid');
+        if (status === 429)
+          return refuse(reply, 429, 'Too many attempts from this address; wait a minute.', 'tooManyRequests');
+        if (status === 413) return refuse(reply, 413, 'The request is too large.', 'requestTooLarge');
+        if (status === 415) return refuse(reply, 415, 'The console sends JSON only.', 'jsonOnly');
+        if (status >= 400 && status < 500) return refuse(reply, status, 'The request is not valid.', 'requestInvalid');
         request.log.error({ err: error }, 'console request failed');
-        return refuse(reply, 500, 'Something went wrong on the service; nothing was changed.');
+        return refuse(reply, 500, 'Something went wrong on the service; nothing was changed.', 'serviceFailed');
       });
-      scope.setNotFoundHandler((_request, reply) => refuse(reply, 404, 'No such console request.'));
+      scope.setNotFoundHandler((_request, reply) => refuse(reply, 404, 'No such console request.', 'noSuchRequest'));
       registerSessionRoutes(scope, context, origins);
       registerAccountRoutes(scope, context, origins);
+      registerAuditRoutes(scope, context, origins);
       registerModerationRoutes(scope, context, origins, services);
       registerAnswerRoutes(scope, context, origins, services);
       registerIllustratedLists(scope, context, origins);
       registerAppValueRoutes(scope, context, origins);
       registerCatalogueLists(scope, context, origins);
+      registerAdvicePageRoutes(scope, context, origins);
       registerNoticeRoutes(scope, context, origins, services);
     },
     { prefix: apiPrefix },

@@ -81,6 +81,13 @@ async function seed(db: Db): Promise<Case[]> {
   const office = await make.anOffice(db, dept, { name: 'ရုံး' });
   const person = await make.aPerson(db, office, { name: 'ဒေါ်မြ', phone: '09 1, 09 2', email: 'm@example.org' });
   const site = await make.aUsefulWebsite(db, 3, { title: 'မိုးလေဝသ', url: 'https://example.org/?a=1&b=2' });
+  const lender = await make.aFinancialService(db, {
+    name: 'ကျေးလက် ချေးငွေ',
+    offers: 'စိုက်ပျိုးစရိတ် ချေးငွေ',
+    phone: '067 404 123 / 09 44000111',
+    address: 'နေပြည်တော်',
+    url: 'https://lender.example/',
+  });
   const n = String;
   return [
     { name: 'getSubCropList', form: { CropSNo: n(crop) }, expected: { SubCropSNo: n(sub), SubCropName: 'မှိုနီ' } },
@@ -174,6 +181,18 @@ async function seed(db: Db): Promise<Case[]> {
       name: 'getUsefulWebsites',
       form: { SectorID: '3' },
       expected: { UsefulWebsitesID: n(site), Title: 'မိုးလေဝသ', WebsiteURL: 'https://example.org/?a=1&b=2' },
+    },
+    {
+      name: 'getFinancialServiceList',
+      form: {},
+      expected: {
+        FinancialServiceSNo: n(lender),
+        Name: 'ကျေးလက် ချေးငွေ',
+        Offers: 'စိုက်ပျိုးစရိတ် ချေးငွေ',
+        Phone: '067 404 123 / 09 44000111',
+        Address: 'နေပြည်တော်',
+        WebsiteURL: 'https://lender.example/',
+      },
     },
   ];
 }

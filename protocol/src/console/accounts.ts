@@ -1,5 +1,5 @@
-/** The officer's own session, the administrator's pages of accounts, and the audit log. */
-import { flag, integer, text, textOrNull, type FromSchema } from './schema';
+/** The officer's own session and the administrator's page of accounts. */
+import { flag, integer, text, type FromSchema } from './schema';
 
 /** The longest password the service hashes. */
 export const maxPasswordLength = 200;
@@ -62,24 +62,6 @@ export const addedAccountReply = {
   additionalProperties: false,
 } as const;
 
-export const auditEntry = {
-  type: 'object',
-  required: ['id', 'officerName', 'action', 'target', 'before', 'after', 'at'],
-  properties: {
-    id: integer,
-    officerName: text,
-    action: text,
-    target: text,
-    /** The changed values as JSON; null where there were none. */
-    before: textOrNull,
-    after: textOrNull,
-    at: text,
-  },
-  additionalProperties: false,
-} as const;
-
-export const auditReply = { type: 'array', items: auditEntry } as const;
-
 const officerName = { type: 'string', minLength: 1, maxLength: 100 } as const;
 const password = { type: 'string', minLength: 1, maxLength: maxPasswordLength } as const;
 const department = { type: 'string', maxLength: 200 } as const;
@@ -120,12 +102,6 @@ export const accountChange = {
   additionalProperties: false,
 } as const;
 
-export const auditQuery = {
-  type: 'object',
-  properties: { before: { type: 'integer', minimum: 1 } },
-  additionalProperties: false,
-} as const;
-
 export type SignInRequest = FromSchema<typeof signInRequest>;
 export type PasswordChange = FromSchema<typeof passwordChange>;
 export type LanguageChoice = FromSchema<typeof languageChoice>;
@@ -135,4 +111,3 @@ export type Me = FromSchema<typeof meReply>;
 export type Account = FromSchema<typeof accountReply>;
 export type AddedAccount = FromSchema<typeof addedAccountReply>;
 export type OneTimePassword = FromSchema<typeof oneTimePasswordReply>;
-export type AuditEntry = FromSchema<typeof auditEntry>;

@@ -1,7 +1,7 @@
 /**
  * The catalogue lists the app reads and the console edits (the directory, the FAQ, the useful
- * web sites, the topic trees with their advice pages, the laws with their documents, the
- * videos), as one table: the service's store and routes and the console's editor are built
+ * web sites, the financial services, the topic trees with their advice pages, the laws with
+ * their documents, the videos), as one table: the service's store and routes and the console's editor are built
  * from it. Each list names its database table, what places an entry (a parent entry, a
  * sector, a topic number), the fields an editor types with their kind and limits, the file
  * an entry opens, and the keys of its labels in the console's texts (`catalogue`).
@@ -9,7 +9,10 @@
 import { animals, lawCollections, sectorTopics } from '../catalogues';
 import { faqFolders } from '../media';
 
-/** "longText" takes several lines; "link" a whole http(s) address; "number" a whole number. */
+/**
+ * "longText" takes several lines; "link" a whole http(s) address (checked only when given, for an
+ * optional one); "number" a whole number.
+ */
 export type CatalogueFieldKind = 'text' | 'longText' | 'number' | 'link' | 'email';
 
 /** A value an editor types, under `name` on the wire and `column` in the table; `optional` ones may stay empty. */
@@ -151,6 +154,22 @@ export const catalogueLists = {
     fields: [
       { name: 'title', column: 'title', kind: 'text', max: 300, label: 'title' },
       { name: 'url', column: 'url', kind: 'link', max: 1000, label: 'address' },
+    ],
+    children: [],
+  },
+  financialServices: {
+    table: 'financial_service',
+    label: 'financial service',
+    plural: 'financial services',
+    title: 'financialServices',
+    entry: 'financialService',
+    place: [],
+    fields: [
+      name,
+      { name: 'offers', column: 'offers', kind: 'longText', max: 2000, optional: true, label: 'offers' },
+      { name: 'phone', column: 'phone', kind: 'text', max: 200, optional: true, label: 'phone' },
+      { name: 'address', column: 'address', kind: 'longText', max: 1000, optional: true, label: 'postalAddress' },
+      { name: 'url', column: 'url', kind: 'link', max: 1000, optional: true, label: 'link' },
     ],
     children: [],
   },

@@ -7,11 +7,9 @@
  */
 import {
   accountChange,
-  auditQuery,
   accountReply,
   accountsReply,
   addedAccountReply,
-  auditReply,
   languageChoice,
   meReply,
   newAccount,
@@ -19,6 +17,8 @@ import {
   passwordChange,
   signInRequest,
 } from './accounts';
+import { auditPageReply, auditQuery } from './audit';
+import { editedPageReply, pagePictureReply, pageVersionReply, previewBody, previewReply } from './advicePages';
 import { newAnswer, questionsReply, sectorQuery, threadReply } from './answers';
 import { appValueChange, appValuesReply } from './appValues';
 import { addedReply, catalogueContract, fileReply } from './catalogueContract';
@@ -66,7 +66,14 @@ const catalogueRoutes = catalogueListNames.flatMap((name): [string, ConsoleRoute
     [`PUT ${path}/:id/position`, { body: schemas.moveBody, reply: versionReply }],
     [`DELETE ${path}/:id`, { body: schemas.removeBody, reply: okReply }],
   ];
-  if (file?.kind === 'page') routes.push([`PUT ${path}/:id/page`, { body: schemas.pageBody, reply: fileReply }]);
+  if (file?.kind === 'page') {
+    routes.push(
+      [`PUT ${path}/:id/page`, { body: schemas.pageBody, reply: fileReply }],
+      [`GET ${path}/:id/page`, { reply: editedPageReply }],
+      // Multipart: the picture is the body.
+      [`POST ${path}/:id/pictures`, { reply: pagePictureReply }],
+    );
+  }
   // Multipart: the file is the body.
   if (file) routes.push([`POST ${path}/:id/file`, { query: schemas.fileQuery, reply: fileReply }]);
   return routes;
@@ -82,7 +89,7 @@ export const consoleRoutes: Readonly<Record<string, ConsoleRoute>> = {
   'POST /accounts': { body: newAccount, reply: addedAccountReply },
   'PUT /accounts/:id': { body: accountChange, reply: accountReply },
   'POST /accounts/:id/password': { reply: oneTimePasswordReply },
-  'GET /audit': { query: auditQuery, reply: auditReply },
+  'GET /audit': { query: auditQuery, reply: auditPageReply },
   'GET /moderation/queue': { query: moderationQueueQuery, reply: moderationQueueReply },
   'POST /moderation/hidden': { body: hiddenChange, reply: okReply },
   'POST /moderation/blocks': { body: blockChange, reply: blockReply },
@@ -93,6 +100,8 @@ export const consoleRoutes: Readonly<Record<string, ConsoleRoute>> = {
   'PUT /suggestions/:id': { body: suggestionChange, reply: okReply },
   'GET /announcements': { query: announcementsQuery, reply: announcementsReply },
   'POST /announcements': { body: newAnnouncement, reply: announcementProgress },
+  'POST /pages/preview': { body: previewBody, reply: previewReply },
+  'GET /pageVersions/:id': { reply: pageVersionReply },
   'GET /app-values': { reply: appValuesReply },
   'PUT /app-values/:name': { body: appValueChange, reply: versionReply },
   ...Object.fromEntries(illustratedRoutes),

@@ -14,11 +14,18 @@ export const textOrNull = { type: ['string', 'null'] } as const;
 /** A record's number as the service takes it. */
 export const serial = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;
 
-/** A refusal: `error` words it in English for any caller; `code` names it, for the console to word. */
+/**
+ * A refusal: `error` words it in English for any caller; `code` names it, for the console to
+ * word with its `details`.
+ */
 export const errorReply = {
   type: 'object',
   required: ['error'],
-  properties: { error: text, code: text },
+  properties: {
+    error: text,
+    code: text,
+    details: { type: 'object', additionalProperties: { type: ['string', 'number'] } },
+  },
   additionalProperties: false,
 } as const;
 

@@ -20,6 +20,9 @@ import { sharedLimitsMigration } from './021_shared_limits';
 import { announcementQueueMigration } from './022_announcement_queue';
 import { officerLanguageMigration } from './030_officer_language';
 import { answerPushesMigration } from './040_answer_pushes';
+import { financialServicesMigration } from './052_financial_services';
+import { auditSignInsMigration } from './054_audit_sign_ins';
+import { pageVersionsMigration } from './053_page_versions';
 
 export type MigrationFactory = (dialect: Dialect) => Migration;
 
@@ -39,4 +42,7 @@ export const migrations: Record<string, MigrationFactory> = {
   '022_announcement_queue': announcementQueueMigration,
   '030_officer_language': officerLanguageMigration,
   '040_answer_pushes': answerPushesMigration,
+  '052_financial_services': financialServicesMigration,
+  '054_audit_sign_ins': auditSignInsMigration,
+  '053_page_versions': pageVersionsMigration,
 };

@@ -89,7 +89,8 @@ describe.each(testDatabases())('accounts on $name', { timeout: 60_000 }, (databa
       version: 1,
     });
     expect(self.statusCode).toBe(400);
-    const log = (await admin.call('GET', '/audit')).json<{ id: number; action: string }[]>();
+    const log = (await admin.call('GET', '/audit?kind=accounts')).json<{ entries: { id: number; action: string }[] }>()
+      .entries;
     expect(log.map((e) => e.action).slice(0, 2)).toEqual(['change account', 'add account']);
     expect(log[0]!.id).toBeGreaterThan(log[1]!.id);
   });

@@ -1,4 +1,4 @@
-/** The administrator's pages: officers' accounts and roles, and the audit log. */
+/** The administrator's page of officers' accounts and roles. */
 import type { FastifyInstance } from 'fastify';
 
 import {
@@ -6,8 +6,6 @@ import {
   accountReply,
   accountsReply,
   addedAccountReply,
-  auditQuery,
-  auditReply,
   newAccount,
   oneTimePasswordReply,
   type AccountChange,
@@ -16,7 +14,6 @@ import {
 
 import { hashPassword, oneTimePassword } from '../../console/passwords';
 import type { ServiceContext } from '../../context';
-import { listAudit } from '../../stores/console/audit';
 import { addOfficer, listOfficers, setPassword, updateOfficer } from '../../stores/console/officers';
 import { adminRoute, cleanText, idParams, refuse, refuseOutcome, signedIn } from './adminRoute';
 
@@ -45,7 +42,7 @@ export function registerAccountRoutes(scope: FastifyInstance, context: ServiceCo
       const name = cleanText(request.body.name);
       const department = cleanText(request.body.department);
       if (!name || department === undefined || /\s{2,}|\n/.test(name)) {
-        return refuse(reply, 400, 'A name is one line of text.');
+        return refuse(reply, 400, 'A name is one line of text.', 'nameNotOneLine');
       }
       const password = oneTimePassword();
       const added = await addOfficer(db, signedIn(caller).actor, {
@@ -72,9 +69,16 @@ export function registerAccountRoutes(scope: FastifyInstance, context: ServiceCo
     async handler(request, reply, caller) {
       const { officer, actor } = signedIn(caller);
       const department = cleanText(request.body.department);
-      if (department === undefined) return refuse(reply, 400, 'The department is one line of text.');
+      if (department === undefined) {
+        return refuse(reply, 400, 'The department is one line of text.', 'departmentNotOneLine');
+      }
       if (request.params.id === officer.id && (request.body.role !== 'admin' || request.body.disabled)) {
-        return refuse(reply, 400, 'You cannot take away your own administrator’s right; ask another administrator.');
+        return refuse(
+          reply,
+          400,
+          'You cannot take away your own administrator’s right; ask another administrator.',
+          'ownAdminRight',
+        );
       }
       const outcome = await updateOfficer(db, actor, request.params.id, { ...request.body, department });
       return outcome.ok ? reply.send(outcome.value) : refuseOutcome(reply, outcome.problem);
@@ -96,19 +100,6 @@ export function registerAccountRoutes(scope: FastifyInstance, context: ServiceCo
         oneTime: true,
       });
       return set ? reply.send({ oneTimePassword: password }) : refuseOutcome(reply, 'missing');
-    },
-  });
-
-  adminRoute<unknown, { before?: number }>(scope, context, origins, {
-    method: 'GET',
-    url: '/audit',
-    needs: 'accounts',
-    schema: {
-      querystring: auditQuery,
-      response: { 200: auditReply },
-    },
-    async handler(request, reply) {
-      return reply.send(await listAudit(db, 100, request.query.before));
     },
   });
 }

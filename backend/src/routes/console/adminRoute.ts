@@ -12,7 +12,12 @@ import type {
   onRequestHookHandler,
 } from 'fastify';
 
-import type { ConsoleRefusalCode } from '@tavo/protocol/consoleRefusals';
+import {
+  coded,
+  type CodedRefusal,
+  type ConsoleRefusalCode,
+  type RefusalDetailsArgs,
+} from '@tavo/protocol/consoleRefusals';
 import { errorReply } from '@tavo/protocol/console/schema';
 
 import { mayUse, type Right } from '../../console/roles';
@@ -41,11 +46,23 @@ const refusals = {
   429: errorReply,
 };
 
-export function refuse(reply: FastifyReply, status: number, error: string, code?: ConsoleRefusalCode): FastifyReply {
+/** A refusal: its status, its English sentence, and its code with the details the code has. */
+export function refuse<C extends ConsoleRefusalCode>(
+  reply: FastifyReply,
+  status: number,
+  error: string,
+  code: C,
+  ...details: RefusalDetailsArgs<C>
+): FastifyReply {
+  return refuseWith(reply, status, error, coded(code, ...details));
+}
+
+/** A refusal whose code and details a check has given already. */
+export function refuseWith(reply: FastifyReply, status: number, error: string, refusal: CodedRefusal): FastifyReply {
   return reply
     .status(status)
     .type('application/json; charset=utf-8')
-    .send(code ? { error, code } : { error });
+    .send({ error, ...refusal });
 }
 
 export type Caller = { officer: Officer; actor: Actor; tokenHash: string };
@@ -77,7 +94,7 @@ export function isSecure(request: FastifyRequest, context: ServiceContext): bool
 async function callerOf(
   request: FastifyRequest,
   context: ServiceContext,
-): Promise<Caller | { status: number; error: string; code: ConsoleRefusalCode; clear?: boolean }> {
+): Promise<Caller | { status: number; error: string; code: 'signInFirst' | 'sessionExpired'; clear?: boolean }> {
   const { db } = context.database;
   const token = readOfficerToken(request.headers.cookie, isSecure(request, context));
   if (!token) return { status: 401, error: 'Sign in first.', code: 'signInFirst' };

@@ -60,7 +60,7 @@ export function registerAnswerRoutes(
     },
     async handler(request, reply, caller) {
       const text = cleanText(request.body.text, 'lines');
-      if (!text) return refuse(reply, 400, 'Write the answer as text.');
+      if (!text) return refuse(reply, 400, 'Write the answer as text.', 'notText');
       const outcome = await answerQuestion(db, signedIn(caller).officer, { ...request.body, text });
       if (outcome.ok) {
         lists.changed(commentsKey(request.body.sector, request.body.postId));

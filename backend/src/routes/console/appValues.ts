@@ -13,11 +13,12 @@ import {
   type AppValueChange,
 } from '@tavo/protocol/console/appValues';
 import { versionReply } from '@tavo/protocol/console/schema';
+import { coded, type CodedRefusal } from '@tavo/protocol/consoleRefusals';
 
 import type { ServiceContext } from '../../context';
 import { httpLink, type Settings } from '../../settings';
 import { readAppValues, saveAppValue, type AppValueName } from '../../stores/console/appValues';
-import { adminRoute, cleanText, refuse, refuseOutcome, signedIn } from './adminRoute';
+import { adminRoute, cleanText, refuseOutcome, refuseWith, signedIn } from './adminRoute';
 
 const linkMaxLength = 2000;
 
@@ -27,13 +28,20 @@ function settingOf(settings: Settings, name: AppValueName): string {
 }
 
 /** The value as it is stored, or why it cannot be. */
-function checkedValue(name: AppValueName, value: string): { value: string } | { problem: string } {
+function checkedValue(
+  name: AppValueName,
+  value: string,
+): { value: string } | { problem: string; refusal: CodedRefusal } {
   if (name === 'aboutText') {
     const text = cleanText(value, 'lines', true);
-    if (text === undefined) return { problem: 'Write the About text as plain text.' };
-    if (text.trim() === '') return { problem: 'Write the About text, or use the app’s own text.' };
+    if (text === undefined) return { problem: 'Write the About text as plain text.', refusal: coded('notText') };
+    if (text.trim() === '')
+      return { problem: 'Write the About text, or use the app’s own text.', refusal: coded('aboutTextEmpty') };
     if (text.length > aboutTextMaxLength) {
-      return { problem: `The About text may have at most ${aboutTextMaxLength} characters.` };
+      return {
+        problem: `The About text may have at most ${aboutTextMaxLength} characters.`,
+        refusal: coded('aboutTextTooLong', { max: aboutTextMaxLength }),
+      };
     }
     return { value: text };
   }
@@ -41,7 +49,10 @@ function checkedValue(name: AppValueName, value: string): { value: string } | { 
   if (raw === '') return { value: '' };
   const link = raw.length <= linkMaxLength ? httpLink(raw) : undefined;
   return link === undefined
-    ? { problem: 'A link must be a web address starting with http:// or https://, or empty.' }
+    ? {
+        problem: 'A link must be a web address starting with http:// or https://, or empty.',
+        refusal: coded('linkInvalid'),
+      }
     : { value: link };
 }
 
@@ -72,7 +83,7 @@ export function registerAppValueRoutes(scope: FastifyInstance, context: ServiceC
       const { name } = request.params;
       const { value, version } = request.body;
       const checked = value === null ? { value: null } : checkedValue(name, value);
-      if ('problem' in checked) return refuse(reply, 400, checked.problem);
+      if ('problem' in checked) return refuseWith(reply, 400, checked.problem, checked.refusal);
       const outcome = await saveAppValue(db, signedIn(caller).actor, { name, value: checked.value, version });
       return outcome.ok ? reply.send({ version: outcome.value }) : refuseOutcome(reply, outcome.problem);
     },

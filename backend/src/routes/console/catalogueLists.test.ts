@@ -128,6 +128,94 @@ describe.each(testDatabasesAndStores())('catalogue lists from the console on $na
     ]);
   });
 
+  it('edits the financial services, and the app’s list follows with a new tag at each change', async () => {
+    const before = (await audit()).length;
+    const services = async (tag?: string) =>
+      post(service.app, 'getFinancialServiceList', {}, undefined, tag ? { 'if-none-match': tag } : {});
+    const bank = await added('financialServices', {
+      name: 'ကျေးလက် ဖွံ့ဖြိုးရေး ဘဏ်',
+      offers: 'စိုက်ပျိုးစရိတ် ချေးငွေ\nစုငွေ',
+      phone: '067 404 123 / 09 44000111',
+      address: 'နေပြည်တော်',
+      url: 'https://bank.example/',
+    });
+    const lender = await added('financialServices', {
+      name: 'အသေးစား ချေးငွေ',
+      offers: '',
+      phone: '',
+      address: '',
+      url: '',
+    });
+
+    const first = await services();
+    expect(first.json()).toEqual([
+      {
+        FinancialServiceSNo: String(bank.id),
+        Name: 'ကျေးလက် ဖွံ့ဖြိုးရေး ဘဏ်',
+        Offers: 'စိုက်ပျိုးစရိတ် ချေးငွေ\nစုငွေ',
+        Phone: '067 404 123 / 09 44000111',
+        Address: 'နေပြည်တော်',
+        WebsiteURL: 'https://bank.example/',
+      },
+      {
+        FinancialServiceSNo: String(lender.id),
+        Name: 'အသေးစား ချေးငွေ',
+        Offers: '',
+        Phone: '',
+        Address: '',
+        WebsiteURL: '',
+      },
+    ]);
+    const tag = String(first.headers.etag);
+    expect((await services(tag)).statusCode).toBe(304);
+
+    const saved = await editor.call('PUT', `/lists/financialServices/${lender.id}`, {
+      name: 'အသေးစား ချေးငွေ',
+      offers: 'ကျွဲနွား ဝယ်ရန် ချေးငွေ',
+      phone: '09-250111222',
+      address: '',
+      url: 'http://lender.example/',
+      version: 1,
+    });
+    expect(saved.json()).toEqual({ version: 2 });
+    await editor.call('PUT', `/lists/financialServices/${lender.id}/position`, { position: 1, version: 2 });
+    const changed = await services(tag);
+    expect(changed.statusCode).toBe(200);
+    expect(changed.json<{ Name: string; Phone: string }[]>().map((s) => [s.Name, s.Phone])).toEqual([
+      ['အသေးစား ချေးငွေ', '09-250111222'],
+      ['ကျေးလက် ဖွံ့ဖြိုးရေး ဘဏ်', '067 404 123 / 09 44000111'],
+    ]);
+
+    // A link the phone would hand to anything but its browser is refused, and nothing changes.
+    for (const url of ['javascript:alert(1)', 'tel:0900', 'ftp://bank.example/', 'bank.example']) {
+      const refused = await editor.call('PUT', `/lists/financialServices/${bank.id}`, {
+        name: 'ဘဏ်',
+        offers: '',
+        phone: '',
+        address: '',
+        url,
+        version: 1,
+      });
+      expect([refused.statusCode, refused.json<{ error: string }>().error], url).toEqual([
+        400,
+        expect.stringMatching(/http:\/\/ or https:\/\//),
+      ]);
+    }
+    expect((await services()).json<{ Name: string }[]>().map((s) => s.Name)).toContain('ကျေးလက် ဖွံ့ဖြိုးရေး ဘဏ်');
+
+    expect((await editor.call('DELETE', `/lists/financialServices/${bank.id}`, { version: 1 })).json()).toEqual({
+      ok: true,
+    });
+    expect((await services()).json<{ Name: string }[]>().map((s) => s.Name)).toEqual(['အသေးစား ချေးငွေ']);
+    expect((await audit()).slice(before).map((row) => row.action)).toEqual([
+      'add financial service',
+      'add financial service',
+      'change financial service',
+      'move financial service',
+      'remove financial service',
+    ]);
+  });
+
   it.each([
     ['an unknown field', { sector: 1, title: 'က', url: 'https://a.example/', color: 'red' }, /not valid/],
     ['a sector the list has not', { sector: 4, title: 'က', url: 'https://a.example/' }, /not valid/],

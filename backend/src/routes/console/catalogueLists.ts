@@ -27,6 +27,8 @@ import {
   type ContentFileRefusal,
   type StoredContentFile,
 } from '../../console/contentFiles';
+import { coded, type CodedRefusal } from '@tavo/protocol/consoleRefusals';
+
 import type { ServiceContext } from '../../context';
 import type { Actor } from '../../stores/console/audit';
 import {
@@ -47,9 +49,11 @@ import {
   okReply,
   refuse,
   refuseOutcome,
+  refuseWith,
   signedIn,
   type RouteDefinition,
 } from './adminRoute';
+import { pageChange } from './advicePages';
 
 type EntryParams = { id: number };
 type Body = Record<string, unknown>;
@@ -82,14 +86,17 @@ function changeRoute<B, Q = unknown, P = unknown>(
     scope,
     context,
     origins,
-    list.fixed ? { ...route, handler: async (_, reply) => refuse(reply, 409, refusal) } : route,
+    list.fixed ? { ...route, handler: async (_, reply) => refuse(reply, 409, refusal, 'listBuiltIn') } : route,
   );
 }
 
 const emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The typed values as they are stored, or the reason they cannot be. */
-function cleanedValues(list: CatalogueList, body: Body): { values: Values } | { problem: string } {
+function cleanedValues(
+  list: CatalogueList,
+  body: Body,
+): { values: Values } | { problem: string; refusal: CodedRefusal } {
   const values: Values = {};
   for (const field of list.fields) {
     if (field.kind === 'number') {
@@ -97,13 +104,18 @@ function cleanedValues(list: CatalogueList, body: Body): { values: Values } | { 
       continue;
     }
     const text = cleanText(String(body[field.name]), field.kind === 'longText' ? 'lines' : 'line');
-    if (text === undefined) return { problem: 'Write the entry as text.' };
-    if (text === '' && !field.optional) return { problem: `Fill in “${field.name}”.` };
-    if (field.kind === 'link' && !isWebAddress(text)) {
-      return { problem: 'The web address must be a whole address starting with http:// or https://.' };
+    if (text === undefined) return { problem: 'Write the entry as text.', refusal: coded('notText') };
+    if (text === '' && !field.optional) {
+      return { problem: `Fill in “${field.name}”.`, refusal: coded('fieldMissing', { field: field.name }) };
+    }
+    if (field.kind === 'link' && text !== '' && !isWebAddress(text)) {
+      return {
+        problem: 'The web address must be a whole address starting with http:// or https://.',
+        refusal: coded('webAddressInvalid'),
+      };
     }
     if (field.kind === 'email' && text !== '' && !emailShape.test(text)) {
-      return { problem: 'The e-mail address is not one.' };
+      return { problem: 'The e-mail address is not one.', refusal: coded('emailInvalid') };
     }
     values[field.name] = text;
   }
@@ -149,10 +161,12 @@ async function attachFile(
   change: { id: number; version: number },
   stored: StoredContentFile | ContentFileRefusal,
 ): Promise<FastifyReply> {
-  if (!stored.ok) return refuse(reply, stored.status, stored.reason);
+  if (!stored.ok) return refuseWith(reply, stored.status, stored.reason, stored);
   let outcome;
   try {
-    outcome = await replaceCatalogueFile(context.database.db, actor, name, { ...change, stored });
+    const page =
+      stored.document === undefined ? undefined : await pageChange(context, name, change.id, stored.document);
+    outcome = await replaceCatalogueFile(context.database.db, actor, name, { ...change, stored, page });
   } catch (error) {
     await removeQuietly(context, reply.log, stored.name);
     throw error;
@@ -196,12 +210,12 @@ function registerList(
     schema: { body: contract.addBody, response: { 200: addedReply } },
     async handler(request, reply, caller) {
       const cleaned = cleanedValues(list, request.body);
-      if ('problem' in cleaned) return refuse(reply, 400, cleaned.problem);
+      if ('problem' in cleaned) return refuseWith(reply, 400, cleaned.problem, cleaned.refusal);
       const place = Object.fromEntries(list.place.map((p) => [p.name, request.body[p.name] as number | string]));
       const misplaced = placeProblem(list, place);
-      if (misplaced) return refuse(reply, 400, misplaced);
+      if (misplaced) return refuse(reply, 400, misplaced, 'placeNotInApp');
       const outcome = await addCatalogueEntry(db, signedIn(caller).actor, name, place, cleaned.values);
-      if (!outcome.ok) return refuse(reply, 404, 'The entry this one belongs under no longer exists.');
+      if (!outcome.ok) return refuse(reply, 404, 'The entry this one belongs under no longer exists.', 'parentGone');
       return reply.send(outcome.value);
     },
   });
@@ -217,7 +231,7 @@ function registerList(
     },
     async handler(request, reply, caller) {
       const cleaned = cleanedValues(list, request.body);
-      if ('problem' in cleaned) return refuse(reply, 400, cleaned.problem);
+      if ('problem' in cleaned) return refuseWith(reply, 400, cleaned.problem, cleaned.refusal);
       const outcome = await updateCatalogueEntry(db, signedIn(caller).actor, name, {
         id: request.params.id,
         version: request.body.version,
@@ -257,7 +271,15 @@ function registerList(
       });
       if (!outcome.ok) {
         if (outcome.problem === 'children') {
-          return refuse(reply, 409, `This ${list.label} still has ${outcome.children}; remove them first.`);
+          return refuse(
+            reply,
+            409,
+            `This ${list.label} still has ${outcome.children}; remove them first.`,
+            'hasChildren',
+            {
+              count: outcome.count,
+            },
+          );
         }
         return refuseOutcome(reply, outcome.problem);
       }
@@ -305,9 +327,11 @@ function registerUpload(
     schema: { params: idParams, querystring: catalogueContract(name).fileQuery, response: { 200: fileReply } },
     async handler(request, reply, caller) {
       const tooLarge = `The file is larger than ${Math.floor(maxBytes / 1024)} KB.`;
-      if (!request.isMultipart()) return refuse(reply, 415, `Send the ${kindWords[kind]} as a file upload.`);
+      if (!request.isMultipart()) {
+        return refuse(reply, 415, `Send the ${kindWords[kind]} as a file upload.`, 'notFileUpload', { kind });
+      }
       const file = await request.file({ limits: { files: 1, fields: 0, parts: 1, fileSize: maxBytes } });
-      if (!file) return refuse(reply, 400, `The upload holds no ${kindWords[kind]}.`);
+      if (!file) return refuse(reply, 400, `The upload holds no ${kindWords[kind]}.`, 'uploadEmpty', { kind });
       const { id } = request.params;
       const folder = await catalogueFileFolder(context.database.db, name, id);
       if (folder === undefined) {
@@ -321,7 +345,9 @@ function registerUpload(
           mimetype: file.mimetype,
         });
       } catch (error) {
-        if ((error as { statusCode?: number }).statusCode === 413) return refuse(reply, 413, tooLarge);
+        if ((error as { statusCode?: number }).statusCode === 413) {
+          return refuse(reply, 413, tooLarge, 'fileTooLarge', { maxBytes });
+        }
         throw error;
       }
       return attachFile(context, reply, signedIn(caller).actor, name, { id, version: request.query.version }, stored);

@@ -33,7 +33,7 @@ import {
   type EntryText,
   type IllustratedList,
 } from '../../stores/console/illustratedLists';
-import { adminRoute, cleanText, okReply, refuse, refuseOutcome, signedIn } from './adminRoute';
+import { adminRoute, cleanText, okReply, refuse, refuseOutcome, refuseWith, signedIn } from './adminRoute';
 
 type EntryParams = { id: number };
 
@@ -92,7 +92,7 @@ function registerList(
     schema: { body: newEntryText(titled), response: { 200: idReply } },
     async handler(request, reply, caller) {
       const text = cleaned(request.body);
-      if (!text) return refuse(reply, 400, notText);
+      if (!text) return refuse(reply, 400, notText, 'notText');
       return reply.send({ id: await addEntry(db, signedIn(caller).actor, list, text) });
     },
   });
@@ -108,7 +108,7 @@ function registerList(
     },
     async handler(request, reply, caller) {
       const text = cleaned(request.body);
-      if (!text) return refuse(reply, 400, notText);
+      if (!text) return refuse(reply, 400, notText, 'notText');
       const outcome = await updateEntry(db, signedIn(caller).actor, list, {
         ...text,
         id: request.params.id,
@@ -166,18 +166,20 @@ function registerList(
       schema: { params: entryParams, response: { 200: idReply } },
       async handler(request, reply, caller) {
         const tooLarge = `The picture is larger than ${Math.floor(maxBytes / 1024)} KB.`;
-        if (!request.isMultipart()) return refuse(reply, 415, 'Send the picture as a file upload.');
+        if (!request.isMultipart())
+          return refuse(reply, 415, 'Send the picture as a file upload.', 'notFileUpload', { kind: 'picture' });
         const file = await request.file({ limits: { files: 1, fields: 0, parts: 1, fileSize: maxBytes } });
-        if (!file) return refuse(reply, 400, 'The upload holds no picture.');
+        if (!file) return refuse(reply, 400, 'The upload holds no picture.', 'uploadEmpty', { kind: 'picture' });
         let bytes: Buffer;
         try {
           bytes = await file.toBuffer();
         } catch (error) {
-          if ((error as { statusCode?: number }).statusCode === 413) return refuse(reply, 413, tooLarge);
+          if ((error as { statusCode?: number }).statusCode === 413)
+            return refuse(reply, 413, tooLarge, 'fileTooLarge', { maxBytes });
           throw error;
         }
         const checked = checkPicture(bytes, file.mimetype);
-        if (!checked.ok) return refuse(reply, 415, checked.reason);
+        if (!checked.ok) return refuseWith(reply, 415, checked.reason, { code: checked.code });
         const name = madeFileName(checked.picture.kind === 'jpeg' ? 'jpg' : 'png');
         await media.put(`${folder}${name}`, Readable.from([checked.picture.bytes]), { maxBytes });
         const outcome = await addPicture(db, signedIn(caller).actor, list, {

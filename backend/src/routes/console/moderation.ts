@@ -54,7 +54,7 @@ export function registerModerationRoutes(
     },
     async handler(request, reply) {
       const file = photoRecordOf(request.query.name) ? await context.media.read(request.query.name) : undefined;
-      if (!file) return refuse(reply, 404, 'There is no such photo.');
+      if (!file) return refuse(reply, 404, 'There is no such photo.', 'photoGone');
       return reply.type('image/jpeg').header('content-length', String(file.size)).send(file.stream());
     },
   });

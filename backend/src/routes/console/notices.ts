@@ -82,11 +82,14 @@ export function registerNoticeRoutes(
     async handler(request, reply, caller) {
       const title = cleanText(request.body.title);
       const text = cleanText(request.body.text, 'lines');
-      if (!title || text === undefined) return refuse(reply, 400, 'Write the title and the text as text.');
+      if (!title || text === undefined) return refuse(reply, 400, 'Write the title and the text as text.', 'notText');
       try {
         checkedAnnouncement({ title, text });
       } catch (error) {
-        if (error instanceof AnnouncementError) return refuse(reply, 400, `Not sent: ${error.message}.`);
+        // The title and the text are there: what the check can still refuse is the length.
+        if (error instanceof AnnouncementError) {
+          return refuse(reply, 400, `Not sent: ${error.message}.`, 'announcementTooLong');
+        }
         throw error;
       }
       const actor = signedIn(caller).actor;

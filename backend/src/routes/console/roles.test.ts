@@ -58,6 +58,10 @@ const routes: Route[] = [
   { kind: 'content', method: 'PUT', url: '/lists/departments/99999', body: { nameMm: 'ဌာန', nameEn: '', version: 1 } },
   { kind: 'content', method: 'PUT', url: '/lists/offices/99999/position', body: { version: 1, position: 1 } },
   { kind: 'content', method: 'PUT', url: '/lists/faqs/99999/page', body: { html: '<p>x</p>', version: 1 } },
+  { kind: 'content', method: 'GET', url: '/lists/faqs/99999/page' },
+  { kind: 'content', method: 'POST', url: '/pages/preview', body: { html: '<p>x</p>' } },
+  { kind: 'content', method: 'POST', url: '/lists/faqs/99999/pictures', file: { content: jpeg(), type: 'image/jpeg' } },
+  { kind: 'accounts', method: 'GET', url: '/pageVersions/99999' },
   {
     kind: 'content',
     method: 'POST',

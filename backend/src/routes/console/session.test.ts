@@ -144,7 +144,7 @@ describe('signing in to the console', { timeout: 60_000 }, () => {
     const limited = await from('10.0.0.1');
     expect([limited.statusCode, limited.json()]).toEqual([
       429,
-      { error: 'Too many attempts from this address; wait a minute.' },
+      { error: 'Too many attempts from this address; wait a minute.', code: 'tooManyRequests' },
     ]);
     expect((await from('10.0.0.2')).statusCode).toBe(401);
   });

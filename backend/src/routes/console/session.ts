@@ -10,6 +10,7 @@ import {
   type PasswordChange,
   type SignInRequest,
 } from '@tavo/protocol/console/accounts';
+import { signInActions } from '@tavo/protocol/consoleAudit';
 
 import { clearedOfficerCookie, newOfficerToken, officerCookie, officerTokenHash } from '../../console/officerCookie';
 import { decoyHash, hashPassword, passwordProblem, verifyPassword } from '../../console/passwords';
@@ -24,6 +25,7 @@ import {
   setPassword,
   type Officer,
 } from '../../stores/console/officers';
+import { writeSignIn } from '../../stores/console/audit';
 import { signInSucceeded, startSignInAttempt } from '../../stores/console/signInFailures';
 import { addOfficerSession, endExpiredOfficerSessions, endOfficerSession } from '../../stores/console/officerSessions';
 import { utcStamp } from '../../stores/community/times';
@@ -64,18 +66,27 @@ export function registerSessionRoutes(scope: FastifyInstance, context: ServiceCo
       // A name that no account has takes the same steps and the same time: it is counted
       // and locked alike, and its password is checked against a decoy hash.
       const attempt = await startSignInAttempt(db, { address: request.ip, name }, settings.admin.lockAfter, now);
+      const record = { name: name.trim(), address: request.ip };
       if ('lockedUntil' in attempt) {
-        return refuseLocked(reply, { until: attempt.lockedUntil, by: attempt.by });
+        const lock = { until: attempt.lockedUntil, by: attempt.by };
+        await writeSignIn(db, { ...record, action: signInActions.locked, lock });
+        return refuseLocked(reply, lock);
       }
       const row = await findOfficerByName(db, name.trim());
       const right = await verifyPassword(password, row?.password_hash ?? (await decoyHash()));
       // A disabled account answers as a wrong password does, so the answer tells nothing of it.
       if (!row || !right || Number(row.disabled) === 1) {
+        await writeSignIn(db, {
+          ...record,
+          action: signInActions.failed,
+          ...(attempt.lockIfWrong ? { lock: attempt.lockIfWrong } : {}),
+        });
         return attempt.lockIfWrong
           ? refuseLocked(reply, attempt.lockIfWrong)
           : refuse(reply, 401, wrong, 'wrongNameOrPassword');
       }
       await signInSucceeded(db, { address: request.ip, name });
+      await writeSignIn(db, { ...record, name: row.name, action: signInActions.succeeded, officerId: Number(row.id) });
       await endExpiredOfficerSessions(db, utcStamp(now));
       const token = newOfficerToken();
       const expiresAt = utcStamp(new Date(now.getTime() + settings.admin.sessionMinutes * 60_000));

@@ -1,11 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../../context';
-import { listDepartments, listOffices, listPersons, listUsefulWebsites } from '../../stores/content/directory';
+import {
+  listDepartments,
+  listFinancialServices,
+  listOffices,
+  listPersons,
+  listUsefulWebsites,
+} from '../../stores/content/directory';
 import { listRoute, sectorOf, threeSectors } from './listRoute';
 import { serialNumber } from '../../wire';
 
-/** The telephone directory's three levels and the useful web sites. */
+/** The telephone directory's three levels, the useful web sites and the financial services. */
 export function registerDirectoryRoutes(app: FastifyInstance, { database }: ServiceContext): void {
   const { db } = database;
 
@@ -38,6 +44,17 @@ export function registerDirectoryRoutes(app: FastifyInstance, { database }: Serv
       UsefulWebsitesID: site.id,
       Title: site.title,
       WebsiteURL: site.url,
+    })),
+  );
+
+  listRoute(app, 'getFinancialServiceList', {}, async () =>
+    (await listFinancialServices(db)).map((service) => ({
+      FinancialServiceSNo: service.id,
+      Name: service.name,
+      Offers: service.offers,
+      Phone: service.phone,
+      Address: service.address,
+      WebsiteURL: service.url,
     })),
   );
 }

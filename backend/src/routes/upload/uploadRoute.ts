@@ -18,6 +18,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import {
   isUploadFolder,
+  uploadConflicts,
   uploadFilesField,
   uploadFolderField,
   uploadPath,
@@ -100,11 +101,11 @@ export async function registerUploadRoute(
     const target = await photoTarget(db, folder, name.recordId, name.position);
     if (!target.found) return { status: 404, reason: target.reason };
     if (!device.farmerIds.includes(target.ownerId)) return { status: 403, reason: 'the record is another farmer’s' };
-    if (target.arrived) return { status: 409, reason: 'this photo has arrived already' };
+    if (target.arrived) return { status: 409, reason: uploadConflicts.arrived };
     const claim = { folder, ...name, token: randomBytes(12).toString('hex') };
     const now = new Date();
     if (!(await claimPhoto(db, claim, utcStamp(now), utcStamp(new Date(now.getTime() + claimMs))))) {
-      return { status: 409, reason: 'this photo is being uploaded already' };
+      return { status: 409, reason: uploadConflicts.underWay };
     }
     try {
       const staged = await media.stage(part.filename, jpegWithoutMetadata(part.file), { maxBytes });

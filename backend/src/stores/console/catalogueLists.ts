@@ -1,8 +1,8 @@
 /**
  * Editing the catalogue lists the app reads: the directory, the FAQ, the useful web sites,
- * the topic trees with their advice pages, the laws with their documents and the videos.
- * One design over the lists' table in the console's contract; every change is one
- * transaction with its audit row.
+ * the financial services, the topic trees with their advice pages, the laws with their
+ * documents and the videos. One design over the lists' table in the console's contract; every
+ * change is one transaction with its audit row.
  */
 import { PostgresAdapter, type Kysely } from 'kysely';
 
@@ -18,6 +18,7 @@ import {
 import type { ContentTable } from '../../db/contentSchema';
 import type { Db } from '../../db/database';
 import { changedMeanwhile, done, missing, writeAudit, type Actor, type Outcome } from './audit';
+import { keepPageVersion } from './pageVersions';
 
 // Every list's table is one of the content tables: a table name the lists get wrong fails here.
 type ListTable = (typeof catalogueLists)[CatalogueListName]['table'];
@@ -207,7 +208,7 @@ export async function updateCatalogueEntry(
     });
 }
 
-export type Removal = Outcome<{ file: string }> | { ok: false; problem: 'children'; children: string };
+export type Removal = Outcome<{ file: string }> | { ok: false; problem: 'children'; children: string; count: number };
 
 /** Removes an entry that has no entries under it; answers the media name of its file to remove. */
 export async function removeCatalogueEntry(
@@ -232,7 +233,12 @@ export async function removeCatalogueEntry(
           .where(parentPlaceOf(name, listName).column, '=', change.id)
           .executeTakeFirstOrThrow();
         if (Number(under.count) > 0)
-          return { ok: false, problem: 'children', children: `${under.count} ${child.plural}` };
+          return {
+            ok: false,
+            problem: 'children',
+            children: `${under.count} ${child.plural}`,
+            count: Number(under.count),
+          };
       }
       const file = list.file ? fileOfRow(list, before, await folderOfRow(trx, list, before)) : '';
       await trx.deleteFrom(list.table).where('id', '=', change.id).execute();
@@ -297,15 +303,26 @@ export async function catalogueFileFolder(
   return row && folderOfRow(loose(db), list, row);
 }
 
+/** The media name of the entry's file; "" when it has none, undefined when there is no such entry. */
+export async function catalogueFileName(db: Db, listName: CatalogueListName, id: number): Promise<string | undefined> {
+  const list = listOf(listName);
+  const row = await readRow(loose(db), list, id);
+  return row && fileOfRow(list, row, await folderOfRow(loose(db), list, row));
+}
+
+/** A new page (its stored document) and the one it replaces as read before the change, for the kept versions. */
+export type PageChange = { document: string; previous?: { file: string; document: string } };
+
 /**
  * Points the entry at a newly stored file (media name `stored.name`); answers the new version
  * and the media name of the file it named before, to be removed now that nothing names it.
+ * A page is kept as a version, and the audit row names the versions before and after.
  */
 export async function replaceCatalogueFile(
   db: Db,
   actor: Actor,
   listName: CatalogueListName,
-  change: { id: number; version: number; stored: { name: string; bytes: number } },
+  change: { id: number; version: number; stored: { name: string; bytes: number }; page?: PageChange },
 ): Promise<Outcome<{ version: number; previous: string }>> {
   const list = listOf(listName);
   const file = list.file!;
@@ -328,11 +345,22 @@ export async function replaceCatalogueFile(
         .where('version', '=', change.version)
         .executeTakeFirst();
       if (Number(result.numUpdatedRows) !== 1) return changedMeanwhile;
+      const versions =
+        change.page &&
+        (await keepPageVersion(
+          trx as unknown as Db,
+          { list: listName, entryId: change.id },
+          { replaced: previous, file: change.stored.name, ...change.page },
+        ));
       await writeAudit(trx as unknown as Db, actor, {
         action: `change ${list.label} file`,
         target: target(listName, change.id),
-        before: { file: previous },
-        after: { file: change.stored.name, bytes: change.stored.bytes },
+        before: { file: previous, ...(versions && { pageVersion: versions.before }) },
+        after: {
+          file: change.stored.name,
+          bytes: change.stored.bytes,
+          ...(versions && { pageVersion: versions.after }),
+        },
       });
       return done({ version: change.version + 1, previous });
     });

@@ -1,4 +1,4 @@
-/** The telephone directory (departments, offices, officers) and the useful web sites. */
+/** The telephone directory (departments, offices, officers), the useful web sites and the financial services. */
 import type { Db } from '../../db/database';
 import { adder } from './rows';
 
@@ -8,6 +8,7 @@ export const addDepartment = adder('contact_department');
 export const addOffice = adder('contact_office');
 export const addPerson = adder('contact_person');
 export const addUsefulWebsite = adder('useful_website');
+export const addFinancialService = adder('financial_service');
 
 export function listDepartments(db: Db): Promise<{ id: number; name_mm: string; name_en: string }[]> {
   return db
@@ -49,6 +50,17 @@ export function listUsefulWebsites(
     .selectFrom('useful_website')
     .select(['id', 'title', 'url'])
     .where('sector', '=', sector)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+}
+
+export function listFinancialServices(
+  db: Db,
+): Promise<{ id: number; name: string; offers: string; phone: string; address: string; url: string }[]> {
+  return db
+    .selectFrom('financial_service')
+    .select(['id', 'name', 'offers', 'phone', 'address', 'url'])
     .orderBy('position')
     .orderBy('id')
     .execute();

@@ -2,7 +2,7 @@
 import type { Db } from '../../db/database';
 import type { NewRow } from '../../db/contentSchema';
 import { addAnimalTitle, addCrop, addCropTitle, addGeneralTitle, addSubCrop } from './catalogue';
-import { addDepartment, addOffice, addPerson, addUsefulWebsite } from './directory';
+import { addDepartment, addFinancialService, addOffice, addPerson, addUsefulWebsite } from './directory';
 import { addFaq, addFaqType, addLawDocument, addLawGroup, addVideo } from './library';
 import { addMarketPrice, addMarketPriceImage } from './prices';
 import { addWeatherNews, addWeatherNewsImage } from './weather';
@@ -53,3 +53,5 @@ export const aPerson = (db: Db, officeId: number, row: Partial<NewRow<'contact_p
   addPerson(db, { office_id: officeId, name: 'ဦးမောင်', phone: '09123456789', email: '', ...row });
 export const aUsefulWebsite = (db: Db, sector: 1 | 2 | 3, row: Partial<NewRow<'useful_website'>> = {}) =>
   addUsefulWebsite(db, { sector, title: 'မိုးလေဝသ', url: 'https://example.org/', ...row });
+export const aFinancialService = (db: Db, row: Partial<NewRow<'financial_service'>> = {}) =>
+  addFinancialService(db, { name: 'ကျေးလက် ချေးငွေ', offers: '', phone: '', address: '', url: '', ...row });

@@ -36,6 +36,7 @@ export const contentTables = [
   'contact_office',
   'contact_person',
   'useful_website',
+  'financial_service',
 ] as const satisfies readonly (keyof ContentTables)[];
 
 export async function hasAnyContent(db: Db): Promise<boolean> {

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+
+import { burmeseAuditAction, englishAuditAction } from './auditActions';
+
+describe('an audit action in Burmese', () => {
+  it.each([
+    ['answer question', 'မေးခွန်းကို ဖြေသည်'],
+    ['remove FAQ type', 'မေးခွန်းအမျိုးအစား ဖျက်သည်'],
+    ['change crop title file', 'သီးနှံ ခေါင်းစဉ်၏ ဖိုင် ပြင်ဆင်သည်'],
+    ['add weather news picture', 'မိုးလေဝသသတင်း၏ ပုံ ထည့်သည်'],
+    ['hide comment', 'မှတ်ချက်ကို ဖျောက်သည်'],
+    // One the console does not know yet shows as the service names it.
+    ['merge offices', 'merge offices'],
+    ['add spaceship', 'add spaceship'],
+  ])('words “%s”', (action, words) => {
+    expect(burmeseAuditAction(action)).toBe(words);
+  });
+
+  it('leaves a change in English as the service names it, but words a sign-in', () => {
+    expect([englishAuditAction('move office'), englishAuditAction('sign-in failed')]).toEqual([
+      'move office',
+      'Sign-in refused',
+    ]);
+  });
+});
