@@ -14,6 +14,8 @@ type Ordered = {
 /** Counts the console's saves, so that a second editor's save of an old copy is refused. */
 type Versioned = { version: ColumnType<number, number | undefined, number> };
 type Catalogue = Ordered & Versioned;
+/** The row's text in the search form (see text/searchText), kept by every write of the row. */
+export type Searchable = { search_text: ColumnType<string | null, string | null | undefined, string | null> };
 
 /** 1 = agriculture, 2 = livestock; useful web sites also use 3 = weather. */
 export type SectorNumber = 1 | 2 | 3;
@@ -21,15 +23,15 @@ export type SectorNumber = 1 | 2 | 3;
 export type CropTable = Catalogue & { id: Serial; name: string };
 export type SubCropTable = Catalogue & { id: Serial; crop_id: number; name: string };
 /** A crop title belongs to a crop (level 1) or to a sub-crop (level 2): exactly one of the two. */
-export type CropTitleTable = Catalogue & {
+export type CropTitleTable = Catalogue & Searchable & {
   id: Serial;
   crop_id: number | null;
   sub_crop_id: number | null;
   name: string;
   html_path: string;
 };
-export type AnimalTitleTable = Catalogue & { id: Serial; animal_no: number; name: string; html_path: string };
-export type GeneralTitleTable = Catalogue & {
+export type AnimalTitleTable = Catalogue & Searchable & { id: Serial; animal_no: number; name: string; html_path: string };
+export type GeneralTitleTable = Catalogue & Searchable & {
   id: Serial;
   sector: number;
   topic_no: number;
@@ -37,12 +39,12 @@ export type GeneralTitleTable = Catalogue & {
   html_path: string;
 };
 export type LawGroupTable = Catalogue & { id: Serial; sector: number; collection_no: number; name: string };
-export type LawDocumentTable = Catalogue & { id: Serial; group_id: number; name: string; path: string };
+export type LawDocumentTable = Catalogue & Searchable & { id: Serial; group_id: number; name: string; path: string };
 export type FaqTypeTable = Catalogue & { id: Serial; sector: number; name: string };
-export type FaqTable = Catalogue & { id: Serial; faq_type_id: number; question: string; page_file: string };
-export type VideoTable = Catalogue & { id: Serial; sector: string; name: string; path: string; size_text: string };
+export type FaqTable = Catalogue & Searchable & { id: Serial; faq_type_id: number; question: string; page_file: string };
+export type VideoTable = Catalogue & Searchable & { id: Serial; sector: string; name: string; path: string; size_text: string };
 /** Each sector's prices have a table and a numbering of their own, as their share addresses do. */
-export type MarketPriceTable = Ordered & {
+export type MarketPriceTable = Ordered & Searchable & {
   id: Serial;
   description: string;
   updated_at: Stamp;
@@ -55,7 +57,7 @@ export type MarketPriceImageTable = Ordered & {
   file_name: string;
   updated_at: Stamp;
 };
-export type WeatherNewsTable = Ordered & {
+export type WeatherNewsTable = Ordered & Searchable & {
   id: Serial;
   title: string;
   description: string;
