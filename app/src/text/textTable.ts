@@ -85,4 +85,31 @@ export const texts = {
   // The suggestion.
   suggestion: { my: 'အကြံပြုချက်', en: 'Suggestion' },
   suggestionSent: { my: 'အကြံပြုချက် ပို့ပြီးပါပြီ', en: 'Successfully send suggestion!' },
+
+  // The search, from the main menu's bar.
+  searchOpen: { my: 'ရှာဖွေရန်', en: 'Search' },
+  searchTitle: { my: 'ရှာဖွေရန်', en: 'Search' },
+  searchBox: { my: 'ရှာလိုသော စကားလုံးကို ရိုက်ပါ', en: 'Type a word to search for' },
+  searchGo: { my: 'ရှာမည်', en: 'Search' },
+  searchTooShort: { my: 'စာလုံး အနည်းဆုံး နှစ်လုံး ရိုက်ပါ။', en: 'Type at least two letters.' },
+  searchNothing: { my: 'ရှာသော စကားလုံး ပါသည့် အရာ မတွေ့ပါ။', en: 'Nothing holds these words.' },
+  searchOffline: {
+    my: 'အင်တာနက် ချိတ်ဆက်မှု မရှိ၍ ရှာ၍ မရပါ။ ချိတ်ဆက်မှုကို စစ်ဆေးပြီး ထပ်ကြိုးစားပါ။',
+    en: 'There is no connection, so nothing can be searched. Check the connection and try again.',
+  },
+  searchFailed: {
+    my: 'ဆာဗာမှ ရှာဖွေမှု အဖြေကို ရယူ၍ မရပါ။ ခဏနေမှ ထပ်ကြိုးစားပါ။',
+    en: 'The search could not be answered. Try again in a while.',
+  },
+  searchCropTitles: { my: 'သီးနှံဆိုင်ရာ နည်းပညာများ', en: 'Crop advice' },
+  searchAnimalTitles: { my: 'တိရစ္ဆာန်ဆိုင်ရာ နည်းပညာများ', en: 'Animal advice' },
+  searchTopicTitles: { my: 'အထွေထွေ ခေါင်းစဉ်များ', en: 'Topics' },
+  searchFaqs: { my: 'မေးလေ့မေးထရှိသော မေးခွန်းများ', en: 'Frequently asked questions' },
+  searchDocuments: { my: 'ဥပဒေ စာတမ်းများ', en: 'Law documents' },
+  searchVideos: { my: 'ဗီဒီယိုများ', en: 'Videos' },
+  searchAgriPrices: { my: 'စိုက်ပျိုးရေး ဈေးကွက်ဈေးနှုန်းများ', en: 'Agriculture market prices' },
+  searchLivePrices: { my: 'မွေးမြူရေး ဈေးကွက်ဈေးနှုန်းများ', en: 'Livestock market prices' },
+  searchWeatherNews: { my: 'ရာသီဥတု သတင်းများ', en: 'Weather news' },
+  searchQuestions: { my: 'မေးခွန်းများ', en: 'Questions' },
+  searchSalePosts: { my: 'အရောင်းအဝယ် ပို့စ်များ', en: 'Sale posts' },
 } as const satisfies Record<string, Entry>;
