@@ -126,21 +126,30 @@ export async function matchingWays(handle: DatabaseHandle): Promise<Figure[]> {
     ),
   );
   if (handle.dialect === 'sqlite') {
-    const byTrigrams = all((table, q) => {
+    // As the service reads it: the FTS5 table in falling row order, stopping at the limit.
+    const byNewestTrigrams = all((table, q) => {
+      const fts = trigramTableOf(table);
+      return sql`select s.rowid from ${sql.table(fts)} s join ${sql.table(table)} p on p.id = s.rowid
+        where s.${sql.id(fts)} match ${`"${q}"`} and p.hidden_at is null order by s.rowid desc limit 20`.execute(db);
+    });
+    // The FTS5 table's matches as a list of numbers, the newest picked from it afterwards.
+    const byTrigramList = all((table, q) => {
       const fts = sql.table(trigramTableOf(table));
       return sql`select id from ${sql.table(table)} where id in (select rowid from ${fts} where ${fts} match ${`"${q}"`})
         order by id desc limit 20`.execute(db);
     });
-    const trigrams = await median(byTrigrams);
+    const newest = await median(byNewestTrigrams);
+    const list = await median(byTrigramList);
     const scan = await median(byLike);
+    const baseline = { name: 'FTS5 trigram table, newest first', value: newest };
     return [
-      { name: 'SQLite matching, FTS5 trigram table (all queries, four boards)', value: trigrams, unit: 'ms' },
       {
-        name: 'SQLite matching, LIKE over the search text',
-        value: scan,
+        name: 'SQLite matching, FTS5 trigram table read newest first (all queries, four boards)',
+        value: newest,
         unit: 'ms',
-        baseline: { name: 'FTS5 trigram table', value: trigrams },
       },
+      { name: 'SQLite matching, FTS5 trigram matches as a list', value: list, unit: 'ms', baseline },
+      { name: 'SQLite matching, LIKE over the search text', value: scan, unit: 'ms', baseline },
     ];
   }
   const indexed = await median(byLike);

@@ -1,8 +1,8 @@
 /**
  * The rows whose search text holds a query, for each kind the search answers. The query is
- * already in the search form. SQLite finds it through each table's FTS5 trigram table, or,
- * for a query of fewer than three code points (shorter than one trigram), by LIKE over the
- * search text; PostgreSQL by LIKE, which its trigram index serves.
+ * already in the search form. SQLite finds it through each table's FTS5 trigram table;
+ * PostgreSQL by LIKE, which its trigram index serves. A query of fewer than three code points
+ * (shorter than one trigram) is looked for in the column itself on both.
  */
 import { sql, type Expression, type SqlBool } from 'kysely';
 
@@ -17,16 +17,50 @@ import { postTableOf } from '../community/tables';
 export type Searcher = { db: Db; dialect: Dialect; limit: number };
 
 const likePattern = (query: string) => `%${query.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+/** A phrase of the trigram tokenizer: it matches anywhere inside the text. */
+const phrase = (query: string) => `"${query.replace(/"/g, '""')}"`;
+
+/** A query of fewer code points than a trigram has: no trigram index can find it. */
+const shorterThanTrigram = (query: string) => [...query].length < 3;
+
+/**
+ * The test on the column itself. PostgreSQL's trigram index serves LIKE; a query too short
+ * for it reads every row, and `strpos` does that in half the time LIKE takes. On SQLite
+ * LIKE reads faster than `instr`.
+ */
+function columnHolds(s: Searcher, alias: string, query: string): Expression<SqlBool> {
+  const column = sql.ref(`${alias}.search_text`);
+  if (s.dialect === 'postgres' && shorterThanTrigram(query)) return sql<SqlBool>`strpos(${column}, ${query}) > 0`;
+  return sql<SqlBool>`${column} like ${likePattern(query)} escape '\\'`;
+}
 
 /** Whether the search text of the row `alias`.id holds the query. */
-function holds(searcher: Searcher, table: SearchTable, alias: string, query: string): Expression<SqlBool> {
-  if (searcher.dialect === 'sqlite' && [...query].length >= 3) {
+function holds(s: Searcher, table: SearchTable, alias: string, query: string): Expression<SqlBool> {
+  if (s.dialect === 'sqlite' && !shorterThanTrigram(query)) {
     const fts = sql.table(trigramTableOf(table));
-    // A phrase of the trigram tokenizer matches anywhere inside the text.
-    const phrase = `"${query.replace(/"/g, '""')}"`;
-    return sql<SqlBool>`${sql.ref(`${alias}.id`)} in (select rowid from ${fts} where ${fts} match ${phrase})`;
+    return sql<SqlBool>`${sql.ref(`${alias}.id`)} in (select rowid from ${fts} where ${fts} match ${phrase(query)})`;
   }
-  return sql<SqlBool>`${sql.ref(`${alias}.search_text`)} like ${likePattern(query)} escape '\\'`;
+  return columnHolds(s, alias, query);
+}
+
+/**
+ * The numbers of the newest rows of `table` whose search text holds the query, at most
+ * `limit`; with `shownOnly`, of those no one has hidden. SQLite reads its FTS5 table in
+ * falling row order and stops at the limit, which a common word needs: the rows that hold it
+ * may be most of the table.
+ */
+async function newestMatching(s: Searcher, table: SearchTable, query: string, shownOnly: boolean): Promise<number[]> {
+  const shown = shownOnly ? sql` and p.hidden_at is null` : sql``;
+  const rows =
+    s.dialect === 'sqlite' && !shorterThanTrigram(query)
+      ? await sql<{ id: number }>`select s.rowid as id from ${sql.table(trigramTableOf(table))} s
+          join ${sql.table(table)} p on p.id = s.rowid
+          where s.${sql.id(trigramTableOf(table))} match ${phrase(query)}${shown}
+          order by s.rowid desc limit ${s.limit}`.execute(s.db)
+      : await sql<{ id: number }>`select p.id from ${sql.table(table)} p
+          where ${columnHolds(s, 'p', query)}${shown}
+          order by p.id desc limit ${s.limit}`.execute(s.db);
+  return rows.rows.map((r) => Number(r.id));
 }
 
 export type TitleHit = { id: number; name: string; page: string; sector?: number };
@@ -115,12 +149,13 @@ export async function findPrices(
   table: 'agri_market_price' | 'live_market_price',
   query: string,
 ): Promise<PriceHit[]> {
+  const ids = await newestMatching(s, table, query, false);
+  if (ids.length === 0) return [];
   const rows = await s.db
     .selectFrom(`${table} as t` as 'agri_market_price as t')
     .select(['t.id', 't.description', 't.updated_at'])
-    .where(holds(s, table, 't', query))
+    .where('t.id', 'in', ids)
     .orderBy('t.id', 'desc')
-    .limit(s.limit)
     .execute();
   return rows.map((r) => ({ id: Number(r.id), description: r.description, updatedAt: r.updated_at }));
 }
@@ -128,12 +163,13 @@ export async function findPrices(
 export type WeatherHit = PriceHit & { title: string };
 
 export async function findWeatherNews(s: Searcher, query: string): Promise<WeatherHit[]> {
+  const ids = await newestMatching(s, 'weather_news', query, false);
+  if (ids.length === 0) return [];
   const rows = await s.db
     .selectFrom('weather_news as t')
     .select(['t.id', 't.title', 't.description', 't.updated_at'])
-    .where(holds(s, 'weather_news', 't', query))
+    .where('t.id', 'in', ids)
     .orderBy('t.id', 'desc')
-    .limit(s.limit)
     .execute();
   return rows.map((r) => ({ id: Number(r.id), title: r.title, description: r.description, updatedAt: r.updated_at }));
 }
@@ -146,14 +182,16 @@ export async function findPosts(s: Searcher, kind: 'questions' | 'salePosts', qu
   const found = await Promise.all(
     boards.map(async (board) => {
       const table = postTableOf[board];
+      const ids = await newestMatching(s, table, query, true);
+      if (ids.length === 0) return [];
       const rows = await s.db
         .selectFrom(`${table} as p` as 'agri_qna_question as p')
         .innerJoin('farmer as f', 'f.id', 'p.poster_id')
         .select(['p.id', 'p.poster_id', 'f.name', 'p.body', 'p.updated_at'])
+        .where('p.id', 'in', ids)
+        // Hidden since its number was found, it stays out.
         .where('p.hidden_at', 'is', null)
-        .where(holds(s, table, 'p', query))
         .orderBy('p.id', 'desc')
-        .limit(s.limit)
         .execute();
       const photos = await arrivedPhotos(
         s.db,
