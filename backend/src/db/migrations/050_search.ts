@@ -61,7 +61,8 @@ async function addTrigramTable(db: Kysely<unknown>, table: SearchTable): Promise
  * outlives any one schema of the database (the tests make and drop one per run), else in
  * the schema in use. The extension is trusted, so a role that may create in the database may
  * add it; where none may, the answer is undefined and the search runs without its index.
- * Each attempt is a savepoint: a failed statement must not end the migration's transaction.
+ * Within the migration's transaction each attempt is a savepoint: a failed statement must not
+ * end it.
  */
 async function trigramSchema(db: Kysely<unknown>): Promise<string | undefined> {
   const installed = async () =>
@@ -76,13 +77,15 @@ async function trigramSchema(db: Kysely<unknown>): Promise<string | undefined> {
   for (const attempt of attempts) {
     const found = await installed();
     if (found !== undefined) return found;
-    await sql`savepoint add_trigrams`.execute(db);
+    // Outside a transaction a failed statement ends nothing, and there is no savepoint to take.
+    const inTransaction = db.isTransaction;
+    if (inTransaction) await sql`savepoint add_trigrams`.execute(db);
     try {
       await attempt.execute(db);
-      await sql`release savepoint add_trigrams`.execute(db);
+      if (inTransaction) await sql`release savepoint add_trigrams`.execute(db);
     } catch {
       // Refused, or made meanwhile by another migration (which the next look finds).
-      await sql`rollback to savepoint add_trigrams`.execute(db);
+      if (inTransaction) await sql`rollback to savepoint add_trigrams`.execute(db);
     }
   }
   return installed();
