@@ -23,55 +23,48 @@ export type SectorNumber = 1 | 2 | 3;
 export type CropTable = Catalogue & { id: Serial; name: string };
 export type SubCropTable = Catalogue & { id: Serial; crop_id: number; name: string };
 /** A crop title belongs to a crop (level 1) or to a sub-crop (level 2): exactly one of the two. */
-export type CropTitleTable = Catalogue &
-  Searchable & {
-    id: Serial;
-    crop_id: number | null;
-    sub_crop_id: number | null;
-    name: string;
-    html_path: string;
-  };
-export type AnimalTitleTable = Catalogue &
-  Searchable & { id: Serial; animal_no: number; name: string; html_path: string };
-export type GeneralTitleTable = Catalogue &
-  Searchable & {
-    id: Serial;
-    sector: number;
-    topic_no: number;
-    name: string;
-    html_path: string;
-  };
+export type CropTitleTable = Catalogue & {
+  id: Serial;
+  crop_id: number | null;
+  sub_crop_id: number | null;
+  name: string;
+  html_path: string;
+};
+export type AnimalTitleTable = Catalogue & { id: Serial; animal_no: number; name: string; html_path: string };
+export type GeneralTitleTable = Catalogue & {
+  id: Serial;
+  sector: number;
+  topic_no: number;
+  name: string;
+  html_path: string;
+};
 export type LawGroupTable = Catalogue & { id: Serial; sector: number; collection_no: number; name: string };
-export type LawDocumentTable = Catalogue & Searchable & { id: Serial; group_id: number; name: string; path: string };
+export type LawDocumentTable = Catalogue & { id: Serial; group_id: number; name: string; path: string };
 export type FaqTypeTable = Catalogue & { id: Serial; sector: number; name: string };
-export type FaqTable = Catalogue &
-  Searchable & { id: Serial; faq_type_id: number; question: string; page_file: string };
-export type VideoTable = Catalogue &
-  Searchable & { id: Serial; sector: string; name: string; path: string; size_text: string };
+export type FaqTable = Catalogue & { id: Serial; faq_type_id: number; question: string; page_file: string };
+export type VideoTable = Catalogue & { id: Serial; sector: string; name: string; path: string; size_text: string };
 /** Each sector's prices have a table and a numbering of their own, as their share addresses do. */
-export type MarketPriceTable = Ordered &
-  Searchable & {
-    id: Serial;
-    description: string;
-    updated_at: Stamp;
-    /** Counts the console's saves, so that a second editor's save of an old copy is refused. */
-    version: ColumnType<number, number | undefined, number>;
-  };
+export type MarketPriceTable = Ordered & {
+  id: Serial;
+  description: string;
+  updated_at: Stamp;
+  /** Counts the console's saves, so that a second editor's save of an old copy is refused. */
+  version: ColumnType<number, number | undefined, number>;
+};
 export type MarketPriceImageTable = Ordered & {
   id: Serial;
   market_price_id: number;
   file_name: string;
   updated_at: Stamp;
 };
-export type WeatherNewsTable = Ordered &
-  Searchable & {
-    id: Serial;
-    title: string;
-    description: string;
-    updated_at: Stamp;
-    /** Counts the console's saves, as on the market prices. */
-    version: ColumnType<number, number | undefined, number>;
-  };
+export type WeatherNewsTable = Ordered & {
+  id: Serial;
+  title: string;
+  description: string;
+  updated_at: Stamp;
+  /** Counts the console's saves, as on the market prices. */
+  version: ColumnType<number, number | undefined, number>;
+};
 export type WeatherNewsImageTable = Ordered & {
   id: Serial;
   weather_news_id: number;
@@ -92,19 +85,19 @@ export type UsefulWebsiteTable = Catalogue & { id: Serial; sector: number; title
 export type ContentTables = {
   crop: CropTable;
   sub_crop: SubCropTable;
-  crop_title: CropTitleTable;
-  animal_title: AnimalTitleTable;
-  general_title: GeneralTitleTable;
+  crop_title: CropTitleTable & Searchable;
+  animal_title: AnimalTitleTable & Searchable;
+  general_title: GeneralTitleTable & Searchable;
   law_group: LawGroupTable;
-  law_document: LawDocumentTable;
+  law_document: LawDocumentTable & Searchable;
   faq_type: FaqTypeTable;
-  faq: FaqTable;
-  video: VideoTable;
-  agri_market_price: MarketPriceTable;
+  faq: FaqTable & Searchable;
+  video: VideoTable & Searchable;
+  agri_market_price: MarketPriceTable & Searchable;
   agri_market_price_image: MarketPriceImageTable;
-  live_market_price: MarketPriceTable;
+  live_market_price: MarketPriceTable & Searchable;
   live_market_price_image: MarketPriceImageTable;
-  weather_news: WeatherNewsTable;
+  weather_news: WeatherNewsTable & Searchable;
   weather_news_image: WeatherNewsImageTable;
   contact_department: ContactDepartmentTable;
   contact_office: ContactOfficeTable;
