@@ -142,6 +142,20 @@ describe.each(testDatabases())('the search on $name', { timeout: 60_000 }, (data
     expect(groups.weatherNews[0]).toMatchObject({ title: 'မိုးလေဝသ' });
   });
 
+  it('finds no title, question, document or video whose page or file is not there yet, as their lists show none', async () => {
+    const { db } = service.context.database;
+    const word = 'မဲဇာလွင်';
+    const crop = await aCrop(db);
+    await aCropTitle(db, { crop_id: crop }, { name: `${word} စပါး`, html_path: '' });
+    await anAnimalTitle(db, 1, { name: `${word} နွား`, html_path: '' });
+    await aGeneralTitle(db, 1, 1, { name: `${word} သတင်း`, html_path: '' });
+    await aFaq(db, await aFaqType(db, 1), { question: `${word} မေးခွန်း`, page_file: '' });
+    await aLawDocument(db, await aLawGroup(db, 1, 1), { name: `${word} ဥပဒေ`, path: '' });
+    await aVideo(db, 'agri', { name: `${word} ဗီဒီယို`, path: '' });
+    const groups = (await search(word)).json<Reply>();
+    for (const kind of searchKinds) expect(groups[kind], kind).toEqual([]);
+  });
+
   it('follows the console’s edits of weather news and prices', async () => {
     const made = await editor.call('POST', '/weather', { title: 'မုန်တိုင်းသတိပေးချက်', description: 'ပင်လယ်ကမ်းခြေ' });
     const { id } = made.json<{ id: number }>();

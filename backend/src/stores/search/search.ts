@@ -63,12 +63,14 @@ async function newestMatching(s: Searcher, table: SearchTable, query: string, sh
   return rows.rows.map((r) => Number(r.id));
 }
 
+// A title, question, document or video without its file is not listed, as in its own list.
 export type TitleHit = { id: number; name: string; page: string; sector?: number };
 
 export async function findCropTitles(s: Searcher, query: string): Promise<TitleHit[]> {
   const rows = await s.db
     .selectFrom('crop_title as t')
     .select(['t.id', 't.name', 't.html_path'])
+    .where('t.html_path', '<>', '')
     .where(holds(s, 'crop_title', 't', query))
     .orderBy('t.position')
     .orderBy('t.id')
@@ -81,6 +83,7 @@ export async function findAnimalTitles(s: Searcher, query: string): Promise<Titl
   const rows = await s.db
     .selectFrom('animal_title as t')
     .select(['t.id', 't.name', 't.html_path'])
+    .where('t.html_path', '<>', '')
     .where(holds(s, 'animal_title', 't', query))
     .orderBy('t.position')
     .orderBy('t.id')
@@ -93,6 +96,7 @@ export async function findTopicTitles(s: Searcher, query: string): Promise<Title
   const rows = await s.db
     .selectFrom('general_title as t')
     .select(['t.id', 't.name', 't.html_path', 't.sector'])
+    .where('t.html_path', '<>', '')
     .where(holds(s, 'general_title', 't', query))
     .orderBy('t.position')
     .orderBy('t.id')
@@ -105,6 +109,7 @@ export async function findLawDocuments(s: Searcher, query: string): Promise<Titl
   const rows = await s.db
     .selectFrom('law_document as t')
     .select(['t.id', 't.name', 't.path'])
+    .where('t.path', '<>', '')
     .where(holds(s, 'law_document', 't', query))
     .orderBy('t.position')
     .orderBy('t.id')
@@ -120,6 +125,7 @@ export async function findFaqs(s: Searcher, query: string): Promise<FaqHit[]> {
     .selectFrom('faq as t')
     .innerJoin('faq_type as ft', 'ft.id', 't.faq_type_id')
     .select(['t.id', 't.question', 't.page_file', 'ft.sector'])
+    .where('t.page_file', '<>', '')
     .where(holds(s, 'faq', 't', query))
     .orderBy('t.position')
     .orderBy('t.id')
@@ -134,6 +140,7 @@ export async function findVideos(s: Searcher, query: string): Promise<VideoHit[]
   const rows = await s.db
     .selectFrom('video as t')
     .select(['t.id', 't.name', 't.path', 't.size_text'])
+    .where('t.path', '<>', '')
     .where(holds(s, 'video', 't', query))
     .orderBy('t.position')
     .orderBy('t.id')
