@@ -156,7 +156,7 @@ describe.each(testDatabases())('the search on $name', { timeout: 60_000 }, (data
     for (const kind of searchKinds) expect(groups[kind], kind).toEqual([]);
   });
 
-  it('follows the console’s edits of weather news and prices', async () => {
+  it('follows the console’s edits of weather news, titles and prices', async () => {
     const made = await editor.call('POST', '/weather', { title: 'မုန်တိုင်းသတိပေးချက်', description: 'ပင်လယ်ကမ်းခြေ' });
     const { id } = made.json<{ id: number }>();
     expect((await found('မုန်တိုင်း', 'weatherNews')).map((n) => n.id)).toEqual([String(id)]);
@@ -171,6 +171,22 @@ describe.each(testDatabases())('the search on $name', { timeout: 60_000 }, (data
     expect(saved.statusCode).toBe(200);
     expect(await found('မုန်တိုင်း', 'weatherNews')).toEqual([]);
     expect((await found('လေပြင်း', 'weatherNews')).map((n) => n.id)).toEqual([String(id)]);
+
+    const title = (await editor.call('POST', '/lists/topicTitles', { sector: 2, topicNo: 4, name: 'ကြက်ရောဂါ' })).json<{
+      id: number;
+    }>();
+    const page = await editor.call('PUT', `/lists/topicTitles/${title.id}/page`, {
+      html: '<!doctype html><html><body><p>ရေ ပုံမှန် ပေးပါ။</p></body></html>',
+      version: 1,
+    });
+    expect(page.statusCode, page.body).toBe(200);
+    const renamed = await editor.call('PUT', `/lists/topicTitles/${title.id}`, {
+      name: 'ကြက်နာ ကာကွယ်နည်း',
+      version: page.json<{ version: number }>().version,
+    });
+    expect(renamed.statusCode, renamed.body).toBe(200);
+    expect(await found('ကြက်ရောဂါ', 'topicTitles')).toEqual([]);
+    expect((await found('ကာကွယ်နည်း', 'topicTitles')).map((t) => t.TitleSNo)).toEqual([String(title.id)]);
 
     await editor.call('POST', '/prices/agri', { description: 'ပဲတီစိမ်း တစ်တင်း ကျပ်' });
     expect((await found('ပဲတီစိမ်း', 'agriPrices')).map((p) => p.MarketPriceDescription)).toEqual(['ပဲတီစိမ်း တစ်တင်း ကျပ်']);
