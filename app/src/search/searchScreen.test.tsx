@@ -6,6 +6,7 @@ import { searchKinds } from '@tavo/protocol/search';
 import { detailTitleSuffix } from '../board/postDetail';
 import { registerFarmer, renderScreen } from '../board/testing';
 import { pageStack } from '../navigation/navigator';
+import { resetKeptReplies } from '../offline/keptReplies';
 import { useFixtureService } from '../server/testServer';
 import { setCurrentLanguage } from '../text/language';
 import { texts } from '../text/textTable';
@@ -48,6 +49,7 @@ const searchFor = (text: string) => {
 const headings = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
 
 beforeEach(() => {
+  resetKeptReplies();
   registerFarmer(57);
   service.fixture.answerJson('search.php', found);
   service.fixture.answerJson('getQNAComment.php', []);
@@ -104,6 +106,22 @@ describe('the search screen', () => {
     service.fixture.answerJson('search.php', found);
     fireEvent.click(screen.getByRole('button', { name: texts.tryAgain.my }));
     await waitFor(() => expect(headings()).toHaveLength(3));
+  });
+
+  it('shows the results kept from the last same search when the line is gone, under the kept line', async () => {
+    renderScreen(<SearchScreen title={texts.searchTitle.my} />);
+    searchFor('ပိုးမွှား');
+    await waitFor(() => expect(headings()).toHaveLength(3));
+    service.fixture.answer('search.php', { body: '', cut: true });
+    fireEvent.click(screen.getByRole('button', { name: texts.searchGo.my }));
+    // The kept copies' line: no connection, and from when the results shown are.
+    const notice = await screen.findByRole('status');
+    expect(notice.textContent).toMatch(/^အင်တာနက် ချိတ်ဆက်မှု မရှိပါ။ .* က ရယူထားသော မိတ္တူကို ပြသထားပါသည်။/);
+    expect(headings()).toHaveLength(3);
+    // Another query, never kept, says there is no connection.
+    searchFor('နွားနို့');
+    await screen.findByText(texts.searchOffline.my);
+    expect(headings()).toEqual([]);
   });
 
   it('speaks English when the language setting says so', async () => {

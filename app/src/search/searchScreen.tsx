@@ -1,8 +1,9 @@
 /**
  * The search: a box and, once a query has gone, its results grouped by kind under their
- * headings, each row opening its own screen. A query too short once normalised is not sent;
- * with no connection, or a reply that cannot be read, a line says so with a retry. A new
- * query drops the one in flight, and closing the screen drops its request.
+ * headings, each row opening its own screen. A query too short once normalised is not sent.
+ * With no connection, or a reply that cannot be read, the results of the same query kept on
+ * the phone show under the kept copies' line, or without any a line says why; both retry. A
+ * new query drops the one in flight, and closing the screen drops its request.
  */
 import { useEffect, useRef, useState } from 'preact/hooks';
 
@@ -10,6 +11,7 @@ import { searchKinds } from '@tavo/protocol/search';
 
 import { debugPrint } from '../debug';
 import { push } from '../navigation/navigator';
+import { KeptNotice } from '../offline/keptNotice';
 import { isConnectionFailure } from '../server/request';
 import { loadZawgyiTools } from '../text/unicodeText';
 import { useText } from '../text/texts';
@@ -29,7 +31,7 @@ type Found =
   | { state: 'idle' }
   | { state: 'tooShort' }
   | { state: 'loading' }
-  | { state: 'done'; groups: Group[] }
+  | { state: 'done'; groups: Group[]; kept?: { keptAt: number; failure: unknown } }
   | { state: 'failed'; error: unknown };
 
 export function SearchScreen(_props: { title: string }) {
@@ -55,11 +57,11 @@ export function SearchScreen(_props: { title: string }) {
     }
     setFound({ state: 'loading' });
     try {
-      const reply = await fetchSearch(query, controller.signal);
+      const { groups: reply, kept } = await fetchSearch(query, controller.signal);
       const groups = searchKinds
         .map((kind) => ({ kind, results: reply[kind].map(kindViews[kind].read) }))
         .filter((group) => group.results.length > 0);
-      if (!controller.signal.aborted) setFound({ state: 'done', groups });
+      if (!controller.signal.aborted) setFound({ state: 'done', groups, ...(kept ? { kept } : {}) });
     } catch (error) {
       debugPrint(`search failed: ${String(error)}`);
       if (!controller.signal.aborted) setFound({ state: 'failed', error });
@@ -86,6 +88,9 @@ export function SearchScreen(_props: { title: string }) {
           <p>{t(isConnectionFailure(found.error) ? 'searchOffline' : 'searchFailed')}</p>
           <RaisedButton onClick={() => void search()}>{t('tryAgain')}</RaisedButton>
         </div>
+      )}
+      {found.state === 'done' && found.kept && (
+        <KeptNotice keptAt={found.kept.keptAt} failure={found.kept.failure} onRetry={() => void search()} />
       )}
       {found.state === 'done' && found.groups.length === 0 && <p class="search-note">{t('searchNothing')}</p>}
       {found.state === 'done' &&
