@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 // Who may import whom. Each row: the files, the folders they never import, and why. The app's
 // feature folders are its screens; the rest of app/src is infrastructure they are built from.
 const appFeatures =
-  'about|announcements|agri|board|directory|favourites|library|livestock|mainMenu|marketPrice|myPosts|outbox|profile|registration|settings|suggestion|weather|web';
+  'about|announcements|agri|board|directory|favourites|library|livestock|mainMenu|marketPrice|myPosts|outbox|profile|registration|search|settings|suggestion|weather|web';
 const layers = [
   {
     files: ['app/src/ui/**', 'app/src/platform/**', 'app/src/navigation/**', 'app/src/model/**'],

@@ -58,6 +58,7 @@ export const Favourites = lazyScreen<Titled>(() => import('./favourites/favourit
 export const AnnouncementListScreen = lazyScreen<Titled>(() =>
   import('./announcements/announcementList').then((m) => m.AnnouncementList),
 );
+export const SearchScreen = lazyScreen<Titled>(() => import('./search/searchScreen').then((m) => m.SearchScreen));
 export const AboutUs = lazyScreen<Titled>(() => import('./about/aboutUs').then((m) => m.AboutUs));
 export const Suggestion = lazyScreen<Titled>(() => import('./suggestion/suggestion').then((m) => m.Suggestion));
 export const AgriMarketPriceList = lazyScreen<Titled>(() =>

@@ -20,15 +20,18 @@ function wireValue(value: WireValue): string | null {
   return typeof value === 'bigint' ? value.toString() : value;
 }
 
+/** A record in wire form: every number becomes its decimal text; null stays null. */
+export function wireRecord(record: WireRecord): Record<string, string | null> {
+  return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, wireValue(v)]));
+}
+
 /**
  * A list reply: every number becomes its decimal text; null stays null. It carries its entity
  * tag, and is 304 with no body when the client's copy has that tag. `no-store` keeps every
  * other cache out: only the app keeps a copy, and asks with its tag.
  */
 export function sendList(request: FastifyRequest, reply: FastifyReply, records: readonly WireRecord[]): FastifyReply {
-  const body = JSON.stringify(
-    records.map((record) => Object.fromEntries(Object.entries(record).map(([k, v]) => [k, wireValue(v)]))),
-  );
+  const body = JSON.stringify(records.map(wireRecord));
   const tag = entityTag(body);
   reply.header('cache-control', 'no-store').header('etag', tag);
   if (clientHasTag(request.headers['if-none-match'], tag)) return reply.status(304).send();

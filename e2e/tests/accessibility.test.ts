@@ -88,6 +88,13 @@ test('the app’s screens on a phone have no serious accessibility violation', a
   await page.goBack();
   await page.goBack();
 
+  await page.getByRole('button', { name: my('searchOpen') }).click();
+  await page.getByRole('textbox', { name: my('searchBox') }).fill('ဩဇာ');
+  await page.getByRole('button', { name: my('searchGo') }).click();
+  await expect(page.getByRole('region', { name: my('searchQuestions'), exact: true })).toBeVisible();
+  await check('search results');
+  await page.goBack();
+
   for (const tile of [
     'ဆက်သွယ်ရန် ဖုန်းနံပါတ်များ',
     'ရာသီဥတုသတင်း',

@@ -247,6 +247,12 @@ export const endpoints = {
     Text: 'text',
     created_at: 'text',
   }),
+  /**
+   * Titles, questions, documents, videos, prices, weather news and shown posts whose text
+   * holds the query, grouped by kind: one JSON object with a list under each name of
+   * `searchKinds` (see ./search). A query too short or too long is answered 400.
+   */
+  search: endpoint('search.php', ['SearchText'], 'record'),
 } as const;
 
 export type EndpointName = keyof typeof endpoints;

@@ -15,6 +15,7 @@ import { benchLibrary } from './library';
 import { benchLocalStore } from './localStore';
 import { benchPhotoSending } from './photoSending';
 import { benchRegistrationStart } from './registrationStart';
+import { benchSearch } from './search';
 import { benchService } from './service';
 import type { BenchLine } from './types';
 
@@ -62,6 +63,7 @@ const benches: readonly { key: string; title: string; bench: Bench; needsBrowser
   { key: 'registration', title: 'Registration form', bench: benchRegistrationStart, needsBrowser: true },
   { key: 'library', title: 'Knowledge library', bench: benchWithHooks(benchLibrary), needsBrowser: true },
   { key: 'service', title: 'Content service', bench: () => benchService(), needsBrowser: false },
+  { key: 'search', title: 'Search', bench: () => benchSearch(), needsBrowser: false },
   { key: 'boards', title: 'Community boards', bench: benchBoards, needsBrowser: true },
   { key: 'photos', title: 'Photos from the phone', bench: benchPhotoSending, needsBrowser: true },
   { key: 'feedPhotos', title: 'Photos of a feed', bench: benchFeedPhotos, needsBrowser: true },

@@ -12,6 +12,7 @@ import {
 import { MyIconGestureDetector } from '../myWidget/myIconGestureDetector';
 import { getPreferences } from '../platform/preferences';
 import { AnnouncementsButton, announcementsTitle } from '../announcements/announcementsButton';
+import { SearchButton } from '../search/searchButton';
 import { openAnsweredPost } from '../announcements/pushBanner';
 import { push } from '../navigation/navigator';
 import { listenToPush } from '../push/pushInbox';
@@ -92,7 +93,16 @@ export function MainMenu(_props: { title: string }) {
   ];
 
   return (
-    <Scaffold title="TAVO" actions={<AnnouncementsButton />} endDrawer={<DrawerMenu />}>
+    <Scaffold
+      title="TAVO"
+      actions={
+        <>
+          <SearchButton />
+          <AnnouncementsButton />
+        </>
+      }
+      endDrawer={<DrawerMenu />}
+    >
       <Grid columns={2} columnGap={10}>
         {tiles.map(({ caption, iconPath, Screen }) => (
           <MyIconGestureDetector

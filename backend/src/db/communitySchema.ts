@@ -70,6 +70,8 @@ export type PostTable = {
   hidden_at: ColumnType<string | null, string | null | undefined, string | null>;
   /** The hash of the idempotency key its save came with; null when it came without. */
   save_key_hash: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The body in the search form (see text/searchText), kept by every write of the body. */
+  search_text: ColumnType<string | null, string | null | undefined, string | null>;
 };
 
 export type CommentTable = {

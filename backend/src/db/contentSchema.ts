@@ -14,6 +14,8 @@ type Ordered = {
 /** Counts the console's saves, so that a second editor's save of an old copy is refused. */
 type Versioned = { version: ColumnType<number, number | undefined, number> };
 type Catalogue = Ordered & Versioned;
+/** The row's text in the search form (see text/searchText), kept by every write of the row. */
+export type Searchable = { search_text: ColumnType<string | null, string | null | undefined, string | null> };
 
 /** 1 = agriculture, 2 = livestock; useful web sites also use 3 = weather. */
 export type SectorNumber = 1 | 2 | 3;
@@ -92,19 +94,19 @@ export type FinancialServiceTable = Catalogue & {
 export type ContentTables = {
   crop: CropTable;
   sub_crop: SubCropTable;
-  crop_title: CropTitleTable;
-  animal_title: AnimalTitleTable;
-  general_title: GeneralTitleTable;
+  crop_title: CropTitleTable & Searchable;
+  animal_title: AnimalTitleTable & Searchable;
+  general_title: GeneralTitleTable & Searchable;
   law_group: LawGroupTable;
-  law_document: LawDocumentTable;
+  law_document: LawDocumentTable & Searchable;
   faq_type: FaqTypeTable;
-  faq: FaqTable;
-  video: VideoTable;
-  agri_market_price: MarketPriceTable;
+  faq: FaqTable & Searchable;
+  video: VideoTable & Searchable;
+  agri_market_price: MarketPriceTable & Searchable;
   agri_market_price_image: MarketPriceImageTable;
-  live_market_price: MarketPriceTable;
+  live_market_price: MarketPriceTable & Searchable;
   live_market_price_image: MarketPriceImageTable;
-  weather_news: WeatherNewsTable;
+  weather_news: WeatherNewsTable & Searchable;
   weather_news_image: WeatherNewsImageTable;
   contact_department: ContactDepartmentTable;
   contact_office: ContactOfficeTable;

@@ -20,6 +20,7 @@ import type { ServiceContext } from '../context';
 import { inLoneTransaction } from '../db/loneTransaction';
 import { continueSerials } from '../db/serials';
 import { insertFarmer } from '../stores/community/farmers';
+import { withSearchText } from '../text/searchText';
 import { commentTableOf, postTableOf } from '../stores/community/tables';
 import { demoDir, sampleContentLock } from './loadContentDemo';
 
@@ -130,13 +131,15 @@ export async function loadCommunityDemo(context: ServiceContext, options: { dir?
       for (const post of posts.get(board) ?? []) {
         await trx
           .insertInto(postTableOf[board])
-          .values({
-            id: number(post, boardSNoKey[board]),
-            poster_id: number(post, 'PosterID'),
-            body: field(post, textKey),
-            created_at: utcFromMyanmar(field(post, 'created_at')),
-            updated_at: utcFromMyanmar(field(post, 'updated_at')),
-          })
+          .values(
+            withSearchText(postTableOf[board], {
+              id: number(post, boardSNoKey[board]),
+              poster_id: number(post, 'PosterID'),
+              body: field(post, textKey),
+              created_at: utcFromMyanmar(field(post, 'created_at')),
+              updated_at: utcFromMyanmar(field(post, 'updated_at')),
+            }),
+          )
           .execute();
       }
       for (const comment of comments.get(board) ?? []) {

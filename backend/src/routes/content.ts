@@ -8,6 +8,7 @@ import { registerCheckRoute } from './content/check';
 import { registerDirectoryRoutes } from './content/directory';
 import { registerLibraryRoutes } from './content/library';
 import { registerPriceRoutes } from './content/prices';
+import { registerSearchRoute } from './content/search';
 import { registerWeatherRoutes } from './content/weather';
 import { registerMediaRoutes } from './media';
 import { registerSharePages } from './sharePages';
@@ -20,6 +21,7 @@ export function registerContentRoutes(app: FastifyInstance, context: ServiceCont
   registerPriceRoutes(app, context);
   registerWeatherRoutes(app, context);
   registerDirectoryRoutes(app, context);
+  registerSearchRoute(app, context);
   // Every page served for reading brings the app's Myanmar font.
   const font = readingFont(context.settings.appDir);
   registerMediaRoutes(app, context, font);

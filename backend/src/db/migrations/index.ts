@@ -20,9 +20,10 @@ import { sharedLimitsMigration } from './021_shared_limits';
 import { announcementQueueMigration } from './022_announcement_queue';
 import { officerLanguageMigration } from './030_officer_language';
 import { answerPushesMigration } from './040_answer_pushes';
+import { searchMigration } from './050_search';
 import { financialServicesMigration } from './052_financial_services';
-import { auditSignInsMigration } from './054_audit_sign_ins';
 import { pageVersionsMigration } from './053_page_versions';
+import { auditSignInsMigration } from './054_audit_sign_ins';
 
 export type MigrationFactory = (dialect: Dialect) => Migration;
 
@@ -42,7 +43,8 @@ export const migrations: Record<string, MigrationFactory> = {
   '022_announcement_queue': announcementQueueMigration,
   '030_officer_language': officerLanguageMigration,
   '040_answer_pushes': answerPushesMigration,
+  '050_search': searchMigration,
   '052_financial_services': financialServicesMigration,
-  '054_audit_sign_ins': auditSignInsMigration,
   '053_page_versions': pageVersionsMigration,
+  '054_audit_sign_ins': auditSignInsMigration,
 };

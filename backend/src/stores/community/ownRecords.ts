@@ -18,6 +18,7 @@ import {
 
 import type { Db } from '../../db/database';
 import type { Database } from '../../db/schema';
+import { withSearchText } from '../../text/searchText';
 import { arrivedPhotos } from './photos';
 import type { Listing } from './posts';
 import { senderMayPost, type Sender } from './sessions';
@@ -103,7 +104,7 @@ export async function editOwnPost(
 ): Promise<number | undefined> {
   let update = db
     .updateTable(postTable(board))
-    .set({ body: text, updated_at: sender.now })
+    .set(withSearchText(postTable(board), { body: text, updated_at: sender.now }))
     .where('id', '=', postId)
     .where('poster_id', '=', sender.farmerId)
     .where('hidden_at', 'is', null)

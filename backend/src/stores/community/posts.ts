@@ -2,6 +2,7 @@
 import type { BoardTable } from '@tavo/protocol/boards';
 
 import type { Db } from '../../db/database';
+import { searchText } from '../../text/searchText';
 import { arrivedPhotos, withPhotoSlots } from './photos';
 import { saveOnce, type KeyedSender, type Saved } from './saveKeys';
 import { senderMayPost } from './sessions';
@@ -41,7 +42,7 @@ export async function addPost(
       async () => {
         const row = await into
           .insertInto(table)
-          .columns(['poster_id', 'body', 'save_key_hash'])
+          .columns(['poster_id', 'body', 'save_key_hash', 'search_text'])
           .expression(
             into
               .selectNoFrom((eb) => [
@@ -49,6 +50,7 @@ export async function addPost(
                 eb.cast<number>(eb.val(sender.farmerId), 'integer').as('poster_id'),
                 eb.cast<string>(eb.val(post.text), 'text').as('body'),
                 eb.cast<string | null>(eb.val(sender.keyHash ?? null), 'text').as('save_key_hash'),
+                eb.cast<string>(eb.val(searchText(post.text)), 'text').as('search_text'),
               ])
               .where(senderMayPost(sender)),
           )

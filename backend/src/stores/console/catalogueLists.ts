@@ -17,6 +17,7 @@ import {
 
 import type { ContentTable } from '../../db/contentSchema';
 import type { Db } from '../../db/database';
+import { withSearchText } from '../../text/searchText';
 import { changedMeanwhile, done, missing, writeAudit, type Actor, type Outcome } from './audit';
 import { keepPageVersion } from './pageVersions';
 
@@ -160,13 +161,15 @@ export async function addCatalogueEntry(
         : {};
       const { id } = await trx
         .insertInto(list.table)
-        .values({
-          ...placeColumns,
-          ...columnValues(list, values),
-          ...fileColumns,
-          position: Number(last?.position ?? 0) + 1,
-          version: 1,
-        })
+        .values(
+          withSearchText(list.table, {
+            ...placeColumns,
+            ...columnValues(list, values),
+            ...fileColumns,
+            position: Number(last?.position ?? 0) + 1,
+            version: 1,
+          }),
+        )
         .returning('id')
         .executeTakeFirstOrThrow();
       await writeAudit(trx as unknown as Db, actor, {
@@ -193,7 +196,7 @@ export async function updateCatalogueEntry(
       if (!before) return missing;
       const result = await trx
         .updateTable(list.table)
-        .set({ ...columnValues(list, change.values), version: change.version + 1 })
+        .set(withSearchText(list.table, { ...columnValues(list, change.values), version: change.version + 1 }))
         .where('id', '=', change.id)
         .where('version', '=', change.version)
         .executeTakeFirst();

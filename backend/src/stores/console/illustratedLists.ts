@@ -7,6 +7,7 @@ import { marketPriceImageFolders, weatherImageFolder } from '@tavo/protocol/medi
 import { illustratedListContracts, type IllustratedEntry } from '@tavo/protocol/console/illustratedLists';
 
 import type { Db } from '../../db/database';
+import { withSearchText } from '../../text/searchText';
 import { utcStamp } from '../community/times';
 import { changedMeanwhile, done, missing, writeAudit, type Actor, type Outcome } from './audit';
 
@@ -112,7 +113,7 @@ export async function addEntry(db: Db, actor: Actor, list: IllustratedList, entr
     const { id } = await trx
       .insertInto(entriesOf(list))
       // The title goes only into the lists that have one.
-      .values({ ...(text as Required<EntryText>), updated_at: utcStamp(new Date()) })
+      .values(withSearchText(entriesOf(list), { ...(text as Required<EntryText>), updated_at: utcStamp(new Date()) }))
       .returning('id')
       .executeTakeFirstOrThrow();
     await writeAudit(trx, actor, {
@@ -137,7 +138,7 @@ export async function updateEntry(
     const text = textOf(list, change);
     const result = await trx
       .updateTable(entriesOf(list))
-      .set({ ...text, version: change.version + 1, updated_at: utcStamp(new Date()) })
+      .set(withSearchText(entriesOf(list), { ...text, version: change.version + 1, updated_at: utcStamp(new Date()) }))
       .where('id', '=', change.id)
       .where('version', '=', change.version)
       .executeTakeFirst();

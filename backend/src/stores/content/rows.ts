@@ -1,6 +1,7 @@
 /** Adding content rows, and the question whether there is any content yet. */
 import type { Db } from '../../db/database';
 import type { ContentTable, ContentTables, NewRow } from '../../db/contentSchema';
+import { withSearchText } from '../../text/searchText';
 
 /** An insert for one table that answers the number the database assigned. */
 export function adder<T extends ContentTable>(table: T) {
@@ -8,7 +9,7 @@ export function adder<T extends ContentTable>(table: T) {
     // Kysely cannot follow a table name that is itself generic; the row type above is checked.
     const inserted = await db
       .insertInto(table as 'crop')
-      .values(row as NewRow<'crop'>)
+      .values(withSearchText(table, row) as NewRow<'crop'>)
       .returning('id')
       .executeTakeFirstOrThrow();
     return Number(inserted.id);
