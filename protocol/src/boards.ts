@@ -74,3 +74,30 @@ export function photoExtFields(count: number): { Photo1ext: string; Photo2ext: s
 export const uploadPath = 'api/upload_image';
 export const uploadFolderField = 'imageFolder';
 export const uploadFilesField = 'multipartFiles[]';
+
+/**
+ * Voice questions: one recording of at most `maxVoiceSeconds` per question, Opus in a WebM
+ * or an Ogg container at about `voiceBitsPerSecond`. It goes up in the photos' upload, as one
+ * more file part named like a photo with "Voice" in place of the position and its container
+ * as the extension, after a text part `voiceSecondsField` that gives its length.
+ */
+export const voiceFolders = questionTables;
+export type VoiceFolder = (typeof voiceFolders)[number];
+export const voiceExtensions = ['webm', 'ogg'] as const;
+export type VoiceExtension = (typeof voiceExtensions)[number];
+export const voiceContentTypes = { webm: 'audio/webm', ogg: 'audio/ogg' } as const satisfies Record<
+  VoiceExtension,
+  string
+>;
+export const maxVoiceSeconds = 60;
+export const voiceBitsPerSecond = 24_000;
+export const voiceSecondsField = 'voiceSeconds';
+
+export function isVoiceFolder(value: string): value is VoiceFolder {
+  return (voiceFolders as readonly string[]).includes(value);
+}
+
+/** "upload/media/" + folder + "/" + record identifier + folder + "Voice." + extension. */
+export function voiceFileName(folder: VoiceFolder, recordId: string, extension: VoiceExtension): string {
+  return `upload/media/${folder}/${recordId}${folder}Voice.${extension}`;
+}

@@ -91,6 +91,8 @@ export const endpoints = {
     Question: 'text',
     ...photoKeys,
     VoiceFileNameAndPath: 'path',
+    /** The voice question's length in whole seconds; "0" without one. */
+    VoiceSeconds: 'number',
   }),
   saveQNAQuestion: endpoint('saveQNAQuestion.php', ['PostText', 'PosterID', 'DatabaseTbl', ...photoExt], 'saveText'),
   getQNAComment: endpoint('getQNAComment.php', ['PostID', 'Sector'], 'list', {

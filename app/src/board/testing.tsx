@@ -29,7 +29,7 @@ export function aPost(table: BoardTable, changes: Reply = {}): Reply {
     Photo1: null,
     Photo2: null,
     Photo3: null,
-    ...(isQuestionTable(table) ? { VoiceFileNameAndPath: null } : {}),
+    ...(isQuestionTable(table) ? { VoiceFileNameAndPath: null, VoiceSeconds: '0' } : {}),
     ...changes,
   };
 }

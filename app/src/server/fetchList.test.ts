@@ -104,6 +104,7 @@ describe('fetchList', () => {
       Photo2: null,
       Photo3: null,
       VoiceFileNameAndPath: null,
+      VoiceSeconds: '0',
     };
     const getQuestions = () =>
       fetchList('getQNAQuestion', { DatabaseTbl: 'agriQNAQuestion' }, (row) => row.number('AgriQNAQuestionSNo'), {

@@ -34,6 +34,8 @@ const contentTypes: Readonly<Record<string, string>> = {
   '.gif': 'image/gif',
   '.webp': 'image/webp',
   '.apk': 'application/vnd.android.package-archive',
+  '.webm': 'audio/webm',
+  '.ogg': 'audio/ogg',
 };
 
 export function mediaPageSecurityPolicy(origins: readonly string[]): string {

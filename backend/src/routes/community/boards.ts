@@ -10,12 +10,15 @@ import {
   photoFileName,
   postTables,
   questionTables,
+  voiceFileName,
   type BoardTable,
   type UploadFolder,
+  type VoiceFolder,
 } from '@tavo/protocol/boards';
 
 import type { ServiceContext } from '../../context';
 import { addPost, listPosts, type Listing } from '../../stores/community/posts';
+import { arrivedVoices, type ArrivedVoice } from '../../stores/community/voices';
 import { serialNumber, type WireRecord } from '../../wire';
 import { cachedListRoute, saveRoute, type SaveOptions } from './endpointRoutes';
 import type { ReplyTurns } from './replyTurns';
@@ -37,6 +40,13 @@ export function photoPaths(folder: UploadFolder, listing: Listing) {
   return { Photo1: path(1), Photo2: path(2), Photo3: path(3) };
 }
 
+/** A question's recording, once it has arrived: its path and its length. */
+function voiceKeys(folder: VoiceFolder, id: number, voice: ArrivedVoice | undefined) {
+  return voice
+    ? { VoiceFileNameAndPath: voiceFileName(folder, String(id), voice.extension), VoiceSeconds: voice.seconds }
+    : { VoiceFileNameAndPath: null, VoiceSeconds: 0 };
+}
+
 export function registerBoardRoutes(
   scope: FastifyInstance,
   context: ServiceContext,
@@ -55,14 +65,22 @@ export function registerBoardRoutes(
     };
     cachedListRoute(scope, kind.list, listRules, cache, async (values, before) => {
       const table = textOf(values.DatabaseTbl) as BoardTable;
-      return (await listPosts(db, table, feedLength, before)).map((post): WireRecord => ({
+      const posts = await listPosts(db, table, feedLength, before);
+      const voices = kind.voice
+        ? await arrivedVoices(
+            db,
+            table as VoiceFolder,
+            posts.map((p) => p.id),
+          )
+        : new Map();
+      return posts.map((post): WireRecord => ({
         [boardSNoKey[table]]: post.id,
         FarmerName: post.farmerName,
         updated_at: local(post.time),
         PosterID: post.authorId,
         [kind.textKey]: post.text,
         ...photoPaths(table, post),
-        ...(kind.voice ? { VoiceFileNameAndPath: null } : {}),
+        ...(kind.voice ? voiceKeys(table as VoiceFolder, post.id, voices.get(post.id)) : {}),
       }));
     });
 
