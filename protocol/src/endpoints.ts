@@ -94,7 +94,16 @@ export const endpoints = {
     /** The voice question's length in whole seconds; "0" without one. */
     VoiceSeconds: 'number',
   }),
-  saveQNAQuestion: endpoint('saveQNAQuestion.php', ['PostText', 'PosterID', 'DatabaseTbl', ...photoExt], 'saveText'),
+  /**
+   * "VoiceExt" ("webm", "ogg" or "") announces a voice recording that follows in the upload,
+   * "VoiceSeconds" its length in whole seconds ("0" without one); the service takes a
+   * question without them as one without a recording.
+   */
+  saveQNAQuestion: endpoint(
+    'saveQNAQuestion.php',
+    ['PostText', 'PosterID', 'DatabaseTbl', ...photoExt, 'VoiceExt', 'VoiceSeconds'],
+    'saveText',
+  ),
   getQNAComment: endpoint('getQNAComment.php', ['PostID', 'Sector'], 'list', {
     CommenterID: 'number',
     created_at: 'text',

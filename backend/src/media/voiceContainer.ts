@@ -36,7 +36,7 @@ function isWebmOpus(head: Buffer): boolean {
   const end = 4 + size.length + size.value;
   if (end > head.length) return false;
   let docType: string | undefined;
-  for (let at = 4 + size.length; at < end; ) {
+  for (let at = 4 + size.length; at < end;) {
     const id = vint(head, at, true);
     if (!id) return false;
     const length = vint(head, at + id.length);

@@ -62,7 +62,8 @@ export function listing(root: string): string[] {
 }
 
 /** An EBML element: its id bytes, its size as a one-byte length (contents under 127 bytes), its contents. */
-const ebml = (id: number[], contents: Buffer) => Buffer.concat([Buffer.from([...id, 0x80 | contents.length]), contents]);
+const ebml = (id: number[], contents: Buffer) =>
+  Buffer.concat([Buffer.from([...id, 0x80 | contents.length]), contents]);
 
 /**
  * The start of a WebM file as a browser's recorder writes it, of `docType`, with a track of

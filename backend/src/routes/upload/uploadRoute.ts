@@ -11,10 +11,10 @@
  * marked arrived: a refused request stores nothing, and gives its claims up. The photos'
  * renditions are made once they are in place, while the reply goes.
  *
- * A question's upload may carry its voice recording too: a text part "voiceSeconds" with its
- * length and one more file named with the voice file name. It is taken the same way, for
- * the asker's own question that has no recording yet, only as Opus in the WebM or Ogg
- * container its name says (checked by its bytes) and within the recording's size limit.
+ * A question's upload may carry its voice recording too: one more file, named with the voice
+ * file name. It is taken the same way, for the asker's own question whose save announced
+ * it in that container and whose recording has not arrived, only as Opus in the WebM or
+ * Ogg container its name says (checked by its bytes) and within the recording's size limit.
  */
 import { randomBytes } from 'node:crypto';
 
@@ -23,12 +23,10 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import {
   isUploadFolder,
-  maxVoiceSeconds,
   uploadFilesField,
   uploadFolderField,
   uploadPath,
   voiceContentTypes,
-  voiceSecondsField,
   type UploadFolder,
   type VoiceFolder,
 } from '@tavo/protocol/boards';
@@ -92,13 +90,6 @@ const photoSlot = (db: ServiceContext['database']['db'], claim: PhotoClaim): Slo
   arrive: (now) => markArrived(db, claim, now),
 });
 
-/** The recording's length in whole seconds, as the "voiceSeconds" part gives it. */
-function voiceSeconds(value: string): number | undefined {
-  if (!/^(0|[1-9][0-9]?)$/.test(value)) return undefined;
-  const seconds = Number(value);
-  return seconds <= maxVoiceSeconds ? seconds : undefined;
-}
-
 const baseType = (mimetype: string) => mimetype.split(';')[0]!.trim().toLowerCase();
 
 export async function registerUploadRoute(
@@ -117,17 +108,15 @@ export async function registerUploadRoute(
   const renditions = renditionsIn(media);
   await scope.register(fastifyMultipart, { throwFileSizeLimit: false });
 
-  /** `seconds`: the recording's length, once the request has given it. */
   async function stageFile(
     folder: UploadFolder | undefined,
     part: MultipartFile,
     device: Device,
-    seconds: number | undefined,
   ): Promise<Refusal | Pending> {
     if (folder === undefined) return { status: 400, reason: `"${uploadFolderField}" must come first` };
     if (part.fieldname !== uploadFilesField) return { status: 400, reason: 'unknown file field' };
     const voice = parseVoiceName(folder, part.filename);
-    if (voice) return stageVoice(folder as VoiceFolder, voice, part, device, seconds);
+    if (voice) return stageVoice(folder as VoiceFolder, voice, part, device);
     const name = parsePhotoName(folder, part.filename);
     if (!name) return { status: 400, reason: 'not a photo file name of this folder' };
     if (!jpegTypes.has(part.mimetype)) return { status: 415, reason: 'only JPEG photos are taken' };
@@ -158,17 +147,15 @@ export async function registerUploadRoute(
     voice: VoiceName,
     part: MultipartFile,
     device: Device,
-    seconds: number | undefined,
   ): Promise<Refusal | Pending> {
-    if (seconds === undefined) return { status: 400, reason: `"${voiceSecondsField}" must come before the recording` };
     if (baseType(part.mimetype) !== voiceContentTypes[voice.extension]) {
       return { status: 415, reason: 'only Opus recordings in WebM or Ogg are taken' };
     }
-    const target = await voiceTarget(db, folder, voice.recordId);
-    if (!target.found) return { status: 404, reason: 'no such record' };
+    const target = await voiceTarget(db, folder, voice.recordId, voice.extension);
+    if (!target.found) return { status: 404, reason: target.reason };
     if (!device.farmerIds.includes(target.ownerId)) return { status: 403, reason: 'the record is another farmer’s' };
     if (target.arrived) return { status: 409, reason: 'this recording has arrived already' };
-    const claim = { folder, ...voice, seconds, token: randomBytes(12).toString('hex') };
+    const claim = { folder, recordId: voice.recordId, token: randomBytes(12).toString('hex') };
     const now = new Date();
     if (!(await claimVoice(db, claim, utcStamp(now), utcStamp(new Date(now.getTime() + claimMs))))) {
       return { status: 409, reason: 'this recording is being uploaded already' };
@@ -182,7 +169,8 @@ export async function registerUploadRoute(
     } catch (error) {
       await slot.release();
       if (error instanceof TooLargeError) return { status: 413, reason: 'the recording is too large' };
-      if (error instanceof NotVoiceError) return { status: 415, reason: 'only Opus recordings in WebM or Ogg are taken' };
+      if (error instanceof NotVoiceError)
+        return { status: 415, reason: 'only Opus recordings in WebM or Ogg are taken' };
       throw error;
     }
   }
@@ -232,11 +220,11 @@ export async function registerUploadRoute(
       const parts = request.parts({
         preservePath: true,
         limits: {
-          // A third field is read and refused; more than that stops the parser.
-          fields: 3,
+          // A second field is read and refused; more than that stops the parser.
+          fields: 2,
           // The photos and a recording; the count of each is checked as they come.
           files: maxFiles + 1,
-          parts: maxFiles + 4,
+          parts: maxFiles + 3,
           fieldSize: 64,
           fieldNameSize: 64,
           headerPairs: 16,
@@ -245,7 +233,6 @@ export async function registerUploadRoute(
         },
       });
       let folder: UploadFolder | undefined;
-      let seconds: number | undefined;
       const pending: Pending[] = [];
       let refusal: Refusal | undefined;
       try {
@@ -255,14 +242,11 @@ export async function registerUploadRoute(
             if (part.type === 'file') part.file.resume();
           } else if (part.type === 'field') {
             const value = typeof part.value === 'string' ? part.value : '';
-            if (part.fieldname === voiceSecondsField && folder !== undefined && seconds === undefined) {
-              seconds = voiceSeconds(value);
-              if (seconds === undefined) refusal = { status: 400, reason: `"${voiceSecondsField}" is not a length` };
-            } else if (part.fieldname !== uploadFolderField || folder !== undefined || !isUploadFolder(value)) {
+            if (part.fieldname !== uploadFolderField || folder !== undefined || !isUploadFolder(value)) {
               refusal = { status: 400, reason: `"${uploadFolderField}" is not an upload folder` };
             } else folder = value;
           } else {
-            const staged = await stageFile(folder, part, device, seconds);
+            const staged = await stageFile(folder, part, device);
             if (!('status' in staged)) pending.push(staged);
             const count = (kind: Pending['kind']) => pending.filter((p) => p.kind === kind).length;
             if ('status' in staged) refusal = staged;
