@@ -101,3 +101,13 @@ export function isVoiceFolder(value: string): value is VoiceFolder {
 export function voiceFileName(folder: VoiceFolder, recordId: string, extension: VoiceExtension): string {
   return `upload/media/${folder}/${recordId}${folder}Voice.${extension}`;
 }
+
+/** A recording as the save announces it. */
+export type AnnouncedVoice = { extension: VoiceExtension; seconds: number };
+
+/** The voice fields of a question's save: the container and the length, or "" and "0" without one. */
+export function voiceSaveFields(voice: AnnouncedVoice | undefined): { VoiceExt: string; VoiceSeconds: string } {
+  return voice
+    ? { VoiceExt: voice.extension, VoiceSeconds: String(voice.seconds) }
+    : { VoiceExt: '', VoiceSeconds: '0' };
+}

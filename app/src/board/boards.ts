@@ -30,6 +30,8 @@ export type BoardPost = {
   /** The posting time as the service sent it. */
   readonly time: string;
   readonly photos: readonly string[];
+  /** A question's voice recording: its path and length; undefined without one. */
+  readonly voice?: { readonly path: string; readonly seconds: number } | undefined;
 };
 
 /** What a comment box shows. */
@@ -114,6 +116,7 @@ export const questionKind: BoardKind = {
       farmerName: r.farmerName,
       time: r.postDateTime,
       photos: photosOf(r),
+      voice: r.voiceFileNameAndPath === '' ? undefined : { path: r.voiceFileNameAndPath, seconds: r.voiceSeconds },
     }));
   },
   async fetchComments(sector, postNo, signal, beforeSNo) {

@@ -25,6 +25,9 @@ export const QNAQuestion = declareRecord(
     postDateTime: { key: 'updated_at', kind: 'text', label: 'PostDateTime: ' },
     farmerName: { key: 'FarmerName', kind: 'text', label: 'FarmerName:' },
     ...photos,
+    // The voice recording's path ("" without one) and its length in seconds.
+    voiceFileNameAndPath: { key: 'VoiceFileNameAndPath', kind: 'path', label: 'VoiceFileNameAndPath:' },
+    voiceSeconds: { key: 'VoiceSeconds', kind: 'number', label: 'VoiceSeconds:' },
   },
   board,
 );
