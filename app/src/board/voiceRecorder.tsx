@@ -20,7 +20,7 @@ import { FlatButton } from '../ui/buttons';
 import { Icon } from '../ui/icons';
 import { voiceLength } from './voiceLength';
 
-type Phase = { at: 'idle' } | { at: 'starting' } | { at: 'recording'; startedAt: number; elapsed: number };
+type Phase = { at: 'idle' } | { at: 'starting' } | { at: 'recording'; elapsed: number };
 
 // How often the elapsed time is drawn and the minute checked.
 const tickMs = 250;
@@ -38,12 +38,14 @@ export function VoiceRecorder({
   const [phase, setPhase] = useState<Phase>({ at: 'idle' });
   const [problem, setProblem] = useState('');
   const recording = useRef<Recording>();
+  const clock = useRef<ReturnType<typeof setInterval>>();
   const live = useRef(true);
   const supported = useMemo(() => voiceRecordingType() !== undefined, []);
 
   useEffect(
     () => () => {
       live.current = false;
+      clearInterval(clock.current);
       recording.current?.cancel();
     },
     [],
@@ -53,6 +55,7 @@ export function VoiceRecorder({
     const running = recording.current;
     if (!running) return;
     recording.current = undefined;
+    clearInterval(clock.current);
     try {
       const finished = await running.stop();
       if (!live.current) return;
@@ -77,7 +80,13 @@ export function VoiceRecorder({
       }
       recording.current = started;
       onChange(undefined);
-      setPhase({ at: 'recording', startedAt: Date.now(), elapsed: 0 });
+      const startedAt = Date.now();
+      setPhase({ at: 'recording', elapsed: 0 });
+      clock.current = setInterval(() => {
+        const elapsed = Date.now() - startedAt;
+        if (elapsed >= maxVoiceSeconds * 1000) void stop();
+        else setPhase({ at: 'recording', elapsed });
+      }, tickMs);
     } catch (error) {
       debugPrint(`recording not started: ${String(error)}`);
       if (!live.current) return;
@@ -85,17 +94,6 @@ export function VoiceRecorder({
       setProblem(t(error instanceof MicrophoneRefusedError ? 'microphoneRefused' : 'recordingFailed'));
     }
   };
-
-  const startedAt = phase.at === 'recording' ? phase.startedAt : undefined;
-  useEffect(() => {
-    if (startedAt === undefined) return;
-    const timer = setInterval(() => {
-      const elapsed = Date.now() - startedAt;
-      if (elapsed >= maxVoiceSeconds * 1000) void stop();
-      else setPhase({ at: 'recording', startedAt, elapsed });
-    }, tickMs);
-    return () => clearInterval(timer);
-  }, [startedAt]);
 
   if (!supported) return null;
   return (

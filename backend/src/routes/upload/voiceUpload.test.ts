@@ -132,12 +132,15 @@ describe.each(testDatabases())('voice questions on $name', { timeout: 60_000 }, 
     { case: 'nothing at all', fields: { PostText: ' ', Photo1ext: '', VoiceExt: '', VoiceSeconds: '0' }, saved: false },
     { case: 'a length over a minute', fields: { VoiceExt: 'webm', VoiceSeconds: '61' }, saved: false },
     { case: 'another container', fields: { VoiceExt: 'mp3', VoiceSeconds: '10' }, saved: false },
-  ] as { case: string; fields: Fields; saved: boolean }[])('a question save announcing $case is saved: $saved', async (c) => {
-    const fields = questionFields(farmer.id, c.fields);
-    if (!('VoiceExt' in c.fields)) delete fields['VoiceExt'];
-    const reply = await post(service.app, 'saveQNAQuestion', fields, farmer.cookie);
-    expect(reply.body === 'Failed').toBe(!c.saved);
-  });
+  ] as { case: string; fields: Fields; saved: boolean }[])(
+    'a question save announcing $case is saved: $saved',
+    async (c) => {
+      const fields = questionFields(farmer.id, c.fields);
+      if (!('VoiceExt' in c.fields)) delete fields['VoiceExt'];
+      const reply = await post(service.app, 'saveQNAQuestion', fields, farmer.cookie);
+      expect(reply.body === 'Failed').toBe(!c.saved);
+    },
+  );
 
   it("answers a hidden question's recording as missing until it is restored", async () => {
     expect((await upload([voice(webmVoice())])).statusCode).toBe(200);
