@@ -124,7 +124,7 @@ export function registerMediaRoutes(app: FastifyInstance, context: ServiceContex
 
   async function serve(prefix: string, request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) {
     const name = `${prefix}/${request.params['*']}`;
-    // A moderator's hide covers the post's photos and their renditions: they are missing while it lasts.
+    // A moderator's hide covers the post's photos, their renditions and a question's recording: missing while it lasts.
     if (prefix === 'upload' && (await isHiddenPhoto(db, originalsOf(name)?.[0] ?? name))) return reply.callNotFound();
     const found = await located(name, request);
     if (!found) return reply.callNotFound();

@@ -1,6 +1,7 @@
 /**
- * Whether a stored photo belongs to a post or comment that a moderator hid (a comment's
- * photos too while its post is hidden), so that the media route answers it as missing.
+ * Whether a stored photo (or a question's voice recording) belongs to a post or comment
+ * that a moderator hid (a comment's photos too while its post is hidden), so that the media
+ * route answers it as missing.
  * One lookup by primary key per photo; any address derived from a stored photo (a smaller
  * rendition) asks with the stored photo's record.
  */
