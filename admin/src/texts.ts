@@ -287,6 +287,8 @@ const burmese: Texts = {
     newPasswordWeak: 'စကားဝှက်အသစ်ကို လက်မခံပါ။ စကားဝှက်တွင် အနည်းဆုံး စာလုံး ၁၂ လုံး ပါရပါမည်။',
     newPasswordSame: 'စကားဝှက်အသစ်သည် လက်ရှိစကားဝှက်နှင့် မတူရပါ။',
     nameTaken: 'ဤအမည်ဖြင့် အကောင့်တစ်ခု ရှိပြီးဖြစ်ပါသည်။',
+    voiceNotOpus: 'အသံဖိုင်ကို လက်မခံပါ။ WebM သို့မဟုတ် Ogg ဖြင့် သွင်းထားသော Opus အသံ ဖြစ်ရပါမည်။',
+    voiceTooLarge: 'အသံဖိုင် ကြီးလွန်းပါသည်။ တစ်မိနစ်အတွင်း ပြန်သွင်းပါ။',
   } satisfies Record<ConsoleRefusalCode, string>,
   serviceAnswered: (status) => `ဝန်ဆောင်မှုစနစ်က အမှား ${status} ဖြင့် ပြန်ဖြေပါသည်။`,
   when: (stamp) => myanmarTime(stamp, 'my'),

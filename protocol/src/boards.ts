@@ -76,12 +76,13 @@ export const uploadFolderField = 'imageFolder';
 export const uploadFilesField = 'multipartFiles[]';
 
 /**
- * Voice questions: one recording of at most `maxVoiceSeconds` per question, Opus in a WebM
- * or an Ogg container at about `voiceBitsPerSecond`. It goes up in the photos' upload, as one
- * more file part named like a photo with "Voice" in place of the position and its container
- * as the extension, after a text part `voiceSecondsField` that gives its length.
+ * Voice questions and answers: one recording of at most `maxVoiceSeconds` per question (a
+ * farmer's, from the app) or per answer (a specialist's, from the console), Opus in a WebM or
+ * an Ogg container at about `voiceBitsPerSecond`. A question's goes up in the photos' upload,
+ * as one more file part named like a photo with "Voice" in place of the position and its
+ * container as the extension; its save announces it.
  */
-export const voiceFolders = questionTables;
+export const voiceFolders = [...questionTables, 'agriQNAComment', 'liveQNAComment'] as const;
 export type VoiceFolder = (typeof voiceFolders)[number];
 export const voiceExtensions = ['webm', 'ogg'] as const;
 export type VoiceExtension = (typeof voiceExtensions)[number];
@@ -91,7 +92,6 @@ export const voiceContentTypes = { webm: 'audio/webm', ogg: 'audio/ogg' } as con
 >;
 export const maxVoiceSeconds = 60;
 export const voiceBitsPerSecond = 24_000;
-export const voiceSecondsField = 'voiceSeconds';
 
 export function isVoiceFolder(value: string): value is VoiceFolder {
   return (voiceFolders as readonly string[]).includes(value);

@@ -17,6 +17,8 @@ export const consoleRefusalCodes = [
   'newPasswordWeak',
   'newPasswordSame',
   'nameTaken',
+  'voiceNotOpus',
+  'voiceTooLarge',
 ] as const;
 
 export type ConsoleRefusalCode = (typeof consoleRefusalCodes)[number];

@@ -110,6 +110,9 @@ export const endpoints = {
     CommentText: 'text',
     FarmerName: 'text',
     ...photoKeys,
+    /** A specialist's answer by voice: the recording's path, or null, and its length ("0" without one). */
+    VoiceFileNameAndPath: 'path',
+    VoiceSeconds: 'number',
   }),
   saveQNAComment: endpoint(
     'saveQNAComment.php',

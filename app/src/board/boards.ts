@@ -43,6 +43,8 @@ export type BoardComment = {
   readonly time: string;
   readonly text: string;
   readonly photos: readonly string[];
+  /** A specialist's answer by voice: its recording's path and length; undefined without one. */
+  readonly voice?: { readonly path: string; readonly seconds: number } | undefined;
 };
 
 type Photos = { photo1: string; photo2: string; photo3: string };
@@ -94,6 +96,10 @@ const shownComment = (r: QNAComment | BuySellComment): BoardComment => ({
   time: r.created_at,
   text: r.commentText,
   photos: photosOf(r),
+  voice:
+    'voiceFileNameAndPath' in r && r.voiceFileNameAndPath !== ''
+      ? { path: r.voiceFileNameAndPath, seconds: r.voiceSeconds }
+      : undefined,
 });
 
 export const questionKind: BoardKind = {

@@ -61,6 +61,7 @@ function CommentBox({
       <strong class="comment-name">{comment.farmerName}</strong>
       <span class="comment-time">{postTime(comment.time)}</span>
       <p class="comment-text">{comment.text}</p>
+      {comment.voice && <VoicePlayer path={comment.voice.path} seconds={comment.voice.seconds} answer />}
       <PostPhotos photos={comment.photos} />
       {own && (
         <OwnRecordControls

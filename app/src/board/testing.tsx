@@ -47,6 +47,7 @@ export function aComment(sector: BoardSector, changes: Reply = {}): Reply {
     Photo1: null,
     Photo2: null,
     Photo3: null,
+    ...(sector.endsWith('QNA') ? { VoiceFileNameAndPath: null, VoiceSeconds: '0' } : {}),
     ...changes,
   };
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { voiceFileName } from '@tavo/protocol/boards';
@@ -11,7 +11,7 @@ import { t } from '../text/texts';
 import { BoardFeed } from './boardFeed';
 import { boards } from './boards';
 import { PostDetail } from './postDetail';
-import { aPost, registerFarmer, renderScreen } from './testing';
+import { aComment, aPost, registerFarmer, renderScreen } from './testing';
 
 const service = useFixtureService();
 const path = voiceFileName('liveQNAQuestion', '7', 'webm');
@@ -53,9 +53,20 @@ describe("a question's voice recording", () => {
     await screen.findByRole('button', { name: t('playVoice', { length: '1:15' }) });
 
     const [post] = await boards.liveQNAQuestion.kind.fetchPosts('liveQNAQuestion', new AbortController().signal);
-    service.fixture.answerJson('getQNAComment.php', []);
-    render(<PostDetail board={boards.liveQNAQuestion} post={post!} />);
-    await waitFor(() => expect(document.querySelectorAll('.voice-player')).toHaveLength(2));
+    const answer = voiceFileName('liveQNAComment', '11', 'ogg');
+    service.fixture.answerJson('getQNAComment.php', [
+      aComment('liveQNA', { VoiceFileNameAndPath: answer, VoiceSeconds: '20' }),
+      aComment('liveQNA', { LiveQNACommentSNo: '10' }),
+    ]);
+    const detail = render(<PostDetail board={boards.liveQNAQuestion} post={post!} />);
+    // The question's recording above, and the specialist's answer by voice among the comments.
+    await within(detail.container as HTMLElement).findByRole('button', { name: t('playVoice', { length: '1:15' }) });
+    const played = await within(detail.container as HTMLElement).findByRole('button', {
+      name: t('playAnswer', { length: '0:20' }),
+    });
+    expect(played.closest('.comment-box')).toBeTruthy();
+    expect(detail.container.querySelectorAll('.comment-box .voice-player')).toHaveLength(1);
+    expect(detail.container.querySelector('.comment-box audio')?.getAttribute('src')).toBe(mediaUrl(answer));
   });
 
   it('is labelled in English with the language setting at English', async () => {

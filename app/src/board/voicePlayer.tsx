@@ -1,5 +1,5 @@
 /**
- * The play button of a question that has a voice recording, with its length: it plays the
+ * The play button of a question (or a specialist's answer) that has a voice recording, with its length: it plays the
  * stored file from the service and pauses it again. The audio element loads nothing until
  * the first press, so a feed of voice questions costs no bytes until one is played.
  */
@@ -13,7 +13,16 @@ import { useText } from '../text/texts';
 import { Icon } from '../ui/icons';
 import { voiceLength } from './voiceLength';
 
-export function VoicePlayer({ path, seconds }: { path: string; seconds: number }) {
+export function VoicePlayer({
+  path,
+  seconds,
+  answer = false,
+}: {
+  path: string;
+  seconds: number;
+  /** A specialist's answer rather than the question. */
+  answer?: boolean;
+}) {
   const t = useText();
   const burmese = useLanguage() === 'mm';
   const audio = useRef<HTMLAudioElement>(null);
@@ -35,7 +44,7 @@ export function VoicePlayer({ path, seconds }: { path: string; seconds: number }
       <button
         type="button"
         class="flat-button voice-play"
-        aria-label={t(playing ? 'pauseVoice' : 'playVoice', { length })}
+        aria-label={t(playing ? 'pauseVoice' : answer ? 'playAnswer' : 'playVoice', { length })}
         onClick={toggle}
       >
         <Icon name={playing ? 'pause' : 'play'} color="var(--app-color)" />

@@ -99,5 +99,6 @@ export const texts = {
   },
   recordingFailed: { my: 'အသံ သွင်း၍ မရပါ။', en: 'The voice could not be recorded.' },
   playVoice: { my: 'အသံမေးခွန်း နားထောင်မည် ({length})', en: 'Listen to the voice question ({length})' },
-  pauseVoice: { my: 'အသံ ခဏရပ်မည် ({length})', en: 'Pause the voice question ({length})' },
+  playAnswer: { my: 'အသံဖြေကြားချက် နားထောင်မည် ({length})', en: 'Listen to the voice answer ({length})' },
+  pauseVoice: { my: 'အသံ ခဏရပ်မည် ({length})', en: 'Pause the recording ({length})' },
 } as const satisfies Record<string, Entry>;

@@ -171,6 +171,7 @@ describe.each(testDatabases())('board endpoints on $name', (database) => {
         Photo1: null,
         Photo2: null,
         Photo3: null,
+        ...(board.sector.endsWith('QNA') ? { VoiceFileNameAndPath: null, VoiceSeconds: '0' } : {}),
       },
       expect.objectContaining({ CommentText: 'first', [commenterKey]: String(other.id) }),
     ]);

@@ -56,8 +56,8 @@ function voiceOf(values: Partial<Record<'VoiceExt' | 'VoiceSeconds', FieldValue>
     : { extension: extension as VoiceExtension, seconds: numberOf(values.VoiceSeconds ?? 0) };
 }
 
-/** A question's recording, once it has arrived: its path and its length. */
-function voiceKeys(folder: VoiceFolder, id: number, voice: ArrivedVoice | undefined) {
+/** A question's or answer's recording, once it has arrived: its path and its length. */
+export function voiceKeys(folder: VoiceFolder, id: number, voice: ArrivedVoice | undefined) {
   return voice
     ? { VoiceFileNameAndPath: voiceFileName(folder, String(id), voice.extension), VoiceSeconds: voice.seconds }
     : { VoiceFileNameAndPath: null, VoiceSeconds: 0 };

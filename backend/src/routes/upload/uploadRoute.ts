@@ -27,8 +27,9 @@ import {
   uploadFolderField,
   uploadPath,
   voiceContentTypes,
+  questionTables,
+  type QuestionTable,
   type UploadFolder,
-  type VoiceFolder,
 } from '@tavo/protocol/boards';
 
 import type { ServiceContext } from '../../context';
@@ -91,6 +92,8 @@ const photoSlot = (db: ServiceContext['database']['db'], claim: PhotoClaim): Slo
 });
 
 const baseType = (mimetype: string) => mimetype.split(';')[0]!.trim().toLowerCase();
+const isQuestionTable = (folder: UploadFolder): folder is QuestionTable =>
+  (questionTables as readonly string[]).includes(folder);
 
 export async function registerUploadRoute(
   scope: FastifyInstance,
@@ -115,8 +118,9 @@ export async function registerUploadRoute(
   ): Promise<Refusal | Pending> {
     if (folder === undefined) return { status: 400, reason: `"${uploadFolderField}" must come first` };
     if (part.fieldname !== uploadFilesField) return { status: 400, reason: 'unknown file field' };
-    const voice = parseVoiceName(folder, part.filename);
-    if (voice) return stageVoice(folder as VoiceFolder, voice, part, device);
+    // Farmers send the recordings of their questions; an answer's comes from the console.
+    const voice = isQuestionTable(folder) ? parseVoiceName(folder, part.filename) : undefined;
+    if (voice) return stageVoice(folder as QuestionTable, voice, part, device);
     const name = parsePhotoName(folder, part.filename);
     if (!name) return { status: 400, reason: 'not a photo file name of this folder' };
     if (!jpegTypes.has(part.mimetype)) return { status: 415, reason: 'only JPEG photos are taken' };
@@ -143,7 +147,7 @@ export async function registerUploadRoute(
   }
 
   async function stageVoice(
-    folder: VoiceFolder,
+    folder: QuestionTable,
     voice: VoiceName,
     part: MultipartFile,
     device: Device,

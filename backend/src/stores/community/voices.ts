@@ -7,7 +7,7 @@
 import type { VoiceExtension, VoiceFolder } from '@tavo/protocol/boards';
 
 import type { Db } from '../../db/database';
-import { postTableOf } from './tables';
+import { recordTableOf } from './tables';
 
 export type VoiceClaim = { folder: VoiceFolder; recordId: number; token: string };
 
@@ -41,11 +41,19 @@ export async function voiceTarget(
   recordId: number,
   extension: VoiceExtension,
 ): Promise<VoiceTarget> {
-  const owner = await db
-    .selectFrom(postTableOf[folder] as 'agri_qna_question')
-    .select('poster_id')
-    .where('id', '=', recordId)
-    .executeTakeFirst();
+  const records = recordTableOf(folder);
+  const owner =
+    records.kind === 'post'
+      ? await db
+          .selectFrom(records.table as 'agri_qna_question')
+          .select('poster_id as owner')
+          .where('id', '=', recordId)
+          .executeTakeFirst()
+      : await db
+          .selectFrom(records.table as 'agri_qna_comment')
+          .select('commenter_id as owner')
+          .where('id', '=', recordId)
+          .executeTakeFirst();
   if (!owner) return { found: false, reason: 'no such record' };
   const slot = await db
     .selectFrom('voice_slot')
@@ -55,7 +63,7 @@ export async function voiceTarget(
     .where('extension', '=', extension)
     .executeTakeFirst();
   if (!slot) return { found: false, reason: 'recording not announced' };
-  return { found: true, ownerId: Number(owner.poster_id), arrived: Number(slot.arrived) === 1 };
+  return { found: true, ownerId: Number(owner.owner), arrived: Number(slot.arrived) === 1 };
 }
 
 const slotOf = (db: Db, claim: VoiceClaim) =>

@@ -108,6 +108,8 @@ export async function answerQuestion(
   db: Db,
   officer: Officer,
   answer: { sector: QuestionSector; postId: number; text: string },
+  /** Stores what goes with the comment (a recording), in its transaction: a failure stores nothing. */
+  withComment?: (trx: Db, commentId: number) => Promise<void>,
 ): Promise<Outcome<number>> {
   return db.transaction().execute(async (trx) => {
     const current = await findOfficer(trx, officer.id);
@@ -120,6 +122,7 @@ export async function answerQuestion(
       text: answer.text,
     });
     if (id === undefined) return missing;
+    await withComment?.(trx, id);
     await writeAudit(
       trx,
       { id: officer.id, name: officer.name },
