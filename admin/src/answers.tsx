@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 import { api } from './api';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
+import { VoiceAnswer } from './voiceAnswer';
 import { Message, Section, useAction } from './widgets';
 
 type Question = { id: number; farmerName: string; text: string; createdAt: string; comments: number; answers: number };
@@ -49,6 +50,16 @@ function Thread({ sector, question, onAnswered }: { sector: string; question: Qu
         <button disabled={action.busy || text.trim() === ''}>{t.publishAnswer}</button>
         {action.message}
       </form>
+      <VoiceAnswer
+        sector={sector}
+        postId={question.id}
+        text={text}
+        onAnswered={() => {
+          setText('');
+          thread.reload();
+          onAnswered();
+        }}
+      />
     </div>
   );
 }

@@ -114,6 +114,16 @@ const english = {
   answer: 'Answer',
   noQuestions: 'No questions yet.',
 
+  // Answers by voice
+  recordAnswer: 'Record an answer by voice',
+  stopRecording: 'Stop',
+  recordingFor: (elapsed: string) => `Recording ${elapsed} / 1:00`,
+  recordedAnswer: 'The recorded answer',
+  removeRecording: 'Remove the recording',
+  publishVoiceAnswer: 'Publish the voice answer',
+  microphoneRefused: 'The microphone may not be used. Allow it in the browser’s settings.',
+  recordingFailed: 'The voice could not be recorded.',
+
   // About and links
   appValueFields: {
     aboutText: { label: 'About text', whenUnset: 'the text the app comes with' },
@@ -357,6 +367,15 @@ const burmese: Texts = {
   questionCounts: (comments, answers) => `မှတ်ချက် ${mm(comments)} ခု · ကျွမ်းကျင်ပညာရှင်၏ အဖြေ ${mm(answers)} ခု`,
   answer: 'ဖြေမည်',
   noQuestions: 'မေးခွန်း မရှိသေးပါ။',
+
+  recordAnswer: 'အသံဖြင့် ဖြေကြားချက် သွင်းမည်',
+  stopRecording: 'ရပ်မည်',
+  recordingFor: (elapsed) => `အသံသွင်းနေသည် ${mm(elapsed)} / ၁:၀၀`,
+  recordedAnswer: 'သွင်းထားသော အသံဖြေကြားချက်',
+  removeRecording: 'အသံ ဖယ်ရှားမည်',
+  publishVoiceAnswer: 'အသံဖြေကြားချက်ကို ထုတ်ပြန်မည်',
+  microphoneRefused: 'မိုက်ခရိုဖုန်း သုံးခွင့် မရပါ။ ဘရောက်ဇာ၏ ဆက်တင်တွင် ခွင့်ပြုပေးပါ။',
+  recordingFailed: 'အသံ သွင်း၍ မရပါ။',
 
   appValueFields: {
     aboutText: { label: 'အက်ပ်အကြောင်း စာသား', whenUnset: 'အက်ပ်တွင် မူလပါရှိသော စာသား' },
