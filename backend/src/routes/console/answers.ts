@@ -71,13 +71,14 @@ export function registerAnswerRoutes(
           type: 'array',
           items: {
             type: 'object',
-            required: ['id', 'name', 'text', 'createdAt', 'bySpecialist'],
+            required: ['id', 'name', 'text', 'createdAt', 'bySpecialist', 'voice'],
             properties: {
               id: { type: 'integer' },
               name: { type: 'string' },
               text: { type: 'string' },
               createdAt: { type: 'string' },
               bySpecialist: { type: 'boolean' },
+              voice: { type: ['string', 'null'] },
             },
             additionalProperties: false,
           },

@@ -55,6 +55,9 @@ describe.each(testDatabases())('specialists’ answers by voice on $name', { tim
     expect(listed).toMatchObject({ CommentText: 'နားထောင်ပါ', VoiceFileNameAndPath: path, VoiceSeconds: '8' });
     const served = await service.app.inject({ url: `/${path}` });
     expect([served.statusCode, served.rawPayload]).toEqual([200, content]);
+    // The console's thread names it too, for the specialists to hear.
+    const thread = await specialist.call('GET', `/answers/questions/${question}?sector=agriQNA`);
+    expect(thread.json<{ id: number; voice: string | null }[]>().find((c) => String(c.id) === id)?.voice).toBe(path);
   });
 
   it.each([
