@@ -98,7 +98,9 @@ export function useRecordSend<E extends SaveEndpoint>(endpoint: E, folder: Uploa
     if (record.photos.length === 0 && !record.voice) return;
     const controller = new AbortController();
     upload.current = controller;
-    show({ at: 'uploading', progress: { photo: 1, photos: record.photos.length, share: 0 } });
+    // The recording counts as one more file of the upload.
+    const files = record.photos.length + (record.voice ? 1 : 0);
+    show({ at: 'uploading', progress: { photo: 1, photos: files, share: 0 } });
     try {
       await uploadRecordPhotos({
         folder,
