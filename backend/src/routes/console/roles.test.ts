@@ -74,6 +74,11 @@ const routes: Route[] = [
   },
   {
     kind: 'moderation',
+    method: 'GET',
+    url: '/moderation/voice?name=upload/media/agriQNAQuestion/99999agriQNAQuestionVoice.webm',
+  },
+  {
+    kind: 'moderation',
     method: 'POST',
     url: '/moderation/hidden',
     body: { kind: 'post', board: 'agriQNAQuestion', id: 99999, hidden: true },

@@ -22,11 +22,16 @@ export function photoRecordOf(name: string): PhotoRecord | undefined {
   return folder && photo ? { folder, recordId: photo.recordId } : undefined;
 }
 
-/** The record of a stored photo or voice recording. */
-export function mediaRecordOf(name: string): PhotoRecord | undefined {
+/** The record of a stored voice recording's media name; undefined for any other name. */
+export function voiceRecordOf(name: string): PhotoRecord | undefined {
   const folder = folderOf(name);
   const voice = folder && parseVoiceName(folder, name);
-  return folder && voice ? { folder, recordId: voice.recordId } : photoRecordOf(name);
+  return folder && voice ? { folder, recordId: voice.recordId } : undefined;
+}
+
+/** The record of a stored photo or voice recording. */
+export function mediaRecordOf(name: string): PhotoRecord | undefined {
+  return voiceRecordOf(name) ?? photoRecordOf(name);
 }
 
 function folderOf(name: string): UploadFolder | undefined {
