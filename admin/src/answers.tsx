@@ -3,10 +3,19 @@ import { useState } from 'preact/hooks';
 import { api } from './api';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
+import { VoiceAnswer } from './voiceAnswer';
 import { Message, Section, useAction } from './widgets';
 
 type Question = { id: number; farmerName: string; text: string; createdAt: string; comments: number; answers: number };
-type Comment = { id: number; name: string; text: string; createdAt: string; bySpecialist: boolean };
+type Comment = {
+  id: number;
+  name: string;
+  text: string;
+  createdAt: string;
+  bySpecialist: boolean;
+  /** An answer's voice recording, a media path; null or absent without one. */
+  voice?: string | null;
+};
 
 const sectors = [
   { sector: 'agriQNA', table: 'agriQNAQuestion' },
@@ -27,6 +36,7 @@ function Thread({ sector, question, onAnswered }: { sector: string; question: Qu
             {c.bySpecialist ? t.specialistMark : ''} · {t.when(c.createdAt)}
           </div>
           <p>{c.text}</p>
+          {c.voice ? <audio controls preload="none" src={`/${c.voice}`} aria-label={t.voiceAnswer} /> : null}
         </div>
       ))}
       <Message error={thread.error} />
@@ -49,6 +59,16 @@ function Thread({ sector, question, onAnswered }: { sector: string; question: Qu
         <button disabled={action.busy || text.trim() === ''}>{t.publishAnswer}</button>
         {action.message}
       </form>
+      <VoiceAnswer
+        sector={sector}
+        postId={question.id}
+        text={text}
+        onAnswered={() => {
+          setText('');
+          thread.reload();
+          onAnswered();
+        }}
+      />
     </div>
   );
 }

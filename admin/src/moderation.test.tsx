@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Moderation, photoAddress } from './moderation';
+import { Moderation, photoAddress, voiceAddress } from './moderation';
 import { changes, fakeService } from './testService';
 import { setLanguage } from './texts';
 
@@ -18,6 +18,7 @@ type Item = {
   farmerBlocked: boolean;
   deviceNumbers?: number[];
   photos?: string[];
+  voice?: string | null;
 };
 
 /** A queue on the service's side that the page's actions change. */
@@ -30,6 +31,7 @@ function queueOf(items: Item[]) {
       createdAt: '2026-12-20 08:00:00',
       deviceNumbers: [i.farmerId],
       photos: [],
+      voice: null,
       ...i,
     }));
   return fakeService({
@@ -102,6 +104,14 @@ describe('the moderation queue', () => {
     const comment = screen.getByTestId('comment-6');
     expect(within(comment).queryByRole('img')).toBeNull();
     expect(comment.textContent).not.toContain('This device has had');
+  });
+
+  it('plays a record’s voice recording through the console', async () => {
+    const voice = 'upload/media/agriQNAQuestion/5agriQNAQuestionVoice.webm';
+    queueOf([{ kind: 'post', id: 5, farmerId: 9, hidden: true, farmerBlocked: false, voice }]);
+    render(<Moderation />);
+    const post = await screen.findByTestId('post-5');
+    expect(within(post).getByLabelText('Its voice recording').getAttribute('src')).toBe(voiceAddress(voice));
   });
 
   it('reads the queue of the board chosen', async () => {

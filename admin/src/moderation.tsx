@@ -20,10 +20,14 @@ type Item = {
   deviceNumbers: number[];
   /** The media names of its photos. */
   photos: string[];
+  /** The media name of its voice recording; null or absent without one. */
+  voice?: string | null;
 };
 
 /** A queue photo, through the console: the public address of a hidden post's photo answers 404. */
 export const photoAddress = (name: string) => `/admin/api/moderation/photo?name=${encodeURIComponent(name)}`;
+/** A queue recording, through the console, as its photos are. */
+export const voiceAddress = (name: string) => `/admin/api/moderation/voice?name=${encodeURIComponent(name)}`;
 
 function QueueItem({ item, board, onChanged }: { item: Item; board: string; onChanged: () => void }) {
   const action = useAction();
@@ -61,6 +65,9 @@ function QueueItem({ item, board, onChanged }: { item: Item; board: string; onCh
             </a>
           ))}
         </div>
+      ) : null}
+      {item.voice ? (
+        <audio controls preload="none" src={voiceAddress(item.voice)} aria-label={t.voiceRecording} />
       ) : null}
       <div class="row">
         {item.hidden ? (

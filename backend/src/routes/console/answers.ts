@@ -1,4 +1,4 @@
-/** The specialists' pages: farmers' newest questions, a question's comments, and answering one. */
+/** The specialists' pages: farmers' newest questions, a question's comments, and answering one (also by voice). */
 import type { FastifyInstance } from 'fastify';
 
 import { questionSectors, type QuestionSector } from '@tavo/protocol/boards';
@@ -9,6 +9,7 @@ import { textLimits } from '../community/form';
 import { commentsKey } from '../community/listCache';
 import { adminRoute, cleanText, idParams, refuse, refuseOutcome, signedIn } from './adminRoute';
 import type { AdminServices } from './services';
+import { registerVoiceAnswerRoute } from './voiceAnswers';
 
 const sectorQuery = {
   type: 'object',
@@ -26,6 +27,7 @@ export function registerAnswerRoutes(
   { lists, announcements }: AdminServices,
 ) {
   const { db } = context.database;
+  registerVoiceAnswerRoute(scope, context, origins, { lists, announcements });
 
   adminRoute<unknown, { sector: QuestionSector }>(scope, context, origins, {
     method: 'GET',
@@ -69,13 +71,14 @@ export function registerAnswerRoutes(
           type: 'array',
           items: {
             type: 'object',
-            required: ['id', 'name', 'text', 'createdAt', 'bySpecialist'],
+            required: ['id', 'name', 'text', 'createdAt', 'bySpecialist', 'voice'],
             properties: {
               id: { type: 'integer' },
               name: { type: 'string' },
               text: { type: 'string' },
               createdAt: { type: 'string' },
               bySpecialist: { type: 'boolean' },
+              voice: { type: ['string', 'null'] },
             },
             additionalProperties: false,
           },

@@ -1,10 +1,10 @@
 /** The moderators' pages: a board's newest posts and comments, hiding and restoring, posting blocks. */
 import type { FastifyInstance } from 'fastify';
 
-import { postTables, questionTables, type BoardTable } from '@tavo/protocol/boards';
+import { postTables, questionTables, voiceContentTypes, voiceExtensions, type BoardTable } from '@tavo/protocol/boards';
 
 import type { ServiceContext } from '../../context';
-import { photoRecordOf } from '../../stores/community/hiddenPhotos';
+import { photoRecordOf, voiceRecordOf } from '../../stores/community/hiddenPhotos';
 import { moderationQueue, setHidden, setPostingBlock, type RecordKind } from '../../stores/console/moderation';
 import { adminRoute, okReply, refuse, refuseOutcome, signedIn } from './adminRoute';
 import type { AdminServices } from './services';
@@ -28,6 +28,7 @@ const queueItem = {
     'farmerBlocked',
     'deviceNumbers',
     'photos',
+    'voice',
   ],
   properties: {
     kind: { type: 'string', enum: ['post', 'comment'] },
@@ -41,6 +42,7 @@ const queueItem = {
     farmerBlocked: { type: 'boolean' },
     deviceNumbers: { type: 'array', items: { type: 'integer' } },
     photos: { type: 'array', items: { type: 'string' } },
+    voice: { type: ['string', 'null'] },
   },
   additionalProperties: false,
 } as const;
@@ -89,6 +91,29 @@ export function registerModerationRoutes(
       const file = photoRecordOf(request.query.name) ? await context.media.read(request.query.name) : undefined;
       if (!file) return refuse(reply, 404, 'There is no such photo.', 'photoGone');
       return reply.type('image/jpeg').header('content-length', String(file.size)).send(file.stream());
+    },
+  });
+
+  // A recording through the console, hidden or not: moderators hear what they judge.
+  adminRoute<unknown, { name: string }>(scope, context, origins, {
+    method: 'GET',
+    url: '/moderation/voice',
+    needs: 'moderation',
+    schema: {
+      querystring: {
+        type: 'object',
+        required: ['name'],
+        properties: { name: { type: 'string', maxLength: 200 } },
+        additionalProperties: false,
+      },
+      response: {},
+    },
+    async handler(request, reply) {
+      const { name } = request.query;
+      const extension = voiceExtensions.find((e) => name.endsWith(`Voice.${e}`));
+      const file = extension && voiceRecordOf(name) ? await context.media.read(name) : undefined;
+      if (!extension || !file) return refuse(reply, 404, 'There is no such recording.', 'recordGone');
+      return reply.type(voiceContentTypes[extension]).header('content-length', String(file.size)).send(file.stream());
     },
   });
 
