@@ -5,6 +5,7 @@ import type { NewAnswer, QuestionItem as Question, ThreadComment as Comment } fr
 import { api } from './api';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
+import { VoiceAnswer } from './voiceAnswer';
 import { Message, Section, useAction } from './widgets';
 
 const sectors = [
@@ -27,6 +28,7 @@ function Thread({ sector, question, onAnswered }: { sector: Sector; question: Qu
             {c.bySpecialist ? t.specialistMark : ''} · {t.when(c.createdAt)}
           </div>
           <p>{c.text}</p>
+          {c.voice ? <audio controls preload="none" src={`/${c.voice}`} aria-label={t.voiceAnswer} /> : null}
         </div>
       ))}
       <Message error={thread.error} />
@@ -49,6 +51,16 @@ function Thread({ sector, question, onAnswered }: { sector: Sector; question: Qu
         <button disabled={action.busy || text.trim() === ''}>{t.publishAnswer}</button>
         {action.message}
       </form>
+      <VoiceAnswer
+        sector={sector}
+        postId={question.id}
+        text={text}
+        onAnswered={() => {
+          setText('');
+          thread.reload();
+          onAnswered();
+        }}
+      />
     </div>
   );
 }

@@ -2,6 +2,8 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import type { ModerationItem } from '@tavo/protocol/console/moderation';
+
 import { Accounts, AuditLog } from './accounts';
 import { Directory, Faq } from './catalogue';
 import type { Me } from './api';
@@ -107,7 +109,7 @@ describe('a refusal', () => {
 
 describe('pages in Burmese', () => {
   it('shows a queue item with its Myanmar time, and says in Burmese what a block did', async () => {
-    const item = {
+    const item: ModerationItem = {
       kind: 'post',
       id: 7,
       postId: 7,
@@ -120,6 +122,7 @@ describe('pages in Burmese', () => {
       farmerBlocked: false,
       deviceNumbers: [12, 30],
       photos: [],
+      voice: null,
     };
     fakeService({
       'GET /moderation/queue?board=agriQNAQuestion': () => [item],

@@ -1,7 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Moderation, photoAddress } from './moderation';
+import type { ModerationItem } from '@tavo/protocol/console/moderation';
+
+import { Moderation, photoAddress, voiceAddress } from './moderation';
 import { changes, fakeService } from './testService';
 import { setLanguage } from './texts';
 
@@ -10,26 +12,20 @@ beforeEach(() => setLanguage('en'));
 
 afterEach(() => vi.unstubAllGlobals());
 
-type Item = {
-  kind: 'post' | 'comment';
-  id: number;
-  farmerId: number;
-  hidden: boolean;
-  farmerBlocked: boolean;
-  deviceNumbers?: number[];
-  photos?: string[];
-};
+type Item = Pick<ModerationItem, 'kind' | 'id' | 'farmerId' | 'hidden' | 'farmerBlocked'> &
+  Partial<Pick<ModerationItem, 'deviceNumbers' | 'photos' | 'voice'>>;
 
 /** A queue on the service's side that the page's actions change. */
 function queueOf(items: Item[]) {
   const listed = () =>
-    items.map((i) => ({
+    items.map((i): ModerationItem => ({
       postId: 5,
       farmerName: 'ဦးဘ',
       text: `text ${i.id}`,
       createdAt: '2026-12-20 08:00:00',
       deviceNumbers: [i.farmerId],
       photos: [],
+      voice: null,
       ...i,
     }));
   return fakeService({
@@ -102,6 +98,14 @@ describe('the moderation queue', () => {
     const comment = screen.getByTestId('comment-6');
     expect(within(comment).queryByRole('img')).toBeNull();
     expect(comment.textContent).not.toContain('This device has had');
+  });
+
+  it('plays a record’s voice recording through the console', async () => {
+    const voice = 'upload/media/agriQNAQuestion/5agriQNAQuestionVoice.webm';
+    queueOf([{ kind: 'post', id: 5, farmerId: 9, hidden: true, farmerBlocked: false, voice }]);
+    render(<Moderation />);
+    const post = await screen.findByTestId('post-5');
+    expect(within(post).getByLabelText('Its voice recording').getAttribute('src')).toBe(voiceAddress(voice));
   });
 
   it('reads the queue of the board chosen', async () => {

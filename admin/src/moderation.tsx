@@ -10,6 +10,8 @@ import { Message, Section, useAction } from './widgets';
 
 /** A queue photo, through the console: the public address of a hidden post's photo answers 404. */
 export const photoAddress = (name: string) => `/admin/api/moderation/photo?name=${encodeURIComponent(name)}`;
+/** A queue recording, through the console, as its photos are. */
+export const voiceAddress = (name: string) => `/admin/api/moderation/voice?name=${encodeURIComponent(name)}`;
 
 function QueueItem({ item, board, onChanged }: { item: Item; board: Board['table']; onChanged: () => void }) {
   const action = useAction();
@@ -47,6 +49,9 @@ function QueueItem({ item, board, onChanged }: { item: Item; board: Board['table
             </a>
           ))}
         </div>
+      ) : null}
+      {item.voice ? (
+        <audio controls preload="none" src={voiceAddress(item.voice)} aria-label={t.voiceRecording} />
       ) : null}
       <div class="row">
         {item.hidden ? (

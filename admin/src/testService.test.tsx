@@ -22,6 +22,7 @@ const item: ModerationItem = {
   farmerBlocked: true,
   deviceNumbers: [12],
   photos: [],
+  voice: null,
 };
 const { farmerBlocked, ...withoutBlock } = item;
 /** The queue item with its block renamed on one side only. */

@@ -53,7 +53,9 @@ const problemOf = (what: string, schema: object, value: unknown, by = ajv): stri
 export function contractProblem(method: string, path: string, { status, body }: Reply): string | undefined {
   const route = consoleRouteOf(method, path);
   if (!route) return `the service has no route ${method} ${path}`;
-  return problemOf(`${route} ${status}`, status === 200 ? consoleRoutes[route]!.reply : errorReply, body);
+  const { reply } = consoleRoutes[route]!;
+  if (status !== 200) return problemOf(`${route} ${status}`, errorReply, body);
+  return reply === 'file' ? `${route} answers a file, not JSON` : problemOf(`${route} ${status}`, reply, body);
 }
 
 /**

@@ -123,6 +123,7 @@ const english = {
   blockedMark: ' · blocked from posting',
   deviceNumbers: (numbers: number[]) => `This device has had the numbers ${numbers.join(', ')}`,
   photo: (n: number) => `Photo ${n}`,
+  voiceRecording: 'Its voice recording',
   restore: 'Restore',
   hide: 'Hide',
   unblock: 'Let this device post again',
@@ -142,6 +143,17 @@ const english = {
   questionCounts: (comments: number, answers: number) => `${comments} comments · ${answers} answers by specialists`,
   answer: 'Answer',
   noQuestions: 'No questions yet.',
+
+  // Answers by voice
+  recordAnswer: 'Record an answer by voice',
+  stopRecording: 'Stop',
+  recordingFor: (elapsed: string) => `Recording ${elapsed} / 1:00`,
+  recordedAnswer: 'The recorded answer',
+  voiceAnswer: 'The answer by voice',
+  removeRecording: 'Remove the recording',
+  publishVoiceAnswer: 'Publish the voice answer',
+  microphoneRefused: 'The microphone may not be used. Allow it in the browser’s settings.',
+  recordingFailed: 'The voice could not be recorded.',
 
   // About and links
   appValueFields: {
@@ -406,6 +418,7 @@ const burmese: Texts = {
   blockedMark: ' · ရေးတင်ခွင့် ပိတ်ထားသည်',
   deviceNumbers: (numbers) => `ဤဖုန်းသည် နံပါတ် ${numbers.map(mm).join('၊ ')} တို့ကို ရရှိခဲ့ဖူးသည်`,
   photo: (n) => `ဓာတ်ပုံ ${mm(n)}`,
+  voiceRecording: 'အသံဖိုင်',
   restore: 'ပြန်ပြမည်',
   hide: 'ဖျောက်မည်',
   unblock: 'ဤဖုန်းကို ပြန်လည် ရေးတင်ခွင့်ပြုမည်',
@@ -424,6 +437,16 @@ const burmese: Texts = {
   questionCounts: (comments, answers) => `မှတ်ချက် ${mm(comments)} ခု · ကျွမ်းကျင်ပညာရှင်၏ အဖြေ ${mm(answers)} ခု`,
   answer: 'ဖြေမည်',
   noQuestions: 'မေးခွန်း မရှိသေးပါ။',
+
+  recordAnswer: 'အသံဖြင့် ဖြေကြားချက် သွင်းမည်',
+  stopRecording: 'ရပ်မည်',
+  recordingFor: (elapsed) => `အသံသွင်းနေသည် ${mm(elapsed)} / ၁:၀၀`,
+  recordedAnswer: 'သွင်းထားသော အသံဖြေကြားချက်',
+  voiceAnswer: 'အသံဖြင့် ဖြေကြားချက်',
+  removeRecording: 'အသံ ဖယ်ရှားမည်',
+  publishVoiceAnswer: 'အသံဖြေကြားချက်ကို ထုတ်ပြန်မည်',
+  microphoneRefused: 'မိုက်ခရိုဖုန်း သုံးခွင့် မရပါ။ ဘရောက်ဇာ၏ ဆက်တင်တွင် ခွင့်ပြုပေးပါ။',
+  recordingFailed: 'အသံ သွင်း၍ မရပါ။',
 
   appValueFields: {
     aboutText: { label: 'အက်ပ်အကြောင်း စာသား', whenUnset: 'အက်ပ်တွင် မူလပါရှိသော စာသား' },

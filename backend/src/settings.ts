@@ -36,6 +36,8 @@ export type Settings = {
   uploadMaxFileBytes: number;
   /** Most photo files in one upload request. */
   uploadMaxFiles: number;
+  /** Largest voice recording the upload takes, in bytes. */
+  uploadMaxVoiceBytes: number;
   /**
    * How long a client may take, in seconds: to send a request's headers, to send a whole
    * request (three 10 MB photos over a slow 2G link take the better part of an hour), and
@@ -268,6 +270,8 @@ function readEach(env: NodeJS.ProcessEnv): Settings {
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     uploadMaxFileBytes: wholeNumberSetting(env, 'UPLOAD_MAX_FILE_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     uploadMaxFiles: wholeNumberSetting(env, 'UPLOAD_MAX_FILES', 3, 1, 3),
+    // 60 s of Opus at 24 kbit/s is about 180 KB; the rest is the container and the encoder's swings.
+    uploadMaxVoiceBytes: wholeNumberSetting(env, 'UPLOAD_MAX_VOICE_BYTES', 200 * 1024, 1024, 10 * 1024 * 1024),
     timeouts: {
       headersSeconds: wholeNumberSetting(env, 'HEADERS_TIMEOUT_SECONDS', 60, 1, 3600),
       requestSeconds: wholeNumberSetting(env, 'REQUEST_TIMEOUT_SECONDS', 3600, 10, 86_400),

@@ -46,10 +46,14 @@ export function sendText(reply: FastifyReply, text: string): FastifyReply {
   return reply.type('text/plain; charset=utf-8').send(text);
 }
 
+/**
+ * `missing`: the value of a field a form may leave out, for a field added to an endpoint
+ * after clients that do not send it (without it, a missing field fails the form).
+ */
 export type FieldRule =
-  | { kind: 'number'; max?: number }
-  | { kind: 'text'; maxLength: number; allowEmpty?: boolean }
-  | { kind: 'oneOf'; values: readonly string[] };
+  | { kind: 'number'; max?: number; missing?: number }
+  | { kind: 'text'; maxLength: number; allowEmpty?: boolean; missing?: string }
+  | { kind: 'oneOf'; values: readonly string[]; missing?: string };
 
 export type FieldValue = number | string;
 export type FormResult<F extends string> = { ok: true; values: Record<F, FieldValue> } | { ok: false; reason: string };
@@ -60,7 +64,8 @@ const decimal = /^(0|[1-9][0-9]{0,14})$/;
 export const serialNumber = { kind: 'number', max: 2_147_483_647 } as const;
 
 /**
- * Reads an endpoint's form: exactly its fields (none missing, none extra), each one text
+ * Reads an endpoint's form: exactly its fields (none missing but those with a `missing`
+ * value, none extra), each one text
  * that passes its rule. Numbers are decimal digits only and come back as numbers.
  */
 export function readForm<F extends string>(body: unknown, rules: Readonly<Record<F, FieldRule>>): FormResult<F> {
@@ -72,6 +77,10 @@ export function readForm<F extends string>(body: unknown, rules: Readonly<Record
   }
   for (const [name, rule] of ruleList(rules)) {
     const raw: unknown = Object.hasOwn(given, name) ? (given as Record<string, unknown>)[name] : undefined;
+    if (raw === undefined && rule.missing !== undefined) {
+      values[name] = rule.missing;
+      continue;
+    }
     if (typeof raw !== 'string') return { ok: false, reason: `${name} ${raw === undefined ? 'missing' : 'repeated'}` };
     if (rule.kind === 'number') {
       if (!decimal.test(raw)) return { ok: false, reason: `${name} is not a decimal number` };

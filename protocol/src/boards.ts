@@ -76,11 +76,49 @@ export const uploadFolderField = 'imageFolder';
 export const uploadFilesField = 'multipartFiles[]';
 
 /**
- * Why an upload is answered 409. A photo that arrived already is there, so the sender takes it
- * as sent; a photo whose slot another upload still holds is not there yet, and is sent again
- * later (that upload may be a cut-off one whose claim is being given back).
+ * Why an upload is answered 409 (for a photo or a recording). A file that arrived already is
+ * there, so the sender takes it as sent; a file whose slot another upload still holds is not
+ * there yet, and is sent again later (that upload may be a cut-off one whose claim is being
+ * given back).
  */
 export const uploadConflicts = {
-  arrived: 'this photo has arrived already',
-  underWay: 'this photo is being uploaded already',
+  arrived: 'this file has arrived already',
+  underWay: 'this file is being uploaded already',
 } as const;
+
+/**
+ * Voice questions and answers: one recording of at most `maxVoiceSeconds` per question (a
+ * farmer's, from the app) or per answer (a specialist's, from the console), Opus in a WebM or
+ * an Ogg container at about `voiceBitsPerSecond`. A question's goes up in the photos' upload,
+ * as one more file part named like a photo with "Voice" in place of the position and its
+ * container as the extension; its save announces it.
+ */
+export const voiceFolders = [...questionTables, 'agriQNAComment', 'liveQNAComment'] as const;
+export type VoiceFolder = (typeof voiceFolders)[number];
+export const voiceExtensions = ['webm', 'ogg'] as const;
+export type VoiceExtension = (typeof voiceExtensions)[number];
+export const voiceContentTypes = { webm: 'audio/webm', ogg: 'audio/ogg' } as const satisfies Record<
+  VoiceExtension,
+  string
+>;
+export const maxVoiceSeconds = 60;
+export const voiceBitsPerSecond = 24_000;
+
+export function isVoiceFolder(value: string): value is VoiceFolder {
+  return (voiceFolders as readonly string[]).includes(value);
+}
+
+/** "upload/media/" + folder + "/" + record identifier + folder + "Voice." + extension. */
+export function voiceFileName(folder: VoiceFolder, recordId: string, extension: VoiceExtension): string {
+  return `upload/media/${folder}/${recordId}${folder}Voice.${extension}`;
+}
+
+/** A recording as the save announces it. */
+export type AnnouncedVoice = { extension: VoiceExtension; seconds: number };
+
+/** The voice fields of a question's save: the container and the length, or "" and "0" without one. */
+export function voiceSaveFields(voice: AnnouncedVoice | undefined): { VoiceExt: string; VoiceSeconds: string } {
+  return voice
+    ? { VoiceExt: voice.extension, VoiceSeconds: String(voice.seconds) }
+    : { VoiceExt: '', VoiceSeconds: '0' };
+}

@@ -62,6 +62,8 @@ export type ConsoleRefusalDetails = {
   pdfCutOff: undefined;
   notMp4: undefined;
   videoNotPlayable: undefined;
+  voiceNotOpus: undefined;
+  voiceTooLarge: undefined;
   notHtml: undefined;
   pageNotUtf8: undefined;
   pageNotText: undefined;
@@ -125,6 +127,8 @@ const everyCode = {
   pdfCutOff: true,
   notMp4: true,
   videoNotPlayable: true,
+  voiceNotOpus: true,
+  voiceTooLarge: true,
   notHtml: true,
   pageNotUtf8: true,
   pageNotText: true,

@@ -91,14 +91,28 @@ export const endpoints = {
     Question: 'text',
     ...photoKeys,
     VoiceFileNameAndPath: 'path',
+    /** The voice question's length in whole seconds; "0" without one. */
+    VoiceSeconds: 'number',
   }),
-  saveQNAQuestion: endpoint('saveQNAQuestion.php', ['PostText', 'PosterID', 'DatabaseTbl', ...photoExt], 'saveText'),
+  /**
+   * "VoiceExt" ("webm", "ogg" or "") announces a voice recording that follows in the upload,
+   * "VoiceSeconds" its length in whole seconds ("0" without one); the service takes a
+   * question without them as one without a recording.
+   */
+  saveQNAQuestion: endpoint(
+    'saveQNAQuestion.php',
+    ['PostText', 'PosterID', 'DatabaseTbl', ...photoExt, 'VoiceExt', 'VoiceSeconds'],
+    'saveText',
+  ),
   getQNAComment: endpoint('getQNAComment.php', ['PostID', 'Sector'], 'list', {
     CommenterID: 'number',
     created_at: 'text',
     CommentText: 'text',
     FarmerName: 'text',
     ...photoKeys,
+    /** A specialist's answer by voice: the recording's path, or null, and its length ("0" without one). */
+    VoiceFileNameAndPath: 'path',
+    VoiceSeconds: 'number',
   }),
   saveQNAComment: endpoint(
     'saveQNAComment.php',

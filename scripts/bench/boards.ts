@@ -39,6 +39,7 @@ function feedReply(count: number): string {
       Photo2: i % 3 > 0 ? photo(i + 1) : null,
       Photo3: i % 3 > 1 ? photo(i) : null,
       VoiceFileNameAndPath: null,
+      VoiceSeconds: '0',
     })),
   );
 }

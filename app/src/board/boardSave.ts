@@ -12,6 +12,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 
 import { debugPrint } from '../debug';
 import type { PickedPhoto } from '../platform/pickedPhoto';
+import type { VoiceClip } from '../platform/voiceRecording';
 import { registeredNumber, sendBound } from '../server/boundSave';
 import { checkConnection } from '../server/connection';
 import { newIdempotencyKey } from '../server/idempotencyKey';
@@ -48,7 +49,9 @@ export type SendRun<E extends SaveEndpoint> = {
   /** The save's fields, read when the send starts (the typed text settled). */
   fields: () => Promise<SaveFields<E>>;
   photos: readonly PickedPhoto[];
-  /** The form has neither text nor photo: the service refuses it. */
+  /** A question's voice recording, sent with the photos. */
+  voice?: VoiceClip | undefined;
+  /** The form has neither text nor photo (nor recording): the service refuses it. */
   empty: boolean;
   /** Runs once the record and all its photos are there. */
   done: (id: string) => void;
@@ -58,11 +61,16 @@ export type SendRun<E extends SaveEndpoint> = {
    * Keeps a save that cannot reach the service for the outbox, with its fields and this
    * opening's key; `kept` runs once it is kept. Without it, the "Not connected" dialog.
    */
-  keep?: (fields: SaveFields<E>, photos: readonly PickedPhoto[], key: string) => Promise<void>;
+  keep?: (
+    fields: SaveFields<E>,
+    photos: readonly PickedPhoto[],
+    key: string,
+    voice: VoiceClip | undefined,
+  ) => Promise<void>;
   kept?: () => void;
 };
 
-type Saved = { id: string; photos: readonly PickedPhoto[] };
+type Saved = { id: string; photos: readonly PickedPhoto[]; voice: VoiceClip | undefined };
 
 export function useRecordSend<E extends SaveEndpoint>(endpoint: E, folder: UploadFolder) {
   const [state, setState] = useState<SendState>({ at: 'ready' });
@@ -87,15 +95,18 @@ export function useRecordSend<E extends SaveEndpoint>(endpoint: E, folder: Uploa
   };
 
   const sendPhotos = async (record: Saved) => {
-    if (record.photos.length === 0) return;
+    if (record.photos.length === 0 && !record.voice) return;
     const controller = new AbortController();
     upload.current = controller;
-    show({ at: 'uploading', progress: { photo: 1, photos: record.photos.length, share: 0 } });
+    // The recording counts as one more file of the upload.
+    const files = record.photos.length + (record.voice ? 1 : 0);
+    show({ at: 'uploading', progress: { photo: 1, photos: files, share: 0 } });
     try {
       await uploadRecordPhotos({
         folder,
         id: record.id,
         photos: record.photos,
+        voice: record.voice,
         signal: controller.signal,
         onProgress: (progress) => show({ at: 'uploading', progress }),
       });
@@ -113,6 +124,7 @@ export function useRecordSend<E extends SaveEndpoint>(endpoint: E, folder: Uploa
         show({ at: 'saving' });
         let outcome: Awaited<ReturnType<typeof saveRecord<E>>> | undefined;
         const photos = run.photos;
+        const voice = run.voice;
         let fields: SaveFields<E> | undefined;
         let offline = false;
         const checked = await checkConnection(
@@ -123,6 +135,7 @@ export function useRecordSend<E extends SaveEndpoint>(endpoint: E, folder: Uploa
                 endpoint,
                 fields,
                 photoCount: photos.length,
+                voice,
                 idempotencyKey: key.current!,
                 send: sendBound,
               });
@@ -135,7 +148,7 @@ export function useRecordSend<E extends SaveEndpoint>(endpoint: E, folder: Uploa
         );
         if (offline && run.keep) {
           // Sent later with this key: a save that did arrive before the line dropped is not doubled.
-          await run.keep(fields ?? (await run.fields()), photos, key.current!);
+          await run.keep(fields ?? (await run.fields()), photos, key.current!, voice);
           key.current = newIdempotencyKey();
           show({ at: 'ready' });
           showSnackBar(outboxTexts.kept);
@@ -151,7 +164,7 @@ export function useRecordSend<E extends SaveEndpoint>(endpoint: E, folder: Uploa
           show({ at: 'refused', message: refusalText(outcome.reply, run.empty) });
           return;
         }
-        saved.current = { id: outcome.id, photos };
+        saved.current = { id: outcome.id, photos, voice };
       }
       const record = saved.current;
       try {

@@ -30,6 +30,8 @@ export type BoardPost = {
   /** The posting time as the service sent it. */
   readonly time: string;
   readonly photos: readonly string[];
+  /** A question's voice recording: its path and length; undefined without one. */
+  readonly voice?: { readonly path: string; readonly seconds: number } | undefined;
 };
 
 /** What a comment box shows. */
@@ -41,6 +43,8 @@ export type BoardComment = {
   readonly time: string;
   readonly text: string;
   readonly photos: readonly string[];
+  /** A specialist's answer by voice: its recording's path and length; undefined without one. */
+  readonly voice?: { readonly path: string; readonly seconds: number } | undefined;
 };
 
 type Photos = { photo1: string; photo2: string; photo3: string };
@@ -92,6 +96,10 @@ const shownComment = (r: QNAComment | BuySellComment): BoardComment => ({
   time: r.created_at,
   text: r.commentText,
   photos: photosOf(r),
+  voice:
+    'voiceFileNameAndPath' in r && r.voiceFileNameAndPath !== ''
+      ? { path: r.voiceFileNameAndPath, seconds: r.voiceSeconds }
+      : undefined,
 });
 
 export const questionKind: BoardKind = {
@@ -114,6 +122,7 @@ export const questionKind: BoardKind = {
       farmerName: r.farmerName,
       time: r.postDateTime,
       photos: photosOf(r),
+      voice: r.voiceFileNameAndPath === '' ? undefined : { path: r.voiceFileNameAndPath, seconds: r.voiceSeconds },
     }));
   },
   async fetchComments(sector, postNo, signal, beforeSNo) {

@@ -80,6 +80,13 @@ describe('posting', () => {
         ['Photo1ext', ext[0]],
         ['Photo2ext', ext[1]],
         ['Photo3ext', ext[2]],
+        // A question says it has no recording.
+        ...(table.endsWith('QNAQuestion')
+          ? [
+              ['VoiceExt', ''],
+              ['VoiceSeconds', '0'],
+            ]
+          : []),
       ]);
       if (count === 0) {
         expect(uploads()).toHaveLength(0);

@@ -29,6 +29,7 @@ import { PostPhotos } from './postPhotos';
 import { postTime } from './postTime';
 import { SendStatus } from './sendStatus';
 import { usePhotoSelection } from './usePhotoSelection';
+import { VoicePlayer } from './voicePlayer';
 
 import './board.css';
 import { t } from '../text/texts';
@@ -62,6 +63,7 @@ function CommentBox({
       <strong class="comment-name">{comment.farmerName}</strong>
       <span class="comment-time">{postTime(comment.time)}</span>
       <p class="comment-text">{comment.text}</p>
+      {comment.voice && <VoicePlayer path={comment.voice.path} seconds={comment.voice.seconds} answer />}
       <PostPhotos photos={comment.photos} />
       {own && (
         <OwnRecordControls
@@ -140,6 +142,7 @@ export function PostDetail({ board, post, newComment }: { board: Board; post: Bo
       <article class="post-card">
         <ListTile title={post.farmerName} subtitle={postTime(post.time)} />
         <div class="post-text expandable-text">{post.text}</div>
+        {post.voice && <VoicePlayer path={post.voice.path} seconds={post.voice.seconds} />}
         <PostPhotos photos={post.photos} />
         <hr class="post-divider" />
         <div class="comment-row">

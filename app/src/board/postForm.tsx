@@ -1,12 +1,14 @@
 /**
  * The form of a new question or sale post (`CreateQNAQuestion`, `CreateBuySellPost`):
- * the text, up to three photos, "Post". "Post" checks the connection, saves, uploads the
+ * the text, up to three photos, a question's voice recording where the browser can record,
+ * "Post". "Post" checks the connection, saves, uploads the
  * photos and closes, once however often it is pressed. A refused save says why and keeps
  * the text and the photos; photos that did not arrive are sent again to the saved post.
  * Without a line the post is kept in the outbox, to go by itself, and the form closes.
  */
 import { useState } from 'preact/hooks';
 
+import type { VoiceClip } from '../platform/voiceRecording';
 import { debugPrint } from '../debug';
 import { pop } from '../navigation/navigator';
 import { keepForLater } from '../outbox/outbox';
@@ -20,6 +22,7 @@ import type { Board } from './boards';
 import { PhotoGrid } from './photoGrid';
 import { SendStatus } from './sendStatus';
 import { usePhotoSelection } from './usePhotoSelection';
+import { VoiceRecorder } from './voiceRecorder';
 
 import './board.css';
 import { useText } from '../text/texts';
@@ -31,6 +34,7 @@ export function PostForm({ board, title }: { board: Board; title: string }) {
   const { value: text, setTyped: setText, settle: settleText } = useUnicodeText();
   const [pickerError, setPickerError] = useState('');
   const photos = usePhotoSelection((failure) => setPickerError(failure ?? ''));
+  const [voice, setVoice] = useState<VoiceClip>();
   const sending = useRecordSend(board.kind.save, board.table);
   // Once the post is saved its text and photos are what was sent: only the photos may go again.
   const locked = sending.busy || sending.photosMissing;
@@ -47,11 +51,19 @@ export function PostForm({ board, title }: { board: Board; title: string }) {
         return { PostText: text, PosterID: sender, DatabaseTbl: board.table };
       },
       photos: photos.selection,
-      empty: text.trim() === '' && photos.selection.length === 0,
+      voice,
+      empty: text.trim() === '' && photos.selection.length === 0 && !voice,
       done: () => pop(false),
       refusedLog: board.kind.saveErrorLog,
-      keep: (fields, chosen, key) =>
-        keepForLater({ table: board.table, postNo: null, text: String(fields.PostText), key, photos: chosen }),
+      keep: (fields, chosen, key, recorded) =>
+        keepForLater({
+          table: board.table,
+          postNo: null,
+          text: String(fields.PostText),
+          key,
+          photos: chosen,
+          voice: recorded,
+        }),
       kept: () => pop(false),
     });
 
@@ -82,6 +94,7 @@ export function PostForm({ board, title }: { board: Board; title: string }) {
       <p class="picker-error" role={pickerError ? 'alert' : undefined}>
         {pickerError}
       </p>
+      {board.kind.kind === 'question' && <VoiceRecorder clip={voice} onChange={setVoice} disabled={locked} />}
       <SendStatus state={sending.state} onCancel={sending.cancel} onSendPhotos={post} />
       <PhotoGrid class="post-form-grid" photos={photos.selection} />
       <footer class="bottom-bar">

@@ -29,7 +29,7 @@ export function aPost(table: BoardTable, changes: Reply = {}): Reply {
     Photo1: null,
     Photo2: null,
     Photo3: null,
-    ...(isQuestionTable(table) ? { VoiceFileNameAndPath: null } : {}),
+    ...(isQuestionTable(table) ? { VoiceFileNameAndPath: null, VoiceSeconds: '0' } : {}),
     ...changes,
   };
 }
@@ -47,6 +47,7 @@ export function aComment(sector: BoardSector, changes: Reply = {}): Reply {
     Photo1: null,
     Photo2: null,
     Photo3: null,
+    ...(sector.endsWith('QNA') ? { VoiceFileNameAndPath: null, VoiceSeconds: '0' } : {}),
     ...changes,
   };
 }

@@ -25,6 +25,9 @@ export const QNAQuestion = declareRecord(
     postDateTime: { key: 'updated_at', kind: 'text', label: 'PostDateTime: ' },
     farmerName: { key: 'FarmerName', kind: 'text', label: 'FarmerName:' },
     ...photos,
+    // The voice recording's path ("" without one) and its length in seconds.
+    voiceFileNameAndPath: { key: 'VoiceFileNameAndPath', kind: 'path', label: 'VoiceFileNameAndPath:' },
+    voiceSeconds: { key: 'VoiceSeconds', kind: 'number', label: 'VoiceSeconds:' },
   },
   board,
 );
@@ -54,6 +57,9 @@ export const QNAComment = declareRecord(
     commentText: { key: 'CommentText', kind: 'text', label: 'CommentText:' },
     farmerName: { key: 'FarmerName', kind: 'text', label: 'FarmerName:' },
     ...photos,
+    // A specialist's answer by voice: the recording's path ("" without one) and its length.
+    voiceFileNameAndPath: { key: 'VoiceFileNameAndPath', kind: 'path', label: 'VoiceFileNameAndPath:' },
+    voiceSeconds: { key: 'VoiceSeconds', kind: 'number', label: 'VoiceSeconds:' },
   },
   board,
 );

@@ -260,7 +260,13 @@ describe('the board records', () => {
     photo3: '',
   };
   const sale = new BuySellComment({ ...comment, buySellCommentSNo: 3, posterID: 4 });
-  const question = new QNAComment({ ...comment, qNACommentSNo: 3, commenterID: 4 });
+  const question = new QNAComment({
+    ...comment,
+    qNACommentSNo: 3,
+    commenterID: 4,
+    voiceFileNameAndPath: '',
+    voiceSeconds: 0,
+  });
 
   it('write their text form with each pair followed by a comma', () => {
     expect(sale.toString()).toBe(

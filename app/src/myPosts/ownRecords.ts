@@ -34,7 +34,8 @@ function ownPostOf(row: ReplyRecord): OwnPost {
   const text = row.text('PostText');
   const record =
     board.kind.kind === 'question'
-      ? new QNAQuestion({ ...common, qNAQuestionNo: no, question: text })
+      ? // This list does not carry a question's recording; its detail shows none.
+        new QNAQuestion({ ...common, qNAQuestionNo: no, question: text, voiceFileNameAndPath: '', voiceSeconds: 0 })
       : new BuySellPost({ ...common, buySellPostNo: no, postText: text });
   const post: BoardPost = {
     record,

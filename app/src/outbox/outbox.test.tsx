@@ -14,6 +14,7 @@ import { workingDbName } from '../localStore/dataHelperSql';
 import { pageStack } from '../navigation/navigator';
 import { setImagePicker } from '../platform/imagePicker';
 import { setSqliteDriver } from '../platform/sqlite';
+import { installFakeRecorder } from '../platform/voiceRecordingTesting';
 import { installNodeSqliteDriver, readSeedBytes } from '../platform/sqlite/testing';
 import { useFixtureService } from '../server/testServer';
 import { SnackBarHost } from '../ui/snackBar';
@@ -127,6 +128,33 @@ describe('a question written without a line', () => {
     const uploads = requestsTo('/api/upload_image').map((r) => files(r.body));
     expect(uploads.at(-1)).toEqual(['filename="upload/media/agriQNAQuestion/31agriQNAQuestion2.jpg"']);
     expect(requestsTo('saveQNAQuestion.php')).toHaveLength(1);
+  });
+
+  it('keeps its voice recording through a restart and sends it with the save', async () => {
+    const recorder = installFakeRecorder();
+    try {
+      await service.fixture.goOffline();
+      renderScreen(<PostForm board={board} title="title" />);
+      render(<SnackBarHost />);
+      fireEvent.click(screen.getByRole('button', { name: t('recordVoice') }));
+      fireEvent.click(await screen.findByRole('button', { name: t('stopRecording') }));
+      await screen.findByRole('button', { name: t('removeVoice') });
+      fireEvent.click(screen.getByRole('button', { name: t('post') }));
+      await waitFor(() => expect(pageStack.stack).toHaveLength(1));
+      await DatabaseHelper.resetForTests();
+
+      await service.fixture.goOnline();
+      service.fixture.answer('saveQNAQuestion.php', { type: 'text/plain', body: '32' });
+      service.fixture.answer('/api/upload_image', { type: 'text/plain', body: 'Stored the recording' });
+      await sendWaiting();
+      const save = new URLSearchParams(requestsTo('saveQNAQuestion.php')[0]?.body);
+      expect([save.get('PostText'), save.get('VoiceExt'), save.get('VoiceSeconds')]).toEqual(['', 'webm', '1']);
+      const upload = requestsTo('/api/upload_image')[0]?.body ?? '';
+      expect(upload).toContain('filename="upload/media/agriQNAQuestion/32agriQNAQuestionVoice.webm"');
+      expect(upload).toContain('voice-bytes');
+    } finally {
+      recorder.uninstall();
+    }
   });
 
   it('is cancelled from the feed and never sent', async () => {

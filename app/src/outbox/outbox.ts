@@ -1,6 +1,6 @@
 /**
  * The outbox: a question, sale post or comment written while the phone had no line waits
- * in the local store, its photos prepared, and goes by itself once the line is back (the
+ * in the local store, its photos prepared (a question with its recording), and goes by itself once the line is back (the
  * browser's `online` event, the next start). It is sent with the key of the form it was
  * written in, so a send that had in fact arrived before the line dropped is not doubled;
  * a saved record whose photos did not follow gets only its photos. One send at a time.
@@ -11,6 +11,7 @@ import { boards } from '../board/boards';
 import { uploadFailureText } from '../board/sendTexts';
 import { debugPrint } from '../debug';
 import type { PickedPhoto } from '../platform/pickedPhoto';
+import type { VoiceClip } from '../platform/voiceRecording';
 import { registeredNumber } from '../server/boundSave';
 import { saveRecord, UploadError, uploadRecordPhotos } from '../server/photoUpload';
 import { isConnectionFailure } from '../server/request';
@@ -22,6 +23,7 @@ import {
   removeWaiting,
   waitingItems,
   waitingPhotos,
+  waitingVoice,
   type WaitingItem,
 } from './outboxStore';
 
@@ -45,6 +47,7 @@ export async function keepForLater(item: {
   text: string;
   key: string;
   photos: readonly PickedPhoto[];
+  voice?: VoiceClip | undefined;
 }): Promise<void> {
   const photos = await Promise.all(item.photos.map((photo) => photo.prepared()));
   await addWaiting({ ...item, photos });
@@ -76,6 +79,7 @@ async function sendOne(item: WaitingItem, sender: number): Promise<boolean> {
             endpoint: board.kind.save,
             fields: { PostText: item.text, PosterID: sender, DatabaseTbl: board.table },
             photoCount: item.photoCount,
+            voice: item.voice,
             idempotencyKey: item.key,
           })
         : await saveRecord({
@@ -85,7 +89,8 @@ async function sendOne(item: WaitingItem, sender: number): Promise<boolean> {
             idempotencyKey: item.key,
           });
     if (outcome.outcome === 'refused') {
-      await markRefused(item.id, refusalText(outcome.reply, item.text.trim() === '' && item.photoCount === 0));
+      const empty = item.text.trim() === '' && item.photoCount === 0 && !item.voice;
+      await markRefused(item.id, refusalText(outcome.reply, empty));
       return true;
     }
     savedId = outcome.id;
@@ -96,6 +101,7 @@ async function sendOne(item: WaitingItem, sender: number): Promise<boolean> {
     folder: item.postNo === null ? board.table : board.commentFolder,
     id: savedId,
     photos,
+    voice: item.postNo === null ? await waitingVoice(item.id) : undefined,
   });
   await removeWaiting(item.id);
   return true;

@@ -1,12 +1,14 @@
 /**
  * The outbox's rows in the local store: posts and comments written while the phone had no
- * line, each with its idempotency key and its photos as prepared for sending. The table is
- * made on first use, beside the seed's tables.
+ * line, each with its idempotency key, its photos as prepared for sending and a question's
+ * voice recording. The table is made on first use, beside the seed's tables; a table made
+ * before recordings were kept gets their columns then.
  */
-import type { BoardTable } from '@tavo/protocol/boards';
+import { voiceContentTypes, voiceExtensions, type BoardTable, type VoiceExtension } from '@tavo/protocol/boards';
 
 import { DatabaseHelper } from '../localStore/dataHelper';
 import type { SqliteConnection, SqlRow } from '../platform/sqlite';
+import type { VoiceClip } from '../platform/voiceRecording';
 
 export type WaitingItem = {
   readonly id: number;
@@ -16,6 +18,8 @@ export type WaitingItem = {
   readonly text: string;
   readonly key: string;
   readonly photoCount: number;
+  /** A question's recording: its container and length (its bytes come with `waitingVoice`). */
+  readonly voice: { readonly extension: VoiceExtension; readonly seconds: number } | undefined;
   /** The record's identifier once saved, while its photos are still to go. */
   readonly savedId: string | null;
   /** Why the service refused it, for the farmer; null while it waits. */
@@ -32,8 +36,26 @@ const create = `CREATE TABLE IF NOT EXISTS outbox (
   problem TEXT,
   photo1 BLOB,
   photo2 BLOB,
-  photo3 BLOB
+  photo3 BLOB,
+  voice BLOB,
+  voice_extension TEXT,
+  voice_seconds INTEGER
 )`;
+
+const voiceColumns = [
+  ['voice', 'BLOB'],
+  ['voice_extension', 'TEXT'],
+  ['voice_seconds', 'INTEGER'],
+] as const;
+
+/** The table, with the recording's columns also where it was made before them. */
+async function makeTable(db: SqliteConnection): Promise<void> {
+  await db.run(create);
+  const columns = new Set((await db.select('PRAGMA table_info(outbox)')).map((row) => row['name']));
+  for (const [name, type] of voiceColumns) {
+    if (!columns.has(name)) await db.run(`ALTER TABLE outbox ADD COLUMN ${name} ${type}`);
+  }
+}
 
 // Per connection: a local store opened afresh (a new file) gets its table too.
 const made = new WeakMap<SqliteConnection, Promise<unknown>>();
@@ -42,7 +64,7 @@ async function connection(): Promise<SqliteConnection> {
   const db = await new DatabaseHelper().database;
   let table = made.get(db);
   if (!table) {
-    table = db.run(create);
+    table = makeTable(db);
     made.set(db, table);
     table.catch(() => made.delete(db));
   }
@@ -63,9 +85,15 @@ function itemOf(row: SqlRow): WaitingItem {
     text: text(row, 'text') ?? '',
     key: text(row, 'idempotency_key') ?? '',
     photoCount: Number(row['photos']),
+    voice: voiceOf(text(row, 'voice_extension'), row['voice_seconds']),
     savedId: text(row, 'saved_id'),
     problem: text(row, 'problem'),
   };
+}
+
+function voiceOf(extension: string | null, seconds: unknown): WaitingItem['voice'] {
+  if (extension === null || !(voiceExtensions as readonly string[]).includes(extension)) return undefined;
+  return { extension: extension as VoiceExtension, seconds: Number(seconds) };
 }
 
 /** A blob's bytes, read the way every browser (and the tests' DOM) can. */
@@ -84,8 +112,10 @@ export async function addWaiting(item: {
   text: string;
   key: string;
   photos: readonly Blob[];
+  voice?: VoiceClip | undefined;
 }): Promise<void> {
   const db = await connection();
+  const voice = item.voice ? await bytesOf(item.voice.blob) : null;
   const photos = await Promise.all(
     [0, 1, 2].map(async (i) => {
       const photo = item.photos[i];
@@ -93,8 +123,18 @@ export async function addWaiting(item: {
     }),
   );
   await db.run(
-    'INSERT INTO outbox (board, post_no, text, idempotency_key, photo1, photo2, photo3) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    [item.table, item.postNo === null ? null : BigInt(item.postNo), item.text, item.key, ...photos],
+    `INSERT INTO outbox (board, post_no, text, idempotency_key, photo1, photo2, photo3, voice, voice_extension, voice_seconds)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      item.table,
+      item.postNo === null ? null : BigInt(item.postNo),
+      item.text,
+      item.key,
+      ...photos,
+      voice,
+      item.voice?.extension ?? null,
+      item.voice ? BigInt(item.voice.seconds) : null,
+    ],
   );
 }
 
@@ -102,7 +142,7 @@ export async function addWaiting(item: {
 export async function waitingItems(): Promise<WaitingItem[]> {
   const db = await connection();
   const rows = await db.select(
-    `SELECT id, board, post_no, text, idempotency_key, saved_id, problem,
+    `SELECT id, board, post_no, text, idempotency_key, saved_id, problem, voice_extension, voice_seconds,
        (photo1 IS NOT NULL) + (photo2 IS NOT NULL) + (photo3 IS NOT NULL) AS photos
      FROM outbox ORDER BY id`,
   );
@@ -116,6 +156,16 @@ export async function waitingPhotos(id: number): Promise<Blob[]> {
     const value = row?.[column];
     return value instanceof Uint8Array ? [new Blob([new Uint8Array(value)], { type: 'image/jpeg' })] : [];
   });
+}
+
+/** The recording of a waiting question, as it was kept; undefined when it has none. */
+export async function waitingVoice(id: number): Promise<VoiceClip | undefined> {
+  const db = await connection();
+  const [row] = await db.select('SELECT voice, voice_extension, voice_seconds FROM outbox WHERE id = ?', [BigInt(id)]);
+  const voice = row && voiceOf(text(row, 'voice_extension'), row['voice_seconds']);
+  const bytes = row?.['voice'];
+  if (!voice || !(bytes instanceof Uint8Array)) return undefined;
+  return { ...voice, blob: new Blob([new Uint8Array(bytes)], { type: voiceContentTypes[voice.extension] }) };
 }
 
 export async function markSaved(id: number, savedId: string): Promise<void> {

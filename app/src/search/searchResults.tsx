@@ -50,7 +50,7 @@ function boardPost(row: ReplyRecord): { table: BoardTable; post: BoardPost } {
   const text = row.text('PostText');
   const record =
     board.kind.kind === 'question'
-      ? new QNAQuestion({ ...common, qNAQuestionNo: no, question: text })
+      ? new QNAQuestion({ ...common, qNAQuestionNo: no, question: text, voiceFileNameAndPath: '', voiceSeconds: 0 })
       : new BuySellPost({ ...common, buySellPostNo: no, postText: text });
   const post: BoardPost = {
     record,

@@ -80,6 +80,8 @@ const question = (posterId: number, text: string) => ({
   Photo1ext: '',
   Photo2ext: '',
   Photo3ext: '',
+  VoiceExt: '',
+  VoiceSeconds: '0',
 });
 
 const localFarmer = () => new DatabaseHelper().getFirstFarmer();

@@ -52,6 +52,8 @@ describe('fetchList', () => {
       Photo1: 'upload/media/agriQNAComment/3agriQNAComment1.jpg',
       Photo2: photo2,
       Photo3: null,
+      VoiceFileNameAndPath: null,
+      VoiceSeconds: '0',
     });
     service.fixture.answerJson('getQNAComment.php', [comment(null), comment('upload/x.jpg')]);
     const photos = await fetchList('getQNAComment', { PostID: 3, Sector: 'agriQNA' }, (row: ReplyRecord) => [
@@ -104,6 +106,7 @@ describe('fetchList', () => {
       Photo2: null,
       Photo3: null,
       VoiceFileNameAndPath: null,
+      VoiceSeconds: '0',
     };
     const getQuestions = () =>
       fetchList('getQNAQuestion', { DatabaseTbl: 'agriQNAQuestion' }, (row) => row.number('AgriQNAQuestionSNo'), {

@@ -7,12 +7,17 @@
  * that did not arrive are sent again to the record already saved, never with a new one.
  */
 import {
+  isVoiceFolder,
   photoExtFields,
   photoFileName,
   uploadConflicts,
   uploadFilesField,
   uploadFolderField,
   uploadPath,
+  voiceContentTypes,
+  voiceFileName,
+  voiceSaveFields,
+  type AnnouncedVoice,
   type UploadFolder,
 } from '@tavo/protocol/boards';
 import { idempotencyKeyHeader, saveFailed } from '@tavo/protocol/endpoints';
@@ -20,11 +25,13 @@ import { idempotencyKeyHeader, saveFailed } from '@tavo/protocol/endpoints';
 import { appConfig } from '../config';
 import { debugPrint } from '../debug';
 import type { PickedPhoto } from '../platform/pickedPhoto';
+import type { VoiceClip } from '../platform/voiceRecording';
 import { postForReply, type FormFields, type RequestOptions, type ServiceReply } from './request';
 
 export type SaveEndpoint = 'saveQNAQuestion' | 'saveBuySellPost' | 'saveQNAComment' | 'saveBuySellComment';
 type PhotoExt = 'Photo1ext' | 'Photo2ext' | 'Photo3ext';
-export type SaveFields<E extends SaveEndpoint> = Omit<FormFields<E>, PhotoExt>;
+/** The fields a form gives; the photo-count fields and a question's voice fields are added from what it sends. */
+export type SaveFields<E extends SaveEndpoint> = Omit<FormFields<E>, PhotoExt | 'VoiceExt' | 'VoiceSeconds'>;
 
 /** How a save ended: refused (the reply says why), or saved under its identifier. */
 export type SaveOutcome = { outcome: 'refused'; reply: ServiceReply } | { outcome: 'saved'; id: string };
@@ -60,7 +67,8 @@ export class UploadCancelledError extends Error {
   }
 }
 
-export type UploadPart = { fileName: string; bytes: Blob };
+/** A file of the upload; `type` is its content type, "image/jpg" for a photo. */
+export type UploadPart = { fileName: string; bytes: Blob; type?: string };
 
 /** How far an upload has come: the photo being sent (from 1) and the share of all bytes sent. */
 export type UploadProgress = { photo: number; photos: number; share: number };
@@ -73,8 +81,10 @@ export function uploadPhotos(
 ): Promise<ServiceReply> {
   const form = new FormData();
   form.append(uploadFolderField, folder);
-  // The part's content type is its blob's: "image/jpg", as the service is told.
-  for (const part of parts) form.append(uploadFilesField, new Blob([part.bytes], { type: 'image/jpg' }), part.fileName);
+  // The part's content type is its blob's: "image/jpg" for a photo, as the service is told.
+  for (const part of parts) {
+    form.append(uploadFilesField, new Blob([part.bytes], { type: part.type ?? 'image/jpg' }), part.fileName);
+  }
   return new Promise((resolve, reject) => {
     if (options.signal?.aborted) {
       reject(new UploadCancelledError());
@@ -121,18 +131,24 @@ const defaultSend = <E extends SaveEndpoint>(endpoint: E, fields: FormFields<E>,
 const isSaved = (reply: ServiceReply) => reply.status < 400 && reply.body !== saveFailed && reply.body !== '';
 
 /**
- * Posts the save with the photo-count fields for `photoCount` photos and the opening's key,
- * so that presses and resends of one opening store one record.
+ * Posts the save with the photo-count fields for `photoCount` photos (and a question's voice
+ * fields for `voice`) and the opening's key, so that presses and resends of one opening
+ * store one record.
  */
 export async function saveRecord<E extends SaveEndpoint>(run: {
   endpoint: E;
   fields: SaveFields<E>;
   photoCount: number;
+  voice?: AnnouncedVoice | undefined;
   idempotencyKey: string;
   send?: SaveSender<E>;
 }): Promise<SaveOutcome> {
   const { endpoint, photoCount, send = defaultSend } = run;
-  const fields = { ...run.fields, ...photoExtFields(photoCount) } as unknown as FormFields<E>;
+  const fields = {
+    ...run.fields,
+    ...photoExtFields(photoCount),
+    ...(endpoint === 'saveQNAQuestion' ? voiceSaveFields(run.voice) : {}),
+  } as unknown as FormFields<E>;
   const reply = await send(endpoint, fields, { headers: { [idempotencyKeyHeader]: run.idempotencyKey } });
   debugPrint(`res statuscode ${reply.status}`);
   debugPrint(`res body ${reply.body}`);
@@ -158,24 +174,30 @@ export function progressOf(sizes: readonly number[], loaded: number, total: numb
 }
 
 /**
- * Sends the prepared photos of a saved record, in their order. A photo that cannot be
- * prepared, a request that fails or a reply with an error status rejects; so does a
- * cancel, with an UploadCancelledError. Nothing of the record is saved again. The service
- * answers 409 for photos that arrived already, which are taken as sent, and for a photo
- * another upload still holds, which rejects (it is not there yet).
+ * Sends the prepared photos of a saved record, in their order, and a question's recording
+ * after them. A photo that cannot be prepared, a request that fails or a reply with an
+ * error status rejects; so does a cancel, with an UploadCancelledError. Nothing of the
+ * record is saved again. The service answers 409 for files that arrived already, which are
+ * taken as sent, and for a file another upload still holds, which rejects (it is not there yet).
  */
 export async function uploadRecordPhotos(run: {
   folder: UploadFolder;
   id: string;
   photos: readonly PickedPhoto[];
+  voice?: VoiceClip | undefined;
   onProgress?: (progress: UploadProgress) => void;
   signal?: AbortSignal;
 }): Promise<void> {
   const { folder, id, photos, onProgress, signal } = run;
-  if (photos.length === 0) return;
+  const voice = run.voice && isVoiceFolder(folder) ? run.voice : undefined;
+  if (photos.length === 0 && !voice) return;
   const parts: UploadPart[] = [];
   for (const [i, photo] of photos.entries()) {
     parts.push({ fileName: photoFileName(folder, id, i + 1), bytes: await photo.prepared() });
+  }
+  if (voice && isVoiceFolder(folder)) {
+    const type = voiceContentTypes[voice.extension];
+    parts.push({ fileName: voiceFileName(folder, id, voice.extension), bytes: voice.blob, type });
   }
   if (signal?.aborted) throw new UploadCancelledError();
   const sizes = parts.map((p) => p.bytes.size);

@@ -145,4 +145,19 @@ export const texts = {
   searchWeatherNews: { my: 'ရာသီဥတု သတင်းများ', en: 'Weather news' },
   searchQuestions: { my: 'မေးခွန်းများ', en: 'Questions' },
   searchSalePosts: { my: 'အရောင်းအဝယ် ပို့စ်များ', en: 'Sale posts' },
+  // Voice questions: the recorder of the question form and the player of the feeds and details.
+  recordVoice: { my: 'အသံဖြင့် မေးမည်', en: 'Ask by voice' },
+  stopRecording: { my: 'ရပ်မည်', en: 'Stop' },
+  recordingFor: { my: 'အသံသွင်းနေသည် {elapsed} / {most}', en: 'Recording {elapsed} / {most}' },
+  recordAgain: { my: 'ပြန်သွင်းမည်', en: 'Record again' },
+  removeVoice: { my: 'အသံ ဖယ်ရှားမည်', en: 'Remove the recording' },
+  recordedVoice: { my: 'သွင်းထားသော အသံမေးခွန်း ({length})', en: 'Recorded voice question ({length})' },
+  microphoneRefused: {
+    my: 'မိုက်ခရိုဖုန်း သုံးခွင့် မရပါ။ ဘရောက်ဇာ၏ ဆက်တင်တွင် ခွင့်ပြုပေးပါ။',
+    en: 'The microphone may not be used. Allow it in the browser’s settings.',
+  },
+  recordingFailed: { my: 'အသံ သွင်း၍ မရပါ။', en: 'The voice could not be recorded.' },
+  playVoice: { my: 'အသံမေးခွန်း နားထောင်မည် ({length})', en: 'Listen to the voice question ({length})' },
+  playAnswer: { my: 'အသံဖြေကြားချက် နားထောင်မည် ({length})', en: 'Listen to the voice answer ({length})' },
+  pauseVoice: { my: 'အသံ ခဏရပ်မည် ({length})', en: 'Pause the recording ({length})' },
 } as const satisfies Record<string, Entry>;

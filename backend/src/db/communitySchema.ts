@@ -158,10 +158,24 @@ export type CommunityTables = {
   agri_buy_sell_comment: CommentTable;
   live_buy_sell_comment: CommentTable;
   photo_slot: PhotoSlotTable;
+  voice_slot: VoiceSlotTable;
   write_check: WriteCheckTable;
   suggestion: SuggestionTable;
   push_subscription: PushSubscriptionTable;
   answer_delivery: AnswerDeliveryTable;
+};
+
+export type VoiceSlotTable = {
+  /** A question board's upload folder. */
+  folder: string;
+  record_id: number;
+  /** The container: "webm" or "ogg". */
+  extension: string;
+  seconds: number;
+  arrived: ColumnType<Flag, Flag | undefined, Flag>;
+  arrived_at: ColumnType<string | null, string | null | undefined, string | null>;
+  claim_token: ColumnType<string | null, string | null | undefined, string | null>;
+  claimed_until: ColumnType<string | null, string | null | undefined, string | null>;
 };
 
 export type PostTableName = 'agri_qna_question' | 'live_qna_question' | 'agri_buy_sell_post' | 'live_buy_sell_post';

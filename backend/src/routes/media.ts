@@ -34,6 +34,8 @@ const contentTypes: Readonly<Record<string, string>> = {
   '.gif': 'image/gif',
   '.webp': 'image/webp',
   '.apk': 'application/vnd.android.package-archive',
+  '.webm': 'audio/webm',
+  '.ogg': 'audio/ogg',
 };
 
 export function mediaPageSecurityPolicy(origins: readonly string[]): string {
@@ -122,7 +124,7 @@ export function registerMediaRoutes(app: FastifyInstance, context: ServiceContex
 
   async function serve(prefix: string, request: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) {
     const name = `${prefix}/${request.params['*']}`;
-    // A moderator's hide covers the post's photos and their renditions: they are missing while it lasts.
+    // A moderator's hide covers the post's photos, their renditions and a question's recording: missing while it lasts.
     if (prefix === 'upload' && (await isHiddenPhoto(db, originalsOf(name)?.[0] ?? name))) return reply.callNotFound();
     const found = await located(name, request);
     if (!found) return reply.callNotFound();

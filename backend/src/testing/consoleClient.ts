@@ -47,8 +47,12 @@ export async function addTestOfficer(db: Db, name: string, role: OfficerRole, de
 export type ConsoleClient = {
   cookie: string;
   call: (method: InjectOptions['method'], url: string, body?: unknown) => Promise<LightMyRequestResponse>;
-  /** A multipart upload of one file as the console's page sends it. */
-  upload: (url: string, file: { content: Buffer; type: string; filename?: string }) => Promise<LightMyRequestResponse>;
+  /** A multipart upload of one file as the console's page sends it, after the text `fields`. */
+  upload: (
+    url: string,
+    file: { content: Buffer; type: string; filename?: string; name?: string },
+    fields?: Record<string, string>,
+  ) => Promise<LightMyRequestResponse>;
 };
 
 /** A request to the console's API as its own page sends it. */
@@ -72,9 +76,10 @@ export async function signIn(app: FastifyInstance, name: string, password = test
   if (reply.statusCode !== 200) throw new Error(`sign-in of ${name} failed: ${reply.body}`);
   const header = reply.headers['set-cookie'];
   const cookie = String(Array.isArray(header) ? header[0] : header).split(';')[0]!;
-  const upload: ConsoleClient['upload'] = (url, file) => {
+  const upload: ConsoleClient['upload'] = (url, file, fields = {}) => {
     const { payload, headers } = multipart([
-      { name: 'file', filename: file.filename ?? 'picture', type: file.type, content: file.content },
+      ...Object.entries(fields).map(([name, value]) => ({ name, value })),
+      { name: file.name ?? 'file', filename: file.filename ?? 'picture', type: file.type, content: file.content },
     ]);
     return app.inject({
       method: 'POST',

@@ -60,3 +60,42 @@ export function listing(root: string): string[] {
   walk(root);
   return found.sort();
 }
+
+/** An EBML element: its id bytes, its size as a one-byte length (contents under 127 bytes), its contents. */
+const ebml = (id: number[], contents: Buffer) =>
+  Buffer.concat([Buffer.from([...id, 0x80 | contents.length]), contents]);
+
+/**
+ * The start of a WebM file as a browser's recorder writes it, of `docType`, with a track of
+ * `codec`, followed by random bytes up to `size`.
+ */
+export function webmVoice(size = 4000, { docType = 'webm', codec = 'A_OPUS' } = {}): Buffer {
+  const header = ebml(
+    [0x1a, 0x45, 0xdf, 0xa3],
+    Buffer.concat([
+      ebml([0x42, 0x86], Buffer.from([1])),
+      ebml([0x42, 0xf7], Buffer.from([1])),
+      ebml([0x42, 0x82], Buffer.from(docType, 'latin1')),
+      ebml([0x42, 0x87], Buffer.from([4])),
+      ebml([0x42, 0x85], Buffer.from([2])),
+    ]),
+  );
+  // A segment of unknown size holding the track list.
+  const segment = Buffer.from([0x18, 0x53, 0x80, 0x67, 0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]);
+  const tracks = ebml([0x16, 0x54, 0xae, 0x6b], ebml([0xae], ebml([0x86], Buffer.from(codec, 'latin1'))));
+  const head = Buffer.concat([header, segment, tracks]);
+  return Buffer.concat([head, randomBytes(Math.max(0, size - head.length))]);
+}
+
+/** The start of an Ogg file whose first packet is `packet` ("OpusHead" for Opus), padded with random bytes to `size`. */
+export function oggVoice(size = 4000, packet = 'OpusHead'): Buffer {
+  const id = Buffer.concat([Buffer.from(packet, 'latin1'), Buffer.from([1, 1, 0x38, 0x01, 0x80, 0xbb, 0, 0, 0, 0, 0])]);
+  const page = Buffer.concat([
+    Buffer.from('OggS', 'latin1'),
+    Buffer.from([0, 0x02]),
+    Buffer.alloc(8 + 4 + 4 + 4),
+    Buffer.from([1, id.length]),
+    id,
+  ]);
+  return Buffer.concat([page, randomBytes(Math.max(0, size - page.length))]);
+}

@@ -1,7 +1,7 @@
 /** The specialists' pages: farmers' newest questions, a question's comments, and answering one. */
 import { questionSectors } from '../boards';
 import { textLimits } from '../textLimits';
-import { flag, integer, serial, text, type FromSchema } from './schema';
+import { flag, integer, serial, text, textOrNull, type FromSchema } from './schema';
 
 export const sectorQuery = {
   type: 'object',
@@ -42,8 +42,16 @@ export const questionsReply = { type: 'array', items: questionItem } as const;
 
 export const threadComment = {
   type: 'object',
-  required: ['id', 'name', 'text', 'createdAt', 'bySpecialist'],
-  properties: { id: integer, name: text, text, createdAt: text, bySpecialist: flag },
+  required: ['id', 'name', 'text', 'createdAt', 'bySpecialist', 'voice'],
+  properties: {
+    id: integer,
+    name: text,
+    text,
+    createdAt: text,
+    bySpecialist: flag,
+    /** The media path of an answer's recording; null without one. */
+    voice: textOrNull,
+  },
   additionalProperties: false,
 } as const;
 

@@ -1,6 +1,7 @@
 /**
- * Every JSON route of the console's API, by "METHOD /path" as the service registers it
- * (":id" where the path holds a number), with the schemas of its query, its JSON body and its reply.
+ * Every route of the console's API, by "METHOD /path" as the service registers it
+ * (":id" where the path holds a number), with the schemas of its query, its JSON body and its
+ * JSON reply; a route that answers a file (a queue's photo or recording) has `reply: 'file'`.
  * The service's routes check requests and write replies with these schemas; the console's
  * component tests check each request their page sends and each reply their stand-in gives
  * against them, so a request or a reply changed on one side fails a test.
@@ -30,7 +31,14 @@ import {
   illustratedListContracts,
   newEntryText,
 } from './illustratedLists';
-import { blockChange, blockReply, hiddenChange, moderationQueueQuery, moderationQueueReply } from './moderation';
+import {
+  blockChange,
+  blockReply,
+  hiddenChange,
+  mediaNameQuery,
+  moderationQueueQuery,
+  moderationQueueReply,
+} from './moderation';
 import {
   announcementProgress,
   announcementsQuery,
@@ -42,7 +50,7 @@ import {
 } from './notices';
 import { idReply, okReply, versionReply } from './schema';
 
-export type ConsoleRoute = { query?: object; body?: object; reply: object };
+export type ConsoleRoute = { query?: object; body?: object; reply: object | 'file' };
 
 const illustratedRoutes = Object.values(illustratedListContracts).flatMap(
   ({ path, titled }): [string, ConsoleRoute][] => [
@@ -93,9 +101,13 @@ export const consoleRoutes: Readonly<Record<string, ConsoleRoute>> = {
   'GET /moderation/queue': { query: moderationQueueQuery, reply: moderationQueueReply },
   'POST /moderation/hidden': { body: hiddenChange, reply: okReply },
   'POST /moderation/blocks': { body: blockChange, reply: blockReply },
+  'GET /moderation/photo': { query: mediaNameQuery, reply: 'file' },
+  'GET /moderation/voice': { query: mediaNameQuery, reply: 'file' },
   'GET /answers/questions': { query: sectorQuery, reply: questionsReply },
   'GET /answers/questions/:id': { query: sectorQuery, reply: threadReply },
   'POST /answers': { body: newAnswer, reply: idReply },
+  // Multipart: the sector, the question's number, the recording's seconds, a text and the recording.
+  'POST /answers/voice': { reply: idReply },
   'GET /suggestions': { query: suggestionsQuery, reply: suggestionsReply },
   'PUT /suggestions/:id': { body: suggestionChange, reply: okReply },
   'GET /announcements': { query: announcementsQuery, reply: announcementsReply },

@@ -1,6 +1,6 @@
 /** The moderators' pages: a board's newest posts and comments, hiding and restoring, posting blocks. */
 import { postTables, questionTables } from '../boards';
-import { flag, integer, serial, text, type FromSchema } from './schema';
+import { flag, integer, serial, text, textOrNull, type FromSchema } from './schema';
 
 export const moderatedBoards = [...questionTables, ...postTables] as const;
 export const recordKinds = ['post', 'comment'] as const;
@@ -26,6 +26,7 @@ export const moderationItem = {
     'farmerBlocked',
     'deviceNumbers',
     'photos',
+    'voice',
   ],
   properties: {
     kind: { type: 'string', enum: recordKinds },
@@ -42,11 +43,21 @@ export const moderationItem = {
     deviceNumbers: { type: 'array', items: integer },
     /** The media names of the photos that arrived. */
     photos: { type: 'array', items: text },
+    /** The media name of a question's or answer's recording that arrived; null without one. */
+    voice: textOrNull,
   },
   additionalProperties: false,
 } as const;
 
 export const moderationQueueReply = { type: 'array', items: moderationItem } as const;
+
+/** A queue photo or recording, by its media name: the routes answer the file, not JSON. */
+export const mediaNameQuery = {
+  type: 'object',
+  required: ['name'],
+  properties: { name: { type: 'string', maxLength: 200 } },
+  additionalProperties: false,
+} as const;
 
 export const hiddenChange = {
   type: 'object',

@@ -21,6 +21,7 @@ import { announcementQueueMigration } from './022_announcement_queue';
 import { officerLanguageMigration } from './030_officer_language';
 import { answerPushesMigration } from './040_answer_pushes';
 import { searchMigration } from './050_search';
+import { voiceSlotsMigration } from './051_voice_slots';
 import { financialServicesMigration } from './052_financial_services';
 import { pageVersionsMigration } from './053_page_versions';
 import { auditSignInsMigration } from './054_audit_sign_ins';
@@ -44,6 +45,7 @@ export const migrations: Record<string, MigrationFactory> = {
   '030_officer_language': officerLanguageMigration,
   '040_answer_pushes': answerPushesMigration,
   '050_search': searchMigration,
+  '051_voice_slots': voiceSlotsMigration,
   '052_financial_services': financialServicesMigration,
   '053_page_versions': pageVersionsMigration,
   '054_audit_sign_ins': auditSignInsMigration,

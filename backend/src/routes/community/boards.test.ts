@@ -105,7 +105,7 @@ describe.each(testDatabases())('board endpoints on $name', (database) => {
         Photo1: null,
         Photo2: null,
         Photo3: null,
-        ...(textKey === 'Question' ? { VoiceFileNameAndPath: null } : {}),
+        ...(textKey === 'Question' ? { VoiceFileNameAndPath: null, VoiceSeconds: '0' } : {}),
       });
       expect(Object.keys(listed[0]!)).toEqual([key, ...Object.keys(endpoints[listEndpoint].keys)]);
       expect(listed[1]).toMatchObject({ [key]: first.body, [textKey]: 'first', PosterID: String(farmer.id) });
@@ -171,6 +171,7 @@ describe.each(testDatabases())('board endpoints on $name', (database) => {
         Photo1: null,
         Photo2: null,
         Photo3: null,
+        ...(board.sector.endsWith('QNA') ? { VoiceFileNameAndPath: null, VoiceSeconds: '0' } : {}),
       },
       expect.objectContaining({ CommentText: 'first', [commenterKey]: String(other.id) }),
     ]);

@@ -10,17 +10,23 @@ import {
   photoFileName,
   postTables,
   questionTables,
+  maxVoiceSeconds,
+  voiceExtensions,
+  voiceFileName,
   type BoardTable,
+  type VoiceExtension,
   type UploadFolder,
+  type VoiceFolder,
 } from '@tavo/protocol/boards';
 
 import type { ServiceContext } from '../../context';
 import { addPost, listPosts, type Listing } from '../../stores/community/posts';
-import { serialNumber, type WireRecord } from '../../wire';
+import { arrivedVoices, type AnnouncedVoice, type ArrivedVoice } from '../../stores/community/voices';
+import { serialNumber, type FieldValue, type WireRecord } from '../../wire';
 import { cachedListRoute, saveRoute, type SaveOptions } from './endpointRoutes';
 import type { ReplyTurns } from './replyTurns';
 import { feedKey, type ListCache } from './listCache';
-import { fieldRules, photoExtRules, postedContent, textLimits, textOf, type Values } from './form';
+import { fieldRules, numberOf, photoExtRules, postedContent, textLimits, textOf, type Values } from './form';
 import { localTimes } from './localTime';
 
 /** A feed answers its newest posts; a request for an older page answers the next ones. */
@@ -35,6 +41,26 @@ const boardKinds = [
 export function photoPaths(folder: UploadFolder, listing: Listing) {
   const path = (n: number) => (listing.photos.has(n) ? photoFileName(folder, String(listing.id), n) : null);
   return { Photo1: path(1), Photo2: path(2), Photo3: path(3) };
+}
+
+/** The recording a question's save announces: "VoiceExt" and "VoiceSeconds", left out by older apps. */
+const voiceRules = {
+  VoiceExt: { kind: 'oneOf', values: [...voiceExtensions, ''], missing: '' },
+  VoiceSeconds: { kind: 'number', max: maxVoiceSeconds, missing: 0 },
+} as const;
+
+function voiceOf(values: Partial<Record<'VoiceExt' | 'VoiceSeconds', FieldValue>>): AnnouncedVoice | undefined {
+  const extension = values.VoiceExt === undefined ? '' : textOf(values.VoiceExt);
+  return extension === ''
+    ? undefined
+    : { extension: extension as VoiceExtension, seconds: numberOf(values.VoiceSeconds ?? 0) };
+}
+
+/** A question's or answer's recording, once it has arrived: its path and its length. */
+export function voiceKeys(folder: VoiceFolder, id: number, voice: ArrivedVoice | undefined) {
+  return voice
+    ? { VoiceFileNameAndPath: voiceFileName(folder, String(id), voice.extension), VoiceSeconds: voice.seconds }
+    : { VoiceFileNameAndPath: null, VoiceSeconds: 0 };
 }
 
 export function registerBoardRoutes(
@@ -55,23 +81,35 @@ export function registerBoardRoutes(
     };
     cachedListRoute(scope, kind.list, listRules, cache, async (values, before) => {
       const table = textOf(values.DatabaseTbl) as BoardTable;
-      return (await listPosts(db, table, feedLength, before)).map((post): WireRecord => ({
+      const posts = await listPosts(db, table, feedLength, before);
+      const voices = kind.voice
+        ? await arrivedVoices(
+            db,
+            table as VoiceFolder,
+            posts.map((p) => p.id),
+          )
+        : new Map<number, ArrivedVoice>();
+      return posts.map((post): WireRecord => ({
         [boardSNoKey[table]]: post.id,
         FarmerName: post.farmerName,
         updated_at: local(post.time),
         PosterID: post.authorId,
         [kind.textKey]: post.text,
         ...photoPaths(table, post),
-        ...(kind.voice ? { VoiceFileNameAndPath: null } : {}),
+        ...(kind.voice ? voiceKeys(table as VoiceFolder, post.id, voices.get(post.id)) : {}),
       }));
     });
 
-    const rules = fieldRules(kind.save, {
+    const postRules = {
       PostText: { kind: 'text', maxLength: textLimits.post, allowEmpty: true },
       PosterID: serialNumber,
       DatabaseTbl: board,
       ...photoExtRules,
-    });
+    } as const;
+    // A sale post has no recording: its values read as a question's without one.
+    const rules: typeof postRules & Partial<typeof voiceRules> = kind.voice
+      ? fieldRules('saveQNAQuestion', { ...postRules, ...voiceRules })
+      : fieldRules('saveBuySellPost', postRules);
     saveRoute(
       scope,
       context,
@@ -80,7 +118,7 @@ export function registerBoardRoutes(
         rules,
         sender: 'PosterID',
         async save(values, sender) {
-          const content = postedContent(textOf(values.PostText), values);
+          const content = postedContent(textOf(values.PostText), values, voiceOf(values));
           if (!content) return undefined;
           const board = textOf(values.DatabaseTbl) as BoardTable;
           const saved = await addPost(db, board, content, sender);

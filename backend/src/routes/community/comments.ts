@@ -6,12 +6,20 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import { commentFolder, commentKeys, postSectors, questionSectors, type BoardSector } from '@tavo/protocol/boards';
+import {
+  commentFolder,
+  commentKeys,
+  isVoiceFolder,
+  postSectors,
+  questionSectors,
+  type BoardSector,
+} from '@tavo/protocol/boards';
 
 import type { ServiceContext } from '../../context';
 import { addComment, listComments } from '../../stores/community/comments';
 import type { WireRecord } from '../../wire';
-import { photoPaths } from './boards';
+import { arrivedVoices } from '../../stores/community/voices';
+import { photoPaths, voiceKeys } from './boards';
 import { cachedListRoute, saveRoute, type SaveOptions } from './endpointRoutes';
 import type { ReplyTurns } from './replyTurns';
 import { commentsKey, type ListCache } from './listCache';
@@ -52,6 +60,15 @@ export function registerCommentRoutes(
       const postId = numberOf(values.PostID);
       const keys = commentKeys[sector];
       const comments = await listComments(db, sector, postId, commentsLength, before);
+      const folder = commentFolder(sector);
+      // The question boards' comments may be a specialist's answer by voice.
+      const voices = isVoiceFolder(folder)
+        ? await arrivedVoices(
+            db,
+            folder,
+            (comments ?? []).map((c) => c.id),
+          )
+        : undefined;
       return comments?.map((comment): WireRecord => ({
         [keys.comment]: comment.id,
         [keys.post]: postId,
@@ -59,7 +76,8 @@ export function registerCommentRoutes(
         created_at: local(comment.time),
         CommentText: comment.text,
         FarmerName: comment.farmerName,
-        ...photoPaths(commentFolder(sector), comment),
+        ...photoPaths(folder, comment),
+        ...(voices && isVoiceFolder(folder) ? voiceKeys(folder, comment.id, voices.get(comment.id)) : {}),
       }));
     });
 

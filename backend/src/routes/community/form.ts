@@ -74,21 +74,23 @@ export function shownText(text: string): string | undefined {
 }
 
 /**
- * What a post or comment says, ready to store: its text and its announced photo positions.
- * A text that shows nothing (blanks, zero-width characters, line breaks) is no text.
- * Undefined when the text is not typed text, when there is neither text nor a photo, or
+ * What a post or comment says, ready to store: its text, its announced photo positions and
+ * a question's announced recording. A text that shows nothing (blanks, zero-width
+ * characters, line breaks) is no text. Undefined when the text is not typed text, when
+ * there is neither text nor a photo nor a recording, or
  * when the announced positions do not run from 1 without a gap (the app numbers the
  * photos it picked from 1).
  */
-export function postedContent(
+export function postedContent<V>(
   text: string,
   values: Record<'Photo1ext' | 'Photo2ext' | 'Photo3ext', FieldValue>,
-): { text: string; photoPositions: number[] } | undefined {
+  voice?: V,
+): { text: string; photoPositions: number[]; voice?: V } | undefined {
   const positions = photoPositions(values);
   if (!positions.every((position, i) => position === i + 1)) return undefined;
   const shown = shownText(text);
-  if (shown === undefined || (shown === '' && positions.length === 0)) return undefined;
-  return { text: shown, photoPositions: positions };
+  if (shown === undefined || (shown === '' && positions.length === 0 && voice === undefined)) return undefined;
+  return { text: shown, photoPositions: positions, ...(voice === undefined ? {} : { voice }) };
 }
 
 /** An endpoint's field rules, checked to name exactly its fields, keeping their own names' type. */

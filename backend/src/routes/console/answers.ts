@@ -1,4 +1,4 @@
-/** The specialists' pages: farmers' newest questions, a question's comments, and answering one. */
+/** The specialists' pages: farmers' newest questions, a question's comments, and answering one (also by voice). */
 import type { FastifyInstance } from 'fastify';
 
 import type { QuestionSector } from '@tavo/protocol/boards';
@@ -11,6 +11,7 @@ import { answerQuestion, listQuestions, questionThread } from '../../stores/cons
 import { commentsKey } from '../community/listCache';
 import { adminRoute, cleanText, idParams, refuse, refuseOutcome, signedIn } from './adminRoute';
 import type { AdminServices } from './services';
+import { registerVoiceAnswerRoute } from './voiceAnswers';
 
 export const questionsLength = 100;
 
@@ -21,6 +22,7 @@ export function registerAnswerRoutes(
   { lists, announcements }: AdminServices,
 ) {
   const { db } = context.database;
+  registerVoiceAnswerRoute(scope, context, origins, { lists, announcements });
 
   adminRoute<unknown, { sector: QuestionSector }>(scope, context, origins, {
     method: 'GET',

@@ -20,7 +20,7 @@ describe('the console’s contract', () => {
   });
   afterAll(() => service.close());
 
-  it('holds the query, body and reply schemas of every JSON route the service registers, and no other', async () => {
+  it('holds the query, body and reply schemas of every route the service registers, and no other', async () => {
     const registered = new Map<string, { query: unknown; body: unknown; reply: unknown }>();
     const app = Fastify();
     app.addHook('onRoute', ({ method, url, schema }) => {
@@ -40,13 +40,13 @@ describe('the console’s contract', () => {
     await app.close();
     await announcements.close();
 
-    // The moderators' photo route answers a JPEG, not JSON.
-    const json = [...registered].filter(([, schemas]) => schemas.reply !== undefined);
-    expect(json.map(([route]) => route).sort()).toEqual(Object.keys(consoleRoutes).sort());
-    for (const [route, { query, body, reply }] of json) {
-      expect(query, route).toEqual(consoleRoutes[route]!.query);
-      expect(reply, route).toEqual(consoleRoutes[route]!.reply);
-      expect(body, route).toEqual(consoleRoutes[route]!.body);
+    expect([...registered.keys()].sort()).toEqual(Object.keys(consoleRoutes).sort());
+    for (const [route, { query, body, reply }] of registered) {
+      const declared = consoleRoutes[route]!;
+      expect(query, route).toEqual(declared.query);
+      // A route that answers a file (a photo, a recording) declares no JSON reply to the service.
+      expect(reply, route).toEqual(declared.reply === 'file' ? undefined : declared.reply);
+      expect(body, route).toEqual(declared.body);
     }
   });
 
@@ -63,6 +63,7 @@ describe('the console’s contract', () => {
       farmerBlocked: true,
       deviceNumbers: [9],
       photos: [],
+      voice: null,
     };
     const { farmerBlocked, ...rest } = item;
     const app = Fastify({ logger: false });

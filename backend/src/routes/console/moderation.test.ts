@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { commentFolder, photoFileName } from '@tavo/protocol/boards';
+import { commentFolder, photoFileName, voiceFileName } from '@tavo/protocol/boards';
 
 import { testDatabases } from '../../testing/databases';
-import { jpeg, multipart } from '../../testing/uploads';
+import { jpeg, multipart, webmVoice } from '../../testing/uploads';
 import {
   commentFields,
   cookieOf,
@@ -26,6 +26,7 @@ type Item = {
   farmerBlocked: boolean;
   deviceNumbers: number[];
   photos: string[];
+  voice: string | null;
 };
 
 describe.each(testDatabases())('moderation on $name', { timeout: 60_000 }, (database) => {
@@ -230,6 +231,40 @@ describe.each(testDatabases())('moderation on $name', { timeout: 60_000 }, (data
     expect(await both()).toEqual([200, 404]);
     await hide('comment', comment.body, false);
     expect(await both()).toEqual([200, 200]);
+  });
+
+  it("lets moderators hear a question's recording, also while the question is hidden", async () => {
+    const saved = await post(
+      service.app,
+      'saveQNAQuestion',
+      questionFields(farmer.id, { PostText: '', VoiceExt: 'webm', VoiceSeconds: '4' }),
+      farmer.cookie,
+    );
+    const name = voiceFileName('agriQNAQuestion', saved.body, 'webm');
+    const content = webmVoice(3000);
+    const { payload, headers } = multipart([
+      { name: 'imageFolder', value: 'agriQNAQuestion' },
+      { name: 'multipartFiles[]', filename: name, type: 'audio/webm', content },
+    ]);
+    const uploaded = await service.app.inject({
+      method: 'POST',
+      url: '/api/upload_image',
+      headers: { ...headers, cookie: farmer.cookie },
+      payload,
+    });
+    expect(uploaded.statusCode).toBe(200);
+    const queue = (await moderator.call('GET', '/moderation/queue?board=agriQNAQuestion')).json<Item[]>();
+    expect(queue.find((i) => i.kind === 'post' && i.id === Number(saved.body))?.voice).toBe(name);
+
+    await hide('post', saved.body);
+    expect((await service.app.inject({ url: `/${name}` })).statusCode).toBe(404);
+    const heard = await moderator.call('GET', `/moderation/voice?name=${encodeURIComponent(name)}`);
+    expect([heard.statusCode, heard.headers['content-type'], heard.rawPayload]).toEqual([200, 'audio/webm', content]);
+    const photoName = photoFileName('agriQNAQuestion', saved.body, 1);
+    expect((await moderator.call('GET', `/moderation/voice?name=${encodeURIComponent(photoName)}`)).statusCode).toBe(
+      404,
+    );
+    await hide('post', saved.body, false);
   });
 
   describe('a blocked device that registers again', () => {

@@ -1,11 +1,12 @@
 /** The moderators' pages: a board's newest posts and comments, hiding and restoring, posting blocks. */
 import type { FastifyInstance } from 'fastify';
 
-import type { BoardTable } from '@tavo/protocol/boards';
+import { voiceContentTypes, voiceExtensions, type BoardTable } from '@tavo/protocol/boards';
 import {
   blockChange,
   blockReply,
   hiddenChange,
+  mediaNameQuery,
   moderationQueueQuery,
   moderationQueueReply,
   type BlockChange,
@@ -13,7 +14,7 @@ import {
 } from '@tavo/protocol/console/moderation';
 
 import type { ServiceContext } from '../../context';
-import { photoRecordOf } from '../../stores/community/hiddenPhotos';
+import { photoRecordOf, voiceRecordOf } from '../../stores/community/hiddenPhotos';
 import { moderationQueue, setHidden, setPostingBlock } from '../../stores/console/moderation';
 import { adminRoute, okReply, refuse, refuseOutcome, signedIn } from './adminRoute';
 import type { AdminServices } from './services';
@@ -43,19 +44,26 @@ export function registerModerationRoutes(
     method: 'GET',
     url: '/moderation/photo',
     needs: 'moderation',
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['name'],
-        properties: { name: { type: 'string', maxLength: 200 } },
-        additionalProperties: false,
-      },
-      response: {},
-    },
+    schema: { querystring: mediaNameQuery, response: {} },
     async handler(request, reply) {
       const file = photoRecordOf(request.query.name) ? await context.media.read(request.query.name) : undefined;
       if (!file) return refuse(reply, 404, 'There is no such photo.', 'photoGone');
       return reply.type('image/jpeg').header('content-length', String(file.size)).send(file.stream());
+    },
+  });
+
+  // A recording through the console, hidden or not: moderators hear what they judge.
+  adminRoute<unknown, { name: string }>(scope, context, origins, {
+    method: 'GET',
+    url: '/moderation/voice',
+    needs: 'moderation',
+    schema: { querystring: mediaNameQuery, response: {} },
+    async handler(request, reply) {
+      const { name } = request.query;
+      const extension = voiceExtensions.find((e) => name.endsWith(`Voice.${e}`));
+      const file = extension && voiceRecordOf(name) ? await context.media.read(name) : undefined;
+      if (!extension || !file) return refuse(reply, 404, 'There is no such recording.', 'recordGone');
+      return reply.type(voiceContentTypes[extension]).header('content-length', String(file.size)).send(file.stream());
     },
   });
 

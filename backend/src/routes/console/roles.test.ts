@@ -2,7 +2,7 @@ import Fastify, { type InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { officerRoles, type OfficerRole } from '../../db/adminSchema';
-import { jpeg } from '../../testing/uploads';
+import { jpeg, webmVoice } from '../../testing/uploads';
 import { registerAdminRoutes } from '../console';
 import { announcementSender } from '../../push/send';
 import { listCache } from '../community/listCache';
@@ -16,8 +16,9 @@ type Route = {
   method: InjectOptions['method'];
   url: string;
   body?: unknown;
-  /** Sent as the console's page uploads a file, instead of a JSON body. */
-  file?: { content: Buffer; type: string };
+  /** Sent as the console's page uploads a file, instead of a JSON body, after the text `fields`. */
+  file?: { content: Buffer; type: string; name?: string };
+  fields?: Record<string, string>;
 };
 
 /**
@@ -77,6 +78,11 @@ const routes: Route[] = [
   },
   {
     kind: 'moderation',
+    method: 'GET',
+    url: '/moderation/voice?name=upload/media/agriQNAQuestion/99999agriQNAQuestionVoice.webm',
+  },
+  {
+    kind: 'moderation',
     method: 'POST',
     url: '/moderation/hidden',
     body: { kind: 'post', board: 'agriQNAQuestion', id: 99999, hidden: true },
@@ -90,6 +96,13 @@ const routes: Route[] = [
   { kind: 'answers', method: 'GET', url: '/answers/questions?sector=agriQNA' },
   { kind: 'answers', method: 'GET', url: '/answers/questions/99999?sector=agriQNA' },
   { kind: 'answers', method: 'POST', url: '/answers', body: { sector: 'agriQNA', postId: 99999, text: 'x' } },
+  {
+    kind: 'answers',
+    method: 'POST',
+    url: '/answers/voice',
+    file: { content: webmVoice(), type: 'audio/webm', name: 'voice' },
+    fields: { sector: 'agriQNA', postId: '99999', seconds: '5', text: '' },
+  },
   { kind: 'ownAccount', method: 'PUT', url: '/language', body: { language: 'en' } },
 ];
 
@@ -125,8 +138,8 @@ describe('the roles', { timeout: 60_000 }, () => {
     routes.map((route) => ({ role, ...route, may: allowed[role].includes(route.kind) })),
   );
 
-  it.each(cases)('$role $method $url: allowed $may', async ({ role, method, url, body, file, may }) => {
-    const reply = file ? await clients[role].upload(url, file) : await clients[role].call(method, url, body);
+  it.each(cases)('$role $method $url: allowed $may', async ({ role, method, url, body, file, fields, may }) => {
+    const reply = file ? await clients[role].upload(url, file, fields) : await clients[role].call(method, url, body);
     // A stale version (409) is refused only after the role check: the administrator's row ran first.
     if (may) expect([200, 404, 409]).toContain(reply.statusCode);
     else

@@ -10,6 +10,11 @@
  * has been read and nothing in it was refused are the files put in place and their slots
  * marked arrived: a refused request stores nothing, and gives its claims up. The photos'
  * renditions are made once they are in place, while the reply goes.
+ *
+ * A question's upload may carry its voice recording too: one more file, named with the voice
+ * file name. It is taken the same way, for the asker's own question whose save announced
+ * it in that container and whose recording has not arrived, only as Opus in the WebM or
+ * Ogg container its name says (checked by its bytes) and within the recording's size limit.
  */
 import { randomBytes } from 'node:crypto';
 
@@ -22,6 +27,9 @@ import {
   uploadFilesField,
   uploadFolderField,
   uploadPath,
+  voiceContentTypes,
+  questionTables,
+  type QuestionTable,
   type UploadFolder,
 } from '@tavo/protocol/boards';
 
@@ -39,6 +47,9 @@ import { utcStamp } from '../../stores/community/times';
 import { sendText } from '../../wire';
 import { discardRest } from './discardRest';
 import { parsePhotoName } from '../../media/photoName';
+import { checkedVoice, NotVoiceError } from '../../media/voiceContainer';
+import { parseVoiceName, type VoiceName } from '../../media/voiceName';
+import { claimVoice, markVoiceArrived, releaseVoice, voiceTarget } from '../../stores/community/voices';
 import { uploadsAtOnce } from './uploadsAtOnce';
 
 type Refusal = { status: number; reason: string };
@@ -70,8 +81,20 @@ function refusalOf(error: unknown): Refusal {
   return { status, reason: status === 413 ? 'too many parts or files' : 'the upload is not well formed' };
 }
 
+/** The claimed slot of a file: a photo's or a recording's. */
+type Slot = { release(): Promise<void>; arrive(now: string): Promise<void> };
+
 /** A file read whole and its slot claimed, waiting for the rest of the request. */
-type Pending = { name: string; claim: PhotoClaim; staged: StagedFile; list: string };
+type Pending = { name: string; kind: 'photo' | 'voice'; slot: Slot; staged: StagedFile; list: string };
+
+const photoSlot = (db: ServiceContext['database']['db'], claim: PhotoClaim): Slot => ({
+  release: () => releasePhoto(db, claim),
+  arrive: (now) => markArrived(db, claim, now),
+});
+
+const baseType = (mimetype: string) => mimetype.split(';')[0]!.trim().toLowerCase();
+const isQuestionTable = (folder: UploadFolder): folder is QuestionTable =>
+  (questionTables as readonly string[]).includes(folder);
 
 export async function registerUploadRoute(
   scope: FastifyInstance,
@@ -81,6 +104,7 @@ export async function registerUploadRoute(
   const { db } = database;
   const maxFiles = settings.uploadMaxFiles;
   const maxBytes = settings.uploadMaxFileBytes;
+  const maxVoiceBytes = settings.uploadMaxVoiceBytes;
   // A claim outlives the longest request, so only an upload whose process died loses it.
   const claimMs = (settings.timeouts.requestSeconds + 60) * 1000;
   const running = uploadsAtOnce(settings.uploadsAtOnce, database);
@@ -95,6 +119,9 @@ export async function registerUploadRoute(
   ): Promise<Refusal | Pending> {
     if (folder === undefined) return { status: 400, reason: `"${uploadFolderField}" must come first` };
     if (part.fieldname !== uploadFilesField) return { status: 400, reason: 'unknown file field' };
+    // Farmers send the recordings of their questions; an answer's comes from the console.
+    const voice = isQuestionTable(folder) ? parseVoiceName(folder, part.filename) : undefined;
+    if (voice) return stageVoice(folder as QuestionTable, voice, part, device);
     const name = parsePhotoName(folder, part.filename);
     if (!name) return { status: 400, reason: 'not a photo file name of this folder' };
     if (!jpegTypes.has(part.mimetype)) return { status: 415, reason: 'only JPEG photos are taken' };
@@ -111,7 +138,7 @@ export async function registerUploadRoute(
       const staged = await media.stage(part.filename, jpegWithoutMetadata(part.file), { maxBytes });
       const records = recordTableOf(folder);
       const list = records.kind === 'post' ? feedKey(records.board) : commentsKey(records.sector, target.postId!);
-      return { name: part.filename, claim, staged, list };
+      return { name: part.filename, kind: 'photo', slot: photoSlot(db, claim), staged, list };
     } catch (error) {
       await releasePhoto(db, claim);
       if (error instanceof TooLargeError) return { status: 413, reason: 'the photo is too large' };
@@ -120,25 +147,58 @@ export async function registerUploadRoute(
     }
   }
 
+  async function stageVoice(
+    folder: QuestionTable,
+    voice: VoiceName,
+    part: MultipartFile,
+    device: Device,
+  ): Promise<Refusal | Pending> {
+    if (baseType(part.mimetype) !== voiceContentTypes[voice.extension]) {
+      return { status: 415, reason: 'only Opus recordings in WebM or Ogg are taken' };
+    }
+    const target = await voiceTarget(db, folder, voice.recordId, voice.extension);
+    if (!target.found) return { status: 404, reason: target.reason };
+    if (!device.farmerIds.includes(target.ownerId)) return { status: 403, reason: 'the record is another farmer’s' };
+    if (target.arrived) return { status: 409, reason: uploadConflicts.arrived };
+    const claim = { folder, recordId: voice.recordId, token: randomBytes(12).toString('hex') };
+    const now = new Date();
+    if (!(await claimVoice(db, claim, utcStamp(now), utcStamp(new Date(now.getTime() + claimMs))))) {
+      return { status: 409, reason: uploadConflicts.underWay };
+    }
+    const slot: Slot = { release: () => releaseVoice(db, claim), arrive: (at) => markVoiceArrived(db, claim, at) };
+    try {
+      const staged = await media.stage(part.filename, checkedVoice(part.file, voice.extension), {
+        maxBytes: maxVoiceBytes,
+      });
+      return { name: part.filename, kind: 'voice', slot, staged, list: feedKey(folder) };
+    } catch (error) {
+      await slot.release();
+      if (error instanceof TooLargeError) return { status: 413, reason: 'the recording is too large' };
+      if (error instanceof NotVoiceError)
+        return { status: 415, reason: 'only Opus recordings in WebM or Ogg are taken' };
+      throw error;
+    }
+  }
+
   async function giveUp(pending: readonly Pending[]): Promise<void> {
-    for (const { claim, staged } of pending) {
+    for (const { slot, staged } of pending) {
       await staged.discard();
-      await releasePhoto(db, claim);
+      await slot.release();
     }
   }
 
   async function putInPlace(pending: readonly Pending[], request: FastifyRequest): Promise<void> {
-    for (const [i, { name, claim, staged, list }] of pending.entries()) {
+    for (const [i, { name, kind, slot, staged, list }] of pending.entries()) {
       try {
         await staged.commit();
-        await markArrived(db, claim, utcStamp(new Date()));
+        await slot.arrive(utcStamp(new Date()));
       } catch (error) {
         await giveUp(pending.slice(i)).catch(() => undefined);
         throw error;
       }
       options.lists.changed(list);
       // A feed read before they are made waits for this rendering; it never fails.
-      void renditions.make(name, request.log);
+      if (kind === 'photo') void renditions.make(name, request.log);
     }
   }
 
@@ -148,7 +208,7 @@ export async function registerUploadRoute(
     async (request, reply) => {
       if (!fromAllowedOrigin(request, options.origins)) return refuse(reply, { status: 403, reason: 'another site' });
       if (!request.isMultipart()) return refuse(reply, { status: 415, reason: 'not a multipart upload' });
-      const largest = maxFiles * (maxBytes + framingBytes);
+      const largest = maxFiles * (maxBytes + framingBytes) + maxVoiceBytes + framingBytes;
       if (Number(request.headers['content-length'] ?? 0) > largest) {
         // Not worth reading: the connection closes after the reply.
         return refuse(reply.header('connection', 'close'), { status: 413, reason: 'the upload is too large' });
@@ -167,13 +227,14 @@ export async function registerUploadRoute(
         limits: {
           // A second field is read and refused; more than that stops the parser.
           fields: 2,
-          files: maxFiles,
-          parts: maxFiles + 2,
+          // The photos and a recording; the count of each is checked as they come.
+          files: maxFiles + 1,
+          parts: maxFiles + 3,
           fieldSize: 64,
           fieldNameSize: 64,
           headerPairs: 16,
           // One byte over the limit is enough for the media store to refuse the file.
-          fileSize: maxBytes + 1,
+          fileSize: Math.max(maxBytes, maxVoiceBytes) + 1,
         },
       });
       let folder: UploadFolder | undefined;
@@ -191,10 +252,12 @@ export async function registerUploadRoute(
             } else folder = value;
           } else {
             const staged = await stageFile(folder, part, device);
-            if ('status' in staged) {
-              refusal = staged;
-              part.file.resume();
-            } else pending.push(staged);
+            if (!('status' in staged)) pending.push(staged);
+            const count = (kind: Pending['kind']) => pending.filter((p) => p.kind === kind).length;
+            if ('status' in staged) refusal = staged;
+            else if (count('photo') > maxFiles) refusal = { status: 413, reason: 'too many parts or files' };
+            else if (count('voice') > 1) refusal = { status: 400, reason: 'one recording at most' };
+            if ('status' in staged) part.file.resume();
           }
         }
       } catch (error) {
@@ -212,7 +275,12 @@ export async function registerUploadRoute(
       }
       if (pending.length === 0) return refuse(reply, { status: 400, reason: 'no photo in the upload' });
       await putInPlace(pending, request);
-      return sendText(reply, `Stored ${pending.length} photo${pending.length === 1 ? '' : 's'}`);
+      const photos = pending.filter((p) => p.kind === 'photo').length;
+      const stored = [
+        ...(photos > 0 ? [`${photos} photo${photos === 1 ? '' : 's'}`] : []),
+        ...(photos < pending.length ? ['the recording'] : []),
+      ];
+      return sendText(reply, `Stored ${stored.join(' and ')}`);
     },
   );
 }

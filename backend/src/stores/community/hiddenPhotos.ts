@@ -1,6 +1,7 @@
 /**
- * Whether a stored photo belongs to a post or comment that a moderator hid (a comment's
- * photos too while its post is hidden), so that the media route answers it as missing.
+ * Whether a stored photo (or a question's voice recording) belongs to a post or comment
+ * that a moderator hid (a comment's photos too while its post is hidden), so that the media
+ * route answers it as missing.
  * One lookup by primary key per photo; any address derived from a stored photo (a smaller
  * rendition) asks with the stored photo's record.
  */
@@ -8,6 +9,7 @@ import { uploadFolders, type UploadFolder } from '@tavo/protocol/boards';
 
 import type { Db } from '../../db/database';
 import { parsePhotoName } from '../../media/photoName';
+import { parseVoiceName } from '../../media/voiceName';
 import { boardOfSector, postTableOf, recordTableOf } from './tables';
 
 /** The record a stored photo belongs to. */
@@ -15,10 +17,28 @@ export type PhotoRecord = { folder: UploadFolder; recordId: number };
 
 /** The record of a stored photo's media name ("upload/media/<folder>/<name>.jpg"); undefined for any other name. */
 export function photoRecordOf(name: string): PhotoRecord | undefined {
+  const folder = folderOf(name);
+  const photo = folder && parsePhotoName(folder, name);
+  return folder && photo ? { folder, recordId: photo.recordId } : undefined;
+}
+
+/** The record of a stored voice recording's media name; undefined for any other name. */
+export function voiceRecordOf(name: string): PhotoRecord | undefined {
+  const folder = folderOf(name);
+  const voice = folder && parseVoiceName(folder, name);
+  return folder && voice ? { folder, recordId: voice.recordId } : undefined;
+}
+
+/** The record of a stored photo or voice recording. */
+export function mediaRecordOf(name: string): PhotoRecord | undefined {
+  return voiceRecordOf(name) ?? photoRecordOf(name);
+}
+
+function folderOf(name: string): UploadFolder | undefined {
   const folder = /^upload\/media\/([A-Za-z]+)\//.exec(name)?.[1];
-  if (folder === undefined || !(uploadFolders as readonly string[]).includes(folder)) return undefined;
-  const photo = parsePhotoName(folder as UploadFolder, name);
-  return photo ? { folder: folder as UploadFolder, recordId: photo.recordId } : undefined;
+  return folder !== undefined && (uploadFolders as readonly string[]).includes(folder)
+    ? (folder as UploadFolder)
+    : undefined;
 }
 
 export async function isHiddenRecord(db: Db, { folder, recordId }: PhotoRecord): Promise<boolean> {
@@ -40,8 +60,8 @@ export async function isHiddenRecord(db: Db, { folder, recordId }: PhotoRecord):
   return row !== undefined && (row.comment_hidden !== null || row.post_hidden != null);
 }
 
-/** Whether the media name is a stored photo of a hidden post or comment. */
+/** Whether the media name is a stored photo or recording of a hidden post or comment. */
 export async function isHiddenPhoto(db: Db, name: string): Promise<boolean> {
-  const record = photoRecordOf(name);
+  const record = mediaRecordOf(name);
   return record !== undefined && (await isHiddenRecord(db, record));
 }

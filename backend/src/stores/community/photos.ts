@@ -2,11 +2,12 @@
  * Photo slots: a save announces the positions whose files will follow; the upload marks a
  * slot arrived once its file is in place, and only arrived photos are listed.
  */
-import type { UploadFolder } from '@tavo/protocol/boards';
+import { isVoiceFolder, type UploadFolder } from '@tavo/protocol/boards';
 
 import type { Db } from '../../db/database';
 import type { Saved } from './saveKeys';
 import { recordTableOf } from './tables';
+import { announceVoice, type AnnouncedVoice } from './voices';
 
 export async function announcePhotos(
   db: Db,
@@ -22,21 +23,26 @@ export async function announcePhotos(
 }
 
 /**
- * A record saved by `insert` with its announced photo positions; undefined when `insert`
- * stored nothing. A record that an earlier save with the same key stored has its slots
- * already. Without photos the insert is one statement, whole on its own, so no
- * transaction holds the connection while the service is busy with other requests.
+ * A record saved by `insert` with its announced photo positions (and a question's announced
+ * recording); undefined when `insert` stored nothing. A record that an earlier save with the
+ * same key stored has its slots already. Without photos or recording the insert is one
+ * statement, whole on its own, so no transaction holds the connection while the service is
+ * busy with other requests.
  */
 export async function withPhotoSlots(
   db: Db,
   folder: UploadFolder,
   positions: readonly number[],
   insert: (into: Db) => Promise<Saved | undefined>,
+  voice?: AnnouncedVoice,
 ): Promise<Saved | undefined> {
-  if (positions.length === 0) return insert(db);
+  if (positions.length === 0 && voice === undefined) return insert(db);
   return db.transaction().execute(async (trx) => {
     const saved = await insert(trx);
-    if (saved && !saved.repeated) await announcePhotos(trx, folder, saved.id, positions);
+    if (saved && !saved.repeated) {
+      await announcePhotos(trx, folder, saved.id, positions);
+      if (voice && isVoiceFolder(folder)) await announceVoice(trx, folder, saved.id, voice);
+    }
     return saved;
   });
 }

@@ -7,8 +7,9 @@ import { arrivedPhotos, withPhotoSlots } from './photos';
 import { saveOnce, type KeyedSender, type Saved } from './saveKeys';
 import { senderMayPost } from './sessions';
 import { postTableOf } from './tables';
+import type { AnnouncedVoice } from './voices';
 
-export type NewPost = { text: string; photoPositions: readonly number[] };
+export type NewPost = { text: string; photoPositions: readonly number[]; voice?: AnnouncedVoice };
 
 export type Listing = {
   id: number;
@@ -36,42 +37,47 @@ export async function addPost(
   sender: KeyedSender,
 ): Promise<Saved | undefined> {
   const table = tableOf(board);
-  return withPhotoSlots(db, board, post.photoPositions, (into) =>
-    saveOnce(
-      sender,
-      async () => {
-        const row = await into
-          .insertInto(table)
-          .columns(['poster_id', 'body', 'save_key_hash', 'search_text'])
-          .expression(
-            into
-              .selectNoFrom((eb) => [
-                // Typed, since PostgreSQL would take a bare parameter in a select list as text.
-                eb.cast<number>(eb.val(sender.farmerId), 'integer').as('poster_id'),
-                eb.cast<string>(eb.val(post.text), 'text').as('body'),
-                eb.cast<string | null>(eb.val(sender.keyHash ?? null), 'text').as('save_key_hash'),
-                eb.cast<string>(eb.val(searchText(post.text)), 'text').as('search_text'),
-              ])
-              .where(senderMayPost(sender)),
-          )
-          .onConflict((oc) =>
-            oc.columns(['poster_id', 'save_key_hash']).where('save_key_hash', 'is not', null).doNothing(),
-          )
-          .returning('id')
-          .executeTakeFirst();
-        return row && Number(row.id);
-      },
-      async (keyHash) => {
-        const row = await into
-          .selectFrom(table)
-          .select('id')
-          .where('poster_id', '=', sender.farmerId)
-          .where('save_key_hash', '=', keyHash)
-          .where(senderMayPost(sender))
-          .executeTakeFirst();
-        return row && Number(row.id);
-      },
-    ),
+  return withPhotoSlots(
+    db,
+    board,
+    post.photoPositions,
+    (into) =>
+      saveOnce(
+        sender,
+        async () => {
+          const row = await into
+            .insertInto(table)
+            .columns(['poster_id', 'body', 'save_key_hash', 'search_text'])
+            .expression(
+              into
+                .selectNoFrom((eb) => [
+                  // Typed, since PostgreSQL would take a bare parameter in a select list as text.
+                  eb.cast<number>(eb.val(sender.farmerId), 'integer').as('poster_id'),
+                  eb.cast<string>(eb.val(post.text), 'text').as('body'),
+                  eb.cast<string | null>(eb.val(sender.keyHash ?? null), 'text').as('save_key_hash'),
+                  eb.cast<string>(eb.val(searchText(post.text)), 'text').as('search_text'),
+                ])
+                .where(senderMayPost(sender)),
+            )
+            .onConflict((oc) =>
+              oc.columns(['poster_id', 'save_key_hash']).where('save_key_hash', 'is not', null).doNothing(),
+            )
+            .returning('id')
+            .executeTakeFirst();
+          return row && Number(row.id);
+        },
+        async (keyHash) => {
+          const row = await into
+            .selectFrom(table)
+            .select('id')
+            .where('poster_id', '=', sender.farmerId)
+            .where('save_key_hash', '=', keyHash)
+            .where(senderMayPost(sender))
+            .executeTakeFirst();
+          return row && Number(row.id);
+        },
+      ),
+    post.voice,
   );
 }
 

@@ -3,7 +3,13 @@
  * any other, posted under a farmer row that stands for the specialist and carries the
  * specialist's name and department, so the app shows it with no change of its own.
  */
-import type { QuestionSector } from '@tavo/protocol/boards';
+import {
+  commentFolder,
+  voiceFileName,
+  type QuestionSector,
+  type VoiceExtension,
+  type VoiceFolder,
+} from '@tavo/protocol/boards';
 import type { QuestionItem, ThreadComment } from '@tavo/protocol/console/answers';
 
 import type { Db } from '../../db/database';
@@ -65,11 +71,15 @@ export async function questionThread(
     .where('hidden_at', 'is', null)
     .executeTakeFirst();
   if (!question) return undefined;
+  const folder = commentFolder(sector) as VoiceFolder;
   const rows = await db
     .selectFrom(`${commentsOf(sector)} as c` as const)
     .innerJoin('farmer as f', 'f.id', 'c.commenter_id')
     .leftJoin('officer as o', 'o.farmer_id', 'c.commenter_id')
-    .select(['c.id', 'f.name', 'c.body', 'c.created_at', 'o.id as officer_id'])
+    .leftJoin('voice_slot as v', (join) =>
+      join.onRef('v.record_id', '=', 'c.id').on('v.folder', '=', folder).on('v.arrived', '=', 1),
+    )
+    .select(['c.id', 'f.name', 'c.body', 'c.created_at', 'o.id as officer_id', 'v.extension'])
     .where('c.post_id', '=', postId)
     .where('c.hidden_at', 'is', null)
     .orderBy('c.id')
@@ -80,6 +90,7 @@ export async function questionThread(
     text: r.body,
     createdAt: r.created_at,
     bySpecialist: r.officer_id !== null,
+    voice: r.extension ? voiceFileName(folder, String(r.id), r.extension as VoiceExtension) : null,
   }));
 }
 
@@ -97,6 +108,8 @@ export async function answerQuestion(
   db: Db,
   officer: Officer,
   answer: { sector: QuestionSector; postId: number; text: string },
+  /** Stores what goes with the comment (a recording), in its transaction: a failure stores nothing. */
+  withComment?: (trx: Db, commentId: number) => Promise<void>,
 ): Promise<Outcome<number>> {
   return db.transaction().execute(async (trx) => {
     const current = await findOfficer(trx, officer.id);
@@ -109,6 +122,7 @@ export async function answerQuestion(
       text: answer.text,
     });
     if (id === undefined) return missing;
+    await withComment?.(trx, id);
     await writeAudit(
       trx,
       { id: officer.id, name: officer.name },

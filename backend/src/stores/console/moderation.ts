@@ -3,13 +3,22 @@
  * included; hiding and restoring one; and blocks on farmers' posting. Nothing is deleted:
  * a hidden record keeps its row and its photos, and the farmers' lists leave it out.
  */
-import { commentFolder, photoFileName, sectorOfTable, type BoardTable, type UploadFolder } from '@tavo/protocol/boards';
+import {
+  commentFolder,
+  isVoiceFolder,
+  photoFileName,
+  sectorOfTable,
+  voiceFileName,
+  type BoardTable,
+  type UploadFolder,
+} from '@tavo/protocol/boards';
 import type { ModerationItem, RecordKind } from '@tavo/protocol/console/moderation';
 
 import type { Db } from '../../db/database';
 import { deviceNumbers } from '../community/farmerDevices';
 import { utcStamp } from '../community/times';
 import { commentTableOf, postTableOf } from '../community/tables';
+import { arrivedVoices } from '../community/voices';
 import { done, missing, writeAudit, type Actor, type Outcome } from './audit';
 
 // The four tables of each kind have the same columns; one of them names the row type for Kysely.
@@ -47,23 +56,46 @@ export async function moderationQueue(db: Db, board: BoardTable, limit: number):
     folders.comment,
     comments.map((r) => Number(r.id)),
   );
+  const voices = await recordingsOf(
+    db,
+    folders.post,
+    posts.map((r) => Number(r.id)),
+  );
+  const commentVoices = await recordingsOf(
+    db,
+    folders.comment,
+    comments.map((r) => Number(r.id)),
+  );
   const numbers = await deviceNumbers(db, [...new Set([...posts, ...comments].map((r) => Number(r.farmer_id)))]);
-  const item = (kind: RecordKind, photosOf: Map<number, string[]>) => (r: (typeof posts)[number]) => ({
-    kind,
-    id: Number(r.id),
-    postId: Number(r.post_id),
-    farmerId: Number(r.farmer_id),
-    farmerName: r.name,
-    text: r.body,
-    createdAt: r.created_at,
-    hidden: r.hidden_at !== null,
-    farmerBlocked: r.blocked !== null,
-    deviceNumbers: numbers.get(Number(r.farmer_id)) ?? [Number(r.farmer_id)],
-    photos: photosOf.get(Number(r.id)) ?? [],
-  });
-  return [...posts.map(item('post', photos)), ...comments.map(item('comment', commentPhotos))]
+  const item =
+    (kind: RecordKind, photosOf: Map<number, string[]>, voicesOf: Map<number, string>) =>
+    (r: (typeof posts)[number]) => ({
+      kind,
+      id: Number(r.id),
+      postId: Number(r.post_id),
+      farmerId: Number(r.farmer_id),
+      farmerName: r.name,
+      text: r.body,
+      createdAt: r.created_at,
+      hidden: r.hidden_at !== null,
+      farmerBlocked: r.blocked !== null,
+      deviceNumbers: numbers.get(Number(r.farmer_id)) ?? [Number(r.farmer_id)],
+      photos: photosOf.get(Number(r.id)) ?? [],
+      voice: voicesOf.get(Number(r.id)) ?? null,
+    });
+  return [...posts.map(item('post', photos, voices)), ...comments.map(item('comment', commentPhotos, commentVoices))]
     .sort((a, b) => (a.createdAt === b.createdAt ? b.id - a.id : a.createdAt < b.createdAt ? 1 : -1))
     .slice(0, limit);
+}
+
+/** The arrived voice recordings of these records of a folder, by record; none in a folder without recordings. */
+async function recordingsOf(db: Db, folder: UploadFolder, ids: number[]): Promise<Map<number, string>> {
+  const paths = new Map<number, string>();
+  if (!isVoiceFolder(folder)) return paths;
+  for (const [id, voice] of await arrivedVoices(db, folder, ids)) {
+    paths.set(id, voiceFileName(folder, String(id), voice.extension));
+  }
+  return paths;
 }
 
 /** The arrived photos of these records of a folder, by record, in position order. */

@@ -1,0 +1,83 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { installFakeRecorder, type FakeRecorderHandle } from '../../app/src/platform/voiceRecordingTesting';
+import { Answers } from './answers';
+import { changes, fakeService } from './testService';
+import { setLanguage } from './texts';
+
+let recorder: FakeRecorderHandle | undefined;
+beforeEach(() => setLanguage('en'));
+afterEach(() => {
+  recorder?.uninstall();
+  recorder = undefined;
+  vi.unstubAllGlobals();
+});
+
+const question = {
+  id: 11,
+  farmerName: 'ဦးဘ',
+  text: 'ဘာဆေးလဲ',
+  createdAt: '2026-12-20 08:00:00',
+  comments: 0,
+  answers: 0,
+};
+
+async function openThread(routes: Parameters<typeof fakeService>[0], answer = 'Answer') {
+  const calls = fakeService({
+    'GET /answers/questions?sector=agriQNA': () => [question],
+    'GET /answers/questions/11?sector=agriQNA': () => [],
+    ...routes,
+  });
+  render(<Answers />);
+  const item = await screen.findByTestId('question-11');
+  fireEvent.click(within(item).getByRole('button', { name: answer }));
+  await within(item).findByRole('textbox');
+  return { calls, item };
+}
+
+describe('an answer by voice in the console', () => {
+  it('is not offered where the browser cannot record', async () => {
+    const { item } = await openThread({});
+    expect(within(item).queryByRole('button', { name: 'Record an answer by voice' })).toBeNull();
+  });
+
+  it('records, is heard and published with the text typed beside it', async () => {
+    recorder = installFakeRecorder({ supported: ['audio/ogg;codecs=opus'] });
+    const { calls, item } = await openThread({ 'POST /answers/voice': () => ({ id: 5 }) });
+    fireEvent.input(within(item).getByLabelText('Your answer'), { target: { value: 'နားထောင်ပါ' } });
+    fireEvent.click(within(item).getByRole('button', { name: 'Record an answer by voice' }));
+    fireEvent.click(await within(item).findByRole('button', { name: 'Stop' }));
+    expect((await within(item).findByLabelText('The recorded answer')).tagName).toBe('AUDIO');
+    expect(recorder.made[0]?.options).toEqual({ mimeType: 'audio/ogg;codecs=opus', audioBitsPerSecond: 24_000 });
+    fireEvent.click(within(item).getByRole('button', { name: 'Publish the voice answer' }));
+    expect(await within(item).findByText('Your answer is published.')).toBeTruthy();
+
+    const [sent] = changes(calls);
+    expect(sent?.path).toBe('/answers/voice');
+    const form = sent?.body as FormData;
+    expect(['sector', 'postId', 'seconds', 'text'].map((name) => form.get(name))).toEqual([
+      'agriQNA',
+      '11',
+      '1',
+      'နားထောင်ပါ',
+    ]);
+    expect((form.get('voice') as File).type).toBe('audio/ogg');
+    await waitFor(() => expect(within(item).queryByLabelText('The recorded answer')).toBeNull());
+  });
+
+  it('words a refused recording in the officer’s language and keeps it', async () => {
+    recorder = installFakeRecorder();
+    setLanguage('my');
+    const refused = {
+      status: 415,
+      body: { error: 'The recording must be Opus in WebM or Ogg.', code: 'voiceNotOpus' },
+    };
+    const { item } = await openThread({ 'POST /answers/voice': () => refused }, 'ဖြေမည်');
+    fireEvent.click(await within(item).findByRole('button', { name: 'အသံဖြင့် ဖြေကြားချက် သွင်းမည်' }));
+    fireEvent.click(await within(item).findByRole('button', { name: 'ရပ်မည်' }));
+    fireEvent.click(await within(item).findByRole('button', { name: 'အသံဖြေကြားချက်ကို ထုတ်ပြန်မည်' }));
+    expect(await within(item).findByText(/WebM သို့မဟုတ် Ogg/)).toBeTruthy();
+    expect(within(item).getByLabelText('သွင်းထားသော အသံဖြေကြားချက်')).toBeTruthy();
+  });
+});
