@@ -7,6 +7,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
+import { texts } from '../../app/src/text/textTable';
 import { samplePdf } from '../samplePdf';
 import type { BenchLine } from './types';
 
@@ -37,7 +38,7 @@ async function introFetches(browser: Browser, baseUrl: string): Promise<string[]
   const fetched: string[] = [];
   page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
   await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Go to TAVO app >>' }).waitFor();
+  await page.getByRole('button', { name: texts.goToApp.my }).waitFor();
   // Idle prefetching, if any, has had its chance.
   await page.waitForLoadState('networkidle');
   await context.close();
@@ -77,7 +78,7 @@ async function openDocumentList(page: Page, baseUrl: string, samples = true): Pr
 
 /** From the intro screen of a registered device to the first law group's documents. */
 async function openLawList(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Go to TAVO app >>' }).click();
+  await page.getByRole('button', { name: texts.goToApp.my }).click();
   await page.getByRole('button', { name: 'စိုက်ပျိုးရေး', exact: true }).click();
   await page.getByRole('button', { name: /ဥပဒေ/ }).click();
   await page.locator('.page:not([hidden]) .list-tile').first().click();

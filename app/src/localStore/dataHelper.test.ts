@@ -113,9 +113,9 @@ describe('opening', () => {
     const helper = new DatabaseHelper();
     await helper.database;
 
-    expect(debugLines).toEqual(['Creating new copy from asset', 'Opening existing database']);
+    expect(debugLines).toEqual(['Creating new copy from asset', 'Opening existing database', 'Seed unpacked']);
     expect((await helper.getFirstFarmer()).farmerSNo).toBe(0);
-    expect(Buffer.from(driver.files.get(working)!).equals(seed)).toBe(true);
+    expect((await helper.getVillageTract('MMR009001')).length).toBeGreaterThan(0);
   });
 
   it('on a device without a database answers the farmer and the regions from the seed start while the seed is on its way', async () => {
@@ -176,7 +176,7 @@ describe('opening', () => {
 
     expect(db1).toBe(db2);
     expect(seedRequests).toBe(1);
-    expect(debugLines).toEqual(['Creating new copy from asset', 'Opening existing database']);
+    expect(debugLines).toEqual(['Creating new copy from asset', 'Opening existing database', 'Seed unpacked']);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { assetUrl } from '../platform/assets';
 import { getSqliteDriver, type SqlBind, type SqliteConnection } from '../platform/sqlite';
 import { SqliteError } from '../platform/sqlite/sqliteError';
 import { sqliteFileProblem } from '../platform/sqlite/sqliteFile';
+import { unpackSeed } from './seedPack';
 import { decodeSeedStart, type SeedStart, seedStartAssetPath } from './seedStart';
 
 export type DatabaseOpenErrorKind = 'seed-unavailable' | 'storage-unavailable' | 'open-elsewhere' | 'engine';
@@ -86,7 +87,14 @@ async function openDatabase(): Promise<SqliteConnection> {
       await driver.importDb(workingDbName, await seedDownload.get());
     }
     debugPrint('Opening existing database');
-    return await driver.open(workingDbName);
+    const db = await driver.open(workingDbName);
+    try {
+      if (await unpackSeed(db)) debugPrint('Seed unpacked');
+    } catch (error) {
+      await db.close();
+      throw error;
+    }
+    return db;
   } catch (error) {
     if (error instanceof DatabaseOpenError) throw error;
     const kind = error instanceof SqliteError ? error.kind : 'engine';
