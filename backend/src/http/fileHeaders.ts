@@ -3,8 +3,10 @@
  * set of security headers, written for pages; most of them act only on a document (its
  * policy, framing, opener, transport), so a picture or a font would carry about 700 bytes
  * that the browser ignores, on each of the dozens of files a menu or the first start fetches.
- * What stays on every file: its type, length, cache lifetime and tag, `nosniff` and the
- * cross-origin resource policy. Scripts keep the content security policy (a worker's
+ * What stays on every file: its type, length, cache lifetime and tag, and `nosniff`. The
+ * cross-origin resource policy goes too: it says "cross-origin", which is what a file
+ * without one gets (no page of the app requires the header). Scripts keep the content
+ * security policy (a worker's
  * policy is its script's own), style sheets the referrer policy (it governs what they
  * fetch), and anything that can be opened as a document keeps the whole set.
  */
@@ -25,12 +27,14 @@ const documentOnly = [
   'x-frame-options',
   'x-permitted-cross-domain-policies',
   'x-xss-protection',
+  'cross-origin-resource-policy',
 ] as const;
 
 /** The response headers a built file at `path` (from the app's root, with its leading slash) does without. */
 export function headersNotNeeded(path: string): string[] {
   if (documentFile.test(path)) return [];
-  const dropped: string[] = [...documentOnly, 'last-modified'];
+  // Ranges matter for long media, which are documents here or come from the media store.
+  const dropped: string[] = [...documentOnly, 'last-modified', 'accept-ranges'];
   if (!scriptFile.test(path)) dropped.push('content-security-policy');
   if (!styleFile.test(path)) dropped.push('referrer-policy');
   if (hashedFile.test(path)) dropped.push('etag');

@@ -124,8 +124,15 @@ describe('the app files', () => {
   );
 
   describe('carry the headers their kind needs, without those only a page uses', () => {
-    const always = ['content-type', 'cache-control', 'x-content-type-options', 'cross-origin-resource-policy'];
-    const pageOnly = ['strict-transport-security', 'x-frame-options', 'cross-origin-opener-policy', 'last-modified'];
+    const always = ['content-type', 'cache-control', 'x-content-type-options'];
+    const pageOnly = [
+      'strict-transport-security',
+      'x-frame-options',
+      'cross-origin-opener-policy',
+      'cross-origin-resource-policy',
+      'last-modified',
+      'accept-ranges',
+    ];
     it.each([
       [
         'a picture',
