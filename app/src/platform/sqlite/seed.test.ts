@@ -17,8 +17,6 @@ import { CsvError, parseCsv } from '../../../../scripts/seed/csv';
 import { localStoreSql } from '../../localStore/dataHelperSql';
 import { decodeSeedStart } from '../../localStore/seedStart';
 import { type EngineDb, selectRows, type Sqlite3 } from './engineStatements';
-import { openInMemory } from './nodeDriver';
-import { loadNodeEngine } from './nodeEngine';
 import { readSeedBytes } from './testing';
 
 const seed = readSeedBytes();
