@@ -14,10 +14,21 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { localStoreSql } from '../../app/src/localStore/dataHelperSql';
 import { farmerColumns, farmerIntegerColumns } from '../../app/src/model/farmerModel';
-import { type EngineDb, runStatement, selectRows, type Sqlite3 } from '../../app/src/platform/sqlite/engineStatements';
-import { openInMemory } from '../../app/src/platform/sqlite/nodeDriver';
+import {
+  type EngineDb,
+  openInMemory,
+  reworkedBytes,
+  runStatement,
+  selectRows,
+  type Sqlite3,
+} from '../../app/src/platform/sqlite/engineStatements';
 import { loadNodeEngine } from '../../app/src/platform/sqlite/nodeEngine';
-import { packedRowsSchema, packedRowsTable, packedUnits, unpackSeed } from '../../app/src/localStore/seedPack';
+import {
+  packedRowsSchema,
+  packedRowsTable,
+  packedUnits,
+  seedImportStatements,
+} from '../../app/src/localStore/seedPack';
 import { encodeSeedStart, seedStartAssetPath } from '../../app/src/localStore/seedStart';
 import { parseCsv } from './csv';
 
@@ -114,8 +125,6 @@ export async function buildSeedBytes(unitsDir = defaultUnitsDir): Promise<Uint8A
   const sqlite3 = await loadNodeEngine();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   try {
-    // Set before any table exists: the pages of the pack, dropped on the phone, can then go back.
-    db.exec('PRAGMA auto_vacuum = INCREMENTAL');
     db.exec(schemaSql());
     db.exec('BEGIN');
     let parentIds: Set<string> | null = null;
@@ -140,12 +149,8 @@ export async function buildSeedBytes(unitsDir = defaultUnitsDir): Promise<Uint8A
 /** The seed unpacked as the phone unpacks it, open in memory; checked for rows whose parent is missing. */
 export async function openUnpacked(seed: Uint8Array): Promise<{ sqlite3: Sqlite3; db: EngineDb }> {
   const sqlite3 = await loadNodeEngine();
-  const db = openInMemory(sqlite3, seed);
+  const db = openInMemory(sqlite3, reworkedBytes(sqlite3, seed, seedImportStatements));
   try {
-    await unpackSeed({
-      run: (sql) => runStatement(sqlite3, db, sql),
-      select: (sql) => selectRows(sqlite3, db, sql),
-    });
     const broken = selectRows(sqlite3, db, 'PRAGMA foreign_key_check');
     if (broken.length > 0) throw new Error(`rows whose parent is missing: ${JSON.stringify(broken.slice(0, 5))}`);
     return { sqlite3, db };

@@ -113,7 +113,7 @@ describe('opening', () => {
     const helper = new DatabaseHelper();
     await helper.database;
 
-    expect(debugLines).toEqual(['Creating new copy from asset', 'Opening existing database', 'Seed unpacked']);
+    expect(debugLines).toEqual(['Creating new copy from asset', 'Opening existing database']);
     expect((await helper.getFirstFarmer()).farmerSNo).toBe(0);
     expect((await helper.getVillageTract('MMR009001')).length).toBeGreaterThan(0);
   });
@@ -176,7 +176,7 @@ describe('opening', () => {
 
     expect(db1).toBe(db2);
     expect(seedRequests).toBe(1);
-    expect(debugLines).toEqual(['Creating new copy from asset', 'Opening existing database', 'Seed unpacked']);
+    expect(debugLines).toEqual(['Creating new copy from asset', 'Opening existing database']);
   });
 
   it.each([

@@ -12,7 +12,7 @@ import { assetUrl } from '../platform/assets';
 import { getSqliteDriver, type SqlBind, type SqliteConnection } from '../platform/sqlite';
 import { SqliteError } from '../platform/sqlite/sqliteError';
 import { sqliteFileProblem } from '../platform/sqlite/sqliteFile';
-import { unpackSeed } from './seedPack';
+import { seedImportStatements } from './seedPack';
 import { decodeSeedStart, type SeedStart, seedStartAssetPath } from './seedStart';
 
 export type DatabaseOpenErrorKind = 'seed-unavailable' | 'storage-unavailable' | 'open-elsewhere' | 'engine';
@@ -84,17 +84,10 @@ async function openDatabase(): Promise<SqliteConnection> {
     if (await driver.surelyAbsent(workingDbName)) void seedDownload.get().catch(() => undefined);
     if (!(await driver.exists(workingDbName))) {
       debugPrint('Creating new copy from asset');
-      await driver.importDb(workingDbName, await seedDownload.get());
+      await driver.importDb(workingDbName, await seedDownload.get(), seedImportStatements);
     }
     debugPrint('Opening existing database');
-    const db = await driver.open(workingDbName);
-    try {
-      if (await unpackSeed(db)) debugPrint('Seed unpacked');
-    } catch (error) {
-      await db.close();
-      throw error;
-    }
-    return db;
+    return await driver.open(workingDbName);
   } catch (error) {
     if (error instanceof DatabaseOpenError) throw error;
     const kind = error instanceof SqliteError ? error.kind : 'engine';
