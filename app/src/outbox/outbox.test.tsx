@@ -12,7 +12,7 @@ import { workingDbName } from '../localStore/dataHelperSql';
 import { pageStack } from '../navigation/navigator';
 import { setImagePicker } from '../platform/imagePicker';
 import { setSqliteDriver } from '../platform/sqlite';
-import { installNodeSqliteDriver, readSeedBytes } from '../platform/sqlite/testing';
+import { installNodeSqliteDriver, workingSeedBytes } from '../platform/sqlite/testing';
 import { useFixtureService } from '../server/testServer';
 import { SnackBarHost } from '../ui/snackBar';
 import { BoardFeed } from '../board/boardFeed';
@@ -24,7 +24,7 @@ import { sendWaiting } from './outbox';
 import { outboxTexts } from './waitingItems';
 import { t } from '../text/texts';
 
-const seed = readSeedBytes();
+const seed = await workingSeedBytes();
 const service = useFixtureService();
 const board = boards.agriQNAQuestion;
 const requestsTo = (file: string) => service.fixture.requests.filter((r) => r.file === file);
