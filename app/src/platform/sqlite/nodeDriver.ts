@@ -4,14 +4,7 @@
  * it again later go through the same steps as in the browser. Writes are copied back
  * into `files` at once, as a browser would have them on storage.
  */
-import {
-  openInMemory,
-  reworkedBytes,
-  runStatement,
-  selectRows,
-  type Sqlite3,
-  timeStatement,
-} from './engineStatements';
+import { openInMemory, reworkedBytes, runStatement, selectRows, type Sqlite3, timeStatement } from './engineStatements';
 import type { SqliteConnection, SqliteDriver } from './index';
 import { loadNodeEngine } from './nodeEngine';
 import { asSqliteError, SqliteError } from './sqliteError';
