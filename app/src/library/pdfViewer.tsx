@@ -6,15 +6,15 @@
  * at the screen's own pixel density, never more. Two fingers pinch the page in view larger
  * (or a double tap zooms it); zoomed, it pans inside its frame and the pages do not turn,
  * and once the fingers lift it is drawn again at its new size, still at most at the
- * screen's density and under a pixel cap. Only the page in view and its
- * neighbours are drawn; the others are empty frames, so a long document costs the memory
+ * screen's density and under a pixel cap. Only the page in view and its neighbours are
+ * drawn; the others are empty frames, so a long document costs the memory
  * of three pages. Links inside the document are followed: to another page of it, or out
  * to the phone's browser.
  *
- * pdf.js is fetched the first time a document opens (or its list shows), and one worker
- * serves every document after that, so a document opened again offline needs nothing from
- * the network. The last document read stays open in the worker, so opening it again
- * draws at once.
+ * pdf.js is fetched the first time a document opens (or a law group list or a documents
+ * list shows), and one worker serves every document after that, so a document opened
+ * again offline needs nothing from the network. The last document read stays open in the
+ * worker, so opening it again draws at once.
  */
 import type * as PdfJsModule from 'pdfjs-dist';
 import type { PDFDocumentProxy, PDFPageProxy, PDFWorker, PageViewport } from 'pdfjs-dist';
@@ -30,14 +30,30 @@ type PdfJs = typeof PdfJsModule;
 
 let engine: Promise<{ pdfjs: PdfJs; worker: PDFWorker }> | undefined;
 
-/** Starts fetching pdf.js and its worker; the document download can run meanwhile. */
+/**
+ * Starts fetching pdf.js and its worker; the document download can run meanwhile. The
+ * worker's script, three quarters of the bytes, starts coming beside the module rather
+ * than once the module has arrived and run: on a slow line that is a round trip and the
+ * module's start sooner.
+ */
 export function loadPdfEngine(): Promise<{ pdfjs: PdfJs; worker: PDFWorker }> {
-  engine ??= import('pdfjs-dist').then(
+  if (engine) return engine;
+  let port: Worker | undefined;
+  try {
+    port = new Worker(workerUrl, { type: 'module' });
+  } catch (error) {
+    // pdf.js then starts its worker itself, once it has arrived.
+    debugPrint(`the document worker did not start ahead: ${String(error)}`);
+  }
+  engine = import('pdfjs-dist').then(
     (pdfjs) => {
       pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
-      return { pdfjs, worker: new pdfjs.PDFWorker() };
+      // The declared parameter type forgets that a port may be given.
+      const options = (port ? { port } : {}) as unknown as ConstructorParameters<PdfJs['PDFWorker']>[0];
+      return { pdfjs, worker: new pdfjs.PDFWorker(options) };
     },
     (error: unknown) => {
+      port?.terminate();
       engine = undefined;
       throw error;
     },
