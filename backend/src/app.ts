@@ -43,7 +43,7 @@ async function keptLists(
   const listener = listenForListChanges({
     connect: () => dedicated('lists'),
     // Told only once connected, after the cache below exists.
-    changed: (key) => (key === 'announcements' ? announcements.wake() : lists.changed(key)),
+    changed: (key, record) => (key === 'announcements' ? announcements.wake() : lists.changed(key, record)),
     onProblem: (error) => app.log.warn({ err: error }, 'not listening for list changes; lists are rebuilt meanwhile'),
   });
   app.addHook('onClose', () => listener.close());

@@ -260,6 +260,10 @@ async function benchBoards(target: Target): Promise<BoardFigures> {
     const bareServer = await startBareServer(sent.bytes, sent.encoding);
     const bare = checked(await load({ ...feedLoad, url: bareServer.url }), 'bare server');
     bareServer.stop();
+    // A bare server answering a save's reply, for the saves at 50 connections.
+    const bareSaver = await startBareServer(Buffer.from('12345'), '');
+    const bare50 = checked(await load({ ...saveLoad(50), url: bareSaver.url }), 'bare server for saves');
+    bareSaver.stop();
     const feed = checked(await load(feedLoad), 'feed');
     const kb = (bytes: number) => Math.round(bytes / 1024);
     const size = `${(JSON.parse(prepared) as unknown[]).length} questions, ${kb(Buffer.byteLength(prepared))} KB, ${kb(sent.bytes.length)} KB ${sent.encoding}`;
@@ -277,9 +281,36 @@ async function benchBoards(target: Target): Promise<BoardFigures> {
       baseline: { name: 'bare p99', value: bare.latency.p99 },
     });
 
+    // Farmers saving to the board others read: each save changes the feed they are sent.
+    const readers50 = { ...feedLoad, connections: 50 };
+    const toFeed = encode(question(farmer.number, 'ပဲပင်တွင် ပိုးကျနေပါသည်။ (စမ်းသပ်မေးခွန်း)', 0, 'liveQNAQuestion'));
+    const savesAlone5 = checked(await load({ ...saveLoad(5), body: toFeed }), 'saves at 5 connections');
+    const feedAlone50 = checked(await load(readers50), 'feed at 50 connections');
+    const [feedBesideSaves, savesToFeed] = await Promise.all([load(readers50), load({ ...saveLoad(5), body: toFeed })]);
+    lines.push({
+      name: `${on}: feed at 50 connections while 5 connections save to the same board`,
+      value: rps(checked(feedBesideSaves, 'feed beside saves to it')),
+      unit: 'req/s',
+      baseline: { name: 'the feed alone at 50 connections', value: rps(feedAlone50) },
+      floorRatio: 0.5,
+    });
+    lines.push({
+      name: `${on}: saves at 5 connections to the board 50 connections read`,
+      value: rps(checked(savesToFeed, 'saves to the feed read')),
+      unit: 'saves/s',
+      baseline: { name: 'the same saves alone', value: rps(savesAlone5) },
+    });
+
     const alone50 = checked(await save(50), 'saves');
     const alone200 = checked(await save(200), 'saves');
     const unkeyed50 = checked(await builtSave(50, false), 'saves built one by one');
+    lines.push({
+      name: `${on}: saves at 50 connections`,
+      value: rps(alone50),
+      unit: 'saves/s',
+      baseline: { name: 'bare Node http at 50 connections', value: rps(bare50) },
+    });
+
     lines.push({
       name: `${on}: saves at 50 connections, each with an Idempotency-Key of its own`,
       value: rps(checked(await builtSave(50, true), 'keyed saves')),

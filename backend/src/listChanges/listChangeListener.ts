@@ -20,8 +20,8 @@ export type ListChangeListener = SharedChanges & {
 
 export type ListenerOptions = {
   connect: () => pg.Client;
-  /** A list's key, or undefined for every list. */
-  changed: (key?: string) => void;
+  /** A list's key and the record of it changed where the notice names one; no key for every list. */
+  changed: (key?: string, record?: number) => void;
   /** Told when the connection is lost or cannot be made; it is tried again. */
   onProblem?: (error: Error) => void;
   retryMs?: { first: number; most: number };
@@ -61,8 +61,12 @@ export function listenForListChanges(options: ListenerOptions): ListChangeListen
     candidate.on('error', (error) => lost(error, candidate));
     candidate.on('end', () => lost(new Error('the listening connection ended'), candidate));
     candidate.on('notification', (message) => {
-      const key = message.payload;
-      options.changed(key === undefined || key === '*' ? undefined : key);
+      const payload = message.payload;
+      if (payload === undefined || payload === '*') return options.changed();
+      // "feed agriQNAQuestion#12" names post 12 of that feed.
+      const named = /^(.*)#(\d+)$/.exec(payload);
+      if (named) options.changed(named[1], Number(named[2]));
+      else options.changed(payload);
     });
     try {
       await candidate.connect();

@@ -20,6 +20,7 @@ import { sharedLimitsMigration } from './021_shared_limits';
 import { announcementQueueMigration } from './022_announcement_queue';
 import { officerLanguageMigration } from './030_officer_language';
 import { answerPushesMigration } from './040_answer_pushes';
+import { feedPostNoticesMigration } from './055_feed_post_notices';
 
 export type MigrationFactory = (dialect: Dialect) => Migration;
 
@@ -39,4 +40,5 @@ export const migrations: Record<string, MigrationFactory> = {
   '022_announcement_queue': announcementQueueMigration,
   '030_officer_language': officerLanguageMigration,
   '040_answer_pushes': answerPushesMigration,
+  '055_feed_post_notices': feedPostNoticesMigration,
 };

@@ -15,7 +15,7 @@ import {
 } from '@tavo/protocol/boards';
 
 import type { ServiceContext } from '../../context';
-import { addPost, listPosts, type Listing } from '../../stores/community/posts';
+import { addPost, listedPosts, listPosts, type Listing } from '../../stores/community/posts';
 import { serialNumber, type WireRecord } from '../../wire';
 import { cachedListRoute, saveRoute, type SaveOptions } from './endpointRoutes';
 import type { ReplyTurns } from './replyTurns';
@@ -53,9 +53,9 @@ export function registerBoardRoutes(
       turn: options.turn,
       key: (values: Values<typeof listRules>) => feedKey(textOf(values.DatabaseTbl) as BoardTable),
     };
-    cachedListRoute(scope, kind.list, listRules, cache, async (values, before) => {
-      const table = textOf(values.DatabaseTbl) as BoardTable;
-      return (await listPosts(db, table, feedLength, before)).map((post): WireRecord => ({
+    const tableOf = (values: Values<typeof listRules>) => textOf(values.DatabaseTbl) as BoardTable;
+    const recordsOf = (table: BoardTable, posts: readonly Listing[]) =>
+      posts.map((post): WireRecord => ({
         [boardSNoKey[table]]: post.id,
         FarmerName: post.farmerName,
         updated_at: local(post.time),
@@ -64,6 +64,15 @@ export function registerBoardRoutes(
         ...photoPaths(table, post),
         ...(kind.voice ? { VoiceFileNameAndPath: null } : {}),
       }));
+    // A feed is kept as one piece per post: a change of one post reads that post alone.
+    cachedListRoute(scope, kind.list, listRules, cache, {
+      limit: feedLength,
+      load: async (values, before) =>
+        recordsOf(tableOf(values), await listPosts(db, tableOf(values), feedLength, before)),
+      some: {
+        load: async (values, ids) => recordsOf(tableOf(values), await listedPosts(db, tableOf(values), ids)),
+        idOf: (values, record) => Number(record[boardSNoKey[tableOf(values)]]),
+      },
     });
 
     const rules = fieldRules(kind.save, {
@@ -85,7 +94,8 @@ export function registerBoardRoutes(
           const board = textOf(values.DatabaseTbl) as BoardTable;
           const saved = await addPost(db, board, content, sender);
           if (saved === undefined) return undefined;
-          if (!saved.repeated) options.lists.changed(feedKey(board));
+          // The next reader of the feed reads this post into it; the save waits for nothing.
+          if (!saved.repeated) options.lists.changed(feedKey(board), saved.id);
           return String(saved.id);
         },
       },

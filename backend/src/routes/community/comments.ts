@@ -47,20 +47,23 @@ export function registerCommentRoutes(
       key: (values: Values<typeof listRules>) =>
         commentsKey(textOf(values.Sector) as BoardSector, numberOf(values.PostID)),
     };
-    cachedListRoute(scope, kind.list, listRules, cache, async (values, before) => {
-      const sector = textOf(values.Sector) as BoardSector;
-      const postId = numberOf(values.PostID);
-      const keys = commentKeys[sector];
-      const comments = await listComments(db, sector, postId, commentsLength, before);
-      return comments?.map((comment): WireRecord => ({
-        [keys.comment]: comment.id,
-        [keys.post]: postId,
-        [keys.commenter]: comment.authorId,
-        created_at: local(comment.time),
-        CommentText: comment.text,
-        FarmerName: comment.farmerName,
-        ...photoPaths(commentFolder(sector), comment),
-      }));
+    cachedListRoute(scope, kind.list, listRules, cache, {
+      limit: commentsLength,
+      load: async (values, before) => {
+        const sector = textOf(values.Sector) as BoardSector;
+        const postId = numberOf(values.PostID);
+        const keys = commentKeys[sector];
+        const comments = await listComments(db, sector, postId, commentsLength, before);
+        return comments?.map((comment): WireRecord => ({
+          [keys.comment]: comment.id,
+          [keys.post]: postId,
+          [keys.commenter]: comment.authorId,
+          created_at: local(comment.time),
+          CommentText: comment.text,
+          FarmerName: comment.farmerName,
+          ...photoPaths(commentFolder(sector), comment),
+        }));
+      },
     });
 
     const rules = fieldRules(kind.save, {

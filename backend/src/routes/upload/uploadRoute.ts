@@ -70,7 +70,8 @@ function refusalOf(error: unknown): Refusal {
 }
 
 /** A file read whole and its slot claimed, waiting for the rest of the request. */
-type Pending = { name: string; claim: PhotoClaim; staged: StagedFile; list: string };
+/** An upload's photo, with the list it shows in and the record of that list it changes, if one. */
+type Pending = { name: string; claim: PhotoClaim; staged: StagedFile; list: string; listed?: number };
 
 export async function registerUploadRoute(
   scope: FastifyInstance,
@@ -109,8 +110,12 @@ export async function registerUploadRoute(
     try {
       const staged = await media.stage(part.filename, jpegWithoutMetadata(part.file), { maxBytes });
       const records = recordTableOf(folder);
-      const list = records.kind === 'post' ? feedKey(records.board) : commentsKey(records.sector, target.postId!);
-      return { name: part.filename, claim, staged, list };
+      // A post's photo changes the post's piece of its feed; a comment's, its post's list.
+      const { list, listed } =
+        records.kind === 'post'
+          ? { list: feedKey(records.board), listed: name.recordId }
+          : { list: commentsKey(records.sector, target.postId!), listed: undefined };
+      return { name: part.filename, claim, staged, list, listed };
     } catch (error) {
       await releasePhoto(db, claim);
       if (error instanceof TooLargeError) return { status: 413, reason: 'the photo is too large' };
@@ -127,7 +132,7 @@ export async function registerUploadRoute(
   }
 
   async function putInPlace(pending: readonly Pending[], request: FastifyRequest): Promise<void> {
-    for (const [i, { name, claim, staged, list }] of pending.entries()) {
+    for (const [i, { name, claim, staged, list, listed }] of pending.entries()) {
       try {
         await staged.commit();
         await markArrived(db, claim, utcStamp(new Date()));
@@ -135,7 +140,7 @@ export async function registerUploadRoute(
         await giveUp(pending.slice(i)).catch(() => undefined);
         throw error;
       }
-      options.lists.changed(list);
+      options.lists.changed(list, listed);
       // A feed read before they are made waits for this rendering; it never fails.
       void renditions.make(name, request.log);
     }
