@@ -266,10 +266,11 @@ describe('a list kept as pieces', () => {
     await cache.reply('feed', plain, feed.source);
     feed.shown.set(3, 'post 3');
     cache.changed('feed', 3);
-    const some = feed.source.some;
-    feed.source.some = async () => Promise.reject(new Error('the database went away'));
-    await expect(cache.reply('feed', plain, feed.source)).rejects.toThrow('went away');
-    feed.source.some = some;
+    const failing: PieceSource = {
+      ...feed.source,
+      some: async () => Promise.reject(new Error('the database went away')),
+    };
+    await expect(cache.reply('feed', plain, failing)).rejects.toThrow('went away');
     expect(numbersOf(await cache.reply('feed', plain, feed.source))).toEqual([3, 2, 1]);
   });
 });
