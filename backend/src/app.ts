@@ -35,7 +35,7 @@ const sharedMaxAgeMs = 10_000;
 
 async function keptLists(
   app: FastifyInstance,
-  { database }: ServiceContext,
+  { database, settings }: ServiceContext,
   announcements: AnnouncementSender,
 ): Promise<ListCache> {
   const dedicated = database.dedicatedConnection;
@@ -47,7 +47,8 @@ async function keptLists(
     onProblem: (error) => app.log.warn({ err: error }, 'not listening for list changes; lists are rebuilt meanwhile'),
   });
   app.addHook('onClose', () => listener.close());
-  const lists = listCache({ shared: listener, maxAgeMs: sharedMaxAgeMs });
+  const shared = settings.listCatchUp ? listener : { caughtUp: async () => true };
+  const lists = listCache({ shared, maxAgeMs: sharedMaxAgeMs });
   await listener.ready;
   return lists;
 }
