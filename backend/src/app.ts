@@ -1,5 +1,6 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import type { ServiceContext } from './context';
 import { addFormParser } from './formParser';
@@ -47,7 +48,16 @@ async function keptLists(
     onProblem: (error) => app.log.warn({ err: error }, 'not listening for list changes; lists are rebuilt meanwhile'),
   });
   app.addHook('onClose', () => listener.close());
-  const shared = settings.listCatchUp ? listener : { caughtUp: async () => true };
+  // New posts and comments are told once committed, outside the saving transaction.
+  const tell = async (notice: string) => {
+    try {
+      await sql`select pg_notify('tavo lists ' || current_schema(), ${notice})`.execute(database.db);
+    } catch (error) {
+      // Stored already: other processes show it within the age bound.
+      app.log.warn({ err: error }, 'could not tell other processes of a change; they show it within the age bound');
+    }
+  };
+  const shared = { caughtUp: settings.listCatchUp ? () => listener.caughtUp() : async () => true, tell };
   const lists = listCache({ shared, maxAgeMs: sharedMaxAgeMs });
   await listener.ready;
   return lists;

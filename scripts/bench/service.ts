@@ -6,7 +6,7 @@
  */
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { spawn, spawnSync } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
@@ -412,10 +412,11 @@ async function benchPhotoLookup(
     body: upload,
   });
   if (!uploaded.ok) throw new Error(`upload failed: ${uploaded.status} ${await uploaded.text()}`);
-  const path = `upload/media/agriQNAQuestion/${name}`;
+  // The photo's name is its path under the media folder.
   const media = join(service.dataDir, 'media');
+  const other = `upload/bench/${basename(name)}`;
   mkdirSync(join(media, 'upload/bench'), { recursive: true });
-  copyFileSync(join(media, path), join(media, 'upload/bench', name));
+  copyFileSync(join(media, name), join(media, other));
   const photos = (at: string) =>
     load({
       url: `${service.baseUrl}${at}`,
@@ -423,8 +424,8 @@ async function benchPhotoLookup(
       workers: 2,
       headers: { 'accept-encoding': phoneEncodings },
     });
-  const without = checked(await photos(`upload/bench/${name}`), 'photo without the lookup');
-  const withLookup = checked(await photos(path), 'board photo');
+  const without = checked(await photos(other), 'photo without the lookup');
+  const withLookup = checked(await photos(name), 'board photo');
   return {
     name: `${on}: board photo (30 KB) with its hidden-record lookup, 50 connections`,
     value: rps(withLookup),

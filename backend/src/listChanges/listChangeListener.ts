@@ -12,7 +12,7 @@ import type pg from 'pg';
 
 import type { SharedChanges } from '../routes/community/listCache';
 
-export type ListChangeListener = SharedChanges & {
+export type ListChangeListener = Pick<SharedChanges, 'caughtUp'> & {
   /** Resolves once the first connection listens (or failed to). */
   ready: Promise<void>;
   close(): Promise<void>;

@@ -7,7 +7,13 @@ import type { MigrationFactory } from './index';
  * its kept feed rather than the whole feed: "feed agriQNAQuestion#12" where post 12 was
  * saved, changed, hidden or removed, or a photo of it arrived or went. A photo position
  * announced with its post shows nothing until its photo arrives, and tells the feed nothing.
- * The other notices stay as they are.
+ *
+ * A notification sent in a transaction holds the server's lock on notifications from the
+ * commit until it is flushed, so savers that notify commit one at a time. The service's own
+ * connections (`tavo.inserts_told` set to "after") tell of a new post or comment once it is
+ * committed, outside the transaction; an insert on any other connection (by hand, a script)
+ * still notifies in its transaction. Every other change notifies in its transaction as
+ * before, so nothing hidden shows after its hide committed.
  */
 const comments = {
   agriQNA: 'agri_qna_comment',
@@ -22,8 +28,17 @@ const functions = [
       channel text := 'tavo lists ' || TG_TABLE_SCHEMA;
       post_id integer := case when TG_OP = 'DELETE' then OLD.id else NEW.id end;
     begin
+      if TG_OP = 'INSERT' and current_setting('tavo.inserts_told', true) = 'after' then return null; end if;
       perform pg_notify(channel, 'feed ' || TG_ARGV[0] || '#' || post_id);
       perform pg_notify(channel, 'comments ' || TG_ARGV[1] || ' ' || post_id);
+      return null;
+    end $$`,
+  sql`create or replace function tavo_comment_listed() returns trigger language plpgsql as $$
+    declare
+      post_id integer := case when TG_OP = 'DELETE' then OLD.post_id else NEW.post_id end;
+    begin
+      if TG_OP = 'INSERT' and current_setting('tavo.inserts_told', true) = 'after' then return null; end if;
+      perform pg_notify('tavo lists ' || TG_TABLE_SCHEMA, 'comments ' || TG_ARGV[0] || ' ' || post_id);
       return null;
     end $$`,
   sql`create or replace function tavo_photo_listed() returns trigger language plpgsql as $$

@@ -94,8 +94,8 @@ export function registerBoardRoutes(
           const board = textOf(values.DatabaseTbl) as BoardTable;
           const saved = await addPost(db, board, content, sender);
           if (saved === undefined) return undefined;
-          // The next reader of the feed reads this post into it; the save waits for nothing.
-          if (!saved.repeated) options.lists.changed(feedKey(board), saved.id);
+          // The next reader of the feed reads this post into it; the save waits for no list.
+          if (!saved.repeated) await options.lists.added(feedKey(board), saved.id);
           return String(saved.id);
         },
       },

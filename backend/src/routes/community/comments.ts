@@ -88,7 +88,7 @@ export function registerCommentRoutes(
           const saved = await addComment(db, sector, { postId, ...content }, sender);
           if (saved === undefined) return undefined;
           if (!saved.repeated) {
-            options.lists.changed(commentsKey(sector, postId));
+            await options.lists.added(commentsKey(sector, postId));
             options.pushes.wake();
           }
           return String(saved.id);

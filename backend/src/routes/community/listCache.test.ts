@@ -91,7 +91,7 @@ describe('the list cache', () => {
     let caughtUps = 0;
     const cache = listCache({
       maxAgeMs,
-      shared: { caughtUp: async () => (caughtUps++, listening) },
+      shared: { caughtUp: async () => (caughtUps++, listening), tell: async () => undefined },
     });
     let version = 1;
     const build = async () => `[${version}]`;

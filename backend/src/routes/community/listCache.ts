@@ -113,6 +113,11 @@ export type ListCache = {
    * only that one (added, changed or gone); with no key after one every list shows.
    */
   changed(key?: string, record?: number): void;
+  /**
+   * Call after this process committed a new `record` of the list of `key` (a save): marks it
+   * as `changed` does and, where processes share the database, tells them; resolves once told.
+   */
+  added(key: string, record?: number): Promise<void>;
 };
 
 export const feedKey = (board: BoardTable) => `feed ${board}`;
@@ -211,7 +216,11 @@ export function oneOffReply(text: string, accepted: ReadonlySet<Encoding>): Prom
  * read first waits for `caughtUp`, which answers true once every change committed before it
  * was asked has been told to `changed`, and false when it cannot know (not listening).
  */
-export type SharedChanges = { caughtUp(): Promise<boolean> };
+export type SharedChanges = {
+  caughtUp(): Promise<boolean>;
+  /** Tells every process of a change named as the notices name it ("feed agriQNAQuestion#12"). */
+  tell(notice: string): Promise<void>;
+};
 
 export type ListCacheOptions = {
   maxAgeMs?: number;
@@ -353,6 +362,10 @@ export function listCache(options: ListCacheOptions = {}): ListCache {
         else slot.records.add(record);
       }
     },
+    async added(key, record) {
+      cache.changed(key, record);
+      await shared?.tell(record === undefined ? key : `${key}#${record}`);
+    },
   };
   if (!shared) return cache;
   return {
@@ -362,6 +375,7 @@ export function listCache(options: ListCacheOptions = {}): ListCache {
       return cache.reply(key, accepted, build);
     },
     changed: (key, record) => cache.changed(key, record),
+    added: (key, record) => cache.added(key, record),
   };
 }
 
