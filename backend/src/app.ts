@@ -44,7 +44,8 @@ async function keptLists(
   const listener = listenForListChanges({
     connect: () => dedicated('lists'),
     // Told only once connected, after the cache below exists.
-    changed: (key, record) => (key === 'announcements' ? announcements.wake() : lists.changed(key, record)),
+    changed: (key, record, added) =>
+      key === 'announcements' ? announcements.wake() : lists.changed(key, record, added),
     onProblem: (error) => app.log.warn({ err: error }, 'not listening for list changes; lists are rebuilt meanwhile'),
   });
   app.addHook('onClose', () => listener.close());

@@ -3,7 +3,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 
 import { listBody } from './endpointRoutes';
-import { acceptedEncodings, listCache, pieceOf, type PieceSource } from './listCache';
+import { acceptedEncodings, listCache, pieceOf, type PieceSource, type Reply } from './listCache';
 
 /** A build that waits until the test lets it finish, counting how often it ran. */
 function gatedBuild(text: () => string) {
@@ -258,6 +258,39 @@ describe('a list kept as pieces', () => {
     expect(numbersOf(await before)).toEqual([4, 3, 2, 1]);
     expect(numbersOf(await after)).toEqual([4, 3, 1]);
     expect(feed.reads.all).toBe(2);
+  });
+
+  it.each([
+    ['an addition: the previous reply', true, [3, 2, 1]],
+    ['a hide: the reply without the hidden record', false, [3, 1]],
+  ])('while a build after %s is under way, answers readers', async (_case, added, whileBuilding) => {
+    const cache = listCache();
+    const feed = pieceFeed(3);
+    const phone = acceptedEncodings('gzip, br');
+    const decoded = async (reply: Promise<Reply | undefined>) => {
+      const found = (await reply)!;
+      const body = found.encoding === 'br' ? brotliDecompressSync(found.body) : gunzipSync(found.body);
+      return numbersOf({ body });
+    };
+    await cache.reply('feed', phone, feed.source);
+    // Its reply is there once both compressed forms are: the cache marks it ready just after.
+    await new Promise((r) => setImmediate(r));
+    if (added) feed.shown.set(4, 'post 4');
+    else feed.shown.delete(2);
+    cache.changed('feed', added ? 4 : 2, added);
+    const release = feed.hold();
+    // The first reader finds nothing under way: it builds, and waits.
+    const first = cache.reply('feed', phone, feed.source);
+    while (feed.reads.some.length === 0) await new Promise((r) => setImmediate(r));
+    const meanwhile = cache.reply('feed', phone, feed.source);
+    let answered = false;
+    void meanwhile.then(() => (answered = true));
+    await new Promise((r) => setImmediate(r));
+    expect(answered).toBe(added);
+    release();
+    const now = added ? [4, 3, 2, 1] : [3, 1];
+    expect(await decoded(first)).toEqual(now);
+    expect(await decoded(meanwhile)).toEqual(whileBuilding);
   });
 
   it('reads a record again after a failed read of it', async () => {

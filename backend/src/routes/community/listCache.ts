@@ -88,6 +88,8 @@ type Built = {
   encoded: Map<'br' | 'gzip', Promise<Buffer>>;
   /** The reply chosen for each set of accepted encodings, so a read finds it ready. */
   replies: Map<string, Promise<Reply>>;
+  /** Both compressed forms, started when it is built; `done` once they are there. */
+  compressed: { done: boolean; promise?: Promise<void> };
 };
 
 type Slot = {
@@ -98,6 +100,10 @@ type Slot = {
   wholeAt: number;
   /** The records changed since the kept reply's build began, to read again. */
   records: Set<number>;
+  /** The last change other than an addition (a hide, a removal, a new name, a block). */
+  strictAt: number;
+  /** The newest reply whose compressed forms are there. */
+  ready?: Built;
 };
 
 export type Reply = { body: Buffer; encoding: Encoding; tag: string };
@@ -110,9 +116,11 @@ export type ListCache = {
   reply(key: string, accepted: ReadonlySet<Encoding>, build: ListSource): Promise<Reply | undefined>;
   /**
    * Call after a change that the list of `key` shows, naming the `record` where it changed
-   * only that one (added, changed or gone); with no key after one every list shows.
+   * only that one (changed or gone); with no key after one every list shows. `added` where the
+   * change only added to the list: readers may then be answered the previous reply while the
+   * new one is built (never after any other change).
    */
-  changed(key?: string, record?: number): void;
+  changed(key?: string, record?: number, added?: boolean): void;
   /**
    * Call after this process committed a new `record` of the list of `key` (a save): marks it
    * as `changed` does and, where processes share the database, tells them; resolves once told.
@@ -166,7 +174,27 @@ function replyOf(built: Built, accepted: ReadonlySet<Encoding>): Promise<Reply> 
 
 function builtOf(text: string, clock: number, at = Date.now(), pieces?: readonly Piece[]): Built {
   const plain = Buffer.from(text, 'utf8');
-  return { clock, at, pieces, plain, tag: entityTag(plain), encoded: new Map(), replies: new Map() };
+  const built: Built = {
+    clock,
+    at,
+    pieces,
+    plain,
+    tag: entityTag(plain),
+    encoded: new Map(),
+    replies: new Map(),
+    compressed: { done: false },
+  };
+  return built;
+}
+
+/** Compresses the reply both ways on the thread pool, once; resolves when both are there. */
+function compressBoth(built: Built): Promise<void> {
+  const { compressed } = built;
+  compressed.promise ??= Promise.all([encodedAs(built, 'br'), encodedAs(built, 'gzip')]).then(
+    () => void (compressed.done = true),
+    () => undefined,
+  );
+  return compressed.promise;
 }
 
 /**
@@ -218,7 +246,10 @@ export function oneOffReply(text: string, accepted: ReadonlySet<Encoding>): Prom
  */
 export type SharedChanges = {
   caughtUp(): Promise<boolean>;
-  /** Tells every process of a change named as the notices name it ("feed agriQNAQuestion#12"). */
+  /**
+   * Tells every process of an addition, named as the notices name it: "feed agriQNAQuestion+12"
+   * for post 12, "comments agriQNA 7+" for a comment under post 7.
+   */
   tell(notice: string): Promise<void>;
 };
 
@@ -251,7 +282,7 @@ export function listCache(options: ListCacheOptions = {}): ListCache {
   function slotOf(key: string): Slot {
     const known = slots.get(key);
     if (known && key === lastKey) return known;
-    const slot: Slot = known ?? { changedAt: 0, wholeAt: 0, records: new Set() };
+    const slot: Slot = known ?? { changedAt: 0, wholeAt: 0, strictAt: 0, records: new Set() };
     // Map order is the order of last use.
     slots.delete(key);
     slots.set(key, slot);
@@ -292,6 +323,9 @@ export function listCache(options: ListCacheOptions = {}): ListCache {
           return undefined;
         }
         if (!slot.built || slot.built.clock <= started) slot.built = built;
+        void compressBoth(built).then(() => {
+          if (built.compressed.done && (!slot.ready || slot.ready.clock < built.clock)) slot.ready = built;
+        });
         return built;
       } catch (error) {
         // The records it took are still to be read again.
@@ -338,6 +372,20 @@ export function listCache(options: ListCacheOptions = {}): ListCache {
       const slot = slotOf(key);
       const needed = Math.max(slot.changedAt, everythingChangedAt);
       const kept = slot.built;
+      const stale = slot.ready;
+      // While a newer reply is being built or compressed, readers take the newest ready one if
+      // it misses nothing but additions. The reader that finds nothing under way starts the
+      // build and waits for it, so a read after a save on a quiet list shows the save.
+      const busy = slot.building !== undefined || (kept !== undefined && !kept.compressed.done);
+      if (
+        busy &&
+        stale !== undefined &&
+        stale.clock >= Math.max(slot.strictAt, everythingChangedAt) &&
+        accepted.size > 1 &&
+        !(shared && Date.now() - stale.at > maxAgeMs)
+      ) {
+        return replyOf(stale, accepted);
+      }
       if (!isCurrent(kept, needed)) return replyAfterBuild(slot, needed, accepted, build);
       if (shared && Date.now() - kept.at > maxAgeMs) {
         // A change that was never told would show only now: wait for the rebuild (any build
@@ -351,20 +399,21 @@ export function listCache(options: ListCacheOptions = {}): ListCache {
       }
       return replyOf(kept, accepted);
     },
-    changed(key, record) {
+    changed(key, record, added = false) {
       clock++;
       if (key === undefined) everythingChangedAt = clock;
       else {
         const slot = slots.get(key);
         if (!slot) return;
         slot.changedAt = clock;
+        if (!added) slot.strictAt = clock;
         if (record === undefined) slot.wholeAt = clock;
         else slot.records.add(record);
       }
     },
     async added(key, record) {
-      cache.changed(key, record);
-      await shared?.tell(record === undefined ? key : `${key}#${record}`);
+      cache.changed(key, record, true);
+      await shared?.tell(`${key}+${record ?? ''}`);
     },
   };
   if (!shared) return cache;
@@ -374,7 +423,7 @@ export function listCache(options: ListCacheOptions = {}): ListCache {
       if (!(await shared.caughtUp())) cache.changed();
       return cache.reply(key, accepted, build);
     },
-    changed: (key, record) => cache.changed(key, record),
+    changed: (key, record, added) => cache.changed(key, record, added),
     added: (key, record) => cache.added(key, record),
   };
 }
