@@ -442,13 +442,18 @@ async function benchCatchUp(target: Target, feedLoad: autocannon.Options): Promi
   const without = await startServiceProcess({ ...noLimits, ...target.env, LIST_CATCH_UP: 'off' });
   try {
     const path = new URL(String(feedLoad.url)).pathname;
-    const withTrip = checked(await load(feedLoad), 'feed with the round trip');
-    const noTrip = checked(await load({ ...feedLoad, url: `${without.baseUrl}${path.slice(1)}` }), 'feed without');
+    // Taken in turns, twice each, so that a change of the machine's load meets both alike.
+    const figures = { with: 0, without: 0 };
+    for (let round = 0; round < 2; round++) {
+      figures.with += rps(checked(await load(feedLoad), 'feed with the round trip')) / 2;
+      const other = { ...feedLoad, url: `${without.baseUrl}${path.slice(1)}` };
+      figures.without += rps(checked(await load(other), 'feed without the round trip')) / 2;
+    }
     return {
       name: 'PostgreSQL: feed at 200 connections with the round trip on the listening connection',
-      value: rps(withTrip),
+      value: Math.round(figures.with),
       unit: 'req/s',
-      baseline: { name: 'the same feed with LIST_CATCH_UP=off', value: rps(noTrip) },
+      baseline: { name: 'the same feed with LIST_CATCH_UP=off', value: Math.round(figures.without) },
     };
   } finally {
     await without.stop();
