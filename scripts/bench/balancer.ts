@@ -202,7 +202,8 @@ export async function benchBalancer(): Promise<BenchLine[]> {
         const saves = await measured(balancer.pid, {
           url: saveUrl,
           method: 'POST',
-          connections: 50,
+          // Enough for four processes to have work waiting on each while their commits flush.
+          connections: 200,
           workers: 2,
           headers: { 'content-type': form, cookie: farmer.cookie },
           body: encode(question(farmer.number, 'ပဲပင်တွင် ပိုးကျနေပါသည်။ (စမ်းသပ်မေးခွန်း)')),
@@ -231,7 +232,7 @@ export async function benchBalancer(): Promise<BenchLine[]> {
     const beside = (phase: Phase) =>
       `load ${phase.load}, balancer ${phase.balancerCores} cores, load generator ${phase.generatorCores} cores`;
     lines.push({
-      name: `${count} process${count > 1 ? 'es' : ''} behind ${kind}: saves at 50 connections (${beside(saves)})`,
+      name: `${count} process${count > 1 ? 'es' : ''} behind ${kind}: saves at 200 connections (${beside(saves)})`,
       value: rps(saves.result),
       unit: 'saves/s',
       ...(count > 1 ? { baseline: { name: 'one process', value: rps(one.saves.result) } } : {}),
