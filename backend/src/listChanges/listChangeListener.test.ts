@@ -79,6 +79,14 @@ describe.skipIf(testUrl === '')('lists kept by two services on one PostgreSQL', 
       photoPost,
     ]);
     expect(await photoOf()).toMatch(/\.jpg$/);
+    // The service's own inserts are told once committed; one on any other connection tells in its transaction.
+    const byHand = await admin.query<{ id: number }>(
+      `insert into agri_qna_question (poster_id, body) values ($1, 'လက်ဖြင့်') returning id`,
+      [farmer.id],
+    );
+    expect((await feed(other))[0]).toMatchObject({ AgriQNAQuestionSNo: String(byHand.rows[0]!.id) });
+    await admin.query(`delete from agri_qna_question where id = $1`, [byHand.rows[0]!.id]);
+    expect((await feed(other)).map((q) => q.AgriQNAQuestionSNo)).not.toContain(String(byHand.rows[0]!.id));
     await admin.query(`update agri_qna_question set hidden_at = '2026-01-01 00:00:00' where id = $1`, [photoPost]);
     await admin.query(`update farmer set name = 'အမည်သစ်' where id = $1`, [farmer.id]);
     expect((await feed(other)).map((q) => q.FarmerName)).toEqual(['အမည်သစ်']);
