@@ -210,6 +210,23 @@ describe('a list kept as pieces', () => {
     expect(feed.reads.all).toBe(2);
   });
 
+  it('reads nothing for an addition told again, as the database tells a process its own', async () => {
+    const cache = listCache();
+    const feed = pieceFeed(2);
+    await cache.reply('feed', plain, feed.source);
+    feed.shown.set(3, 'post 3');
+    cache.changed('feed', 3, true);
+    cache.changed('feed', 3, true);
+    expect(numbersOf(await cache.reply('feed', plain, feed.source))).toEqual([3, 2, 1]);
+    cache.changed('feed', 3, true);
+    await cache.reply('feed', plain, feed.source);
+    expect(feed.reads.some).toEqual([[3]]);
+    // Any other change of it is read again.
+    cache.changed('feed', 3);
+    await cache.reply('feed', plain, feed.source);
+    expect(feed.reads.some).toEqual([[3], [3]]);
+  });
+
   it('keeps the tag and the compressed bytes when a record read again is as it was', async () => {
     const cache = listCache();
     const feed = pieceFeed(3);

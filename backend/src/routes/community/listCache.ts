@@ -187,6 +187,11 @@ function builtOf(text: string, clock: number, at = Date.now(), pieces?: readonly
   return built;
 }
 
+/** Whether the reply was joined from a piece of `record`. */
+function listed(built: Built | undefined, record: number): boolean {
+  return built?.pieces?.some((piece) => piece.id === record) ?? false;
+}
+
 /** Compresses the reply both ways on the thread pool, once; resolves when both are there. */
 function compressBoth(built: Built): Promise<void> {
   const { compressed } = built;
@@ -400,6 +405,10 @@ export function listCache(options: ListCacheOptions = {}): ListCache {
       return replyOf(kept, accepted);
     },
     changed(key, record, added = false) {
+      // An addition already listed or about to be read in (this process's own, told back to
+      // it by the database) changes nothing more.
+      const known = key === undefined ? undefined : slots.get(key);
+      if (added && record !== undefined && known && (known.records.has(record) || listed(known.built, record))) return;
       clock++;
       if (key === undefined) everythingChangedAt = clock;
       else {
