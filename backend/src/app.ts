@@ -1,5 +1,6 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import type { ServiceContext } from './context';
 import { addFormParser } from './formParser';
@@ -35,7 +36,7 @@ const sharedMaxAgeMs = 10_000;
 
 async function keptLists(
   app: FastifyInstance,
-  { database }: ServiceContext,
+  { database, settings }: ServiceContext,
   announcements: AnnouncementSender,
 ): Promise<ListCache> {
   const dedicated = database.dedicatedConnection;
@@ -43,11 +44,22 @@ async function keptLists(
   const listener = listenForListChanges({
     connect: () => dedicated('lists'),
     // Told only once connected, after the cache below exists.
-    changed: (key) => (key === 'announcements' ? announcements.wake() : lists.changed(key)),
+    changed: (key, record, added) =>
+      key === 'announcements' ? announcements.wake() : lists.changed(key, record, added),
     onProblem: (error) => app.log.warn({ err: error }, 'not listening for list changes; lists are rebuilt meanwhile'),
   });
   app.addHook('onClose', () => listener.close());
-  const lists = listCache({ shared: listener, maxAgeMs: sharedMaxAgeMs });
+  // New posts and comments are told once committed, outside the saving transaction.
+  const tell = async (notice: string) => {
+    try {
+      await sql`select pg_notify('tavo lists ' || current_schema(), ${notice})`.execute(database.db);
+    } catch (error) {
+      // Stored already: other processes show it within the age bound.
+      app.log.warn({ err: error }, 'could not tell other processes of a change; they show it within the age bound');
+    }
+  };
+  const shared = { caughtUp: settings.listCatchUp ? () => listener.caughtUp() : async () => true, tell };
+  const lists = listCache({ shared, maxAgeMs: sharedMaxAgeMs });
   await listener.ready;
   return lists;
 }

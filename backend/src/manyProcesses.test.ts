@@ -171,6 +171,16 @@ describe.skipIf(testUrl === '')('two service processes on one PostgreSQL', { tim
     const id = await saved.text();
     expect(saved.status).toBe(200);
     expect((await feed(other))[0]).toMatchObject({ AgriQNAQuestionSNo: id, Question: 'နှစ်ခုလုံး' });
+    // New posts and comments are told once committed, before the save answers.
+    const comments = async (from: Running) =>
+      (await (await form(from, 'getQNAComment', { PostID: id, Sector: 'agriQNA' })).json()) as {
+        CommentText: string;
+      }[];
+    expect(await comments(other)).toEqual([]);
+    const comment = { PostID: id, PosterID: String(farmer.id), CommentText: 'ဟုတ်ကဲ့', Sector: 'agriQNA' };
+    const photos = { Photo1ext: '', Photo2ext: '', Photo3ext: '' };
+    expect((await form(one, 'saveQNAComment', { ...comment, ...photos }, farmer.cookie)).status).toBe(200);
+    expect((await comments(other)).map((c) => c.CommentText)).toEqual(['ဟုတ်ကဲ့']);
 
     await addTestOfficer(database.db, 'Moderator', 'moderator');
     const moderator = await signIn(one, 'Moderator');

@@ -69,6 +69,13 @@ export type Settings = {
   media: { kind: 'local' } | ({ kind: 's3' } & S3Location);
   /** Whether a service on an empty database loads the sample content ("on"), or starts empty ("off"). */
   sampleContent: boolean;
+  /**
+   * On PostgreSQL, whether a kept list is answered only after a round trip on the listening
+   * connection (so it shows every change committed anywhere before the read). Off is for
+   * measuring what the round trip costs: other processes' changes then show within the age
+   * bound only.
+   */
+  listCatchUp: boolean;
   /** The built editors' console, served under /admin/. */
   adminDir: string;
   admin: AdminSettings;
@@ -306,6 +313,7 @@ function readEach(env: NodeJS.ProcessEnv): Settings {
     }),
     media: mediaSetting(env),
     sampleContent: onOffSetting(env, 'SAMPLE_CONTENT', true),
+    listCatchUp: onOffSetting(env, 'LIST_CATCH_UP', true),
     adminDir: resolve(env.ADMIN_DIR?.trim() || resolve(repoRoot, 'admin/dist')),
     admin: {
       sessionMinutes: wholeNumberSetting(env, 'ADMIN_SESSION_MINUTES', 8 * 60, 5, 7 * 24 * 60),

@@ -189,10 +189,14 @@ export function render(svg: string, width: number): Rgba {
   return { width: img.width, height: img.height, data: px };
 }
 
-/** A lossy WebP with lossless transparency: the flat drawings stay clean at quality 50, and the crop menu stays small. */
+/**
+ * A lossy WebP with lossless transparency: at the 80 CSS pixels (two device pixels each) a
+ * tile is drawn, the flat drawings look the same at quality 40 as at 50, and the crop menu
+ * stays small.
+ */
 function encodeWebp(img: Rgba): Promise<Buffer> {
   return sharp(Buffer.from(img.data), { raw: { width: img.width, height: img.height, channels: 4 } })
-    .webp({ quality: 50, effort: 6 })
+    .webp({ quality: 40, effort: 6 })
     .toBuffer();
 }
 

@@ -12,11 +12,12 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { build } from 'vite';
 
-import { cpuSlowdown, finishedResponses, median, slowLine } from './registrationStart';
+import { cpuSlowdown, median, receivedBytes, slowLine } from './registrationStart';
 import type { BenchLine } from './types';
+import { texts } from '../../app/src/text/textTable';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const runs = 5;
@@ -40,7 +41,7 @@ async function barePage(): Promise<{ url: string; close: () => Promise<void> }> 
   );
   writeFileSync(
     join(dir, 'src/main.tsx'),
-    `import { render } from 'preact';\nrender(<div><img src="./${splash}" width={720} height={720} style="max-width:100%;max-height:65vh;object-fit:contain" alt="TAVO" /><button type="button">Go to TAVO app &gt;&gt;</button></div>, document.getElementById('app')!);\n`,
+    `import { render } from 'preact';\nrender(<div><img src="./${splash}" width={720} height={720} style="max-width:100%;max-height:65vh;object-fit:contain" alt="TAVO" /><button type="button">{${JSON.stringify(texts.goToApp.my)}}</button></div>, document.getElementById('app')!);\n`,
   );
   const { default: preact } = await import('@preact/preset-vite');
   const out = join(dir, 'dist');
@@ -121,14 +122,39 @@ const tilesDrawn = (page: Page, atLeast: number) =>
     { timeout: 120_000 },
   );
 
+/** What a response is, for the figures by kind. */
+const kinds: readonly [string, RegExp][] = [
+  ['the local database engine', /\/static\/sqlite[^/]*$/],
+  ['the seed', /\/assets\/ovi[^/]*$/],
+  ['fonts', /\.woff2$/],
+  ['pictures', /\/(assets\/img|icons)\//],
+  ['code and styles', /\/static\/[^/]*\.(m?js|css)$/],
+];
+
+type Received = { request: Request; bytes: number; headers: number }[];
+
+/** The bytes by kind, the service worker's own fetches of code apart. */
+export function byKind(received: Received): Map<string, number> {
+  const sums = new Map<string, number>();
+  for (const { request, bytes } of received) {
+    const path = new URL(request.url()).pathname;
+    let kind = kinds.find(([, pattern]) => pattern.test(path))?.[0] ?? 'the page, the worker and the service';
+    if (kind === 'code and styles' && request.serviceWorker()) kind = 'code the service worker installs';
+    sums.set(kind, (sums.get(kind) ?? 0) + bytes);
+  }
+  return sums;
+}
+
+const total = (received: Received) => received.reduce((sum, r) => sum + r.bytes, 0);
+
 /** Bytes from the address to the main menu of a new phone, then those of the crop menu. */
-async function firstSession(browser: Browser, url: string): Promise<{ toMenu: number; cropMenu: number }> {
+async function firstSession(browser: Browser, url: string): Promise<{ toMenu: Received; cropMenu: Received }> {
   const { context, page } = await phone(browser);
   try {
-    const received = finishedResponses(context);
+    const received = receivedBytes(context);
     const started = performance.now();
     await page.goto(url);
-    await page.getByRole('button', { name: 'Go to TAVO app >>' }).click();
+    await page.getByRole('button', { name: texts.goToApp.my }).click();
     await page.getByRole('textbox', { name: 'အမည် ရေးပါ' }).fill('ဦးမောင်မောင်', { timeout: 120_000 });
     for (const name of regionBoxes) {
       const box = page.getByRole('combobox', { name });
@@ -176,8 +202,28 @@ export async function benchFirstSession(opts: { baseUrl: string; browser: Browse
         unit: 'ms',
         baseline: { name: 'a bare page of the framework with the same splash', value: Math.round(median(plain)) },
       },
-      { name: 'new phone: bytes from the address to the main menu', value: kb(session.toMenu), unit: 'KB', limit: 800 },
-      { name: 'bytes of the crop menu opened the first time', value: kb(session.cropMenu), unit: 'KB', limit: 80 },
+      {
+        name: 'new phone: bytes from the address to the main menu',
+        value: kb(total(session.toMenu)),
+        unit: 'KB',
+        limit: 800,
+      },
+      ...[...byKind(session.toMenu)].map(([kind, bytes]) => ({
+        name: `  of which ${kind}`,
+        value: kb(bytes),
+        unit: 'KB',
+      })),
+      {
+        name: 'bytes of the crop menu opened the first time',
+        value: kb(total(session.cropMenu)),
+        unit: 'KB',
+        limit: 80,
+      },
+      {
+        name: `  of which headers, over ${session.cropMenu.length} responses`,
+        value: kb(session.cropMenu.reduce((sum, r) => sum + r.headers, 0)),
+        unit: 'KB',
+      },
     ];
   } finally {
     await bare.close();

@@ -7,7 +7,9 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
+import { texts } from '../../app/src/text/textTable';
 import { samplePdf } from '../samplePdf';
+import { cpuSlowdown, slowLine } from './registrationStart';
 import type { BenchLine } from './types';
 
 const runs = 5;
@@ -15,6 +17,7 @@ const firstPageLimitMs = 500;
 /** A law document of the sample content, with its embedded Myanmar font. */
 const phoneDocument = 'upload/media/documents/agri/agri-law-g1-1.pdf';
 const phoneFirstPageLimitMs = 1000;
+const firstEverLimitMs = 2000;
 const documents = [
   { pages: 1, path: 'bench/one-page.pdf' },
   { pages: 50, path: 'bench/fifty-pages.pdf' },
@@ -37,7 +40,7 @@ async function introFetches(browser: Browser, baseUrl: string): Promise<string[]
   const fetched: string[] = [];
   page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
   await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Go to TAVO app >>' }).waitFor();
+  await page.getByRole('button', { name: texts.goToApp.my }).waitFor();
   // Idle prefetching, if any, has had its chance.
   await page.waitForLoadState('networkidle');
   await context.close();
@@ -77,7 +80,7 @@ async function openDocumentList(page: Page, baseUrl: string, samples = true): Pr
 
 /** From the intro screen of a registered device to the first law group's documents. */
 async function openLawList(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Go to TAVO app >>' }).click();
+  await page.getByRole('button', { name: texts.goToApp.my }).click();
   await page.getByRole('button', { name: 'စိုက်ပျိုးရေး', exact: true }).click();
   await page.getByRole('button', { name: /ဥပဒေ/ }).click();
   await page.locator('.page:not([hidden]) .list-tile').first().click();
@@ -99,7 +102,7 @@ function timeFirstPage(page: Page, row: number): Promise<number> {
 }
 
 async function back(page: Page): Promise<void> {
-  await page.locator('.page:not([hidden])').getByRole('button', { name: 'Back' }).click();
+  await page.locator('.page:not([hidden])').getByRole('button', { name: texts.back.my }).click();
   await page.locator('.page:not([hidden]) .list-tile').first().waitFor();
 }
 
@@ -169,6 +172,62 @@ async function keptDocumentOnPhone(browser: Browser, baseUrl: string): Promise<{
   return { again: Math.round(median(again)), afterStart: Math.round(median(afterStart)) };
 }
 
+/**
+ * The first document a new phone ever opens, on the slow line with the processor slowed
+ * four times, the worker installing alongside as on a real first visit: tap to first page,
+ * the row tapped as soon as the list shows, and once the list has been read a while (its
+ * fetches done). A fresh phone each run.
+ */
+async function firstDocumentOnSlowLine(
+  browser: Browser,
+  baseUrl: string,
+): Promise<{ atOnce: number; afterReading: number; bytes: number }> {
+  const once = async (readFirst: boolean) => {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'allow',
+    });
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.emulateNetworkConditions', slowLine);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      await page.route('**/tavoMobile/tavo_web/getPdfList.php', (route) =>
+        route.fulfill({
+          contentType: 'application/json; charset=utf-8',
+          body: JSON.stringify([{ TitleSNo: '1', TitleName: 'law', HTMLFileNameAndPath: phoneDocument }]),
+        }),
+      );
+      let bytes = 0;
+      let counting = false;
+      page.on('requestfinished', (request) => {
+        if (!counting) return;
+        void request.sizes().then((sizes) => (bytes += sizes.responseBodySize + sizes.responseHeadersSize));
+      });
+      await openDocumentList(page, baseUrl, false);
+      if (readFirst) await page.waitForLoadState('networkidle');
+      counting = true;
+      const ms = await timeFirstPage(page, 0);
+      return { ms, bytes };
+    } finally {
+      await context.close();
+    }
+  };
+  const atOnce: number[] = [];
+  const afterReading: number[] = [];
+  let bytes = 0;
+  for (let run = 0; run < 3; run++) {
+    const first = await once(false);
+    atOnce.push(first.ms);
+    bytes = first.bytes;
+    afterReading.push((await once(true)).ms);
+  }
+  return { atOnce: Math.round(median(atOnce)), afterReading: Math.round(median(afterReading)), bytes };
+}
+
 export async function benchLibrary(opts: { baseUrl: string; browser: Browser }): Promise<BenchLine[]> {
   const early = await introFetches(opts.browser, opts.baseUrl);
 
@@ -188,6 +247,7 @@ export async function benchLibrary(opts: { baseUrl: string; browser: Browser }):
   const drawn = await mostPagesDrawn(page);
   await context.close();
   const onPhone = await keptDocumentOnPhone(opts.browser, opts.baseUrl);
+  const firstEver = await firstDocumentOnSlowLine(opts.browser, opts.baseUrl);
 
   const [one, fifty] = times.map((t) => Math.round(median(t)));
   return [
@@ -217,6 +277,24 @@ export async function benchLibrary(opts: { baseUrl: string; browser: Browser }):
       unit: 'ms',
       baseline: { name: 'opened again', value: onPhone.again },
       limit: phoneFirstPageLimitMs,
+    },
+    {
+      name: 'slow line, 4× slower CPU, first document a new phone opens, tapped as the list shows: tap to first page (median of 3)',
+      value: firstEver.atOnce,
+      unit: 'ms',
+      limit: firstEverLimitMs,
+    },
+    {
+      name: '  the same, tapped once the list has been read a while',
+      value: firstEver.afterReading,
+      unit: 'ms',
+      baseline: { name: 'tapped as the list shows', value: firstEver.atOnce },
+      limit: firstEverLimitMs,
+    },
+    {
+      name: '  bytes received between the tap and the first page (tapped as the list shows)',
+      value: Math.round(firstEver.bytes / 1024),
+      unit: 'KB',
     },
     {
       name: 'pages drawn at once while swiping through 25 of 50 pages',

@@ -35,18 +35,32 @@ export function median(values: number[]): number {
  * response the service worker gave counts once, as the worker's own request.
  */
 export function finishedResponses(context: BrowserContext) {
+  const received = receivedBytes(context);
+  return async (from: number, to: number) => {
+    let bytes = 0;
+    for (const { bytes: b } of await received(from, to)) bytes += b;
+    return bytes;
+  };
+}
+
+/** As `finishedResponses`, response by response: each with its request and bytes (headers and body). */
+export function receivedBytes(context: BrowserContext) {
   const finished: { at: number; request: Request }[] = [];
   context.on('requestfinished', (request) => finished.push({ at: performance.now(), request }));
   return async (from: number, to: number) => {
-    let bytes = 0;
+    const list: { request: Request; bytes: number; headers: number }[] = [];
     for (const { at, request } of finished) {
       if (at < from || at > to) continue;
       // A page's request the service worker answered crossed no line; the worker's own did.
       if ((await request.response())?.fromServiceWorker()) continue;
       const sizes = await request.sizes();
-      bytes += sizes.responseHeadersSize + sizes.responseBodySize;
+      list.push({
+        request,
+        bytes: sizes.responseHeadersSize + sizes.responseBodySize,
+        headers: sizes.responseHeadersSize,
+      });
     }
-    return bytes;
+    return list;
   };
 }
 

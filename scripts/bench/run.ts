@@ -6,6 +6,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumFlags, noChromiumMessage, resolveChromium } from '../chromium.mjs';
 import { startServiceProcess } from '../serviceProcess';
+import { benchBalancer } from './balancer';
 import { benchBoards } from './boards';
 import { benchFeedPhotos } from './feedPhotos';
 import { benchFirstSession } from './firstSession';
@@ -64,6 +65,7 @@ const benches: readonly { key: string; title: string; bench: Bench; needsBrowser
   { key: 'library', title: 'Knowledge library', bench: benchWithHooks(benchLibrary), needsBrowser: true },
   { key: 'service', title: 'Content service', bench: () => benchService(), needsBrowser: false },
   { key: 'search', title: 'Search', bench: () => benchSearch(), needsBrowser: false },
+  { key: 'balancer', title: 'Service processes behind a balancer', bench: () => benchBalancer(), needsBrowser: false },
   { key: 'boards', title: 'Community boards', bench: benchBoards, needsBrowser: true },
   { key: 'photos', title: 'Photos from the phone', bench: benchPhotoSending, needsBrowser: true },
   { key: 'feedPhotos', title: 'Photos of a feed', bench: benchFeedPhotos, needsBrowser: true },

@@ -4,9 +4,9 @@
  * same body, saves alone (without and with idempotency keys) and beside the feed, a hot comment list, PostgreSQL connections
  * ended (and its server restarted) under saves, and the memory a large photo upload costs.
  */
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { spawn, spawnSync } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
@@ -23,10 +23,11 @@ import type { BenchLine } from './types';
 const seconds = 6;
 // What a phone's browser says it takes.
 const phoneEncodings = 'gzip, deflate, br';
-const form = 'application/x-www-form-urlencoded;charset=UTF-8';
-const endpoint = (service: RunningService, file: string) => `${service.baseUrl}tavoMobile/tavo_web/${file}`;
+export const form = 'application/x-www-form-urlencoded;charset=UTF-8';
+export const endpoint = (service: Pick<RunningService, 'baseUrl'>, file: string) =>
+  `${service.baseUrl}tavoMobile/tavo_web/${file}`;
 // The load comes from one address, with more connections than one address may hold.
-const noLimits = {
+export const noLimits = {
   RATE_LIMIT_SAVES: '0',
   RATE_LIMIT_REGISTRATIONS: '0',
   RATE_LIMIT_UPLOADS: '0',
@@ -34,11 +35,11 @@ const noLimits = {
   LOG_LEVEL: 'error',
 };
 
-function encode(fields: Record<string, string>): string {
+export function encode(fields: Record<string, string>): string {
   return new URLSearchParams(fields).toString();
 }
 
-async function post(url: string, fields: Record<string, string>, cookie = ''): Promise<Response> {
+export async function post(url: string, fields: Record<string, string>, cookie = ''): Promise<Response> {
   return fetch(url, {
     method: 'POST',
     headers: { 'content-type': form, ...(cookie ? { cookie } : {}) },
@@ -46,7 +47,9 @@ async function post(url: string, fields: Record<string, string>, cookie = ''): P
   });
 }
 
-async function registerFarmer(service: RunningService): Promise<{ number: string; cookie: string }> {
+export async function registerFarmer(
+  service: Pick<RunningService, 'baseUrl'>,
+): Promise<{ number: string; cookie: string }> {
   const fields: Record<string, string> = {
     FarmerName: 'စမ်းသပ်သူ',
     Gender: '0',
@@ -76,7 +79,7 @@ async function registerFarmer(service: RunningService): Promise<{ number: string
   return { number, cookie };
 }
 
-function question(poster: string, text: string, photos = 0, table = 'agriQNAQuestion'): Record<string, string> {
+export function question(poster: string, text: string, photos = 0, table = 'agriQNAQuestion'): Record<string, string> {
   return {
     PostText: text,
     PosterID: poster,
@@ -106,7 +109,7 @@ function compressedReply(url: string, body: string): Promise<{ bytes: Buffer; en
   });
 }
 
-function load(options: autocannon.Options): Promise<autocannon.Result> {
+export function load(options: autocannon.Options): Promise<autocannon.Result> {
   return new Promise((resolve, reject) => {
     autocannon({ duration: seconds, ...options }, (error, result) =>
       error ? reject(error instanceof Error ? error : new Error(String(error))) : resolve(result),
@@ -159,10 +162,15 @@ function photoBytes(bytes: number): Uint8Array<ArrayBuffer> {
   return photo;
 }
 
-type Target = { name: string; env: Record<string, string>; cleanup: () => Promise<void>; applicationName?: string };
+export type Target = {
+  name: string;
+  env: Record<string, string>;
+  cleanup: () => Promise<void>;
+  applicationName?: string;
+};
 
 /** A fresh schema on the PostgreSQL server at `url` for one service process. */
-async function postgresTarget(url: string): Promise<Target> {
+export async function postgresTarget(url: string): Promise<Target> {
   const schema = `tavo_bench_${randomBytes(5).toString('hex')}`;
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
@@ -186,9 +194,9 @@ async function postgresTarget(url: string): Promise<Target> {
 
 const sqliteTarget = async (): Promise<Target> => ({ name: 'SQLite', env: {}, cleanup: async () => undefined });
 
-const rps = (result: autocannon.Result) => Math.round(result.requests.average);
+export const rps = (result: autocannon.Result) => Math.round(result.requests.average);
 
-function checked(result: autocannon.Result, what: string): autocannon.Result {
+export function checked(result: autocannon.Result, what: string): autocannon.Result {
   if (result.errors > 0 || result.non2xx > 0 || result.timeouts > 0) {
     console.log(`  (${what}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts)`);
   }
@@ -260,6 +268,10 @@ async function benchBoards(target: Target): Promise<BoardFigures> {
     const bareServer = await startBareServer(sent.bytes, sent.encoding);
     const bare = checked(await load({ ...feedLoad, url: bareServer.url }), 'bare server');
     bareServer.stop();
+    // A bare server answering a save's reply, for the saves at 50 connections.
+    const bareSaver = await startBareServer(Buffer.from('12345'), '');
+    const bare50 = checked(await load({ ...saveLoad(50), url: bareSaver.url }), 'bare server for saves');
+    bareSaver.stop();
     const feed = checked(await load(feedLoad), 'feed');
     const kb = (bytes: number) => Math.round(bytes / 1024);
     const size = `${(JSON.parse(prepared) as unknown[]).length} questions, ${kb(Buffer.byteLength(prepared))} KB, ${kb(sent.bytes.length)} KB ${sent.encoding}`;
@@ -277,9 +289,36 @@ async function benchBoards(target: Target): Promise<BoardFigures> {
       baseline: { name: 'bare p99', value: bare.latency.p99 },
     });
 
+    // Farmers saving to the board others read: each save changes the feed they are sent.
+    const readers50 = { ...feedLoad, connections: 50 };
+    const toFeed = encode(question(farmer.number, 'ပဲပင်တွင် ပိုးကျနေပါသည်။ (စမ်းသပ်မေးခွန်း)', 0, 'liveQNAQuestion'));
+    const savesAlone5 = checked(await load({ ...saveLoad(5), body: toFeed }), 'saves at 5 connections');
+    const feedAlone50 = checked(await load(readers50), 'feed at 50 connections');
+    const [feedBesideSaves, savesToFeed] = await Promise.all([load(readers50), load({ ...saveLoad(5), body: toFeed })]);
+    lines.push({
+      name: `${on}: feed at 50 connections while 5 connections save to the same board`,
+      value: rps(checked(feedBesideSaves, 'feed beside saves to it')),
+      unit: 'req/s',
+      baseline: { name: 'the feed alone at 50 connections', value: rps(feedAlone50) },
+      floorRatio: 0.5,
+    });
+    lines.push({
+      name: `${on}: saves at 5 connections to the board 50 connections read`,
+      value: rps(checked(savesToFeed, 'saves to the feed read')),
+      unit: 'saves/s',
+      baseline: { name: 'the same saves alone', value: rps(savesAlone5) },
+    });
+
     const alone50 = checked(await save(50), 'saves');
     const alone200 = checked(await save(200), 'saves');
     const unkeyed50 = checked(await builtSave(50, false), 'saves built one by one');
+    lines.push({
+      name: `${on}: saves at 50 connections`,
+      value: rps(alone50),
+      unit: 'saves/s',
+      baseline: { name: 'bare Node http at 50 connections', value: rps(bare50) },
+    });
+
     lines.push({
       name: `${on}: saves at 50 connections, each with an Idempotency-Key of its own`,
       value: rps(checked(await builtSave(50, true), 'keyed saves')),
@@ -310,6 +349,9 @@ async function benchBoards(target: Target): Promise<BoardFigures> {
       baseline: { name: 'saves alone', value: rps(alone200) },
       floorRatio: 0.5,
     });
+
+    lines.push(await benchPhotoLookup(on, service, farmer));
+    if (target.name === 'PostgreSQL') lines.push(await benchCatchUp(target, feedLoad));
 
     // A question with 14,000 comments: its list answers the newest 500.
     const hot = await (await post(saveUrl, question(farmer.number, 'မှတ်ချက်များစွာ'), farmer.cookie)).text();
@@ -347,6 +389,74 @@ async function benchBoards(target: Target): Promise<BoardFigures> {
   } finally {
     await service.stop();
     await target.cleanup();
+  }
+}
+
+/**
+ * A board photo costs the media route a lookup of its record (a hidden post's photos are
+ * missing): the same bytes under a name that is no board photo's are served without it.
+ */
+async function benchPhotoLookup(
+  on: string,
+  service: RunningService,
+  farmer: { number: string; cookie: string },
+): Promise<BenchLine> {
+  const saved = await post(endpoint(service, 'saveQNAQuestion.php'), question(farmer.number, 'ဓာတ်ပုံ', 1), farmer.cookie);
+  const name = photoFileName('agriQNAQuestion', await saved.text(), 1);
+  const upload = new FormData();
+  upload.append('imageFolder', 'agriQNAQuestion');
+  upload.append('multipartFiles[]', new Blob([photoBytes(30 * 1024)], { type: 'image/jpg' }), name);
+  const uploaded = await fetch(`${service.baseUrl}api/upload_image`, {
+    method: 'POST',
+    headers: { cookie: farmer.cookie },
+    body: upload,
+  });
+  if (!uploaded.ok) throw new Error(`upload failed: ${uploaded.status} ${await uploaded.text()}`);
+  // The photo's name is its path under the media folder.
+  const media = join(service.dataDir, 'media');
+  const other = `upload/bench/${basename(name)}`;
+  mkdirSync(join(media, 'upload/bench'), { recursive: true });
+  copyFileSync(join(media, name), join(media, other));
+  const photos = (at: string) =>
+    load({
+      url: `${service.baseUrl}${at}`,
+      connections: 50,
+      workers: 2,
+      headers: { 'accept-encoding': phoneEncodings },
+    });
+  const without = checked(await photos(other), 'photo without the lookup');
+  const withLookup = checked(await photos(name), 'board photo');
+  return {
+    name: `${on}: board photo (30 KB) with its hidden-record lookup, 50 connections`,
+    value: rps(withLookup),
+    unit: 'req/s',
+    baseline: { name: 'the same bytes under a name without the lookup', value: rps(without) },
+  };
+}
+
+/**
+ * On PostgreSQL a kept list is answered after one round trip on the listening connection: the
+ * same feed from a second process of the same schema started without it.
+ */
+async function benchCatchUp(target: Target, feedLoad: autocannon.Options): Promise<BenchLine> {
+  const without = await startServiceProcess({ ...noLimits, ...target.env, LIST_CATCH_UP: 'off' });
+  try {
+    const path = new URL(String(feedLoad.url)).pathname;
+    // Taken in turns, twice each, so that a change of the machine's load meets both alike.
+    const figures = { with: 0, without: 0 };
+    for (let round = 0; round < 2; round++) {
+      figures.with += rps(checked(await load(feedLoad), 'feed with the round trip')) / 2;
+      const other = { ...feedLoad, url: `${without.baseUrl}${path.slice(1)}` };
+      figures.without += rps(checked(await load(other), 'feed without the round trip')) / 2;
+    }
+    return {
+      name: 'PostgreSQL: feed at 200 connections with the round trip on the listening connection',
+      value: Math.round(figures.with),
+      unit: 'req/s',
+      baseline: { name: 'the same feed with LIST_CATCH_UP=off', value: Math.round(figures.without) },
+    };
+  } finally {
+    await without.stop();
   }
 }
 

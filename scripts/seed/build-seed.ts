@@ -1,7 +1,8 @@
 /**
  * Builds the seed database "ovi.db" that the app copies on its first run: the
- * administrative units from the CSV files in app/seed/admin-units/ and one unregistered
- * farmer row. Run from the repository root:
+ * administrative units from the CSV files in app/seed/admin-units/, packed to travel small
+ * (see app/src/localStore/seedPack.ts), and one unregistered farmer row. Run from the
+ * repository root:
  *
  *   npx tsx scripts/seed/build-seed.ts [outFile]     (default app/public/assets/ovi.db)
  *
@@ -13,9 +14,21 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { localStoreSql } from '../../app/src/localStore/dataHelperSql';
 import { farmerColumns, farmerIntegerColumns } from '../../app/src/model/farmerModel';
-import { type EngineDb, runStatement, selectRows } from '../../app/src/platform/sqlite/engineStatements';
-import { openInMemory } from '../../app/src/platform/sqlite/nodeDriver';
+import {
+  type EngineDb,
+  openInMemory,
+  reworkedBytes,
+  runStatement,
+  selectRows,
+  type Sqlite3,
+} from '../../app/src/platform/sqlite/engineStatements';
 import { loadNodeEngine } from '../../app/src/platform/sqlite/nodeEngine';
+import {
+  packedRowsSchema,
+  packedRowsTable,
+  packedUnits,
+  seedImportStatements,
+} from '../../app/src/localStore/seedPack';
 import { encodeSeedStart, seedStartAssetPath } from '../../app/src/localStore/seedStart';
 import { parseCsv } from './csv';
 
@@ -34,26 +47,13 @@ type UnitTable = {
   csv?: string;
 };
 
+const [region, district, township, villageTract] = packedUnits;
+
 const unitTables: readonly UnitTable[] = [
-  { table: 'region', columns: ['RegionID', 'RegionName'], csv: 'region.csv' },
-  {
-    table: 'district',
-    columns: ['DistrictID', 'DistrictName', 'RegionID'],
-    parent: { table: 'region', column: 'RegionID' },
-    csv: 'district.csv',
-  },
-  {
-    table: 'township',
-    columns: ['TownshipID', 'TownshipName', 'DistrictID'],
-    parent: { table: 'district', column: 'DistrictID' },
-    csv: 'township.csv',
-  },
-  {
-    table: 'village_tract',
-    columns: ['VillageTractID', 'VillageTractName', 'TownshipID'],
-    parent: { table: 'township', column: 'TownshipID' },
-    csv: 'village_tract.csv',
-  },
+  { ...region, csv: 'region.csv' },
+  { ...district, parent: { table: 'region', column: 'RegionID' }, csv: 'district.csv' },
+  { ...township, parent: { table: 'district', column: 'DistrictID' }, csv: 'township.csv' },
+  { ...villageTract, parent: { table: 'township', column: 'TownshipID' }, csv: 'village_tract.csv' },
   {
     table: 'village',
     columns: ['VillageID', 'VillageName', 'VillageTractID'],
@@ -71,7 +71,7 @@ function schemaSql(): string {
     ];
   });
   const farmerDefs = farmerColumns.map((c) => `${c} ${farmerIntegerColumns.has(c) ? 'INTEGER' : 'TEXT'} NOT NULL`);
-  statements.push(`CREATE TABLE farmer (${farmerDefs.join(', ')}) STRICT`);
+  statements.push(`CREATE TABLE farmer (${farmerDefs.join(', ')}) STRICT`, packedRowsSchema);
   return statements.join(';\n');
 }
 
@@ -117,7 +117,10 @@ function insertAll(
   }
 }
 
-/** The seed's bytes: schema, units in CSV order (the app lists rows in table order), one farmer row. */
+/**
+ * The seed's bytes: schema, one farmer row, and the units in CSV order (the app lists rows
+ * in table order) packed one JSON array of rows per table.
+ */
 export async function buildSeedBytes(unitsDir = defaultUnitsDir): Promise<Uint8Array> {
   const sqlite3 = await loadNodeEngine();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
@@ -127,15 +130,12 @@ export async function buildSeedBytes(unitsDir = defaultUnitsDir): Promise<Uint8A
     let parentIds: Set<string> | null = null;
     for (const unit of unitTables) {
       const rows = await readUnits(unitsDir, unit, parentIds);
-      insertAll(db, unit.table, unit.columns, rows);
+      if (unit.csv) insertAll(db, packedRowsTable, ['table_name', 'rows'], [[unit.table, JSON.stringify(rows)]]);
       parentIds = new Set(rows.map(([id]) => id!));
     }
     const unregistered = farmerColumns.map((column) => (farmerIntegerColumns.has(column) ? 0 : ''));
     insertAll(db, 'farmer', farmerColumns, [unregistered]);
     db.exec('COMMIT');
-
-    const broken = selectRows(sqlite3, db, 'PRAGMA foreign_key_check');
-    if (broken.length > 0) throw new Error(`rows whose parent is missing: ${JSON.stringify(broken.slice(0, 5))}`);
     runStatement(sqlite3, db, 'PRAGMA user_version = 1');
     db.exec('VACUUM');
     const bytes = sqlite3.capi.sqlite3_js_db_export(db);
@@ -146,10 +146,23 @@ export async function buildSeedBytes(unitsDir = defaultUnitsDir): Promise<Uint8A
   }
 }
 
+/** The seed unpacked as the phone unpacks it, open in memory; checked for rows whose parent is missing. */
+export async function openUnpacked(seed: Uint8Array): Promise<{ sqlite3: Sqlite3; db: EngineDb }> {
+  const sqlite3 = await loadNodeEngine();
+  const db = openInMemory(sqlite3, reworkedBytes(sqlite3, seed, seedImportStatements));
+  try {
+    const broken = selectRows(sqlite3, db, 'PRAGMA foreign_key_check');
+    if (broken.length > 0) throw new Error(`rows whose parent is missing: ${JSON.stringify(broken.slice(0, 5))}`);
+    return { sqlite3, db };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
 /** The seed start of a seed: its rows read with the app's own statements. */
 export async function seedStartOf(seed: Uint8Array): Promise<string> {
-  const sqlite3 = await loadNodeEngine();
-  const db = openInMemory(sqlite3, seed);
+  const { sqlite3, db } = await openUnpacked(seed);
   try {
     return encodeSeedStart({
       farmers: selectRows(sqlite3, db, localStoreSql.farmers),
@@ -181,6 +194,7 @@ async function inputFiles(): Promise<string[]> {
     'app/src/model/farmerModel.ts',
     'app/src/localStore/dataHelperSql.ts',
     'app/src/localStore/seedStart.ts',
+    'app/src/localStore/seedPack.ts',
   ];
   return [...csvs, ...code.map((file) => path.join(repoRoot, file))];
 }

@@ -79,12 +79,19 @@ export const TitleList = drillDownList<TitleListParams, TitleRecord, 'getTitleLi
   opens: (t, { title, agriLivestockOther }) => titlePage('topic', t, title, agriLivestockOther),
 });
 
+function loadViewerAhead(): void {
+  loadPdfEngine().catch((error: unknown) => debugPrint(`pdf.js failed to load: ${String(error)}`));
+}
+
 /** A group's documents carry the law collection's title, not the group's name. */
 export const GeneralGroupList = drillDownList<GeneralGroupListParams, GeneralGroup, 'getGroupList'>({
   endpoint: 'getGroupList',
   fields: ({ sNo, agriLivestock }) => ({ SNo: sNo, AgriLivestock: agriLivestock }),
   record: GeneralGroup,
   listName: 'GeneralGroup list is ',
+  // Every group leads to documents: the viewer's engine starts coming one screen ahead, so
+  // that a new phone's first document does not wait for its half a megabyte.
+  before: loadViewerAhead,
   row: (g) => ({ title: g.groupName }),
   opens: (g, { title, agriLivestock }) => (
     <PdfListScreen title={title} agriLivestockOther={agriLivestock} titleOrGroupSNo={g.groupSNo} />
@@ -103,7 +110,7 @@ export const PdfList = drillDownList<PdfListParams, PdfScreenModel, 'getPdfList'
     debugPrint('this is');
     debugPrint(`${appConfig().mainOrigin}livestock/pdf/`);
     // The viewer's engine comes while the farmer reads the list, not after the tap.
-    loadPdfEngine().catch((error: unknown) => debugPrint(`pdf.js failed to load: ${String(error)}`));
+    loadViewerAhead();
   },
   row: (d) => ({ title: d.title }),
   opens: (d) => {

@@ -3,15 +3,18 @@
  * into place). On a phone held upright a page is fitted to the viewer's width and scrolls
  * up and down inside its frame, so no part of it hides off the side; where the whole page
  * fits at the viewer's height (a wide screen) it is fitted to the height. Pages are drawn
- * at the screen's own pixel density, never more. Only the page in view and its
- * neighbours are drawn; the others are empty frames, so a long document costs the memory
+ * at the screen's own pixel density, never more. Two fingers pinch the page in view larger
+ * (or a double tap zooms it); zoomed, it pans inside its frame and the pages do not turn,
+ * and once the fingers lift it is drawn again at its new size, still at most at the
+ * screen's density and under a pixel cap. Only the page in view and its neighbours are
+ * drawn; the others are empty frames, so a long document costs the memory
  * of three pages. Links inside the document are followed: to another page of it, or out
  * to the phone's browser.
  *
- * pdf.js is fetched the first time a document opens (or its list shows), and one worker
- * serves every document after that, so a document opened again offline needs nothing from
- * the network. The last document read stays open in the worker, so opening it again
- * draws at once.
+ * pdf.js is fetched the first time a document opens (or a law group list or a documents
+ * list shows), and one worker serves every document after that, so a document opened
+ * again offline needs nothing from the network. The last document read stays open in the
+ * worker, so opening it again draws at once.
  */
 import type * as PdfJsModule from 'pdfjs-dist';
 import type { PDFDocumentProxy, PDFPageProxy, PDFWorker, PageViewport } from 'pdfjs-dist';
@@ -21,19 +24,36 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { debugPrint } from '../debug';
 import { launchURL } from '../platform/linkOpener';
 import { t } from '../text/texts';
+import { anchoredScroll, type Point, usePinchZoom } from './pageZoom';
 
 type PdfJs = typeof PdfJsModule;
 
 let engine: Promise<{ pdfjs: PdfJs; worker: PDFWorker }> | undefined;
 
-/** Starts fetching pdf.js and its worker; the document download can run meanwhile. */
+/**
+ * Starts fetching pdf.js and its worker; the document download can run meanwhile. The
+ * worker's script, three quarters of the bytes, starts coming beside the module rather
+ * than once the module has arrived and run: on a slow line that is a round trip and the
+ * module's start sooner.
+ */
 export function loadPdfEngine(): Promise<{ pdfjs: PdfJs; worker: PDFWorker }> {
-  engine ??= import('pdfjs-dist').then(
+  if (engine) return engine;
+  let port: Worker | undefined;
+  try {
+    port = new Worker(workerUrl, { type: 'module' });
+  } catch (error) {
+    // pdf.js then starts its worker itself, once it has arrived.
+    debugPrint(`the document worker did not start ahead: ${String(error)}`);
+  }
+  engine = import('pdfjs-dist').then(
     (pdfjs) => {
       pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
-      return { pdfjs, worker: new pdfjs.PDFWorker() };
+      // The declared parameter type forgets that a port may be given.
+      const options = (port ? { port } : {}) as unknown as ConstructorParameters<PdfJs['PDFWorker']>[0];
+      return { pdfjs, worker: new pdfjs.PDFWorker(options) };
     },
     (error: unknown) => {
+      port?.terminate();
       engine = undefined;
       throw error;
     },
@@ -105,6 +125,7 @@ function PdfPage({
   document: doc,
   index,
   box,
+  zoom,
   aspect,
   draw,
   onGoTo,
@@ -113,6 +134,8 @@ function PdfPage({
   document: PDFDocumentProxy;
   index: number;
   box: Box;
+  /** 1 fitted to the viewer; more when the farmer has zoomed this page. */
+  zoom: number;
   /** Width ÷ height of the first page: the page's shape until it is drawn. */
   aspect: number;
   draw: boolean;
@@ -120,11 +143,28 @@ function PdfPage({
   onPageError: (page: number, error: unknown) => void;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [size, setSize] = useState<{ width: number; height: number; links: Link[]; viewport?: PageViewport } | null>(
-    null,
-  );
-  const [drawn, setDrawn] = useState(false);
+  /** The page's size fitted to the viewer (zoom 1), and its links as placed at the zoom last drawn. */
+  const [size, setSize] = useState<{
+    width: number;
+    height: number;
+    links: Link[];
+    viewport: PageViewport;
+    zoom: number;
+  } | null>(null);
+  /** The zoom the canvas holds a drawing at; null before the first. */
+  const [drawnAt, setDrawnAt] = useState<number | null>(null);
   const { width: boxWidth, height: boxHeight, fit } = box;
+
+  // The canvas's memory goes as soon as the page leaves the pages drawn.
+  useEffect(() => {
+    const element = canvas.current;
+    if (!draw || !element) return;
+    return () => {
+      setDrawnAt(null);
+      element.width = 0;
+      element.height = 0;
+    };
+  }, [draw]);
 
   useEffect(() => {
     if (!draw || boxWidth <= 0 || boxHeight <= 0) return;
@@ -135,13 +175,15 @@ function PdfPage({
       page = await doc.getPage(index + 1);
       if (cancelled) return;
       const base = page.getViewport({ scale: 1 });
-      const cssScale = fit === 'width' ? boxWidth / base.width : boxHeight / base.height;
+      const cssScale = (fit === 'width' ? boxWidth / base.width : boxHeight / base.height) * zoom;
       const viewport = page.getViewport({ scale: cssScale });
       const pixelScale = pixelScaleOf(viewport.width, viewport.height, window.devicePixelRatio);
       const element = canvas.current;
       if (!element) return;
-      element.width = Math.floor(viewport.width * pixelScale);
-      element.height = Math.floor(viewport.height * pixelScale);
+      // A page drawn already shows its drawing, stretched, until the new one is ready.
+      const into = element.width > 0 ? document.createElement('canvas') : element;
+      into.width = Math.floor(viewport.width * pixelScale);
+      into.height = Math.floor(viewport.height * pixelScale);
       const annotations = (await page.getAnnotations({ intent: 'display' })) as Array<{
         subtype?: string;
         rect?: [number, number, number, number];
@@ -152,14 +194,22 @@ function PdfPage({
         .filter((a) => a.subtype === 'Link' && a.rect && (a.url || a.dest))
         .map((a) => ({ rect: a.rect!, url: a.url, dest: a.dest }));
       if (cancelled) return;
-      setSize({ width: viewport.width, height: viewport.height, links, viewport });
+      setSize({ width: viewport.width / zoom, height: viewport.height / zoom, links, viewport, zoom });
       task = page.render({
-        canvas: element,
+        canvas: into,
         viewport,
         transform: pixelScale === 1 ? undefined : [pixelScale, 0, 0, pixelScale, 0, 0],
       });
       await task.promise;
-      if (!cancelled) setDrawn(true);
+      if (cancelled) return;
+      if (into !== element) {
+        element.width = into.width;
+        element.height = into.height;
+        element.getContext('2d')?.drawImage(into, 0, 0);
+        into.width = 0;
+        into.height = 0;
+      }
+      setDrawnAt(zoom);
     })().catch((error: unknown) => {
       if (cancelled || (error instanceof Error && error.name === 'RenderingCancelledException')) return;
       onPageError(index, error);
@@ -169,35 +219,35 @@ function PdfPage({
       task?.cancel();
       // Frees the page's drawing resources; the frame keeps its size.
       page?.cleanup();
-      setDrawn(false);
-      const element = canvas.current;
-      if (element) {
-        element.width = 0;
-        element.height = 0;
-      }
     };
-  }, [doc, index, boxWidth, boxHeight, fit, draw]);
+  }, [doc, index, boxWidth, boxHeight, fit, draw, zoom]);
 
   // Until it is drawn a page takes the first page's shape.
-  const width = size?.width ?? (fit === 'width' ? boxWidth : boxHeight * aspect);
-  const height = size?.height ?? (fit === 'width' ? boxWidth / aspect : boxHeight);
-  // Fitted to the width, the frame is the viewer's size and the page scrolls inside it.
-  const frame = fit === 'width' ? { width: boxWidth, height: boxHeight } : { width, height };
+  const width = (size?.width ?? (fit === 'width' ? boxWidth : boxHeight * aspect)) * zoom;
+  const height = (size?.height ?? (fit === 'width' ? boxWidth / aspect : boxHeight)) * zoom;
+  // Links keep their place while the page is drawn again at a new zoom.
+  const linkScale = size ? zoom / size.zoom : 1;
+  // Fitted to the width, or zoomed, the frame is the viewer's size and the page scrolls inside it.
+  const framed = fit === 'width' || zoom > 1;
+  const frame = framed ? { width: boxWidth, height: boxHeight } : { width, height };
   return (
     <div
-      class={fit === 'width' ? 'pdf-page pdf-page-scrolls' : 'pdf-page'}
+      class={zoom > 1 ? 'pdf-page pdf-page-zoomed' : framed ? 'pdf-page pdf-page-scrolls' : 'pdf-page'}
       style={{ width: `${frame.width}px`, height: `${frame.height}px` }}
       data-page={index}
-      data-drawn={drawn ? 'true' : undefined}
+      data-drawn={drawnAt !== null ? 'true' : undefined}
+      data-drawn-zoom={drawnAt ?? undefined}
       role="img"
       aria-label={t('pageNumber', { n: index + 1 })}
     >
       <div class="pdf-sheet" style={{ width: `${width}px`, height: `${height}px` }}>
         {draw && <canvas ref={canvas} class="pdf-canvas" style={{ width: `${width}px`, height: `${height}px` }} />}
         {draw &&
-          size?.viewport &&
+          size &&
           size.links.map((link, i) => {
-            const [x1, y1, x2, y2] = size.viewport!.convertToViewportRectangle(link.rect) as number[];
+            const [x1, y1, x2, y2] = (size.viewport.convertToViewportRectangle(link.rect) as number[]).map(
+              (v) => v * linkScale,
+            );
             const left = Math.min(x1!, x2!);
             const top = Math.min(y1!, y2!);
             return (
@@ -254,6 +304,10 @@ export function PdfViewer({
   const [doc, setDoc] = useState<{ proxy: PDFDocumentProxy; aspect: number } | null>(null);
   const [area, setArea] = useState({ width: 0, height: 0 });
   const [page, setPage] = useState(initialPage);
+  /** The zoom of the page in view; back to 1 when another page comes into view. */
+  const [zoom, setZoom] = useState(1);
+  /** The point to keep in place once the page is laid out at a new zoom. */
+  const anchor = useRef<{ at: Point; from: number; scroll: { left: number; top: number } } | null>(null);
   const events = useRef({ onRender, onPageChanged, onError, onPageError });
   events.current = { onRender, onPageChanged, onError, onPageError };
 
@@ -305,6 +359,34 @@ export function PdfViewer({
     // Only when the document or the viewer's size arrives: later the farmer's swipes rule.
   }, [doc, area]);
 
+  const frameInView = () => strip.current?.querySelector<HTMLElement>(`[data-page="${page}"]`) ?? null;
+
+  usePinchZoom(
+    strip,
+    zoom,
+    () => {
+      const frame = doc ? frameInView() : null;
+      const sheet = frame?.querySelector<HTMLElement>('.pdf-sheet');
+      return frame && sheet ? { frame, sheet } : null;
+    },
+    (next, at) => {
+      const frame = frameInView();
+      anchor.current = { at, from: zoom, scroll: { left: frame?.scrollLeft ?? 0, top: frame?.scrollTop ?? 0 } };
+      setZoom(next);
+    },
+  );
+
+  // Laid out at the new zoom: the point between the fingers goes back under them.
+  useLayoutEffect(() => {
+    const kept = anchor.current;
+    anchor.current = null;
+    const frame = frameInView();
+    if (!kept || !frame) return;
+    const { left, top } = anchoredScroll(kept.scroll, kept.at, kept.from, zoom);
+    frame.scrollLeft = left;
+    frame.scrollTop = top;
+  }, [zoom]);
+
   const onScroll = () => {
     const element = strip.current;
     if (!element || pages === 0) return;
@@ -321,6 +403,7 @@ export function PdfViewer({
     }
     if (nearest !== page) {
       setPage(nearest);
+      setZoom(1);
       events.current.onPageChanged?.(nearest, pages);
     }
   };
@@ -331,7 +414,10 @@ export function PdfViewer({
       (index) => {
         const element = strip.current;
         const target = index === undefined ? null : element?.querySelector<HTMLElement>(`[data-page="${index}"]`);
-        if (element && target) element.scrollTo({ left: target.offsetLeft - element.offsetLeft, behavior: 'smooth' });
+        if (!element || !target) return;
+        // A zoomed page holds the strip still: back to the whole page first.
+        setZoom(1);
+        element.scrollTo({ left: target.offsetLeft - element.offsetLeft, behavior: 'smooth' });
       },
       (error: unknown) => debugPrint(`link target not found: ${String(error)}`),
     );
@@ -345,6 +431,7 @@ export function PdfViewer({
         document={doc.proxy}
         index={i}
         box={box}
+        zoom={i === page ? zoom : 1}
         aspect={doc.aspect}
         draw={Math.abs(i - page) <= pagesAround}
         onGoTo={goTo}
@@ -356,12 +443,13 @@ export function PdfViewer({
     // Focusable, so that the pages can be scrolled from a keyboard too.
     <div
       ref={strip}
-      class="pdf-strip"
+      class={zoom > 1 ? 'pdf-strip pdf-strip-zoomed' : 'pdf-strip'}
       role="region"
       aria-label="စာရွက်စာတမ်း စာမျက်နှာများ"
       tabIndex={0}
       onScroll={onScroll}
       data-pages={pages}
+      data-zoom={zoom}
     >
       {frames}
     </div>

@@ -115,7 +115,7 @@ describe('opening', () => {
 
     expect(debugLines).toEqual(['Creating new copy from asset', 'Opening existing database']);
     expect((await helper.getFirstFarmer()).farmerSNo).toBe(0);
-    expect(Buffer.from(driver.files.get(working)!).equals(seed)).toBe(true);
+    expect((await helper.getVillageTract('MMR009001')).length).toBeGreaterThan(0);
   });
 
   it('on a device without a database answers the farmer and the regions from the seed start while the seed is on its way', async () => {

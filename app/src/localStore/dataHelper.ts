@@ -12,6 +12,7 @@ import { assetUrl } from '../platform/assets';
 import { getSqliteDriver, type SqlBind, type SqliteConnection } from '../platform/sqlite';
 import { asSqliteError } from '../platform/sqlite/sqliteError';
 import { sqliteFileProblem } from '../platform/sqlite/sqliteFile';
+import { seedImportStatements } from './seedPack';
 import { decodeSeedStart, type SeedStart, seedStartAssetPath } from './seedStart';
 
 export type DatabaseOpenErrorKind = 'seed-unavailable' | 'storage-unavailable' | 'open-elsewhere' | 'engine';
@@ -83,7 +84,7 @@ async function openDatabase(): Promise<SqliteConnection> {
     if (await driver.surelyAbsent(workingDbName)) void seedDownload.get().catch(() => undefined);
     if (!(await driver.exists(workingDbName))) {
       debugPrint('Creating new copy from asset');
-      await driver.importDb(workingDbName, await seedDownload.get());
+      await driver.importDb(workingDbName, await seedDownload.get(), seedImportStatements);
     }
     debugPrint('Opening existing database');
     return await driver.open(workingDbName);

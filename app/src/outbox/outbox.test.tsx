@@ -15,7 +15,7 @@ import { pageStack } from '../navigation/navigator';
 import { setImagePicker } from '../platform/imagePicker';
 import { setSqliteDriver } from '../platform/sqlite';
 import { installFakeRecorder } from '../platform/voiceRecordingTesting';
-import { installNodeSqliteDriver, readSeedBytes } from '../platform/sqlite/testing';
+import { installNodeSqliteDriver, workingSeedBytes } from '../platform/sqlite/testing';
 import { useFixtureService } from '../server/testServer';
 import { SnackBarHost } from '../ui/snackBar';
 import { BoardFeed } from '../board/boardFeed';
@@ -27,7 +27,7 @@ import { sendWaiting } from './outbox';
 import { outboxTexts } from './waitingItems';
 import { t } from '../text/texts';
 
-const seed = readSeedBytes();
+const seed = await workingSeedBytes();
 const service = useFixtureService();
 const board = boards.agriQNAQuestion;
 const requestsTo = (file: string) => service.fixture.requests.filter((r) => r.file === file);

@@ -6,16 +6,16 @@ import { jobTitle3, jobTitle8, setNowFarmer } from '../globals';
 import type { FarmerInit } from '../model/farmerModel';
 import { aRegisteredFarmer } from '../model/testFarmer';
 import { setSqliteDriver } from '../platform/sqlite';
-import { installNodeSqliteDriver, readSeedBytes } from '../platform/sqlite/testing';
+import { installNodeSqliteDriver, workingSeedBytes } from '../platform/sqlite/testing';
 import { showBirthDate, UserProfile } from './UserProfile';
 import { t } from '../text/texts';
 
 const farmer = (fields: Partial<FarmerInit> = {}) =>
   aRegisteredFarmer({ farmerName: 'ဒေါ်အေး "မြ" 🌾', gender: 1, isAgronomist: 1, ...fields });
 
-beforeEach(() => {
-  // The profile reads units only; the working file is the seed itself.
-  installNodeSqliteDriver(new Map([['ovi_kelma.db', readSeedBytes()]]));
+beforeEach(async () => {
+  // The profile reads units only; the working file is the seed as imported.
+  installNodeSqliteDriver(new Map([['ovi_kelma.db', await workingSeedBytes()]]));
 });
 afterEach(async () => {
   await DatabaseHelper.resetForTests();

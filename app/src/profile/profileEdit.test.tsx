@@ -6,7 +6,7 @@ import { nowFarmer, setNowFarmer } from '../globals';
 import { aRegisteredFarmer } from '../model/testFarmer';
 import { pageStack } from '../navigation/navigator';
 import { setSqliteDriver } from '../platform/sqlite';
-import { installNodeSqliteDriver, readSeedBytes } from '../platform/sqlite/testing';
+import { installNodeSqliteDriver, workingSeedBytes } from '../platform/sqlite/testing';
 import { profileEditTexts } from '../registration/profileEditTexts';
 import { refusalTexts } from '../server/sendRefusals';
 import { useFixtureService } from '../server/testServer';
@@ -17,7 +17,7 @@ import { UserProfile } from './UserProfile';
 const service = useFixtureService();
 
 beforeEach(async () => {
-  installNodeSqliteDriver(new Map([['ovi_kelma.db', readSeedBytes()]]));
+  installNodeSqliteDriver(new Map([['ovi_kelma.db', await workingSeedBytes()]]));
   const farmer = aRegisteredFarmer({ farmerSNo: 57, farmerName: 'ဦးဘ', gender: 0 });
   setNowFarmer(farmer);
   await new DatabaseHelper().replaceFarmer(farmer, 0);

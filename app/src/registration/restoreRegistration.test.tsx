@@ -17,13 +17,13 @@ import { aRegisteredFarmer } from '../model/testFarmer';
 import { pageStack } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
 import { setSqliteDriver } from '../platform/sqlite';
-import { installNodeSqliteDriver, readSeedBytes } from '../platform/sqlite/testing';
+import { installNodeSqliteDriver, workingSeedBytes } from '../platform/sqlite/testing';
 import { newIdempotencyKey } from '../server/idempotencyKey';
 import { installCookieJar, type CookieJar } from '../server/testCookieJar';
 import { pointAppAt } from '../server/testServer';
 import { t } from '../text/texts';
 
-const seed = readSeedBytes();
+const seed = await workingSeedBytes();
 let service: Awaited<ReturnType<typeof startService>>;
 let jar: CookieJar;
 

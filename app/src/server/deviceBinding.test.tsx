@@ -19,7 +19,7 @@ import { FarmerModel } from '../model/farmerModel';
 import { pageStack } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigatorView';
 import { setSqliteDriver } from '../platform/sqlite';
-import { installNodeSqliteDriver, readSeedBytes } from '../platform/sqlite/testing';
+import { installNodeSqliteDriver, workingSeedBytes } from '../platform/sqlite/testing';
 import { sendBound } from './boundSave';
 import { postForReply } from './request';
 import { pointAppAt } from './testServer';
@@ -27,7 +27,7 @@ import { setCurrentLanguage, type Language } from '../text/language';
 import { textIn } from '../text/texts';
 import { installCookieJar, type CookieJar } from './testCookieJar';
 
-const seed = readSeedBytes();
+const seed = await workingSeedBytes();
 let service: Awaited<ReturnType<typeof startService>>;
 let jar: CookieJar;
 /** Registration replies held back until the test lets them go. */

@@ -104,7 +104,13 @@ function openPostgres(
   // Every connection reports its own failure here, idle or lent to a query; without a listener
   // there, one ended connection would end the process. The pool repeats an idle connection's
   // failure as its own after dropping it: already reported.
-  pool.on('connect', (client) => client.on('error', report));
+  pool.on('connect', (client) => {
+    client.on('error', report);
+    // The service tells of its new posts and comments once they are committed (see the list
+    // notices' triggers): a notification sent in the saving transaction would hold the
+    // server's lock on notifications through the commit's flush, one save at a time.
+    client.query(`set tavo.inserts_told = 'after'`).catch(() => undefined);
+  });
   pool.on('error', () => undefined);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: droppingEndedSessions(pool) }) });
   return {

@@ -16,6 +16,8 @@ import {
   type BoardTable,
 } from '@tavo/protocol/boards';
 
+import { sql } from 'kysely';
+
 import type { ServiceContext } from '../context';
 import { inLoneTransaction } from '../db/loneTransaction';
 import { continueSerials } from '../db/serials';
@@ -168,6 +170,9 @@ export async function loadCommunityDemo(context: ServiceContext, options: { dir?
         .execute();
     }
     await continueSerials(trx, dialect, communityTables);
+    // Its posts and comments are inserted through the service's connections, whose inserts
+    // the savers tell of themselves: every process's lists are read again.
+    if (dialect === 'postgres') await sql`select pg_notify('tavo lists ' || current_schema(), '*')`.execute(trx);
     return true;
   });
 }

@@ -44,7 +44,13 @@ describe.skipIf(testUrl === '')('lists kept by two services on one PostgreSQL', 
 
   const feed = async (app: FastifyInstance) =>
     (await post(app, 'getQNAQuestion', { DatabaseTbl: 'agriQNAQuestion' })).json<
-      { AgriQNAQuestionSNo: string; Question: string; FarmerName: string; Photo1: string | null }[]
+      {
+        AgriQNAQuestionSNo: string;
+        Question: string;
+        FarmerName: string;
+        Photo1: string | null;
+        VoiceFileNameAndPath: string | null;
+      }[]
     >();
   const comments = async (app: FastifyInstance, id: string) =>
     (await post(app, 'getQNAComment', { PostID: id, Sector: 'agriQNA' })).json<
@@ -79,6 +85,25 @@ describe.skipIf(testUrl === '')('lists kept by two services on one PostgreSQL', 
       photoPost,
     ]);
     expect(await photoOf()).toMatch(/\.jpg$/);
+    // A recording's arrival is told the same way.
+    const voiced = questionFields(farmer.id, { PostText: 'အသံ', VoiceExt: 'webm', VoiceSeconds: '5' });
+    const voicePost = (await post(one.app, 'saveQNAQuestion', voiced, farmer.cookie)).body;
+    const voiceOf = async () =>
+      (await feed(other)).find((q) => q.AgriQNAQuestionSNo === voicePost)?.VoiceFileNameAndPath;
+    expect(await voiceOf()).toBeNull();
+    await admin.query(`update voice_slot set arrived = 1 where folder = 'agriQNAQuestion' and record_id = $1`, [
+      voicePost,
+    ]);
+    expect(await voiceOf()).toMatch(/Voice\.webm$/);
+    await admin.query(`update agri_qna_question set hidden_at = '2026-01-01 00:00:00' where id = $1`, [voicePost]);
+    // The service's own inserts are told once committed; one on any other connection tells in its transaction.
+    const byHand = await admin.query<{ id: number }>(
+      `insert into agri_qna_question (poster_id, body) values ($1, 'လက်ဖြင့်') returning id`,
+      [farmer.id],
+    );
+    expect((await feed(other))[0]).toMatchObject({ AgriQNAQuestionSNo: String(byHand.rows[0]!.id) });
+    await admin.query(`delete from agri_qna_question where id = $1`, [byHand.rows[0]!.id]);
+    expect((await feed(other)).map((q) => q.AgriQNAQuestionSNo)).not.toContain(String(byHand.rows[0]!.id));
     await admin.query(`update agri_qna_question set hidden_at = '2026-01-01 00:00:00' where id = $1`, [photoPost]);
     await admin.query(`update farmer set name = 'အမည်သစ်' where id = $1`, [farmer.id]);
     expect((await feed(other)).map((q) => q.FarmerName)).toEqual(['အမည်သစ်']);

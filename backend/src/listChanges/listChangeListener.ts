@@ -12,7 +12,7 @@ import type pg from 'pg';
 
 import type { SharedChanges } from '../routes/community/listCache';
 
-export type ListChangeListener = SharedChanges & {
+export type ListChangeListener = Pick<SharedChanges, 'caughtUp'> & {
   /** Resolves once the first connection listens (or failed to). */
   ready: Promise<void>;
   close(): Promise<void>;
@@ -20,8 +20,11 @@ export type ListChangeListener = SharedChanges & {
 
 export type ListenerOptions = {
   connect: () => pg.Client;
-  /** A list's key, or undefined for every list. */
-  changed: (key?: string) => void;
+  /**
+   * A list's key and the record of it changed where the notice names one, `added` where it only
+   * added to the list; no key for every list.
+   */
+  changed: (key?: string, record?: number, added?: boolean) => void;
   /** Told when the connection is lost or cannot be made; it is tried again. */
   onProblem?: (error: Error) => void;
   retryMs?: { first: number; most: number };
@@ -61,8 +64,13 @@ export function listenForListChanges(options: ListenerOptions): ListChangeListen
     candidate.on('error', (error) => lost(error, candidate));
     candidate.on('end', () => lost(new Error('the listening connection ended'), candidate));
     candidate.on('notification', (message) => {
-      const key = message.payload;
-      options.changed(key === undefined || key === '*' ? undefined : key);
+      const payload = message.payload;
+      if (payload === undefined || payload === '*') return options.changed();
+      // "feed agriQNAQuestion#12" names post 12 of that feed; "feed agriQNAQuestion+12" a post
+      // 12 added to it, and "comments agriQNA 7+" a comment added under post 7.
+      const named = /^(.*?)([#+])(\d*)$/.exec(payload);
+      if (!named) return options.changed(payload);
+      options.changed(named[1], named[3] ? Number(named[3]) : undefined, named[2] === '+');
     });
     try {
       await candidate.connect();

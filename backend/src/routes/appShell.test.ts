@@ -122,4 +122,68 @@ describe('the app files', () => {
       expect(res.body).not.toContain('package');
     },
   );
+
+  describe('carry the headers their kind needs, without those only a page uses', () => {
+    const always = ['content-type', 'cache-control', 'x-content-type-options'];
+    const pageOnly = [
+      'strict-transport-security',
+      'x-frame-options',
+      'cross-origin-opener-policy',
+      'cross-origin-resource-policy',
+      'last-modified',
+      'accept-ranges',
+    ];
+    it.each([
+      [
+        'a picture',
+        '/assets/img/paddy.webp',
+        [...always, 'etag'],
+        [...pageOnly, 'content-security-policy', 'referrer-policy'],
+      ],
+      [
+        'a bundle',
+        '/static/main-abc123.js',
+        [...always, 'content-security-policy'],
+        [...pageOnly, 'etag', 'referrer-policy'],
+      ],
+      [
+        'a style sheet',
+        '/static/index-abc123.css',
+        [...always, 'referrer-policy'],
+        [...pageOnly, 'content-security-policy', 'etag'],
+      ],
+      ['the engine', '/static/sqlite3-abc123.wasm', always, [...pageOnly, 'content-security-policy', 'etag']],
+      ['the worker', '/sw.js', [...always, 'content-security-policy', 'etag'], pageOnly],
+      [
+        'a picture that can be opened as a page',
+        '/icons/tavo.svg',
+        [...always, ...pageOnly, 'content-security-policy'],
+        [],
+      ],
+    ])('%s (%s)', async (_kind, url, kept, dropped) => {
+      const app = await service();
+      const res = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
+      expect(res.statusCode).toBe(200);
+      for (const name of kept) expect(res.headers, name).toHaveProperty(name);
+      for (const name of dropped) expect(res.headers, name).not.toHaveProperty(name);
+    });
+
+    it('a refusal keeps the whole set', async () => {
+      const app = await service();
+      const res = await app.inject({ url: '/assets/img/nothing.webp' });
+      expect(res.statusCode).toBe(404);
+      expect(res.headers).toHaveProperty('content-security-policy');
+      expect(res.headers).toHaveProperty('strict-transport-security');
+    });
+
+    it('a picture still answers 304 to the tag it was sent with', async () => {
+      const app = await service();
+      const first = await app.inject({ url: '/assets/img/paddy.webp' });
+      const again = await app.inject({
+        url: '/assets/img/paddy.webp',
+        headers: { 'if-none-match': String(first.headers.etag) },
+      });
+      expect(again.statusCode).toBe(304);
+    });
+  });
 });

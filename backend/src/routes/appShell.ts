@@ -5,12 +5,13 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { appConfigMetaName, type AppConfig } from '@tavo/protocol/config';
 
 import { sampleCovidArticle } from '../demo/sampleArticle';
+import { headersNotNeeded } from '../http/fileHeaders';
 import type { MediaStore } from '../media/mediaStore';
 import type { Settings } from '../settings';
 import type { AppValueName } from '../stores/console/appValues';
@@ -128,7 +129,23 @@ export function registerAppShell(
   app.get('/', sendPage);
   app.get('/index.html', sendPage);
 
-  app.register(fastifyStatic, {
+  const staticOptions = staticFilesOptions(settings);
+
+  // The built files, each with the headers its kind needs (see fileHeaders.ts).
+  app.register(async (files) => {
+    files.addHook('onSend', async (request, reply, payload) => {
+      // A refusal keeps the whole set: it is a page of text, whatever the name asked for.
+      if (reply.statusCode >= 400) return payload;
+      const path = new URL(request.url, 'http://app').pathname;
+      for (const name of headersNotNeeded(path)) reply.removeHeader(name);
+      return payload;
+    });
+    await files.register(fastifyStatic, staticOptions);
+  });
+}
+
+function staticFilesOptions(settings: Settings): FastifyStaticOptions {
+  return {
     root: settings.appDir,
     prefix: '/',
     index: false,
@@ -145,5 +162,5 @@ export function registerAppShell(
       // an origin of their own and load the app's font from here.
       if (name.endsWith('.woff2')) res.setHeader('access-control-allow-origin', '*');
     },
-  });
+  };
 }

@@ -43,6 +43,8 @@ export function makeAppDir(): string {
     'manifest.webmanifest': '{"name":"TAVO"}',
     'assets/ovi.db': Buffer.from('SQLite format 3\0'),
     'sw.js': 'self.addEventListener("fetch", () => {});',
+    'assets/img/paddy.webp': Buffer.from('RIFF\0\0\0\0WEBP'),
+    'icons/tavo.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
     // The app's Myanmar face as the build writes it, beside a rule of another font.
     'static/index-abc123.css': `${fixtureFontFace}body{color:red}@font-face{font-family:Other;src:url(./other-abc123.woff2)format("woff2")}`,
     [fixtureFontFile]: Buffer.from('wOF2 font bytes'),

@@ -70,7 +70,7 @@ export function createBrowserSqliteDriver(): SqliteDriver {
     exists: (fileName) => call<boolean>({ op: 'exists', fileName }),
     surelyAbsent: () => poolMissing(),
     warm: () => call<void>({ op: 'warm' }),
-    importDb: (fileName, bytes) => call<void>({ op: 'importDb', fileName, bytes }),
+    importDb: (fileName, bytes, statements = []) => call<void>({ op: 'importDb', fileName, bytes, statements }),
     open: async (fileName) => connection(await call<number>({ op: 'open', fileName })),
   };
 }

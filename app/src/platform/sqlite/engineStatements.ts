@@ -5,6 +5,7 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 import type { QueryTiming, SqlBind, SqlRow, SqlValue } from './index';
+import { SqliteError } from './sqliteError';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 export type EngineDb = InstanceType<Sqlite3['oo1']['DB']>;
@@ -91,4 +92,40 @@ export function timeStatement(
   const middle = Math.floor(sorted.length / 2);
   const medianMs = sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
   return { medianMs, samplesMs, rows };
+}
+
+/** A database file's bytes opened in memory, as a database of their own. */
+export function openInMemory(sqlite3: Sqlite3, bytes: Uint8Array): EngineDb {
+  const { capi, wasm } = sqlite3;
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  const pointer = wasm.allocFromTypedArray(bytes);
+  const rc = capi.sqlite3_deserialize(
+    db,
+    'main',
+    pointer,
+    bytes.byteLength,
+    bytes.byteLength,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  if (rc !== 0) {
+    // With FREEONCLOSE the engine has already freed the copy.
+    db.close();
+    throw new SqliteError('engine', `could not load the database: ${capi.sqlite3_js_rc_str(rc)}`);
+  }
+  return db;
+}
+
+/**
+ * A database file with `statements` run on it in memory: a file to store whole is made
+ * ready before it is stored (a stored file's every page write costs far more).
+ */
+export function reworkedBytes(sqlite3: Sqlite3, bytes: Uint8Array, statements: readonly string[]): Uint8Array {
+  if (statements.length === 0) return bytes;
+  const db = openInMemory(sqlite3, bytes);
+  try {
+    for (const statement of statements) runStatement(sqlite3, db, statement);
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
 }

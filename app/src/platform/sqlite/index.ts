@@ -38,8 +38,11 @@ export interface SqliteDriver {
   surelyAbsent(fileName: string): Promise<boolean>;
   /** Loads the engine ahead of the first call; touches no file and takes no lock. */
   warm(): Promise<void>;
-  /** Stores a whole database file under `fileName`; refuses to replace an existing file. */
-  importDb(fileName: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Stores a whole database file under `fileName`, after running `statements` on it in
+   * memory (none by default); refuses to replace an existing file.
+   */
+  importDb(fileName: string, bytes: Uint8Array, statements?: readonly string[]): Promise<void>;
   /** Opens an existing file for reading and writing; never creates one. */
   open(fileName: string): Promise<SqliteConnection>;
 }

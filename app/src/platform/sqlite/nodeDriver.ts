@@ -4,33 +4,16 @@
  * it again later go through the same steps as in the browser. Writes are copied back
  * into `files` at once, as a browser would have them on storage.
  */
-import { type EngineDb, runStatement, selectRows, type Sqlite3, timeStatement } from './engineStatements';
+import { openInMemory, reworkedBytes, runStatement, selectRows, type Sqlite3, timeStatement } from './engineStatements';
 import type { SqliteConnection, SqliteDriver } from './index';
 import { loadNodeEngine } from './nodeEngine';
 import { asSqliteError, SqliteError } from './sqliteError';
 import { sqliteFileProblem } from './sqliteFile';
 
-export type NodeSqliteDriver = SqliteDriver & { readonly files: Map<string, Uint8Array> };
+// Tests open fixture files in memory through this driver's module.
+export { openInMemory };
 
-export function openInMemory(sqlite3: Sqlite3, bytes: Uint8Array): EngineDb {
-  const { capi, wasm } = sqlite3;
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
-  const pointer = wasm.allocFromTypedArray(bytes);
-  const rc = capi.sqlite3_deserialize(
-    db,
-    'main',
-    pointer,
-    bytes.byteLength,
-    bytes.byteLength,
-    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-  );
-  if (rc !== 0) {
-    // With FREEONCLOSE the engine has already freed the copy.
-    db.close();
-    throw new SqliteError('engine', `could not load the database: ${capi.sqlite3_js_rc_str(rc)}`);
-  }
-  return db;
-}
+export type NodeSqliteDriver = SqliteDriver & { readonly files: Map<string, Uint8Array> };
 
 export function createNodeSqliteDriver(files = new Map<string, Uint8Array>()): NodeSqliteDriver {
   const open = new Set<string>();
@@ -51,11 +34,12 @@ export function createNodeSqliteDriver(files = new Map<string, Uint8Array>()): N
     warm: async () => {
       await loadNodeEngine();
     },
-    importDb: async (fileName, bytes) => {
+    importDb: async (fileName, bytes, statements = []) => {
       if (files.has(fileName)) throw new SqliteError('engine', `${fileName} exists; it is never replaced`);
       const problem = sqliteFileProblem(bytes);
       if (problem) throw new SqliteError('engine', `not a SQLite file: ${problem}`);
-      files.set(fileName, bytes.slice());
+      const ready = await engineCall((sqlite3) => reworkedBytes(sqlite3, bytes, statements));
+      files.set(fileName, ready === bytes ? bytes.slice() : ready);
     },
     open: async (fileName) => {
       const bytes = files.get(fileName);

@@ -10,14 +10,13 @@ import {
   buildSeedBytes,
   defaultUnitsDir,
   maxSeedBytes,
+  openUnpacked,
   seedStartFileOf,
 } from '../../../../scripts/seed/build-seed';
 import { CsvError, parseCsv } from '../../../../scripts/seed/csv';
 import { localStoreSql } from '../../localStore/dataHelperSql';
 import { decodeSeedStart } from '../../localStore/seedStart';
 import { type EngineDb, selectRows, type Sqlite3 } from './engineStatements';
-import { openInMemory } from './nodeDriver';
-import { loadNodeEngine } from './nodeEngine';
 import { readSeedBytes } from './testing';
 
 const seed = readSeedBytes();
@@ -26,8 +25,7 @@ let db: EngineDb;
 const rows = (sql: string, bind: string[] = []) => selectRows(sqlite3, db, sql, bind);
 
 beforeAll(async () => {
-  sqlite3 = await loadNodeEngine();
-  db = openInMemory(sqlite3, seed);
+  ({ sqlite3, db } = await openUnpacked(seed));
 });
 afterAll(() => db.close());
 
@@ -101,7 +99,7 @@ describe('building the seed', () => {
   }
 
   it('keeps quoted names whole', async () => {
-    const built = openInMemory(sqlite3, await buildSeedBytes(await unitsWith({})));
+    const { db: built } = await openUnpacked(await buildSeedBytes(await unitsWith({})));
     try {
       expect(selectRows(sqlite3, built, 'SELECT DistrictName FROM district')).toEqual([
         { DistrictName: 'one, the first' },

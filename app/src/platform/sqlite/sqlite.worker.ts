@@ -4,7 +4,14 @@
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
-import { type EngineDb, runStatement, selectRows, type Sqlite3, timeStatement } from './engineStatements';
+import {
+  type EngineDb,
+  reworkedBytes,
+  runStatement,
+  selectRows,
+  type Sqlite3,
+  timeStatement,
+} from './engineStatements';
 import { claimPool, type PoolClaim, type SahPool, storageFailure } from './opfsPool';
 import { SqliteError } from './sqliteError';
 import { sqliteFileProblem } from './sqliteFile';
@@ -99,7 +106,7 @@ async function handle(call: WorkerCall): Promise<unknown> {
       }
       const problem = sqliteFileProblem(call.bytes);
       if (problem) throw new SqliteError('engine', `not a SQLite file: ${problem}`);
-      await pool.importDb(pathOf(call.fileName), call.bytes);
+      await pool.importDb(pathOf(call.fileName), reworkedBytes(await loadEngine(), call.bytes, call.statements));
       return undefined;
     }
     case 'open':

@@ -2,6 +2,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { seedImportStatements } from '../../localStore/seedPack';
+import { reworkedBytes } from './engineStatements';
 import { setSqliteDriver } from './index';
 import { createNodeSqliteDriver, type NodeSqliteDriver } from './nodeDriver';
 import { loadNodeEngine } from './nodeEngine';
@@ -9,8 +11,17 @@ import { loadNodeEngine } from './nodeEngine';
 /** Built before the tests by vitest.global-setup.ts. */
 export const seedFile = path.resolve(import.meta.dirname, '../../../public/assets/ovi.db');
 
+/** The seed as the app fetches it. */
 export function readSeedBytes(): Uint8Array {
   return new Uint8Array(readFileSync(seedFile));
+}
+
+let workingSeed: Promise<Uint8Array> | undefined;
+
+/** The seed as a phone stores it once imported (unpacked): a fresh working file. */
+export function workingSeedBytes(): Promise<Uint8Array> {
+  workingSeed ??= loadNodeEngine().then((sqlite3) => reworkedBytes(sqlite3, readSeedBytes(), seedImportStatements));
+  return workingSeed;
 }
 
 /** The seed start written beside the seed by the same build. */

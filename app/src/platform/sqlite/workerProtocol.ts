@@ -5,7 +5,7 @@ import type { SqliteErrorKind } from './sqliteError';
 export type WorkerRequest =
   | { op: 'warm' }
   | { op: 'exists'; fileName: string }
-  | { op: 'importDb'; fileName: string; bytes: Uint8Array }
+  | { op: 'importDb'; fileName: string; bytes: Uint8Array; statements: readonly string[] }
   | { op: 'open'; fileName: string }
   | { op: 'select' | 'run'; handle: number; sql: string; bind: SqlBind }
   | { op: 'timeQuery'; handle: number; sql: string; bind: SqlBind; runs: number }

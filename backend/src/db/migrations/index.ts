@@ -25,6 +25,8 @@ import { voiceSlotsMigration } from './051_voice_slots';
 import { financialServicesMigration } from './052_financial_services';
 import { pageVersionsMigration } from './053_page_versions';
 import { auditSignInsMigration } from './054_audit_sign_ins';
+import { feedPostNoticesMigration } from './055_feed_post_notices';
+import { voiceNoticesMigration } from './056_voice_notices';
 
 export type MigrationFactory = (dialect: Dialect) => Migration;
 
@@ -49,4 +51,6 @@ export const migrations: Record<string, MigrationFactory> = {
   '052_financial_services': financialServicesMigration,
   '053_page_versions': pageVersionsMigration,
   '054_audit_sign_ins': auditSignInsMigration,
+  '055_feed_post_notices': feedPostNoticesMigration,
+  '056_voice_notices': voiceNoticesMigration,
 };

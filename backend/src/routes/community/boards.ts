@@ -20,7 +20,7 @@ import {
 } from '@tavo/protocol/boards';
 
 import type { ServiceContext } from '../../context';
-import { addPost, listPosts, type Listing } from '../../stores/community/posts';
+import { addPost, listedPosts, listPosts, type Listing } from '../../stores/community/posts';
 import { arrivedVoices, type AnnouncedVoice, type ArrivedVoice } from '../../stores/community/voices';
 import { serialNumber, type FieldValue, type WireRecord } from '../../wire';
 import { cachedListRoute, saveRoute, type SaveOptions } from './endpointRoutes';
@@ -79,9 +79,8 @@ export function registerBoardRoutes(
       turn: options.turn,
       key: (values: Values<typeof listRules>) => feedKey(textOf(values.DatabaseTbl) as BoardTable),
     };
-    cachedListRoute(scope, kind.list, listRules, cache, async (values, before) => {
-      const table = textOf(values.DatabaseTbl) as BoardTable;
-      const posts = await listPosts(db, table, feedLength, before);
+    const tableOf = (values: Values<typeof listRules>) => textOf(values.DatabaseTbl) as BoardTable;
+    const recordsOf = async (table: BoardTable, posts: readonly Listing[]) => {
       const voices = kind.voice
         ? await arrivedVoices(
             db,
@@ -98,6 +97,16 @@ export function registerBoardRoutes(
         ...photoPaths(table, post),
         ...(kind.voice ? voiceKeys(table as VoiceFolder, post.id, voices.get(post.id)) : {}),
       }));
+    };
+    // A feed is kept as one piece per post: a change of one post reads that post alone.
+    cachedListRoute(scope, kind.list, listRules, cache, {
+      limit: feedLength,
+      load: async (values, before) =>
+        recordsOf(tableOf(values), await listPosts(db, tableOf(values), feedLength, before)),
+      some: {
+        load: async (values, ids) => recordsOf(tableOf(values), await listedPosts(db, tableOf(values), ids)),
+        idOf: (values, record) => Number(record[boardSNoKey[tableOf(values)]]),
+      },
     });
 
     const postRules = {
@@ -123,7 +132,8 @@ export function registerBoardRoutes(
           const board = textOf(values.DatabaseTbl) as BoardTable;
           const saved = await addPost(db, board, content, sender);
           if (saved === undefined) return undefined;
-          if (!saved.repeated) options.lists.changed(feedKey(board));
+          // The next reader of the feed reads this post into it; the save waits for no list.
+          if (!saved.repeated) await options.lists.added(feedKey(board), saved.id);
           return String(saved.id);
         },
       },

@@ -55,30 +55,33 @@ export function registerCommentRoutes(
       key: (values: Values<typeof listRules>) =>
         commentsKey(textOf(values.Sector) as BoardSector, numberOf(values.PostID)),
     };
-    cachedListRoute(scope, kind.list, listRules, cache, async (values, before) => {
-      const sector = textOf(values.Sector) as BoardSector;
-      const postId = numberOf(values.PostID);
-      const keys = commentKeys[sector];
-      const comments = await listComments(db, sector, postId, commentsLength, before);
-      const folder = commentFolder(sector);
-      // The question boards' comments may be a specialist's answer by voice.
-      const voices = isVoiceFolder(folder)
-        ? await arrivedVoices(
-            db,
-            folder,
-            (comments ?? []).map((c) => c.id),
-          )
-        : undefined;
-      return comments?.map((comment): WireRecord => ({
-        [keys.comment]: comment.id,
-        [keys.post]: postId,
-        [keys.commenter]: comment.authorId,
-        created_at: local(comment.time),
-        CommentText: comment.text,
-        FarmerName: comment.farmerName,
-        ...photoPaths(folder, comment),
-        ...(voices && isVoiceFolder(folder) ? voiceKeys(folder, comment.id, voices.get(comment.id)) : {}),
-      }));
+    cachedListRoute(scope, kind.list, listRules, cache, {
+      limit: commentsLength,
+      load: async (values, before) => {
+        const sector = textOf(values.Sector) as BoardSector;
+        const postId = numberOf(values.PostID);
+        const keys = commentKeys[sector];
+        const comments = await listComments(db, sector, postId, commentsLength, before);
+        const folder = commentFolder(sector);
+        // The question boards' comments may be a specialist's answer by voice.
+        const voices = isVoiceFolder(folder)
+          ? await arrivedVoices(
+              db,
+              folder,
+              (comments ?? []).map((c) => c.id),
+            )
+          : undefined;
+        return comments?.map((comment): WireRecord => ({
+          [keys.comment]: comment.id,
+          [keys.post]: postId,
+          [keys.commenter]: comment.authorId,
+          created_at: local(comment.time),
+          CommentText: comment.text,
+          FarmerName: comment.farmerName,
+          ...photoPaths(folder, comment),
+          ...(voices && isVoiceFolder(folder) ? voiceKeys(folder, comment.id, voices.get(comment.id)) : {}),
+        }));
+      },
     });
 
     const rules = fieldRules(kind.save, {
@@ -103,7 +106,7 @@ export function registerCommentRoutes(
           const saved = await addComment(db, sector, { postId, ...content }, sender);
           if (saved === undefined) return undefined;
           if (!saved.repeated) {
-            options.lists.changed(commentsKey(sector, postId));
+            await options.lists.added(commentsKey(sector, postId));
             options.pushes.wake();
           }
           return String(saved.id);

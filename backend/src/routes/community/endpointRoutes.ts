@@ -30,33 +30,28 @@ import {
   type WireRecord,
 } from '../../wire';
 import { keyHashOf } from './idempotencyKey';
-import { acceptedEncodings, oneOffReply, type ListCache, type Reply } from './listCache';
+import {
+  acceptedEncodings,
+  joinPieces,
+  listMaxBytes,
+  oneOffReply,
+  pieceOf,
+  type ListCache,
+  type ListSource,
+  type Reply,
+} from './listCache';
 import type { ReplyTurns } from './replyTurns';
 import { failWith, listFailure, numberOf, saveBodyLimit, saveFailure, shortBodyLimit, type Values } from './form';
-
-/** The most bytes of a list reply's body: the newest records that fit are listed. */
-export const listMaxBytes = 1024 * 1024;
 
 /**
  * A list reply's body: every number as its decimal text, as `sendList` writes it. The records
  * are taken in order while they fit in `maxBytes`.
  */
 export function listBody(records: readonly WireRecord[], maxBytes = listMaxBytes): string {
-  const items: string[] = [];
-  // The brackets, then one comma before every item but the first.
-  let bytes = 2;
-  for (const record of records) {
-    const item = JSON.stringify(
-      Object.fromEntries(
-        Object.entries(record).map(([k, v]) => [k, typeof v === 'number' || typeof v === 'bigint' ? String(v) : v]),
-      ),
-    );
-    const size = Buffer.byteLength(item, 'utf8') + (items.length > 0 ? 1 : 0);
-    if (bytes + size > maxBytes) break;
-    bytes += size;
-    items.push(item);
-  }
-  return `[${items.join(',')}]`;
+  return joinPieces(
+    records.map((record) => pieceOf(0, record)),
+    maxBytes,
+  );
 }
 
 /** Whether a form body names an older page; a body without the field is read as before. */
@@ -79,26 +74,54 @@ export function sendListReply(request: FastifyRequest, reply: FastifyReply, foun
 }
 
 /**
- * A list whose replies come from the list cache under the key the request names. `load`
- * answers undefined when the request names something that does not exist. A request with
- * "BeforeSNo" asks for the page below that number: `load` gets it as `before`, and the
- * reply is built for that request alone, never kept.
+ * How a list reads its records: `load` the newest `limit` of them, or those below `before`,
+ * undefined when the request names something that does not exist; where it can, `some` the
+ * records numbered `ids` that the list shows, so the cache keeps the list as pieces and a
+ * change of one record reads that one alone.
+ */
+export type ListLoader<V> = {
+  limit: number;
+  load: (values: V, before?: number) => Promise<WireRecord[] | undefined>;
+  some?: {
+    load: (values: V, ids: readonly number[]) => Promise<WireRecord[]>;
+    idOf: (values: V, record: WireRecord) => number;
+  };
+};
+
+/**
+ * A list whose replies come from the list cache under the key the request names. A request
+ * with "BeforeSNo" asks for the page below that number: the reply is built for that request
+ * alone, never kept.
  */
 export function cachedListRoute<R extends Record<string, FieldRule>>(
   scope: FastifyInstance,
   endpoint: EndpointName,
   rules: R,
   cache: { lists: ListCache; turn: ReplyTurns; key: (values: Values<R>) => string },
-  load: (values: Values<R>, before?: number) => Promise<WireRecord[] | undefined>,
+  loader: ListLoader<Values<R>>,
 ): void {
   const optional: readonly string[] =
     (optionalFields as Partial<Record<EndpointName, readonly string[]>>)[endpoint] ?? [];
   if (!optional.includes(beforeSNoField)) throw new Error(`${endpoint} takes no ${beforeSNoField}`);
   const readListForm = formReader<keyof R & string>(rules);
   const olderRules = { ...rules, [beforeSNoField]: serialNumber };
+  const { limit, load, some } = loader;
   const listOf = async (values: Values<R>, before?: number) => {
     const records = await load(values, before);
     return records && listBody(records);
+  };
+  const sourceOf = (values: Values<R>): ListSource => {
+    if (!some) return () => listOf(values);
+    const piecesOf = (records: readonly WireRecord[]) =>
+      records.map((record) => pieceOf(some.idOf(values, record), record));
+    return {
+      limit,
+      all: async () => {
+        const records = await load(values);
+        return records && piecesOf(records);
+      },
+      some: async (ids) => piecesOf(await some.load(values, ids)),
+    };
   };
   scope.post(
     endpointPath(endpoint),
@@ -125,7 +148,7 @@ export function cachedListRoute<R extends Record<string, FieldRule>>(
           return;
         }
         const values = form.values;
-        found = await cache.lists.reply(cache.key(values), accepted, () => listOf(values));
+        found = await cache.lists.reply(cache.key(values), accepted, sourceOf(values));
       }
       if (!found) {
         listFailure(reply.status(400));

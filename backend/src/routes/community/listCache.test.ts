@@ -3,7 +3,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 
 import { listBody } from './endpointRoutes';
-import { acceptedEncodings, listCache } from './listCache';
+import { acceptedEncodings, listCache, pieceOf, type PieceSource, type Reply } from './listCache';
 
 /** A build that waits until the test lets it finish, counting how often it ran. */
 function gatedBuild(text: () => string) {
@@ -91,7 +91,7 @@ describe('the list cache', () => {
     let caughtUps = 0;
     const cache = listCache({
       maxAgeMs,
-      shared: { caughtUp: async () => (caughtUps++, listening) },
+      shared: { caughtUp: async () => (caughtUps++, listening), tell: async () => undefined },
     });
     let version = 1;
     const build = async () => `[${version}]`;
@@ -139,6 +139,189 @@ describe('the list cache', () => {
     expect(await cache.reply('k', plain, missing)).toBeUndefined();
     expect(await cache.reply('k', plain, missing)).toBeUndefined();
     expect(runs).toBe(2);
+  });
+});
+
+/**
+ * A feed of records numbered 1..n, newest first, read as pieces: what it reads is counted,
+ * and a read of single records can be held until the test lets it go.
+ */
+function pieceFeed(count: number, limit = 10) {
+  const shown = new Map<number, string>();
+  for (let id = 1; id <= count; id++) shown.set(id, `post ${id}`);
+  const reads = { all: 0, some: [] as number[][] };
+  let held: Promise<void> | undefined;
+  const piecesOf = (ids: number[]) => ids.map((id) => pieceOf(id, { SNo: id, Text: shown.get(id)! }));
+  const source: PieceSource = {
+    limit,
+    async all() {
+      reads.all++;
+      return piecesOf([...shown.keys()].sort((a, b) => b - a).slice(0, limit));
+    },
+    async some(ids) {
+      reads.some.push([...ids]);
+      await held;
+      return piecesOf(ids.filter((id) => shown.has(id)));
+    },
+  };
+  const hold = () => {
+    let release = () => {};
+    held = new Promise<void>((open) => (release = open));
+    return () => {
+      held = undefined;
+      release();
+    };
+  };
+  return { shown, reads, source, hold };
+}
+
+const numbersOf = (reply: { body: Buffer } | undefined) =>
+  (JSON.parse(reply!.body.toString()) as { SNo: string }[]).map((r) => Number(r.SNo));
+
+describe('a list kept as pieces', () => {
+  it('reads only the records a change names: a new one comes in at its place, a hidden one goes', async () => {
+    const cache = listCache();
+    const feed = pieceFeed(5);
+    const read = () => cache.reply('feed', plain, feed.source);
+    expect(numbersOf(await read())).toEqual([5, 4, 3, 2, 1]);
+    feed.shown.set(7, 'post 7');
+    feed.shown.set(6, 'post 6');
+    // Told out of order, as two saves may commit.
+    cache.changed('feed', 7);
+    cache.changed('feed', 6);
+    expect(numbersOf(await read())).toEqual([7, 6, 5, 4, 3, 2, 1]);
+    feed.shown.delete(4);
+    cache.changed('feed', 4);
+    feed.shown.set(3, 'post 3, edited');
+    cache.changed('feed', 3);
+    const after = await read();
+    expect(numbersOf(after)).toEqual([7, 6, 5, 3, 2, 1]);
+    expect(after!.body.toString()).toContain('post 3, edited');
+    expect(feed.reads).toEqual({
+      all: 1,
+      some: [
+        [7, 6],
+        [4, 3],
+      ],
+    });
+    // A change every record may show reads it whole.
+    cache.changed();
+    await read();
+    expect(feed.reads.all).toBe(2);
+  });
+
+  it('reads nothing for an addition told again, as the database tells a process its own', async () => {
+    const cache = listCache();
+    const feed = pieceFeed(2);
+    await cache.reply('feed', plain, feed.source);
+    feed.shown.set(3, 'post 3');
+    cache.changed('feed', 3, true);
+    cache.changed('feed', 3, true);
+    expect(numbersOf(await cache.reply('feed', plain, feed.source))).toEqual([3, 2, 1]);
+    cache.changed('feed', 3, true);
+    await cache.reply('feed', plain, feed.source);
+    expect(feed.reads.some).toEqual([[3]]);
+    // Any other change of it is read again.
+    cache.changed('feed', 3);
+    await cache.reply('feed', plain, feed.source);
+    expect(feed.reads.some).toEqual([[3], [3]]);
+  });
+
+  it('keeps the tag and the compressed bytes when a record read again is as it was', async () => {
+    const cache = listCache();
+    const feed = pieceFeed(3);
+    const phone = acceptedEncodings('gzip, br');
+    const first = await cache.reply('feed', phone, feed.source);
+    cache.changed('feed', 2);
+    const again = await cache.reply('feed', phone, feed.source);
+    expect(again!.tag).toBe(first!.tag);
+    expect(again!.body).toBe(first!.body);
+    expect(feed.reads.some).toEqual([[2]]);
+  });
+
+  it.each([
+    [
+      'a full list that loses a record reads it whole, so an older one takes its place',
+      12,
+      8,
+      [12, 11, 10, 9, 7, 6, 5, 4, 3, 2],
+      2,
+    ],
+    ['a list shorter than its limit only drops the piece', 5, 3, [5, 4, 2, 1], 1],
+  ])('%s', async (_case, count, gone, expected, wholeReads) => {
+    const cache = listCache();
+    const feed = pieceFeed(count, 10);
+    await cache.reply('feed', plain, feed.source);
+    feed.shown.delete(gone);
+    cache.changed('feed', gone);
+    expect(numbersOf(await cache.reply('feed', plain, feed.source))).toEqual(expected);
+    expect(feed.reads.all).toBe(wholeReads);
+  });
+
+  it('never answers a hidden record from a patch that began before the hide', async () => {
+    const cache = listCache();
+    const feed = pieceFeed(3);
+    await cache.reply('feed', plain, feed.source);
+    feed.shown.set(4, 'post 4');
+    cache.changed('feed', 4);
+    const release = feed.hold();
+    const before = cache.reply('feed', plain, feed.source);
+    while (feed.reads.some.length === 0) await new Promise((r) => setImmediate(r));
+    // A block hides post 2 while post 4 is read in: a change that names no record.
+    feed.shown.delete(2);
+    cache.changed('feed');
+    const after = cache.reply('feed', plain, feed.source);
+    release();
+    expect(numbersOf(await before)).toEqual([4, 3, 2, 1]);
+    expect(numbersOf(await after)).toEqual([4, 3, 1]);
+    expect(feed.reads.all).toBe(2);
+  });
+
+  it.each([
+    ['an addition: the previous reply', true, [3, 2, 1]],
+    ['a hide: the reply without the hidden record', false, [3, 1]],
+  ])('while a build after %s is under way, answers readers', async (_case, added, whileBuilding) => {
+    const cache = listCache();
+    const feed = pieceFeed(3);
+    const phone = acceptedEncodings('gzip, br');
+    const decoded = async (reply: Promise<Reply | undefined>) => {
+      const found = (await reply)!;
+      const body = found.encoding === 'br' ? brotliDecompressSync(found.body) : gunzipSync(found.body);
+      return numbersOf({ body });
+    };
+    await cache.reply('feed', phone, feed.source);
+    // Its reply is there once both compressed forms are: the cache marks it ready just after.
+    await new Promise((r) => setImmediate(r));
+    if (added) feed.shown.set(4, 'post 4');
+    else feed.shown.delete(2);
+    cache.changed('feed', added ? 4 : 2, added);
+    const release = feed.hold();
+    // The first reader finds nothing under way: it builds, and waits.
+    const first = cache.reply('feed', phone, feed.source);
+    while (feed.reads.some.length === 0) await new Promise((r) => setImmediate(r));
+    const meanwhile = cache.reply('feed', phone, feed.source);
+    let answered = false;
+    void meanwhile.then(() => (answered = true));
+    await new Promise((r) => setImmediate(r));
+    expect(answered).toBe(added);
+    release();
+    const now = added ? [4, 3, 2, 1] : [3, 1];
+    expect(await decoded(first)).toEqual(now);
+    expect(await decoded(meanwhile)).toEqual(whileBuilding);
+  });
+
+  it('reads a record again after a failed read of it', async () => {
+    const cache = listCache();
+    const feed = pieceFeed(2);
+    await cache.reply('feed', plain, feed.source);
+    feed.shown.set(3, 'post 3');
+    cache.changed('feed', 3);
+    const failing: PieceSource = {
+      ...feed.source,
+      some: async () => Promise.reject(new Error('the database went away')),
+    };
+    await expect(cache.reply('feed', plain, failing)).rejects.toThrow('went away');
+    expect(numbersOf(await cache.reply('feed', plain, feed.source))).toEqual([3, 2, 1]);
   });
 });
 

@@ -8,6 +8,14 @@
  * until it ends, takes the kept reply, which holds every change of this process. Where
  * several services share PostgreSQL, they tell each other their changes (`shared`).
  *
+ * A list whose source reads single records (the boards' feeds) is kept as pieces, each
+ * record's JSON once. A change that names its record (a new post, a photo's arrival, a hide)
+ * reads that record alone and puts in, replaces or removes its piece; the reply is joined
+ * from the pieces, and the bytes the change left as they were keep their compressed forms.
+ * The change is marked by the one who made it and built by the next reader, so a save never
+ * waits for a list. A change that names no record (a farmer's new name, a block) reads the
+ * list whole, and so does the age bound, which the patches do not renew.
+ *
  * Compression runs on the thread pool, once per built reply and encoding; a client that takes
  * both gets brotli only when it is no larger than gzip. Each built reply's entity tag is
  * hashed once, when it is built.
@@ -24,18 +32,79 @@ export type Encoding = 'br' | 'gzip' | 'identity';
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
+/** One record of a list as its JSON text, under the record's number. */
+export type Piece = { id: number; text: string; bytes: number };
+
+/** A record's JSON: every number as its decimal text, as `sendList` writes it. */
+export function pieceOf(id: number, record: Record<string, unknown>): Piece {
+  const text = JSON.stringify(
+    Object.fromEntries(
+      Object.entries(record).map(([k, v]) => [k, typeof v === 'number' || typeof v === 'bigint' ? String(v) : v]),
+    ),
+  );
+  return { id, text, bytes: Buffer.byteLength(text, 'utf8') };
+}
+
+/** The most bytes of a list reply's body: the newest records that fit are listed. */
+export const listMaxBytes = 1024 * 1024;
+
+/** A list of the pieces in order, taken while they fit in `maxBytes`. */
+export function joinPieces(pieces: readonly Piece[], maxBytes = listMaxBytes): string {
+  const items: string[] = [];
+  // The brackets, then one comma before every item but the first.
+  let bytes = 2;
+  for (const piece of pieces) {
+    const size = piece.bytes + (items.length > 0 ? 1 : 0);
+    if (bytes + size > maxBytes) break;
+    bytes += size;
+    items.push(piece.text);
+  }
+  return `[${items.join(',')}]`;
+}
+
+/**
+ * A list read as pieces, newest (highest number) first: `all` its newest `limit` records,
+ * undefined where the list does not exist; `some` those of the records numbered `ids` that
+ * the list shows.
+ */
+export type PieceSource = {
+  limit: number;
+  all(): Promise<Piece[] | undefined>;
+  some(ids: readonly number[]): Promise<Piece[]>;
+};
+
+/** How a list is built: its reply's text (undefined where it does not exist), or its pieces. */
+export type ListSource = (() => Promise<string | undefined>) | PieceSource;
+
 type Built = {
   /** The change clock when the build started: it shows every change before. */
   clock: number;
+  /** When the list was last read whole: the age bound counts from it. */
   at: number;
+  /** The records it was joined from, where its source gives pieces. */
+  pieces?: readonly Piece[];
   plain: Buffer;
   tag: string;
   encoded: Map<'br' | 'gzip', Promise<Buffer>>;
   /** The reply chosen for each set of accepted encodings, so a read finds it ready. */
   replies: Map<string, Promise<Reply>>;
+  /** Both compressed forms, started when it is built; `done` once they are there. */
+  compressed: { done: boolean; promise?: Promise<void> };
 };
 
-type Slot = { built?: Built; building?: Promise<Built | undefined>; changedAt: number };
+type Slot = {
+  built?: Built;
+  building?: Promise<Built | undefined>;
+  changedAt: number;
+  /** The last change that named no record of it: the next build reads it whole. */
+  wholeAt: number;
+  /** The records changed since the kept reply's build began, to read again. */
+  records: Set<number>;
+  /** The last change other than an addition (a hide, a removal, a new name, a block). */
+  strictAt: number;
+  /** The newest reply whose compressed forms are there. */
+  ready?: Built;
+};
 
 export type Reply = { body: Buffer; encoding: Encoding; tag: string };
 
@@ -44,13 +113,19 @@ export type ListCache = {
    * The reply of `key` in an encoding the client accepts, built by `build` when the kept one
    * is older than the last change; undefined when `build` finds nothing to list.
    */
-  reply(
-    key: string,
-    accepted: ReadonlySet<Encoding>,
-    build: () => Promise<string | undefined>,
-  ): Promise<Reply | undefined>;
-  /** Call after a change that the list of `key` shows, or with no key after one every list shows. */
-  changed(key?: string): void;
+  reply(key: string, accepted: ReadonlySet<Encoding>, build: ListSource): Promise<Reply | undefined>;
+  /**
+   * Call after a change that the list of `key` shows, naming the `record` where it changed
+   * only that one (changed or gone); with no key after one every list shows. `added` where the
+   * change only added to the list: readers may then be answered the previous reply while the
+   * new one is built (never after any other change).
+   */
+  changed(key?: string, record?: number, added?: boolean): void;
+  /**
+   * Call after this process committed a new `record` of the list of `key` (a save): marks it
+   * as `changed` does and, where processes share the database, tells them; resolves once told.
+   */
+  added(key: string, record?: number): Promise<void>;
 };
 
 export const feedKey = (board: BoardTable) => `feed ${board}`;
@@ -97,9 +172,66 @@ function replyOf(built: Built, accepted: ReadonlySet<Encoding>): Promise<Reply> 
   return reply;
 }
 
-function builtOf(text: string, clock: number): Built {
+function builtOf(text: string, clock: number, at = Date.now(), pieces?: readonly Piece[]): Built {
   const plain = Buffer.from(text, 'utf8');
-  return { clock, at: Date.now(), plain, tag: entityTag(plain), encoded: new Map(), replies: new Map() };
+  const built: Built = {
+    clock,
+    at,
+    pieces,
+    plain,
+    tag: entityTag(plain),
+    encoded: new Map(),
+    replies: new Map(),
+    compressed: { done: false },
+  };
+  return built;
+}
+
+/** Whether the reply was joined from a piece of `record`. */
+function listed(built: Built | undefined, record: number): boolean {
+  return built?.pieces?.some((piece) => piece.id === record) ?? false;
+}
+
+/** Compresses the reply both ways on the thread pool, once; resolves when both are there. */
+function compressBoth(built: Built): Promise<void> {
+  const { compressed } = built;
+  compressed.promise ??= Promise.all([encodedAs(built, 'br'), encodedAs(built, 'gzip')]).then(
+    () => void (compressed.done = true),
+    () => undefined,
+  );
+  return compressed.promise;
+}
+
+/**
+ * The pieces with the records named read again: each one read replaces its piece or comes in
+ * at its place, each one not read any more is left out. Answers `pieces` itself when nothing
+ * changed, and undefined when a full list lost a record, whose place an older one takes.
+ */
+async function patched(
+  source: PieceSource,
+  pieces: readonly Piece[],
+  records: ReadonlySet<number>,
+): Promise<readonly Piece[] | undefined> {
+  const fresh = new Map((await source.some([...records])).map((piece) => [piece.id, piece]));
+  let same = true;
+  const next: Piece[] = [];
+  for (const piece of pieces) {
+    if (!records.has(piece.id)) next.push(piece);
+    else {
+      const read = fresh.get(piece.id);
+      fresh.delete(piece.id);
+      if (read) next.push(read);
+      if (read?.text !== piece.text) same = false;
+    }
+  }
+  if (fresh.size > 0) {
+    same = false;
+    next.push(...fresh.values());
+    next.sort((a, b) => b.id - a.id);
+  }
+  if (same) return pieces;
+  if (pieces.length >= source.limit && next.length < source.limit) return undefined;
+  return next.length > source.limit ? next.slice(0, source.limit) : next;
 }
 
 const brotliOnly: ReadonlySet<Encoding> = new Set(['br', 'identity']);
@@ -117,7 +249,14 @@ export function oneOffReply(text: string, accepted: ReadonlySet<Encoding>): Prom
  * read first waits for `caughtUp`, which answers true once every change committed before it
  * was asked has been told to `changed`, and false when it cannot know (not listening).
  */
-export type SharedChanges = { caughtUp(): Promise<boolean> };
+export type SharedChanges = {
+  caughtUp(): Promise<boolean>;
+  /**
+   * Tells every process of an addition, named as the notices name it: "feed agriQNAQuestion+12"
+   * for post 12, "comments agriQNA 7+" for a comment under post 7.
+   */
+  tell(notice: string): Promise<void>;
+};
 
 export type ListCacheOptions = {
   maxAgeMs?: number;
@@ -129,11 +268,14 @@ export type ListCacheOptions = {
    * answering it, so nothing a moderator hid anywhere is answered from a kept reply.
    */
   shared?: SharedChanges;
+  /** The most bytes of a reply joined from pieces. */
+  maxBytes?: number;
 };
 
 export function listCache(options: ListCacheOptions = {}): ListCache {
   const maxAgeMs = options.maxAgeMs ?? 2000;
   const maxLists = options.maxLists ?? 128;
+  const maxBytes = options.maxBytes ?? listMaxBytes;
   const { shared } = options;
   const slots = new Map<string, Slot>();
   let clock = 0;
@@ -145,7 +287,7 @@ export function listCache(options: ListCacheOptions = {}): ListCache {
   function slotOf(key: string): Slot {
     const known = slots.get(key);
     if (known && key === lastKey) return known;
-    const slot = known ?? { changedAt: 0 };
+    const slot: Slot = known ?? { changedAt: 0, wholeAt: 0, strictAt: 0, records: new Set() };
     // Map order is the order of last use.
     slots.delete(key);
     slots.set(key, slot);
@@ -154,18 +296,46 @@ export function listCache(options: ListCacheOptions = {}): ListCache {
     return slot;
   }
 
-  function startBuild(slot: Slot, build: () => Promise<string | undefined>): Promise<Built | undefined> {
+  /** The reply of the list now: the kept one patched where only records changed, or read whole. */
+  async function current(source: ListSource, started: number, base: Built | undefined, records: ReadonlySet<number>) {
+    if (typeof source === 'function') {
+      const text = await source();
+      return text === undefined ? undefined : builtOf(text, started);
+    }
+    if (base?.pieces) {
+      const pieces = records.size === 0 ? base.pieces : await patched(source, base.pieces, records);
+      // The same bytes keep their tag and their compressed forms.
+      if (pieces === base.pieces) return { ...base, clock: started };
+      if (pieces) return builtOf(joinPieces(pieces, maxBytes), started, base.at, pieces);
+    }
+    const pieces = await source.all();
+    return pieces && builtOf(joinPieces(pieces, maxBytes), started, Date.now(), pieces);
+  }
+
+  /** Builds the list; `whole` reads it all again even where only records changed. */
+  function startBuild(slot: Slot, source: ListSource, whole = false): Promise<Built | undefined> {
     const started = clock;
+    const kept = slot.built;
+    // A patch starts from the kept reply only if it saw every change that named no record.
+    const base = !whole && kept && Math.max(slot.wholeAt, everythingChangedAt) <= kept.clock ? kept : undefined;
+    const records = slot.records;
+    slot.records = new Set();
     const building = (async () => {
       try {
-        const text = await build();
-        if (text === undefined) {
+        const built = await current(source, started, base, records);
+        if (built === undefined) {
           if (slot.built && slot.built.clock <= started) slot.built = undefined;
           return undefined;
         }
-        const built = builtOf(text, started);
         if (!slot.built || slot.built.clock <= started) slot.built = built;
+        void compressBoth(built).then(() => {
+          if (built.compressed.done && (!slot.ready || slot.ready.clock < built.clock)) slot.ready = built;
+        });
         return built;
+      } catch (error) {
+        // The records it took are still to be read again.
+        for (const id of records) slot.records.add(id);
+        throw error;
       } finally {
         slot.building = undefined;
       }
@@ -183,7 +353,7 @@ export function listCache(options: ListCacheOptions = {}): ListCache {
     slot: Slot,
     needed: number,
     accepted: ReadonlySet<Encoding>,
-    build: () => Promise<string | undefined>,
+    build: ListSource,
   ): Promise<Reply | undefined> {
     for (;;) {
       if (isCurrent(slot.built, needed)) return replyOf(slot.built, accepted);
@@ -207,26 +377,52 @@ export function listCache(options: ListCacheOptions = {}): ListCache {
       const slot = slotOf(key);
       const needed = Math.max(slot.changedAt, everythingChangedAt);
       const kept = slot.built;
+      const stale = slot.ready;
+      // While a newer reply is being built or compressed, readers take the newest ready one if
+      // it misses nothing but additions. The reader that finds nothing under way starts the
+      // build and waits for it, so a read after a save on a quiet list shows the save.
+      const busy = slot.building !== undefined || (kept !== undefined && !kept.compressed.done);
+      if (
+        busy &&
+        stale !== undefined &&
+        stale.clock >= Math.max(slot.strictAt, everythingChangedAt) &&
+        accepted.size > 1 &&
+        !(shared && Date.now() - stale.at > maxAgeMs)
+      ) {
+        return replyOf(stale, accepted);
+      }
       if (!isCurrent(kept, needed)) return replyAfterBuild(slot, needed, accepted, build);
       if (shared && Date.now() - kept.at > maxAgeMs) {
         // A change that was never told would show only now: wait for the rebuild (any build
         // under way started after the kept reply).
-        const rebuilt = slot.building ?? startBuild(slot, build);
+        const rebuilt = slot.building ?? startBuild(slot, build, true);
         return rebuilt.then((built) => built && replyOf(built, accepted));
       }
       if (Date.now() - kept.at > maxAgeMs && !slot.building) {
         // Readers keep the kept reply; a failed build leaves it for the next one to retry.
-        startBuild(slot, build).catch(() => undefined);
+        startBuild(slot, build, true).catch(() => undefined);
       }
       return replyOf(kept, accepted);
     },
-    changed(key) {
+    changed(key, record, added = false) {
+      // An addition already listed or about to be read in (this process's own, told back to
+      // it by the database) changes nothing more.
+      const known = key === undefined ? undefined : slots.get(key);
+      if (added && record !== undefined && known && (known.records.has(record) || listed(known.built, record))) return;
       clock++;
       if (key === undefined) everythingChangedAt = clock;
       else {
         const slot = slots.get(key);
-        if (slot) slot.changedAt = clock;
+        if (!slot) return;
+        slot.changedAt = clock;
+        if (!added) slot.strictAt = clock;
+        if (record === undefined) slot.wholeAt = clock;
+        else slot.records.add(record);
       }
+    },
+    async added(key, record) {
+      cache.changed(key, record, true);
+      await shared?.tell(`${key}+${record ?? ''}`);
     },
   };
   if (!shared) return cache;
@@ -236,7 +432,8 @@ export function listCache(options: ListCacheOptions = {}): ListCache {
       if (!(await shared.caughtUp())) cache.changed();
       return cache.reply(key, accepted, build);
     },
-    changed: (key) => cache.changed(key),
+    changed: (key, record, added) => cache.changed(key, record, added),
+    added: (key, record) => cache.added(key, record),
   };
 }
 

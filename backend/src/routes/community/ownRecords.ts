@@ -81,7 +81,7 @@ export function registerOwnRecordRoutes(
   );
 
   const postChanged = (board: BoardTable, postId: number) => {
-    lists.changed(feedKey(board));
+    lists.changed(feedKey(board), postId);
     lists.changed(commentsKey(sectorOfTable[board], postId));
   };
 

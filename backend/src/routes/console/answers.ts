@@ -65,7 +65,7 @@ export function registerAnswerRoutes(
       if (!text) return refuse(reply, 400, 'Write the answer as text.', 'notText');
       const outcome = await answerQuestion(db, signedIn(caller).officer, { ...request.body, text });
       if (outcome.ok) {
-        lists.changed(commentsKey(request.body.sector, request.body.postId));
+        await lists.added(commentsKey(request.body.sector, request.body.postId));
         // The sender sends the asker's message too.
         announcements.wake();
       }

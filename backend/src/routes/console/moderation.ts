@@ -1,7 +1,7 @@
 /** The moderators' pages: a board's newest posts and comments, hiding and restoring, posting blocks. */
 import type { FastifyInstance } from 'fastify';
 
-import { voiceContentTypes, voiceExtensions, type BoardTable } from '@tavo/protocol/boards';
+import { sectorOfTable, voiceContentTypes, voiceExtensions, type BoardTable } from '@tavo/protocol/boards';
 import {
   blockChange,
   blockReply,
@@ -14,6 +14,7 @@ import {
 } from '@tavo/protocol/console/moderation';
 
 import type { ServiceContext } from '../../context';
+import { commentsKey, feedKey } from '../community/listCache';
 import { photoRecordOf, voiceRecordOf } from '../../stores/community/hiddenPhotos';
 import { moderationQueue, setHidden, setPostingBlock } from '../../stores/console/moderation';
 import { adminRoute, okReply, refuse, refuseOutcome, signedIn } from './adminRoute';
@@ -78,7 +79,12 @@ export function registerModerationRoutes(
     async handler(request, reply, caller) {
       const outcome = await setHidden(db, signedIn(caller).actor, request.body);
       if (!outcome.ok) return refuseOutcome(reply, outcome.problem);
-      lists.changed();
+      const { kind, board, id } = request.body;
+      if (kind === 'post') {
+        // The post's piece of its feed, and its comments, which a hidden post lists none of.
+        lists.changed(feedKey(board), id);
+        lists.changed(commentsKey(sectorOfTable[board], id));
+      } else lists.changed();
       return reply.send({ ok: true });
     },
   });

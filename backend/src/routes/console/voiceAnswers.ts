@@ -136,7 +136,7 @@ export function registerVoiceAnswerRoute(
           },
         );
         if (!outcome.ok) return refuseOutcome(reply, outcome.problem);
-        lists.changed(commentsKey(sector, postId));
+        await lists.added(commentsKey(sector, postId));
         announcements.wake();
         return reply.send({ id: outcome.value });
       },

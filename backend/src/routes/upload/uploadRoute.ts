@@ -85,7 +85,8 @@ function refusalOf(error: unknown): Refusal {
 type Slot = { release(): Promise<void>; arrive(now: string): Promise<void> };
 
 /** A file read whole and its slot claimed, waiting for the rest of the request. */
-type Pending = { name: string; kind: 'photo' | 'voice'; slot: Slot; staged: StagedFile; list: string };
+/** An upload's file, with the list it shows in and the record of that list it changes, if one. */
+type Pending = { name: string; kind: 'photo' | 'voice'; slot: Slot; staged: StagedFile; list: string; listed?: number };
 
 const photoSlot = (db: ServiceContext['database']['db'], claim: PhotoClaim): Slot => ({
   release: () => releasePhoto(db, claim),
@@ -137,8 +138,12 @@ export async function registerUploadRoute(
     try {
       const staged = await media.stage(part.filename, jpegWithoutMetadata(part.file), { maxBytes });
       const records = recordTableOf(folder);
-      const list = records.kind === 'post' ? feedKey(records.board) : commentsKey(records.sector, target.postId!);
-      return { name: part.filename, kind: 'photo', slot: photoSlot(db, claim), staged, list };
+      // A post's photo changes the post's piece of its feed; a comment's, its post's list.
+      const { list, listed } =
+        records.kind === 'post'
+          ? { list: feedKey(records.board), listed: name.recordId }
+          : { list: commentsKey(records.sector, target.postId!), listed: undefined };
+      return { name: part.filename, kind: 'photo', slot: photoSlot(db, claim), staged, list, listed };
     } catch (error) {
       await releasePhoto(db, claim);
       if (error instanceof TooLargeError) return { status: 413, reason: 'the photo is too large' };
@@ -170,7 +175,7 @@ export async function registerUploadRoute(
       const staged = await media.stage(part.filename, checkedVoice(part.file, voice.extension), {
         maxBytes: maxVoiceBytes,
       });
-      return { name: part.filename, kind: 'voice', slot, staged, list: feedKey(folder) };
+      return { name: part.filename, kind: 'voice', slot, staged, list: feedKey(folder), listed: voice.recordId };
     } catch (error) {
       await slot.release();
       if (error instanceof TooLargeError) return { status: 413, reason: 'the recording is too large' };
@@ -188,7 +193,7 @@ export async function registerUploadRoute(
   }
 
   async function putInPlace(pending: readonly Pending[], request: FastifyRequest): Promise<void> {
-    for (const [i, { name, kind, slot, staged, list }] of pending.entries()) {
+    for (const [i, { name, kind, slot, staged, list, listed }] of pending.entries()) {
       try {
         await staged.commit();
         await slot.arrive(utcStamp(new Date()));
@@ -196,7 +201,7 @@ export async function registerUploadRoute(
         await giveUp(pending.slice(i)).catch(() => undefined);
         throw error;
       }
-      options.lists.changed(list);
+      options.lists.changed(list, listed);
       // A feed read before they are made waits for this rendering; it never fails.
       if (kind === 'photo') void renditions.make(name, request.log);
     }

@@ -93,14 +93,30 @@ export async function postExists(db: Db, board: BoardTable, id: number): Promise
 }
 
 /** The newest `limit` posts of a board that show, newest first; with `before`, those numbered below it. */
-export async function listPosts(db: Db, board: BoardTable, limit: number, before?: number): Promise<Listing[]> {
+export function listPosts(db: Db, board: BoardTable, limit: number, before?: number): Promise<Listing[]> {
+  return listed(db, board, { limit, before });
+}
+
+/** The posts numbered `ids` that show, newest first. */
+export function listedPosts(db: Db, board: BoardTable, ids: readonly number[]): Promise<Listing[]> {
+  return ids.length === 0 ? Promise.resolve([]) : listed(db, board, { ids });
+}
+
+async function listed(
+  db: Db,
+  board: BoardTable,
+  which: { limit?: number; before?: number; ids?: readonly number[] },
+): Promise<Listing[]> {
   let query = db
     .selectFrom(`${tableOf(board)} as p` as const)
     .innerJoin('farmer as f', 'f.id', 'p.poster_id')
     .select(['p.id', 'p.poster_id', 'f.name', 'p.body', 'p.updated_at'])
     .where('p.hidden_at', 'is', null);
-  if (before !== undefined) query = query.where('p.id', '<', before);
-  const rows = await query.orderBy('p.id', 'desc').limit(limit).execute();
+  if (which.before !== undefined) query = query.where('p.id', '<', which.before);
+  if (which.ids !== undefined) query = query.where('p.id', 'in', which.ids);
+  query = query.orderBy('p.id', 'desc');
+  if (which.limit !== undefined) query = query.limit(which.limit);
+  const rows = await query.execute();
   const photos = await arrivedPhotos(
     db,
     board,
