@@ -69,7 +69,4 @@ export const menuPictures: readonly string[] = [
 ];
 
 /** What the shell installs: the intro's picture and the main menu's small ones. */
-export const installedPictures: readonly string[] = [
-  splashPicture,
-  ...mainMenuPictures.map(smallTilePicture),
-];
+export const installedPictures: readonly string[] = [splashPicture, ...mainMenuPictures.map(smallTilePicture)];
