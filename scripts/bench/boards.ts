@@ -7,12 +7,13 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import type { BenchLine } from './types';
+import { texts } from '../../app/src/text/textTable';
 
 const feedTitle = 'စိုက်ပျိုးရေးဆိုင်ရာ အမေးအဖြေ';
 
 export async function registerAndOpenFeed(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Go to TAVO app >>' }).click();
+  await page.getByRole('button', { name: texts.goToApp.my }).click();
   await page.getByRole('textbox', { name: 'အမည် ရေးပါ' }).fill('ဦးစမ်း');
   await page.getByRole('combobox', { name: 'တိုင်းဒေသကြီး (သို့မဟုတ်) ပြည်နယ်' }).selectOption({ index: 1 });
   await page.getByRole('combobox', { name: 'ခရိုင်' }).selectOption({ index: 1 });
@@ -169,7 +170,7 @@ async function photoRun(browser: Browser, baseUrl: string) {
   await cdp.send('Performance.enable');
   await registerAndOpenFeed(page, baseUrl);
   const files = await bigPhotos(page, 3);
-  await page.getByRole('button', { name: 'Create' }).click();
+  await page.getByRole('button', { name: texts.create.my }).click();
   await page.getByRole('textbox').fill('ပုံကြီး သုံးပုံ');
   await cdp.send('HeapProfiler.collectGarbage');
   const before = await jsHeapMb(cdp);
@@ -181,13 +182,13 @@ async function photoRun(browser: Browser, baseUrl: string) {
     await page.getByLabel('ဖုန်းထဲမှ ပုံများ').setInputFiles(files);
     await page.locator('.thumbnail-drawn').nth(2).waitFor({ timeout: 120_000 });
     thumbnailsMs = Date.now() - started;
-    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: texts.done.my }).click();
   });
   let uploadMs = 0;
   const uploadPeak = await peakHeapDuring(cdp, async () => {
     const started = Date.now();
     const uploaded = page.waitForResponse((r) => r.url().includes('api/upload_image'), { timeout: 180_000 });
-    await page.getByRole('button', { name: 'Post', exact: true }).click();
+    await page.getByRole('button', { name: texts.post.my, exact: true }).click();
     const reply = await uploaded;
     if (!reply.ok()) throw new Error(`upload answered ${reply.status()}`);
     await page.getByRole('heading', { name: feedTitle }).waitFor();

@@ -12,6 +12,7 @@ import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 
 import type { BenchLine } from './types';
+import { texts } from '../../app/src/text/textTable';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
@@ -63,7 +64,7 @@ export async function benchIntro(opts: { baseUrl: string; browser: Browser }): P
   const context = await opts.browser.newContext({ serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.goto(opts.baseUrl);
-  await page.getByRole('button', { name: 'Go to TAVO app >>' }).waitFor();
+  await page.getByRole('button', { name: texts.goToApp.my }).waitFor();
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
   await page.waitForTimeout(1500);
   const early = await page.evaluate(() => {
@@ -73,7 +74,10 @@ export async function benchIntro(opts: { baseUrl: string; browser: Browser }): P
       .filter((entry) => entry.startTime < paint)
       .map((entry) => new URL(entry.name).pathname);
   });
-  const heavy = early.filter((p) => /\.(wasm|db|woff2?)$/.test(p) || /worker|ovi-start/i.test(p));
+  // The Myanmar font is the intro's own (its button is Burmese, drawn with font-display: swap),
+  // so only what the first session needs later counts.
+  const heavy = early.filter((p) => /\.(wasm|db)$/.test(p) || /worker|ovi-start/i.test(p));
+  if (heavy.length > 0) console.log(`asked for before the intro drew: ${heavy.join(', ')}`);
   await context.close();
 
   return [
@@ -85,7 +89,7 @@ export async function benchIntro(opts: { baseUrl: string; browser: Browser }): P
       limit: 40,
     },
     {
-      name: 'engine, seed, font or worker asked for before the intro has drawn',
+      name: 'engine, seed or worker asked for before the intro has drawn',
       value: heavy.length,
       unit: 'files',
       limit: 0,

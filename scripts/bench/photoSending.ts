@@ -15,13 +15,14 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { cameraPhoto } from '../cameraPhoto';
 import type { BenchLine } from './types';
+import { texts } from '../../app/src/text/textTable';
 
 const feedTitle = 'စိုက်ပျိုးရေးဆိုင်ရာ အမေးအဖြေ';
 const line = { latencyMs: 150, uploadBitsPerSecond: 750 * 1024 };
 
 async function registerAndOpenForm(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'Go to TAVO app >>' }).click();
+  await page.getByRole('button', { name: texts.goToApp.my }).click();
   await page.getByRole('textbox', { name: 'အမည် ရေးပါ' }).fill('ဦးဓာတ်ပုံ');
   for (const box of ['တိုင်းဒေသကြီး (သို့မဟုတ်) ပြည်နယ်', 'ခရိုင်', 'မြို့နယ်', 'ကျေးရွာအုပ်စု/ ရပ်ကွက်']) {
     await page.getByRole('combobox', { name: box }).selectOption({ index: 1 });
@@ -30,7 +31,7 @@ async function registerAndOpenForm(page: Page, baseUrl: string): Promise<void> {
   await page.getByRole('button', { name: 'စိုက်ပျိုးရေး', exact: true }).click();
   await page.getByRole('button', { name: 'အမေးအဖြေ', exact: true }).click();
   await page.getByRole('button', { name: feedTitle }).click();
-  await page.getByRole('button', { name: 'Create' }).click();
+  await page.getByRole('button', { name: texts.create.my }).click();
 }
 
 async function jsHeapMb(cdp: CDPSession): Promise<number> {
@@ -78,7 +79,7 @@ async function pickAndWaitPrepared(page: Page, files: string[]): Promise<void> {
     .locator('.thumbnail-drawn')
     .nth(files.length - 1)
     .waitFor({ timeout: 120_000 });
-  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: texts.done.my }).click();
 }
 
 /** Three photos picked: the peak heap and the longest task of the page while they are prepared and sent. */
@@ -104,7 +105,7 @@ async function threePhotos(browser: Browser, baseUrl: string, photos: string[]) 
     try {
       await pickAndWaitPrepared(page, photos);
       const uploaded = page.waitForResponse((r) => r.url().includes('api/upload_image'), { timeout: 180_000 });
-      await page.getByRole('button', { name: 'Post', exact: true }).click();
+      await page.getByRole('button', { name: texts.post.my, exact: true }).click();
       if (!(await uploaded).ok()) throw new Error('the upload of three photos was refused');
       await page.getByRole('heading', { name: feedTitle }).waitFor();
     } finally {
@@ -137,7 +138,7 @@ async function onePhotoOnSlowLine(browser: Browser, baseUrl: string, photo: Buff
       uploadThroughput: line.uploadBitsPerSecond / 8,
     });
     const started = Date.now();
-    await page.getByRole('button', { name: 'Post', exact: true }).click();
+    await page.getByRole('button', { name: texts.post.my, exact: true }).click();
     const card = page.locator('.post-card').filter({ hasText: text });
     await card.locator('img.post-photo').waitFor({ timeout: 180_000 });
     const postToCardMs = Date.now() - started;

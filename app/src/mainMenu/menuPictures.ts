@@ -1,7 +1,6 @@
 /**
- * The pictures of the menus: the main menu, the two sector menus, the splash and the
- * placeholder. The service worker installs the splash, the placeholder and the main menu's
- * small pictures with the shell, since every start shows them; a sector menu's pictures
+ * The pictures of the menus: the main menu, the two sector menus and the splash. The
+ * service worker installs the splash and the main menu's small pictures with the shell, since every start shows them; a sector menu's pictures
  * are fetched when that menu first opens, and kept from then on (see serviceWorker/).
  */
 import { smallTilePicture } from '../platform/tilePictures';
@@ -60,20 +59,14 @@ const livestockMenuPictures = [
 ] as const;
 
 export const splashPicture = 'assets/img/kelmaSplash.png';
-export const placeholderPicture = 'assets/img/underConstruction.gif';
 
 /** Every picture of the menus as it is named in the code. */
 export const menuPictures: readonly string[] = [
   splashPicture,
-  placeholderPicture,
   ...mainMenuPictures,
   ...agriMenuPictures,
   ...livestockMenuPictures,
 ];
 
-/** What the shell installs: the intro's and the placeholder's pictures, the main menu's small ones. */
-export const installedPictures: readonly string[] = [
-  splashPicture,
-  placeholderPicture,
-  ...mainMenuPictures.map(smallTilePicture),
-];
+/** What the shell installs: the intro's picture and the main menu's small ones. */
+export const installedPictures: readonly string[] = [splashPicture, ...mainMenuPictures.map(smallTilePicture)];

@@ -80,7 +80,6 @@ export const texts = {
   pageCannotBeShown: { my: 'စာမျက်နှာကို ဖွင့်၍ မရပါ။', en: 'This page cannot be shown.' },
 
   // Areas still to come.
-  underConstruction: { my: 'ပြင်ဆင်ဆဲ ဖြစ်ပါသည်', en: 'UNDER CONSTRUCTION' },
 
   // The suggestion.
   suggestion: { my: 'အကြံပြုချက်', en: 'Suggestion' },
