@@ -52,7 +52,7 @@ describe('the accounts page', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['saved', { status: 200, body: { ok: true } }, 'Saved.'],
+    ['saved', { status: 200, body: account(7, 'U Ba', 'specialist', 4) }, 'Saved.'],
     [
       'refused because another administrator saved first',
       refusal(409, 'recordChanged'),

@@ -1,5 +1,13 @@
 import { useState } from 'preact/hooks';
 
+import {
+  officerRoles as roles,
+  type Account,
+  type AccountChange,
+  type AddedAccount,
+  type NewAccount,
+  type OneTimePassword,
+} from '@tavo/protocol/console/accounts';
 import type { AuditPage } from '@tavo/protocol/consoleAudit';
 
 import { api, type Role } from './api';
@@ -8,18 +16,6 @@ import { PageVersionLinks, PageVersionView } from './pageVersions';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
-
-type Account = {
-  id: number;
-  name: string;
-  department: string;
-  role: Role;
-  disabled: boolean;
-  mustChangePassword: boolean;
-  version: number;
-};
-
-const roles: Role[] = ['admin', 'editor', 'moderator', 'specialist'];
 
 function AccountRow({ account, onSaved }: { account: Account; onSaved: () => void }) {
   const [role, setRole] = useState(account.role);
@@ -55,7 +51,12 @@ function AccountRow({ account, onSaved }: { account: Account; onSaved: () => voi
           disabled={action.busy}
           onClick={() =>
             void action.run(async () => {
-              await api('PUT', `/accounts/${account.id}`, { role, department, disabled, version: account.version });
+              await api('PUT', `/accounts/${account.id}`, {
+                role,
+                department,
+                disabled,
+                version: account.version,
+              } satisfies AccountChange);
               onSaved();
               return t.saved;
             })
@@ -68,10 +69,7 @@ function AccountRow({ account, onSaved }: { account: Account; onSaved: () => voi
           disabled={action.busy}
           onClick={() =>
             void action.run(async () => {
-              const { oneTimePassword } = await api<{ oneTimePassword: string }>(
-                'POST',
-                `/accounts/${account.id}/password`,
-              );
+              const { oneTimePassword } = await api<OneTimePassword>('POST', `/accounts/${account.id}/password`);
               return t.newOneTimePassword(account.name, oneTimePassword);
             })
           }
@@ -99,11 +97,11 @@ export function Accounts() {
           onSubmit={(e) => {
             e.preventDefault();
             void add.run(async () => {
-              const made = await api<{ account: Account; oneTimePassword: string }>('POST', '/accounts', {
+              const made = await api<AddedAccount>('POST', '/accounts', {
                 name,
                 department,
                 role,
-              });
+              } satisfies NewAccount);
               accounts.reload();
               setName('');
               return t.accountAdded(made.account.name, made.oneTimePassword);

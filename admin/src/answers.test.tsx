@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type { ThreadComment } from '@tavo/protocol/console/answers';
+
 import { Answers } from './answers';
 import { changes, fakeService, refusal, type Reply } from './testService';
 import { setLanguage } from './texts';
@@ -21,8 +23,8 @@ const question = (id: number, answers: number) => ({
 
 describe('the answers page', () => {
   it('publishes an answer on the question opened, then shows it in the thread and the new count', async () => {
-    const thread: unknown[] = [
-      { id: 1, name: 'ဦးဘ', text: 'ဆေးဘာသုံးရမလဲ', createdAt: '2026-12-20 08:01:00', bySpecialist: false },
+    const thread: ThreadComment[] = [
+      { id: 1, name: 'ဦးဘ', text: 'ဆေးဘာသုံးရမလဲ', createdAt: '2026-12-20 08:01:00', bySpecialist: false, voice: null },
     ];
     const calls = fakeService({
       'GET /answers/questions?sector=agriQNA': () => [question(11, thread.length - 1), question(12, 0)],
@@ -34,6 +36,7 @@ describe('the answers page', () => {
           text: (body as { text: string }).text,
           createdAt: '2026-12-20 09:00:00',
           bySpecialist: true,
+          voice: null,
         });
         return { id: 2 };
       },

@@ -1,28 +1,20 @@
 import { useState } from 'preact/hooks';
 
+import type { NewAnswer, QuestionItem as Question, ThreadComment as Comment } from '@tavo/protocol/console/answers';
+
 import { api } from './api';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { VoiceAnswer } from './voiceAnswer';
 import { Message, Section, useAction } from './widgets';
 
-type Question = { id: number; farmerName: string; text: string; createdAt: string; comments: number; answers: number };
-type Comment = {
-  id: number;
-  name: string;
-  text: string;
-  createdAt: string;
-  bySpecialist: boolean;
-  /** An answer's voice recording, a media path; null or absent without one. */
-  voice?: string | null;
-};
-
 const sectors = [
   { sector: 'agriQNA', table: 'agriQNAQuestion' },
   { sector: 'liveQNA', table: 'liveQNAQuestion' },
 ] as const;
+type Sector = (typeof sectors)[number]['sector'];
 
-function Thread({ sector, question, onAnswered }: { sector: string; question: Question; onAnswered: () => void }) {
+function Thread({ sector, question, onAnswered }: { sector: Sector; question: Question; onAnswered: () => void }) {
   const thread = useLoad<Comment[]>(`/answers/questions/${question.id}?sector=${sector}`);
   const [text, setText] = useState('');
   const action = useAction();
@@ -44,7 +36,7 @@ function Thread({ sector, question, onAnswered }: { sector: string; question: Qu
         onSubmit={(e) => {
           e.preventDefault();
           void action.run(async () => {
-            await api('POST', '/answers', { sector, postId: question.id, text });
+            await api('POST', '/answers', { sector, postId: question.id, text } satisfies NewAnswer);
             setText('');
             thread.reload();
             onAnswered();
@@ -74,7 +66,7 @@ function Thread({ sector, question, onAnswered }: { sector: string; question: Qu
 }
 
 export function Answers() {
-  const [sector, setSector] = useState<string>(sectors[0].sector);
+  const [sector, setSector] = useState<Sector>(sectors[0].sector);
   const [open, setOpen] = useState<number | undefined>(undefined);
   const questions = useLoad<Question[]>(`/answers/questions?sector=${sector}`);
   const t = useTexts();
@@ -86,7 +78,7 @@ export function Answers() {
           name="sector"
           value={sector}
           onChange={(e) => {
-            setSector(e.currentTarget.value);
+            setSector(e.currentTarget.value as Sector);
             setOpen(undefined);
           }}
         >

@@ -1,4 +1,6 @@
 /** The console's one request wrapper: JSON to and from /admin/api/, refusals as errors with their code. */
+import type { OfficerRole, Right, Me } from '@tavo/protocol/console/accounts';
+
 import { tables, language, wordedError } from './texts';
 
 export class ApiError extends Error {
@@ -54,14 +56,4 @@ export async function upload<T>(path: string, file: File): Promise<T> {
   return replyOf<T>(response);
 }
 
-export type Right = 'accounts' | 'content' | 'moderation' | 'answers';
-export type Role = 'admin' | 'editor' | 'moderator' | 'specialist';
-export type Me = {
-  id: number;
-  name: string;
-  department: string;
-  role: Role;
-  rights: Right[];
-  mustChangePassword: boolean;
-  language: 'my' | 'en';
-};
+export type { Me, Right, OfficerRole as Role };

@@ -1,41 +1,39 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { appValueNames, type AppValue, type AppValueChange } from '@tavo/protocol/console/appValues';
+
 import { AppValues } from './appValues';
+import { fakeService, refusal, type Route } from './testService';
 import { setLanguage } from './texts';
 
 // These cases read the English column; the Burmese ones are in consoleInBurmese.test.tsx.
 beforeEach(() => setLanguage('en'));
 
-type Value = { name: string; value: string | null; version: number; setting: string };
-
-const json = (status: number, body: unknown) =>
-  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
-
-/** A stand-in for the service's two routes: the values, and a save that answers `saveStatus`. */
-function fakeService(values: Value[], saveStatus = 200) {
-  const saves: { url: string; body: { value: string | null; version: number } }[] = [];
-  const fetch = vi.fn(async (url: string, init: RequestInit) => {
-    if (init.method === 'GET') return json(200, values);
-    const body = JSON.parse(init.body as string) as (typeof saves)[number]['body'];
-    saves.push({ url, body });
-    if (saveStatus !== 200)
-      return json(saveStatus, { error: 'Someone else saved this record.', code: 'recordChanged' });
-    const name = url.split('/').pop();
-    values = values.map((v) => (v.name === name ? { ...v, value: body.value, version: v.version + 1 } : v));
-    return json(200, { version: body.version + 1 });
+/** The service's two routes: the values, and a save that answers `saveStatus`. */
+function appValuesService(values: AppValue[], saveStatus = 200) {
+  const save =
+    (name: string): Route =>
+    (body) => {
+      const { value, version } = body as AppValueChange;
+      if (saveStatus !== 200) return refusal(saveStatus, 'recordChanged');
+      values = values.map((v) => (v.name === name ? { ...v, value, version: v.version + 1 } : v));
+      return { version: version + 1 };
+    };
+  const calls = fakeService({
+    'GET /app-values': () => values,
+    ...Object.fromEntries(appValueNames.map((name) => [`PUT /app-values/${name}`, save(name)])),
   });
-  vi.stubGlobal('fetch', fetch);
-  return { saves, fetch };
+  return { saves: () => calls.filter((c) => c.method === 'PUT').map(({ path, body }) => ({ path, body })) };
 }
 
-const unset = (name: string, setting = ''): Value => ({ name, value: null, version: 0, setting });
+const unset = (name: AppValue['name'], setting = ''): AppValue => ({ name, value: null, version: 0, setting });
 
 afterEach(() => vi.unstubAllGlobals());
 
 describe('the About and links page', () => {
   it('shows where each value comes from and saves a typed link over the version it loaded', async () => {
-    const service = fakeService([
+    const service = appValuesService([
       unset('aboutText'),
       {
         name: 'companionAppLink',
@@ -65,15 +63,15 @@ describe('the About and links page', () => {
     // Handed back, the field shows the setting's value again and offers no second hand-back.
     await waitFor(() => expect(link.value).toBe('https://env.example.org/'));
     expect(screen.queryByRole('button', { name: 'Use the service’s setting' })).toBeNull();
-    expect(service.saves).toEqual([
-      { url: '/admin/api/app-values/companionAppLink', body: { value: 'https://apps.example.org/b', version: 4 } },
-      { url: '/admin/api/app-values/companionAppLink', body: { value: null, version: 5 } },
+    expect(service.saves()).toEqual([
+      { path: '/app-values/companionAppLink', body: { value: 'https://apps.example.org/b', version: 4 } },
+      { path: '/app-values/companionAppLink', body: { value: null, version: 5 } },
     ]);
   });
 
   it('tells of a stale save and keeps the text typed', async () => {
-    fakeService(
-      [unset('aboutText'), unset('companionAppLink'), unset('covidArticleLink'), unset('weatherCompanionAppLink')],
+    appValuesService(
+      appValueNames.map((name) => unset(name)),
       409,
     );
     render(<AppValues />);

@@ -1,11 +1,11 @@
 import { useState } from 'preact/hooks';
 
+import type { AppValue as Value, AppValueChange } from '@tavo/protocol/console/appValues';
+
 import { api } from './api';
 import { useTexts, type Texts } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
-
-type Value = { name: string; value: string | null; version: number; setting: string };
 
 /** The values the app's page carries that editors set; their labels are in the console's texts. */
 const fields: { name: keyof Texts['appValueFields']; long?: boolean }[] = [
@@ -34,7 +34,7 @@ function ValueEditor({
   const { label, whenUnset } = t.appValueFields[field.name];
   const save = (next: string | null, said: string) =>
     void action.run(async () => {
-      await api('PUT', `/app-values/${field.name}`, { value: next, version: value.version });
+      await api('PUT', `/app-values/${field.name}`, { value: next, version: value.version } satisfies AppValueChange);
       await onChanged();
       return said;
     });

@@ -1,31 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Directory, Faq, Topics } from './catalogue';
+import { Directory, Faq, FinancialServices, Topics } from './catalogue';
 import { setLanguage } from './texts';
+import { fakeService } from './testService';
 
 // These cases read the English column; the Burmese ones are in consoleInBurmese.test.tsx.
 beforeEach(() => setLanguage('en'));
-
-type Answer = [number, unknown];
-type Call = { method: string; url: string; body: unknown };
-
-/** A stand-in for the console's API: answers by method and address, and keeps every request. */
-function fakeService(answers: Record<string, Answer | (() => Answer)>) {
-  const calls: Call[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const method = init.method ?? 'GET';
-      const path = url.replace(/^\/admin\/api/, '');
-      calls.push({ method, url: path, body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined });
-      const answer = answers[`${method} ${path}`];
-      const [status, body] = typeof answer === 'function' ? answer() : (answer ?? [404, { error: 'No such route.' }]);
-      return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
-    }),
-  );
-  return calls;
-}
 
 const department = {
   id: 7,
@@ -40,9 +21,9 @@ afterEach(() => vi.unstubAllGlobals());
 describe('the catalogue list editor', () => {
   it('goes down from a department to its offices and adds an office under that department', async () => {
     const calls = fakeService({
-      'GET /lists/departments': [200, [department]],
-      'GET /lists/offices?departmentId=7': [200, []],
-      'POST /lists/offices': [200, { id: 11, version: 1 }],
+      'GET /lists/departments': () => [department],
+      'GET /lists/offices?departmentId=7': () => [],
+      'POST /lists/offices': () => ({ id: 11, version: 1 }),
     });
     render(<Directory />);
     expect(await screen.findByDisplayValue('စိုက်ပျိုးရေးဌာန')).toBeTruthy();
@@ -53,6 +34,33 @@ describe('the catalogue list editor', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     expect(await screen.findByText('Added.')).toBeTruthy();
     expect(calls.find((c) => c.method === 'POST')?.body).toEqual({ departmentId: 7, name: 'မန္တလေး ရုံး' });
+  });
+
+  it('adds a financial service with its web page left empty, as the list allows', async () => {
+    const service = {
+      id: 3,
+      version: 1,
+      position: 1,
+      values: { name: 'ကျေးလက် ချေးငွေ', offers: 'ချေးငွေ', phone: '09 123', address: 'မန္တလေး', url: '' },
+      file: '',
+    };
+    const calls = fakeService({
+      'GET /lists/financialServices': () => [service],
+      'POST /lists/financialServices': () => ({ id: 4, version: 1 }),
+    });
+    render(<FinancialServices />);
+    expect(await screen.findByDisplayValue('ကျေးလက် ချေးငွေ')).toBeTruthy();
+    expect(screen.getByLabelText<HTMLInputElement>('New Web page (http:// or https://)').type).toBe('url');
+    fireEvent.input(screen.getByLabelText('New Name'), { target: { value: 'မြို့နယ် ငွေရေး' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    expect(await screen.findByText('Added.')).toBeTruthy();
+    expect(calls.find((c) => c.method === 'POST')?.body).toEqual({
+      name: 'မြို့နယ် ငွေရေး',
+      offers: '',
+      phone: '',
+      address: '',
+      url: '',
+    });
   });
 
   it.each([
@@ -73,8 +81,8 @@ describe('the catalogue list editor', () => {
   ])('sends the version it read and shows the refusal of %s', async (_case, button, method, coded, refusal) => {
     vi.stubGlobal('confirm', () => true);
     const calls = fakeService({
-      'GET /lists/departments': [200, [department]],
-      [`${method} /lists/departments/7`]: [409, { error: 'The service’s sentence.', ...coded }],
+      'GET /lists/departments': () => [department],
+      [`${method} /lists/departments/7`]: () => ({ status: 409, body: { error: 'The service’s sentence.', ...coded } }),
     });
     render(<Directory />);
     fireEvent.input(await screen.findByDisplayValue('Agriculture'), { target: { value: 'Agriculture Dept' } });
@@ -89,23 +97,20 @@ describe('the catalogue list editor', () => {
   it('reads the chosen sector’s list and edits its answer page with a preview that runs nothing', async () => {
     const served = '<!doctype html><html lang="my"><body><h1>အစာ</h1></body></html>';
     const calls = fakeService({
-      'GET /lists/faqTypes?sector=1': [200, []],
-      'GET /lists/faqTypes?sector=2': [200, [{ id: 4, version: 1, position: 1, values: { name: 'ဝက်' }, file: '' }]],
-      'GET /lists/faqs?faqTypeId=4': [
-        200,
-        [
-          {
-            id: 5,
-            version: 2,
-            position: 1,
-            values: { question: 'ဝက်ကို ဘာကျွေးရမလဲ။' },
-            file: 'upload/media/livefaq/a.html',
-          },
-        ],
+      'GET /lists/faqTypes?sector=1': () => [],
+      'GET /lists/faqTypes?sector=2': () => [{ id: 4, version: 1, position: 1, values: { name: 'ဝက်' }, file: '' }],
+      'GET /lists/faqs?faqTypeId=4': () => [
+        {
+          id: 5,
+          version: 2,
+          position: 1,
+          values: { question: 'ဝက်ကို ဘာကျွေးရမလဲ။' },
+          file: 'upload/media/livefaq/a.html',
+        },
       ],
-      'GET /lists/faqs/5/page': [200, { title: '', body: '<h1>အစာ</h1>' }],
-      'POST /pages/preview': [200, { document: served }],
-      'PUT /lists/faqs/5/page': [200, { version: 3, file: 'upload/media/livefaq/x.html' }],
+      'GET /lists/faqs/5/page': () => ({ title: '', body: '<h1>အစာ</h1>' }),
+      'POST /pages/preview': () => ({ document: served }),
+      'PUT /lists/faqs/5/page': () => ({ version: 3, file: 'upload/media/livefaq/x.html' }),
     });
     render(<Faq />);
     fireEvent.change(await screen.findByLabelText('Sector'), { target: { value: '2' } });
@@ -121,13 +126,13 @@ describe('the catalogue list editor', () => {
     // The list is read again and says what was done.
     expect(await screen.findByText('FAQ 5: Page stored.')).toBeTruthy();
     expect(calls.find((c) => c.method === 'PUT')!.body).toEqual({ html: '<h1>အစာ</h1>', version: 2 });
-    expect(calls.filter((c) => c.url === '/lists/faqs?faqTypeId=4')).toHaveLength(2);
+    expect(calls.filter((c) => c.path === '/lists/faqs?faqTypeId=4')).toHaveLength(2);
   });
 
   it('lists the crops the app holds with no control to change them, and opens a crop’s titles to add one', async () => {
     const calls = fakeService({
-      'GET /lists/crops': [200, [{ id: 28, version: 1, position: 1, values: { name: 'မှိုစိုက်နည်း' }, file: '' }]],
-      'GET /lists/cropTitles?cropId=28': [200, []],
+      'GET /lists/crops': () => [{ id: 28, version: 1, position: 1, values: { name: 'မှိုစိုက်နည်း' }, file: '' }],
+      'GET /lists/cropTitles?cropId=28': () => [],
     });
     render(<Topics />);
     expect(await screen.findByText('မှိုစိုက်နည်း')).toBeTruthy();
@@ -138,7 +143,7 @@ describe('the catalogue list editor', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Crop titles ›' }));
     expect(await screen.findByLabelText('New Name')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Add' })).toBeTruthy();
-    expect(calls.map((c) => c.url)).toEqual(['/lists/crops', '/lists/cropTitles?cropId=28']);
+    expect(calls.map((c) => c.path)).toEqual(['/lists/crops', '/lists/cropTitles?cropId=28']);
   });
 
   it('places titles only under the app’s animals and the chosen sector’s own topics', async () => {
@@ -158,7 +163,7 @@ describe('the catalogue list editor', () => {
     expect([...topic.options].map((o) => Number(o.value))).toEqual([1, 2, 3, 7, 4]);
     expect(topic.value).toBe('1');
     await waitFor(() =>
-      expect(calls.map((c) => c.url)).toEqual([
+      expect(calls.map((c) => c.path)).toEqual([
         '/lists/crops',
         '/lists/animalTitles?animalNo=1',
         '/lists/topicTitles?sector=1&topicNo=1',

@@ -2,6 +2,8 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import type { ModerationItem } from '@tavo/protocol/console/moderation';
+
 import { Accounts, AuditLog } from './accounts';
 import { Directory, Faq } from './catalogue';
 import type { Me } from './api';
@@ -70,7 +72,9 @@ describe('the console in the officer’s language', () => {
 
 describe('a refusal', () => {
   const signInRefused = async (body: unknown) => {
-    fakeService({ 'POST /session': () => ({ status: 401, body }) });
+    fakeService({
+      'POST /session': () => (typeof body === 'string' ? { status: 401, foreign: body } : { status: 401, body }),
+    });
     render(<SignIn reason="" onSignedIn={() => undefined} />);
     fireEvent.input(screen.getByLabelText('အမည်'), { target: { value: 'ဒေါ်လှ' } });
     fireEvent.input(screen.getByLabelText('စကားဝှက်'), { target: { value: 'wrong' } });
@@ -105,7 +109,7 @@ describe('a refusal', () => {
 
 describe('pages in Burmese', () => {
   it('shows a queue item with its Myanmar time, and says in Burmese what a block did', async () => {
-    const item = {
+    const item: ModerationItem = {
       kind: 'post',
       id: 7,
       postId: 7,
@@ -118,6 +122,7 @@ describe('pages in Burmese', () => {
       farmerBlocked: false,
       deviceNumbers: [12, 30],
       photos: [],
+      voice: null,
     };
     fakeService({
       'GET /moderation/queue?board=agriQNAQuestion': () => [item],

@@ -38,7 +38,7 @@ describe('the lists with pictures', () => {
     const calls = fakeService({
       'GET /prices/agri': () => [],
       'GET /prices/livestock': () => [entry],
-      'PUT /prices/livestock/4': () => ({ ok: true }),
+      'PUT /prices/livestock/4': () => ({ version: 2 }),
     });
     render(<Prices />);
     fireEvent.change(screen.getByLabelText('Sector'), { target: { value: '/prices/livestock' } });

@@ -1,27 +1,22 @@
 import { useState } from 'preact/hooks';
 
+import {
+  illustratedListContracts,
+  type IllustratedEntry as Entry,
+  type IllustratedListName,
+} from '@tavo/protocol/console/illustratedLists';
+
 import { api, upload } from './api';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
 
-type Entry = {
-  id: number;
-  title: string;
-  description: string;
-  updatedAt: string;
-  version: number;
-  pictures: { id: number; fileName: string; url: string }[];
-};
-
 /** The lists whose entries carry pictures, under their addresses in the console's API. */
-type ListChoice = { path: string; title: 'agriPrices' | 'livestockPrices' | 'weatherNews' };
+type ListChoice = { path: string; title: IllustratedListName };
+const choice = (title: IllustratedListName): ListChoice => ({ path: illustratedListContracts[title].path, title });
 const lists: Record<'prices' | 'weather', readonly [ListChoice, ...ListChoice[]]> = {
-  prices: [
-    { path: '/prices/agri', title: 'agriPrices' },
-    { path: '/prices/livestock', title: 'livestockPrices' },
-  ],
-  weather: [{ path: '/weather', title: 'weatherNews' }],
+  prices: [choice('agriPrices'), choice('livestockPrices')],
+  weather: [choice('weatherNews')],
 };
 
 function EntryEditor({
@@ -121,7 +116,7 @@ function EntryEditor({
 
 function IllustratedList({ kind }: { kind: keyof typeof lists }) {
   const choices = lists[kind];
-  const titled = kind === 'weather';
+  const titled = illustratedListContracts[choices[0].title].titled;
   const [path, setPath] = useState<string>(choices[0].path);
   const entries = useLoad<Entry[]>(path);
   const [title, setTitle] = useState('');

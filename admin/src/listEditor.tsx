@@ -5,15 +5,19 @@
  */
 import { useEffect, useState } from 'preact/hooks';
 
+import type { CatalogueEntry as Entry } from '@tavo/protocol/console/catalogueContract';
+import type {
+  CatalogueFieldKind as FieldKind,
+  CatalogueFileKind as FileKind,
+} from '@tavo/protocol/console/catalogueLists';
+
 import { api, upload } from './api';
 import type { PageEditor as Editor } from './pageEditor';
 import { useTexts, wordedError } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
 
-export type FieldKind = 'text' | 'longText' | 'number' | 'url' | 'email';
-export type Field = { name: string; label: string; kind: FieldKind; optional?: boolean };
-export type FileKind = 'page' | 'document' | 'video';
+export type Field = { name: string; label: string; kind: FieldKind; optional?: boolean | undefined };
 
 export type Option = { value: number | string; label: string };
 
@@ -42,14 +46,6 @@ export type ListConfig = {
   children: readonly { config: () => ListConfig; parent: string }[];
 };
 
-export type Entry = {
-  id: number;
-  version: number;
-  position: number;
-  values: Record<string, string | number>;
-  file: string;
-};
-
 export type Place = Record<string, string | number>;
 
 /** What a file input takes; the kind's name is in the console's texts. */
@@ -57,6 +53,13 @@ const accepted: Record<FileKind, string> = {
   page: 'text/html,.html,.htm',
   document: 'application/pdf,.pdf',
   video: 'video/mp4,.mp4',
+};
+
+const inputTypes: Record<Exclude<FieldKind, 'longText'>, string> = {
+  text: 'text',
+  number: 'number',
+  link: 'url',
+  email: 'email',
 };
 
 const emptyValues = (fields: readonly Field[]): Record<string, string> =>
@@ -92,14 +95,7 @@ function FieldInputs({
           <label key={f.name}>
             {f.label}
             {f.optional ? t.mayStayEmpty : ''}
-            {f.kind === 'longText' ? (
-              <textarea {...props} />
-            ) : (
-              <input
-                {...props}
-                type={f.kind === 'number' ? 'number' : f.kind === 'url' ? 'url' : f.kind === 'email' ? 'email' : 'text'}
-              />
-            )}
+            {f.kind === 'longText' ? <textarea {...props} /> : <input {...props} type={inputTypes[f.kind]} />}
           </label>
         );
       })}

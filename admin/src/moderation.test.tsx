@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type { ModerationItem } from '@tavo/protocol/console/moderation';
+
 import { Moderation, photoAddress, voiceAddress } from './moderation';
 import { changes, fakeService } from './testService';
 import { setLanguage } from './texts';
@@ -10,21 +12,13 @@ beforeEach(() => setLanguage('en'));
 
 afterEach(() => vi.unstubAllGlobals());
 
-type Item = {
-  kind: 'post' | 'comment';
-  id: number;
-  farmerId: number;
-  hidden: boolean;
-  farmerBlocked: boolean;
-  deviceNumbers?: number[];
-  photos?: string[];
-  voice?: string | null;
-};
+type Item = Pick<ModerationItem, 'kind' | 'id' | 'farmerId' | 'hidden' | 'farmerBlocked'> &
+  Partial<Pick<ModerationItem, 'deviceNumbers' | 'photos' | 'voice'>>;
 
 /** A queue on the service's side that the page's actions change. */
 function queueOf(items: Item[]) {
   const listed = () =>
-    items.map((i) => ({
+    items.map((i): ModerationItem => ({
       postId: 5,
       farmerName: 'ဦးဘ',
       text: `text ${i.id}`,

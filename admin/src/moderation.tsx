@@ -1,49 +1,33 @@
 import { useState } from 'preact/hooks';
 
+import type { BlockChange, BlockReply, HiddenChange, ModerationItem as Item } from '@tavo/protocol/console/moderation';
+
 import { api } from './api';
-import { boards } from './boards';
+import { boards, type Board } from './boards';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
-
-type Item = {
-  kind: 'post' | 'comment';
-  id: number;
-  postId: number;
-  farmerId: number;
-  farmerName: string;
-  text: string;
-  createdAt: string;
-  hidden: boolean;
-  farmerBlocked: boolean;
-  /** Every number the farmer's device has had, the farmer's own included. */
-  deviceNumbers: number[];
-  /** The media names of its photos. */
-  photos: string[];
-  /** The media name of its voice recording; null or absent without one. */
-  voice?: string | null;
-};
 
 /** A queue photo, through the console: the public address of a hidden post's photo answers 404. */
 export const photoAddress = (name: string) => `/admin/api/moderation/photo?name=${encodeURIComponent(name)}`;
 /** A queue recording, through the console, as its photos are. */
 export const voiceAddress = (name: string) => `/admin/api/moderation/voice?name=${encodeURIComponent(name)}`;
 
-function QueueItem({ item, board, onChanged }: { item: Item; board: string; onChanged: () => void }) {
+function QueueItem({ item, board, onChanged }: { item: Item; board: Board['table']; onChanged: () => void }) {
   const action = useAction();
   const t = useTexts();
   const hide = (hidden: boolean) =>
     void action.run(async () => {
-      await api('POST', '/moderation/hidden', { kind: item.kind, board, id: item.id, hidden });
+      await api('POST', '/moderation/hidden', { kind: item.kind, board, id: item.id, hidden } satisfies HiddenChange);
       onChanged();
     });
   const block = (blocked: boolean) =>
     void action.run(async () => {
-      const { hidden } = await api<{ hidden: number }>('POST', '/moderation/blocks', {
+      const { hidden } = await api<BlockReply>('POST', '/moderation/blocks', {
         farmerId: item.farmerId,
         blocked,
         hideEverything: blocked,
-      });
+      } satisfies BlockChange);
       onChanged();
       return blocked ? t.blocked(item.farmerId, hidden) : '';
     });
@@ -95,14 +79,14 @@ function QueueItem({ item, board, onChanged }: { item: Item; board: string; onCh
 }
 
 export function Moderation() {
-  const [board, setBoard] = useState<string>(boards[0].table);
+  const [board, setBoard] = useState<Board['table']>(boards[0].table);
   const queue = useLoad<Item[]>(`/moderation/queue?board=${board}`);
   const t = useTexts();
   return (
     <Section title={t.newestPosts}>
       <label>
         {t.board}
-        <select name="board" value={board} onChange={(e) => setBoard(e.currentTarget.value)}>
+        <select name="board" value={board} onChange={(e) => setBoard(e.currentTarget.value as Board['table'])}>
           {boards.map((b) => (
             <option key={b.table} value={b.table}>
               {t.boards[b.table]}

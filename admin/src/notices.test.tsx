@@ -72,7 +72,7 @@ describe('the announcement form', () => {
     const calls = fakeService({
       'GET /announcements': () => [],
       'POST /announcements': () => progressOf({ sent: 0, failed: 0, skipped: 0, removed: 0 }, 100, false),
-      'GET /announcements?id=1': () => [steps.shift()],
+      'GET /announcements?id=1': () => [{ ...sentLine('မိုးသတင်း', steps[0]!), ...steps.shift()! }],
     });
     render(<Announcements />);
     fillAndSend('မိုးသတင်း');

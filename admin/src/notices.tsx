@@ -1,19 +1,17 @@
 import { useEffect, useState } from 'preact/hooks';
 
+import type {
+  AnnouncementProgress as Progress,
+  NewAnnouncement,
+  SentAnnouncement as Sent,
+  Suggestion,
+  SuggestionChange,
+} from '@tavo/protocol/console/notices';
+
 import { api } from './api';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
-
-type Suggestion = {
-  id: number;
-  farmerId: number;
-  farmerName: string;
-  title: string;
-  description: string;
-  createdAt: string;
-  handledAt: string | null;
-};
 
 function SuggestionItem({ item, onChanged }: { item: Suggestion; onChanged: () => void }) {
   const action = useAction();
@@ -32,7 +30,7 @@ function SuggestionItem({ item, onChanged }: { item: Suggestion; onChanged: () =
         disabled={action.busy}
         onClick={() =>
           void action.run(async () => {
-            await api('PUT', `/suggestions/${item.id}`, { handled: !handled });
+            await api('PUT', `/suggestions/${item.id}`, { handled: !handled } satisfies SuggestionChange);
             onChanged();
           })
         }
@@ -61,19 +59,6 @@ export function Suggestions() {
     </Section>
   );
 }
-
-type Progress = {
-  id: number;
-  sent: number;
-  removed: number;
-  failed: number;
-  skipped: number;
-  /** The phones it goes to; all of them have an outcome once it is finished. */
-  total: number;
-  finished: boolean;
-};
-
-type Sent = Progress & { title: string; text: string; sentBy: string; at: string };
 
 /** One key per opening of the form: pressing Send again, or a retry, sends nothing twice. */
 // getRandomValues, unlike randomUUID, works on a console served over plain http too.
@@ -107,7 +92,11 @@ export function Announcements() {
             e.preventDefault();
             if (!confirm(t.confirmSend)) return;
             void action.run(async () => {
-              let report = await api<Progress>('POST', '/announcements', { title, text, idempotencyKey: formKey });
+              let report = await api<Progress>('POST', '/announcements', {
+                title,
+                text,
+                idempotencyKey: formKey,
+              } satisfies NewAnnouncement);
               setTitle('');
               setText('');
               setFormKey(newFormKey());

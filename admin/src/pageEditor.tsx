@@ -6,14 +6,14 @@
 import { Editor } from '@tiptap/core';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 
+import type { EditedPage, PagePicture, Preview, PreviewRequest } from '@tavo/protocol/console/advicePages';
+
 import { api, upload } from './api';
 import { editorExtensions } from './editorExtensions';
 import { PhonePreview } from './phonePreview';
 import { useTexts, wordedError, WordedFailure, type Texts } from './texts';
 import { useLoad } from './useLoad';
 import { Message, useAction } from './widgets';
-
-type StoredPage = { title: string; body: string };
 
 const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
@@ -49,7 +49,7 @@ function usePreview(html: string) {
   useEffect(() => {
     let current = true;
     const timer = setTimeout(() => {
-      api<{ document: string }>('POST', '/pages/preview', { html }).then(
+      api<Preview>('POST', '/pages/preview', { html } satisfies PreviewRequest).then(
         (reply) => {
           if (!current) return;
           setDocument(reply.document);
@@ -179,7 +179,7 @@ function Toolbar({ editor, path }: { editor: Editor | undefined; path: string })
               if (!file || !editor) return;
               void action.run(async () => {
                 action.say(t.pictureAdding);
-                const { address: src } = await upload<{ address: string }>(`${path}/pictures`, file);
+                const { address: src } = await upload<PagePicture>(`${path}/pictures`, file);
                 chain(editor).setImage({ src, alt: description.trim() }).run();
                 setDescription('');
               });
@@ -195,7 +195,7 @@ function Toolbar({ editor, path }: { editor: Editor | undefined; path: string })
 /** The editor of the page of the entry at `path` ("/lists/<list>/<id>"). */
 export function PageEditor({ path, onSave, busy }: { path: string; onSave: (html: string) => void; busy: boolean }) {
   const t = useTexts();
-  const stored = useLoad<StoredPage>(`${path}/page`);
+  const stored = useLoad<EditedPage>(`${path}/page`);
   const [html, setHtml] = useState('');
   const { node, editor } = useEditor(stored.data?.body, setHtml);
   const preview = usePreview(html);

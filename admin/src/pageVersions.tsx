@@ -2,13 +2,14 @@
  * The kept versions of advice pages that the audit log's rows name: a page's change names
  * the version it replaced and the new one ("pageVersion" in its values before and after).
  */
+import type { PageVersion } from '@tavo/protocol/console/advicePages';
+
 import { PhonePreview } from './phonePreview';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { Message } from './widgets';
 
 type Values = { before: string | null; after: string | null };
-type PageVersion = { id: number; list: string; entryId: number; file: string; document: string; at: string };
 
 function versionIn(json: string | null): number | undefined {
   if (!json) return undefined;

@@ -1,5 +1,7 @@
 import { useState } from 'preact/hooks';
 
+import type { PasswordChange, SignInRequest } from '@tavo/protocol/console/accounts';
+
 import { api, type Me } from './api';
 import { useTexts } from './texts';
 import { useAction } from './widgets';
@@ -14,7 +16,9 @@ export function SignIn({ onSignedIn, reason }: { onSignedIn: (me: Me) => void; r
       class="card narrow"
       onSubmit={(e) => {
         e.preventDefault();
-        void action.run(async () => onSignedIn(await api<Me>('POST', '/session', { name, password })));
+        void action.run(async () =>
+          onSignedIn(await api<Me>('POST', '/session', { name, password } satisfies SignInRequest)),
+        );
       }}
     >
       <h1>{t.brand}</h1>
@@ -49,7 +53,9 @@ export function NewPassword({ onDone }: { onDone: (me: Me) => void }) {
       class="card narrow"
       onSubmit={(e) => {
         e.preventDefault();
-        void action.run(async () => onDone(await api<Me>('POST', '/password', { currentPassword, newPassword })));
+        void action.run(async () =>
+          onDone(await api<Me>('POST', '/password', { currentPassword, newPassword } satisfies PasswordChange)),
+        );
       }}
     >
       <h1>{t.choosePassword}</h1>

@@ -6,6 +6,7 @@
  * browser's console for the officer's support.
  */
 import { burmeseDigits as mm } from '@tavo/protocol/burmeseWriting';
+import type { CatalogueTextKey } from '@tavo/protocol/console/catalogueLists';
 import type { AuditKind } from '@tavo/protocol/consoleAudit';
 import type { ConsoleRefusalCode } from '@tavo/protocol/consoleRefusals';
 
@@ -259,7 +260,7 @@ const english = {
     offers: 'What it offers',
     postalAddress: 'Address',
     link: 'Web page (http:// or https://)',
-  },
+  } satisfies Record<CatalogueTextKey, string>,
   fileKinds: { page: 'page (HTML)', document: 'PDF document', video: 'MP4 video' },
   mayStayEmpty: ' (may stay empty)',
   pagePreview: 'Page preview',

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type { ThreadComment } from '@tavo/protocol/console/answers';
+
 import { installFakeRecorder, type FakeRecorderHandle } from '../../app/src/platform/voiceRecordingTesting';
 import { Answers } from './answers';
 import { changes, fakeService } from './testService';
@@ -37,6 +39,20 @@ async function openThread(routes: Parameters<typeof fakeService>[0], answer = 'A
 }
 
 describe('an answer by voice in the console', () => {
+  it('is played in the thread from its media path; a comment without a recording has no player', async () => {
+    const said = { name: 'Dr. Aye', createdAt: '2026-12-20 09:00:00', bySpecialist: true };
+    const thread: ThreadComment[] = [
+      { ...said, id: 1, text: 'written only', voice: null },
+      { ...said, id: 2, text: 'with a recording', voice: 'upload/media/agriQNAComment/2agriQNACommentVoice.ogg' },
+    ];
+    const { item } = await openThread({ 'GET /answers/questions/11?sector=agriQNA': () => thread });
+    await within(item).findByText('with a recording');
+    const players = within(item).getAllByLabelText('The answer by voice');
+    expect(players.map((p) => [p.tagName, p.getAttribute('src')])).toEqual([
+      ['AUDIO', '/upload/media/agriQNAComment/2agriQNACommentVoice.ogg'],
+    ]);
+  });
+
   it('is not offered where the browser cannot record', async () => {
     const { item } = await openThread({});
     expect(within(item).queryByRole('button', { name: 'Record an answer by voice' })).toBeNull();

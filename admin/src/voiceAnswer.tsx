@@ -3,7 +3,14 @@
  * stops itself there), listen, remove, publish with the text typed beside it. Shown only
  * where the browser can record Opus; the service checks the recording again.
  */
-import { maxVoiceSeconds, voiceBitsPerSecond, voiceContentTypes, type VoiceExtension } from '@tavo/protocol/boards';
+import {
+  maxVoiceSeconds,
+  voiceBitsPerSecond,
+  voiceContentTypes,
+  type QuestionSector,
+  type VoiceExtension,
+} from '@tavo/protocol/boards';
+import type { Refusal } from '@tavo/protocol/console/schema';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 
 import { ApiError } from './api';
@@ -34,7 +41,7 @@ export function VoiceAnswer({
   text,
   onAnswered,
 }: {
-  sector: string;
+  sector: QuestionSector;
   postId: number;
   text: string;
   onAnswered: () => void;
@@ -119,7 +126,7 @@ export function VoiceAnswer({
         body: form,
       });
       if (!response.ok) {
-        const refusal = (await response.json().catch(() => ({}))) as { error?: string; code?: string };
+        const refusal = (await response.json().catch(() => ({}))) as Partial<Refusal>;
         throw new ApiError(response.status, refusal.error ?? t.serviceAnswered(response.status), refusal.code);
       }
       setClip(undefined);

@@ -4,11 +4,13 @@
  */
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+import { maxPasswordLength } from '@tavo/protocol/console/accounts';
+
 // 2^15 × 8 × 128 bytes = 32 MiB of memory per hash.
 const current = { cost: 15, blockSize: 8, parallelization: 1 } as const;
 const keyLength = 32;
 export const minPasswordLength = 12;
-export const maxPasswordLength = 200;
+export { maxPasswordLength };
 
 function derive(password: string, salt: Buffer, p: { cost: number; blockSize: number; parallelization: number }) {
   const options: ScryptOptions = {

@@ -5,16 +5,20 @@
 import type { AuditKind } from '@tavo/protocol/consoleAudit';
 import type { ColumnType, Generated, Selectable } from 'kysely';
 
+import {
+  officerLanguages,
+  officerRoles,
+  type OfficerLanguage,
+  type OfficerRole,
+} from '@tavo/protocol/console/accounts';
+
 type Serial = Generated<number>;
 /** "YYYY-MM-DD HH:MM:SS" in UTC, set by the database unless given. */
 type Stamp = ColumnType<string, string | undefined, string>;
 type Defaulted<T> = ColumnType<T, T | undefined, T>;
 
-export const officerRoles = ['admin', 'editor', 'moderator', 'specialist'] as const;
-export type OfficerRole = (typeof officerRoles)[number];
-/** The console's languages: Burmese, and English by choice. */
-export const officerLanguages = ['my', 'en'] as const;
-export type OfficerLanguage = (typeof officerLanguages)[number];
+// The roles and languages are the console's contract too.
+export { officerLanguages, officerRoles, type OfficerLanguage, type OfficerRole };
 
 export type OfficerTable = {
   id: Serial;

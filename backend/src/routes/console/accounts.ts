@@ -1,37 +1,21 @@
 /** The administrator's page of officers' accounts and roles. */
 import type { FastifyInstance } from 'fastify';
 
+import {
+  accountChange,
+  accountReply,
+  accountsReply,
+  addedAccountReply,
+  newAccount,
+  oneTimePasswordReply,
+  type AccountChange,
+  type NewAccount,
+} from '@tavo/protocol/console/accounts';
+
 import { hashPassword, oneTimePassword } from '../../console/passwords';
 import type { ServiceContext } from '../../context';
-import { officerRoles, type OfficerRole } from '../../db/adminSchema';
 import { addOfficer, listOfficers, setPassword, updateOfficer } from '../../stores/console/officers';
 import { adminRoute, cleanText, idParams, refuse, refuseOutcome, signedIn } from './adminRoute';
-
-const accountReply = {
-  type: 'object',
-  required: ['id', 'name', 'department', 'role', 'disabled', 'mustChangePassword', 'version'],
-  properties: {
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    department: { type: 'string' },
-    role: { type: 'string', enum: officerRoles },
-    disabled: { type: 'boolean' },
-    mustChangePassword: { type: 'boolean' },
-    version: { type: 'integer' },
-  },
-  additionalProperties: false,
-} as const;
-
-const withPassword = {
-  type: 'object',
-  required: ['account', 'oneTimePassword'],
-  properties: { account: accountReply, oneTimePassword: { type: 'string' } },
-  additionalProperties: false,
-} as const;
-
-const nameField = { type: 'string', minLength: 1, maxLength: 100 } as const;
-const departmentField = { type: 'string', maxLength: 200 } as const;
-const roleField = { type: 'string', enum: officerRoles } as const;
 
 export function registerAccountRoutes(scope: FastifyInstance, context: ServiceContext, origins: ReadonlySet<string>) {
   const { db } = context.database;
@@ -40,24 +24,19 @@ export function registerAccountRoutes(scope: FastifyInstance, context: ServiceCo
     method: 'GET',
     url: '/accounts',
     needs: 'accounts',
-    schema: { response: { 200: { type: 'array', items: accountReply } } },
+    schema: { response: { 200: accountsReply } },
     async handler(_request, reply) {
       return reply.send(await listOfficers(db));
     },
   });
 
-  adminRoute<{ name: string; department: string; role: OfficerRole }>(scope, context, origins, {
+  adminRoute<NewAccount>(scope, context, origins, {
     method: 'POST',
     url: '/accounts',
     needs: 'accounts',
     schema: {
-      body: {
-        type: 'object',
-        required: ['name', 'department', 'role'],
-        properties: { name: nameField, department: departmentField, role: roleField },
-        additionalProperties: false,
-      },
-      response: { 200: withPassword },
+      body: newAccount,
+      response: { 200: addedAccountReply },
     },
     async handler(request, reply, caller) {
       const name = cleanText(request.body.name);
@@ -78,47 +57,33 @@ export function registerAccountRoutes(scope: FastifyInstance, context: ServiceCo
     },
   });
 
-  adminRoute<{ department: string; role: OfficerRole; disabled: boolean; version: number }, unknown, { id: number }>(
-    scope,
-    context,
-    origins,
-    {
-      method: 'PUT',
-      url: '/accounts/:id',
-      needs: 'accounts',
-      schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          required: ['department', 'role', 'disabled', 'version'],
-          properties: {
-            department: departmentField,
-            role: roleField,
-            disabled: { type: 'boolean' },
-            version: { type: 'integer', minimum: 1 },
-          },
-          additionalProperties: false,
-        },
-        response: { 200: accountReply },
-      },
-      async handler(request, reply, caller) {
-        const { officer, actor } = signedIn(caller);
-        const department = cleanText(request.body.department);
-        if (department === undefined)
-          return refuse(reply, 400, 'The department is one line of text.', 'departmentNotOneLine');
-        if (request.params.id === officer.id && (request.body.role !== 'admin' || request.body.disabled)) {
-          return refuse(
-            reply,
-            400,
-            'You cannot take away your own administrator’s right; ask another administrator.',
-            'ownAdminRight',
-          );
-        }
-        const outcome = await updateOfficer(db, actor, request.params.id, { ...request.body, department });
-        return outcome.ok ? reply.send(outcome.value) : refuseOutcome(reply, outcome.problem);
-      },
+  adminRoute<AccountChange, unknown, { id: number }>(scope, context, origins, {
+    method: 'PUT',
+    url: '/accounts/:id',
+    needs: 'accounts',
+    schema: {
+      params: idParams,
+      body: accountChange,
+      response: { 200: accountReply },
     },
-  );
+    async handler(request, reply, caller) {
+      const { officer, actor } = signedIn(caller);
+      const department = cleanText(request.body.department);
+      if (department === undefined) {
+        return refuse(reply, 400, 'The department is one line of text.', 'departmentNotOneLine');
+      }
+      if (request.params.id === officer.id && (request.body.role !== 'admin' || request.body.disabled)) {
+        return refuse(
+          reply,
+          400,
+          'You cannot take away your own administrator’s right; ask another administrator.',
+          'ownAdminRight',
+        );
+      }
+      const outcome = await updateOfficer(db, actor, request.params.id, { ...request.body, department });
+      return outcome.ok ? reply.send(outcome.value) : refuseOutcome(reply, outcome.problem);
+    },
+  });
 
   adminRoute<unknown, unknown, { id: number }>(scope, context, origins, {
     method: 'POST',
@@ -126,14 +91,7 @@ export function registerAccountRoutes(scope: FastifyInstance, context: ServiceCo
     needs: 'accounts',
     schema: {
       params: idParams,
-      response: {
-        200: {
-          type: 'object',
-          required: ['oneTimePassword'],
-          properties: { oneTimePassword: { type: 'string' } },
-          additionalProperties: false,
-        },
-      },
+      response: { 200: oneTimePasswordReply },
     },
     async handler(request, reply, caller) {
       const password = oneTimePassword();

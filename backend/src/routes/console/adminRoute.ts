@@ -18,6 +18,7 @@ import {
   type ConsoleRefusalCode,
   type RefusalDetailsArgs,
 } from '@tavo/protocol/consoleRefusals';
+import { errorReply } from '@tavo/protocol/console/schema';
 
 import { mayUse, type Right } from '../../console/roles';
 import { readOfficerToken, officerTokenHash, clearedOfficerCookie } from '../../console/officerCookie';
@@ -31,18 +32,7 @@ import { isTypedText, storedText, type TextShape } from '../../text/typedText';
 
 export const apiPrefix = '/admin/api';
 
-export const errorReply = {
-  type: 'object',
-  required: ['error'],
-  // `error` words the refusal in English for any caller; `code` names it, for the console to
-  // word with its `details`.
-  properties: {
-    error: { type: 'string' },
-    code: { type: 'string' },
-    details: { type: 'object', additionalProperties: { type: ['string', 'number'] } },
-  },
-  additionalProperties: false,
-} as const;
+export { errorReply, idParams, okReply } from '@tavo/protocol/console/schema';
 
 /** The replies every guarded route may give besides its own. */
 const refusals = {
@@ -165,20 +155,6 @@ export function signedIn(caller: Caller | undefined): Caller {
   if (!caller) throw new Error('a guarded route ran without a caller');
   return caller;
 }
-
-export const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1, maximum: 2_147_483_647 } },
-  additionalProperties: false,
-} as const;
-
-export const okReply = {
-  type: 'object',
-  required: ['ok'],
-  properties: { ok: { type: 'boolean' } },
-  additionalProperties: false,
-} as const;
 
 /**
  * A typed text of a JSON field as it is stored, trimmed (at its end only where its first

@@ -106,6 +106,11 @@ describe.each(testDatabases())('the page editor on the service on $name', { time
     expect([sheet.statusCode, sheet.headers['content-type']]).toEqual([200, 'text/css; charset=utf-8']);
     expect(sheet.body).toContain('url("/static/noto-sans-myanmar-myanmar-400-normal-p1.woff2")');
     expect(sheet.body).toContain(advicePageStyles);
+
+    // A page larger than a stored page may be is not previewed: counted in bytes, as stored.
+    const { pageMaxBytes } = service.settings.admin;
+    const tooLarge = await editor.call('POST', '/pages/preview', { html: `<p>${'က'.repeat(pageMaxBytes / 3)}</p>` });
+    expect([tooLarge.statusCode, tooLarge.json()]).toMatchObject([413, { code: 'fileTooLarge' }]);
   });
 
   it.each([

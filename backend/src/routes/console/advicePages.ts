@@ -9,43 +9,30 @@ import { text } from 'node:stream/consumers';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
+import {
+  editedPageReply,
+  pagePictureReply,
+  pageVersionReply,
+  previewBody,
+  previewReply,
+  type PreviewRequest,
+} from '@tavo/protocol/console/advicePages';
+import { catalogueList, catalogueListNames, type CatalogueListName } from '@tavo/protocol/console/catalogueLists';
+
 import { advicePageDocument, advicePageStyles, sanitizedAdvicePage } from '../../console/advicePages';
 import { storePagePicture } from '../../console/pagePictures';
 import type { ServiceContext } from '../../context';
 import { readingFont } from '../../fonts/readingFont';
-import {
-  catalogueFileFolder,
-  catalogueFileName,
-  catalogueListNames,
-  catalogueLists,
-  type CatalogueList,
-  type CatalogueListName,
-  type PageChange,
-} from '../../stores/console/catalogueLists';
+import { catalogueFileFolder, catalogueFileName, type PageChange } from '../../stores/console/catalogueLists';
 import { isKeptPage, readPageVersion } from '../../stores/console/pageVersions';
 import { adminRoute, idParams, refuse, refuseOutcome, refuseWith } from './adminRoute';
 
 type EntryParams = { id: number };
 
-const objectSchema = (properties: Record<string, unknown>) =>
-  ({ type: 'object', required: Object.keys(properties), properties, additionalProperties: false }) as const;
-
-const pageReply = objectSchema({ title: { type: 'string' }, body: { type: 'string' } });
-const documentReply = objectSchema({ document: { type: 'string' } });
-const pictureReply = objectSchema({ address: { type: 'string' } });
-const versionReply = objectSchema({
-  id: { type: 'integer' },
-  list: { type: 'string' },
-  entryId: { type: 'integer' },
-  file: { type: 'string' },
-  document: { type: 'string' },
-  at: { type: 'string' },
-});
-
 /** The advice pages' style sheet with the app's font, beside the console's page. */
 const styleSheetPath = '/admin/page.css';
 
-const pageLists = catalogueListNames.filter((name) => (catalogueLists[name] as CatalogueList).file?.kind === 'page');
+const pageLists = catalogueListNames.filter((name) => catalogueList(name).file?.kind === 'page');
 
 async function storedText(context: ServiceContext, name: string): Promise<string | undefined> {
   if (name === '') return undefined;
@@ -105,7 +92,7 @@ export function registerAdvicePageRoutes(
       method: 'GET',
       url: `/lists/${name}/:id/page`,
       needs: 'content',
-      schema: { params: idParams, response: { 200: pageReply } },
+      schema: { params: idParams, response: { 200: editedPageReply } },
       async handler(request, reply) {
         const file = await catalogueFileName(db, name, request.params.id);
         if (file === undefined) return refuseOutcome(reply, 'missing');
@@ -114,17 +101,19 @@ export function registerAdvicePageRoutes(
     });
   }
 
-  adminRoute<{ html: string }>(scope, context, origins, {
+  adminRoute<PreviewRequest>(scope, context, origins, {
     method: 'POST',
     url: '/pages/preview',
     needs: 'content',
     bodyLimit: pageMaxBytes * 2 + 64 * 1024,
-    schema: {
-      body: objectSchema({ html: { type: 'string', maxLength: pageMaxBytes } }),
-      response: { 200: documentReply },
-    },
+    schema: { body: previewBody, response: { 200: previewReply } },
     async handler(request, reply) {
-      return reply.send({ document: framed(request.body.html) });
+      const { html } = request.body;
+      if (Buffer.byteLength(html) > pageMaxBytes) {
+        const size = `${Math.floor(pageMaxBytes / 1024)} KB`;
+        return refuse(reply, 413, `The page is larger than ${size}.`, 'fileTooLarge', { maxBytes: pageMaxBytes });
+      }
+      return reply.send({ document: framed(html) });
     },
   });
 
@@ -133,7 +122,7 @@ export function registerAdvicePageRoutes(
     method: 'GET',
     url: '/pageVersions/:id',
     needs: 'accounts',
-    schema: { params: idParams, response: { 200: versionReply } },
+    schema: { params: idParams, response: { 200: pageVersionReply } },
     async handler(request, reply) {
       const version = await readPageVersion(db, request.params.id);
       if (!version) return refuseOutcome(reply, 'missing');
@@ -150,7 +139,7 @@ export function registerAdvicePageRoutes(
         url: `/lists/${name}/:id/pictures`,
         needs: 'content',
         bodyLimit: imageMaxBytes + 64 * 1024,
-        schema: { params: idParams, response: { 200: pictureReply } },
+        schema: { params: idParams, response: { 200: pagePictureReply } },
         async handler(request, reply) {
           const size = `${Math.floor(imageMaxBytes / (1024 * 1024))} MB`;
           const tooLarge = () =>

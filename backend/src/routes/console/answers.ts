@@ -1,22 +1,17 @@
 /** The specialists' pages: farmers' newest questions, a question's comments, and answering one (also by voice). */
 import type { FastifyInstance } from 'fastify';
 
-import { questionSectors, type QuestionSector } from '@tavo/protocol/boards';
+import type { QuestionSector } from '@tavo/protocol/boards';
+
+import { newAnswer, questionsReply, sectorQuery, threadReply, type NewAnswer } from '@tavo/protocol/console/answers';
+import { idReply } from '@tavo/protocol/console/schema';
 
 import type { ServiceContext } from '../../context';
 import { answerQuestion, listQuestions, questionThread } from '../../stores/console/answers';
-import { textLimits } from '../community/form';
 import { commentsKey } from '../community/listCache';
 import { adminRoute, cleanText, idParams, refuse, refuseOutcome, signedIn } from './adminRoute';
 import type { AdminServices } from './services';
 import { registerVoiceAnswerRoute } from './voiceAnswers';
-
-const sectorQuery = {
-  type: 'object',
-  required: ['sector'],
-  properties: { sector: { type: 'string', enum: questionSectors } },
-  additionalProperties: false,
-} as const;
 
 export const questionsLength = 100;
 
@@ -35,24 +30,7 @@ export function registerAnswerRoutes(
     needs: 'answers',
     schema: {
       querystring: sectorQuery,
-      response: {
-        200: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: ['id', 'farmerName', 'text', 'createdAt', 'comments', 'answers'],
-            properties: {
-              id: { type: 'integer' },
-              farmerName: { type: 'string' },
-              text: { type: 'string' },
-              createdAt: { type: 'string' },
-              comments: { type: 'integer' },
-              answers: { type: 'integer' },
-            },
-            additionalProperties: false,
-          },
-        },
-      },
+      response: { 200: questionsReply },
     },
     async handler(request, reply) {
       return reply.send(await listQuestions(db, request.query.sector, questionsLength));
@@ -66,24 +44,7 @@ export function registerAnswerRoutes(
     schema: {
       params: idParams,
       querystring: sectorQuery,
-      response: {
-        200: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: ['id', 'name', 'text', 'createdAt', 'bySpecialist', 'voice'],
-            properties: {
-              id: { type: 'integer' },
-              name: { type: 'string' },
-              text: { type: 'string' },
-              createdAt: { type: 'string' },
-              bySpecialist: { type: 'boolean' },
-              voice: { type: ['string', 'null'] },
-            },
-            additionalProperties: false,
-          },
-        },
-      },
+      response: { 200: threadReply },
     },
     async handler(request, reply) {
       const thread = await questionThread(db, request.query.sector, request.params.id);
@@ -91,24 +52,13 @@ export function registerAnswerRoutes(
     },
   });
 
-  adminRoute<{ sector: QuestionSector; postId: number; text: string }>(scope, context, origins, {
+  adminRoute<NewAnswer>(scope, context, origins, {
     method: 'POST',
     url: '/answers',
     needs: 'answers',
     schema: {
-      body: {
-        type: 'object',
-        required: ['sector', 'postId', 'text'],
-        properties: {
-          sector: { type: 'string', enum: questionSectors },
-          postId: { type: 'integer', minimum: 1, maximum: 2_147_483_647 },
-          text: { type: 'string', minLength: 1, maxLength: textLimits.post },
-        },
-        additionalProperties: false,
-      },
-      response: {
-        200: { type: 'object', required: ['id'], properties: { id: { type: 'integer' } }, additionalProperties: false },
-      },
+      body: newAnswer,
+      response: { 200: idReply },
     },
     async handler(request, reply, caller) {
       const text = cleanText(request.body.text, 'lines');

@@ -5,14 +5,21 @@
  */
 import type { FastifyInstance } from 'fastify';
 
+import {
+  aboutTextMaxLength,
+  appValueChange,
+  appValueParams,
+  appValuesReply,
+  type AppValueChange,
+} from '@tavo/protocol/console/appValues';
+import { versionReply } from '@tavo/protocol/console/schema';
 import { coded, type CodedRefusal } from '@tavo/protocol/consoleRefusals';
 
 import type { ServiceContext } from '../../context';
 import { httpLink, type Settings } from '../../settings';
-import { appValueNames, readAppValues, saveAppValue, type AppValueName } from '../../stores/console/appValues';
+import { readAppValues, saveAppValue, type AppValueName } from '../../stores/console/appValues';
 import { adminRoute, cleanText, refuseOutcome, refuseWith, signedIn } from './adminRoute';
 
-export const aboutTextMaxLength = 4000;
 const linkMaxLength = 2000;
 
 /** What the page carries for each value when the console holds none; "" for the About text is the app's own. */
@@ -49,20 +56,6 @@ function checkedValue(
     : { value: link };
 }
 
-const valueReply = {
-  type: 'object',
-  required: ['name', 'value', 'version', 'setting'],
-  properties: {
-    name: { type: 'string' },
-    value: { type: ['string', 'null'] },
-    version: { type: 'integer' },
-    setting: { type: 'string' },
-  },
-  additionalProperties: false,
-} as const;
-
-type Change = { value: string | null; version: number };
-
 export function registerAppValueRoutes(scope: FastifyInstance, context: ServiceContext, origins: ReadonlySet<string>) {
   const { db } = context.database;
 
@@ -70,42 +63,21 @@ export function registerAppValueRoutes(scope: FastifyInstance, context: ServiceC
     method: 'GET',
     url: '/app-values',
     needs: 'content',
-    schema: { response: { 200: { type: 'array', items: valueReply } } },
+    schema: { response: { 200: appValuesReply } },
     async handler(_request, reply) {
       const values = await readAppValues(db);
       return reply.send(values.map((v) => ({ ...v, setting: settingOf(context.settings, v.name) })));
     },
   });
 
-  adminRoute<Change, unknown, { name: AppValueName }>(scope, context, origins, {
+  adminRoute<AppValueChange, unknown, { name: AppValueName }>(scope, context, origins, {
     method: 'PUT',
     url: '/app-values/:name',
     needs: 'content',
     schema: {
-      params: {
-        type: 'object',
-        required: ['name'],
-        properties: { name: { type: 'string', enum: [...appValueNames] } },
-        additionalProperties: false,
-      },
-      body: {
-        type: 'object',
-        required: ['value', 'version'],
-        properties: {
-          // null hands the value back to the service's settings.
-          value: { type: ['string', 'null'], maxLength: 4 * aboutTextMaxLength },
-          version: { type: 'integer', minimum: 0, maximum: 2_147_483_647 },
-        },
-        additionalProperties: false,
-      },
-      response: {
-        200: {
-          type: 'object',
-          required: ['version'],
-          properties: { version: { type: 'integer' } },
-          additionalProperties: false,
-        },
-      },
+      params: appValueParams,
+      body: appValueChange,
+      response: { 200: versionReply },
     },
     async handler(request, reply, caller) {
       const { name } = request.params;

@@ -4,57 +4,13 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import {
-  auditDatePattern,
-  auditKinds,
-  auditPageSize,
-  auditPlacePattern,
-  type AuditQuery,
-} from '@tavo/protocol/consoleAudit';
+import { auditPageReply, auditQuery, type AuditQuery } from '@tavo/protocol/console/audit';
+import { auditPageSize } from '@tavo/protocol/consoleAudit';
 
 import type { ServiceContext } from '../../context';
 import { listAudit, type AuditFilter, type AuditPlace } from '../../stores/console/audit';
 import { utcStamp } from '../../stores/community/times';
 import { adminRoute, refuse } from './adminRoute';
-
-/** One entry; fields added here reach the console as they are. */
-export const auditEntryReply = {
-  type: 'object',
-  required: ['id', 'kind', 'officerName', 'action', 'target', 'before', 'after', 'at'],
-  properties: {
-    id: { type: 'integer' },
-    kind: { type: 'string', enum: auditKinds },
-    officerName: { type: 'string' },
-    action: { type: 'string' },
-    target: { type: 'string' },
-    before: { type: ['string', 'null'] },
-    after: { type: ['string', 'null'] },
-    at: { type: 'string' },
-  },
-  additionalProperties: false,
-} as const;
-
-const place = { type: ['string', 'null'] } as const;
-
-const auditPageReply = {
-  type: 'object',
-  required: ['entries', 'older', 'newer'],
-  properties: { entries: { type: 'array', items: auditEntryReply }, older: place, newer: place },
-  additionalProperties: false,
-} as const;
-
-const auditQuery = {
-  type: 'object',
-  properties: {
-    officer: { type: 'string', minLength: 1, maxLength: 100 },
-    kind: { type: 'string', enum: auditKinds },
-    from: { type: 'string', pattern: auditDatePattern },
-    to: { type: 'string', pattern: auditDatePattern },
-    older: { type: 'string', pattern: auditPlacePattern },
-    newer: { type: 'string', pattern: auditPlacePattern },
-  },
-  additionalProperties: false,
-} as const;
 
 const myanmarOffsetMs = (6 * 60 + 30) * 60_000;
 const dayMs = 24 * 60 * 60_000;

@@ -8,6 +8,15 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 
+import { addedReply, catalogueContract, fileReply } from '@tavo/protocol/console/catalogueContract';
+import {
+  catalogueList,
+  catalogueListNames,
+  type CatalogueList,
+  type CatalogueListName,
+} from '@tavo/protocol/console/catalogueLists';
+import { versionReply } from '@tavo/protocol/console/schema';
+
 import {
   contentFileLimits,
   maxBytesOf,
@@ -25,17 +34,11 @@ import type { Actor } from '../../stores/console/audit';
 import {
   addCatalogueEntry,
   catalogueFileFolder,
-  catalogueListNames,
-  catalogueLists,
   listCatalogueEntries,
   moveCatalogueEntry,
   removeCatalogueEntry,
   replaceCatalogueFile,
   updateCatalogueEntry,
-  type CatalogueList,
-  type CatalogueListName,
-  type Field,
-  type Place,
   type PlaceValues,
   type Values,
 } from '../../stores/console/catalogueLists';
@@ -55,45 +58,12 @@ import { pageChange } from './advicePages';
 type EntryParams = { id: number };
 type Body = Record<string, unknown>;
 
-const serial = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;
-const versionField = { type: 'integer', minimum: 1 } as const;
-
-const fieldSchema = (field: Field) => ({ type: 'string', maxLength: field.maxLength });
-
-function placeSchema(place: Place) {
-  if (place.choicesBy) return { type: 'integer', enum: [...new Set(Object.values(place.choicesBy.choices).flat())] };
-  if (!place.choices) return serial;
-  const numbers = typeof place.choices[0] === 'number';
-  return { type: numbers ? 'integer' : 'string', enum: place.choices };
-}
-
-function objectSchema(properties: Record<string, unknown>) {
-  return { type: 'object', required: Object.keys(properties), properties, additionalProperties: false };
-}
-
-const fieldProperties = (list: CatalogueList) => Object.fromEntries(list.fields.map((f) => [f.name, fieldSchema(f)]));
-const placeProperties = (list: CatalogueList) => Object.fromEntries(list.place.map((p) => [p.name, placeSchema(p)]));
-
-function entryReply(list: CatalogueList) {
-  return objectSchema({
-    id: { type: 'integer' },
-    version: { type: 'integer' },
-    position: { type: 'integer' },
-    values: objectSchema(Object.fromEntries(list.fields.map((f) => [f.name, { type: 'string' }]))),
-    file: { type: 'string' },
-  });
-}
-
-const versionReply = objectSchema({ version: { type: 'integer' } });
-const addedReply = objectSchema({ id: { type: 'integer' }, version: { type: 'integer' } });
-const fileReply = objectSchema({ version: { type: 'integer' }, file: { type: 'string' } });
-
 /** Why an entry cannot be placed where the body says: a number the app has no tile for there. */
 function placeProblem(list: CatalogueList, place: PlaceValues): string | undefined {
   for (const p of list.place) {
     if (!p.choicesBy) continue;
     const allowed = p.choicesBy.choices[String(place[p.choicesBy.place])] ?? [];
-    if (!allowed.includes(Number(place[p.name]))) {
+    if (!allowed.some((choice) => choice.value === Number(place[p.name]))) {
       return `The app shows no “${p.name}” ${place[p.name]} for “${p.choicesBy.place}” ${place[p.choicesBy.place]}.`;
     }
   }
@@ -129,12 +99,16 @@ function cleanedValues(
 ): { values: Values } | { problem: string; refusal: CodedRefusal } {
   const values: Values = {};
   for (const field of list.fields) {
-    const text = cleanText(String(body[field.name]), field.kind === 'lines' ? 'lines' : 'line');
+    if (field.kind === 'number') {
+      values[field.name] = body[field.name] as number;
+      continue;
+    }
+    const text = cleanText(String(body[field.name]), field.kind === 'longText' ? 'lines' : 'line');
     if (text === undefined) return { problem: 'Write the entry as text.', refusal: coded('notText') };
     if (text === '' && !field.optional) {
       return { problem: `Fill in “${field.name}”.`, refusal: coded('fieldMissing', { field: field.name }) };
     }
-    if (field.kind === 'url' && text !== '' && !isWebAddress(text)) {
+    if (field.kind === 'link' && text !== '' && !isWebAddress(text)) {
       return {
         problem: 'The web address must be a whole address starting with http:// or https://.',
         refusal: coded('webAddressInvalid'),
@@ -169,7 +143,7 @@ async function removeQuietly(context: ServiceContext, log: FastifyBaseLogger, na
 
 export function registerCatalogueLists(scope: FastifyInstance, context: ServiceContext, origins: ReadonlySet<string>) {
   const limits = contentFileLimits(context.settings);
-  const withFiles = catalogueListNames.filter((name) => (catalogueLists[name] as CatalogueList).file);
+  const withFiles = catalogueListNames.filter((name) => catalogueList(name).file);
   for (const name of catalogueListNames) registerList(scope, context, origins, name, limits);
   // Multipart only here: every other console route takes JSON.
   void scope.register(async (uploads) => {
@@ -215,15 +189,15 @@ function registerList(
   limits: ContentFileLimits,
 ) {
   const { db } = context.database;
-  const list: CatalogueList = catalogueLists[name];
+  const list = catalogueList(name);
   const path = `/lists/${name}`;
-  const placeQuery = objectSchema(placeProperties(list));
+  const contract = catalogueContract(name);
 
   adminRoute<unknown, PlaceValues>(scope, context, origins, {
     method: 'GET',
     url: path,
     needs: 'content',
-    schema: { querystring: placeQuery, response: { 200: { type: 'array', items: entryReply(list) } } },
+    schema: { querystring: contract.placeQuery, response: { 200: contract.entriesReply } },
     async handler(request, reply) {
       return reply.send(await listCatalogueEntries(db, name, request.query));
     },
@@ -233,10 +207,7 @@ function registerList(
     method: 'POST',
     url: path,
     needs: 'content',
-    schema: {
-      body: objectSchema({ ...placeProperties(list), ...fieldProperties(list) }),
-      response: { 200: addedReply },
-    },
+    schema: { body: contract.addBody, response: { 200: addedReply } },
     async handler(request, reply, caller) {
       const cleaned = cleanedValues(list, request.body);
       if ('problem' in cleaned) return refuseWith(reply, 400, cleaned.problem, cleaned.refusal);
@@ -255,7 +226,7 @@ function registerList(
     needs: 'content',
     schema: {
       params: idParams,
-      body: objectSchema({ ...fieldProperties(list), version: versionField }),
+      body: contract.updateBody,
       response: { 200: versionReply },
     },
     async handler(request, reply, caller) {
@@ -276,7 +247,7 @@ function registerList(
     needs: 'content',
     schema: {
       params: idParams,
-      body: objectSchema({ version: versionField, position: { type: 'integer', minimum: 1 } }),
+      body: contract.moveBody,
       response: { 200: versionReply },
     },
     async handler(request, reply, caller) {
@@ -292,7 +263,7 @@ function registerList(
     method: 'DELETE',
     url: `${path}/:id`,
     needs: 'content',
-    schema: { params: idParams, body: objectSchema({ version: versionField }), response: { 200: okReply } },
+    schema: { params: idParams, body: contract.removeBody, response: { 200: okReply } },
     async handler(request, reply, caller) {
       const outcome = await removeCatalogueEntry(db, signedIn(caller).actor, name, {
         id: request.params.id,
@@ -325,7 +296,7 @@ function registerList(
     bodyLimit: limits.pageMaxBytes * 2 + 64 * 1024,
     schema: {
       params: idParams,
-      body: objectSchema({ html: { type: 'string', minLength: 1 }, version: versionField }),
+      body: contract.pageBody,
       response: { 200: fileReply },
     },
     async handler(request, reply, caller) {
@@ -345,7 +316,7 @@ function registerUpload(
   name: CatalogueListName,
   limits: ContentFileLimits,
 ) {
-  const list: CatalogueList = catalogueLists[name];
+  const list = catalogueList(name);
   const { kind } = list.file!;
   const maxBytes = maxBytesOf(limits, kind);
   changeRoute<unknown, { version: number }, EntryParams>(uploads, context, origins, list, {
@@ -353,7 +324,7 @@ function registerUpload(
     url: `/lists/${name}/:id/file`,
     needs: 'content',
     bodyLimit: maxBytes + 64 * 1024,
-    schema: { params: idParams, querystring: objectSchema({ version: versionField }), response: { 200: fileReply } },
+    schema: { params: idParams, querystring: catalogueContract(name).fileQuery, response: { 200: fileReply } },
     async handler(request, reply, caller) {
       const tooLarge = `The file is larger than ${Math.floor(maxBytes / 1024)} KB.`;
       if (!request.isMultipart()) {

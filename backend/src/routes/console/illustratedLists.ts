@@ -9,6 +9,15 @@ import { Readable } from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
+import {
+  entryRemoval,
+  entryTextChange,
+  illustratedEntriesReply,
+  illustratedListContracts,
+  newEntryText,
+} from '@tavo/protocol/console/illustratedLists';
+import { idParams as entryParams, idReply, versionReply } from '@tavo/protocol/console/schema';
+
 import { madeFileName } from '../../console/contentFiles';
 import { checkPicture } from '../../console/pictures';
 import type { ServiceContext } from '../../context';
@@ -24,72 +33,17 @@ import {
   type EntryText,
   type IllustratedList,
 } from '../../stores/console/illustratedLists';
-import { textLimits } from '../community/form';
 import { adminRoute, cleanText, okReply, refuse, refuseOutcome, refuseWith, signedIn } from './adminRoute';
 
 type EntryParams = { id: number };
 
 /** Each list's address under /admin/api/. */
-const lists: { path: string; list: IllustratedList }[] = [
-  { path: '/prices/agri', list: 'agriPrices' },
-  { path: '/prices/livestock', list: 'livestockPrices' },
-  { path: '/weather', list: 'weatherNews' },
-];
-
-const entryParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1, maximum: 2_147_483_647 } },
-  additionalProperties: false,
-} as const;
-const descriptionField = { type: 'string', minLength: 1, maxLength: textLimits.post } as const;
-const idReply = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer' } },
-  additionalProperties: false,
-} as const;
-const versionReply = {
-  type: 'object',
-  required: ['version'],
-  properties: { version: { type: 'integer' } },
-  additionalProperties: false,
-} as const;
-
-const entryReply = {
-  type: 'object',
-  required: ['id', 'title', 'description', 'updatedAt', 'version', 'pictures'],
-  properties: {
-    id: { type: 'integer' },
-    title: { type: 'string' },
-    description: { type: 'string' },
-    updatedAt: { type: 'string' },
-    version: { type: 'integer' },
-    pictures: {
-      type: 'array',
-      items: {
-        type: 'object',
-        required: ['id', 'fileName', 'url'],
-        properties: { id: { type: 'integer' }, fileName: { type: 'string' }, url: { type: 'string' } },
-        additionalProperties: false,
-      },
-    },
-  },
-  additionalProperties: false,
-} as const;
+const lists = Object.entries(illustratedListContracts).map(([list, { path }]) => ({
+  path,
+  list: list as IllustratedList,
+}));
 
 export const editedEntriesLength = 100;
-
-/** The text fields of a list's entries: a title too where the list has titles. */
-function textBody(titled: boolean, extra: Record<string, unknown> = {}) {
-  const title = { type: 'string', minLength: 1, maxLength: 200 };
-  return {
-    type: 'object',
-    required: [...(titled ? ['title'] : []), 'description', ...Object.keys(extra)],
-    properties: { ...(titled ? { title } : {}), description: descriptionField, ...extra },
-    additionalProperties: false,
-  };
-}
 
 export function registerIllustratedLists(
   scope: FastifyInstance,
@@ -122,7 +76,7 @@ function registerList(
     method: 'GET',
     url: path,
     needs: 'content',
-    schema: { response: { 200: { type: 'array', items: entryReply } } },
+    schema: { response: { 200: illustratedEntriesReply } },
     async handler(_request, reply) {
       const entries = await listEntriesForEditing(db, list, editedEntriesLength);
       return reply.send(
@@ -135,7 +89,7 @@ function registerList(
     method: 'POST',
     url: path,
     needs: 'content',
-    schema: { body: textBody(titled), response: { 200: idReply } },
+    schema: { body: newEntryText(titled), response: { 200: idReply } },
     async handler(request, reply, caller) {
       const text = cleaned(request.body);
       if (!text) return refuse(reply, 400, notText, 'notText');
@@ -149,7 +103,7 @@ function registerList(
     needs: 'content',
     schema: {
       params: entryParams,
-      body: textBody(titled, { version: { type: 'integer', minimum: 1 } }),
+      body: entryTextChange(titled),
       response: { 200: versionReply },
     },
     async handler(request, reply, caller) {
@@ -170,12 +124,7 @@ function registerList(
     needs: 'content',
     schema: {
       params: entryParams,
-      body: {
-        type: 'object',
-        required: ['version'],
-        properties: { version: { type: 'integer', minimum: 1 } },
-        additionalProperties: false,
-      },
+      body: entryRemoval,
       response: { 200: okReply },
     },
     async handler(request, reply, caller) {

@@ -1,24 +1,24 @@
 /** The editors' pages for farmers' suggestions and for announcements to every subscribed device. */
 import type { FastifyInstance } from 'fastify';
 
+import {
+  announcementProgress,
+  announcementsQuery,
+  announcementsReply,
+  newAnnouncement,
+  suggestionChange,
+  suggestionsQuery,
+  suggestionsReply,
+  type NewAnnouncement,
+  type SuggestionChange,
+} from '@tavo/protocol/console/notices';
+
 import type { ServiceContext } from '../../context';
 import { AnnouncementError, checkedAnnouncement } from '../../push/send';
 import { enqueueAnnouncement, listAnnouncements } from '../../stores/console/announcements';
 import { listSuggestions, setSuggestionHandled } from '../../stores/console/suggestions';
-import { adminRoute, cleanText, okReply, refuse, refuseOutcome, signedIn } from './adminRoute';
+import { adminRoute, cleanText, idParams, okReply, refuse, refuseOutcome, signedIn } from './adminRoute';
 import type { AdminServices } from './services';
-
-const count = { type: 'integer' } as const;
-const progressProperties = {
-  id: count,
-  sent: count,
-  removed: count,
-  failed: count,
-  skipped: count,
-  total: count,
-  finished: { type: 'boolean' },
-} as const;
-const progressRequired = ['id', 'sent', 'removed', 'failed', 'skipped', 'total', 'finished'];
 
 export function registerNoticeRoutes(
   scope: FastifyInstance,
@@ -33,49 +33,21 @@ export function registerNoticeRoutes(
     url: '/suggestions',
     needs: 'content',
     schema: {
-      querystring: { type: 'object', properties: { open: { type: 'boolean' } }, additionalProperties: false },
-      response: {
-        200: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: ['id', 'farmerId', 'farmerName', 'title', 'description', 'createdAt', 'handledAt'],
-            properties: {
-              id: count,
-              farmerId: count,
-              farmerName: { type: 'string' },
-              title: { type: 'string' },
-              description: { type: 'string' },
-              createdAt: { type: 'string' },
-              handledAt: { type: ['string', 'null'] },
-            },
-            additionalProperties: false,
-          },
-        },
-      },
+      querystring: suggestionsQuery,
+      response: { 200: suggestionsReply },
     },
     async handler(request, reply) {
       return reply.send(await listSuggestions(db, 200, request.query.open === true));
     },
   });
 
-  adminRoute<{ handled: boolean }, unknown, { id: number }>(scope, context, origins, {
+  adminRoute<SuggestionChange, unknown, { id: number }>(scope, context, origins, {
     method: 'PUT',
     url: '/suggestions/:id',
     needs: 'content',
     schema: {
-      params: {
-        type: 'object',
-        required: ['id'],
-        properties: { id: { type: 'integer', minimum: 1, maximum: 2_147_483_647 } },
-        additionalProperties: false,
-      },
-      body: {
-        type: 'object',
-        required: ['handled'],
-        properties: { handled: { type: 'boolean' } },
-        additionalProperties: false,
-      },
+      params: idParams,
+      body: suggestionChange,
       response: { 200: okReply },
     },
     async handler(request, reply, caller) {
@@ -89,28 +61,8 @@ export function registerNoticeRoutes(
     url: '/announcements',
     needs: 'content',
     schema: {
-      querystring: {
-        type: 'object',
-        properties: { id: { type: 'integer', minimum: 1, maximum: 2_147_483_647 } },
-        additionalProperties: false,
-      },
-      response: {
-        200: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: [...progressRequired, 'title', 'text', 'sentBy', 'at'],
-            properties: {
-              ...progressProperties,
-              title: { type: 'string' },
-              text: { type: 'string' },
-              sentBy: { type: 'string' },
-              at: { type: 'string' },
-            },
-            additionalProperties: false,
-          },
-        },
-      },
+      querystring: announcementsQuery,
+      response: { 200: announcementsReply },
     },
     async handler(request, reply) {
       const { id } = request.query;
@@ -119,30 +71,13 @@ export function registerNoticeRoutes(
   });
 
   // Stores the announcement and answers at once; the service's senders send it in batches.
-  adminRoute<{ title: string; text: string; idempotencyKey?: string }>(scope, context, origins, {
+  adminRoute<NewAnnouncement>(scope, context, origins, {
     method: 'POST',
     url: '/announcements',
     needs: 'content',
     schema: {
-      body: {
-        type: 'object',
-        required: ['title', 'text'],
-        properties: {
-          title: { type: 'string', minLength: 1, maxLength: 200 },
-          text: { type: 'string', maxLength: 2000 },
-          // One per opening of the form: a second press, or the same request to another process, stores nothing new.
-          idempotencyKey: { type: 'string', pattern: '^[A-Za-z0-9_-]{16,64}$' },
-        },
-        additionalProperties: false,
-      },
-      response: {
-        200: {
-          type: 'object',
-          required: progressRequired,
-          properties: progressProperties,
-          additionalProperties: false,
-        },
-      },
+      body: newAnnouncement,
+      response: { 200: announcementProgress },
     },
     async handler(request, reply, caller) {
       const title = cleanText(request.body.title);

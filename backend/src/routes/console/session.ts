@@ -1,13 +1,21 @@
 /** Signing in and out of the console, the signed-in officer, and changing one's own password. */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import {
+  languageChoice,
+  meReply,
+  passwordChange,
+  signInRequest,
+  type LanguageChoice,
+  type PasswordChange,
+  type SignInRequest,
+} from '@tavo/protocol/console/accounts';
 import { signInActions } from '@tavo/protocol/consoleAudit';
 
 import { clearedOfficerCookie, newOfficerToken, officerCookie, officerTokenHash } from '../../console/officerCookie';
-import { decoyHash, hashPassword, maxPasswordLength, passwordProblem, verifyPassword } from '../../console/passwords';
+import { decoyHash, hashPassword, passwordProblem, verifyPassword } from '../../console/passwords';
 import { rightsOfRole } from '../../console/roles';
 import type { ServiceContext } from '../../context';
-import { officerLanguages, officerRoles, type OfficerLanguage } from '../../db/adminSchema';
 import { perMinute } from '../../security/rateLimits';
 import {
   findOfficer,
@@ -23,24 +31,7 @@ import { addOfficerSession, endExpiredOfficerSessions, endOfficerSession } from 
 import { utcStamp } from '../../stores/community/times';
 import { adminRoute, errorReply, isSecure, okReply, refuse, signedIn } from './adminRoute';
 
-export const meReply = {
-  type: 'object',
-  required: ['id', 'name', 'department', 'role', 'rights', 'mustChangePassword', 'language'],
-  properties: {
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    department: { type: 'string' },
-    role: { type: 'string', enum: officerRoles },
-    rights: { type: 'array', items: { type: 'string' } },
-    mustChangePassword: { type: 'boolean' },
-    language: { type: 'string', enum: officerLanguages },
-  },
-  additionalProperties: false,
-} as const;
-
 const me = (o: Officer) => ({ ...o, rights: rightsOfRole[o.role] });
-
-const passwordField = { type: 'string', minLength: 1, maxLength: maxPasswordLength } as const;
 
 const wrong = 'Wrong name or password.';
 
@@ -60,18 +51,13 @@ export function registerSessionRoutes(scope: FastifyInstance, context: ServiceCo
   const { db } = context.database;
   const { settings } = context;
 
-  adminRoute<{ name: string; password: string }>(scope, context, origins, {
+  adminRoute<SignInRequest>(scope, context, origins, {
     method: 'POST',
     url: '/session',
     needs: 'anyone',
     onRequest: perMinute(scope, settings.admin.signInsPerMinute, 'sign-ins'),
     schema: {
-      body: {
-        type: 'object',
-        required: ['name', 'password'],
-        properties: { name: { type: 'string', minLength: 1, maxLength: 100 }, password: passwordField },
-        additionalProperties: false,
-      },
+      body: signInRequest,
       response: { 200: meReply, 429: errorReply },
     },
     async handler(request, reply) {
@@ -134,18 +120,13 @@ export function registerSessionRoutes(scope: FastifyInstance, context: ServiceCo
     },
   });
 
-  adminRoute<{ currentPassword: string; newPassword: string }>(scope, context, origins, {
+  adminRoute<PasswordChange>(scope, context, origins, {
     method: 'POST',
     url: '/password',
     needs: 'signedIn',
     beforeNewPassword: true,
     schema: {
-      body: {
-        type: 'object',
-        required: ['currentPassword', 'newPassword'],
-        properties: { currentPassword: passwordField, newPassword: passwordField },
-        additionalProperties: false,
-      },
+      body: passwordChange,
       response: { 200: meReply },
     },
     async handler(request, reply, caller) {
@@ -165,18 +146,13 @@ export function registerSessionRoutes(scope: FastifyInstance, context: ServiceCo
     },
   });
 
-  adminRoute<{ language: OfficerLanguage }>(scope, context, origins, {
+  adminRoute<LanguageChoice>(scope, context, origins, {
     method: 'PUT',
     url: '/language',
     needs: 'signedIn',
     beforeNewPassword: true,
     schema: {
-      body: {
-        type: 'object',
-        required: ['language'],
-        properties: { language: { type: 'string', enum: officerLanguages } },
-        additionalProperties: false,
-      },
+      body: languageChoice,
       response: { 200: meReply },
     },
     async handler(request, reply, caller) {

@@ -21,6 +21,7 @@ import {
   type VoiceExtension,
   type VoiceFolder,
 } from '@tavo/protocol/boards';
+import { idReply } from '@tavo/protocol/console/schema';
 
 import type { ServiceContext } from '../../context';
 import { checkedVoice, NotVoiceError } from '../../media/voiceContainer';
@@ -58,16 +59,8 @@ export function registerVoiceAnswerRoute(
       url: '/answers/voice',
       needs: 'answers',
       bodyLimit: maxBytes + 64 * 1024,
-      schema: {
-        response: {
-          200: {
-            type: 'object',
-            required: ['id'],
-            properties: { id: { type: 'integer' } },
-            additionalProperties: false,
-          },
-        },
-      },
+      // Multipart: the fields and the recording are read from the parts below, not by a body schema.
+      schema: { response: { 200: idReply } },
       async handler(request, reply, caller) {
         if (!request.isMultipart()) return refuse(reply, 415, 'Send the recording as a file upload.', 'voiceNotOpus');
         const fields: Record<string, string> = {};

@@ -5,25 +5,14 @@
  */
 import { sql } from 'kysely';
 
+import type { AnnouncementProgress, SentAnnouncement } from '@tavo/protocol/console/notices';
+
 import type { DeliveryOutcome } from '../../db/adminSchema';
 import type { Db, Dialect } from '../../db/database';
-import type { AnnouncementReport } from '../../push/send';
 import { utcStamp } from '../community/times';
 import { writeAudit, type Actor } from './audit';
 
-export type AnnouncementProgress = AnnouncementReport & {
-  id: number;
-  /** Deliveries in all: the subscriptions when it was stored. */
-  total: number;
-  finished: boolean;
-};
-
-export type SentAnnouncement = AnnouncementProgress & {
-  title: string;
-  text: string;
-  sentBy: string;
-  at: string;
-};
+export type { AnnouncementProgress, SentAnnouncement };
 
 /**
  * Stores the announcement with a delivery for every subscription of the topic "news", and

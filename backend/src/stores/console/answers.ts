@@ -10,6 +10,7 @@ import {
   type VoiceExtension,
   type VoiceFolder,
 } from '@tavo/protocol/boards';
+import type { QuestionItem, ThreadComment } from '@tavo/protocol/console/answers';
 
 import type { Db } from '../../db/database';
 import { insertComment } from '../community/comments';
@@ -19,31 +20,11 @@ import { boardOfSector, commentTableOf, postTableOf } from '../community/tables'
 import { done, missing, writeAudit, type Outcome } from './audit';
 import { answererName, findOfficer, officerOf, type Officer } from './officers';
 
-export type QuestionSummary = {
-  id: number;
-  farmerName: string;
-  text: string;
-  createdAt: string;
-  comments: number;
-  /** Answers by any specialist. */
-  answers: number;
-};
-
-export type ThreadComment = {
-  id: number;
-  name: string;
-  text: string;
-  createdAt: string;
-  bySpecialist: boolean;
-  /** The path of an answer's voice recording; null without one. */
-  voice: string | null;
-};
-
 const postsOf = (sector: QuestionSector) => postTableOf[boardOfSector[sector]] as 'agri_qna_question';
 const commentsOf = (sector: QuestionSector) => commentTableOf[sector] as 'agri_qna_comment';
 
 /** The newest questions that show, with how many comments and specialists' answers each has. */
-export async function listQuestions(db: Db, sector: QuestionSector, limit: number): Promise<QuestionSummary[]> {
+export async function listQuestions(db: Db, sector: QuestionSector, limit: number): Promise<QuestionItem[]> {
   const rows = await db
     .selectFrom(`${postsOf(sector)} as q` as const)
     .innerJoin('farmer as f', 'f.id', 'q.poster_id')

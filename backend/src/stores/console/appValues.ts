@@ -3,15 +3,16 @@
  * three configured links. Each has its own version; a value never set is version 0, and
  * handing one back to the settings keeps its row (value null), so its version only grows.
  */
+import { appValueNames, type AppValue as ShownValue, type AppValueName } from '@tavo/protocol/console/appValues';
+
 import type { Db } from '../../db/database';
 import { utcStamp } from '../community/times';
 import { changedMeanwhile, done, writeAudit, type Actor, type Outcome } from './audit';
 
-export const appValueNames = ['aboutText', 'companionAppLink', 'covidArticleLink', 'weatherCompanionAppLink'] as const;
-export type AppValueName = (typeof appValueNames)[number];
+export type { AppValueName };
 
 /** A value as the console shows it: null where the settings' value holds. */
-export type AppValue = { name: AppValueName; value: string | null; version: number };
+export type AppValue = Omit<ShownValue, 'name' | 'setting'> & { name: AppValueName };
 
 /** The values set in the console, with those never set as version 0. */
 export async function readAppValues(db: Db): Promise<AppValue[]> {

@@ -1,238 +1,29 @@
 /**
  * Editing the catalogue lists the app reads: the directory, the FAQ, the useful web sites,
- * the financial services, the topic trees with their advice pages, the laws with their documents and the videos.
- * One design, a table of the lists; every change is one transaction with its audit row.
+ * the financial services, the topic trees with their advice pages, the laws with their
+ * documents and the videos. One design over the lists' table in the console's contract; every
+ * change is one transaction with its audit row.
  */
 import { PostgresAdapter, type Kysely } from 'kysely';
 
-import { animals, lawCollections, sectorTopics } from '@tavo/protocol/catalogues';
-import { faqFolders } from '@tavo/protocol/media';
+import type { CatalogueEntry } from '@tavo/protocol/console/catalogueContract';
+import {
+  catalogueList as listOf,
+  parentPlaceOf,
+  type CatalogueList,
+  type CatalogueListName,
+  type catalogueLists,
+} from '@tavo/protocol/console/catalogueLists';
 
-import type { ContentFileKind } from '../../console/contentFiles';
 import type { ContentTable } from '../../db/contentSchema';
 import type { Db } from '../../db/database';
 import { withSearchText } from '../../text/searchText';
 import { changedMeanwhile, done, missing, writeAudit, type Actor, type Outcome } from './audit';
 import { keepPageVersion } from './pageVersions';
 
-export type FieldKind = 'text' | 'lines' | 'url' | 'email';
-
-/** A value an editor types; `optional` ones may be left empty. */
-export type Field = { name: string; column: string; kind: FieldKind; maxLength: number; optional?: boolean };
-
-/**
- * What places an entry in its list (its parent entry, its sector, its topic number): given
- * when the entry is added and fixed after; the list is read by it and ordered within it.
- */
-export type Place = {
-  name: string;
-  column: string;
-  /** The list the parent entry is in (a name of `catalogueLists`). */
-  parent?: string;
-  /** The values a choice may take; a number otherwise. */
-  choices?: readonly (number | string)[];
-  /** The values it may take, by the value of another place of the entry (a sector's topics). */
-  choicesBy?: { place: string; choices: Readonly<Record<string, readonly number[]>> };
-};
-
-/** The file an entry opens, stored under a folder that may depend on its own or its parent's sector. */
-export type FileField = {
-  column: string;
-  kind: ContentFileKind;
-  folder: string | { bySector: Record<string, string>; of: 'entry' | 'parent' };
-  /** The column holds the name within the folder, not the whole media name. */
-  nameOnly?: boolean;
-  /** The column that shows the file's size in MB with two decimals. */
-  sizeColumn?: string;
-};
-
-export type CatalogueList = {
-  table: ContentTable;
-  /** The app holds these entries itself: they are listed to reach what is under them, never changed. */
-  fixed?: boolean;
-  /** The entry's kind in the audit log and in messages. */
-  label: string;
-  place: readonly Place[];
-  fields: readonly Field[];
-  file?: FileField;
-  /** Lists of entries under this one, which must be emptied before it is removed. */
-  children: readonly { table: ContentTable; column: string; label: string }[];
-};
-
-const name = (maxLength = 300): Field => ({ name: 'name', column: 'name', kind: 'text', maxLength });
-const sector = (choices: readonly (number | string)[]): Place => ({ name: 'sector', column: 'sector', choices });
-const page = (folder: FileField['folder']): FileField => ({ column: 'html_path', kind: 'page', folder });
-const topicNumbers = Object.fromEntries(
-  Object.entries(sectorTopics).map(([sector, topics]) => [sector, topics.map((t) => t.topicNo)]),
-);
-const lawCollectionNumbers = Object.fromEntries(
-  Object.entries(lawCollections).map(([sector, collection]) => [sector, [collection.collectionNo]]),
-);
-
-export const catalogueLists = {
-  departments: {
-    table: 'contact_department',
-    label: 'department',
-    place: [],
-    fields: [
-      { name: 'nameMm', column: 'name_mm', kind: 'text', maxLength: 300 },
-      { name: 'nameEn', column: 'name_en', kind: 'text', maxLength: 300, optional: true },
-    ],
-    children: [{ table: 'contact_office', column: 'department_id', label: 'offices' }],
-  },
-  offices: {
-    table: 'contact_office',
-    label: 'office',
-    place: [{ name: 'departmentId', column: 'department_id', parent: 'departments' }],
-    fields: [name()],
-    children: [{ table: 'contact_person', column: 'office_id', label: 'officers' }],
-  },
-  officers: {
-    table: 'contact_person',
-    label: 'officer',
-    place: [{ name: 'officeId', column: 'office_id', parent: 'offices' }],
-    fields: [
-      name(),
-      { name: 'phone', column: 'phone', kind: 'text', maxLength: 200, optional: true },
-      { name: 'email', column: 'email', kind: 'email', maxLength: 200, optional: true },
-    ],
-    children: [],
-  },
-  faqTypes: {
-    table: 'faq_type',
-    label: 'FAQ type',
-    place: [sector([1, 2])],
-    fields: [name()],
-    children: [{ table: 'faq', column: 'faq_type_id', label: 'questions' }],
-  },
-  faqs: {
-    table: 'faq',
-    label: 'FAQ',
-    place: [{ name: 'faqTypeId', column: 'faq_type_id', parent: 'faqTypes' }],
-    fields: [{ name: 'question', column: 'question', kind: 'lines', maxLength: 2000 }],
-    file: { column: 'page_file', kind: 'page', folder: { bySector: faqFolders, of: 'parent' }, nameOnly: true },
-    children: [],
-  },
-  websites: {
-    table: 'useful_website',
-    label: 'useful web site',
-    place: [sector([1, 2, 3])],
-    fields: [
-      { name: 'title', column: 'title', kind: 'text', maxLength: 300 },
-      { name: 'url', column: 'url', kind: 'url', maxLength: 1000 },
-    ],
-    children: [],
-  },
-  financialServices: {
-    table: 'financial_service',
-    label: 'financial service',
-    place: [],
-    fields: [
-      name(),
-      { name: 'offers', column: 'offers', kind: 'lines', maxLength: 2000, optional: true },
-      { name: 'phone', column: 'phone', kind: 'text', maxLength: 200, optional: true },
-      { name: 'address', column: 'address', kind: 'lines', maxLength: 1000, optional: true },
-      { name: 'url', column: 'url', kind: 'url', maxLength: 1000, optional: true },
-    ],
-    children: [],
-  },
-  crops: {
-    table: 'crop',
-    fixed: true,
-    label: 'crop',
-    place: [],
-    fields: [name()],
-    children: [
-      { table: 'sub_crop', column: 'crop_id', label: 'sub-crops' },
-      { table: 'crop_title', column: 'crop_id', label: 'titles' },
-    ],
-  },
-  subCrops: {
-    table: 'sub_crop',
-    label: 'sub-crop',
-    place: [{ name: 'cropId', column: 'crop_id', parent: 'crops' }],
-    fields: [name()],
-    children: [{ table: 'crop_title', column: 'sub_crop_id', label: 'titles' }],
-  },
-  cropTitles: {
-    table: 'crop_title',
-    label: 'crop title',
-    place: [{ name: 'cropId', column: 'crop_id', parent: 'crops' }],
-    fields: [name()],
-    file: page('upload/media/cropTitles/'),
-    children: [],
-  },
-  subCropTitles: {
-    table: 'crop_title',
-    label: 'crop title',
-    place: [{ name: 'subCropId', column: 'sub_crop_id', parent: 'subCrops' }],
-    fields: [name()],
-    file: page('upload/media/cropTitles/'),
-    children: [],
-  },
-  animalTitles: {
-    table: 'animal_title',
-    label: 'animal title',
-    place: [{ name: 'animalNo', column: 'animal_no', choices: animals.map((a) => a.animalSNo) }],
-    fields: [name()],
-    file: page('upload/media/animalTitles/'),
-    children: [],
-  },
-  topicTitles: {
-    table: 'general_title',
-    label: 'topic title',
-    place: [
-      sector([1, 2]),
-      { name: 'topicNo', column: 'topic_no', choicesBy: { place: 'sector', choices: topicNumbers } },
-    ],
-    fields: [name()],
-    file: page({ bySector: { 1: 'upload/media/agriTitles/', 2: 'upload/media/livestockTitles/' }, of: 'entry' }),
-    children: [],
-  },
-  lawGroups: {
-    table: 'law_group',
-    label: 'law group',
-    place: [
-      sector([1, 2]),
-      { name: 'collectionNo', column: 'collection_no', choicesBy: { place: 'sector', choices: lawCollectionNumbers } },
-    ],
-    fields: [name()],
-    children: [{ table: 'law_document', column: 'group_id', label: 'documents' }],
-  },
-  lawDocuments: {
-    table: 'law_document',
-    label: 'law document',
-    place: [{ name: 'groupId', column: 'group_id', parent: 'lawGroups' }],
-    fields: [name()],
-    file: {
-      column: 'path',
-      kind: 'document',
-      folder: { bySector: { 1: 'upload/media/documents/agri/', 2: 'upload/media/documents/livestock/' }, of: 'parent' },
-    },
-    children: [],
-  },
-  videos: {
-    table: 'video',
-    label: 'video',
-    place: [sector(['agri', 'livestock'])],
-    fields: [name()],
-    file: {
-      column: 'path',
-      kind: 'video',
-      folder: {
-        bySector: { agri: 'upload/media/videos/agri/', livestock: 'upload/media/videos/livestock/' },
-        of: 'entry',
-      },
-      sizeColumn: 'size_text',
-    },
-    children: [],
-  },
-} as const satisfies Record<string, CatalogueList>;
-
-export type CatalogueListName = keyof typeof catalogueLists;
-export const catalogueListNames = Object.keys(catalogueLists) as CatalogueListName[];
-
-const listOf = (list: CatalogueListName): CatalogueList => catalogueLists[list];
+// Every list's table is one of the content tables: a table name the lists get wrong fails here.
+type ListTable = (typeof catalogueLists)[CatalogueListName]['table'];
+const _listTablesAreContentTables: ListTable extends ContentTable ? true : never = true;
 
 // The lists' tables differ in their columns; the queries below name them from the table above.
 type Value = string | number | null;
@@ -242,15 +33,7 @@ const loose = (db: Db) => db as unknown as Loose;
 export type Values = Record<string, Value>;
 export type PlaceValues = Record<string, number | string>;
 
-export type EditedEntry = {
-  id: number;
-  version: number;
-  /** 1 for the first entry of its list. */
-  position: number;
-  values: Values;
-  /** The media name of the entry's file; "" while it has none. */
-  file: string;
-};
+export type EditedEntry = CatalogueEntry;
 
 /** Size text of a stored file as the app shows it: megabytes with two decimals. */
 export function sizeText(bytes: number): string {
@@ -266,8 +49,8 @@ function columnsOf(list: CatalogueList): string[] {
 }
 
 /** The field values of a row under their wire names. */
-function valuesOf(list: CatalogueList, row: Record<string, Value>): Values {
-  return Object.fromEntries(list.fields.map((f) => [f.name, row[f.column]!]));
+function valuesOf(list: CatalogueList, row: Record<string, Value>): CatalogueEntry['values'] {
+  return Object.fromEntries(list.fields.map((f) => [f.name, row[f.column] ?? '']));
 }
 
 function columnValues(list: CatalogueList, values: Values): Values {
@@ -445,17 +228,18 @@ export async function removeCatalogueEntry(
       const before = await readRow(trx, list, change.id, true);
       if (!before) return missing;
       if (Number(before.version) !== change.version) return changedMeanwhile;
-      for (const child of list.children) {
+      for (const name of list.children as readonly CatalogueListName[]) {
+        const child = listOf(name);
         const under = await trx
           .selectFrom(child.table)
           .select((eb) => eb.fn.countAll<number>().as('count'))
-          .where(child.column, '=', change.id)
+          .where(parentPlaceOf(name, listName).column, '=', change.id)
           .executeTakeFirstOrThrow();
         if (Number(under.count) > 0)
           return {
             ok: false,
             problem: 'children',
-            children: `${under.count} ${child.label}`,
+            children: `${under.count} ${child.plural}`,
             count: Number(under.count),
           };
       }

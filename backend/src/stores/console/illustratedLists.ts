@@ -4,6 +4,8 @@
  */
 import { marketPriceImageFolders, weatherImageFolder } from '@tavo/protocol/media';
 
+import { illustratedListContracts, type IllustratedEntry } from '@tavo/protocol/console/illustratedLists';
+
 import type { Db } from '../../db/database';
 import { withSearchText } from '../../text/searchText';
 import { utcStamp } from '../community/times';
@@ -14,7 +16,7 @@ export const illustratedLists = {
     entries: 'agri_market_price',
     images: 'agri_market_price_image',
     parent: 'market_price_id',
-    titled: false,
+    titled: illustratedListContracts.agriPrices.titled,
     label: 'agri market price',
     folder: marketPriceImageFolders.agri,
   },
@@ -22,7 +24,7 @@ export const illustratedLists = {
     entries: 'live_market_price',
     images: 'live_market_price_image',
     parent: 'market_price_id',
-    titled: false,
+    titled: illustratedListContracts.livestockPrices.titled,
     label: 'livestock market price',
     folder: marketPriceImageFolders.livestock,
   },
@@ -30,7 +32,7 @@ export const illustratedLists = {
     entries: 'weather_news',
     images: 'weather_news_image',
     parent: 'weather_news_id',
-    titled: true,
+    titled: illustratedListContracts.weatherNews.titled,
     label: 'weather news',
     folder: weatherImageFolder,
   },
@@ -52,13 +54,9 @@ export async function namedPictureFiles(db: Db, list: IllustratedList): Promise<
 
 export type EntryText = { title?: string; description: string };
 
-export type EditedEntry = {
-  id: number;
-  title: string;
-  description: string;
-  updatedAt: string;
-  version: number;
-  pictures: { id: number; fileName: string }[];
+/** An entry as the console shows it, but for its pictures' addresses, which the route adds. */
+export type EditedEntry = Omit<IllustratedEntry, 'pictures'> & {
+  pictures: Omit<IllustratedEntry['pictures'][number], 'url'>[];
 };
 
 /** What an entry says, with its title only on the lists that have one. */

@@ -12,6 +12,7 @@ import {
   type BoardTable,
   type UploadFolder,
 } from '@tavo/protocol/boards';
+import type { ModerationItem, RecordKind } from '@tavo/protocol/console/moderation';
 
 import type { Db } from '../../db/database';
 import { deviceNumbers } from '../community/farmerDevices';
@@ -20,33 +21,12 @@ import { commentTableOf, postTableOf } from '../community/tables';
 import { arrivedVoices } from '../community/voices';
 import { done, missing, writeAudit, type Actor, type Outcome } from './audit';
 
-export type RecordKind = 'post' | 'comment';
-
-export type QueueItem = {
-  kind: RecordKind;
-  id: number;
-  /** The post a comment answers; the post's own number for a post. */
-  postId: number;
-  farmerId: number;
-  farmerName: string;
-  text: string;
-  createdAt: string;
-  hidden: boolean;
-  farmerBlocked: boolean;
-  /** Every number the farmer's device has had, the farmer's own included, in order. */
-  deviceNumbers: number[];
-  /** The photos that arrived, as the media addresses name them. */
-  photos: string[];
-  /** A question's or answer's voice recording that arrived, as its media address names it; null without one. */
-  voice: string | null;
-};
-
 // The four tables of each kind have the same columns; one of them names the row type for Kysely.
 const postsOf = (board: BoardTable) => postTableOf[board] as 'agri_qna_question';
 const commentsOf = (board: BoardTable) => commentTableOf[sectorOfTable[board]] as 'agri_qna_comment';
 
 /** The newest `limit` posts and `limit` comments of a board, newest first, hidden ones too. */
-export async function moderationQueue(db: Db, board: BoardTable, limit: number): Promise<QueueItem[]> {
+export async function moderationQueue(db: Db, board: BoardTable, limit: number): Promise<ModerationItem[]> {
   const posts = await db
     .selectFrom(`${postsOf(board)} as r` as const)
     .innerJoin('farmer as f', 'f.id', 'r.poster_id')

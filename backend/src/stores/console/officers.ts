@@ -1,4 +1,6 @@
 /** Officers' accounts: name, department, role and password hash; every change audited. */
+import type { Account } from '@tavo/protocol/console/accounts';
+
 import type { OfficerLanguage, OfficerRole, OfficerRow } from '../../db/adminSchema';
 import type { Db } from '../../db/database';
 import { nameKey } from '../../text/nameKey';
@@ -6,16 +8,8 @@ import { nameCounterKey } from './signInFailures';
 import { utcStamp } from '../community/times';
 import { changedMeanwhile, done, missing, writeAudit, type Actor, type Outcome } from './audit';
 
-export type Officer = {
-  id: number;
-  name: string;
-  department: string;
-  role: OfficerRole;
-  mustChangePassword: boolean;
-  disabled: boolean;
-  language: OfficerLanguage;
-  version: number;
-};
+/** An account as the administrator's page lists it, with the language its officer chose. */
+export type Officer = Account & { language: OfficerLanguage };
 
 export function officerOf(row: OfficerRow): Officer {
   return {

@@ -1,19 +1,11 @@
 /** Farmers' suggestions as officers read them: newest first, each open or handled. */
+import type { Suggestion } from '@tavo/protocol/console/notices';
+
 import type { Db } from '../../db/database';
 import { utcStamp } from '../community/times';
 import { done, missing, writeAudit, type Actor, type Outcome } from './audit';
 
-export type SuggestionItem = {
-  id: number;
-  farmerId: number;
-  farmerName: string;
-  title: string;
-  description: string;
-  createdAt: string;
-  handledAt: string | null;
-};
-
-export async function listSuggestions(db: Db, limit: number, openOnly: boolean): Promise<SuggestionItem[]> {
+export async function listSuggestions(db: Db, limit: number, openOnly: boolean): Promise<Suggestion[]> {
   let query = db
     .selectFrom('suggestion as s')
     .innerJoin('farmer as f', 'f.id', 's.farmer_id')
