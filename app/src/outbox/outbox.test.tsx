@@ -142,6 +142,11 @@ describe('a question written without a line', () => {
       fireEvent.click(screen.getByRole('button', { name: t('post') }));
       await waitFor(() => expect(pageStack.stack).toHaveLength(1));
       await DatabaseHelper.resetForTests();
+      // Waiting, a question of a recording alone says so rather than showing an empty line.
+      openFeed();
+      await waitFor(() => expect(waiting()).toHaveLength(1));
+      expect(waiting()[0]?.querySelector('.waiting-text')).toBeNull();
+      expect(waiting()[0]?.textContent).toContain(t('recordedVoice', { length: '0:01' }));
 
       await service.fixture.goOnline();
       service.fixture.answer('saveQNAQuestion.php', { type: 'text/plain', body: '32' });

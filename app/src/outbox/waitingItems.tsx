@@ -8,6 +8,8 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 
 import { debugPrint } from '../debug';
 import { burmeseDigits } from '@tavo/protocol/burmeseWriting';
+import { voiceLength } from '../board/voiceLength';
+import { t } from '../text/texts';
 import { FlatButton } from '../ui/buttons';
 import { cancelWaiting, onOutboxChange } from './outbox';
 import { waitingItems, type WaitingItem } from './outboxStore';
@@ -61,7 +63,8 @@ export function WaitingItems({
       {items.map((item) => (
         <div key={item.id} class="waiting-item" role="listitem">
           <p class="waiting-state">{item.problem ?? outboxTexts.waiting}</p>
-          <p class="waiting-text">{item.text}</p>
+          {item.text !== '' && <p class="waiting-text">{item.text}</p>}
+          {item.voice && <p class="waiting-voice">{t('recordedVoice', { length: voiceLength(item.voice.seconds) })}</p>}
           {item.photoCount > 0 && <p class="waiting-photos">{outboxTexts.photos(item.photoCount)}</p>}
           <FlatButton class="waiting-cancel" onClick={() => void cancelWaiting(item.id)}>
             {outboxTexts.cancel}
