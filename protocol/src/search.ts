@@ -28,8 +28,8 @@ export const searchResultKeys = {
   agriPrices: endpoints.getAgriMarketPriceList.keys,
   livePrices: endpoints.getLiveMarketPriceList.keys,
   weatherNews: endpoints.getWeatherNewsList.keys,
-  /** Questions of both sectors; `DatabaseTbl` names the board. */
-  questions: postKeys,
+  /** Questions of both sectors; `DatabaseTbl` names the board; a recording as the feed names it. */
+  questions: { ...postKeys, VoiceFileNameAndPath: 'path', VoiceSeconds: 'number' },
   /** Sale posts of both sectors; `DatabaseTbl` names the board. */
   salePosts: postKeys,
 } as const satisfies Record<string, Readonly<Record<string, KeyKind>>>;

@@ -50,7 +50,13 @@ function boardPost(row: ReplyRecord): { table: BoardTable; post: BoardPost } {
   const text = row.text('PostText');
   const record =
     board.kind.kind === 'question'
-      ? new QNAQuestion({ ...common, qNAQuestionNo: no, question: text, voiceFileNameAndPath: '', voiceSeconds: 0 })
+      ? new QNAQuestion({
+          ...common,
+          qNAQuestionNo: no,
+          question: text,
+          voiceFileNameAndPath: row.path('VoiceFileNameAndPath'),
+          voiceSeconds: row.number('VoiceSeconds'),
+        })
       : new BuySellPost({ ...common, buySellPostNo: no, postText: text });
   const post: BoardPost = {
     record,

@@ -31,10 +31,17 @@ function reply(groups: Record<string, unknown[]>) {
   return Object.fromEntries(searchKinds.map((kind) => [kind, groups[kind] ?? []]));
 }
 
+/** A question as its result names it: the post and its recording, if one. */
+const aQuestion = (table: string, no: string, text: string, farmerName: string) => ({
+  ...aPost(table, no, text, farmerName),
+  VoiceFileNameAndPath: null,
+  VoiceSeconds: '0',
+});
+
 const found = reply({
   questions: [
-    aPost('liveQNAQuestion', '12', 'ကြက်ပိုးမွှား ကာကွယ်နည်း', 'ဦးဘ'),
-    aPost('agriQNAQuestion', '7', 'စပါးပိုးမွှား', 'ဒေါ်မြ'),
+    aQuestion('liveQNAQuestion', '12', 'ကြက်ပိုးမွှား ကာကွယ်နည်း', 'ဦးဘ'),
+    aQuestion('agriQNAQuestion', '7', 'စပါးပိုးမွှား', 'ဒေါ်မြ'),
   ],
   faqs: [{ Sno: '4', FaqURL: 'pests.html', Question: 'ပိုးမွှား ဘယ်လိုနှိမ်မလဲ', AgriLivestock: '1' }],
   agriPrices: [{ AgriMarketPriceSNo: '2', MarketPriceDescription: 'ပိုးမွှားဆေး တစ်ဘူး', updated_at: '2026-11-01' }],

@@ -100,6 +100,27 @@ describe.each(testDatabases())('the search on $name', { timeout: 60_000 }, (data
     ]);
   });
 
+  it('names a found question’s recording once it has arrived, as the feed does', async () => {
+    const reply = await post(
+      service.app,
+      'saveQNAQuestion',
+      questionFields(farmer.id, { PostText: 'ပဲပင် အရွက်ဝါ', VoiceExt: 'ogg', VoiceSeconds: '12' }),
+      farmer.cookie,
+    );
+    const id = reply.body;
+    expect((await found('အရွက်ဝါ', 'questions'))[0]).toMatchObject({ PostSNo: id, VoiceFileNameAndPath: null });
+    await service.context.database.db
+      .updateTable('voice_slot')
+      .set({ arrived: 1 })
+      .where('folder', '=', 'agriQNAQuestion')
+      .where('record_id', '=', Number(id))
+      .execute();
+    expect((await found('အရွက်ဝါ', 'questions'))[0]).toMatchObject({
+      VoiceFileNameAndPath: `upload/media/agriQNAQuestion/${id}agriQNAQuestionVoice.ogg`,
+      VoiceSeconds: '12',
+    });
+  });
+
   it('follows an edit of the post: the new text is found, the old no more', async () => {
     const id = await ask('နွားနို့ထွက်နည်း');
     const edit = await post(

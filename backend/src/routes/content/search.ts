@@ -8,6 +8,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 
+import { questionTables, type QuestionTable } from '@tavo/protocol/boards';
 import { searchLimits, type SearchKind } from '@tavo/protocol/search';
 
 import type { ServiceContext } from '../../context';
@@ -27,7 +28,8 @@ import {
 } from '../../stores/search/search';
 import { searchText } from '../../text/searchText';
 import { endpointPath, readForm, rulesFor, sendJson, wireRecord, type WireRecord } from '../../wire';
-import { photoPaths } from '../community/boards';
+import { arrivedVoices } from '../../stores/community/voices';
+import { photoPaths, voiceKeys } from '../community/boards';
 import { localTimes } from '../community/localTime';
 import { badRequest, listRouteOptions } from './listRoute';
 
@@ -91,7 +93,29 @@ export function registerSearchRoute(app: FastifyInstance, { database, settings }
         description: news.description,
         updated_at: news.updatedAt,
       })),
-    questions: async (q) => (await findPosts(searcher, 'questions', q)).map(postRecord),
+    questions: async (q) => {
+      const hits = await findPosts(searcher, 'questions', q);
+      // A question may be a recording too: each board's arrived ones, as its feed names them.
+      const voices = new Map(
+        await Promise.all(
+          questionTables.map(
+            async (board) =>
+              [
+                board,
+                await arrivedVoices(
+                  database.db,
+                  board,
+                  hits.filter((hit) => hit.board === board).map((hit) => hit.id),
+                ),
+              ] as const,
+          ),
+        ),
+      );
+      return hits.map((hit) => ({
+        ...postRecord(hit),
+        ...voiceKeys(hit.board as QuestionTable, hit.id, voices.get(hit.board as QuestionTable)?.get(hit.id)),
+      }));
+    },
     salePosts: async (q) => (await findPosts(searcher, 'salePosts', q)).map(postRecord),
   };
 
