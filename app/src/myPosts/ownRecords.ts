@@ -4,10 +4,10 @@
  * does; a refusal is answered with the saves' texts and is never sent again under another
  * number (a new registration's number owns none of these records).
  */
-import { postTables, questionTables, type BoardSector, type BoardTable } from '@tavo/protocol/boards';
+import type { BoardSector } from '@tavo/protocol/boards';
 
-import { boards, type Board, type BoardPost } from '../board/boards';
-import { BuySellPost, QNAQuestion } from '../model/boardRecords';
+import type { Board, BoardPost } from '../board/boards';
+import { boardPostOfRow } from '../board/postOfRow';
 import { registeredNumber } from '../server/boundSave';
 import { fetchList, type ReplyRecord } from '../server/fetchList';
 import { postForReply, type FormFields } from '../server/request';
@@ -16,35 +16,9 @@ import { refusalText, sendFailureText } from '../server/sendRefusals';
 /** One own post: its board, what its card shows and how many comments it has. */
 export type OwnPost = { board: Board; post: BoardPost; comments: number };
 
-const tables: readonly string[] = [...questionTables, ...postTables];
-
 function ownPostOf(row: ReplyRecord): OwnPost {
-  const table = row.text('DatabaseTbl');
-  if (!tables.includes(table)) throw new Error(`an own post of an unknown board ${table}`);
-  const board = boards[table as BoardTable];
-  const common = {
-    posterID: row.number('PosterID'),
-    postDateTime: row.text('updated_at'),
-    farmerName: row.text('FarmerName'),
-    photo1: row.path('Photo1'),
-    photo2: row.path('Photo2'),
-    photo3: row.path('Photo3'),
-  };
-  const no = row.number('PostSNo');
-  const text = row.text('PostText');
-  const record =
-    board.kind.kind === 'question'
-      ? // This list does not carry a question's recording; its detail shows none.
-        new QNAQuestion({ ...common, qNAQuestionNo: no, question: text, voiceFileNameAndPath: '', voiceSeconds: 0 })
-      : new BuySellPost({ ...common, buySellPostNo: no, postText: text });
-  const post: BoardPost = {
-    record,
-    no,
-    text,
-    farmerName: common.farmerName,
-    time: common.postDateTime,
-    photos: [common.photo1, common.photo2, common.photo3],
-  };
+  // This list does not carry a question's recording.
+  const { board, post } = boardPostOfRow(row, false);
   return { board, post, comments: row.number('CommentCount') };
 }
 

@@ -11,13 +11,13 @@ import type { BoardTable } from '@tavo/protocol/boards';
 
 import { boards, type BoardPost } from '../board/boards';
 import { PostDetail } from '../board/postDetail';
+import { boardPostOfRow } from '../board/postOfRow';
 import { faqAnswerUrl, faqTitle } from '../library/libraryLists';
 import { titlePage } from '../library/titlePage';
 import { MarketPriceDetail } from '../marketPrice/marketPriceDetail';
 import { marketPriceTitle } from '../marketPrice/marketPriceSectors';
 import { shortDescription } from '../marketPrice/shortDescription';
 import { VideoModel } from '../model/agriVideoModel';
-import { BuySellPost, QNAQuestion } from '../model/boardRecords';
 import { Faq } from '../model/faq';
 import { AgriMarketPriceModel, LiveMarketPriceModel } from '../model/marketPriceModels';
 import { PdfScreenModel } from '../model/pdfScreenModel';
@@ -35,37 +35,7 @@ export type SearchResult = { title: string; subtitle?: string; page: () => VNode
 type KindView = { heading: TextKey; read: (row: ReplyRecord) => SearchResult };
 
 function boardPost(row: ReplyRecord): { table: BoardTable; post: BoardPost } {
-  const table = row.text('DatabaseTbl');
-  if (!Object.hasOwn(boards, table)) throw new Error(`a search result of an unknown board ${table}`);
-  const board = boards[table as BoardTable];
-  const common = {
-    posterID: row.number('PosterID'),
-    postDateTime: row.text('updated_at'),
-    farmerName: row.text('FarmerName'),
-    photo1: row.path('Photo1'),
-    photo2: row.path('Photo2'),
-    photo3: row.path('Photo3'),
-  };
-  const no = row.number('PostSNo');
-  const text = row.text('PostText');
-  const record =
-    board.kind.kind === 'question'
-      ? new QNAQuestion({
-          ...common,
-          qNAQuestionNo: no,
-          question: text,
-          voiceFileNameAndPath: row.path('VoiceFileNameAndPath'),
-          voiceSeconds: row.number('VoiceSeconds'),
-        })
-      : new BuySellPost({ ...common, buySellPostNo: no, postText: text });
-  const post: BoardPost = {
-    record,
-    no,
-    text,
-    farmerName: common.farmerName,
-    time: common.postDateTime,
-    photos: [common.photo1, common.photo2, common.photo3],
-  };
+  const { board, post } = boardPostOfRow(row, true);
   return { table: board.table, post };
 }
 
