@@ -66,12 +66,13 @@ async function newestMatching(s: Searcher, table: SearchTable, query: string, sh
 // A title, question, document or video without its file is not listed, as in its own list.
 export type TitleHit = { id: number; name: string; page: string; sector?: number };
 
-export async function findCropTitles(s: Searcher, query: string): Promise<TitleHit[]> {
+/** The titles of a crop's or an animal's list: the two tables have the same columns. */
+async function findListTitles(s: Searcher, table: 'crop_title' | 'animal_title', query: string): Promise<TitleHit[]> {
   const rows = await s.db
-    .selectFrom('crop_title as t')
+    .selectFrom(`${table} as t` as 'crop_title as t')
     .select(['t.id', 't.name', 't.html_path'])
     .where('t.html_path', '<>', '')
-    .where(holds(s, 'crop_title', 't', query))
+    .where(holds(s, table, 't', query))
     .orderBy('t.position')
     .orderBy('t.id')
     .limit(s.limit)
@@ -79,18 +80,8 @@ export async function findCropTitles(s: Searcher, query: string): Promise<TitleH
   return rows.map((r) => ({ id: Number(r.id), name: r.name, page: r.html_path }));
 }
 
-export async function findAnimalTitles(s: Searcher, query: string): Promise<TitleHit[]> {
-  const rows = await s.db
-    .selectFrom('animal_title as t')
-    .select(['t.id', 't.name', 't.html_path'])
-    .where('t.html_path', '<>', '')
-    .where(holds(s, 'animal_title', 't', query))
-    .orderBy('t.position')
-    .orderBy('t.id')
-    .limit(s.limit)
-    .execute();
-  return rows.map((r) => ({ id: Number(r.id), name: r.name, page: r.html_path }));
-}
+export const findCropTitles = (s: Searcher, query: string) => findListTitles(s, 'crop_title', query);
+export const findAnimalTitles = (s: Searcher, query: string) => findListTitles(s, 'animal_title', query);
 
 export async function findTopicTitles(s: Searcher, query: string): Promise<TitleHit[]> {
   const rows = await s.db
