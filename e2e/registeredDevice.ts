@@ -20,3 +20,18 @@ export async function registerDevice(page: Page, farmerName = 'ဦးမော�
   await expect(page.getByRole('button', { name: my('openMenu') })).toBeVisible();
   return farmerName;
 }
+
+/**
+ * Registers the device with the service worker serving the page, so what the farmer opens
+ * goes through the worker and is kept. The test must allow service workers.
+ */
+export async function registerServedDevice(page: Page, farmerName?: string): Promise<string> {
+  await page.goto('/');
+  // The worker installs on the first visit; the registration's own visit then loads under it.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const name = await registerDevice(page, farmerName);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  return name;
+}

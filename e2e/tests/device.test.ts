@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { registerDevice } from '../registeredDevice';
+import { registerServedDevice } from '../registeredDevice';
 import { my } from '../texts';
 
 const goButton = my('goToApp');
@@ -73,11 +73,7 @@ test.describe('with the service worker', () => {
       await expect(page.getByRole('button', { name: 'စပါး' })).toBeVisible();
     };
 
-    await page.goto('/');
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await registerDevice(page);
+    await registerServedDevice(page);
     await openAgriMenu();
     expect(asked).toEqual([]);
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { registerDevice } from '../registeredDevice';
+import { registerServedDevice } from '../registeredDevice';
 import { my } from '../texts';
 
 /** The page on top of the navigation stack. */
@@ -17,12 +17,7 @@ test('a starred advice page opens from the Favourites offline, its copy fetched 
   page,
   context,
 }) => {
-  await page.goto('/');
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await registerDevice(page);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await registerServedDevice(page);
 
   await page.getByRole('button', { name: 'စိုက်ပျိုးရေး', exact: true }).click();
   await page.getByRole('button', { name: 'စိုက်ပျိုးရေးနည်းစနစ်များ' }).click();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { registerDevice } from '../registeredDevice';
+import { registerServedDevice } from '../registeredDevice';
 import { my } from '../texts';
 
 /** The page on top of the navigation stack. */
@@ -29,12 +29,7 @@ test.describe('what the farmer has seen, offline', () => {
     page,
     context,
   }) => {
-    await page.goto('/');
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await registerDevice(page);
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await registerServedDevice(page);
 
     // Online: the question feed, one question's comments and photos, the crop prices, an advice page.
     await page.getByRole('button', { name: 'စိုက်ပျိုးရေး', exact: true }).click();
@@ -98,9 +93,8 @@ test.describe('what the farmer has seen, offline', () => {
   });
 
   test('a list never opened says so offline, with no spinner, and the retry brings it', async ({ page, context }) => {
-    await registerDevice(page);
     // The app itself is kept: its screens come from the worker's copy, once it serves the page.
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await registerServedDevice(page);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'ဆက်သွယ်ရန် ဖုန်းနံပါတ်များ' }).click();
     const alert = top(page).getByRole('alert');
