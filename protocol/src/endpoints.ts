@@ -154,6 +154,9 @@ export const endpoints = {
     updated_at: 'text',
     CommentCount: 'number',
     ...photoKeys,
+    // A question's recording as its feed names it; a sale post's are null and "0".
+    VoiceFileNameAndPath: 'path',
+    VoiceSeconds: 'number',
   }),
   /**
    * A change to the sender's own post or comment, checked as a save is: the new text goes

@@ -13,8 +13,8 @@ import { endpoints, type KeyKind } from './endpoints';
 export const searchLimits = { minQuery: 2, maxQuery: 100, perKind: 20 } as const;
 
 const titleKeys = endpoints.getCropTitleList.keys;
-/** A post as the farmer's own posts list it, without the comment count. */
-const { CommentCount: _count, ...postKeys } = endpoints.getMyPosts.keys;
+/** A post as the farmer's own posts list it, without the comment count and the recording. */
+const { CommentCount: _count, VoiceFileNameAndPath, VoiceSeconds, ...postKeys } = endpoints.getMyPosts.keys;
 
 export const searchResultKeys = {
   cropTitles: titleKeys,
@@ -29,7 +29,7 @@ export const searchResultKeys = {
   livePrices: endpoints.getLiveMarketPriceList.keys,
   weatherNews: endpoints.getWeatherNewsList.keys,
   /** Questions of both sectors; `DatabaseTbl` names the board; a recording as the feed names it. */
-  questions: { ...postKeys, VoiceFileNameAndPath: 'path', VoiceSeconds: 'number' },
+  questions: { ...postKeys, VoiceFileNameAndPath, VoiceSeconds },
   /** Sale posts of both sectors; `DatabaseTbl` names the board. */
   salePosts: postKeys,
 } as const satisfies Record<string, Readonly<Record<string, KeyKind>>>;

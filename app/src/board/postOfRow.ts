@@ -1,7 +1,7 @@
 /**
  * A board post read from a reply row that names its board (`DatabaseTbl`) beside the post's
- * own keys (`PostSNo`, `PostText`, the poster, the time and the photos): the rows of search
- * results and of the farmer's own posts.
+ * own keys (`PostSNo`, `PostText`, the poster, the time and the photos, and a question's
+ * recording as its feed names it): the rows of search results and of the farmer's own posts.
  */
 import type { BoardTable } from '@tavo/protocol/boards';
 
@@ -9,8 +9,7 @@ import { BuySellPost, QNAQuestion } from '../model/boardRecords';
 import type { ReplyRecord } from '../server/fetchList';
 import { boards, type Board, type BoardPost } from './boards';
 
-/** `withVoice`: the row carries a question's recording (`VoiceFileNameAndPath`, `VoiceSeconds`). */
-export function boardPostOfRow(row: ReplyRecord, withVoice: boolean): { board: Board; post: BoardPost } {
+export function boardPostOfRow(row: ReplyRecord): { board: Board; post: BoardPost } {
   const table = row.text('DatabaseTbl');
   if (!Object.hasOwn(boards, table)) throw new Error(`a post of an unknown board ${table}`);
   const board = boards[table as BoardTable];
@@ -30,11 +29,14 @@ export function boardPostOfRow(row: ReplyRecord, withVoice: boolean): { board: B
           ...common,
           qNAQuestionNo: no,
           question: text,
-          // Without the recording's keys, the post's detail shows none.
-          voiceFileNameAndPath: withVoice ? row.path('VoiceFileNameAndPath') : '',
-          voiceSeconds: withVoice ? row.number('VoiceSeconds') : 0,
+          voiceFileNameAndPath: row.path('VoiceFileNameAndPath'),
+          voiceSeconds: row.number('VoiceSeconds'),
         })
       : new BuySellPost({ ...common, buySellPostNo: no, postText: text });
+  const voice =
+    record instanceof QNAQuestion && record.voiceFileNameAndPath !== ''
+      ? { path: record.voiceFileNameAndPath, seconds: record.voiceSeconds }
+      : undefined;
   const post: BoardPost = {
     record,
     no,
@@ -42,6 +44,7 @@ export function boardPostOfRow(row: ReplyRecord, withVoice: boolean): { board: B
     farmerName: common.farmerName,
     time: common.postDateTime,
     photos: [common.photo1, common.photo2, common.photo3],
+    voice,
   };
   return { board, post };
 }

@@ -1,10 +1,14 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { voiceFileName } from '@tavo/protocol/boards';
+
 import { registerFarmer, renderScreen } from '../board/testing';
 import { refusalTexts } from '../server/sendRefusals';
 import { pageStack } from '../navigation/navigator';
+import { mediaUrl } from '../server/media';
 import { useFixtureService } from '../server/testServer';
+import { t } from '../text/texts';
 import { SnackBarHost } from '../ui/snackBar';
 import { MyPosts } from './myPosts';
 import { myPostsTexts } from './myPostsTexts';
@@ -12,7 +16,7 @@ import { myPostsTexts } from './myPostsTexts';
 const service = useFixtureService();
 
 /** An own post as the list of own posts carries it. */
-function anOwnPost(table: string, no: string, text: string, comments: string) {
+function anOwnPost(table: string, no: string, text: string, comments: string, changes: Record<string, string> = {}) {
   return {
     DatabaseTbl: table,
     PostSNo: no,
@@ -24,6 +28,9 @@ function anOwnPost(table: string, no: string, text: string, comments: string) {
     Photo1: null,
     Photo2: null,
     Photo3: null,
+    VoiceFileNameAndPath: null,
+    VoiceSeconds: '0',
+    ...changes,
   };
 }
 
@@ -57,6 +64,24 @@ describe("the farmer's own posts", () => {
     ]);
     const asked = service.fixture.requests.find((r) => r.file === 'getMyPosts.php')!;
     expect(formOf(asked.body)).toEqual({ PosterID: '57' });
+  });
+
+  it('opens a question with its recording, to be played in its detail', async () => {
+    const voice = voiceFileName('liveQNAQuestion', '5', 'ogg');
+    service.fixture.answerJson('getMyPosts.php', [
+      anOwnPost('liveQNAQuestion', '5', 'ဝက်ဖျားနေပါတယ်', '0', { VoiceFileNameAndPath: voice, VoiceSeconds: '12' }),
+    ]);
+    service.fixture.answerJson('getQNAComment.php', []);
+    renderScreen(<MyPosts title={myPostsTexts.title} />);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(cards()[0]!.querySelector('.comment-button')!);
+    const detail = await waitFor(() => {
+      const page = document.querySelector<HTMLElement>('.page:not([hidden]) .post-detail');
+      expect(page).toBeTruthy();
+      return page!;
+    });
+    await within(detail).findByRole('button', { name: t('playVoice', { length: '0:12' }) });
+    expect(detail.querySelector('.voice-player audio')?.getAttribute('src')).toBe(mediaUrl(voice));
   });
 
   it('edits a post and lists it again; a refusal says why and keeps the field open', async () => {

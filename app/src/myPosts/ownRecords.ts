@@ -17,8 +17,7 @@ import { refusalText, sendFailureText } from '../server/sendRefusals';
 export type OwnPost = { board: Board; post: BoardPost; comments: number };
 
 function ownPostOf(row: ReplyRecord): OwnPost {
-  // This list does not carry a question's recording.
-  const { board, post } = boardPostOfRow(row, false);
+  const { board, post } = boardPostOfRow(row);
   return { board, post, comments: row.number('CommentCount') };
 }
 

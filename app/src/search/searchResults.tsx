@@ -35,7 +35,7 @@ export type SearchResult = { title: string; subtitle?: string; page: () => VNode
 type KindView = { heading: TextKey; read: (row: ReplyRecord) => SearchResult };
 
 function boardPost(row: ReplyRecord): { table: BoardTable; post: BoardPost } {
-  const { board, post } = boardPostOfRow(row, true);
+  const { board, post } = boardPostOfRow(row);
   return { table: board.table, post };
 }
 

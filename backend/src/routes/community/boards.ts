@@ -20,6 +20,7 @@ import {
 } from '@tavo/protocol/boards';
 
 import type { ServiceContext } from '../../context';
+import type { Db } from '../../db/database';
 import { addPost, listedPosts, listPosts, type Listing } from '../../stores/community/posts';
 import { arrivedVoices, type AnnouncedVoice, type ArrivedVoice } from '../../stores/community/voices';
 import { serialNumber, type FieldValue, type WireRecord } from '../../wire';
@@ -61,6 +62,27 @@ export function voiceKeys(folder: VoiceFolder, id: number, voice: ArrivedVoice |
   return voice
     ? { VoiceFileNameAndPath: voiceFileName(folder, String(id), voice.extension), VoiceSeconds: voice.seconds }
     : { VoiceFileNameAndPath: null, VoiceSeconds: 0 };
+}
+
+type BoardPost = { readonly board: BoardTable; readonly id: number };
+
+/**
+ * The recording keys of posts of several boards (found posts, a farmer's own posts), as
+ * the question feeds name them; a sale post has none.
+ */
+export async function voiceKeysOfPosts(db: Db, posts: readonly BoardPost[]) {
+  const voices = new Map(
+    await Promise.all(
+      questionTables.map(async (board) => {
+        const ids = posts.filter((post) => post.board === board).map((post) => post.id);
+        return [board as BoardTable, await arrivedVoices(db, board, ids)] as const;
+      }),
+    ),
+  );
+  return (post: BoardPost) => {
+    const voice = voices.get(post.board)?.get(post.id);
+    return voiceKeys(post.board as VoiceFolder, post.id, voice);
+  };
 }
 
 export function registerBoardRoutes(

@@ -78,6 +78,36 @@ describe.each(testDatabases())("a farmer's own posts on $name", (database) => {
     expect(await mine(other)).toHaveLength(1);
   });
 
+  it("names a question's recording once it has arrived, on its own board only", async () => {
+    // Each board numbers its own posts: the three share a number, one has a recording.
+    const voiced = await saved(
+      'saveQNAQuestion',
+      questionFields(owner.id, { DatabaseTbl: 'liveQNAQuestion', VoiceExt: 'ogg', VoiceSeconds: '12' }),
+      owner,
+    );
+    const plain = await saved('saveQNAQuestion', questionFields(owner.id), owner);
+    const sale = await saved('saveBuySellPost', questionFields(owner.id, { DatabaseTbl: 'agriBuySellPost' }), owner);
+    expect(new Set([voiced, plain, sale]).size).toBe(1);
+    const voices = async (): Promise<Record<string, unknown>> =>
+      Object.fromEntries(
+        (await mine(owner)).map((p) => [String(p.DatabaseTbl), [p.VoiceFileNameAndPath, p.VoiceSeconds]]),
+      );
+    const silent = [null, '0'];
+    // Announced is not arrived: no path to a file that is not there.
+    expect(await voices()).toEqual({ liveQNAQuestion: silent, agriQNAQuestion: silent, agriBuySellPost: silent });
+    await service.context.database.db
+      .updateTable('voice_slot')
+      .set({ arrived: 1 })
+      .where('folder', '=', 'liveQNAQuestion')
+      .where('record_id', '=', Number(voiced))
+      .execute();
+    expect(await voices()).toEqual({
+      liveQNAQuestion: [`upload/media/liveQNAQuestion/${voiced}liveQNAQuestionVoice.ogg`, '12'],
+      agriQNAQuestion: silent,
+      agriBuySellPost: silent,
+    });
+  });
+
   it("gives a device nothing of another farmer's posts, nor a device bound to no one", async () => {
     await saved('saveQNAQuestion', questionFields(owner.id), owner);
     expect(await send('getMyPosts', { PosterID: String(owner.id) }, other.cookie)).toBe('403 Bad request');

@@ -1,9 +1,10 @@
 /**
  * The farmer's own records: "getMyPosts.php" lists their posts of the four boards with
- * their comment counts; the edits and removes of a post or comment and the update of the
- * farmer's record are saves, checked as every save is (the device must speak for
- * "PosterID", whom no moderator stopped) and refused with the saves' statuses. Each change
- * clears the kept lists that show it: the farmer's name shows on every post and comment.
+ * their comment counts and a question's recording; the edits and removes of a post or
+ * comment and the update of the farmer's record are saves, checked as every save is (the
+ * device must speak for "PosterID", whom no moderator stopped) and refused with the saves'
+ * statuses. Each change clears the kept lists that show it: the farmer's name shows on
+ * every post and comment.
  */
 import type { FastifyInstance } from 'fastify';
 
@@ -30,7 +31,7 @@ import {
   removeOwnPost,
 } from '../../stores/community/ownRecords';
 import { endpointPath, readForm, serialNumber, type WireRecord } from '../../wire';
-import { photoPaths } from './boards';
+import { photoPaths, voiceKeysOfPosts } from './boards';
 import { listBody, saveRoute, type SaveOptions } from './endpointRoutes';
 import { failWith, fieldRules, listFailure, numberOf, shortBodyLimit, shownText, textLimits, textOf } from './form';
 import { commentsKey, feedKey, type ListCache } from './listCache';
@@ -66,6 +67,7 @@ export function registerOwnRecordRoutes(
       const device = await farmersDevice({ db, settings: context.settings }, request, reply, farmerId);
       if (!device) return listFailure(reply.status(unboundStatus));
       const posts = await listOwnPosts(db, farmerId, ownPostsPerBoard);
+      const voiceOf = await voiceKeysOfPosts(db, posts);
       const records = posts.map((post): WireRecord => ({
         DatabaseTbl: post.board,
         PostSNo: post.id,
@@ -75,6 +77,7 @@ export function registerOwnRecordRoutes(
         updated_at: local(post.time),
         CommentCount: post.comments,
         ...photoPaths(post.board, post),
+        ...voiceOf(post),
       }));
       return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(listBody(records));
     },

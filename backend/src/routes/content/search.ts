@@ -8,7 +8,6 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import { questionTables, type QuestionTable } from '@tavo/protocol/boards';
 import { searchLimits, type SearchKind } from '@tavo/protocol/search';
 
 import type { ServiceContext } from '../../context';
@@ -28,8 +27,7 @@ import {
 } from '../../stores/search/search';
 import { searchText } from '../../text/searchText';
 import { endpointPath, readForm, rulesFor, sendJson, wireRecord, type WireRecord } from '../../wire';
-import { arrivedVoices } from '../../stores/community/voices';
-import { photoPaths, voiceKeys } from '../community/boards';
+import { photoPaths, voiceKeysOfPosts } from '../community/boards';
 import { localTimes } from '../community/localTime';
 import { badRequest, listRouteOptions } from './listRoute';
 
@@ -95,26 +93,9 @@ export function registerSearchRoute(app: FastifyInstance, { database, settings }
       })),
     questions: async (q) => {
       const hits = await findPosts(searcher, 'questions', q);
-      // A question may be a recording too: each board's arrived ones, as its feed names them.
-      const voices = new Map(
-        await Promise.all(
-          questionTables.map(
-            async (board) =>
-              [
-                board,
-                await arrivedVoices(
-                  database.db,
-                  board,
-                  hits.filter((hit) => hit.board === board).map((hit) => hit.id),
-                ),
-              ] as const,
-          ),
-        ),
-      );
-      return hits.map((hit) => ({
-        ...postRecord(hit),
-        ...voiceKeys(hit.board as QuestionTable, hit.id, voices.get(hit.board as QuestionTable)?.get(hit.id)),
-      }));
+      // A question may be a recording too, named as its feed names it.
+      const voiceOf = await voiceKeysOfPosts(database.db, hits);
+      return hits.map((hit) => ({ ...postRecord(hit), ...voiceOf(hit) }));
     },
     salePosts: async (q) => (await findPosts(searcher, 'salePosts', q)).map(postRecord),
   };
