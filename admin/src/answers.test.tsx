@@ -52,7 +52,7 @@ describe('the answers page', () => {
     expect((await within(item).findByText('ဆေးခန်းကို ပြပါ')).previousElementSibling?.textContent).toContain(
       'Dr. Aye · specialist',
     );
-    await within(item).findByText(/1 answers by specialists/);
+    await within(item).findByText(/1 answer by a specialist$/);
     expect(within(screen.getByTestId('question-12')).queryByLabelText('Your answer')).toBeNull();
     expect(changes(calls)).toEqual([
       { method: 'POST', path: '/answers', body: { sector: 'agriQNA', postId: 11, text: 'ဆေးခန်းကို ပြပါ' } },

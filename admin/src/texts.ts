@@ -17,6 +17,9 @@ import type { Role } from './api';
 
 export type { Language };
 
+/** `n` and its noun in English: the singular for one, the plural for any other count. */
+const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
 const english = {
   language: 'en' as Language,
   brand: 'TAVO console',
@@ -140,7 +143,8 @@ const english = {
   publishAnswer: 'Publish the answer',
   farmersQuestions: 'Farmers’ questions',
   question: (id: number) => `Question ${id}`,
-  questionCounts: (comments: number, answers: number) => `${comments} comments · ${answers} answers by specialists`,
+  questionCounts: (comments: number, answers: number) =>
+    `${count(comments, 'comment', 'comments')} · ${count(answers, 'answer by a specialist', 'answers by specialists')}`,
   answer: 'Answer',
   noQuestions: 'No questions yet.',
 
@@ -179,9 +183,9 @@ const english = {
   noSuggestions: 'No suggestions.',
   sendAnnouncement: 'Send an announcement to every subscribed phone',
   confirmSend: 'Send this announcement to every subscribed phone now?',
-  sending: (total: number, done: number) => `Sending to ${total} phones: ${done} done.`,
+  sending: (total: number, done: number) => `Sending to ${count(total, 'phone', 'phones')}: ${done} done.`,
   sentReport: (sent: number, failed: number, removed: number) =>
-    `Sent to ${sent} phones (${failed} failed, ${removed} no longer subscribed).`,
+    `Sent to ${count(sent, 'phone', 'phones')} (${failed} failed, ${removed} no longer subscribed).`,
   send: 'Send',
   sent: 'Sent',
   by: 'By',
@@ -472,7 +476,7 @@ const burmese: Texts = {
   confirmSend: 'ဤကြေညာချက်ကို စာရင်းသွင်းထားသော ဖုန်းအားလုံးသို့ ယခု ပို့မည်လား။',
   sending: (total, done) => `ဖုန်း ${mm(total)} လုံးသို့ ပို့နေသည် - ${mm(done)} လုံး ပြီးပါပြီ။`,
   sentReport: (sent, failed, removed) =>
-    `ဖုန်း ${mm(sent)} လုံးသို့ ပို့ပြီးပါပြီ (မအောင်မြင် ${mm(failed)} လုံး၊ စာရင်းမှ ထွက်သွားပြီး ${mm(removed)} လုံး)။`,
+    `ဖုန်း ${mm(sent)} လုံးသို့ ပို့ပြီးပါပြီ (မအောင်မြင်သည့် ${mm(failed)} လုံး၊ စာရင်းမှ ထွက်သွားသည့် ${mm(removed)} လုံး)။`,
   send: 'ပို့မည်',
   sent: 'ပို့ပြီးသည်များ',
   by: 'ပို့သူ',

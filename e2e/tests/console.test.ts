@@ -174,7 +174,7 @@ test('an announcement sent from the console reaches a device that subscribed on 
       await page.getByLabel('Text').fill(text);
       page.once('dialog', (dialog) => void dialog.accept());
       await page.getByRole('button', { name: 'Send', exact: true }).click();
-      await expect(page.getByRole('status')).toHaveText(/^Sent to 1 phones \(0 failed/);
+      await expect(page.getByRole('status')).toHaveText(/^Sent to 1 phone \(0 failed/);
       const line = page.getByRole('row').filter({ hasText: title });
       await expect(line.getByRole('cell')).toHaveText([
         /^\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/,
