@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { formType } from '../formParser';
@@ -68,7 +68,13 @@ export function registerAdminRoutes(app: FastifyInstance, context: ServiceContex
         request.log.error({ err: error }, 'console request failed');
         return refuse(reply, 500, 'Something went wrong on the service; nothing was changed.', 'serviceFailed');
       });
-      scope.setNotFoundHandler((_request, reply) => refuse(reply, 404, 'No such console request.', 'noSuchRequest'));
+      const noSuchRequest = (_request: unknown, reply: FastifyReply) =>
+        refuse(reply, 404, 'No such console request.', 'noSuchRequest');
+      scope.setNotFoundHandler(noSuchRequest);
+      // The console's files answer every GET under /admin/ by themselves; these routes, more
+      // specific, keep an unknown GET of the API from becoming a missing file's page.
+      scope.get('/', noSuchRequest);
+      scope.get('/*', noSuchRequest);
       registerSessionRoutes(scope, context, origins);
       registerAccountRoutes(scope, context, origins);
       registerAuditRoutes(scope, context, origins);

@@ -24,7 +24,8 @@ describe('the console’s contract', () => {
     const registered = new Map<string, { query: unknown; body: unknown; reply: unknown }>();
     const app = Fastify();
     app.addHook('onRoute', ({ method, url, schema }) => {
-      if (!url.startsWith(`${apiPrefix}/`)) return;
+      // The catch-all that refuses unknown requests is no request of the console's.
+      if (!url.startsWith(`${apiPrefix}/`) || url === `${apiPrefix}/*`) return;
       const reply = (schema?.response as Record<number, unknown> | undefined)?.[200];
       for (const each of [method].flat())
         if (each !== 'HEAD')

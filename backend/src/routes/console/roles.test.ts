@@ -164,7 +164,8 @@ describe('the roles', { timeout: 60_000 }, () => {
     const registered: string[] = [];
     const app = Fastify();
     app.addHook('onRoute', ({ method, url }) => {
-      if (!url.startsWith(`${apiPrefix}/`)) return;
+      // The catch-all that refuses unknown requests is no request of the console's.
+      if (!url.startsWith(`${apiPrefix}/`) || url === `${apiPrefix}/*`) return;
       for (const each of [method].flat())
         if (each !== 'HEAD') registered.push(`${each} ${url.slice(apiPrefix.length)}`);
     });
