@@ -40,12 +40,18 @@ export type OfficerTable = {
   updated_at: Stamp;
 };
 
-/** Failed sign-ins from one address ("address …") or with one name typed ("name …"). */
+/** Failed sign-ins from one address ("address …") or with one name typed ("name " and its keyed digest). */
 export type SignInFailureTable = {
   key: string;
   failures: number;
   locked_until: string | null;
   last_failed_at: string;
+};
+
+/** The service's own random keys, by what they are for. */
+export type ServiceKeyTable = {
+  name: string;
+  value: string;
 };
 
 export type OfficerSessionTable = {
@@ -114,6 +120,7 @@ export type AdminTables = {
   officer: OfficerTable;
   officer_session: OfficerSessionTable;
   sign_in_failure: SignInFailureTable;
+  service_key: ServiceKeyTable;
   audit_log: AuditLogTable;
   posting_block: PostingBlockTable;
   announcement_delivery: AnnouncementDeliveryTable;

@@ -27,6 +27,7 @@ import { pageVersionsMigration } from './053_page_versions';
 import { auditSignInsMigration } from './054_audit_sign_ins';
 import { feedPostNoticesMigration } from './055_feed_post_notices';
 import { voiceNoticesMigration } from './056_voice_notices';
+import { typedNameKeyMigration } from './057_typed_name_key';
 
 export type MigrationFactory = (dialect: Dialect) => Migration;
 
@@ -53,4 +54,5 @@ export const migrations: Record<string, MigrationFactory> = {
   '054_audit_sign_ins': auditSignInsMigration,
   '055_feed_post_notices': feedPostNoticesMigration,
   '056_voice_notices': voiceNoticesMigration,
+  '057_typed_name_key': typedNameKeyMigration,
 };

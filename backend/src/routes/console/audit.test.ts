@@ -43,7 +43,7 @@ describe.each(testDatabases())('the audit log on $name', { timeout: 60_000 }, (d
     });
 
   describe('sign-ins', () => {
-    it('leave an entry each, succeeded, failed and locked, with the name typed and never the password', async () => {
+    it('leave an entry each, succeeded, failed and locked, with the account named and never the password', async () => {
       const wrong = 'not-the-password-7Q';
       expect((await signInFrom('10.1.0.1', 'U Ba', testPassword)).statusCode).toBe(200);
       expect((await signInFrom('10.1.0.2', ' Nobody Here ', wrong)).statusCode).toBe(401);
@@ -56,7 +56,7 @@ describe.each(testDatabases())('the audit log on $name', { timeout: 60_000 }, (d
       expect(fromTests.map((e) => [e.action, e.officerName, e.target])).toEqual([
         ['sign-in locked', 'U Ba', 'address 10.1.0.2'],
         ['sign-in failed', 'U Ba', 'address 10.1.0.2'],
-        ['sign-in failed', 'Nobody Here', 'address 10.1.0.2'],
+        ['sign-in failed', expect.stringMatching(/^unknown name [0-9a-f]{10}$/), 'address 10.1.0.2'],
         ['sign in', 'U Ba', 'address 10.1.0.1'],
       ]);
       expect(JSON.parse(fromTests[0]!.after!)).toEqual({
@@ -69,6 +69,35 @@ describe.each(testDatabases())('the audit log on $name', { timeout: 60_000 }, (d
       const rows = await service.context.database.db.selectFrom('audit_log').selectAll().execute();
       expect(JSON.stringify(rows)).not.toContain(wrong);
       expect(JSON.stringify(rows)).not.toContain(testPassword);
+    });
+
+    it('keep a password typed as the name out of the log and the counters, its tries grouped', async () => {
+      const typed = 'Sh0rt-Secret';
+      // Twice as typed, once in another case with spaces around: one text, one group.
+      for (const [address, name] of [
+        ['10.3.0.1', typed],
+        ['10.3.0.2', typed],
+        ['10.3.0.3', `  ${typed.toUpperCase()} `],
+      ]) {
+        expect((await signInFrom(address!, name!, testPassword)).statusCode).toBe(401);
+      }
+      expect((await signInFrom('10.3.0.4', 'Another-Secret', testPassword)).statusCode).toBe(401);
+
+      const { entries } = await page('?kind=signIn');
+      const names = entries.filter((e) => e.target.startsWith('address 10.3.0.')).map((e) => e.officerName);
+      expect(names).toHaveLength(4);
+      expect(new Set(names.slice(1)).size).toBe(1);
+      expect(names[0]).not.toBe(names[1]);
+      // The group can be asked for as one officer's entries are.
+      expect((await page(`?officer=${encodeURIComponent(names[1]!)}`)).entries).toHaveLength(3);
+
+      const { db } = service.context.database;
+      const stored = JSON.stringify([
+        await db.selectFrom('audit_log').selectAll().execute(),
+        await db.selectFrom('sign_in_failure').selectAll().execute(),
+      ]).toLowerCase();
+      expect(stored).not.toContain(typed.toLowerCase());
+      expect(stored).not.toContain('another-secret');
     });
   });
 

@@ -14,6 +14,7 @@ import { signInActions } from '@tavo/protocol/consoleAudit';
 
 import { clearedOfficerCookie, newOfficerToken, officerCookie, officerTokenHash } from '../../console/officerCookie';
 import { decoyHash, hashPassword, passwordProblem, verifyPassword } from '../../console/passwords';
+import { unknownNameEntry } from '../../console/typedNames';
 import { rightsOfRole } from '../../console/roles';
 import type { ServiceContext } from '../../context';
 import { perMinute } from '../../security/rateLimits';
@@ -27,6 +28,7 @@ import {
 } from '../../stores/console/officers';
 import { writeSignIn } from '../../stores/console/audit';
 import { signInSucceeded, startSignInAttempt } from '../../stores/console/signInFailures';
+import { digestOfTypedName } from '../../stores/console/typedNames';
 import { addOfficerSession, endExpiredOfficerSessions, endOfficerSession } from '../../stores/console/officerSessions';
 import { utcStamp } from '../../stores/community/times';
 import { adminRoute, errorReply, isSecure, okReply, refuse, signedIn } from './adminRoute';
@@ -65,14 +67,17 @@ export function registerSessionRoutes(scope: FastifyInstance, context: ServiceCo
       const now = new Date();
       // A name that no account has takes the same steps and the same time: it is counted
       // and locked alike, and its password is checked against a decoy hash.
-      const attempt = await startSignInAttempt(db, { address: request.ip, name }, settings.admin.lockAfter, now);
-      const record = { name: name.trim(), address: request.ip };
+      const keys = { address: request.ip, nameDigest: await digestOfTypedName(db, name) };
+      const attempt = await startSignInAttempt(db, keys, settings.admin.lockAfter, now);
+      const row = await findOfficerByName(db, name.trim());
+      // An account's name is logged as it is; any other text only as its digest, for it may
+      // be a password typed into the name field.
+      const record = { name: row ? row.name : unknownNameEntry(keys.nameDigest), address: request.ip };
       if ('lockedUntil' in attempt) {
         const lock = { until: attempt.lockedUntil, by: attempt.by };
         await writeSignIn(db, { ...record, action: signInActions.locked, lock });
         return refuseLocked(reply, lock);
       }
-      const row = await findOfficerByName(db, name.trim());
       const right = await verifyPassword(password, row?.password_hash ?? (await decoyHash()));
       // A disabled account answers as a wrong password does, so the answer tells nothing of it.
       if (!row || !right || Number(row.disabled) === 1) {
@@ -85,8 +90,8 @@ export function registerSessionRoutes(scope: FastifyInstance, context: ServiceCo
           ? refuseLocked(reply, attempt.lockIfWrong)
           : refuse(reply, 401, wrong, 'wrongNameOrPassword');
       }
-      await signInSucceeded(db, { address: request.ip, name });
-      await writeSignIn(db, { ...record, name: row.name, action: signInActions.succeeded, officerId: Number(row.id) });
+      await signInSucceeded(db, keys);
+      await writeSignIn(db, { ...record, action: signInActions.succeeded, officerId: Number(row.id) });
       await endExpiredOfficerSessions(db, utcStamp(now));
       const token = newOfficerToken();
       const expiresAt = utcStamp(new Date(now.getTime() + settings.admin.sessionMinutes * 60_000));

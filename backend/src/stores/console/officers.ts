@@ -5,6 +5,7 @@ import type { OfficerLanguage, OfficerRole, OfficerRow } from '../../db/adminSch
 import type { Db } from '../../db/database';
 import { nameKey } from '../../text/nameKey';
 import { nameCounterKey } from './signInFailures';
+import { digestOfTypedName } from './typedNames';
 import { utcStamp } from '../community/times';
 import { changedMeanwhile, done, missing, writeAudit, type Actor, type Outcome } from './audit';
 
@@ -135,7 +136,8 @@ export async function setPassword(
       .executeTakeFirst();
     if (!result) return false;
     // A new password ends the account's lock.
-    await trx.deleteFrom('sign_in_failure').where('key', '=', nameCounterKey(result.name)).execute();
+    const counter = nameCounterKey(await digestOfTypedName(trx, result.name));
+    await trx.deleteFrom('sign_in_failure').where('key', '=', counter).execute();
     // Every other session of the account ends with its old password.
     let sessions = trx.deleteFrom('officer_session').where('officer_id', '=', id);
     if (password.keepSession) sessions = sessions.where('token_hash', '<>', password.keepSession);

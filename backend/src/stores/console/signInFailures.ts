@@ -5,22 +5,23 @@
  * after `accountLockFactor` times as many failures, which takes guesses from several
  * addresses: one address alone cannot lock an officer out. Names that no account has are
  * counted and locked exactly like real ones, so a lock tells nothing of which names exist.
+ * A name's counter is kept under the name's keyed digest, never the text typed.
  * A counter is forgotten a day after its last failure and lock.
  */
 import type { Db } from '../../db/database';
-import { nameKey } from '../../text/nameKey';
 import { utcStamp } from '../community/times';
 
 export const accountLockFactor = 4;
 const forgetAfterMs = 24 * 60 * 60 * 1000;
 const longestLockMinutes = 24 * 60;
 
-export type SignInKeys = { address: string; name: string };
+/** The address and the digest of the name typed (stores/console/typedNames). */
+export type SignInKeys = { address: string; nameDigest: string };
 
-const keysOf = (keys: SignInKeys) => ({ address: `address ${keys.address}`, name: `name ${nameKey(keys.name)}` });
+const keysOf = (keys: SignInKeys) => ({ address: `address ${keys.address}`, name: nameCounterKey(keys.nameDigest) });
 
-/** The row key of the counter of a name; an administrator's new password clears it. */
-export const nameCounterKey = (name: string) => keysOf({ address: '', name }).name;
+/** The row key of the counter of a name, by its digest; an administrator's new password clears it. */
+export const nameCounterKey = (nameDigest: string) => `name ${nameDigest}`;
 
 export type SignInAttempt =
   /** Locked until then, by the address or the name: the password is not checked. */
