@@ -2,15 +2,14 @@
  * Builds everything the service serves: the seed database, the images, the app bundle,
  * its service worker and pre-compressed copies of its files.
  */
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { build } from 'vite';
 
 import { buildImages } from './assets/build-images';
 import { buildInputsHash, markBuilt } from './build-stamp.mjs';
+import { precompress } from './precompress';
 import { buildSeed } from './seed/build-seed';
 import { buildServiceWorker } from './service-worker';
 
@@ -18,29 +17,6 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
 const distDir = join(appDir, 'dist');
 const adminDir = join(root, 'admin');
-
-const compressible = /\.(js|mjs|css|wasm|svg|json|webmanifest|db|txt)$/;
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    return entry.isDirectory() ? filesUnder(path) : [path];
-  });
-}
-
-function precompress(dir: string): void {
-  for (const file of filesUnder(dir)) {
-    if (!compressible.test(file) || statSync(file).size < 1024) continue;
-    const bytes = readFileSync(file);
-    writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
-    writeFileSync(
-      `${file}.br`,
-      brotliCompressSync(bytes, {
-        params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
-      }),
-    );
-  }
-}
 
 async function main(): Promise<void> {
   const started = Date.now();

@@ -9,9 +9,14 @@ import { fileURLToPath } from 'node:url';
 
 import { build } from 'vite';
 
+import { precompress } from '../precompress';
+
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../app');
 
-/** Builds into a fresh folder (after the app's own build made the seed and pictures). */
+/**
+ * Builds into a fresh folder (after the app's own build made the seed and pictures), with
+ * the compressed copies the farmer's build has, so that the phone is sent the same bytes.
+ */
 export async function buildWithHooks(): Promise<{ dir: string; remove: () => void }> {
   const dir = mkdtempSync(join(tmpdir(), 'tavo-hooks-build-'));
   const before = process.env.VITE_DEBUG_HOOKS;
@@ -27,5 +32,6 @@ export async function buildWithHooks(): Promise<{ dir: string; remove: () => voi
     if (before === undefined) delete process.env.VITE_DEBUG_HOOKS;
     else process.env.VITE_DEBUG_HOOKS = before;
   }
+  precompress(dir);
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }

@@ -22,6 +22,10 @@ import { AgriMainMenu } from './agriMainMenu';
 import { smallTilePicture } from '../platform/tilePictures';
 import { t } from '../text/texts';
 
+// The document viewer is only ever fetched ahead on a press that leads to documents.
+const viewer = vi.hoisted(() => ({ loadViewerAhead: vi.fn() }));
+vi.mock('../library/pdfEngine', () => ({ loadViewerAhead: viewer.loadViewerAhead, loadPdfEngine: vi.fn() }));
+
 const companionAppLink = 'https://tavo.example/download/crop-protection.apk';
 useFixtureService({ companionAppLink });
 
@@ -67,7 +71,10 @@ function showMenu() {
   return { closed };
 }
 
-beforeEach(() => clearDebugLines());
+beforeEach(() => {
+  clearDebugLines();
+  viewer.loadViewerAhead.mockClear();
+});
 afterEach(() => {
   pageStack.stop();
   setLinkOpener(undefined);
@@ -94,6 +101,8 @@ describe('agriculture menu', () => {
       expect(pageStack.stack).toHaveLength(3);
       expect(top().node.type).toBe(screen);
       expect(top().node.props).toEqual({ title: caption, ...args });
+      // On the press itself, before the law groups' code has come; no other tile costs the farmer its bytes.
+      expect(viewer.loadViewerAhead).toHaveBeenCalledTimes(screen === GeneralGroupList ? 1 : 0);
     },
   );
 

@@ -31,7 +31,7 @@ import {
 import { faqPageUrl, mediaUrl } from '../server/media';
 import { WebPageView } from '../web/webPageView';
 import { drillDownList } from './drillDownList';
-import { loadPdfEngine } from './pdfViewer';
+import { loadViewerAhead } from './pdfEngine';
 import { titlePage } from './titlePage';
 import { t } from '../text/texts';
 
@@ -79,18 +79,15 @@ export const TitleList = drillDownList<TitleListParams, TitleRecord, 'getTitleLi
   opens: (t, { title, agriLivestockOther }) => titlePage('topic', t, title, agriLivestockOther),
 });
 
-function loadViewerAhead(): void {
-  loadPdfEngine().catch((error: unknown) => debugPrint(`pdf.js failed to load: ${String(error)}`));
-}
-
 /** A group's documents carry the law collection's title, not the group's name. */
 export const GeneralGroupList = drillDownList<GeneralGroupListParams, GeneralGroup, 'getGroupList'>({
   endpoint: 'getGroupList',
   fields: ({ sNo, agriLivestock }) => ({ SNo: sNo, AgriLivestock: agriLivestock }),
   record: GeneralGroup,
   listName: 'GeneralGroup list is ',
-  // Every group leads to documents: the viewer's engine starts coming one screen ahead, so
-  // that a new phone's first document does not wait for its half a megabyte.
+  // Every group leads to documents: the viewer's engine comes two screens ahead, so that a
+  // new phone's first document does not wait for its half a megabyte. The law tile's press
+  // has started it already; this covers a group list reached another way.
   before: loadViewerAhead,
   row: (g) => ({ title: g.groupName }),
   opens: (g, { title, agriLivestock }) => (

@@ -14,8 +14,8 @@ import { t } from '../text/texts';
 
 // pdf.js needs a real browser: the viewer itself is covered end to end; here it shows what it was given.
 const viewer = vi.hoisted(() => ({ events: undefined as PdfViewerEvents | undefined }));
+vi.mock('./pdfEngine', () => ({ loadPdfEngine: () => Promise.resolve() }));
 vi.mock('./pdfViewer', () => ({
-  loadPdfEngine: () => Promise.resolve(),
   PdfViewer: (props: { data: Uint8Array; initialPage: number } & PdfViewerEvents) => {
     viewer.events = props;
     return <p data-testid="viewer">{`${new TextDecoder().decode(props.data)} @${props.initialPage}`}</p>;

@@ -11,7 +11,8 @@ import { PlatformBackButton } from '../ui/backButton';
 import { Scaffold } from '../ui/scaffold';
 import { createFileOfPdfUrl, forgetStoredDocument, readStoredDocument } from './documentStore';
 import './library.css';
-import { loadPdfEngine, PdfViewer } from './pdfViewer';
+import { loadPdfEngine } from './pdfEngine';
+import { PdfViewer } from './pdfViewer';
 import { useText } from '../text/texts';
 
 type Body =

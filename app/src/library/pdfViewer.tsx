@@ -11,55 +11,18 @@
  * of three pages. Links inside the document are followed: to another page of it, or out
  * to the phone's browser.
  *
- * pdf.js is fetched the first time a document opens (or a law group list or a documents
- * list shows), and one worker serves every document after that, so a document opened
- * again offline needs nothing from the network. The last document read stays open in the
- * worker, so opening it again draws at once.
+ * pdf.js comes from pdfEngine.ts, started ahead of the viewer, and one worker serves every
+ * document, so a document opened again offline needs nothing from the network. The last
+ * document read stays open in the worker, so opening it again draws at once.
  */
-import type * as PdfJsModule from 'pdfjs-dist';
-import type { PDFDocumentProxy, PDFPageProxy, PDFWorker, PageViewport } from 'pdfjs-dist';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import type { PDFDocumentProxy, PDFPageProxy, PageViewport } from 'pdfjs-dist';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 import { debugPrint } from '../debug';
 import { launchURL } from '../platform/linkOpener';
 import { t } from '../text/texts';
 import { anchoredScroll, type Point, usePinchZoom } from './pageZoom';
-
-type PdfJs = typeof PdfJsModule;
-
-let engine: Promise<{ pdfjs: PdfJs; worker: PDFWorker }> | undefined;
-
-/**
- * Starts fetching pdf.js and its worker; the document download can run meanwhile. The
- * worker's script, three quarters of the bytes, starts coming beside the module rather
- * than once the module has arrived and run: on a slow line that is a round trip and the
- * module's start sooner.
- */
-export function loadPdfEngine(): Promise<{ pdfjs: PdfJs; worker: PDFWorker }> {
-  if (engine) return engine;
-  let port: Worker | undefined;
-  try {
-    port = new Worker(workerUrl, { type: 'module' });
-  } catch (error) {
-    // pdf.js then starts its worker itself, once it has arrived.
-    debugPrint(`the document worker did not start ahead: ${String(error)}`);
-  }
-  engine = import('pdfjs-dist').then(
-    (pdfjs) => {
-      pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
-      // The declared parameter type forgets that a port may be given.
-      const options = (port ? { port } : {}) as unknown as ConstructorParameters<PdfJs['PDFWorker']>[0];
-      return { pdfjs, worker: new pdfjs.PDFWorker(options) };
-    },
-    (error: unknown) => {
-      port?.terminate();
-      engine = undefined;
-      throw error;
-    },
-  );
-  return engine;
-}
+import { loadPdfEngine } from './pdfEngine';
 
 /** Pages drawn on each side of the one in view. */
 export const pagesAround = 1;

@@ -9,10 +9,13 @@ import { MenuTile, MyIconGestureDetector } from './myIconGestureDetector';
 
 /**
  * A tile opens a screen made from its caption and the menu's title, or hands a link to the
- * phone. A screen that shows a configured link names it in `link`.
+ * phone. A screen that shows a configured link names it in `link`. `pressed` runs on the
+ * tap itself, before the screen's own code has come: what the farmer will surely need
+ * next can start coming from there.
  */
 export type SectorTile = { iconPath: string; caption: string } & (
-  { open: (caption: string, menuTitle: string) => VNode; link?: () => string } | { launch: () => string }
+  | { open: (caption: string, menuTitle: string) => VNode; link?: () => string; pressed?: () => void }
+  | { launch: () => string }
 );
 
 export const linkNotSetMessage = 'ဤလင့်ခ် မရရှိနိုင်သေးပါ / This link is not available yet';
@@ -38,9 +41,13 @@ function Tile({ tile, menuTitle }: { tile: SectorTile; menuTitle: string }) {
     return <MenuTile iconPath={tile.iconPath} caption={tile.caption} onTap={onTap} />;
   }
   const destination = tile.open(tile.caption, menuTitle);
-  const { link } = tile;
-  if (link) {
-    const onTap = () => linkIsSet(link()) && void push(destination);
+  const { link, pressed } = tile;
+  if (link || pressed) {
+    const onTap = () => {
+      if (link && !linkIsSet(link())) return;
+      pressed?.();
+      void push(destination);
+    };
     return <MenuTile iconPath={tile.iconPath} caption={tile.caption} onTap={onTap} />;
   }
   return <MyIconGestureDetector iconPath={tile.iconPath} caption={tile.caption} destination={destination} />;
