@@ -174,9 +174,10 @@ async function keptDocumentOnPhone(browser: Browser, baseUrl: string): Promise<{
 
 /**
  * The first document a new phone ever opens, on the slow line with the processor slowed
- * four times, the worker installing alongside as on a real first visit: tap to first page,
- * the row tapped as soon as the list shows, and once the list has been read a while (its
- * fetches done). A fresh phone each run.
+ * four times: tap to first page, the row tapped as soon as the list shows, and once the
+ * list has been read a while (its fetches done). A fresh phone each run. The benches'
+ * build has no service worker, so nothing is kept ahead: every byte crosses the slowed
+ * line (a worker's own fetches would not be slowed, and would flatter the figure).
  */
 async function firstDocumentOnSlowLine(
   browser: Browser,
