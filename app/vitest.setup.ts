@@ -1,7 +1,7 @@
 import { cleanup, configure } from '@testing-library/preact';
 import { afterEach } from 'vitest';
 
-import { forgetAllDrafts } from './src/board/postDraft';
+import { forgetAllDrafts } from './src/board/drafts';
 import { resetKeptReplies } from './src/offline/keptReplies';
 import { setCurrentLanguage } from './src/text/language';
 
@@ -13,7 +13,7 @@ afterEach(async () => {
   cleanup();
   // Every test starts with no kept list copies…
   resetKeptReplies();
-  // …no post typed and left unsent in an earlier one…
+  // …no text typed on a board and left unsent in an earlier one…
   await forgetAllDrafts();
   // …and in the default language.
   setCurrentLanguage('mm');

@@ -21,7 +21,7 @@ import { Scaffold } from '../ui/scaffold';
 import { posterId, useRecordSend } from './boardSave';
 import type { Board } from './boards';
 import { PhotoGrid } from './photoGrid';
-import { forgetDraft, keepDraft, readDraft } from './postDraft';
+import { forgetDraft, keepDraft, postDraft, readDraft } from './drafts';
 import { SendStatus } from './sendStatus';
 import { usePhotoSelection } from './usePhotoSelection';
 import { VoiceRecorder } from './voiceRecorder';
@@ -45,7 +45,7 @@ export function PostForm({ board, title }: { board: Board; title: string }) {
   const typed = useRef(false);
   useEffect(() => {
     let open = true;
-    void readDraft(board.table).then((draft) => {
+    void readDraft(postDraft(board.table)).then((draft) => {
       if (open && draft !== '' && !typed.current) setText(draft);
     });
     return () => {
@@ -55,10 +55,10 @@ export function PostForm({ board, title }: { board: Board; title: string }) {
   const type = (value: string) => {
     typed.current = true;
     setText(value);
-    void keepDraft(board.table, value);
+    void keepDraft(postDraft(board.table), value);
   };
   const closeSent = () => {
-    void forgetDraft(board.table);
+    void forgetDraft(postDraft(board.table));
     pop(false);
   };
 
