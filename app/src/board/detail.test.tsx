@@ -1,11 +1,11 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { commentKeys, type BoardTable } from '@tavo/protocol/boards';
 
 import { clearDebugLines, debugLines } from '../debug';
 import { myPostsTexts } from '../myPosts/myPostsTexts';
-import { pageStack } from '../navigation/navigator';
+import { pageStack, pop } from '../navigation/navigator';
 import { setImagePicker } from '../platform/imagePicker';
 import type * as deviceBinding from '../server/deviceBinding';
 import { offerReRegistration } from '../server/deviceBinding';
@@ -104,6 +104,29 @@ describe('a post’s detail', () => {
     expect(service.fixture.requests.find((r) => r.file === '/api/upload_image')?.body).toContain(
       'filename="upload/media/liveQNAComment/31liveQNAComment1.jpg"',
     );
+  });
+
+  it('gives back a comment left unsent when its post opens again, and forgets it once sent', async () => {
+    const table = 'agriBuySellPost';
+    await showDetail(table, []);
+    fireEvent.input(field(), { target: { value: 'ဈေး ဘယ်လောက်လဲ' } });
+    pop();
+    await waitFor(() => expect(pageStack.stack).toHaveLength(1));
+
+    cleanup();
+    await showDetail(table, []);
+    await waitFor(() => expect(field().value).toBe('ဈေး ဘယ်လောက်လဲ'));
+    service.fixture.answer(files(table).save, { type: 'text/plain', body: '31' });
+    service.fixture.answerJson(files(table).list, [aComment('agriBuySell', { CommentText: 'ဈေး ဘယ်လောက်လဲ' })]);
+    fireEvent.click(screen.getByRole('button', { name: t('send') }));
+    await waitFor(() => expect(field().value).toBe(''));
+    expect(service.fixture.requests.filter((r) => r.file === files(table).save)).toHaveLength(1);
+
+    cleanup();
+    await showDetail(table, [aComment('agriBuySell', { CommentText: 'ဈေး ဘယ်လောက်လဲ' })]);
+    // Once its comments are shown the draft, read before them from the phone, would be there.
+    await waitFor(() => expect(commentTexts()).toEqual(['ဈေး ဘယ်လောက်လဲ']));
+    expect(field().value).toBe('');
   });
 
   it('sends a save refused as from an unbound device again under the new number once re-registered', async () => {

@@ -1,10 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/preact';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { photoFileName, type BoardTable } from '@tavo/protocol/boards';
 
 import { clearDebugLines, debugLines } from '../debug';
-import { pageStack } from '../navigation/navigator';
+import { pageStack, pop } from '../navigation/navigator';
 import { setImagePicker } from '../platform/imagePicker';
 import { PickerCancelledError } from '../platform/imagePicker';
 import type { PickedPhoto } from '../platform/pickedPhoto';
@@ -132,5 +132,47 @@ describe('posting', () => {
     fireEvent.click(screen.getByRole('button', { name: 'ပုံ ရွေးရန်' }));
     expect((await screen.findByRole('alert')).textContent).toBe('The user has cancelled the selection.');
     expect(document.querySelectorAll('.photo-grid-cell')).toHaveLength(0);
+  });
+});
+
+describe('a text typed and not posted', () => {
+  // The draft is read from the phone's storage in promise steps only: once a task has run
+  // after the form opened, a draft it had would be in the field.
+  const draftRead = () => new Promise((read) => setTimeout(read));
+  const reopen = (table: BoardTable) => {
+    cleanup();
+    renderScreen(<PostForm board={boards[table]} title="title" />);
+    return screen.getByRole<HTMLTextAreaElement>('textbox');
+  };
+
+  it('comes back when the form of its board opens again after back, and is gone once posted', async () => {
+    service.fixture.answer('saveQNAQuestion.php', { type: 'text/plain; charset=utf-8', body: '57' });
+    fireEvent.input(reopen('agriQNAQuestion'), { target: { value: 'စပါးရွက် ဝါနေပါသည်' } });
+    pop();
+    await waitFor(() => expect(pageStack.stack).toHaveLength(1));
+
+    const field = reopen('agriQNAQuestion');
+    await waitFor(() => expect(field.value).toBe('စပါးရွက် ဝါနေပါသည်'));
+    // Another board's form has its own.
+    const other = reopen('liveQNAQuestion');
+    await draftRead();
+    expect(other.value).toBe('');
+
+    const again = reopen('agriQNAQuestion');
+    await waitFor(() => expect(again.value).toBe('စပါးရွက် ဝါနေပါသည်'));
+    fireEvent.click(screen.getByRole('button', { name: t('post') }));
+    await waitFor(() => expect(pageStack.stack).toHaveLength(1));
+    expect(new URLSearchParams(saves('agriQNAQuestion')[0]?.body).get('PostText')).toBe('စပါးရွက် ဝါနေပါသည်');
+    const after = reopen('agriQNAQuestion');
+    await draftRead();
+    expect(after.value).toBe('');
+  });
+
+  it('never takes the place of what the farmer has begun to type', async () => {
+    fireEvent.input(reopen('agriBuySellPost'), { target: { value: 'ဆန် ရောင်းမည်' } });
+    const field = reopen('agriBuySellPost');
+    fireEvent.input(field, { target: { value: 'ပဲ' } });
+    await draftRead();
+    expect(field.value).toBe('ပဲ');
   });
 });

@@ -4,7 +4,7 @@
  * chosen photos and the comments. Sending checks the connection, saves, uploads and
  * reloads the comments, once however often "Send" is pressed; the typed comment is emptied
  * only once the save has succeeded. A refusal says why; photos that did not arrive are sent
- * again to the saved comment.
+ * again to the saved comment. A comment typed and not sent is kept as the post's draft.
  */
 import { useEffect, useRef } from 'preact/hooks';
 
@@ -23,6 +23,7 @@ import { IconButton } from '../ui/buttons';
 import { ListTile } from '../ui/listTile';
 import { Scaffold } from '../ui/scaffold';
 import { posterId, useRecordSend } from './boardSave';
+import { commentDraft, keepDraft, readDraft } from './drafts';
 import { noOlderCommentsText, olderCommentsText, type Board, type BoardComment, type BoardPost } from './boards';
 import { PhotoGrid } from './photoGrid';
 import { PostPhotos } from './postPhotos';
@@ -80,10 +81,27 @@ function CommentBox({
 
 /** `newComment` is the number of the comment a push message told of, shown in view. */
 export function PostDetail({ board, post, newComment }: { board: Board; post: BoardPost; newComment?: number }) {
-  const { value: text, setTyped: setText, settle: settleText } = useUnicodeText();
+  const { value: text, setTyped, settle: settleText } = useUnicodeText();
   // What the field holds now, for a reply that arrives after the farmer typed on.
   const shown = useRef(text);
   shown.current = text;
+  // A comment left unsent on this post comes back, unless the farmer is already typing.
+  const draft = commentDraft(board.table, post.no);
+  const typed = useRef(false);
+  useEffect(() => {
+    let open = true;
+    void readDraft(draft).then((kept) => {
+      if (open && kept !== '' && !typed.current) setTyped(kept);
+    });
+    return () => {
+      open = false;
+    };
+  }, [draft]);
+  const setText = (value: string) => {
+    typed.current = true;
+    setTyped(value);
+    void keepDraft(draft, value);
+  };
   const photos = usePhotoSelection((failure) => {
     if (failure !== undefined) debugPrint(board.kind.pickerErrorLog + failure);
   });

@@ -5,8 +5,9 @@
  * photos and closes, once however often it is pressed. A refused save says why and keeps
  * the text and the photos; photos that did not arrive are sent again to the saved post.
  * Without a line the post is kept in the outbox, to go by itself, and the form closes.
+ * Text typed and not sent is kept as the board's draft until it is posted.
  */
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 
 import type { VoiceClip } from '../platform/voiceRecording';
 import { debugPrint } from '../debug';
@@ -20,6 +21,7 @@ import { Scaffold } from '../ui/scaffold';
 import { posterId, useRecordSend } from './boardSave';
 import type { Board } from './boards';
 import { PhotoGrid } from './photoGrid';
+import { forgetDraft, keepDraft, postDraft, readDraft } from './drafts';
 import { SendStatus } from './sendStatus';
 import { usePhotoSelection } from './usePhotoSelection';
 import { VoiceRecorder } from './voiceRecorder';
@@ -39,6 +41,27 @@ export function PostForm({ board, title }: { board: Board; title: string }) {
   // Once the post is saved its text and photos are what was sent: only the photos may go again.
   const locked = sending.busy || sending.photosMissing;
 
+  // The text left unsent at the last opening comes back, unless the farmer is already typing.
+  const typed = useRef(false);
+  useEffect(() => {
+    let open = true;
+    void readDraft(postDraft(board.table)).then((draft) => {
+      if (open && draft !== '' && !typed.current) setText(draft);
+    });
+    return () => {
+      open = false;
+    };
+  }, [board.table]);
+  const type = (value: string) => {
+    typed.current = true;
+    setText(value);
+    void keepDraft(postDraft(board.table), value);
+  };
+  const closeSent = () => {
+    void forgetDraft(postDraft(board.table));
+    pop(false);
+  };
+
   const post = () =>
     void sending.send({
       fields: async () => {
@@ -53,7 +76,7 @@ export function PostForm({ board, title }: { board: Board; title: string }) {
       photos: photos.selection,
       voice,
       empty: text.trim() === '' && photos.selection.length === 0 && !voice,
-      done: () => pop(false),
+      done: closeSent,
       refusedLog: board.kind.saveErrorLog,
       keep: (fields, chosen, key, recorded) =>
         keepForLater({
@@ -64,7 +87,7 @@ export function PostForm({ board, title }: { board: Board; title: string }) {
           photos: chosen,
           voice: recorded,
         }),
-      kept: () => pop(false),
+      kept: closeSent,
     });
 
   return (
@@ -87,7 +110,7 @@ export function PostForm({ board, title }: { board: Board; title: string }) {
           rows={8}
           value={text}
           readOnly={locked}
-          onInput={(e) => setText(e.currentTarget.value)}
+          onInput={(e) => type(e.currentTarget.value)}
           onBlur={() => void settleText()}
         />
       </label>

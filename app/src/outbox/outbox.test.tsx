@@ -23,7 +23,7 @@ import { boards } from '../board/boards';
 import { PostDetail } from '../board/postDetail';
 import { PostForm } from '../board/postForm';
 import { aPost, fakePhotos, registerFarmer, renderScreen } from '../board/testing';
-import { sendWaiting } from './outbox';
+import { resetOutboxRetries, sendWaiting } from './outbox';
 import { outboxTexts } from './waitingItems';
 import { t } from '../text/texts';
 
@@ -43,6 +43,8 @@ afterEach(async () => {
   await service.fixture.goOnline().catch(() => undefined);
   await DatabaseHelper.resetForTests();
   setSqliteDriver(null);
+  // No try of the outbox's own is left to come in the next test.
+  resetOutboxRetries();
 });
 
 /** Writes a question with `photos` photos while the service is out of reach; the form closes. */
@@ -160,6 +162,20 @@ describe('a question written without a line', () => {
     } finally {
       recorder.uninstall();
     }
+  });
+
+  it('is tried again by itself when the line comes back without the browser saying so', async () => {
+    // The phone never went offline: no `online` comes, and the app is not started again.
+    resetOutboxRetries([20, 40]);
+    await askOffline('ရေ မလောက်ပါ', 1);
+    openFeed();
+    await waitFor(() => expect(waiting()).toHaveLength(1));
+    service.fixture.answer('saveQNAQuestion.php', { type: 'text/plain', body: '9' });
+    service.fixture.answer('/api/upload_image', { type: 'text/plain', body: 'ok' });
+    await service.fixture.goOnline();
+    await waitFor(() => expect(waiting()).toHaveLength(0));
+    expect(requestsTo('saveQNAQuestion.php')).toHaveLength(1);
+    expect(requestsTo('/api/upload_image')).toHaveLength(1);
   });
 
   it('is cancelled from the feed and never sent', async () => {

@@ -1,9 +1,10 @@
 /**
  * The outbox: a question, sale post or comment written while the phone had no line waits
- * in the local store, its photos prepared (a question with its recording), and goes by itself once the line is back (the
- * browser's `online` event, the next start). It is sent with the key of the form it was
- * written in, so a send that had in fact arrived before the line dropped is not doubled;
- * a saved record whose photos did not follow gets only its photos. One send at a time.
+ * in the local store, its photos prepared (a question with its recording), and goes by
+ * itself once the line is back (the browser's `online` event, the next start, or a try of
+ * its own while the line seems up). It is sent with the key of the form it was written in,
+ * so a send that had in fact arrived before the line dropped is not doubled; a saved record
+ * whose photos did not follow gets only its photos. One send at a time.
  */
 import type { BoardTable } from '@tavo/protocol/boards';
 
@@ -52,8 +53,9 @@ export async function keepForLater(item: {
   const photos = await Promise.all(item.photos.map((photo) => photo.prepared()));
   await addWaiting({ ...item, photos });
   changed();
-  // It goes once the line is back (the form has just found it gone).
+  // It goes once the line is back (the form has just found it gone), or at a try of its own.
   listenForLine();
+  retryLater();
 }
 
 export async function cancelWaiting(id: number): Promise<void> {
@@ -107,6 +109,30 @@ async function sendOne(item: WaitingItem, sender: number): Promise<boolean> {
   return true;
 }
 
+/**
+ * A phone that never went offline never hears `online`: on a line that is up but carries
+ * nothing (it stalls, or the service is out of reach) what waits is tried again by itself,
+ * less and less often, until a run gets through.
+ */
+const defaultRetryDelays: readonly number[] = [30_000, 60_000, 120_000, 300_000];
+let retryDelays = defaultRetryDelays;
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+let retries = 0;
+
+function retryLater(): void {
+  clearTimeout(retryTimer);
+  const delay = retryDelays[Math.min(retries, retryDelays.length - 1)] ?? 0;
+  retries += 1;
+  retryTimer = setTimeout(() => void sendWaiting(), delay);
+}
+
+/** Stops the tries to come; `delays` (for tests) replaces their spacing, `undefined` restores it. */
+export function resetOutboxRetries(delays?: readonly number[]): void {
+  clearTimeout(retryTimer);
+  retries = 0;
+  retryDelays = delays ?? defaultRetryDelays;
+}
+
 /** Sends what waits, oldest first; stops at the first item the line does not carry. */
 async function sendAll(): Promise<void> {
   try {
@@ -118,7 +144,10 @@ async function sendAll(): Promise<void> {
         await sendOne(item, sender);
       } catch (error) {
         debugPrint(`outbox: not sent yet: ${String(error)}`);
-        if (isConnectionFailure(error)) return;
+        if (isConnectionFailure(error)) {
+          retryLater();
+          return;
+        }
         // Photos the service refuses (too large, not this farmer's) would be refused every time.
         if (error instanceof UploadError && error.status < 500 && error.status !== 429 && !error.underWay) {
           await markRefused(item.id, uploadFailureText(error));
@@ -127,6 +156,9 @@ async function sendAll(): Promise<void> {
         changed();
       }
     }
+    // The line carried all there was: the next failure starts the spacing afresh.
+    clearTimeout(retryTimer);
+    retries = 0;
   } catch (error) {
     debugPrint(`outbox: ${String(error)}`);
   }

@@ -160,7 +160,8 @@ describe('registration form', () => {
   it('says in one line that a village tract has no villages, and registers without one', async () => {
     fireEvent.input(screen.getByRole('textbox', { name: 'အမည် ရေးပါ' }), { target: { value: 'ဦးဘ' } });
     await chooseDownToVillageTract();
-    expect((await screen.findByText(/No villages listed yet/)).textContent).toContain('ကျေးရွာ စာရင်း မရှိသေးပါ');
+    // In Burmese alone, as the rest of the form: no English words on a Burmese screen.
+    expect((await screen.findByText(/ကျေးရွာ စာရင်း မရှိသေးပါ/)).textContent).not.toMatch(/[A-Za-z]/);
     expect(screen.queryByRole('combobox', { name: 'ကျေးရွာ' })).toBeNull();
     register();
     await waitFor(() => expect(registrations).toHaveLength(1));

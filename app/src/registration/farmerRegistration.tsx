@@ -34,7 +34,7 @@ import { WholeWords } from '../ui/wholeWords';
 import { useUnicodeText } from '../text/unicodeText';
 
 import './farmerRegistration.css';
-import { t } from '../text/texts';
+import { t, type TextKey } from '../text/texts';
 
 const nameHint = 'အမည် ရေးပါ';
 const earliestBirthDate = new Date(1800, 0, 1, 0, 0, 0, 0);
@@ -59,7 +59,7 @@ type Level = {
   /** The region, district, township and village tract must be chosen; the village may be left out. */
   required: boolean;
   /** What the box says when its parent has no entries of this level. */
-  emptyText?: string;
+  emptyText?: TextKey;
 };
 
 // Each level's records are of its own kind; the box only needs their names.
@@ -93,7 +93,7 @@ const levels: readonly Level[] = [
     query: (h, id) => h.getVillage(id),
     nameOf: (r) => (r as Village).village ?? '',
     required: false,
-    emptyText: 'ကျေးရွာ စာရင်း မရှိသေးပါ / No villages listed yet',
+    emptyText: 'noVillagesListed',
   },
 ];
 
@@ -441,7 +441,7 @@ export function FarmerRegistration({ previous, edit = false }: FarmerRegistratio
                   selected={location.chosen[i]}
                   showsFailure={i === 0}
                   error={errors.levels?.[i] ?? null}
-                  {...(level.emptyText === undefined ? {} : { emptyText: level.emptyText })}
+                  {...(level.emptyText === undefined ? {} : { emptyText: t(level.emptyText) })}
                   onSelect={(record) => choose(i, record)}
                 />
               </Fragment>

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
-import { postForReply, postToEndpoint } from './request';
-import { useFixtureService } from './testServer';
+import { isConnectionFailure, postForReply, postToEndpoint, setStallLimit } from './request';
+import { useFixtureService, type FixtureReply } from './testServer';
 
 const service = useFixtureService();
 
@@ -85,5 +85,29 @@ describe('postToEndpoint', () => {
       status: 500,
       body: 'Failed',
     });
+  });
+});
+
+describe('a reply on a line that stalls', () => {
+  afterEach(() => setStallLimit(undefined));
+
+  it.each([
+    ['no headers come', () => new Promise<FixtureReply>(() => undefined)],
+    ['its body stops half-way', (): FixtureReply => ({ type: 'application/json', body: '[{"Test":', stalls: true })],
+  ])('fails as a lost line when %s', async (_case, answer) => {
+    setStallLimit(200);
+    service.fixture.answer('checkConnect.php', answer);
+    const failure: unknown = await postForReply('checkConnect').catch((error: unknown) => error);
+    expect(isConnectionFailure(failure)).toBe(true);
+  });
+
+  it('is dropped, not failed, when the screen that asked has closed', async () => {
+    service.fixture.hold('checkConnect.php');
+    const closed = new AbortController();
+    const request = postForReply('checkConnect', undefined, { signal: closed.signal });
+    closed.abort();
+    const failure: unknown = await request.catch((error: unknown) => error);
+    expect(isConnectionFailure(failure)).toBe(false);
+    expect((failure as Error).name).toBe('AbortError');
   });
 });

@@ -95,6 +95,66 @@ export function isConnectionFailure(error: unknown): boolean {
   return error instanceof TypeError;
 }
 
+const defaultStallMs = 30_000;
+let stallMs = defaultStallMs;
+
+/**
+ * How long a reply may bring nothing (no headers yet, or no more of its body) before it is
+ * given up. Tests shorten it; `undefined` restores the default.
+ */
+export function setStallLimit(ms: number | undefined): void {
+  stallMs = ms ?? defaultStallMs;
+}
+
+/**
+ * On a village's line a connection may stall without closing, and a screen would wait for
+ * its reply for ever. A reply that brings nothing for the stall limit fails as a request
+ * that never reached the service does (a TypeError), so that screens say the line is gone
+ * and offer to try again, and saves go to the outbox. A reply that keeps coming, however
+ * slowly, is never cut off. Aborting `given` drops the request as before.
+ */
+async function fetchUnlessStalled(url: string, init: RequestInit, given?: AbortSignal) {
+  const stall = new AbortController();
+  const forward = () => stall.abort(given?.reason);
+  if (given?.aborted) forward();
+  given?.addEventListener('abort', forward, { once: true });
+  let stalled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const watch = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      stalled = true;
+      stall.abort();
+    }, stallMs);
+  };
+  watch();
+  try {
+    const response = await fetch(url, { ...init, signal: stall.signal });
+    watch();
+    const chunks: Uint8Array[] = [];
+    const reader = response.body?.getReader();
+    for (;;) {
+      const read = reader ? await reader.read() : ({ done: true } as const);
+      if (read.done) break;
+      chunks.push(read.value);
+      watch();
+    }
+    const bytes = new Uint8Array(chunks.reduce((length, chunk) => length + chunk.length, 0));
+    let at = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, at);
+      at += chunk.length;
+    }
+    return { response, bytes };
+  } catch (error) {
+    if (stalled) throw new TypeError(`nothing came for ${stallMs} ms: the line has stalled`);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    given?.removeEventListener('abort', forward);
+  }
+}
+
 /** Posts to `serviceRoot` + the endpoint's file name and answers the status and the decoded body. */
 export async function postForReply<E extends EndpointName>(
   name: E,
@@ -117,9 +177,7 @@ export async function postForReply<E extends EndpointName>(
     init.body = formBody(name, fields ?? {}, options.beforeSNo);
   }
   if (Object.keys(headers).length > 0) init.headers = headers;
-  if (options.signal) init.signal = options.signal;
-  const response = await fetch(serviceRoot() + endpoints[name].file, init);
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  const { response, bytes } = await fetchUnlessStalled(serviceRoot() + endpoints[name].file, init, options.signal);
   const reply: ServiceReply = {
     status: response.status,
     body: decodeBody(bytes, response.headers.get('content-type')),

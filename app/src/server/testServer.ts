@@ -24,6 +24,8 @@ export type FixtureReply = {
   body: string | Uint8Array;
   /** Ends the connection instead of answering, as a line that drops does. */
   cut?: boolean;
+  /** Sends the headers and the body but never ends the reply, as a line that stalls does. */
+  stalls?: boolean;
   /** Further headers of the reply (an ETag). */
   headers?: Record<string, string>;
 };
@@ -141,7 +143,9 @@ export class FixtureServer {
     const origin = request.headers.origin;
     if (origin)
       Object.assign(headers, { 'access-control-allow-origin': origin, 'access-control-allow-credentials': 'true' });
-    response.writeHead(reply.status ?? 200, headers).end(reply.body);
+    response.writeHead(reply.status ?? 200, headers);
+    if (reply.stalls) response.write(reply.body);
+    else response.end(reply.body);
   }
 }
 

@@ -159,4 +159,6 @@ export const texts = {
   playVoice: { my: 'အသံမေးခွန်း နားထောင်မည် ({length})', en: 'Listen to the voice question ({length})' },
   playAnswer: { my: 'အသံဖြေကြားချက် နားထောင်မည် ({length})', en: 'Listen to the voice answer ({length})' },
   pauseVoice: { my: 'အသံ ခဏရပ်မည် ({length})', en: 'Pause the recording ({length})' },
+  // Registration: the village box of a village tract that has no villages.
+  noVillagesListed: { my: 'ကျေးရွာ စာရင်း မရှိသေးပါ', en: 'No villages listed yet' },
 } as const satisfies Record<string, Entry>;
