@@ -11,6 +11,7 @@ import type * as deviceBinding from '../server/deviceBinding';
 import { offerReRegistration } from '../server/deviceBinding';
 import { useFixtureService } from '../server/testServer';
 import { boards, type BoardPost } from './boards';
+import { commentDraft, keepDraft, readDraft } from './drafts';
 import { PostDetail } from './postDetail';
 import { aComment, aPost, fakePhotos, registerFarmer, renderScreen, sectorOf } from './testing';
 import { t } from '../text/texts';
@@ -106,14 +107,16 @@ describe('a post’s detail', () => {
     );
   });
 
-  it('gives back a comment left unsent when its post opens again, and forgets it once sent', async () => {
+  it('keeps a comment while its post is open, gives it back after the app closed under it, forgets it once sent or closed', async () => {
     const table = 'agriBuySellPost';
+    const place = commentDraft(table, (await postOf(table)).no);
     await showDetail(table, []);
     fireEvent.input(field(), { target: { value: 'ဈေး ဘယ်လောက်လဲ' } });
-    pop();
-    await waitFor(() => expect(pageStack.stack).toHaveLength(1));
+    expect(await readDraft(place)).toBe('ဈေး ဘယ်လောက်လဲ');
 
+    // A reload or a phone short of memory ends the page under the open post: nothing closes it.
     cleanup();
+    await keepDraft(place, 'ဈေး ဘယ်လောက်လဲ');
     await showDetail(table, []);
     await waitFor(() => expect(field().value).toBe('ဈေး ဘယ်လောက်လဲ'));
     service.fixture.answer(files(table).save, { type: 'text/plain', body: '31' });
@@ -121,12 +124,13 @@ describe('a post’s detail', () => {
     fireEvent.click(screen.getByRole('button', { name: t('send') }));
     await waitFor(() => expect(field().value).toBe(''));
     expect(service.fixture.requests.filter((r) => r.file === files(table).save)).toHaveLength(1);
+    expect(await readDraft(place)).toBe('');
 
-    cleanup();
-    await showDetail(table, [aComment('agriBuySell', { CommentText: 'ဈေး ဘယ်လောက်လဲ' })]);
-    // Once its comments are shown the draft, read before them from the phone, would be there.
-    await waitFor(() => expect(commentTexts()).toEqual(['ဈေး ဘယ်လောက်လဲ']));
-    expect(field().value).toBe('');
+    // Closed by the back control, the post opens with an empty field the next time.
+    fireEvent.input(field(), { target: { value: 'ဘယ်မှာ ရနိုင်လဲ' } });
+    pop();
+    await waitFor(() => expect(pageStack.stack).toHaveLength(1));
+    expect(await readDraft(place)).toBe('');
   });
 
   it('sends a save refused as from an unbound device again under the new number once re-registered', async () => {

@@ -1,11 +1,14 @@
 /**
  * What a farmer typed on a board and has not sent: the text of a new question or sale post
  * (one per board) and of a comment (one per post). It is kept on the phone as the farmer
- * types, so that leaving the screen (back by mistake, a call, the app closed or reloaded)
- * loses nothing: the form or the post gives it back when it opens again. It is forgotten
- * once it is sent, or kept in the outbox to go later. The most recent few are kept.
+ * types, so that an app the phone closed or reloaded under an open form (a call, the camera,
+ * a weak phone short of memory) loses nothing: the form or the post gives it back when it
+ * opens again. A screen the farmer closes (the back control, or once the text is sent or
+ * kept in the outbox) opens empty the next time, so its draft is forgotten as it closes.
+ * The most recent few are kept.
  */
 import type { BoardTable } from '@tavo/protocol/boards';
+import { useEffect, useRef } from 'preact/hooks';
 
 import { debugPrint } from '../debug';
 import { getPreferences } from '../platform/preferences';
@@ -69,4 +72,30 @@ export const forgetDraft = (place: string): Promise<void> => keepDraft(place, ''
 /** Forgets every draft (each test starts without one). */
 export function forgetAllDrafts(): Promise<void> {
   return change(() => ({}));
+}
+
+/**
+ * The draft of `place` for a screen's text field: `show` is given the kept text once it is
+ * read, unless the farmer has begun to type by then; the returned function keeps each new
+ * value. Closing the screen forgets the draft; only a screen the app never closed (the
+ * page went away under it) finds one.
+ */
+export function useDraft(place: string, show: (text: string) => void): (text: string) => void {
+  const typed = useRef(false);
+  const shown = useRef(show);
+  shown.current = show;
+  useEffect(() => {
+    let open = true;
+    void readDraft(place).then((kept) => {
+      if (open && kept !== '' && !typed.current) shown.current(kept);
+    });
+    return () => {
+      open = false;
+      void forgetDraft(place);
+    };
+  }, [place]);
+  return (text) => {
+    typed.current = true;
+    void keepDraft(place, text);
+  };
 }

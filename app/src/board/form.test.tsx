@@ -10,6 +10,7 @@ import { PickerCancelledError } from '../platform/imagePicker';
 import type { PickedPhoto } from '../platform/pickedPhoto';
 import { useFixtureService, type FixtureRequest } from '../server/testServer';
 import { boards } from './boards';
+import { keepDraft, postDraft, readDraft } from './drafts';
 import { PostForm } from './postForm';
 import { fakePhotos, registerFarmer, renderScreen } from './testing';
 import { t } from '../text/texts';
@@ -139,38 +140,47 @@ describe('a text typed and not posted', () => {
   // The draft is read from the phone's storage in promise steps only: once a task has run
   // after the form opened, a draft it had would be in the field.
   const draftRead = () => new Promise((read) => setTimeout(read));
-  const reopen = (table: BoardTable) => {
+  const open = (table: BoardTable) => {
     cleanup();
     renderScreen(<PostForm board={boards[table]} title="title" />);
     return screen.getByRole<HTMLTextAreaElement>('textbox');
   };
 
-  it('comes back when the form of its board opens again after back, and is gone once posted', async () => {
-    service.fixture.answer('saveQNAQuestion.php', { type: 'text/plain; charset=utf-8', body: '57' });
-    fireEvent.input(reopen('agriQNAQuestion'), { target: { value: 'စပါးရွက် ဝါနေပါသည်' } });
-    pop();
-    await waitFor(() => expect(pageStack.stack).toHaveLength(1));
+  it('is kept while its form is open and comes back after the app closed under it, on its own board only', async () => {
+    fireEvent.input(open('agriQNAQuestion'), { target: { value: 'စပါးရွက် ဝါနေပါသည်' } });
+    expect(await readDraft(postDraft('agriQNAQuestion'))).toBe('စပါးရွက် ဝါနေပါသည်');
 
-    const field = reopen('agriQNAQuestion');
+    // A reload or a phone short of memory ends the page under the open form: nothing closes it.
+    cleanup();
+    await keepDraft(postDraft('agriQNAQuestion'), 'စပါးရွက် ဝါနေပါသည်');
+    const field = open('agriQNAQuestion');
     await waitFor(() => expect(field.value).toBe('စပါးရွက် ဝါနေပါသည်'));
-    // Another board's form has its own.
-    const other = reopen('liveQNAQuestion');
+    // Another board's form, opened while this board has a draft, does not take it.
+    await keepDraft(postDraft('agriQNAQuestion'), 'စပါးရွက် ဝါနေပါသည်');
+    const other = open('liveQNAQuestion');
     await draftRead();
     expect(other.value).toBe('');
+  });
 
-    const again = reopen('agriQNAQuestion');
-    await waitFor(() => expect(again.value).toBe('စပါးရွက် ဝါနေပါသည်'));
+  it('is gone once the farmer closes the form by back or by posting', async () => {
+    fireEvent.input(open('agriBuySellPost'), { target: { value: 'ဆန် ရောင်းမည်' } });
+    pop();
+    await waitFor(() => expect(pageStack.stack).toHaveLength(1));
+    expect(await readDraft(postDraft('agriBuySellPost'))).toBe('');
+    await draftRead();
+    expect(open('agriBuySellPost').value).toBe('');
+
+    service.fixture.answer('saveQNAQuestion.php', { type: 'text/plain; charset=utf-8', body: '57' });
+    fireEvent.input(open('agriQNAQuestion'), { target: { value: 'ပိုး ကျနေပါသည်' } });
     fireEvent.click(screen.getByRole('button', { name: t('post') }));
     await waitFor(() => expect(pageStack.stack).toHaveLength(1));
-    expect(new URLSearchParams(saves('agriQNAQuestion')[0]?.body).get('PostText')).toBe('စပါးရွက် ဝါနေပါသည်');
-    const after = reopen('agriQNAQuestion');
-    await draftRead();
-    expect(after.value).toBe('');
+    expect(new URLSearchParams(saves('agriQNAQuestion')[0]?.body).get('PostText')).toBe('ပိုး ကျနေပါသည်');
+    expect(await readDraft(postDraft('agriQNAQuestion'))).toBe('');
   });
 
   it('never takes the place of what the farmer has begun to type', async () => {
-    fireEvent.input(reopen('agriBuySellPost'), { target: { value: 'ဆန် ရောင်းမည်' } });
-    const field = reopen('agriBuySellPost');
+    await keepDraft(postDraft('agriBuySellPost'), 'ဆန် ရောင်းမည်');
+    const field = open('agriBuySellPost');
     fireEvent.input(field, { target: { value: 'ပဲ' } });
     await draftRead();
     expect(field.value).toBe('ပဲ');

@@ -23,7 +23,7 @@ import { IconButton } from '../ui/buttons';
 import { ListTile } from '../ui/listTile';
 import { Scaffold } from '../ui/scaffold';
 import { posterId, useRecordSend } from './boardSave';
-import { commentDraft, keepDraft, readDraft } from './drafts';
+import { commentDraft, useDraft } from './drafts';
 import { noOlderCommentsText, olderCommentsText, type Board, type BoardComment, type BoardPost } from './boards';
 import { PhotoGrid } from './photoGrid';
 import { PostPhotos } from './postPhotos';
@@ -85,22 +85,11 @@ export function PostDetail({ board, post, newComment }: { board: Board; post: Bo
   // What the field holds now, for a reply that arrives after the farmer typed on.
   const shown = useRef(text);
   shown.current = text;
-  // A comment left unsent on this post comes back, unless the farmer is already typing.
-  const draft = commentDraft(board.table, post.no);
-  const typed = useRef(false);
-  useEffect(() => {
-    let open = true;
-    void readDraft(draft).then((kept) => {
-      if (open && kept !== '' && !typed.current) setTyped(kept);
-    });
-    return () => {
-      open = false;
-    };
-  }, [draft]);
+  // A comment the app closed under the farmer comes back on its post.
+  const keep = useDraft(commentDraft(board.table, post.no), setTyped);
   const setText = (value: string) => {
-    typed.current = true;
+    keep(value);
     setTyped(value);
-    void keepDraft(draft, value);
   };
   const photos = usePhotoSelection((failure) => {
     if (failure !== undefined) debugPrint(board.kind.pickerErrorLog + failure);

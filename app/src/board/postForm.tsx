@@ -7,7 +7,7 @@
  * Without a line the post is kept in the outbox, to go by itself, and the form closes.
  * Text typed and not sent is kept as the board's draft until it is posted.
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 
 import type { VoiceClip } from '../platform/voiceRecording';
 import { debugPrint } from '../debug';
@@ -21,7 +21,7 @@ import { Scaffold } from '../ui/scaffold';
 import { posterId, useRecordSend } from './boardSave';
 import type { Board } from './boards';
 import { PhotoGrid } from './photoGrid';
-import { forgetDraft, keepDraft, postDraft, readDraft } from './drafts';
+import { postDraft, useDraft } from './drafts';
 import { SendStatus } from './sendStatus';
 import { usePhotoSelection } from './usePhotoSelection';
 import { VoiceRecorder } from './voiceRecorder';
@@ -41,25 +41,11 @@ export function PostForm({ board, title }: { board: Board; title: string }) {
   // Once the post is saved its text and photos are what was sent: only the photos may go again.
   const locked = sending.busy || sending.photosMissing;
 
-  // The text left unsent at the last opening comes back, unless the farmer is already typing.
-  const typed = useRef(false);
-  useEffect(() => {
-    let open = true;
-    void readDraft(postDraft(board.table)).then((draft) => {
-      if (open && draft !== '' && !typed.current) setText(draft);
-    });
-    return () => {
-      open = false;
-    };
-  }, [board.table]);
+  // The text of a form the app closed under the farmer comes back.
+  const keep = useDraft(postDraft(board.table), setText);
   const type = (value: string) => {
-    typed.current = true;
+    keep(value);
     setText(value);
-    void keepDraft(postDraft(board.table), value);
-  };
-  const closeSent = () => {
-    void forgetDraft(postDraft(board.table));
-    pop(false);
   };
 
   const post = () =>
@@ -76,7 +62,7 @@ export function PostForm({ board, title }: { board: Board; title: string }) {
       photos: photos.selection,
       voice,
       empty: text.trim() === '' && photos.selection.length === 0 && !voice,
-      done: closeSent,
+      done: () => pop(false),
       refusedLog: board.kind.saveErrorLog,
       keep: (fields, chosen, key, recorded) =>
         keepForLater({
@@ -87,7 +73,7 @@ export function PostForm({ board, title }: { board: Board; title: string }) {
           photos: chosen,
           voice: recorded,
         }),
-      kept: closeSent,
+      kept: () => pop(false),
     });
 
   return (
