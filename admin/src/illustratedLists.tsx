@@ -168,8 +168,9 @@ function IllustratedList({ kind }: { kind: keyof typeof lists }) {
         <Message error={entries.error} />
         {entries.data?.length === 0 ? <p>{t.nothingPublished}</p> : null}
         {entries.data?.map((p) => (
+          // Made anew when its text is saved; a picture added or removed leaves what is being typed.
           <EntryEditor
-            key={`${path}-${p.id}-${p.version}-${p.pictures.length}`}
+            key={`${path}-${p.id}-${p.version}`}
             path={path}
             titled={titled}
             price={p}
