@@ -3,7 +3,7 @@
  * remove, move up and down, the entry's file (upload, or write its page in the page editor), and
  * a way down to the lists under an entry. Each list is an entry of a configuration table.
  */
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 
 import type { CatalogueEntry as Entry } from '@tavo/protocol/console/catalogueContract';
 import type {
@@ -136,19 +136,36 @@ function EntryItem({
   onOpen: (child: ListConfig, place: Place, title: string) => void;
 }) {
   const path = `/lists/${config.list}/${entry.id}`;
-  const [values, setValues] = useState(
-    Object.fromEntries(config.fields.map((f) => [f.name, String(entry.values[f.name] ?? '')])),
-  );
+  // What is typed and differs from the stored values: kept while the list is read again.
+  const [edits, setEdits] = useState<Record<string, string>>({});
+  const stored = (field: string) => String(entry.values[field] ?? '');
+  const typed = Object.fromEntries(Object.entries(edits).filter(([k, v]) => v !== stored(k)));
+  const editing = Object.keys(typed).length > 0;
+  const values = Object.fromEntries(config.fields.map((f) => [f.name, typed[f.name] ?? stored(f.name)]));
+  // The version the typed values were read at. This entry's own file, page or move carries it
+  // on; another officer's save does not, so a save of the typed values is refused, not lost.
+  const typedAt = useRef(entry.version);
+  const setValues = (next: Record<string, string>) => {
+    if (!editing) typedAt.current = entry.version;
+    setEdits(Object.fromEntries(Object.entries(next).filter(([k, v]) => k in typed || v !== values[k])));
+  };
   const [writing, setWriting] = useState(false);
   const action = useAction();
   const t = useTexts();
-  const run = (change: () => Promise<unknown>, said?: string) =>
+  /** Runs a change sent at version `sent`; its reply's version is the one the typed values now stand on. */
+  const run = (change: () => Promise<unknown>, sent: number, said?: string) =>
     void action.run(async () => {
-      await change();
+      const { version } = ((await change()) ?? {}) as { version?: number };
+      if (version !== undefined && typedAt.current === sent) typedAt.current = version;
       onChanged(said && t.entrySaid(config.entry, entry.id, said));
     });
   const name = String(entry.values[config.fields[0]!.name] ?? entry.id);
-  const move = (position: number) => run(() => api('PUT', `${path}/position`, { version: entry.version, position }));
+  const move = (position: number) =>
+    run(() => api('PUT', `${path}/position`, { version: entry.version, position }), entry.version);
+  const save = () => {
+    const version = editing ? typedAt.current : entry.version;
+    run(() => api('PUT', path, { ...sentValues(config.fields, values), version }), version, t.saved);
+  };
   const below = config.children.map(({ config: child, parent }) => (
     <button key={parent + child().list} class="flat" onClick={() => onOpen(child(), { [parent]: entry.id }, name)}>
       {child().title} ›
@@ -192,7 +209,7 @@ function EntryItem({
               onChange={(e) => {
                 const file = e.currentTarget.files?.[0];
                 e.currentTarget.value = '';
-                if (file) run(() => upload(`${path}/file?version=${entry.version}`, file), t.fileStored);
+                if (file) run(() => upload(`${path}/file?version=${entry.version}`, file), entry.version, t.fileStored);
               }}
             />
           </label>
@@ -207,16 +224,13 @@ function EntryItem({
         <PageEditor
           path={path}
           busy={action.busy}
-          onSave={(html) => run(() => api('PUT', `${path}/page`, { html, version: entry.version }), t.pageStored)}
+          onSave={(html) =>
+            run(() => api('PUT', `${path}/page`, { html, version: entry.version }), entry.version, t.pageStored)
+          }
         />
       ) : null}
       <div class="row">
-        <button
-          disabled={action.busy}
-          onClick={() =>
-            run(() => api('PUT', path, { ...sentValues(config.fields, values), version: entry.version }), t.saved)
-          }
-        >
+        <button disabled={action.busy} onClick={save}>
           {t.save}
         </button>
         <button class="flat" disabled={action.busy || entry.position === 1} onClick={() => move(entry.position - 1)}>
@@ -234,7 +248,8 @@ function EntryItem({
           class="flat"
           disabled={action.busy}
           onClick={() => {
-            if (confirm(t.confirmRemove(config.entry))) run(() => api('DELETE', path, { version: entry.version }));
+            if (confirm(t.confirmRemove(config.entry)))
+              run(() => api('DELETE', path, { version: entry.version }), entry.version);
           }}
         >
           {t.remove}
@@ -298,14 +313,7 @@ export function ListEditor({
         <Message error={entries.error} notice={notice} />
         {entries.data?.length === 0 ? <p>{t.listEmpty}</p> : null}
         {entries.data?.map((entry) => (
-          <EntryItem
-            key={`${entry.id}-${entry.version}-${entry.position}-${count}`}
-            config={config}
-            entry={entry}
-            count={count}
-            onChanged={changed}
-            onOpen={onOpen}
-          />
+          <EntryItem key={entry.id} config={config} entry={entry} count={count} onChanged={changed} onOpen={onOpen} />
         ))}
       </Section>
     </>
