@@ -137,6 +137,41 @@ describe('the catalogue list editor', () => {
     expect(calls.find((c) => c.path === '/lists/videos/9')!.body).toEqual({ name: 'ဆန်စပါး စိုက်နည်း', version: 1 });
   });
 
+  it('shows how much of a file has gone, and takes the file again after the line was cut', async () => {
+    let stored = { id: 9, version: 1, position: 1, values: { name: 'ဆန်စပါး' }, file: '' };
+    let cut = true;
+    let arrive = () => undefined as void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const calls = fakeService({
+      'GET /lists/videos?sector=agri': () => [stored],
+      'POST /lists/videos/9/file?version=1': async () => {
+        if (cut) throw new TypeError('the line was cut');
+        await arrived;
+        stored = { ...stored, version: 2, file: 'upload/media/videos/agri/v.mp4' };
+        return { version: 2, file: stored.file };
+      },
+    });
+    render(<Videos />);
+    const choose = async () => {
+      const input = await screen.findByLabelText<HTMLInputElement>('Add the MP4 video');
+      await waitFor(() => expect(input.disabled).toBe(false));
+      Object.defineProperty(input, 'files', { configurable: true, value: [new File(['x'.repeat(1000)], 'rice.mp4')] });
+      fireEvent.change(input);
+    };
+    await choose();
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'That did not work. Check the connection and try again.',
+    );
+    cut = false;
+    await choose();
+    const item = within(screen.getByTestId('videos-9'));
+    expect(await item.findByText('Sending the file: 50 %')).toBeTruthy();
+    arrive();
+    expect(await screen.findByText('video 9: File stored.')).toBeTruthy();
+    expect(item.queryByText(/Sending the file/)).toBeNull();
+    expect(calls.filter((c) => c.method === 'POST')).toHaveLength(2);
+  });
+
   it('reads the chosen sector’s list and edits its answer page with a preview that runs nothing', async () => {
     const served = '<!doctype html><html lang="my"><body><h1>အစာ</h1></body></html>';
     const calls = fakeService({

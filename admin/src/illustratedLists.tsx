@@ -87,7 +87,7 @@ function EntryEditor({
               e.currentTarget.value = '';
               if (file) {
                 void action.run(async () => {
-                  await upload(`${path}/${price.id}/pictures`, file);
+                  await upload(`${path}/${price.id}/pictures`, file, action.sending);
                   onChanged();
                   return t.pictureAdded;
                 });

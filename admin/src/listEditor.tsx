@@ -209,7 +209,12 @@ function EntryItem({
               onChange={(e) => {
                 const file = e.currentTarget.files?.[0];
                 e.currentTarget.value = '';
-                if (file) run(() => upload(`${path}/file?version=${entry.version}`, file), entry.version, t.fileStored);
+                if (file)
+                  run(
+                    () => upload(`${path}/file?version=${entry.version}`, file, action.sending),
+                    entry.version,
+                    t.fileStored,
+                  );
               }}
             />
           </label>

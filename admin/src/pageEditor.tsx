@@ -179,7 +179,7 @@ function Toolbar({ editor, path }: { editor: Editor | undefined; path: string })
               if (!file || !editor) return;
               void action.run(async () => {
                 action.say(t.pictureAdding);
-                const { address: src } = await upload<PagePicture>(`${path}/pictures`, file);
+                const { address: src } = await upload<PagePicture>(`${path}/pictures`, file, action.sending);
                 chain(editor).setImage({ src, alt: description.trim() }).run();
                 setDescription('');
               });

@@ -275,6 +275,8 @@ const english = {
   closePageEditor: 'Close the page editor',
   writePage: 'Write the page',
   fileStored: 'File stored.',
+  // An upload under way: the share of the file sent so far.
+  sendingFile: (percent: number) => `Sending the file: ${percent} %`,
   pageStored: 'Page stored.',
   moveUp: 'Move up',
   moveDown: 'Move down',
@@ -564,6 +566,7 @@ const burmese: Texts = {
   closePageEditor: 'စာမျက်နှာ ရေးသားခြင်းကို ပိတ်မည်',
   writePage: 'စာမျက်နှာ ရေးမည်',
   fileStored: 'ဖိုင်ကို သိမ်းပြီးပါပြီ။',
+  sendingFile: (percent) => `ဖိုင်ကို ပို့နေပါသည်- ${mm(percent)} %`,
   pageStored: 'စာမျက်နှာကို သိမ်းပြီးပါပြီ။',
   moveUp: 'အပေါ်သို့ ရွှေ့မည်',
   moveDown: 'အောက်သို့ ရွှေ့မည်',
