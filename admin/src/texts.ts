@@ -180,6 +180,9 @@ const english = {
   sendAnnouncement: 'Send an announcement to every subscribed phone',
   confirmSend: 'Send this announcement to every subscribed phone now?',
   sending: (total: number, done: number) => `Sending to ${total} phones: ${done} done.`,
+  /** The service took the announcement, and the line was lost while its progress was followed. */
+  sendingGoesOn: (total: number) =>
+    `The service is sending it to ${total} phones. The connection was lost: the list below shows how far it has come once the connection is back.`,
   sentReport: (sent: number, failed: number, removed: number) =>
     `Sent to ${sent} phones (${failed} failed, ${removed} no longer subscribed).`,
   send: 'Send',
@@ -473,6 +476,8 @@ const burmese: Texts = {
   sendAnnouncement: 'စာရင်းသွင်းထားသော ဖုန်းအားလုံးသို့ ကြေညာချက် ပို့ရန်',
   confirmSend: 'ဤကြေညာချက်ကို စာရင်းသွင်းထားသော ဖုန်းအားလုံးသို့ ယခု ပို့မည်လား။',
   sending: (total, done) => `ဖုန်း ${mm(total)} လုံးသို့ ပို့နေသည် - ${mm(done)} လုံး ပြီးပါပြီ။`,
+  sendingGoesOn: (total) =>
+    `ဝန်ဆောင်မှုက ဖုန်း ${mm(total)} လုံးသို့ ပို့နေဆဲ ဖြစ်ပါသည်။ အင်တာနက်ချိတ်ဆက်မှု ပြတ်သွားပါသည်- ချိတ်ဆက်မှု ပြန်ရလာသည့်အခါ ပို့ပြီးသမျှကို အောက်ပါစာရင်းတွင် ပြပါမည်။`,
   sentReport: (sent, failed, removed) =>
     `ဖုန်း ${mm(sent)} လုံးသို့ ပို့ပြီးပါပြီ (မအောင်မြင် ${mm(failed)} လုံး၊ စာရင်းမှ ထွက်သွားပြီး ${mm(removed)} လုံး)။`,
   send: 'ပို့မည်',
