@@ -9,7 +9,7 @@ import {
 import { api, upload } from './api';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
-import { Message, Section, useAction } from './widgets';
+import { FileChoice, Message, Section, useAction } from './widgets';
 
 /** The lists whose entries carry pictures, under their addresses in the console's API. */
 type ListChoice = { path: string; title: IllustratedListName };
@@ -75,26 +75,18 @@ function EntryEditor({
         >
           {t.save}
         </button>
-        <label>
-          {t.addPicture}
-          <input
-            type="file"
-            name="picture"
-            accept="image/jpeg,image/png"
-            disabled={action.busy}
-            onChange={(e) => {
-              const file = e.currentTarget.files?.[0];
-              e.currentTarget.value = '';
-              if (file) {
-                void action.run(async () => {
-                  await upload(`${path}/${price.id}/pictures`, file, action.sending);
-                  onChanged();
-                  return t.pictureAdded;
-                });
-              }
-            }}
-          />
-        </label>
+        <FileChoice
+          label={t.addPicture}
+          accept="image/jpeg,image/png"
+          disabled={action.busy}
+          onFile={(file) =>
+            void action.run(async () => {
+              await upload(`${path}/${price.id}/pictures`, file, action.sending);
+              onChanged();
+              return t.pictureAdded;
+            })
+          }
+        />
         <button
           class="flat"
           disabled={action.busy}

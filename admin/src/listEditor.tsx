@@ -15,7 +15,7 @@ import { api, upload } from './api';
 import type { PageEditor as Editor } from './pageEditor';
 import { useTexts, wordedError } from './texts';
 import { useLoad } from './useLoad';
-import { Message, Section, useAction } from './widgets';
+import { FileChoice, Message, Section, useAction } from './widgets';
 
 export type Field = { name: string; label: string; kind: FieldKind; optional?: boolean | undefined };
 
@@ -200,24 +200,18 @@ function EntryItem({
           ) : (
             <span class="error">{t.noFileYet(t.fileKinds[config.file])}</span>
           )}
-          <label>
-            {(entry.file ? t.replaceFile : t.addFile)(t.fileKinds[config.file])}
-            <input
-              type="file"
-              accept={accepted[config.file]}
-              disabled={action.busy}
-              onChange={(e) => {
-                const file = e.currentTarget.files?.[0];
-                e.currentTarget.value = '';
-                if (file)
-                  run(
-                    () => upload(`${path}/file?version=${entry.version}`, file, action.sending),
-                    entry.version,
-                    t.fileStored,
-                  );
-              }}
-            />
-          </label>
+          <FileChoice
+            label={(entry.file ? t.replaceFile : t.addFile)(t.fileKinds[config.file])}
+            accept={accepted[config.file]}
+            disabled={action.busy}
+            onFile={(file) =>
+              run(
+                () => upload(`${path}/file?version=${entry.version}`, file, action.sending),
+                entry.version,
+                t.fileStored,
+              )
+            }
+          />
           {config.file === 'page' ? (
             <button class="flat" onClick={() => setWriting(!writing)}>
               {writing ? t.closePageEditor : t.writePage}

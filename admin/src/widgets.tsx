@@ -52,3 +52,37 @@ export function Section({ title, children }: { title: string; children: Componen
     </section>
   );
 }
+
+/**
+ * A file chosen through its label, drawn as a button. The browser's own control is hidden:
+ * it names its button and "no file chosen" in the browser's language, English on most office
+ * computers, whatever the console speaks.
+ */
+export function FileChoice({
+  label,
+  accept,
+  disabled,
+  onFile,
+}: {
+  label: string;
+  accept: string;
+  disabled: boolean;
+  onFile: (file: File) => void;
+}) {
+  return (
+    <label class="file-choice">
+      {label}
+      <input
+        type="file"
+        accept={accept}
+        disabled={disabled}
+        onChange={(e) => {
+          const file = e.currentTarget.files?.[0];
+          // Emptied, so the same file may be chosen again after a failed upload.
+          e.currentTarget.value = '';
+          if (file) onFile(file);
+        }}
+      />
+    </label>
+  );
+}
