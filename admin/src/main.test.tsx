@@ -76,6 +76,41 @@ describe('the console’s pages', () => {
     expect(screen.queryByRole('button', { name: 'Market prices' })).toBeNull();
   });
 
+  it.each([
+    ['signing out', 'Sign out', 'DELETE /session'],
+    ['the language switch', 'မြန်မာဘာသာ', 'PUT /language'],
+  ])('says so when %s is lost on the line, and stays signed in as it was', async (_case, button, route) => {
+    fakeService({
+      'GET /session': () => me([]),
+      [route]: () => {
+        throw new TypeError('the line was cut');
+      },
+    });
+    render(<Console />);
+    await tabs();
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'That did not work. Check the connection and try again.',
+    );
+    expect(screen.getByText(/Daw Hla ·/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeTruthy();
+  });
+
+  it('shows the sign-in form once the service has ended the session, or had none any more', async () => {
+    let ended = false;
+    fakeService({
+      'GET /session': () => me([]),
+      'DELETE /session': () => (ended ? refusal(401, 'signInFirst') : ((ended = true), { ok: true })),
+    });
+    for (const _time of [1, 2]) {
+      const { unmount } = render(<Console />);
+      await tabs();
+      fireEvent.click(screen.getByRole('button', { name: 'Sign out' }));
+      expect(await screen.findByRole('button', { name: 'Sign in' })).toBeTruthy();
+      unmount();
+    }
+  });
+
   it('asks for a new password before any page when the password was a one-time one', async () => {
     fakeService({ 'GET /session': () => ({ ...me(['content']), mustChangePassword: true }) });
     render(<Console />);

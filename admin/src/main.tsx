@@ -6,11 +6,12 @@ import { Answers } from './answers';
 import { AppValues } from './appValues';
 import { Directory, Faq, FinancialServices, Laws, Topics, Videos, Websites } from './catalogue';
 import { Prices, WeatherNews } from './illustratedLists';
-import { api, whenSignedOut, type Me, type Right } from './api';
+import { ApiError, api, whenSignedOut, type Me, type Right } from './api';
 import { Moderation } from './moderation';
 import { Announcements, Suggestions } from './notices';
 import { NewPassword, SignIn } from './signIn';
 import { setLanguage, useTexts, type Language, type Texts } from './texts';
+import { useAction } from './widgets';
 import './console.css';
 
 type Page = { id: keyof Texts['pages']; right: Right; view: () => preact.JSX.Element };
@@ -48,6 +49,8 @@ export function Console() {
   const chosen: Language = me ? me.language : remembered();
   setLanguage(chosen);
   const t = useTexts();
+  // The header's own actions: the language switch and signing out.
+  const header = useAction();
   useEffect(() => {
     if (me) globalThis.localStorage?.setItem(languageKey, me.language);
   }, [me]);
@@ -62,7 +65,17 @@ export function Console() {
 
   if (me === undefined) return <p class="card narrow">…</p>;
   const switchLanguage = () =>
-    void api<Me>('PUT', '/language', { language: chosen === 'my' ? 'en' : 'my' }).then(setMe, () => undefined);
+    void header.run(async () => setMe(await api<Me>('PUT', '/language', { language: chosen === 'my' ? 'en' : 'my' })));
+  // Shown as signed out only once the service has ended the session (or had no such session
+  // any more): a sign-out lost on the line would leave the session open on a shared computer.
+  const signOut = () =>
+    void header.run(async () => {
+      await api('DELETE', '/session').catch((e: unknown) => {
+        if (!(e instanceof ApiError && e.status === 401)) throw e;
+      });
+      setReason('');
+      setMe(null);
+    });
   if (me === null)
     return (
       <main class="signed-out">
@@ -101,23 +114,24 @@ export function Console() {
         </nav>
         <span class="who">
           {me.name} · {t.roles[me.role]}{' '}
-          <button class="flat" lang={chosen === 'my' ? 'en' : 'my'} title={t.languageLabel} onClick={switchLanguage}>
-            {t.otherLanguage}
-          </button>{' '}
           <button
             class="flat"
-            onClick={() =>
-              void api('DELETE', '/session').finally(() => {
-                setReason('');
-                setMe(null);
-              })
-            }
+            lang={chosen === 'my' ? 'en' : 'my'}
+            title={t.languageLabel}
+            disabled={header.busy}
+            onClick={switchLanguage}
           >
+            {t.otherLanguage}
+          </button>{' '}
+          <button class="flat" disabled={header.busy} onClick={signOut}>
             {t.signOut}
           </button>
         </span>
       </header>
-      <main>{page ? page.view() : <p>{t.noPages}</p>}</main>
+      <main>
+        {header.message}
+        {page ? page.view() : <p>{t.noPages}</p>}
+      </main>
     </>
   );
 }
