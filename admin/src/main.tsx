@@ -1,4 +1,4 @@
-import { render } from 'preact';
+import { Fragment, render } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 
 import { Accounts, AuditLog } from './accounts';
@@ -43,6 +43,8 @@ const remembered = (): Language => (globalThis.localStorage?.getItem(languageKey
 export function Console() {
   const [me, setMe] = useState<Me | null | undefined>(undefined);
   const [reason, setReason] = useState('');
+  // The session ended under the officer's work: the sign-in form covers the pages, which keep what is typed.
+  const [ended, setEnded] = useState(false);
   const [current, setCurrent] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
   // Set before the pages render, so each reads the texts of the officer's language.
@@ -58,7 +60,7 @@ export function Console() {
   useEffect(() => {
     whenSignedOut((message) => {
       setReason(message);
-      setMe(null);
+      setEnded(true);
     });
     api<Me>('GET', '/session').then(setMe, () => setMe(null));
   }, []);
@@ -74,6 +76,7 @@ export function Console() {
         if (!(e instanceof ApiError && e.status === 401)) throw e;
       });
       setReason('');
+      setEnded(false);
       setMe(null);
     });
   if (me === null)
@@ -91,9 +94,20 @@ export function Console() {
 
   const mine = pages.filter((p) => me.rights.includes(p.right));
   const page = mine.find((p) => p.id === current) ?? mine[0];
+  const signedInAgain = (officer: Me) => {
+    setEnded(false);
+    // Another officer starts afresh: the pages are made anew for the new account (keyed below).
+    if (officer.id !== me.id) setCurrent('');
+    setMe(officer);
+  };
   return (
-    <>
-      <header class={menuOpen ? 'menu-open' : ''}>
+    <Fragment key={me.id}>
+      {ended ? (
+        <main class="signed-out">
+          <SignIn reason={reason} onSignedIn={signedInAgain} />
+        </main>
+      ) : null}
+      <header class={menuOpen ? 'menu-open' : ''} hidden={ended}>
         <h1 class="brand">{t.brand}</h1>
         <button class="flat menu-button" aria-expanded={menuOpen} onClick={() => setMenuOpen(!menuOpen)}>
           {t.menu}
@@ -128,11 +142,11 @@ export function Console() {
           </button>
         </span>
       </header>
-      <main>
+      <main hidden={ended}>
         {header.message}
         {page ? page.view() : <p>{t.noPages}</p>}
       </main>
-    </>
+    </Fragment>
   );
 }
 
