@@ -190,7 +190,7 @@ export function AuditLog() {
               <td data-label={t.whenColumn}>{t.when(e.at)}</td>
               <td data-label={t.who}>{e.officerName}</td>
               <td data-label={t.what}>{t.auditAction(e.action)}</td>
-              <td data-label={t.record}>{e.target}</td>
+              <td data-label={t.record}>{t.auditTarget(e.target)}</td>
               <td class="json" data-label={t.before}>
                 {e.before}
               </td>

@@ -11,7 +11,7 @@ import type { AuditKind } from '@tavo/protocol/consoleAudit';
 import type { ConsoleRefusalCode } from '@tavo/protocol/consoleRefusals';
 
 import { myanmarTime, type Language } from './myanmarTime';
-import { burmeseAuditAction, englishAuditAction } from './auditActions';
+import { burmeseAuditAction, burmeseAuditTarget, englishAuditAction } from './auditActions';
 import { burmeseRefusals, englishRefusals } from './refusalTexts';
 import type { Role } from './api';
 
@@ -110,6 +110,8 @@ const english = {
   auditNewer: 'Newer',
   auditNoneFound: 'No entries match.',
   auditAction: englishAuditAction,
+  /** The record an audit entry names, as the service names it in English. */
+  auditTarget: (target: string) => target,
 
   // Moderation
   boards: {
@@ -411,6 +413,7 @@ const burmese: Texts = {
   auditNewer: 'ပိုသစ်သည်များ',
   auditNoneFound: 'ကိုက်ညီသော မှတ်တမ်း မရှိပါ။',
   auditAction: burmeseAuditAction,
+  auditTarget: (target) => burmeseAuditTarget(target, burmese),
 
   boards: {
     agriQNAQuestion: 'စိုက်ပျိုးရေး မေးခွန်းများ',
