@@ -13,7 +13,7 @@ import type {
 
 import { api, upload } from './api';
 import type { PageEditor as Editor } from './pageEditor';
-import { useTexts, wordedError } from './texts';
+import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { FileChoice, Message, Section, useAction } from './widgets';
 
@@ -113,7 +113,11 @@ function PageEditor(props: Parameters<typeof Editor>[0]) {
   useEffect(() => {
     import('./pageEditor').then(
       (module) => setLoaded({ editor: module.PageEditor }),
-      (e: unknown) => setLoaded({ error: wordedError(e) }),
+      (e: unknown) => {
+        // A module that failed to come is not fetched again by a later import: only a reload helps.
+        console.warn('The page editor did not load:', e);
+        setLoaded({ error: t.pageEditorNotLoaded });
+      },
     );
   }, []);
   const { editor: Loaded, error } = loaded;

@@ -314,6 +314,9 @@ const english = {
   pictureDescription: 'What the picture shows',
   pictureAdding: 'Adding the picture…',
   pageLoading: 'Opening the page…',
+  // The editor's code did not come: the browser keeps that failure until the console is loaded again.
+  pageEditorNotLoaded:
+    'The page editor could not be loaded. Check the connection, save what you have typed on this page, and reload the console.',
   pageText: 'Page text',
   pageLosesFormatting:
     'This page has formatting the editor does not keep (colours, alignment, sections and the like): saving it here drops that. To keep it, change the file and upload it again.',
@@ -606,6 +609,8 @@ const burmese: Texts = {
   pictureDescription: 'ပုံတွင် ပါသည့်အရာ',
   pictureAdding: 'ပုံကို ထည့်နေပါသည်…',
   pageLoading: 'စာမျက်နှာကို ဖွင့်နေပါသည်…',
+  pageEditorNotLoaded:
+    'စာမျက်နှာ ရေးသည့်နေရာကို ဖွင့်၍ မရပါ။ အင်တာနက်ချိတ်ဆက်မှုကို စစ်ဆေးပါ၊ ဤစာမျက်နှာတွင် ရိုက်ထားသည်များကို သိမ်းပါ၊ ထို့နောက် စီမံခန့်ခွဲမှု စာမျက်နှာကို ပြန်ဖွင့်ပါ။',
   pageText: 'စာမျက်နှာ စာသား',
   pageLosesFormatting:
     'ဤစာမျက်နှာတွင် ဤနေရာ၌ မထိန်းထားနိုင်သော ပုံစံများ (အရောင်၊ စာကြောင်းညှိမှု၊ အပိုင်းများ စသည်) ပါဝင်ပါသည်။ ဤနေရာတွင် သိမ်းလျှင် ၎င်းတို့ ပျောက်သွားပါမည်။ ထိန်းထားလိုပါက ဖိုင်ကို ပြင်ပြီး ပြန်တင်ပါ။',
