@@ -48,6 +48,30 @@ describe('the lists with pictures', () => {
     expect(changes(calls).map((c) => c.path)).toEqual(['/prices/livestock/4']);
   });
 
+  it('says the save was done once the list, read again, brings the entry’s new version', async () => {
+    let stored = entry;
+    const calls = fakeService({
+      'GET /prices/agri': () => [stored],
+      'PUT /prices/agri/4': (body) => {
+        const { description } = body as { description: string };
+        stored = { ...stored, description, version: 3, updatedAt: '2026-12-20 09:00:00' };
+        return { version: 3 };
+      },
+    });
+    render(<Prices />);
+    fireEvent.input(within(await screen.findByTestId('price-4')).getByLabelText('Text'), {
+      target: { value: 'ဆန် ၁ တင်း ၁၈၀၀၀ ကျပ်' },
+    });
+    fireEvent.click(within(screen.getByTestId('price-4')).getByRole('button', { name: 'Save' }));
+    // The entry as read again, saved at 09:00 UTC.
+    await waitFor(() => expect(screen.getByTestId('price-4').textContent).toContain('15:30'));
+    expect(within(screen.getByTestId('price-4')).getByRole('status').textContent).toBe('Saved.');
+    expect(calls.filter((c) => c.path === '/prices/agri')).toHaveLength(2);
+    expect(within(screen.getByTestId('price-4')).getByLabelText<HTMLTextAreaElement>('Text').value).toBe(
+      'ဆန် ၁ တင်း ၁၈၀၀၀ ကျပ်',
+    );
+  });
+
   it('tells an editor whose entry another editor saved first, and keeps the edit', async () => {
     const stale = 'Someone else saved this record since you opened it. Reload it and make your change again.';
     const calls = fakeService({

@@ -30,8 +30,13 @@ function EntryEditor({
   price: Entry;
   onChanged: () => void;
 }) {
-  const [title, setTitle] = useState(price.title);
-  const [description, setDescription] = useState(price.description);
+  // What is typed holds for the version it was typed on: once a save (this one or another
+  // editor's) brings a new version, the stored text shows, and this entry's notice stays.
+  const [typed, setTyped] = useState({ version: price.version, title: price.title, description: price.description });
+  const { title, description } =
+    typed.version === price.version ? typed : { title: price.title, description: price.description };
+  const setTitle = (next: string) => setTyped({ version: price.version, title: next, description });
+  const setDescription = (next: string) => setTyped({ version: price.version, title, description: next });
   const action = useAction();
   const t = useTexts();
   return (
@@ -160,14 +165,7 @@ function IllustratedList({ kind }: { kind: keyof typeof lists }) {
         <Message error={entries.error} />
         {entries.data?.length === 0 ? <p>{t.nothingPublished}</p> : null}
         {entries.data?.map((p) => (
-          // Made anew when its text is saved; a picture added or removed leaves what is being typed.
-          <EntryEditor
-            key={`${path}-${p.id}-${p.version}`}
-            path={path}
-            titled={titled}
-            price={p}
-            onChanged={entries.reload}
-          />
+          <EntryEditor key={`${path}-${p.id}`} path={path} titled={titled} price={p} onChanged={entries.reload} />
         ))}
       </Section>
     </>
