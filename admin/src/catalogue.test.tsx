@@ -172,6 +172,25 @@ describe('the catalogue list editor', () => {
     expect(calls.filter((c) => c.method === 'POST')).toHaveLength(2);
   });
 
+  it('no longer says an earlier save was done once a later one of the entry is refused', async () => {
+    let stored = department;
+    let saves = 0;
+    fakeService({
+      'GET /lists/departments': () => [stored],
+      'PUT /lists/departments/7': () => {
+        if ((saves += 1) > 1) return refusal(409, 'recordChanged');
+        stored = { ...stored, version: 4 };
+        return { version: 4 };
+      },
+    });
+    render(<Directory />);
+    fireEvent.click(within(await screen.findByTestId('departments-7')).getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('department 7: Saved.')).toBeTruthy();
+    fireEvent.click(within(screen.getByTestId('departments-7')).getByRole('button', { name: 'Save' }));
+    expect((await screen.findByRole('alert')).textContent).toMatch(/^Someone else saved/);
+    expect(screen.queryByText('department 7: Saved.')).toBeNull();
+  });
+
   it('reads the chosen sector’s list and edits its answer page with a preview that runs nothing', async () => {
     const served = '<!doctype html><html lang="my"><body><h1>အစာ</h1></body></html>';
     const calls = fakeService({

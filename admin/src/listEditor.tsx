@@ -130,13 +130,16 @@ function EntryItem({
   entry,
   count,
   onChanged,
+  onStarted,
   onOpen,
 }: {
   config: ListConfig;
   entry: Entry;
   count: number;
-  /** Reloads the list, which shows `said` above it: this item is built anew with what was saved. */
+  /** Reloads the list, which shows `said` above it. */
   onChanged: (said?: string) => void;
+  /** A change of this entry begins: what the list said of an earlier one no longer holds. */
+  onStarted: () => void;
   onOpen: (child: ListConfig, place: Place, title: string) => void;
 }) {
   const path = `/lists/${config.list}/${entry.id}`;
@@ -159,6 +162,7 @@ function EntryItem({
   /** Runs a change sent at version `sent`; its reply's version is the one the typed values now stand on. */
   const run = (change: () => Promise<unknown>, sent: number, said?: string) =>
     void action.run(async () => {
+      onStarted();
       const { version } = ((await change()) ?? {}) as { version?: number };
       if (version !== undefined && typedAt.current === sent) typedAt.current = version;
       onChanged(said && t.entrySaid(config.entry, entry.id, said));
@@ -316,7 +320,15 @@ export function ListEditor({
         <Message error={entries.error} notice={notice} />
         {entries.data?.length === 0 ? <p>{t.listEmpty}</p> : null}
         {entries.data?.map((entry) => (
-          <EntryItem key={entry.id} config={config} entry={entry} count={count} onChanged={changed} onOpen={onOpen} />
+          <EntryItem
+            key={entry.id}
+            config={config}
+            entry={entry}
+            count={count}
+            onChanged={changed}
+            onStarted={() => setNotice('')}
+            onOpen={onOpen}
+          />
         ))}
       </Section>
     </>
