@@ -77,6 +77,23 @@ describe('the accounts page', () => {
     ]);
   });
 
+  it('says a save was done after the list, read again, brings the account’s new version', async () => {
+    const listed = [account(7, 'U Ba', 'editor', 3)];
+    fakeService({
+      'GET /accounts': () => listed,
+      'PUT /accounts/7': () => {
+        // Saved, and meanwhile another administrator added an account.
+        listed.splice(0, 1, account(7, 'U Ba', 'specialist', 4), account(8, 'Ko Min', 'moderator'));
+        return { ...listed[0] };
+      },
+    });
+    render(<Accounts />);
+    fireEvent.change(within(await rowOf('U Ba')).getByLabelText('Role'), { target: { value: 'specialist' } });
+    fireEvent.click(within(await rowOf('U Ba')).getByRole('button', { name: 'Save' }));
+    await rowOf('Ko Min');
+    expect(within(await rowOf('U Ba')).getByRole('status').textContent).toBe('Saved.');
+  });
+
   it('gives a new one-time password on request', async () => {
     fakeService({
       'GET /accounts': () => [account(7, 'U Ba', 'editor')],

@@ -18,9 +18,16 @@ import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
 
 function AccountRow({ account, onSaved }: { account: Account; onSaved: () => void }) {
-  const [role, setRole] = useState(account.role);
-  const [department, setDepartment] = useState(account.department);
-  const [disabled, setDisabled] = useState(account.disabled);
+  // What is chosen holds for the version it was chosen on: once a save brings a new version,
+  // the stored account shows, and this row's notice stays.
+  const stored = { role: account.role, department: account.department, disabled: account.disabled };
+  const [typed, setTyped] = useState({ version: account.version, ...stored });
+  const { role, department, disabled } = typed.version === account.version ? typed : stored;
+  const change = (next: Partial<typeof stored>) =>
+    setTyped({ version: account.version, role, department, disabled, ...next });
+  const setRole = (next: Role) => change({ role: next });
+  const setDepartment = (next: string) => change({ department: next });
+  const setDisabled = (next: boolean) => change({ disabled: next });
   const action = useAction();
   const t = useTexts();
   return (
@@ -144,7 +151,7 @@ export function Accounts() {
           </thead>
           <tbody>
             {accounts.data?.map((a) => (
-              <AccountRow key={`${a.id}-${a.version}`} account={a} onSaved={accounts.reload} />
+              <AccountRow key={a.id} account={a} onSaved={accounts.reload} />
             ))}
           </tbody>
         </table>
@@ -190,7 +197,7 @@ export function AuditLog() {
               <td data-label={t.whenColumn}>{t.when(e.at)}</td>
               <td data-label={t.who}>{e.officerName}</td>
               <td data-label={t.what}>{t.auditAction(e.action)}</td>
-              <td data-label={t.record}>{e.target}</td>
+              <td data-label={t.record}>{t.auditTarget(e.target)}</td>
               <td class="json" data-label={t.before}>
                 {e.before}
               </td>

@@ -33,13 +33,8 @@ async function replyOf<T>(response: Response): Promise<T> {
   throw new ApiError(response.status, error ?? fallback, code, details);
 }
 
-export async function api<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`/admin/api${path}`, {
-    method,
-    credentials: 'same-origin',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? null : body instanceof FormData ? body : JSON.stringify(body),
-  });
+/** A reply settled: its value, or its refusal thrown; a lost session shows the sign-in form. */
+async function settled<T>(response: Response, path: string): Promise<T> {
   try {
     return await replyOf<T>(response);
   } catch (e) {
@@ -48,12 +43,39 @@ export async function api<T>(method: string, path: string, body?: unknown): Prom
   }
 }
 
-/** A multipart upload of one file. */
-export async function upload<T>(path: string, file: File): Promise<T> {
+export async function api<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`/admin/api${path}`, {
+    method,
+    credentials: 'same-origin',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? null : body instanceof FormData ? body : JSON.stringify(body),
+  });
+  return settled<T>(response, path);
+}
+
+/**
+ * A multipart upload of one file. It goes by XMLHttpRequest, which, unlike fetch, tells how
+ * much of the body has gone: `onProgress` hears the share sent (0 to 1), as a video of many
+ * megabytes takes minutes on a mobile line.
+ */
+export async function upload<T>(path: string, file: File, onProgress?: (share: number) => void): Promise<T> {
   const form = new FormData();
   form.append('file', file, file.name);
-  const response = await fetch(`/admin/api${path}`, { method: 'POST', credentials: 'same-origin', body: form });
-  return replyOf<T>(response);
+  const response = await new Promise<Response>((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open('POST', `/admin/api${path}`);
+    request.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) onProgress?.(e.loaded / e.total);
+    };
+    request.onload = () =>
+      request.status >= 200 && request.status <= 599
+        ? resolve(new Response(request.status === 204 ? null : request.responseText, { status: request.status }))
+        : reject(new TypeError(`the upload ended with status ${request.status}`));
+    // As fetch does, a line cut off is a TypeError: worded as a connection to check.
+    request.onerror = request.onabort = request.ontimeout = () => reject(new TypeError('the upload was cut off'));
+    request.send(form);
+  });
+  return settled<T>(response, path);
 }
 
 export type { Me, Right, OfficerRole as Role };

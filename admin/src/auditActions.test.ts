@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { burmeseAuditAction, englishAuditAction } from './auditActions';
+import { tables } from './texts';
 
 describe('an audit action in Burmese', () => {
   it.each([
@@ -21,5 +22,20 @@ describe('an audit action in Burmese', () => {
       'move office',
       'Sign-in refused',
     ]);
+  });
+});
+
+describe('an audit entry’s record in Burmese', () => {
+  it.each([
+    ['address 10.0.0.7', 'လိပ်စာ 10.0.0.7'],
+    ['officer 3', 'အရာရှိ ၃'],
+    ['agri market price 12', 'စိုက်ပျိုးရေး ဈေးကွက်ပေါက်ဈေး ၁၂'],
+    ['liveQNA question 11', 'မွေးမြူရေး မေးခွန်း ၁၁'],
+    ['agriBuySellPost comment 5', 'စိုက်ပျိုးရေး အရောင်းအဝယ် - မှတ်ချက် ၅'],
+    ['aboutText', 'အက်ပ်အကြောင်း စာသား'],
+    // One the console does not know yet shows as the service names it.
+    ['spaceship 4', 'spaceship 4'],
+  ])('words “%s”', (target, words) => {
+    expect(tables.my.auditTarget(target)).toBe(words);
   });
 });

@@ -3,6 +3,7 @@
  * ("send announcement") or as a verb and the kind of record ("add office", "change crop
  * title file"); an action this table does not know shows as the service names it.
  */
+import { burmeseDigits as mm } from '@tavo/protocol/burmeseWriting';
 import type { SignInAction } from '@tavo/protocol/consoleAudit';
 
 /** In English the service's words stand, but for the sign-ins, which an officer did not "do". */
@@ -76,4 +77,35 @@ export function burmeseAuditAction(action: string): string {
   const record = records[(part ? rest.slice(0, -1) : rest).join(' ')];
   const word = verbs[verb ?? ''];
   return word && record ? word(record + (part ?? '')) : action;
+}
+
+/** The records an entry names beside those its actions name: "address 10.0.0.7", "farmer 12". */
+const targets: Record<string, string> = {
+  ...records,
+  address: 'လိပ်စာ',
+  farmer: 'တောင်သူ',
+  suggestion: 'အကြံပြုချက်',
+  announcement: 'ကြေညာချက်',
+  'agriQNA question': 'စိုက်ပျိုးရေး မေးခွန်း',
+  'liveQNA question': 'မွေးမြူရေး မေးခွန်း',
+};
+
+/** The console's own names of the boards and the app's values, from its Burmese texts. */
+export type TargetNames = { boards: Record<string, string>; appValueFields: Record<string, { label: string }> };
+
+/**
+ * An entry's record as the officer reads it. The service names it in English: the kind of
+ * record and its number ("video 4"), a board's post or comment ("agriQNAQuestion post 3"),
+ * or an app value by its name; a record this does not know shows as the service names it.
+ */
+export function burmeseAuditTarget(target: string, names: TargetNames): string {
+  const value = names.appValueFields[target];
+  if (value) return value.label;
+  const [, what = '', id = ''] = /^(.+) (\S+)$/.exec(target) ?? [];
+  const number = /^\d+$/.test(id) ? mm(id) : id;
+  const [board = '', kind = '', ...more] = what.split(' ');
+  const boardName = names.boards[board];
+  if (boardName && more.length === 0 && records[kind]) return `${boardName} - ${records[kind]} ${number}`;
+  const record = targets[what];
+  return record ? `${record} ${number}` : target;
 }

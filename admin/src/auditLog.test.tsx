@@ -46,20 +46,20 @@ describe('the audit log', () => {
       [`GET /audit?newer=${encodeURIComponent(third)}`]: () => pageOf([5, 4, 3], second, null),
     });
     render(<AuditLog />);
-    await screen.findByText('office 5');
+    await screen.findByText('ရုံး ၅');
     expect([newer().hasAttribute('disabled'), older().hasAttribute('disabled')]).toEqual([true, false]);
 
-    // A change's action in Burmese, from the record's kind the service names.
+    // A change's action and its record in Burmese, from the record's kind the service names.
     expect(screen.getAllByText('ရုံး ထည့်သည်')).toHaveLength(3);
 
     fireEvent.click(older());
-    await screen.findByText('office 1');
-    expect(targets()).toEqual(['office 2', 'office 1']);
+    await screen.findByText('ရုံး ၁');
+    expect(targets()).toEqual(['ရုံး ၂', 'ရုံး ၁']);
     expect([newer().hasAttribute('disabled'), older().hasAttribute('disabled')]).toEqual([false, true]);
 
     fireEvent.click(newer());
-    await screen.findByText('office 5');
-    expect(targets()).toEqual(['office 5', 'office 4', 'office 3']);
+    await screen.findByText('ရုံး ၅');
+    expect(targets()).toEqual(['ရုံး ၅', 'ရုံး ၄', 'ရုံး ၃']);
     expect(calls.map((c) => c.path)).toEqual([
       '/audit',
       `/audit?older=${encodeURIComponent(second)}`,
@@ -84,9 +84,9 @@ describe('the audit log', () => {
       'GET /audit?officer=Nobody': () => pageOf([], null, null),
     });
     render(<AuditLog />);
-    await screen.findByText('office 5');
+    await screen.findByText('ရုံး ၅');
     fireEvent.click(older());
-    await screen.findByText('office 3');
+    await screen.findByText('ရုံး ၃');
 
     const kind = screen.getByLabelText<HTMLSelectElement>('အမျိုးအစား');
     expect([...kind.options].map((o) => o.textContent)).toEqual([

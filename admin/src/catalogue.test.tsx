@@ -1,9 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Directory, Faq, FinancialServices, Topics } from './catalogue';
+import { Directory, Faq, FinancialServices, Topics, Videos } from './catalogue';
 import { setLanguage } from './texts';
-import { fakeService } from './testService';
+import { fakeService, refusal } from './testService';
 
 // These cases read the English column; the Burmese ones are in consoleInBurmese.test.tsx.
 beforeEach(() => setLanguage('en'));
@@ -92,6 +92,103 @@ describe('the catalogue list editor', () => {
     expect(sent.version).toBe(3);
     // What the editor typed stays for another try.
     expect(screen.getByDisplayValue('Agriculture Dept')).toBeTruthy();
+  });
+
+  it('keeps a name being typed when the entry’s file is stored, and saves it over the new version', async () => {
+    let stored = { id: 9, version: 1, position: 1, values: { name: 'ဆန်စပါး' }, file: '' };
+    const calls = fakeService({
+      'GET /lists/videos?sector=agri': () => [stored],
+      'POST /lists/videos/9/file?version=1': () => {
+        stored = { ...stored, version: 2, file: 'upload/media/videos/agri/v.mp4' };
+        return { version: 2, file: stored.file };
+      },
+      'PUT /lists/videos/9': () => ({ version: 3 }),
+    });
+    render(<Videos />);
+    fireEvent.input(await screen.findByDisplayValue('ဆန်စပါး'), { target: { value: 'ဆန်စပါး စိုက်နည်း' } });
+    const input = screen.getByLabelText<HTMLInputElement>('Add the MP4 video');
+    Object.defineProperty(input, 'files', { configurable: true, value: [new File(['x'], 'rice.mp4')] });
+    fireEvent.change(input);
+    expect(await screen.findByText('Open the MP4 video')).toBeTruthy();
+    expect(screen.getByDisplayValue('ဆန်စပါး စိုက်နည်း')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(calls.filter((c) => c.method === 'PUT')).toHaveLength(1));
+    expect(calls.find((c) => c.method === 'PUT')!.body).toEqual({ name: 'ဆန်စပါး စိုက်နည်း', version: 2 });
+  });
+
+  it('saves a name typed before another officer’s save at the version it was read at, to be refused', async () => {
+    const other = { id: 8, version: 1, position: 2, values: { name: 'ပဲ' }, file: '' };
+    let mine = { id: 9, version: 1, position: 1, values: { name: 'ဆန်စပါး' }, file: '' };
+    const calls = fakeService({
+      'GET /lists/videos?sector=agri': () => [mine, other],
+      'PUT /lists/videos/8': () => {
+        // Meanwhile someone else renamed the entry being typed in.
+        mine = { ...mine, version: 2, values: { name: 'ဆန်' } };
+        return { version: 2 };
+      },
+      'PUT /lists/videos/9': () => refusal(409, 'recordChanged'),
+    });
+    render(<Videos />);
+    fireEvent.input(await screen.findByDisplayValue('ဆန်စပါး'), { target: { value: 'ဆန်စပါး စိုက်နည်း' } });
+    fireEvent.click(within(screen.getByTestId('videos-8')).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(calls.filter((c) => c.path === '/lists/videos?sector=agri')).toHaveLength(2));
+    fireEvent.click(within(screen.getByTestId('videos-9')).getByRole('button', { name: 'Save' }));
+    expect((await within(screen.getByTestId('videos-9')).findByRole('alert')).textContent).toMatch(/^Someone else/);
+    expect(calls.find((c) => c.path === '/lists/videos/9')!.body).toEqual({ name: 'ဆန်စပါး စိုက်နည်း', version: 1 });
+  });
+
+  it('shows how much of a file has gone, and takes the file again after the line was cut', async () => {
+    let stored = { id: 9, version: 1, position: 1, values: { name: 'ဆန်စပါး' }, file: '' };
+    let cut = true;
+    let arrive = () => undefined as void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const calls = fakeService({
+      'GET /lists/videos?sector=agri': () => [stored],
+      'POST /lists/videos/9/file?version=1': async () => {
+        if (cut) throw new TypeError('the line was cut');
+        await arrived;
+        stored = { ...stored, version: 2, file: 'upload/media/videos/agri/v.mp4' };
+        return { version: 2, file: stored.file };
+      },
+    });
+    render(<Videos />);
+    const choose = async () => {
+      const input = await screen.findByLabelText<HTMLInputElement>('Add the MP4 video');
+      await waitFor(() => expect(input.disabled).toBe(false));
+      Object.defineProperty(input, 'files', { configurable: true, value: [new File(['x'.repeat(1000)], 'rice.mp4')] });
+      fireEvent.change(input);
+    };
+    await choose();
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'That did not work. Check the connection and try again.',
+    );
+    cut = false;
+    await choose();
+    const item = within(screen.getByTestId('videos-9'));
+    expect(await item.findByText('Sending the file: 50 %')).toBeTruthy();
+    arrive();
+    expect(await screen.findByText('video 9: File stored.')).toBeTruthy();
+    expect(item.queryByText(/Sending the file/)).toBeNull();
+    expect(calls.filter((c) => c.method === 'POST')).toHaveLength(2);
+  });
+
+  it('no longer says an earlier save was done once a later one of the entry is refused', async () => {
+    let stored = department;
+    let saves = 0;
+    fakeService({
+      'GET /lists/departments': () => [stored],
+      'PUT /lists/departments/7': () => {
+        if ((saves += 1) > 1) return refusal(409, 'recordChanged');
+        stored = { ...stored, version: 4 };
+        return { version: 4 };
+      },
+    });
+    render(<Directory />);
+    fireEvent.click(within(await screen.findByTestId('departments-7')).getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('department 7: Saved.')).toBeTruthy();
+    fireEvent.click(within(screen.getByTestId('departments-7')).getByRole('button', { name: 'Save' }));
+    expect((await screen.findByRole('alert')).textContent).toMatch(/^Someone else saved/);
+    expect(screen.queryByText('department 7: Saved.')).toBeNull();
   });
 
   it('reads the chosen sector’s list and edits its answer page with a preview that runs nothing', async () => {

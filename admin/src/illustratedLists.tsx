@@ -9,7 +9,7 @@ import {
 import { api, upload } from './api';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
-import { Message, Section, useAction } from './widgets';
+import { FileChoice, Message, Section, useAction } from './widgets';
 
 /** The lists whose entries carry pictures, under their addresses in the console's API. */
 type ListChoice = { path: string; title: IllustratedListName };
@@ -30,8 +30,13 @@ function EntryEditor({
   price: Entry;
   onChanged: () => void;
 }) {
-  const [title, setTitle] = useState(price.title);
-  const [description, setDescription] = useState(price.description);
+  // What is typed holds for the version it was typed on: once a save (this one or another
+  // editor's) brings a new version, the stored text shows, and this entry's notice stays.
+  const [typed, setTyped] = useState({ version: price.version, title: price.title, description: price.description });
+  const { title, description } =
+    typed.version === price.version ? typed : { title: price.title, description: price.description };
+  const setTitle = (next: string) => setTyped({ version: price.version, title: next, description });
+  const setDescription = (next: string) => setTyped({ version: price.version, title, description: next });
   const action = useAction();
   const t = useTexts();
   return (
@@ -75,26 +80,18 @@ function EntryEditor({
         >
           {t.save}
         </button>
-        <label>
-          {t.addPicture}
-          <input
-            type="file"
-            name="picture"
-            accept="image/jpeg,image/png"
-            disabled={action.busy}
-            onChange={(e) => {
-              const file = e.currentTarget.files?.[0];
-              e.currentTarget.value = '';
-              if (file) {
-                void action.run(async () => {
-                  await upload(`${path}/${price.id}/pictures`, file);
-                  onChanged();
-                  return t.pictureAdded;
-                });
-              }
-            }}
-          />
-        </label>
+        <FileChoice
+          label={t.addPicture}
+          accept="image/jpeg,image/png"
+          disabled={action.busy}
+          onFile={(file) =>
+            void action.run(async () => {
+              await upload(`${path}/${price.id}/pictures`, file, action.sending);
+              onChanged();
+              return t.pictureAdded;
+            })
+          }
+        />
         <button
           class="flat"
           disabled={action.busy}
@@ -168,13 +165,7 @@ function IllustratedList({ kind }: { kind: keyof typeof lists }) {
         <Message error={entries.error} />
         {entries.data?.length === 0 ? <p>{t.nothingPublished}</p> : null}
         {entries.data?.map((p) => (
-          <EntryEditor
-            key={`${path}-${p.id}-${p.version}-${p.pictures.length}`}
-            path={path}
-            titled={titled}
-            price={p}
-            onChanged={entries.reload}
-          />
+          <EntryEditor key={`${path}-${p.id}`} path={path} titled={titled} price={p} onChanged={entries.reload} />
         ))}
       </Section>
     </>

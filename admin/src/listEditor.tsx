@@ -3,7 +3,7 @@
  * remove, move up and down, the entry's file (upload, or write its page in the page editor), and
  * a way down to the lists under an entry. Each list is an entry of a configuration table.
  */
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 
 import type { CatalogueEntry as Entry } from '@tavo/protocol/console/catalogueContract';
 import type {
@@ -13,9 +13,9 @@ import type {
 
 import { api, upload } from './api';
 import type { PageEditor as Editor } from './pageEditor';
-import { useTexts, wordedError } from './texts';
+import { useTexts } from './texts';
 import { useLoad } from './useLoad';
-import { Message, Section, useAction } from './widgets';
+import { FileChoice, Message, Section, useAction } from './widgets';
 
 export type Field = { name: string; label: string; kind: FieldKind; optional?: boolean | undefined };
 
@@ -113,7 +113,11 @@ function PageEditor(props: Parameters<typeof Editor>[0]) {
   useEffect(() => {
     import('./pageEditor').then(
       (module) => setLoaded({ editor: module.PageEditor }),
-      (e: unknown) => setLoaded({ error: wordedError(e) }),
+      (e: unknown) => {
+        // A module that failed to come is not fetched again by a later import: only a reload helps.
+        console.warn('The page editor did not load:', e);
+        setLoaded({ error: t.pageEditorNotLoaded });
+      },
     );
   }, []);
   const { editor: Loaded, error } = loaded;
@@ -126,29 +130,50 @@ function EntryItem({
   entry,
   count,
   onChanged,
+  onStarted,
   onOpen,
 }: {
   config: ListConfig;
   entry: Entry;
   count: number;
-  /** Reloads the list, which shows `said` above it: this item is built anew with what was saved. */
+  /** Reloads the list, which shows `said` above it. */
   onChanged: (said?: string) => void;
+  /** A change of this entry begins: what the list said of an earlier one no longer holds. */
+  onStarted: () => void;
   onOpen: (child: ListConfig, place: Place, title: string) => void;
 }) {
   const path = `/lists/${config.list}/${entry.id}`;
-  const [values, setValues] = useState(
-    Object.fromEntries(config.fields.map((f) => [f.name, String(entry.values[f.name] ?? '')])),
-  );
+  // What is typed and differs from the stored values: kept while the list is read again.
+  const [edits, setEdits] = useState<Record<string, string>>({});
+  const stored = (field: string) => String(entry.values[field] ?? '');
+  const typed = Object.fromEntries(Object.entries(edits).filter(([k, v]) => v !== stored(k)));
+  const editing = Object.keys(typed).length > 0;
+  const values = Object.fromEntries(config.fields.map((f) => [f.name, typed[f.name] ?? stored(f.name)]));
+  // The version the typed values were read at. This entry's own file, page or move carries it
+  // on; another officer's save does not, so a save of the typed values is refused, not lost.
+  const typedAt = useRef(entry.version);
+  const setValues = (next: Record<string, string>) => {
+    if (!editing) typedAt.current = entry.version;
+    setEdits(Object.fromEntries(Object.entries(next).filter(([k, v]) => k in typed || v !== values[k])));
+  };
   const [writing, setWriting] = useState(false);
   const action = useAction();
   const t = useTexts();
-  const run = (change: () => Promise<unknown>, said?: string) =>
+  /** Runs a change sent at version `sent`; its reply's version is the one the typed values now stand on. */
+  const run = (change: () => Promise<unknown>, sent: number, said?: string) =>
     void action.run(async () => {
-      await change();
+      onStarted();
+      const { version } = ((await change()) ?? {}) as { version?: number };
+      if (version !== undefined && typedAt.current === sent) typedAt.current = version;
       onChanged(said && t.entrySaid(config.entry, entry.id, said));
     });
   const name = String(entry.values[config.fields[0]!.name] ?? entry.id);
-  const move = (position: number) => run(() => api('PUT', `${path}/position`, { version: entry.version, position }));
+  const move = (position: number) =>
+    run(() => api('PUT', `${path}/position`, { version: entry.version, position }), entry.version);
+  const save = () => {
+    const version = editing ? typedAt.current : entry.version;
+    run(() => api('PUT', path, { ...sentValues(config.fields, values), version }), version, t.saved);
+  };
   const below = config.children.map(({ config: child, parent }) => (
     <button key={parent + child().list} class="flat" onClick={() => onOpen(child(), { [parent]: entry.id }, name)}>
       {child().title} ›
@@ -183,19 +208,18 @@ function EntryItem({
           ) : (
             <span class="error">{t.noFileYet(t.fileKinds[config.file])}</span>
           )}
-          <label>
-            {(entry.file ? t.replaceFile : t.addFile)(t.fileKinds[config.file])}
-            <input
-              type="file"
-              accept={accepted[config.file]}
-              disabled={action.busy}
-              onChange={(e) => {
-                const file = e.currentTarget.files?.[0];
-                e.currentTarget.value = '';
-                if (file) run(() => upload(`${path}/file?version=${entry.version}`, file), t.fileStored);
-              }}
-            />
-          </label>
+          <FileChoice
+            label={(entry.file ? t.replaceFile : t.addFile)(t.fileKinds[config.file])}
+            accept={accepted[config.file]}
+            disabled={action.busy}
+            onFile={(file) =>
+              run(
+                () => upload(`${path}/file?version=${entry.version}`, file, action.sending),
+                entry.version,
+                t.fileStored,
+              )
+            }
+          />
           {config.file === 'page' ? (
             <button class="flat" onClick={() => setWriting(!writing)}>
               {writing ? t.closePageEditor : t.writePage}
@@ -207,16 +231,13 @@ function EntryItem({
         <PageEditor
           path={path}
           busy={action.busy}
-          onSave={(html) => run(() => api('PUT', `${path}/page`, { html, version: entry.version }), t.pageStored)}
+          onSave={(html) =>
+            run(() => api('PUT', `${path}/page`, { html, version: entry.version }), entry.version, t.pageStored)
+          }
         />
       ) : null}
       <div class="row">
-        <button
-          disabled={action.busy}
-          onClick={() =>
-            run(() => api('PUT', path, { ...sentValues(config.fields, values), version: entry.version }), t.saved)
-          }
-        >
+        <button disabled={action.busy} onClick={save}>
           {t.save}
         </button>
         <button class="flat" disabled={action.busy || entry.position === 1} onClick={() => move(entry.position - 1)}>
@@ -234,7 +255,8 @@ function EntryItem({
           class="flat"
           disabled={action.busy}
           onClick={() => {
-            if (confirm(t.confirmRemove(config.entry))) run(() => api('DELETE', path, { version: entry.version }));
+            if (confirm(t.confirmRemove(config.entry)))
+              run(() => api('DELETE', path, { version: entry.version }), entry.version);
           }}
         >
           {t.remove}
@@ -299,11 +321,12 @@ export function ListEditor({
         {entries.data?.length === 0 ? <p>{t.listEmpty}</p> : null}
         {entries.data?.map((entry) => (
           <EntryItem
-            key={`${entry.id}-${entry.version}-${entry.position}-${count}`}
+            key={entry.id}
             config={config}
             entry={entry}
             count={count}
             onChanged={changed}
+            onStarted={() => setNotice('')}
             onOpen={onOpen}
           />
         ))}

@@ -1,4 +1,4 @@
-import { render } from 'preact';
+import { Fragment, render } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 
 import { Accounts, AuditLog } from './accounts';
@@ -6,11 +6,12 @@ import { Answers } from './answers';
 import { AppValues } from './appValues';
 import { Directory, Faq, FinancialServices, Laws, Topics, Videos, Websites } from './catalogue';
 import { Prices, WeatherNews } from './illustratedLists';
-import { api, whenSignedOut, type Me, type Right } from './api';
+import { ApiError, api, whenSignedOut, type Me, type Right } from './api';
 import { Moderation } from './moderation';
 import { Announcements, Suggestions } from './notices';
 import { NewPassword, SignIn } from './signIn';
 import { setLanguage, useTexts, type Language, type Texts } from './texts';
+import { useAction } from './widgets';
 import './console.css';
 
 type Page = { id: keyof Texts['pages']; right: Right; view: () => preact.JSX.Element };
@@ -42,12 +43,16 @@ const remembered = (): Language => (globalThis.localStorage?.getItem(languageKey
 export function Console() {
   const [me, setMe] = useState<Me | null | undefined>(undefined);
   const [reason, setReason] = useState('');
+  // The session ended under the officer's work: the sign-in form covers the pages, which keep what is typed.
+  const [ended, setEnded] = useState(false);
   const [current, setCurrent] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
   // Set before the pages render, so each reads the texts of the officer's language.
   const chosen: Language = me ? me.language : remembered();
   setLanguage(chosen);
   const t = useTexts();
+  // The header's own actions: the language switch and signing out.
+  const header = useAction();
   useEffect(() => {
     if (me) globalThis.localStorage?.setItem(languageKey, me.language);
   }, [me]);
@@ -55,14 +60,25 @@ export function Console() {
   useEffect(() => {
     whenSignedOut((message) => {
       setReason(message);
-      setMe(null);
+      setEnded(true);
     });
     api<Me>('GET', '/session').then(setMe, () => setMe(null));
   }, []);
 
   if (me === undefined) return <p class="card narrow">…</p>;
   const switchLanguage = () =>
-    void api<Me>('PUT', '/language', { language: chosen === 'my' ? 'en' : 'my' }).then(setMe, () => undefined);
+    void header.run(async () => setMe(await api<Me>('PUT', '/language', { language: chosen === 'my' ? 'en' : 'my' })));
+  // Shown as signed out only once the service has ended the session (or had no such session
+  // any more): a sign-out lost on the line would leave the session open on a shared computer.
+  const signOut = () =>
+    void header.run(async () => {
+      await api('DELETE', '/session').catch((e: unknown) => {
+        if (!(e instanceof ApiError && e.status === 401)) throw e;
+      });
+      setReason('');
+      setEnded(false);
+      setMe(null);
+    });
   if (me === null)
     return (
       <main class="signed-out">
@@ -78,9 +94,20 @@ export function Console() {
 
   const mine = pages.filter((p) => me.rights.includes(p.right));
   const page = mine.find((p) => p.id === current) ?? mine[0];
+  const signedInAgain = (officer: Me) => {
+    setEnded(false);
+    // Another officer starts afresh: the pages are made anew for the new account (keyed below).
+    if (officer.id !== me.id) setCurrent('');
+    setMe(officer);
+  };
   return (
-    <>
-      <header class={menuOpen ? 'menu-open' : ''}>
+    <Fragment key={me.id}>
+      {ended ? (
+        <main class="signed-out">
+          <SignIn reason={reason} onSignedIn={signedInAgain} />
+        </main>
+      ) : null}
+      <header class={menuOpen ? 'menu-open' : ''} hidden={ended}>
         <h1 class="brand">{t.brand}</h1>
         <button class="flat menu-button" aria-expanded={menuOpen} onClick={() => setMenuOpen(!menuOpen)}>
           {t.menu}
@@ -101,24 +128,25 @@ export function Console() {
         </nav>
         <span class="who">
           {me.name} · {t.roles[me.role]}{' '}
-          <button class="flat" lang={chosen === 'my' ? 'en' : 'my'} title={t.languageLabel} onClick={switchLanguage}>
-            {t.otherLanguage}
-          </button>{' '}
           <button
             class="flat"
-            onClick={() =>
-              void api('DELETE', '/session').finally(() => {
-                setReason('');
-                setMe(null);
-              })
-            }
+            lang={chosen === 'my' ? 'en' : 'my'}
+            title={t.languageLabel}
+            disabled={header.busy}
+            onClick={switchLanguage}
           >
+            {t.otherLanguage}
+          </button>{' '}
+          <button class="flat" disabled={header.busy} onClick={signOut}>
             {t.signOut}
           </button>
         </span>
       </header>
-      <main>{page ? page.view() : <p>{t.noPages}</p>}</main>
-    </>
+      <main hidden={ended}>
+        {header.message}
+        {page ? page.view() : <p>{t.noPages}</p>}
+      </main>
+    </Fragment>
   );
 }
 

@@ -87,6 +87,26 @@ describe('the announcement form', () => {
     expect(keys[0]).not.toBe(keys[1]);
   });
 
+  it('says the sending goes on, not that it failed, when the line is cut after the service took it', async () => {
+    vi.stubGlobal('confirm', () => true);
+    fakeService({
+      'GET /announcements': () => [],
+      'POST /announcements': () => progressOf({ sent: 0, failed: 0, skipped: 0, removed: 0 }, 100, false),
+      'GET /announcements?id=1': () => {
+        throw new TypeError('the line was cut');
+      },
+    });
+    render(<Announcements />);
+    fillAndSend('မိုးသတင်း');
+    await screen.findByText(
+      'The service is sending it to 100 phones. The connection was lost: the list below shows how far it has come once the connection is back.',
+      {},
+      { timeout: 5000 },
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByLabelText<HTMLInputElement>('Title').value).toBe('');
+  });
+
   it.each<[string, boolean, Reply | undefined]>([
     ['the officer does not confirm', false, undefined],
     ['the service refuses', true, refusal(400, 'announcementTooLong')],

@@ -104,10 +104,10 @@ export function Announcements() {
               while (!report.finished) {
                 action.say(t.sending(report.total, doneOf(report)));
                 await pause();
-                report = (await api<Progress[]>('GET', `/announcements?id=${report.id}`))[0] ?? {
-                  ...report,
-                  finished: true,
-                };
+                // The service has it and sends on without the page: a lost line ends only the watching.
+                const now = await api<Progress[]>('GET', `/announcements?id=${report.id}`).catch(() => undefined);
+                if (!now) return t.sendingGoesOn(report.total);
+                report = now[0] ?? { ...report, finished: true };
               }
               history.reload();
               return t.sentReport(report.sent, report.failed, report.removed);

@@ -13,7 +13,7 @@ import { editorExtensions } from './editorExtensions';
 import { PhonePreview } from './phonePreview';
 import { useTexts, wordedError, WordedFailure, type Texts } from './texts';
 import { useLoad } from './useLoad';
-import { Message, useAction } from './widgets';
+import { FileChoice, Message, useAction } from './widgets';
 
 const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
@@ -167,25 +167,20 @@ function Toolbar({ editor, path }: { editor: Editor | undefined; path: string })
           {t.pictureDescription}
           <input type="text" value={description} onInput={(e) => setDescription(e.currentTarget.value)} />
         </label>
-        <label>
-          {t.addPicture}
-          <input
-            type="file"
-            accept="image/jpeg,image/png,.jpg,.jpeg,.png"
-            disabled={disabled}
-            onChange={(e) => {
-              const file = e.currentTarget.files?.[0];
-              e.currentTarget.value = '';
-              if (!file || !editor) return;
-              void action.run(async () => {
-                action.say(t.pictureAdding);
-                const { address: src } = await upload<PagePicture>(`${path}/pictures`, file);
-                chain(editor).setImage({ src, alt: description.trim() }).run();
-                setDescription('');
-              });
-            }}
-          />
-        </label>
+        <FileChoice
+          label={t.addPicture}
+          accept="image/jpeg,image/png,.jpg,.jpeg,.png"
+          disabled={disabled}
+          onFile={(file) => {
+            if (!editor) return;
+            void action.run(async () => {
+              action.say(t.pictureAdding);
+              const { address: src } = await upload<PagePicture>(`${path}/pictures`, file, action.sending);
+              chain(editor).setImage({ src, alt: description.trim() }).run();
+              setDescription('');
+            });
+          }}
+        />
       </div>
       {action.message}
     </div>

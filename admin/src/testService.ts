@@ -84,41 +84,79 @@ export const contractBreaks: string[] = [];
  */
 export function fakeService(routes: Record<string, Route>): Call[] {
   const calls: Call[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit = {}) => {
-      const method = init.method ?? 'GET';
-      const path = url.replace(/^\/admin\/api/, '');
-      const body =
-        typeof init.body === 'string'
-          ? (JSON.parse(init.body) as unknown)
-          : init.body instanceof FormData
-            ? init.body
-            : undefined;
-      calls.push({ method, path, body });
-      const refused = requestProblem(method, path, typeof init.body === 'string' ? body : undefined);
-      if (refused) {
-        contractBreaks.push(refused);
-        throw new TypeError(`the page sent what the service refuses: ${refused}`);
-      }
-      const route = routes[`${method} ${path}`];
-      const answer = route
-        ? route(body, path)
-        : { status: 404, body: { error: `no route ${method} ${path}`, code: 'noSuchRequest' } };
-      if (isForeign(answer)) return new Response(answer.foreign, { status: answer.status });
-      const reply = isReply(answer) ? answer : { status: 200, body: answer };
-      const problem = contractProblem(method, path, reply);
-      if (problem) {
-        contractBreaks.push(problem);
-        throw new TypeError(`the stand-in broke the contract: ${problem}`);
-      }
-      return new Response(JSON.stringify(reply.body), {
-        status: reply.status,
-        headers: { 'content-type': 'application/json' },
-      });
-    }),
-  );
+  const answer = async (url: string, init: RequestInit = {}) => {
+    const method = init.method ?? 'GET';
+    const path = url.replace(/^\/admin\/api/, '');
+    const body =
+      typeof init.body === 'string'
+        ? (JSON.parse(init.body) as unknown)
+        : init.body instanceof FormData
+          ? init.body
+          : undefined;
+    calls.push({ method, path, body });
+    const refused = requestProblem(method, path, typeof init.body === 'string' ? body : undefined);
+    if (refused) {
+      contractBreaks.push(refused);
+      throw new TypeError(`the page sent what the service refuses: ${refused}`);
+    }
+    const route = routes[`${method} ${path}`];
+    // A route may answer later (a promise), so a test sees the page while the request is under way.
+    const answered = route
+      ? await route(body, path)
+      : { status: 404, body: { error: `no route ${method} ${path}`, code: 'noSuchRequest' } };
+    if (isForeign(answered)) return new Response(answered.foreign, { status: answered.status });
+    const reply = isReply(answered) ? answered : { status: 200, body: answered };
+    const problem = contractProblem(method, path, reply);
+    if (problem) {
+      contractBreaks.push(problem);
+      throw new TypeError(`the stand-in broke the contract: ${problem}`);
+    }
+    return new Response(JSON.stringify(reply.body), {
+      status: reply.status,
+      headers: { 'content-type': 'application/json' },
+    });
+  };
+  vi.stubGlobal('fetch', vi.fn(answer));
+  vi.stubGlobal('XMLHttpRequest', uploadRequestOf(answer));
   return calls;
+}
+
+/**
+ * The part of XMLHttpRequest an upload uses, answered as `fetch` is: it tells of half the
+ * body sent, then of all of it, then gives the reply (a failure of the stand-in is a cut line).
+ */
+function uploadRequestOf(answer: (url: string, init: RequestInit) => Promise<Response>) {
+  return class {
+    status = 0;
+    responseText = '';
+    upload: { onprogress: ((e: ProgressEvent) => void) | null } = { onprogress: null };
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    onabort: (() => void) | null = null;
+    ontimeout: (() => void) | null = null;
+    private method = 'GET';
+    private url = '';
+    open(method: string, url: string) {
+      this.method = method;
+      this.url = url;
+    }
+    send(body: FormData) {
+      const file = body.get('file');
+      const total = file instanceof File ? Math.max(file.size, 2) : 2;
+      const progress = (loaded: number) =>
+        this.upload.onprogress?.(new ProgressEvent('progress', { lengthComputable: true, loaded, total }));
+      progress(Math.floor(total / 2));
+      answer(this.url, { method: this.method, body }).then(
+        async (response) => {
+          progress(total);
+          this.status = response.status;
+          this.responseText = await response.text();
+          this.onload?.();
+        },
+        () => this.onerror?.(),
+      );
+    }
+  };
 }
 
 /** The calls that changed something, in order. */

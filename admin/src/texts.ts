@@ -11,7 +11,7 @@ import type { AuditKind } from '@tavo/protocol/consoleAudit';
 import type { ConsoleRefusalCode } from '@tavo/protocol/consoleRefusals';
 
 import { myanmarTime, type Language } from './myanmarTime';
-import { burmeseAuditAction, englishAuditAction } from './auditActions';
+import { burmeseAuditAction, burmeseAuditTarget, englishAuditAction } from './auditActions';
 import { burmeseRefusals, englishRefusals } from './refusalTexts';
 import type { Role } from './api';
 
@@ -113,6 +113,8 @@ const english = {
   auditNewer: 'Newer',
   auditNoneFound: 'No entries match.',
   auditAction: englishAuditAction,
+  /** The record an audit entry names, as the service names it in English. */
+  auditTarget: (target: string) => target,
 
   // Moderation
   boards: {
@@ -184,6 +186,9 @@ const english = {
   sendAnnouncement: 'Send an announcement to every subscribed phone',
   confirmSend: 'Send this announcement to every subscribed phone now?',
   sending: (total: number, done: number) => `Sending to ${count(total, 'phone', 'phones')}: ${done} done.`,
+  /** The service took the announcement, and the line was lost while its progress was followed. */
+  sendingGoesOn: (total: number) =>
+    `The service is sending it to ${count(total, 'phone', 'phones')}. The connection was lost: the list below shows how far it has come once the connection is back.`,
   sentReport: (sent: number, failed: number, removed: number) =>
     `Sent to ${count(sent, 'phone', 'phones')} (${failed} failed, ${removed} no longer subscribed).`,
   send: 'Send',
@@ -279,6 +284,8 @@ const english = {
   closePageEditor: 'Close the page editor',
   writePage: 'Write the page',
   fileStored: 'File stored.',
+  // An upload under way: the share of the file sent so far.
+  sendingFile: (percent: number) => `Sending the file: ${percent} %`,
   pageStored: 'Page stored.',
   moveUp: 'Move up',
   moveDown: 'Move down',
@@ -311,6 +318,9 @@ const english = {
   pictureDescription: 'What the picture shows',
   pictureAdding: 'Adding the picture…',
   pageLoading: 'Opening the page…',
+  // The editor's code did not come: the browser keeps that failure until the console is loaded again.
+  pageEditorNotLoaded:
+    'The page editor could not be loaded. Check the connection, save what you have typed on this page, and reload the console.',
   pageText: 'Page text',
   pageLosesFormatting:
     'This page has formatting the editor does not keep (colours, alignment, sections and the like): saving it here drops that. To keep it, change the file and upload it again.',
@@ -410,6 +420,7 @@ const burmese: Texts = {
   auditNewer: 'ပိုသစ်သည်များ',
   auditNoneFound: 'ကိုက်ညီသော မှတ်တမ်း မရှိပါ။',
   auditAction: burmeseAuditAction,
+  auditTarget: (target) => burmeseAuditTarget(target, burmese),
 
   boards: {
     agriQNAQuestion: 'စိုက်ပျိုးရေး မေးခွန်းများ',
@@ -475,6 +486,8 @@ const burmese: Texts = {
   sendAnnouncement: 'စာရင်းသွင်းထားသော ဖုန်းအားလုံးသို့ ကြေညာချက် ပို့ရန်',
   confirmSend: 'ဤကြေညာချက်ကို စာရင်းသွင်းထားသော ဖုန်းအားလုံးသို့ ယခု ပို့မည်လား။',
   sending: (total, done) => `ဖုန်း ${mm(total)} လုံးသို့ ပို့နေသည် - ${mm(done)} လုံး ပြီးပါပြီ။`,
+  sendingGoesOn: (total) =>
+    `ဝန်ဆောင်မှုက ဖုန်း ${mm(total)} လုံးသို့ ပို့နေဆဲ ဖြစ်ပါသည်။ အင်တာနက်ချိတ်ဆက်မှု ပြတ်သွားပါသည်- ချိတ်ဆက်မှု ပြန်ရလာသည့်အခါ ပို့ပြီးသမျှကို အောက်ပါစာရင်းတွင် ပြပါမည်။`,
   sentReport: (sent, failed, removed) =>
     `ဖုန်း ${mm(sent)} လုံးသို့ ပို့ပြီးပါပြီ (မအောင်မြင်သည့် ${mm(failed)} လုံး၊ စာရင်းမှ ထွက်သွားသည့် ${mm(removed)} လုံး)။`,
   send: 'ပို့မည်',
@@ -568,6 +581,7 @@ const burmese: Texts = {
   closePageEditor: 'စာမျက်နှာ ရေးသားခြင်းကို ပိတ်မည်',
   writePage: 'စာမျက်နှာ ရေးမည်',
   fileStored: 'ဖိုင်ကို သိမ်းပြီးပါပြီ။',
+  sendingFile: (percent) => `ဖိုင်ကို ပို့နေပါသည်- ${mm(percent)} %`,
   pageStored: 'စာမျက်နှာကို သိမ်းပြီးပါပြီ။',
   moveUp: 'အပေါ်သို့ ရွှေ့မည်',
   moveDown: 'အောက်သို့ ရွှေ့မည်',
@@ -599,6 +613,8 @@ const burmese: Texts = {
   pictureDescription: 'ပုံတွင် ပါသည့်အရာ',
   pictureAdding: 'ပုံကို ထည့်နေပါသည်…',
   pageLoading: 'စာမျက်နှာကို ဖွင့်နေပါသည်…',
+  pageEditorNotLoaded:
+    'စာမျက်နှာ ရေးသည့်နေရာကို ဖွင့်၍ မရပါ။ အင်တာနက်ချိတ်ဆက်မှုကို စစ်ဆေးပါ၊ ဤစာမျက်နှာတွင် ရိုက်ထားသည်များကို သိမ်းပါ၊ ထို့နောက် စီမံခန့်ခွဲမှု စာမျက်နှာကို ပြန်ဖွင့်ပါ။',
   pageText: 'စာမျက်နှာ စာသား',
   pageLosesFormatting:
     'ဤစာမျက်နှာတွင် ဤနေရာ၌ မထိန်းထားနိုင်သော ပုံစံများ (အရောင်၊ စာကြောင်းညှိမှု၊ အပိုင်းများ စသည်) ပါဝင်ပါသည်။ ဤနေရာတွင် သိမ်းလျှင် ၎င်းတို့ ပျောက်သွားပါမည်။ ထိန်းထားလိုပါက ဖိုင်ကို ပြင်ပြီး ပြန်တင်ပါ။',

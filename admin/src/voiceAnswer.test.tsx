@@ -82,6 +82,18 @@ describe('an answer by voice in the console', () => {
     await waitFor(() => expect(within(item).queryByLabelText('The recorded answer')).toBeNull());
   });
 
+  it('starts one recording on a double tap, which Stop ends, giving the microphone back', async () => {
+    recorder = installFakeRecorder();
+    const { item } = await openThread({});
+    const record = within(item).getByRole('button', { name: 'Record an answer by voice' });
+    fireEvent.click(record);
+    fireEvent.click(record);
+    fireEvent.click(await within(item).findByRole('button', { name: 'Stop' }));
+    expect(await within(item).findByLabelText('The recorded answer')).toBeTruthy();
+    expect(recorder.made).toHaveLength(1);
+    expect(recorder.stoppedTracks()).toBe(1);
+  });
+
   it('words a refused recording in the officer’s language and keeps it', async () => {
     recorder = installFakeRecorder();
     setLanguage('my');

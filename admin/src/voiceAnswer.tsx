@@ -52,6 +52,7 @@ export function VoiceAnswer({
   const [clip, setClip] = useState<Clip>();
   const [problem, setProblem] = useState('');
   const running = useRef<Running>();
+  const opening = useRef(false);
   const clock = useRef<ReturnType<typeof setInterval>>();
   const action = useAction();
   const url = useMemo(() => clip && URL.createObjectURL(clip.blob), [clip]);
@@ -89,6 +90,10 @@ export function VoiceAnswer({
   };
 
   const start = async () => {
+    // A second tap while the microphone is being opened would open a second one, whose
+    // recording no Stop ends and whose microphone stays on.
+    if (opening.current || running.current) return;
+    opening.current = true;
     setProblem('');
     setClip(undefined);
     try {
@@ -109,6 +114,8 @@ export function VoiceAnswer({
     } catch (error) {
       const name = (error as { name?: unknown }).name;
       setProblem(name === 'NotAllowedError' || name === 'SecurityError' ? t.microphoneRefused : t.recordingFailed);
+    } finally {
+      opening.current = false;
     }
   };
 

@@ -38,6 +38,18 @@ const withoutMyanmarFont = (page: Page) =>
     }),
   );
 
+/**
+ * File inputs the browser draws itself: their button and "no file chosen" are in the
+ * browser's language (here English), not the console's.
+ */
+const browsersFileControls = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('input[type=file]')).flatMap((e) => {
+      const box = e.getBoundingClientRect();
+      return box.width > 1 || box.height > 1 ? [e.outerHTML.slice(0, 80)] : [];
+    }),
+  );
+
 test('an administrator works through every console page on a phone in Burmese', async ({ browser }, testInfo) => {
   test.setTimeout(180_000);
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
@@ -70,6 +82,7 @@ test('an administrator works through every console page on a phone in Burmese', 
     await expect(page.getByRole('main')).not.toBeEmpty();
     await expect.poll(() => tooWide(page), { message: title }).toEqual([]);
     expect(await withoutMyanmarFont(page), title).toEqual([]);
+    expect(await browsersFileControls(page), title).toEqual([]);
     if (title === 'စစ်ဆေးမှတ်တမ်း') {
       // Its rows stacked, each time in Myanmar time with its date in Burmese.
       await expect(
