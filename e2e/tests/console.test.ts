@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
+import { burmeseDigits } from '@tavo/protocol/burmeseWriting';
 import { endpoints } from '@tavo/protocol/endpoints';
 
 import { fakePushService, receiver } from '../../backend/src/testing/pushService';
@@ -73,7 +74,9 @@ test('officers made in the console publish a price with a picture, hide a post a
     const page = await (await browser.newContext()).newPage();
     await firstSignIn(page, `Editor ${run}`, editorPassword);
     await expect(page.getByRole('button', { name: 'Accounts' })).toHaveCount(0);
-    const description = `ဆန် ${run} ၁ တင်း ၁၅၀၀၀ ကျပ်`;
+    // Burmese only: the farmers' Burmese screens, checked for English words by another test on
+    // the same service, show it.
+    const description = `ဆန် ${burmeseDigits(parseInt(run, 36))} ၁ တင်း ၁၅၀၀၀ ကျပ်`;
     await page.locator('textarea[name=newPrice]').fill(description);
     await page.getByRole('button', { name: 'Publish', exact: true }).click();
     // The newest entry comes first.
