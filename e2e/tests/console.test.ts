@@ -58,6 +58,9 @@ test('officers made in the console publish a price with a picture, hide a post a
 }) => {
   test.setTimeout(180_000);
   const run = Date.now().toString(36);
+  // The run in Burmese digits, for what the farmers' Burmese screens show: another test on the
+  // same service checks them for English words.
+  const mark = burmeseDigits(Date.now());
   const admin = `Admin ${run}`;
   const adminPage = await (
     await browser.newContext({ isMobile: false, viewport: { width: 1100, height: 800 } })
@@ -74,9 +77,7 @@ test('officers made in the console publish a price with a picture, hide a post a
     const page = await (await browser.newContext()).newPage();
     await firstSignIn(page, `Editor ${run}`, editorPassword);
     await expect(page.getByRole('button', { name: 'Accounts' })).toHaveCount(0);
-    // Burmese only: the farmers' Burmese screens, checked for English words by another test on
-    // the same service, show it.
-    const description = `ဆန် ${burmeseDigits(parseInt(run, 36))} ၁ တင်း ၁၅၀၀၀ ကျပ်`;
+    const description = `ဆန် ${mark} ၁ တင်း ၁၅၀၀၀ ကျပ်`;
     await page.locator('textarea[name=newPrice]').fill(description);
     await page.getByRole('button', { name: 'Publish', exact: true }).click();
     // The newest entry comes first.
@@ -98,7 +99,7 @@ test('officers made in the console publish a price with a picture, hide a post a
     expect(served.headers()['content-type']).toBe('image/png');
   });
 
-  const farmer = await farmerPosts(request, `ဦးစမ်း ${run}`);
+  const farmer = await farmerPosts(request, `ဦးစမ်း ${mark}`);
   const spam = await farmer.ask(`spam ${run}`);
   const question = await farmer.ask(`ကြက်တွေ ဖျားနေတယ် ${run}`);
 
