@@ -39,8 +39,12 @@ export type Encoding = 'br' | 'gzip' | 'identity';
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
-/** One record of a list as its JSON text, under the record's number. */
-export type Piece = { id: number; text: string; bytes: number };
+/**
+ * One record of a list as its JSON in UTF-8, under the record's number. A reply is joined from
+ * the bytes: encoding a joined text of Burmese afresh for every build would cost more than
+ * the rest of the build.
+ */
+export type Piece = { id: number; utf8: Buffer };
 
 /** A record's JSON: every number as its decimal text, as `sendList` writes it. */
 export function pieceOf(id: number, record: Record<string, unknown>): Piece {
@@ -49,24 +53,31 @@ export function pieceOf(id: number, record: Record<string, unknown>): Piece {
       Object.entries(record).map(([k, v]) => [k, typeof v === 'number' || typeof v === 'bigint' ? String(v) : v]),
     ),
   );
-  return { id, text, bytes: Buffer.byteLength(text, 'utf8') };
+  return { id, utf8: Buffer.from(text, 'utf8') };
 }
 
 /** The most bytes of a list reply's body: the newest records that fit are listed. */
 export const listMaxBytes = 1024 * 1024;
 
+const open = Buffer.from('[');
+const comma = Buffer.from(',');
+const close = Buffer.from(']');
+
 /** A list of the pieces in order, taken while they fit in `maxBytes`. */
-export function joinPieces(pieces: readonly Piece[], maxBytes = listMaxBytes): string {
-  const items: string[] = [];
+export function joinPieces(pieces: readonly Piece[], maxBytes = listMaxBytes): Buffer {
+  const parts: Buffer[] = [open];
   // The brackets, then one comma before every item but the first.
   let bytes = 2;
   for (const piece of pieces) {
-    const size = piece.bytes + (items.length > 0 ? 1 : 0);
+    const first = parts.length === 1;
+    const size = piece.utf8.length + (first ? 0 : 1);
     if (bytes + size > maxBytes) break;
     bytes += size;
-    items.push(piece.text);
+    if (!first) parts.push(comma);
+    parts.push(piece.utf8);
   }
-  return `[${items.join(',')}]`;
+  parts.push(close);
+  return Buffer.concat(parts, bytes);
 }
 
 /**
@@ -80,8 +91,8 @@ export type PieceSource = {
   some(ids: readonly number[]): Promise<Piece[]>;
 };
 
-/** How a list is built: its reply's text (undefined where it does not exist), or its pieces. */
-export type ListSource = (() => Promise<string | undefined>) | PieceSource;
+/** How a list is built: its reply's body (undefined where it does not exist), or its pieces. */
+export type ListSource = (() => Promise<string | Buffer | undefined>) | PieceSource;
 
 type Built = {
   /** The change clock when the build started: it shows every change before. */
@@ -183,8 +194,8 @@ function replyOf(built: Built, accepted: ReadonlySet<Encoding>): Promise<Reply> 
   return reply;
 }
 
-function builtOf(text: string, clock: number, at = Date.now(), pieces?: readonly Piece[]): Built {
-  const plain = Buffer.from(text, 'utf8');
+function builtOf(body: string | Buffer, clock: number, at = Date.now(), pieces?: readonly Piece[]): Built {
+  const plain = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
   const built: Built = {
     clock,
     at,
@@ -232,7 +243,7 @@ async function patched(
       const read = fresh.get(piece.id);
       fresh.delete(piece.id);
       if (read) next.push(read);
-      if (read?.text !== piece.text) same = false;
+      if (!read?.utf8.equals(piece.utf8)) same = false;
     }
   }
   if (fresh.size > 0) {
@@ -251,8 +262,8 @@ const brotliOnly: ReadonlySet<Encoding> = new Set(['br', 'identity']);
  * The reply of a list that is not kept (an older page), encoded as the client accepts: with
  * brotli where it takes brotli, as the reply is compressed for this request alone.
  */
-export function oneOffReply(text: string, accepted: ReadonlySet<Encoding>): Promise<Reply> {
-  return replyOf(builtOf(text, 0), accepted.has('br') ? brotliOnly : accepted);
+export function oneOffReply(body: string | Buffer, accepted: ReadonlySet<Encoding>): Promise<Reply> {
+  return replyOf(builtOf(body, 0), accepted.has('br') ? brotliOnly : accepted);
 }
 
 /**
