@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import type { ServiceContext } from './context';
 import { addFormParser } from './formParser';
 import { listenForListChanges } from './listChanges/listChangeListener';
+import { noticeBatches } from './listChanges/noticeBatches';
 import type { EndpointPolicy } from './push/endpoints';
 import { registerPushRoutes } from './routes/push';
 import { announcementSender, type AnnouncementSender, type SenderOptions } from './push/send';
@@ -49,15 +50,18 @@ async function keptLists(
     onProblem: (error) => app.log.warn({ err: error }, 'not listening for list changes; lists are rebuilt meanwhile'),
   });
   app.addHook('onClose', () => listener.close());
-  // New posts and comments are told once committed, outside the saving transaction.
-  const tell = async (notice: string) => {
+  // New posts and comments are told once committed, outside the saving transaction; the
+  // notices of saves that commit while one statement tells are told by the next, together.
+  const tell = noticeBatches(async (notices) => {
     try {
-      await sql`select pg_notify('tavo lists ' || current_schema(), ${notice})`.execute(database.db);
+      await sql`select pg_notify('tavo lists ' || current_schema(), notice) from unnest(${notices}::text[]) as notice`.execute(
+        database.db,
+      );
     } catch (error) {
       // Stored already: other processes show it within the age bound.
       app.log.warn({ err: error }, 'could not tell other processes of a change; they show it within the age bound');
     }
-  };
+  });
   const shared = { caughtUp: settings.listCatchUp ? () => listener.caughtUp() : async () => true, tell };
   const lists = listCache({ shared, maxAgeMs: sharedMaxAgeMs });
   await listener.ready;

@@ -51,7 +51,7 @@ export function listBody(records: readonly WireRecord[], maxBytes = listMaxBytes
   return joinPieces(
     records.map((record) => pieceOf(0, record)),
     maxBytes,
-  );
+  ).toString('utf8');
 }
 
 /** Whether a form body names an older page; a body without the field is read as before. */
@@ -108,7 +108,7 @@ export function cachedListRoute<R extends Record<string, FieldRule>>(
   const { limit, load, some } = loader;
   const listOf = async (values: Values<R>, before?: number) => {
     const records = await load(values, before);
-    return records && listBody(records);
+    return records && joinPieces(records.map((record) => pieceOf(0, record)));
   };
   const sourceOf = (values: Values<R>): ListSource => {
     if (!some) return () => listOf(values);
@@ -139,8 +139,8 @@ export function cachedListRoute<R extends Record<string, FieldRule>>(
           return;
         }
         const { [beforeSNoField]: before, ...values } = form.values;
-        const text = await listOf(values as Values<R>, numberOf(before!));
-        found = text === undefined ? undefined : await oneOffReply(text, accepted);
+        const body = await listOf(values as Values<R>, numberOf(before!));
+        found = body === undefined ? undefined : await oneOffReply(body, accepted);
       } else {
         const form = readListForm(request.body);
         if (!form.ok) {

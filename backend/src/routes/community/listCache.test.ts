@@ -1,9 +1,9 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { listBody } from './endpointRoutes';
-import { acceptedEncodings, listCache, pieceOf, type PieceSource, type Reply } from './listCache';
+import { acceptedEncodings, listCache, pieceOf, type ListCache, type PieceSource, type Reply } from './listCache';
 
 /** A build that waits until the test lets it finish, counting how often it ran. */
 function gatedBuild(text: () => string) {
@@ -308,6 +308,62 @@ describe('a list kept as pieces', () => {
     const now = added ? [4, 3, 2, 1] : [3, 1];
     expect(await decoded(first)).toEqual(now);
     expect(await decoded(meanwhile)).toEqual(whileBuilding);
+  });
+
+  describe('under a stream of additions', () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** A feed of 3 read once by a phone, its reply ready; timers and the clock are the test's. */
+    async function streamed() {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      const cache = listCache({ buildGapMs: 1000 });
+      const feed = pieceFeed(3);
+      const phone = acceptedEncodings('gzip, br');
+      const read = async () => {
+        const found = (await cache.reply('feed', phone, feed.source))!;
+        return numbersOf({ body: found.encoding === 'br' ? brotliDecompressSync(found.body) : gunzipSync(found.body) });
+      };
+      await read();
+      await new Promise((r) => setImmediate(r));
+      const add = (id: number) => {
+        feed.shown.set(id, `post ${id}`);
+        cache.changed('feed', id, true);
+      };
+      return { cache, feed, read, add };
+    }
+
+    it('builds once per gap: the reader after a save waits for it, the others take the previous reply', async () => {
+      const { feed, read, add } = await streamed();
+      add(4);
+      let waited: number[] | undefined;
+      const first = read().then((numbers) => (waited = numbers));
+      add(5);
+      expect(await read()).toEqual([3, 2, 1]);
+      add(6);
+      expect(await read()).toEqual([3, 2, 1]);
+      expect(waited).toBeUndefined();
+      expect(feed.reads.some).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await first).toEqual([6, 5, 4, 3, 2, 1]);
+      expect(feed.reads).toEqual({ all: 1, some: [[4, 5, 6]] });
+    });
+
+    it.each([
+      ['a hide', (cache: ListCache) => cache.changed('feed', 2)],
+      ['a change of every list', (cache: ListCache) => cache.changed()],
+    ])('starts the build waiting for its gap at once after %s', async (_case, change) => {
+      const { cache, feed, read, add } = await streamed();
+      add(4);
+      const first = read();
+      feed.shown.delete(2);
+      change(cache);
+      // No time passes: the build the first reader waits for begins, and shows the hide.
+      const reads = () => feed.reads.all + feed.reads.some.length;
+      for (let turn = 0; turn < 100 && reads() === 1; turn++) await new Promise((r) => setImmediate(r));
+      expect(reads()).toBe(2);
+      expect(await first).toEqual([4, 3, 1]);
+      expect(await read()).toEqual([4, 3, 1]);
+    });
   });
 
   it('reads a record again after a failed read of it', async () => {

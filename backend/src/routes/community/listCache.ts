@@ -16,6 +16,13 @@
  * waits for a list. A change that names no record (a farmer's new name, a block) reads the
  * list whole, and so does the age bound, which the patches do not renew.
  *
+ * Under a stream of saves, builds of one list start at most once per `buildGapMs`: the reader
+ * that finds only additions since a build begun less than that ago waits for the next one,
+ * which reads in every record changed until it starts, and readers meanwhile take the previous
+ * reply. So a list saved to hundreds of times a second is patched, joined, hashed and
+ * compressed a bounded number of times, and a read after a save still shows it. Any other
+ * change (a hide) starts its build at once.
+ *
  * Compression runs on the thread pool, once per built reply and encoding; a client that takes
  * both gets brotli only when it is no larger than gzip. Each built reply's entity tag is
  * hashed once, when it is built.
@@ -32,8 +39,12 @@ export type Encoding = 'br' | 'gzip' | 'identity';
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
-/** One record of a list as its JSON text, under the record's number. */
-export type Piece = { id: number; text: string; bytes: number };
+/**
+ * One record of a list as its JSON in UTF-8, under the record's number. A reply is joined from
+ * the bytes: encoding a joined text of Burmese afresh for every build would cost more than
+ * the rest of the build.
+ */
+export type Piece = { id: number; utf8: Buffer };
 
 /** A record's JSON: every number as its decimal text, as `sendList` writes it. */
 export function pieceOf(id: number, record: Record<string, unknown>): Piece {
@@ -42,24 +53,31 @@ export function pieceOf(id: number, record: Record<string, unknown>): Piece {
       Object.entries(record).map(([k, v]) => [k, typeof v === 'number' || typeof v === 'bigint' ? String(v) : v]),
     ),
   );
-  return { id, text, bytes: Buffer.byteLength(text, 'utf8') };
+  return { id, utf8: Buffer.from(text, 'utf8') };
 }
 
 /** The most bytes of a list reply's body: the newest records that fit are listed. */
 export const listMaxBytes = 1024 * 1024;
 
+const open = Buffer.from('[');
+const comma = Buffer.from(',');
+const close = Buffer.from(']');
+
 /** A list of the pieces in order, taken while they fit in `maxBytes`. */
-export function joinPieces(pieces: readonly Piece[], maxBytes = listMaxBytes): string {
-  const items: string[] = [];
+export function joinPieces(pieces: readonly Piece[], maxBytes = listMaxBytes): Buffer {
+  const parts: Buffer[] = [open];
   // The brackets, then one comma before every item but the first.
   let bytes = 2;
   for (const piece of pieces) {
-    const size = piece.bytes + (items.length > 0 ? 1 : 0);
+    const first = parts.length === 1;
+    const size = piece.utf8.length + (first ? 0 : 1);
     if (bytes + size > maxBytes) break;
     bytes += size;
-    items.push(piece.text);
+    if (!first) parts.push(comma);
+    parts.push(piece.utf8);
   }
-  return `[${items.join(',')}]`;
+  parts.push(close);
+  return Buffer.concat(parts, bytes);
 }
 
 /**
@@ -73,8 +91,8 @@ export type PieceSource = {
   some(ids: readonly number[]): Promise<Piece[]>;
 };
 
-/** How a list is built: its reply's text (undefined where it does not exist), or its pieces. */
-export type ListSource = (() => Promise<string | undefined>) | PieceSource;
+/** How a list is built: its reply's body (undefined where it does not exist), or its pieces. */
+export type ListSource = (() => Promise<string | Buffer | undefined>) | PieceSource;
 
 type Built = {
   /** The change clock when the build started: it shows every change before. */
@@ -104,6 +122,10 @@ type Slot = {
   strictAt: number;
   /** The newest reply whose compressed forms are there. */
   ready?: Built;
+  /** When the last build began (`Date.now()`), to space builds after additions. */
+  startedAt: number;
+  /** Starts a build that waits for its gap at once. */
+  startNow?: () => void;
 };
 
 export type Reply = { body: Buffer; encoding: Encoding; tag: string };
@@ -172,8 +194,8 @@ function replyOf(built: Built, accepted: ReadonlySet<Encoding>): Promise<Reply> 
   return reply;
 }
 
-function builtOf(text: string, clock: number, at = Date.now(), pieces?: readonly Piece[]): Built {
-  const plain = Buffer.from(text, 'utf8');
+function builtOf(body: string | Buffer, clock: number, at = Date.now(), pieces?: readonly Piece[]): Built {
+  const plain = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
   const built: Built = {
     clock,
     at,
@@ -221,7 +243,7 @@ async function patched(
       const read = fresh.get(piece.id);
       fresh.delete(piece.id);
       if (read) next.push(read);
-      if (read?.text !== piece.text) same = false;
+      if (!read?.utf8.equals(piece.utf8)) same = false;
     }
   }
   if (fresh.size > 0) {
@@ -240,8 +262,8 @@ const brotliOnly: ReadonlySet<Encoding> = new Set(['br', 'identity']);
  * The reply of a list that is not kept (an older page), encoded as the client accepts: with
  * brotli where it takes brotli, as the reply is compressed for this request alone.
  */
-export function oneOffReply(text: string, accepted: ReadonlySet<Encoding>): Promise<Reply> {
-  return replyOf(builtOf(text, 0), accepted.has('br') ? brotliOnly : accepted);
+export function oneOffReply(body: string | Buffer, accepted: ReadonlySet<Encoding>): Promise<Reply> {
+  return replyOf(builtOf(body, 0), accepted.has('br') ? brotliOnly : accepted);
 }
 
 /**
@@ -270,12 +292,15 @@ export type ListCacheOptions = {
   shared?: SharedChanges;
   /** The most bytes of a reply joined from pieces. */
   maxBytes?: number;
+  /** The least time between the starts of two builds of a list after additions alone. */
+  buildGapMs?: number;
 };
 
 export function listCache(options: ListCacheOptions = {}): ListCache {
   const maxAgeMs = options.maxAgeMs ?? 2000;
   const maxLists = options.maxLists ?? 128;
   const maxBytes = options.maxBytes ?? listMaxBytes;
+  const buildGapMs = options.buildGapMs ?? 50;
   const { shared } = options;
   const slots = new Map<string, Slot>();
   let clock = 0;
@@ -287,7 +312,7 @@ export function listCache(options: ListCacheOptions = {}): ListCache {
   function slotOf(key: string): Slot {
     const known = slots.get(key);
     if (known && key === lastKey) return known;
-    const slot: Slot = known ?? { changedAt: 0, wholeAt: 0, strictAt: 0, records: new Set() };
+    const slot: Slot = known ?? { changedAt: 0, wholeAt: 0, strictAt: 0, records: new Set(), startedAt: 0 };
     // Map order is the order of last use.
     slots.delete(key);
     slots.set(key, slot);
@@ -312,16 +337,32 @@ export function listCache(options: ListCacheOptions = {}): ListCache {
     return pieces && builtOf(joinPieces(pieces, maxBytes), started, Date.now(), pieces);
   }
 
-  /** Builds the list; `whole` reads it all again even where only records changed. */
-  function startBuild(slot: Slot, source: ListSource, whole = false): Promise<Built | undefined> {
-    const started = clock;
-    const kept = slot.built;
-    // A patch starts from the kept reply only if it saw every change that named no record.
-    const base = !whole && kept && Math.max(slot.wholeAt, everythingChangedAt) <= kept.clock ? kept : undefined;
-    const records = slot.records;
-    slot.records = new Set();
+  /**
+   * Builds the list; `whole` reads it all again even where only records changed. With `waitMs`
+   * the build begins that much later (or when `startNow` is called), and takes every change
+   * made until then.
+   */
+  function startBuild(slot: Slot, source: ListSource, whole = false, waitMs = 0): Promise<Built | undefined> {
+    let records: ReadonlySet<number> = new Set();
     const building = (async () => {
       try {
+        if (waitMs > 0) {
+          await new Promise<void>((go) => {
+            const timer = setTimeout(go, waitMs);
+            slot.startNow = () => {
+              clearTimeout(timer);
+              go();
+            };
+          });
+          slot.startNow = undefined;
+        }
+        const started = clock;
+        slot.startedAt = Date.now();
+        const kept = slot.built;
+        // A patch starts from the kept reply only if it saw every change that named no record.
+        const base = !whole && kept && Math.max(slot.wholeAt, everythingChangedAt) <= kept.clock ? kept : undefined;
+        records = slot.records;
+        slot.records = new Set();
         const built = await current(source, started, base, records);
         if (built === undefined) {
           if (slot.built && slot.built.clock <= started) slot.built = undefined;
@@ -342,6 +383,16 @@ export function listCache(options: ListCacheOptions = {}): ListCache {
     })();
     slot.building = building;
     return building;
+  }
+
+  /**
+   * How long the next build of the list waits: while every change since the kept reply is an
+   * addition, until `buildGapMs` after the last build began.
+   */
+  function gapOf(slot: Slot): number {
+    const kept = slot.built;
+    if (!kept || Math.max(slot.strictAt, everythingChangedAt) > kept.clock) return 0;
+    return Math.max(0, slot.startedAt + buildGapMs - Date.now());
   }
 
   /** Whether `built` shows every change up to the clock `needed`. */
@@ -365,7 +416,7 @@ export function listCache(options: ListCacheOptions = {}): ListCache {
         if (isCurrent(built, needed)) return replyOf(built, accepted);
         continue;
       }
-      const built = await startBuild(slot, build);
+      const built = await startBuild(slot, build, false, gapOf(slot));
       if (!built) return undefined;
       return replyOf(built, accepted);
     }
@@ -410,12 +461,18 @@ export function listCache(options: ListCacheOptions = {}): ListCache {
       const known = key === undefined ? undefined : slots.get(key);
       if (added && record !== undefined && known && (known.records.has(record) || listed(known.built, record))) return;
       clock++;
-      if (key === undefined) everythingChangedAt = clock;
-      else {
+      if (key === undefined) {
+        everythingChangedAt = clock;
+        // Nothing kept may be answered now: builds waiting for their gap begin.
+        for (const slot of slots.values()) slot.startNow?.();
+      } else {
         const slot = slots.get(key);
         if (!slot) return;
         slot.changedAt = clock;
-        if (!added) slot.strictAt = clock;
+        if (!added) {
+          slot.strictAt = clock;
+          slot.startNow?.();
+        }
         if (record === undefined) slot.wholeAt = clock;
         else slot.records.add(record);
       }

@@ -2,6 +2,7 @@
 import type { BoardTable } from '@tavo/protocol/boards';
 
 import type { Db } from '../../db/database';
+import { reusedStatement } from '../../db/reusedStatements';
 import { searchText } from '../../text/searchText';
 import { arrivedPhotos, withPhotoSlots } from './photos';
 import { saveOnce, type KeyedSender, type Saved } from './saveKeys';
@@ -25,6 +26,38 @@ export type Listing = {
 // All four post tables have the same columns; one of them names the row type for Kysely.
 const tableOf = (board: BoardTable) => postTableOf[board] as 'agri_qna_question';
 
+/** A post stored while its sender may post, once per the sender's key: the save's one statement. */
+const insertPost = reusedStatement(
+  (
+    into,
+    values: {
+      farmerId: number;
+      tokenHashes: readonly string[];
+      now: string;
+      keyHash: string | null;
+      text: string;
+      searchText: string;
+    },
+    table,
+  ) =>
+    into
+      .insertInto(table as ReturnType<typeof tableOf>)
+      .columns(['poster_id', 'body', 'save_key_hash', 'search_text'])
+      .expression(
+        into
+          .selectNoFrom((eb) => [
+            // Typed, since PostgreSQL would take a bare parameter in a select list as text.
+            eb.cast<number>(eb.val(values.farmerId), 'integer').as('poster_id'),
+            eb.cast<string>(eb.val(values.text), 'text').as('body'),
+            eb.cast<string | null>(eb.val(values.keyHash), 'text').as('save_key_hash'),
+            eb.cast<string>(eb.val(values.searchText), 'text').as('search_text'),
+          ])
+          .where(senderMayPost(values)),
+      )
+      .onConflict((oc) => oc.columns(['poster_id', 'save_key_hash']).where('save_key_hash', 'is not', null).doNothing())
+      .returning('id'),
+);
+
 /**
  * Saves the sender's post with its announced photo positions and answers its new number;
  * the number of the post an earlier save with the sender's key stored, storing nothing
@@ -45,26 +78,15 @@ export async function addPost(
       saveOnce(
         sender,
         async () => {
-          const row = await into
-            .insertInto(table)
-            .columns(['poster_id', 'body', 'save_key_hash', 'search_text'])
-            .expression(
-              into
-                .selectNoFrom((eb) => [
-                  // Typed, since PostgreSQL would take a bare parameter in a select list as text.
-                  eb.cast<number>(eb.val(sender.farmerId), 'integer').as('poster_id'),
-                  eb.cast<string>(eb.val(post.text), 'text').as('body'),
-                  eb.cast<string | null>(eb.val(sender.keyHash ?? null), 'text').as('save_key_hash'),
-                  eb.cast<string>(eb.val(searchText(post.text)), 'text').as('search_text'),
-                ])
-                .where(senderMayPost(sender)),
-            )
-            .onConflict((oc) =>
-              oc.columns(['poster_id', 'save_key_hash']).where('save_key_hash', 'is not', null).doNothing(),
-            )
-            .returning('id')
-            .executeTakeFirst();
-          return row && Number(row.id);
+          const { rows } = await insertPost(into, table, {
+            farmerId: sender.farmerId,
+            tokenHashes: sender.tokenHashes,
+            now: sender.now,
+            keyHash: sender.keyHash ?? null,
+            text: post.text,
+            searchText: searchText(post.text),
+          });
+          return rows[0] && Number(rows[0].id);
         },
         async (keyHash) => {
           const row = await into
