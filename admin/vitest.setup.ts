@@ -7,6 +7,16 @@ import { contractBreaks } from './src/testService';
 // enough for a screen that reads the real database or service, so the cap is wider.
 configure({ asyncUtilTimeout: 15_000 });
 
+// jsdom has the dialog element but not its methods: as much of them as the console's dialogs use.
+HTMLDialogElement.prototype.showModal ??= function (this: HTMLDialogElement) {
+  this.open = true;
+};
+HTMLDialogElement.prototype.close ??= function (this: HTMLDialogElement) {
+  if (!this.open) return;
+  this.open = false;
+  this.dispatchEvent(new Event('close'));
+};
+
 afterEach(() => {
   cleanup();
   // A request or a stand-in reply that the service's schemas refuse fails the test that gave it.
