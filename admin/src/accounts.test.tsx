@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Accounts } from './accounts';
+import { answerQuestion } from './confirmTesting';
 import { changes, fakeService, refusal, type Reply } from './testService';
 import { setLanguage } from './texts';
 
@@ -101,6 +102,7 @@ describe('the accounts page', () => {
     });
     render(<Accounts />);
     fireEvent.click(within(await rowOf('U Ba')).getByRole('button', { name: 'New password' }));
+    await answerQuestion('Make a new password');
     expect(await screen.findByText('New one-time password for U Ba: fresh-one')).toBeTruthy();
   });
 });

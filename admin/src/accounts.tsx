@@ -11,6 +11,7 @@ import {
 import type { AuditPage } from '@tavo/protocol/consoleAudit';
 
 import { api, type Role } from './api';
+import { confirmed } from './confirmation';
 import { AuditFilterForm, AuditPaging, auditPath, type AuditFilter, type AuditPlace } from './auditControls';
 import { PageVersionLinks, PageVersionView } from './pageVersions';
 import { useTexts } from './texts';
@@ -76,6 +77,12 @@ function AccountRow({ account, onSaved }: { account: Account; onSaved: () => voi
           disabled={action.busy}
           onClick={() =>
             void action.run(async () => {
+              const asked = {
+                question: t.confirmNewPassword(account.name),
+                detail: t.confirmNewPasswordDetail,
+                confirm: t.makeNewPassword,
+              };
+              if (!(await confirmed(asked))) return;
               const { oneTimePassword } = await api<OneTimePassword>('POST', `/accounts/${account.id}/password`);
               return t.newOneTimePassword(account.name, oneTimePassword);
             })

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { Directory, Faq, FinancialServices, Topics, Videos } from './catalogue';
+import { answerQuestion } from './confirmTesting';
 import { setLanguage } from './texts';
 import { fakeService, refusal } from './testService';
 
@@ -15,8 +16,6 @@ const department = {
   values: { nameMm: 'စိုက်ပျိုးရေးဌာန', nameEn: 'Agriculture' },
   file: '',
 };
-
-afterEach(() => vi.unstubAllGlobals());
 
 describe('the catalogue list editor', () => {
   it('goes down from a department to its offices and adds an office under that department', async () => {
@@ -79,7 +78,6 @@ describe('the catalogue list editor', () => {
       'This entry still has 2 entries under it; remove them first.',
     ],
   ])('sends the version it read and shows the refusal of %s', async (_case, button, method, coded, refusal) => {
-    vi.stubGlobal('confirm', () => true);
     const calls = fakeService({
       'GET /lists/departments': () => [department],
       [`${method} /lists/departments/7`]: () => ({ status: 409, body: { error: 'The service’s sentence.', ...coded } }),
@@ -87,6 +85,8 @@ describe('the catalogue list editor', () => {
     render(<Directory />);
     fireEvent.input(await screen.findByDisplayValue('Agriculture'), { target: { value: 'Agriculture Dept' } });
     fireEvent.click(screen.getByRole('button', { name: button }));
+    // A removal asks first.
+    if (method === 'DELETE') await answerQuestion(button);
     expect((await screen.findByRole('alert')).textContent).toBe(refusal);
     const sent = calls.find((c) => c.method === method)!.body as { version: number };
     expect(sent.version).toBe(3);

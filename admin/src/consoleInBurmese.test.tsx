@@ -134,6 +134,11 @@ describe('pages in Burmese', () => {
     expect(screen.getByText('ဤဖုန်းသည် နံပါတ် ၁၂၊ ၃၀ တို့ကို ရရှိခဲ့ဖူးသည်')).toBeTruthy();
     expect(screen.getByRole('option', { name: 'စိုက်ပျိုးရေး မေးခွန်းများ' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'ဤဖုန်း၏ ရေးတင်ခွင့်ကို ပိတ်ပြီး တင်ထားသမျှကို ဖျောက်မည်' }));
+    // The question, its buttons and what it warns of, in Burmese too.
+    const question = await screen.findByRole('alertdialog', { name: 'တောင်သူ ၁၂ ၏ ရေးတင်ခွင့်ကို ပိတ်မည်လား။' });
+    expect(question.textContent).toContain('ဖျောက်ထားသည်များ ပြန်မပေါ်လာပါ။');
+    expect(within(question).getByRole('button', { name: 'မလုပ်တော့ပါ' })).toBeTruthy();
+    fireEvent.click(within(question).getByRole('button', { name: 'ရေးတင်ခွင့် ပိတ်ပြီး ဖျောက်မည်' }));
     expect(
       await screen.findByText('တောင်သူ ၁၂ သည် နောက်ထပ် ရေးတင်ခွင့် မရှိတော့ပါ။ ၎င်း၏ ပို့စ်နှင့် မှတ်ချက် ၃ ခုကို ဖျောက်ထားပါပြီ။'),
     ).toBeTruthy();

@@ -7,6 +7,7 @@ import {
 } from '@tavo/protocol/console/illustratedLists';
 
 import { api, upload } from './api';
+import { confirmed } from './confirmation';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { FileChoice, Message, Section, useAction } from './widgets';
@@ -97,7 +98,7 @@ function EntryEditor({
           disabled={action.busy}
           onClick={() =>
             void action.run(async () => {
-              if (!confirm(t.confirmRemoveEntry)) return;
+              if (!(await confirmed({ question: t.confirmRemoveEntry, confirm: t.removeEntry }))) return;
               await api('DELETE', `${path}/${price.id}`, { version: price.version });
               onChanged();
             })

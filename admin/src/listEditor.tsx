@@ -12,6 +12,7 @@ import type {
 } from '@tavo/protocol/console/catalogueLists';
 
 import { api, upload } from './api';
+import { confirmed } from './confirmation';
 import type { PageEditor as Editor } from './pageEditor';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
@@ -254,10 +255,11 @@ function EntryItem({
         <button
           class="flat"
           disabled={action.busy}
-          onClick={() => {
-            if (confirm(t.confirmRemove(config.entry)))
-              run(() => api('DELETE', path, { version: entry.version }), entry.version);
-          }}
+          onClick={() =>
+            void confirmed({ question: t.confirmRemove(config.entry), confirm: t.remove }).then((yes) => {
+              if (yes) run(() => api('DELETE', path, { version: entry.version }), entry.version);
+            })
+          }
         >
           {t.remove}
         </button>

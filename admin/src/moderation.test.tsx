@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { ModerationItem } from '@tavo/protocol/console/moderation';
 
+import { answerQuestion } from './confirmTesting';
 import { Moderation, photoAddress, voiceAddress } from './moderation';
 import { changes, fakeService } from './testService';
 import { setLanguage } from './texts';
@@ -72,6 +73,7 @@ describe('the moderation queue', () => {
     render(<Moderation />);
     const post = await screen.findByTestId('post-5');
     fireEvent.click(within(post).getByRole('button', { name: 'Stop this device posting and hide all it posted' }));
+    await answerQuestion('Stop posting and hide');
     expect(
       (await within(post).findByText('Farmer 9 may no longer post; 2 of their posts and comments hidden.')).tagName,
     ).toBe('P');

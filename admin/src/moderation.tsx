@@ -4,6 +4,7 @@ import type { BlockChange, BlockReply, HiddenChange, ModerationItem as Item } fr
 
 import { api } from './api';
 import { boards, type Board } from './boards';
+import { confirmed } from './confirmation';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
@@ -23,6 +24,16 @@ function QueueItem({ item, board, onChanged }: { item: Item; board: Board['table
     });
   const block = (blocked: boolean) =>
     void action.run(async () => {
+      // Unblocking lets the farmer post again but shows nothing of what blocking hid.
+      if (
+        blocked &&
+        !(await confirmed({
+          question: t.confirmBlock(item.farmerId),
+          detail: t.confirmBlockDetail,
+          confirm: t.blockNow,
+        }))
+      )
+        return;
       const { hidden } = await api<BlockReply>('POST', '/moderation/blocks', {
         farmerId: item.farmerId,
         blocked,

@@ -1,14 +1,13 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
+import { answerQuestion } from './confirmTesting';
 import { Announcements, Suggestions } from './notices';
 import { changes, fakeService, refusal, type Reply } from './testService';
 import { setLanguage } from './texts';
 
 // These cases read the English column; the Burmese ones are in consoleInBurmese.test.tsx.
 beforeEach(() => setLanguage('en'));
-
-afterEach(() => vi.unstubAllGlobals());
 
 type Counts = { sent: number; failed: number; skipped: number; removed: number };
 const progressOf = (counts: Counts, total: number, finished: boolean) => ({ id: 1, ...counts, total, finished });
@@ -20,15 +19,16 @@ const sentLine = (title: string, counts: Counts, total = 7, finished = true) => 
   ...progressOf(counts, total, finished),
 });
 
-function fillAndSend(title: string) {
+/** Fills the form, sends it, and gives the console's question `answer`: its confirm or its cancel. */
+async function fillAndSend(title: string, answer: 'Send' | 'Cancel' = 'Send') {
   fireEvent.input(screen.getByLabelText('Title'), { target: { value: title } });
   fireEvent.input(screen.getByLabelText('Text'), { target: { value: 'မနက်ဖြန် မိုးသည်းမည်' } });
   fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+  await answerQuestion(answer);
 }
 
 describe('the announcement form', () => {
   it('sends after the officer confirms, says whom it reached, and lists it in the history', async () => {
-    vi.stubGlobal('confirm', () => true);
     const history: unknown[] = [];
     const calls = fakeService({
       'GET /announcements': () => history,
@@ -38,7 +38,7 @@ describe('the announcement form', () => {
       },
     });
     render(<Announcements />);
-    fillAndSend('မိုးသတင်း');
+    await fillAndSend('မိုးသတင်း');
     expect((await screen.findByRole('status')).textContent).toBe(
       'Sent to 2 phones (1 failed, 3 no longer subscribed).',
     );
@@ -64,7 +64,6 @@ describe('the announcement form', () => {
   });
 
   it('shows how far the sending has come until every phone has its outcome, with a new key for the next one', async () => {
-    vi.stubGlobal('confirm', () => true);
     const steps = [
       progressOf({ sent: 40, failed: 0, skipped: 0, removed: 0 }, 100, false),
       progressOf({ sent: 97, failed: 1, skipped: 0, removed: 2 }, 100, true),
@@ -75,12 +74,12 @@ describe('the announcement form', () => {
       'GET /announcements?id=1': () => [{ ...sentLine('မိုးသတင်း', steps[0]!), ...steps.shift()! }],
     });
     render(<Announcements />);
-    fillAndSend('မိုးသတင်း');
+    await fillAndSend('မိုးသတင်း');
     const status = await screen.findByRole('status');
     expect(status.textContent).toBe('Sending to 100 phones: 0 done.');
     await screen.findByText('Sending to 100 phones: 40 done.', {}, { timeout: 5000 });
     await screen.findByText('Sent to 97 phones (1 failed, 2 no longer subscribed).', {}, { timeout: 5000 });
-    fillAndSend('နောက်တစ်ခု');
+    await fillAndSend('နောက်တစ်ခု');
     await screen.findByText('Sending to 100 phones: 0 done.');
     const keys = changes(calls).map((c) => (c.body as { idempotencyKey: string }).idempotencyKey);
     expect(keys).toHaveLength(2);
@@ -88,7 +87,6 @@ describe('the announcement form', () => {
   });
 
   it('says the sending goes on, not that it failed, when the line is cut after the service took it', async () => {
-    vi.stubGlobal('confirm', () => true);
     fakeService({
       'GET /announcements': () => [],
       'POST /announcements': () => progressOf({ sent: 0, failed: 0, skipped: 0, removed: 0 }, 100, false),
@@ -97,7 +95,7 @@ describe('the announcement form', () => {
       },
     });
     render(<Announcements />);
-    fillAndSend('မိုးသတင်း');
+    await fillAndSend('မိုးသတင်း');
     await screen.findByText(
       'The service is sending it to 100 phones. The connection was lost: the list below shows how far it has come once the connection is back.',
       {},
@@ -111,10 +109,9 @@ describe('the announcement form', () => {
     ['the officer does not confirm', false, undefined],
     ['the service refuses', true, refusal(400, 'announcementTooLong')],
   ])('keeps what was typed when %s', async (_case, confirmed, reply) => {
-    vi.stubGlobal('confirm', () => confirmed);
     const calls = fakeService({ 'GET /announcements': () => [], 'POST /announcements': () => reply });
     render(<Announcements />);
-    fillAndSend('မိုးသတင်း');
+    await fillAndSend('မိုးသတင်း', confirmed ? 'Send' : 'Cancel');
     if (reply)
       expect((await screen.findByRole('alert')).textContent).toBe(
         'Not sent: the announcement is too long. Shorten its title or its text.',

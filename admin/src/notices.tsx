@@ -9,6 +9,7 @@ import type {
 } from '@tavo/protocol/console/notices';
 
 import { api } from './api';
+import { confirmed } from './confirmation';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
@@ -90,8 +91,8 @@ export function Announcements() {
         <form
           onSubmit={(e) => {
             e.preventDefault();
-            if (!confirm(t.confirmSend)) return;
             void action.run(async () => {
+              if (!(await confirmed({ question: t.confirmSend, confirm: t.send }))) return;
               let report = await api<Progress>('POST', '/announcements', {
                 title,
                 text,

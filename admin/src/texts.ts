@@ -330,6 +330,17 @@ const english = {
   versionAfter: 'After',
   versionOf: (id: number, at: string) => `Version ${id}, stored ${at}`,
   closeVersion: 'Close',
+
+  // Asking before a step that cannot be undone
+  cancel: 'Cancel',
+  confirmBlock: (farmerId: number) => `Stop farmer ${farmerId} posting?`,
+  confirmBlockDetail:
+    'All their posts and comments are hidden, and they can post nothing more. Letting them post again later lets them post, but what was hidden stays hidden.',
+  blockNow: 'Stop posting and hide',
+  confirmNewPassword: (name: string) => `Give ${name} a new password?`,
+  confirmNewPasswordDetail:
+    'Their present password stops working at once. They sign in next with the one-time password shown here.',
+  makeNewPassword: 'Make a new password',
 };
 
 export type Texts = typeof english;
@@ -624,6 +635,17 @@ const burmese: Texts = {
   versionAfter: 'အသစ်',
   versionOf: (id, at) => `ဗားရှင်း ${mm(id)}၊ ${at} တွင် သိမ်းခဲ့သည်`,
   closeVersion: 'ပိတ်မည်',
+
+  // Asking before a step that cannot be undone
+  cancel: 'မလုပ်တော့ပါ',
+  confirmBlock: (farmerId) => `တောင်သူ ${mm(farmerId)} ၏ ရေးတင်ခွင့်ကို ပိတ်မည်လား။`,
+  confirmBlockDetail:
+    'ဤတောင်သူ တင်ထားသော ပို့စ်နှင့် မှတ်ချက်အားလုံးကို ဖျောက်ပြီး နောက်ထပ် ရေးတင်၍ မရတော့ပါ။ နောက်မှ ရေးတင်ခွင့် ပြန်ပေးလျှင် ထပ်မံ ရေးတင်နိုင်သော်လည်း ဖျောက်ထားသည်များ ပြန်မပေါ်လာပါ။',
+  blockNow: 'ရေးတင်ခွင့် ပိတ်ပြီး ဖျောက်မည်',
+  confirmNewPassword: (name) => `${name} အတွက် စကားဝှက်အသစ် ထုတ်ပေးမည်လား။`,
+  confirmNewPasswordDetail:
+    'ယခု သုံးနေသော စကားဝှက်ကို ချက်ချင်း သုံး၍ မရတော့ပါ။ နောက်တစ်ကြိမ် ဝင်ရောက်ရာတွင် ဤနေရာ၌ ပြမည့် တစ်ကြိမ်သုံးစကားဝှက်ကို သုံးရပါမည်။',
+  makeNewPassword: 'စကားဝှက်အသစ် ထုတ်ပေးမည်',
 };
 
 export const tables: Record<Language, Texts> = { my: burmese, en: english };

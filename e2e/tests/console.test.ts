@@ -176,8 +176,12 @@ test('an announcement sent from the console reaches a device that subscribed on 
       await page.getByRole('button', { name: 'Announcements', exact: true }).click();
       await page.getByLabel('Title').fill(title);
       await page.getByLabel('Text').fill(text);
-      page.once('dialog', (dialog) => void dialog.accept());
       await page.getByRole('button', { name: 'Send', exact: true }).click();
+      // The console asks first, in its own dialog and language, not the browser's.
+      const question = page.getByRole('alertdialog', { name: 'Send this announcement to every subscribed phone now?' });
+      await expect(question.getByRole('button', { name: 'Cancel' })).toBeFocused();
+      await question.getByRole('button', { name: 'Send', exact: true }).click();
+      await expect(question).toHaveCount(0);
       await expect(page.getByRole('status')).toHaveText(/^Sent to 1 phone \(0 failed/);
       const line = page.getByRole('row').filter({ hasText: title });
       await expect(line.getByRole('cell')).toHaveText([

@@ -50,6 +50,24 @@ const browsersFileControls = (page: Page) =>
     }),
   );
 
+/** The console's question before a new password: on the screen, in Burmese, Cancel focused, Escape cancels. */
+async function questionOnPhone(page: Page) {
+  const passwords: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/password')) passwords.push(r.url());
+  });
+  await page.getByRole('button', { name: 'စကားဝှက်အသစ်', exact: true }).first().click();
+  const question = page.getByRole('alertdialog', { name: /အတွက် စကားဝှက်အသစ် ထုတ်ပေးမည်လား။$/ });
+  await expect(question).toContainText('ချက်ချင်း သုံး၍ မရတော့ပါ');
+  await expect(question.getByRole('button', { name: 'မလုပ်တော့ပါ' })).toBeFocused();
+  await expect(question.getByRole('button', { name: 'စကားဝှက်အသစ် ထုတ်ပေးမည်' })).toBeInViewport({ ratio: 1 });
+  expect(await tooWide(page)).toEqual([]);
+  expect(await withoutMyanmarFont(page)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(question).toHaveCount(0);
+  expect(passwords).toEqual([]);
+}
+
 test('an administrator works through every console page on a phone in Burmese', async ({ browser }, testInfo) => {
   test.setTimeout(180_000);
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
@@ -83,6 +101,7 @@ test('an administrator works through every console page on a phone in Burmese', 
     await expect.poll(() => tooWide(page), { message: title }).toEqual([]);
     expect(await withoutMyanmarFont(page), title).toEqual([]);
     expect(await browsersFileControls(page), title).toEqual([]);
+    if (title === 'အကောင့်များ') await questionOnPhone(page);
     if (title === 'စစ်ဆေးမှတ်တမ်း') {
       // Its rows stacked, each time in Myanmar time with its date in Burmese.
       await expect(

@@ -104,8 +104,17 @@ test('a device a moderator stopped posting is told so, and is not offered a regi
 
   const moderator = await moderatorPage(browser, `Blocker ${Date.now().toString(36)}`);
   const item = moderator.locator('article', { hasText: first });
+  const blocks: string[] = [];
+  moderator.on('request', (r) => {
+    if (r.url().endsWith('/admin/api/moderation/blocks')) blocks.push(r.method());
+  });
   await item.getByRole('button', { name: 'Stop this device posting and hide all it posted' }).click();
+  // It asks first, and says what blocking does.
+  const question = moderator.getByRole('alertdialog', { name: /^Stop farmer \d+ posting\?$/ });
+  await expect(question).toContainText('what was hidden stays hidden');
+  await question.getByRole('button', { name: 'Stop posting and hide' }).click();
   await expect(item.getByRole('button', { name: 'Let this device post again' })).toBeVisible();
+  expect(blocks).toEqual(['POST']);
 
   await ask('နောက်ထပ် မေးခွန်း');
   const dialog = page.getByRole('dialog', { name: 'ဤဖုန်းမှ ပို့ခြင်းကို ရပ်ဆိုင်းထားပါသည်' });
