@@ -4,7 +4,7 @@
  * documents and the videos. One design over the lists' table in the console's contract; every
  * change is one transaction with its audit row.
  */
-import { PostgresAdapter, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 
 import type { CatalogueEntry } from '@tavo/protocol/console/catalogueContract';
 import {
@@ -17,6 +17,7 @@ import {
 
 import type { ContentTable } from '../../db/contentSchema';
 import type { Db } from '../../db/database';
+import { takesRowLocks } from '../../db/rowLocks';
 import { withSearchText } from '../../text/searchText';
 import { changedMeanwhile, done, missing, writeAudit, type Actor, type Outcome } from './audit';
 import { keepPageVersion } from './pageVersions';
@@ -57,13 +58,11 @@ function columnValues(list: CatalogueList, values: Values): Values {
   return Object.fromEntries(list.fields.map((f) => [f.column, values[f.name] ?? '']));
 }
 
-/**
- * Whether row locks are needed: PostgreSQL runs transactions side by side, so a removal and
- * an add under the entry removed must meet at the entry's row (both lock it, `FOR UPDATE`),
- * else the removal's cascade takes the child added meanwhile. SQLite writes one
- * transaction at a time and has no `FOR UPDATE`.
+/*
+ * Row locks on PostgreSQL: a removal and an add under the entry removed must meet at the
+ * entry's row (both lock it, `FOR UPDATE`), else the removal's cascade takes the child added
+ * meanwhile.
  */
-const takesRowLocks = (trx: Loose) => trx.getExecutor().adapter instanceof PostgresAdapter;
 
 /** The entry `id` of this list: a crop's title is not one of a sub-crop's, though they share a table. */
 async function readRow(trx: Loose, list: CatalogueList, id: number, lock = false) {
