@@ -128,7 +128,7 @@ describe.each(testDatabases())('an answer sent again with its key on $name', { t
       });
     const replies = atOnce ? await Promise.all([send(), send(), send()]) : [await send(), await send(), await send()];
     const [first] = await stored(specialist.name);
-    expect(replies.map((r) => [r.statusCode, r.json()])).toEqual(Array(3).fill([200, { id: first!.id }]));
+    expect(replies.map((r) => [r.statusCode, r.json<unknown>()])).toEqual(Array(3).fill([200, { id: first!.id }]));
     expect(await stored(specialist.name)).toHaveLength(1);
     expect(await audits(specialist.name)).toHaveLength(1);
     const answerers = await service.context.database.db
