@@ -58,6 +58,12 @@ export const versionReply = {
 export const formKeyPattern = '^[A-Za-z0-9_-]{16,64}$';
 export const formKey = { type: 'string', pattern: formKeyPattern } as const;
 
+/** A request schema for a form that creates a record: the same, with the form's optional key. */
+export const withFormKey = <S extends { properties: Record<string, unknown> }>(schema: S) => ({
+  ...schema,
+  properties: { ...schema.properties, idempotencyKey: formKey },
+});
+
 export const idParams = {
   type: 'object',
   required: ['id'],
