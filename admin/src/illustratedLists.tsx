@@ -7,6 +7,7 @@ import {
 } from '@tavo/protocol/console/illustratedLists';
 
 import { api, upload } from './api';
+import { useRetryKey } from './formKey';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { FileChoice, Message, Section, useAction } from './widgets';
@@ -118,6 +119,7 @@ function IllustratedList({ kind }: { kind: keyof typeof lists }) {
   const entries = useLoad<Entry[]>(path);
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
+  const key = useRetryKey();
   const add = useAction();
   const t = useTexts();
   return (
@@ -139,7 +141,9 @@ function IllustratedList({ kind }: { kind: keyof typeof lists }) {
           onSubmit={(e) => {
             e.preventDefault();
             void add.run(async () => {
-              await api('POST', path, { ...(titled ? { title } : {}), description });
+              const entry = { ...(titled ? { title } : {}), description };
+              await api('POST', path, { ...entry, idempotencyKey: key.keyFor(path, JSON.stringify(entry)) });
+              key.stored();
               setTitle('');
               setDescription('');
               entries.reload();

@@ -12,6 +12,7 @@ import type {
 } from '@tavo/protocol/console/catalogueLists';
 
 import { api, upload } from './api';
+import { useRetryKey } from './formKey';
 import type { PageEditor as Editor } from './pageEditor';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
@@ -284,6 +285,7 @@ export function ListEditor({
 }) {
   const entries = useLoad<Entry[]>(`/lists/${config.list}${query(place)}`);
   const [values, setValues] = useState(emptyValues(config.fields));
+  const key = useRetryKey();
   const add = useAction();
   const t = useTexts();
   const [notice, setNotice] = useState('');
@@ -303,7 +305,10 @@ export function ListEditor({
             onSubmit={(e) => {
               e.preventDefault();
               void add.run(async () => {
-                await api('POST', `/lists/${config.list}`, { ...place, ...sentValues(config.fields, values) });
+                const body = { ...place, ...sentValues(config.fields, values) };
+                const idempotencyKey = key.keyFor(config.list, JSON.stringify(body));
+                await api('POST', `/lists/${config.list}`, { ...body, idempotencyKey });
+                key.stored();
                 setValues(emptyValues(config.fields));
                 entries.reload();
                 return config.file ? t.addedGiveFile : t.added;
