@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/preact';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { ThreadComment } from '@tavo/protocol/console/answers';
@@ -55,8 +55,68 @@ describe('the answers page', () => {
     await within(item).findByText(/1 answer by a specialist$/);
     expect(within(screen.getByTestId('question-12')).queryByLabelText('Your answer')).toBeNull();
     expect(changes(calls)).toEqual([
-      { method: 'POST', path: '/answers', body: { sector: 'agriQNA', postId: 11, text: 'ဆေးခန်းကို ပြပါ' } },
+      {
+        method: 'POST',
+        path: '/answers',
+        body: {
+          sector: 'agriQNA',
+          postId: 11,
+          text: 'ဆေးခန်းကို ပြပါ',
+          idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/) as unknown,
+        },
+      },
     ]);
+  });
+
+  it('sends a retry after a lost reply with the same key, and the next answer with a new one', async () => {
+    let cut = true;
+    const calls = fakeService({
+      'GET /answers/questions?sector=agriQNA': () => [question(11, 0)],
+      'GET /answers/questions/11?sector=agriQNA': () => [],
+      'POST /answers': () => {
+        if (cut) throw new TypeError('the line was cut');
+        return { id: 2 };
+      },
+    });
+    render(<Answers />);
+    const item = await screen.findByTestId('question-11');
+    fireEvent.click(within(item).getByRole('button', { name: 'Answer' }));
+    const publish = (text: string) => {
+      fireEvent.input(within(item).getByLabelText('Your answer'), { target: { value: text } });
+      fireEvent.click(within(item).getByRole('button', { name: 'Publish the answer' }));
+    };
+    publish('ရေလောင်းပါ');
+    await within(item).findByRole('alert');
+    cut = false;
+    publish('ရေလောင်းပါ');
+    await within(item).findByText('Your answer is published.');
+    publish('ပေါင်းသင်ပါ');
+    await waitFor(() => expect(changes(calls)).toHaveLength(3));
+    const keys = changes(calls).map((c) => (c.body as { idempotencyKey: string }).idempotencyKey);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it('sends an answer changed after a lost reply with a new key', async () => {
+    const calls = fakeService({
+      'GET /answers/questions?sector=agriQNA': () => [question(11, 0)],
+      'GET /answers/questions/11?sector=agriQNA': () => [],
+      'POST /answers': () => {
+        throw new TypeError('the line was cut');
+      },
+    });
+    render(<Answers />);
+    const item = await screen.findByTestId('question-11');
+    fireEvent.click(within(item).getByRole('button', { name: 'Answer' }));
+    const answer = within(item).getByLabelText('Your answer');
+    fireEvent.input(answer, { target: { value: 'ရေလောင်းပါ' } });
+    fireEvent.click(within(item).getByRole('button', { name: 'Publish the answer' }));
+    await within(item).findByRole('alert');
+    fireEvent.input(answer, { target: { value: 'ရေများများ လောင်းပါ' } });
+    fireEvent.click(within(item).getByRole('button', { name: 'Publish the answer' }));
+    await waitFor(() => expect(changes(calls)).toHaveLength(2));
+    const [first, second] = changes(calls).map((c) => (c.body as { idempotencyKey: string }).idempotencyKey);
+    expect(second).not.toBe(first);
   });
 
   it('shows a refused answer and keeps its text', async () => {

@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 import type { NewAnswer, QuestionItem as Question, ThreadComment as Comment } from '@tavo/protocol/console/answers';
 
 import { api } from './api';
+import { useRetryKey } from './formKey';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { VoiceAnswer } from './voiceAnswer';
@@ -17,6 +18,7 @@ type Sector = (typeof sectors)[number]['sector'];
 function Thread({ sector, question, onAnswered }: { sector: Sector; question: Question; onAnswered: () => void }) {
   const thread = useLoad<Comment[]>(`/answers/questions/${question.id}?sector=${sector}`);
   const [text, setText] = useState('');
+  const key = useRetryKey();
   const action = useAction();
   const t = useTexts();
   return (
@@ -36,7 +38,9 @@ function Thread({ sector, question, onAnswered }: { sector: Sector; question: Qu
         onSubmit={(e) => {
           e.preventDefault();
           void action.run(async () => {
-            await api('POST', '/answers', { sector, postId: question.id, text } satisfies NewAnswer);
+            const idempotencyKey = key.keyFor(text);
+            await api('POST', '/answers', { sector, postId: question.id, text, idempotencyKey } satisfies NewAnswer);
+            key.stored();
             setText('');
             thread.reload();
             onAnswered();

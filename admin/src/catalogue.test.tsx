@@ -32,7 +32,11 @@ describe('the catalogue list editor', () => {
     fireEvent.input(screen.getByLabelText('New Name'), { target: { value: 'မန္တလေး ရုံး' } });
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     expect(await screen.findByText('Added.')).toBeTruthy();
-    expect(calls.find((c) => c.method === 'POST')?.body).toEqual({ departmentId: 7, name: 'မန္တလေး ရုံး' });
+    expect(calls.find((c) => c.method === 'POST')?.body).toEqual({
+      departmentId: 7,
+      name: 'မန္တလေး ရုံး',
+      idempotencyKey: expect.any(String) as unknown,
+    });
   });
 
   it('adds a financial service with its web page left empty, as the list allows', async () => {
@@ -59,6 +63,7 @@ describe('the catalogue list editor', () => {
       phone: '',
       address: '',
       url: '',
+      idempotencyKey: expect.any(String) as unknown,
     });
   });
 

@@ -31,7 +31,9 @@ describe('the lists with pictures', () => {
     fireEvent.input(screen.getByLabelText('New entry'), { target: { value: body.description } });
     fireEvent.click(screen.getByRole('button', { name: 'Publish' }));
     expect(await screen.findByText('Published. Add its pictures below.')).toBeTruthy();
-    expect(changes(calls)).toEqual([{ method: 'POST', path, body }]);
+    expect(changes(calls)).toEqual([
+      { method: 'POST', path, body: { ...body, idempotencyKey: expect.any(String) as unknown } },
+    ]);
   });
 
   it('writes to the sector chosen', async () => {

@@ -8,6 +8,7 @@ import {
 
 import { api, upload } from './api';
 import { confirmed } from './confirmation';
+import { useRetryKey } from './formKey';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { FileChoice, Message, Section, useAction } from './widgets';
@@ -119,6 +120,7 @@ function IllustratedList({ kind }: { kind: keyof typeof lists }) {
   const entries = useLoad<Entry[]>(path);
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
+  const key = useRetryKey();
   const add = useAction();
   const t = useTexts();
   return (
@@ -140,7 +142,9 @@ function IllustratedList({ kind }: { kind: keyof typeof lists }) {
           onSubmit={(e) => {
             e.preventDefault();
             void add.run(async () => {
-              await api('POST', path, { ...(titled ? { title } : {}), description });
+              const entry = { ...(titled ? { title } : {}), description };
+              await api('POST', path, { ...entry, idempotencyKey: key.keyFor(path, JSON.stringify(entry)) });
+              key.stored();
               setTitle('');
               setDescription('');
               entries.reload();

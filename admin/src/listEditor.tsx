@@ -13,6 +13,7 @@ import type {
 
 import { api, upload } from './api';
 import { confirmed } from './confirmation';
+import { useRetryKey } from './formKey';
 import type { PageEditor as Editor } from './pageEditor';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
@@ -286,6 +287,7 @@ export function ListEditor({
 }) {
   const entries = useLoad<Entry[]>(`/lists/${config.list}${query(place)}`);
   const [values, setValues] = useState(emptyValues(config.fields));
+  const key = useRetryKey();
   const add = useAction();
   const t = useTexts();
   const [notice, setNotice] = useState('');
@@ -305,7 +307,10 @@ export function ListEditor({
             onSubmit={(e) => {
               e.preventDefault();
               void add.run(async () => {
-                await api('POST', `/lists/${config.list}`, { ...place, ...sentValues(config.fields, values) });
+                const body = { ...place, ...sentValues(config.fields, values) };
+                const idempotencyKey = key.keyFor(config.list, JSON.stringify(body));
+                await api('POST', `/lists/${config.list}`, { ...body, idempotencyKey });
+                key.stored();
                 setValues(emptyValues(config.fields));
                 entries.reload();
                 return config.file ? t.addedGiveFile : t.added;

@@ -130,8 +130,13 @@ describe('the console’s pages', () => {
     fireEvent.input(screen.getByLabelText('Password'), { target: { value: 'Daw Hla has a long password' } });
     fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Publish' }));
-    expect(calls.at(-1)?.body).toEqual({ description: 'ပဲ ၁ တင်း ၉၀၀၀ ကျပ်' });
     expect(await screen.findByText('Published. Add its pictures below.')).toBeTruthy();
+    // The second press is a retry of the first: it sends the same key.
+    const [refused, retried] = calls.filter((c) => c.path === '/prices/agri' && c.method === 'POST');
+    expect(retried?.body).toEqual({
+      description: 'ပဲ ၁ တင်း ၉၀၀၀ ကျပ်',
+      idempotencyKey: (refused?.body as { idempotencyKey: string }).idempotencyKey,
+    });
     expect(calls.filter((c) => c.path === '/prices/agri' && c.method === 'POST')).toHaveLength(2);
   });
 

@@ -10,6 +10,7 @@ import type {
 
 import { api } from './api';
 import { confirmed } from './confirmation';
+import { newFormKey } from './formKey';
 import { useTexts } from './texts';
 import { useLoad } from './useLoad';
 import { Message, Section, useAction } from './widgets';
@@ -61,11 +62,6 @@ export function Suggestions() {
   );
 }
 
-/** One key per opening of the form: pressing Send again, or a retry, sends nothing twice. */
-// getRandomValues, unlike randomUUID, works on a console served over plain http too.
-const newFormKey = () =>
-  Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
-
 const pollMs = 500;
 const pause = () => new Promise((resolve) => setTimeout(resolve, pollMs));
 
@@ -75,6 +71,7 @@ export function Announcements() {
   const history = useLoad<Sent[]>('/announcements');
   const [title, setTitle] = useState('');
   const [text, setText] = useState('');
+  // One key per opening of the form: pressing Send again, or a retry, sends nothing twice.
   const [formKey, setFormKey] = useState(newFormKey);
   const action = useAction();
   const t = useTexts();

@@ -82,6 +82,33 @@ describe('an answer by voice in the console', () => {
     await waitFor(() => expect(within(item).queryByLabelText('The recorded answer')).toBeNull());
   });
 
+  it('sends a retry of the same recording after a lost reply with the same key, a new recording with a new one', async () => {
+    recorder = installFakeRecorder();
+    let cut = true;
+    const { calls, item } = await openThread({
+      'POST /answers/voice': () => {
+        if (cut) throw new TypeError('the line was cut');
+        return { id: 5 };
+      },
+    });
+    const record = async () => {
+      fireEvent.click(within(item).getByRole('button', { name: 'Record an answer by voice' }));
+      fireEvent.click(await within(item).findByRole('button', { name: 'Stop' }));
+      fireEvent.click(await within(item).findByRole('button', { name: 'Publish the voice answer' }));
+    };
+    await record();
+    await within(item).findByRole('alert');
+    cut = false;
+    fireEvent.click(within(item).getByRole('button', { name: 'Publish the voice answer' }));
+    await within(item).findByText('Your answer is published.');
+    await record();
+    await waitFor(() => expect(changes(calls)).toHaveLength(3));
+    const keys = changes(calls).map((c) => (c.body as FormData).get('idempotencyKey'));
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   it('starts one recording on a double tap, which Stop ends, giving the microphone back', async () => {
     recorder = installFakeRecorder();
     const { item } = await openThread({});

@@ -14,6 +14,7 @@ import type { Refusal } from '@tavo/protocol/console/schema';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 
 import { ApiError } from './api';
+import { useRetryKey } from './formKey';
 import { useTexts } from './texts';
 import { useAction } from './widgets';
 
@@ -54,6 +55,7 @@ export function VoiceAnswer({
   const running = useRef<Running>();
   const opening = useRef(false);
   const clock = useRef<ReturnType<typeof setInterval>>();
+  const key = useRetryKey();
   const action = useAction();
   const url = useMemo(() => clip && URL.createObjectURL(clip.blob), [clip]);
   useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
@@ -126,6 +128,7 @@ export function VoiceAnswer({
       form.append('postId', String(postId));
       form.append('seconds', String(recorded.seconds));
       form.append('text', text);
+      form.append('idempotencyKey', key.keyFor(recorded, text));
       form.append('voice', recorded.blob, `answer.${recorded.extension}`);
       const response = await fetch('/admin/api/answers/voice', {
         method: 'POST',
@@ -136,6 +139,7 @@ export function VoiceAnswer({
         const refusal = (await response.json().catch(() => ({}))) as Partial<Refusal>;
         throw new ApiError(response.status, refusal.error ?? t.serviceAnswered(response.status), refusal.code);
       }
+      key.stored();
       setClip(undefined);
       onAnswered();
       return t.answerPublished;

@@ -54,6 +54,14 @@ export type ServiceKeyTable = {
   value: string;
 };
 
+/** A console form's key (its hash) that created a record, with the reply it gave; null until it is stored. */
+export type ConsoleFormKeyTable = {
+  officer_id: number;
+  kind: string;
+  key_hash: string;
+  reply: string | null;
+};
+
 export type OfficerSessionTable = {
   token_hash: string;
   officer_id: number;
@@ -126,6 +134,7 @@ export type AdminTables = {
   announcement_delivery: AnnouncementDeliveryTable;
   announcement: AnnouncementTable;
   app_value: AppValueTable;
+  console_form_key: ConsoleFormKeyTable;
 };
 
 export type OfficerRow = Selectable<OfficerTable>;

@@ -1,7 +1,7 @@
 /** The specialists' pages: farmers' newest questions, a question's comments, and answering one. */
 import { questionSectors } from '../boards';
 import { textLimits } from '../textLimits';
-import { flag, integer, serial, text, textOrNull, type FromSchema } from './schema';
+import { flag, formKey, integer, serial, text, textOrNull, type FromSchema } from './schema';
 
 export const sectorQuery = {
   type: 'object',
@@ -17,6 +17,7 @@ export const newAnswer = {
     sector: { type: 'string', enum: questionSectors },
     postId: serial,
     text: { type: 'string', minLength: 1, maxLength: textLimits.post },
+    idempotencyKey: formKey,
   },
   additionalProperties: false,
 } as const;

@@ -9,7 +9,7 @@ import {
   type CatalogueListName,
   type CataloguePlace,
 } from './catalogueLists';
-import { integer, serial, text, type FromSchema } from './schema';
+import { integer, serial, text, withFormKey, type FromSchema } from './schema';
 
 function objectSchema(properties: Record<string, unknown>) {
   return { type: 'object', required: Object.keys(properties), properties, additionalProperties: false } as const;
@@ -51,7 +51,9 @@ function contractOf(list: CatalogueList) {
   return {
     placeQuery: objectSchema(properties(list.place, placeSchema)),
     entriesReply: { type: 'array', items: entry } as const,
-    addBody: objectSchema({ ...properties(list.place, placeSchema), ...properties(list.fields, fieldSchema) }),
+    addBody: withFormKey(
+      objectSchema({ ...properties(list.place, placeSchema), ...properties(list.fields, fieldSchema) }),
+    ),
     updateBody: objectSchema({ ...properties(list.fields, fieldSchema), version }),
     moveBody: objectSchema({ version, position: { type: 'integer', minimum: 1 } }),
     removeBody: objectSchema({ version }),

@@ -1,6 +1,6 @@
 /** The editors' pages for the lists whose entries carry pictures: market prices and weather news. */
 import { textLimits } from '../textLimits';
-import { integer, text, type FromSchema } from './schema';
+import { integer, text, withFormKey, type FromSchema } from './schema';
 
 /** Each list's address under the console's API, and whether its entries have a title. */
 export const illustratedListContracts = {
@@ -25,7 +25,7 @@ export function entryTextSchema(titled: boolean, extra: Record<string, unknown> 
   };
 }
 
-export const newEntryText = (titled: boolean) => entryTextSchema(titled);
+export const newEntryText = (titled: boolean) => withFormKey(entryTextSchema(titled));
 export const entryTextChange = (titled: boolean) => entryTextSchema(titled, { version });
 export const entryRemoval = {
   type: 'object',

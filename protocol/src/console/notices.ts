@@ -1,5 +1,5 @@
 /** The editors' pages for farmers' suggestions and for announcements to every subscribed device. */
-import { flag, integer, serial, text, textOrNull, type FromSchema } from './schema';
+import { flag, formKey, integer, serial, text, textOrNull, type FromSchema } from './schema';
 
 export const suggestionsQuery = {
   type: 'object',
@@ -73,7 +73,7 @@ export const newAnnouncement = {
     title: { type: 'string', minLength: 1, maxLength: 200 },
     text: { type: 'string', maxLength: 2000 },
     // One per opening of the form: a second press, or the same request to another process, stores nothing new.
-    idempotencyKey: { type: 'string', pattern: '^[A-Za-z0-9_-]{16,64}$' },
+    idempotencyKey: formKey,
   },
   additionalProperties: false,
 } as const;

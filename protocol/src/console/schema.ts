@@ -50,6 +50,20 @@ export const versionReply = {
   additionalProperties: false,
 } as const;
 
+/**
+ * The key the console makes when an officer starts a form that creates a record: the same
+ * key for every retry of it, a new one once it is stored. A request whose key has stored a
+ * record already stores nothing and answers that record.
+ */
+export const formKeyPattern = '^[A-Za-z0-9_-]{16,64}$';
+export const formKey = { type: 'string', pattern: formKeyPattern } as const;
+
+/** A request schema for a form that creates a record: the same, with the form's optional key. */
+export const withFormKey = <S extends { properties: Record<string, unknown> }>(schema: S) => ({
+  ...schema,
+  properties: { ...schema.properties, idempotencyKey: formKey },
+});
+
 export const idParams = {
   type: 'object',
   required: ['id'],

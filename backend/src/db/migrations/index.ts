@@ -28,6 +28,7 @@ import { auditSignInsMigration } from './054_audit_sign_ins';
 import { feedPostNoticesMigration } from './055_feed_post_notices';
 import { voiceNoticesMigration } from './056_voice_notices';
 import { typedNameKeyMigration } from './057_typed_name_key';
+import { consoleFormKeysMigration } from './059_console_form_keys';
 
 export type MigrationFactory = (dialect: Dialect) => Migration;
 
@@ -55,4 +56,5 @@ export const migrations: Record<string, MigrationFactory> = {
   '055_feed_post_notices': feedPostNoticesMigration,
   '056_voice_notices': voiceNoticesMigration,
   '057_typed_name_key': typedNameKeyMigration,
+  '059_console_form_keys': consoleFormKeysMigration,
 };

@@ -7,10 +7,13 @@ import { idempotencyKeyForm, idempotencyKeyHeader } from '@tavo/protocol/endpoin
 
 const headerName = idempotencyKeyHeader.toLowerCase();
 
+/** The hash a key is stored as: the key itself is not kept. */
+export const hashOfKey = (key: string): string => createHash('sha256').update(key).digest('hex');
+
 /** The hash of the request's key; undefined when it has none, null when it is not a key. */
 export function keyHashOf(request: FastifyRequest): string | undefined | null {
   const header = request.headers[headerName];
   if (header === undefined) return undefined;
   if (typeof header !== 'string' || !idempotencyKeyForm.test(header)) return null;
-  return createHash('sha256').update(header).digest('hex');
+  return hashOfKey(header);
 }

@@ -79,3 +79,79 @@ describe.each(testDatabases())('specialists’ answers on $name', { timeout: 60_
     expect(await service.context.database.db.selectFrom('farmer').select('id').execute()).toEqual(before);
   });
 });
+
+describe.each(testDatabases())('an answer sent again with its key on $name', { timeout: 60_000 }, (database) => {
+  let service: Service;
+  let question: number;
+  let officers = 0;
+
+  beforeAll(async () => {
+    service = await startConsole({}, { database });
+    const farmer = await registerDevice(service.app);
+    question = Number((await post(service.app, 'saveQNAQuestion', questionFields(farmer.id), farmer.cookie)).body);
+  });
+  afterAll(() => service.close());
+
+  // A specialist who has not answered yet, so that the first answers also make the answerer's row.
+  const newSpecialist = async () => {
+    const name = `ဒေါက်တာ ${++officers}`;
+    await addTestOfficer(service.context.database.db, name, 'specialist');
+    return { name, ...(await signIn(service.app, name)) };
+  };
+  const stored = (commenterOf: string) =>
+    service.context.database.db
+      .selectFrom('agri_qna_comment as c')
+      .innerJoin('officer as o', 'o.farmer_id', 'c.commenter_id')
+      .select(['c.id', 'c.body'])
+      .where('o.name', '=', commenterOf)
+      .orderBy('c.id')
+      .execute();
+  const audits = (name: string) =>
+    service.context.database.db
+      .selectFrom('audit_log')
+      .select('id')
+      .where('action', '=', 'answer question')
+      .where('officer_name', '=', name)
+      .execute();
+
+  it.each([
+    { case: 'one after the other', atOnce: false },
+    { case: 'at once', atOnce: true },
+  ])('stores one answer for a key sent three times $case, and answers each alike', async ({ atOnce }) => {
+    const specialist = await newSpecialist();
+    const send = () =>
+      specialist.call('POST', '/answers', {
+        sector: 'agriQNA',
+        postId: question,
+        text: 'ဆေးဖျန်းပါ',
+        idempotencyKey: 'retry-of-one-answer-1',
+      });
+    const replies = atOnce ? await Promise.all([send(), send(), send()]) : [await send(), await send(), await send()];
+    const [first] = await stored(specialist.name);
+    expect(replies.map((r) => [r.statusCode, r.json<unknown>()])).toEqual(Array(3).fill([200, { id: first!.id }]));
+    expect(await stored(specialist.name)).toHaveLength(1);
+    expect(await audits(specialist.name)).toHaveLength(1);
+    const answerers = await service.context.database.db
+      .selectFrom('farmer')
+      .select('id')
+      .where('name', 'like', `${specialist.name} (%`)
+      .execute();
+    expect(answerers).toHaveLength(1);
+  });
+
+  it('stores another answer for another key or for none, and refuses a key of the wrong form', async () => {
+    const specialist = await newSpecialist();
+    const send = (idempotencyKey?: string) =>
+      specialist.call('POST', '/answers', { sector: 'agriQNA', postId: question, text: 'ထပ်မံ', idempotencyKey });
+    const ids = [];
+    for (const key of ['first-answer-key-0001', 'second-answer-key-001', undefined, undefined]) {
+      const reply = await send(key);
+      expect(reply.statusCode).toBe(200);
+      ids.push(reply.json<{ id: number }>().id);
+    }
+    expect(new Set(ids).size).toBe(4);
+    expect((await send('short')).statusCode).toBe(400);
+    expect((await send('not a key with spaces in')).statusCode).toBe(400);
+    expect((await stored(specialist.name)).map((c) => c.id)).toEqual(ids);
+  });
+});

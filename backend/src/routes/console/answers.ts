@@ -8,6 +8,7 @@ import { idReply } from '@tavo/protocol/console/schema';
 
 import type { ServiceContext } from '../../context';
 import { answerQuestion, listQuestions, questionThread } from '../../stores/console/answers';
+import { hashOfKey } from '../community/idempotencyKey';
 import { commentsKey } from '../community/listCache';
 import { adminRoute, cleanText, idParams, refuse, refuseOutcome, signedIn } from './adminRoute';
 import type { AdminServices } from './services';
@@ -63,13 +64,20 @@ export function registerAnswerRoutes(
     async handler(request, reply, caller) {
       const text = cleanText(request.body.text, 'lines');
       if (!text) return refuse(reply, 400, 'Write the answer as text.', 'notText');
-      const outcome = await answerQuestion(db, signedIn(caller).officer, { ...request.body, text });
-      if (outcome.ok) {
-        await lists.added(commentsKey(request.body.sector, request.body.postId));
+      const { sector, postId, idempotencyKey } = request.body;
+      const outcome = await answerQuestion(db, signedIn(caller).officer, {
+        sector,
+        postId,
+        text,
+        keyHash: idempotencyKey === undefined ? undefined : hashOfKey(idempotencyKey),
+      });
+      if (!outcome.ok) return refuseOutcome(reply, outcome.problem);
+      if (!outcome.value.repeated) {
+        await lists.added(commentsKey(sector, postId));
         // The sender sends the asker's message too.
         announcements.wake();
       }
-      return outcome.ok ? reply.send({ id: outcome.value }) : refuseOutcome(reply, outcome.problem);
+      return reply.send({ id: outcome.value.id });
     },
   });
 }

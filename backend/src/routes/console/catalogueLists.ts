@@ -54,6 +54,7 @@ import {
   type RouteDefinition,
 } from './adminRoute';
 import { pageChange } from './advicePages';
+import { formKeyOf } from './formKey';
 
 type EntryParams = { id: number };
 type Body = Record<string, unknown>;
@@ -214,7 +215,9 @@ function registerList(
       const place = Object.fromEntries(list.place.map((p) => [p.name, request.body[p.name] as number | string]));
       const misplaced = placeProblem(list, place);
       if (misplaced) return refuse(reply, 400, misplaced, 'placeNotInApp');
-      const outcome = await addCatalogueEntry(db, signedIn(caller).actor, name, place, cleaned.values);
+      const { actor, officer } = signedIn(caller);
+      const key = formKeyOf(officer.id, name, request.body.idempotencyKey as string | undefined);
+      const outcome = await addCatalogueEntry(db, actor, name, place, cleaned.values, key);
       if (!outcome.ok) return refuse(reply, 404, 'The entry this one belongs under no longer exists.', 'parentGone');
       return reply.send(outcome.value);
     },

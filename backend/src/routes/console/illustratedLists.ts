@@ -34,6 +34,7 @@ import {
   type IllustratedList,
 } from '../../stores/console/illustratedLists';
 import { adminRoute, cleanText, okReply, refuse, refuseOutcome, refuseWith, signedIn } from './adminRoute';
+import { formKeyOf } from './formKey';
 
 type EntryParams = { id: number };
 
@@ -85,7 +86,7 @@ function registerList(
     },
   });
 
-  adminRoute<EntryText>(scope, context, origins, {
+  adminRoute<EntryText & { idempotencyKey?: string }>(scope, context, origins, {
     method: 'POST',
     url: path,
     needs: 'content',
@@ -93,7 +94,9 @@ function registerList(
     async handler(request, reply, caller) {
       const text = cleaned(request.body);
       if (!text) return refuse(reply, 400, notText, 'notText');
-      return reply.send({ id: await addEntry(db, signedIn(caller).actor, list, text) });
+      const { actor, officer } = signedIn(caller);
+      const key = formKeyOf(officer.id, list, request.body.idempotencyKey);
+      return reply.send({ id: await addEntry(db, actor, list, text, key) });
     },
   });
 

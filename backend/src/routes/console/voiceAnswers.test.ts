@@ -60,6 +60,23 @@ describe.each(testDatabases())('specialists’ answers by voice on $name', { tim
     expect(thread.json<{ id: number; voice: string | null }[]>().find((c) => String(c.id) === id)?.voice).toBe(path);
   });
 
+  it('stores one answer and one file for a key sent twice, and another for another key', async () => {
+    const before = await service.media.files();
+    const send = (idempotencyKey: string) =>
+      answer({ content: webmVoice(), type: 'audio/webm' }, { text: 'ထပ်ပို့', idempotencyKey });
+    const [first, again] = await Promise.all([send('voice-answer-key-0001'), send('voice-answer-key-0001')]);
+    expect(first.statusCode).toBe(200);
+    expect(again.json()).toEqual(first.json());
+    const other = await send('voice-answer-key-0002');
+    expect(other.json<{ id: number }>().id).not.toBe(first.json<{ id: number }>().id);
+    const added = (await comments()).filter((c) => c['CommentText'] === 'ထပ်ပို့');
+    expect(added).toHaveLength(2);
+    expect((await service.media.files()).length - before.length).toBe(2);
+    expect((await answer({ content: webmVoice(), type: 'audio/webm' }, { idempotencyKey: 'bad key' })).statusCode).toBe(
+      400,
+    );
+  });
+
   it.each([
     { case: 'photo bytes', recording: { content: jpeg(3000), type: 'audio/webm' }, status: 415, code: 'voiceNotOpus' },
     { case: 'a video type', recording: { content: webmVoice(), type: 'video/mp4' }, status: 415, code: 'voiceNotOpus' },

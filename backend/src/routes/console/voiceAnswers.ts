@@ -1,9 +1,9 @@
 /**
  * A specialist's answer by voice: one multipart request with the question's sector and
- * number, the recording's length, an optional text and the recording itself. The recording
- * is taken only as Opus in WebM or Ogg (checked by its bytes, as the farmers' are) and within
- * the recordings' size limit; the comment, its recording's row and the file are stored
- * together, so a refused or failed answer leaves nothing behind.
+ * number, the recording's length, an optional text, the form's optional key and the
+ * recording itself. The recording is taken only as Opus in WebM or Ogg (checked by its bytes,
+ * as the farmers' are) and within the recordings' size limit; the comment, its recording's
+ * row and the file are stored together, so a refused or failed answer leaves nothing behind.
  */
 import { Readable } from 'node:stream';
 
@@ -21,13 +21,14 @@ import {
   type VoiceExtension,
   type VoiceFolder,
 } from '@tavo/protocol/boards';
-import { idReply } from '@tavo/protocol/console/schema';
+import { formKeyPattern, idReply } from '@tavo/protocol/console/schema';
 
 import type { ServiceContext } from '../../context';
 import { checkedVoice, NotVoiceError } from '../../media/voiceContainer';
 import { answerQuestion } from '../../stores/console/answers';
 import { utcStamp } from '../../stores/community/times';
 import { textLimits } from '../community/form';
+import { hashOfKey } from '../community/idempotencyKey';
 import { commentsKey } from '../community/listCache';
 import { adminRoute, cleanText, refuse, refuseOutcome, signedIn } from './adminRoute';
 import type { AdminServices } from './services';
@@ -40,6 +41,8 @@ async function collected(chunks: AsyncIterable<Buffer>): Promise<Buffer> {
   for await (const chunk of chunks) all.push(chunk);
   return Buffer.concat(all);
 }
+
+const formKeyForm = new RegExp(formKeyPattern);
 
 export function registerVoiceAnswerRoute(
   scope: FastifyInstance,
@@ -65,7 +68,7 @@ export function registerVoiceAnswerRoute(
         if (!request.isMultipart()) return refuse(reply, 415, 'Send the recording as a file upload.', 'voiceNotOpus');
         const fields: Record<string, string> = {};
         let recording: { extension: VoiceExtension; bytes: Buffer } | 'tooLarge' | 'notOpus' | undefined;
-        for await (const part of request.parts({ limits: { files: 1, fields: 4, fileSize: maxBytes + 1 } })) {
+        for await (const part of request.parts({ limits: { files: 1, fields: 5, fileSize: maxBytes + 1 } })) {
           if (part.type === 'field') {
             if (typeof part.value === 'string') fields[part.fieldname] = part.value;
             continue;
@@ -96,6 +99,7 @@ export function registerVoiceAnswerRoute(
         const postId = Number(fields['postId']);
         const seconds = Number(fields['seconds']);
         const text = cleanText(fields['text'] ?? '', 'lines');
+        const key = fields['idempotencyKey'];
         if (
           !questionSectors.includes(sector) ||
           !/^[1-9][0-9]{0,9}$/.test(fields['postId'] ?? '') ||
@@ -103,7 +107,8 @@ export function registerVoiceAnswerRoute(
           !/^[0-9]{1,2}$/.test(fields['seconds'] ?? '') ||
           seconds > maxVoiceSeconds ||
           text === undefined ||
-          text.length > textLimits.post
+          text.length > textLimits.post ||
+          (key !== undefined && !formKeyForm.test(key))
         ) {
           return refuse(
             reply,
@@ -117,7 +122,7 @@ export function registerVoiceAnswerRoute(
         const outcome = await answerQuestion(
           db,
           signedIn(caller).officer,
-          { sector, postId, text },
+          { sector, postId, text, keyHash: key === undefined ? undefined : hashOfKey(key) },
           async (trx, commentId) => {
             await trx
               .insertInto('voice_slot')
@@ -136,9 +141,11 @@ export function registerVoiceAnswerRoute(
           },
         );
         if (!outcome.ok) return refuseOutcome(reply, outcome.problem);
-        await lists.added(commentsKey(sector, postId));
-        announcements.wake();
-        return reply.send({ id: outcome.value });
+        if (!outcome.value.repeated) {
+          await lists.added(commentsKey(sector, postId));
+          announcements.wake();
+        }
+        return reply.send({ id: outcome.value.id });
       },
     });
   });

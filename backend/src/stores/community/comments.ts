@@ -16,14 +16,15 @@ const tableOf = (sector: BoardSector) => commentTableOf[sector] as 'agri_qna_com
 
 /**
  * The insert of a comment by `commenterId`, which takes place only while its post exists and
- * shows and, for a farmer's comment, while its sender may post: one statement. A farmer's
- * comment keeps its key's hash, and stores nothing when its key has saved one already. A new
+ * shows and, for a farmer's comment, while its sender may post: one statement. A comment
+ * keeps its key's hash, and stores nothing when the commenter's key has saved one already. A new
  * comment queues the push messages to the post's farmer with it (sent later, by the senders).
  */
 async function insertRow(
   into: Db,
   sector: BoardSector,
   comment: { postId: number; commenterId: number; text: string },
+  keyHash: string | undefined,
   sender?: KeyedSender,
 ): Promise<number | undefined> {
   const posts = postTableOf[boardOfSector[sector]] as 'agri_qna_question';
@@ -34,7 +35,7 @@ async function insertRow(
       eb.cast<number>(eb.val(comment.postId), 'integer').as('post_id'),
       eb.cast<number>(eb.val(comment.commenterId), 'integer').as('commenter_id'),
       eb.cast<string>(eb.val(comment.text), 'text').as('body'),
-      eb.cast<string | null>(eb.val(sender?.keyHash ?? null), 'text').as('save_key_hash'),
+      eb.cast<string | null>(eb.val(keyHash ?? null), 'text').as('save_key_hash'),
     ])
     .where('id', '=', comment.postId)
     .where('hidden_at', 'is', null);
@@ -69,7 +70,7 @@ export async function addComment(
   return withPhotoSlots(db, commentFolder(sector), comment.photoPositions, (into) =>
     saveOnce(
       sender,
-      () => insertRow(into, sector, { ...comment, commenterId: sender.farmerId }, sender),
+      () => insertRow(into, sector, { ...comment, commenterId: sender.farmerId }, sender.keyHash, sender),
       async (keyHash) => {
         const row = await into
           .selectFrom(tableOf(sector))
@@ -84,13 +85,33 @@ export async function addComment(
   );
 }
 
-/** A comment without photos by `commenterId` (an officer's answer); undefined when the post does not show. */
+/**
+ * A comment without photos by `commenterId` (an officer's answer), keeping `keyHash` when
+ * given; undefined when the post does not show, or when the commenter's key has stored one.
+ */
 export async function insertComment(
   db: Db,
   sector: BoardSector,
   comment: { postId: number; commenterId: number; text: string },
+  keyHash?: string,
 ): Promise<number | undefined> {
-  return insertRow(db, sector, comment);
+  return insertRow(db, sector, comment, keyHash);
+}
+
+/** The comment `commenterId` stored with the key whose hash is `keyHash`, shown or hidden. */
+export async function keyedComment(
+  db: Db,
+  sector: BoardSector,
+  commenterId: number,
+  keyHash: string,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom(tableOf(sector))
+    .select('id')
+    .where('commenter_id', '=', commenterId)
+    .where('save_key_hash', '=', keyHash)
+    .executeTakeFirst();
+  return row && Number(row.id);
 }
 
 /**

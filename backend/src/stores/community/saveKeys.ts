@@ -18,7 +18,7 @@ export type Saved = { id: number; repeated: boolean };
  * (which `firstSaved` finds, while the sender may post); undefined when neither stored one.
  */
 export async function saveOnce(
-  sender: KeyedSender,
+  sender: Pick<KeyedSender, 'keyHash'>,
   insert: () => Promise<number | undefined>,
   firstSaved: (keyHash: string) => Promise<number | undefined>,
 ): Promise<Saved | undefined> {

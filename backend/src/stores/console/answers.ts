@@ -13,12 +13,14 @@ import {
 import type { QuestionItem, ThreadComment } from '@tavo/protocol/console/answers';
 
 import type { Db } from '../../db/database';
-import { insertComment } from '../community/comments';
+import { takesRowLocks } from '../../db/rowLocks';
+import { insertComment, keyedComment } from '../community/comments';
 import { insertFarmer } from '../community/farmers';
 import { postExists } from '../community/posts';
+import { saveOnce, type Saved } from '../community/saveKeys';
 import { boardOfSector, commentTableOf, postTableOf } from '../community/tables';
 import { done, missing, writeAudit, type Outcome } from './audit';
-import { answererName, findOfficer, officerOf, type Officer } from './officers';
+import { answererName, officerOf, type Officer } from './officers';
 
 const postsOf = (sector: QuestionSector) => postTableOf[boardOfSector[sector]] as 'agri_qna_question';
 const commentsOf = (sector: QuestionSector) => commentTableOf[sector] as 'agri_qna_comment';
@@ -94,44 +96,63 @@ export async function questionThread(
   }));
 }
 
+/** The officer's row, locked until the answer commits: two answers sent at once are stored one after the other. */
+async function lockedOfficer(trx: Db, id: number) {
+  return trx
+    .selectFrom('officer')
+    .selectAll()
+    .where('id', '=', id)
+    .$if(takesRowLocks(trx), (query) => query.forUpdate())
+    .executeTakeFirst();
+}
+
 /** The farmer row the officer's answers appear under, made with the first answer. */
-async function answererFarmer(trx: Db, officer: Officer): Promise<number> {
-  const row = await findOfficer(trx, officer.id);
-  if (row?.farmer_id != null) return Number(row.farmer_id);
+async function answererFarmer(trx: Db, officer: Officer, farmerId: number | null): Promise<number> {
+  if (farmerId !== null) return farmerId;
   const id = await insertFarmer(trx, { name: answererName(officer) });
   await trx.updateTable('officer').set({ farmer_id: id }).where('id', '=', officer.id).execute();
   return id;
 }
 
-/** Posts the officer's answer as a comment on the question; answers the comment's number. */
+/**
+ * Posts the officer's answer as a comment on the question; answers the comment's number. An
+ * answer with the hash of a key the officer's answers have stored one with already stores
+ * nothing (no recording, no audit row) and answers that comment, `repeated`.
+ */
 export async function answerQuestion(
   db: Db,
   officer: Officer,
-  answer: { sector: QuestionSector; postId: number; text: string },
+  answer: { sector: QuestionSector; postId: number; text: string; keyHash?: string | undefined },
   /** Stores what goes with the comment (a recording), in its transaction: a failure stores nothing. */
   withComment?: (trx: Db, commentId: number) => Promise<void>,
-): Promise<Outcome<number>> {
+): Promise<Outcome<Saved>> {
   return db.transaction().execute(async (trx) => {
-    const current = await findOfficer(trx, officer.id);
+    const current = await lockedOfficer(trx, officer.id);
     // Checked before the answerer's row is made, so a refused answer leaves nothing behind.
     if (!current || !(await postExists(trx, boardOfSector[answer.sector], answer.postId))) return missing;
-    const commenterId = await answererFarmer(trx, officerOf(current));
-    const id = await insertComment(trx, answer.sector, {
-      postId: answer.postId,
-      commenterId,
-      text: answer.text,
-    });
-    if (id === undefined) return missing;
-    await withComment?.(trx, id);
+    const commenterId = await answererFarmer(
+      trx,
+      officerOf(current),
+      current.farmer_id == null ? null : Number(current.farmer_id),
+    );
+    const saved = await saveOnce(
+      { keyHash: answer.keyHash },
+      () =>
+        insertComment(trx, answer.sector, { postId: answer.postId, commenterId, text: answer.text }, answer.keyHash),
+      (keyHash) => keyedComment(trx, answer.sector, commenterId, keyHash),
+    );
+    if (!saved) return missing;
+    if (saved.repeated) return done(saved);
+    await withComment?.(trx, saved.id);
     await writeAudit(
       trx,
       { id: officer.id, name: officer.name },
       {
         action: 'answer question',
         target: `${answer.sector} question ${answer.postId}`,
-        after: { comment: id, text: answer.text },
+        after: { comment: saved.id, text: answer.text },
       },
     );
-    return done(id);
+    return done(saved);
   });
 }

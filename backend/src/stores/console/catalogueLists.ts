@@ -4,7 +4,7 @@
  * documents and the videos. One design over the lists' table in the console's contract; every
  * change is one transaction with its audit row.
  */
-import { PostgresAdapter, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 
 import type { CatalogueEntry } from '@tavo/protocol/console/catalogueContract';
 import {
@@ -17,8 +17,10 @@ import {
 
 import type { ContentTable } from '../../db/contentSchema';
 import type { Db } from '../../db/database';
+import { takesRowLocks } from '../../db/rowLocks';
 import { withSearchText } from '../../text/searchText';
 import { changedMeanwhile, done, missing, writeAudit, type Actor, type Outcome } from './audit';
+import { createdOnce, type FormKey } from './formKeys';
 import { keepPageVersion } from './pageVersions';
 
 // Every list's table is one of the content tables: a table name the lists get wrong fails here.
@@ -57,13 +59,11 @@ function columnValues(list: CatalogueList, values: Values): Values {
   return Object.fromEntries(list.fields.map((f) => [f.column, values[f.name] ?? '']));
 }
 
-/**
- * Whether row locks are needed: PostgreSQL runs transactions side by side, so a removal and
- * an add under the entry removed must meet at the entry's row (both lock it, `FOR UPDATE`),
- * else the removal's cascade takes the child added meanwhile. SQLite writes one
- * transaction at a time and has no `FOR UPDATE`.
+/*
+ * Row locks on PostgreSQL: a removal and an add under the entry removed must meet at the
+ * entry's row (both lock it, `FOR UPDATE`), else the removal's cascade takes the child added
+ * meanwhile.
  */
-const takesRowLocks = (trx: Loose) => trx.getExecutor().adapter instanceof PostgresAdapter;
 
 /** The entry `id` of this list: a crop's title is not one of a sub-crop's, though they share a table. */
 async function readRow(trx: Loose, list: CatalogueList, id: number, lock = false) {
@@ -126,59 +126,74 @@ export async function listCatalogueEntries(
   }));
 }
 
-/** Adds an entry at the end of its list; missing when its parent is gone. */
+/**
+ * Adds an entry at the end of its list; missing when its parent is gone. Under a form key
+ * that added one already it adds nothing and answers as that add did.
+ */
 export async function addCatalogueEntry(
   db: Db,
   actor: Actor,
   listName: CatalogueListName,
   place: PlaceValues,
   values: Values,
+  key?: FormKey,
 ): Promise<Outcome<{ id: number; version: number }>> {
   const list = listOf(listName);
   return loose(db)
     .transaction()
-    .execute(async (trx) => {
-      for (const p of list.place) {
-        if (!p.parent) continue;
-        // Locked until this add commits: a removal of the parent waits, then counts this entry.
-        const parent = await trx
-          .selectFrom(listOf(p.parent as CatalogueListName).table)
-          .select('id')
-          .where('id', '=', place[p.name]!)
-          .$if(takesRowLocks(trx), (query) => query.forUpdate())
-          .executeTakeFirst();
-        if (!parent) return missing;
-      }
-      const last = await inPlace(
-        trx.selectFrom(list.table).select((eb) => eb.fn.max('position').as('position')),
-        list,
-        place,
-        'name',
-      ).executeTakeFirst();
-      const placeColumns = Object.fromEntries(list.place.map((p) => [p.column, place[p.name]!]));
-      const fileColumns = list.file
-        ? { [list.file.column]: '', ...(list.file.sizeColumn ? { [list.file.sizeColumn]: '' } : {}) }
-        : {};
-      const { id } = await trx
-        .insertInto(list.table)
-        .values(
-          withSearchText(list.table, {
-            ...placeColumns,
-            ...columnValues(list, values),
-            ...fileColumns,
-            position: Number(last?.position ?? 0) + 1,
-            version: 1,
-          }),
-        )
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await writeAudit(trx as unknown as Db, actor, {
-        action: `add ${list.label}`,
-        target: target(listName, Number(id)),
-        after: { ...place, ...values },
-      });
-      return done({ id: Number(id), version: 1 });
-    });
+    .execute((trx) =>
+      createdOnce(trx as unknown as Db, key, () => insertCatalogueEntry(trx, list, listName, actor, place, values)),
+    );
+}
+
+async function insertCatalogueEntry(
+  trx: Loose,
+  list: CatalogueList,
+  listName: CatalogueListName,
+  actor: Actor,
+  place: PlaceValues,
+  values: Values,
+): Promise<Outcome<{ id: number; version: number }>> {
+  for (const p of list.place) {
+    if (!p.parent) continue;
+    // Locked until this add commits: a removal of the parent waits, then counts this entry.
+    const parent = await trx
+      .selectFrom(listOf(p.parent as CatalogueListName).table)
+      .select('id')
+      .where('id', '=', place[p.name]!)
+      .$if(takesRowLocks(trx), (query) => query.forUpdate())
+      .executeTakeFirst();
+    if (!parent) return missing;
+  }
+  const last = await inPlace(
+    trx.selectFrom(list.table).select((eb) => eb.fn.max('position').as('position')),
+    list,
+    place,
+    'name',
+  ).executeTakeFirst();
+  const placeColumns = Object.fromEntries(list.place.map((p) => [p.column, place[p.name]!]));
+  const fileColumns = list.file
+    ? { [list.file.column]: '', ...(list.file.sizeColumn ? { [list.file.sizeColumn]: '' } : {}) }
+    : {};
+  const { id } = await trx
+    .insertInto(list.table)
+    .values(
+      withSearchText(list.table, {
+        ...placeColumns,
+        ...columnValues(list, values),
+        ...fileColumns,
+        position: Number(last?.position ?? 0) + 1,
+        version: 1,
+      }),
+    )
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await writeAudit(trx as unknown as Db, actor, {
+    action: `add ${list.label}`,
+    target: target(listName, Number(id)),
+    after: { ...place, ...values },
+  });
+  return done({ id: Number(id), version: 1 });
 }
 
 /** Saves new values over `version`; refused when someone saved the entry since. */

@@ -9,6 +9,7 @@ import { illustratedListContracts, type IllustratedEntry } from '@tavo/protocol/
 import type { Db } from '../../db/database';
 import { withSearchText } from '../../text/searchText';
 import { utcStamp } from '../community/times';
+import { createdOnce, type FormKey } from './formKeys';
 import { changedMeanwhile, done, missing, writeAudit, type Actor, type Outcome } from './audit';
 
 export const illustratedLists = {
@@ -107,22 +108,36 @@ export async function listEntriesForEditing(db: Db, list: IllustratedList, limit
   }));
 }
 
-export async function addEntry(db: Db, actor: Actor, list: IllustratedList, entry: EntryText): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    const text = textOf(list, entry);
-    const { id } = await trx
-      .insertInto(entriesOf(list))
-      // The title goes only into the lists that have one.
-      .values(withSearchText(entriesOf(list), { ...(text as Required<EntryText>), updated_at: utcStamp(new Date()) }))
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await writeAudit(trx, actor, {
-      action: `add ${illustratedLists[list].label}`,
-      target: target(list, Number(id)),
-      after: text,
-    });
-    return Number(id);
+/** Adds the entry and answers its number; under a form key that added one already, adds nothing and answers that one. */
+export async function addEntry(
+  db: Db,
+  actor: Actor,
+  list: IllustratedList,
+  entry: EntryText,
+  key?: FormKey,
+): Promise<number> {
+  const outcome = await db
+    .transaction()
+    .execute((trx) => createdOnce(trx, key, () => insertEntry(trx, actor, list, entry)));
+  // An add is refused by nothing but a failure, which throws.
+  if (!outcome.ok) throw new Error(`adding to ${list} refused: ${outcome.problem}`);
+  return outcome.value;
+}
+
+async function insertEntry(trx: Db, actor: Actor, list: IllustratedList, entry: EntryText): Promise<Outcome<number>> {
+  const text = textOf(list, entry);
+  const { id } = await trx
+    .insertInto(entriesOf(list))
+    // The title goes only into the lists that have one.
+    .values(withSearchText(entriesOf(list), { ...(text as Required<EntryText>), updated_at: utcStamp(new Date()) }))
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await writeAudit(trx, actor, {
+    action: `add ${illustratedLists[list].label}`,
+    target: target(list, Number(id)),
+    after: text,
   });
+  return done(Number(id));
 }
 
 /** Saves new text over `version`; refused when someone saved the entry since. */
