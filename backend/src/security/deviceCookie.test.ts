@@ -1,6 +1,15 @@
+import { createHash } from 'node:crypto';
+
 import { describe, expect, it } from 'vitest';
 
-import { deviceCookie, deviceCookiePolicy, readDeviceTokens, sharedParentDomain } from './deviceCookie';
+import {
+  deviceCookie,
+  deviceCookiePolicy,
+  deviceTokenHash,
+  newDeviceToken,
+  readDeviceTokens,
+  sharedParentDomain,
+} from './deviceCookie';
 
 describe('the device cookie of a deployment', () => {
   it.each([
@@ -76,5 +85,15 @@ describe('the device cookie of a deployment', () => {
     expect(readDeviceTokens(header, '__Host-tavo_device')).toEqual([a, b]);
     expect(readDeviceTokens(header, 'tavo_device')).toEqual([b]);
     expect(readDeviceTokens(undefined, 'tavo_device')).toEqual([]);
+  });
+});
+
+describe('a device token hash', () => {
+  it("is the token's own SHA-256, also for a token hashed again after many others", () => {
+    const sha256 = (token: string) => createHash('sha256').update(token).digest('hex');
+    const first = newDeviceToken();
+    const tokens = [first, ...Array.from({ length: 3000 }, () => newDeviceToken()), first];
+    const wrong = tokens.filter((token) => deviceTokenHash(token) !== sha256(token));
+    expect(wrong).toEqual([]);
   });
 });

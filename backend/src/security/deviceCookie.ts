@@ -63,9 +63,20 @@ export function newDeviceToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+// A phone sends its token with every request, and a save hashes it more than once (the
+// binding's hook, the sender's check): the hashes of the tokens seen last are kept.
+const maxKeptHashes = 1024;
+const keptHashes = new Map<string, string>();
+
 /** The token is random and long, so a plain hash is enough: nothing to guess or look up. */
 export function deviceTokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  let hash = keptHashes.get(token);
+  if (hash === undefined) {
+    hash = createHash('sha256').update(token).digest('hex');
+    if (keptHashes.size >= maxKeptHashes) keptHashes.clear();
+    keptHashes.set(token, hash);
+  }
+  return hash;
 }
 
 /**
