@@ -1,6 +1,6 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
+import { CompiledQuery } from 'kysely';
 
 import type { ServiceContext } from './context';
 import { addFormParser } from './formParser';
@@ -52,11 +52,11 @@ async function keptLists(
   app.addHook('onClose', () => listener.close());
   // New posts and comments are told once committed, outside the saving transaction; the
   // notices of saves that commit while one statement tells are told by the next, together.
+  // Written once: the statement carries every batch, and building it afresh is a save's cost.
+  const tellStatement = `select pg_notify('tavo lists ' || current_schema(), notice) from unnest($1::text[]) as notice`;
   const tell = noticeBatches(async (notices) => {
     try {
-      await sql`select pg_notify('tavo lists ' || current_schema(), notice) from unnest(${notices}::text[]) as notice`.execute(
-        database.db,
-      );
+      await database.db.executeQuery(CompiledQuery.raw(tellStatement, [notices]));
     } catch (error) {
       // Stored already: other processes show it within the age bound.
       app.log.warn({ err: error }, 'could not tell other processes of a change; they show it within the age bound');

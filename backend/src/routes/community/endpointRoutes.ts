@@ -54,6 +54,9 @@ export function listBody(records: readonly WireRecord[], maxBytes = listMaxBytes
   ).toString('utf8');
 }
 
+/** The most list sources a route keeps; past it they are made again as read. */
+const maxSources = 512;
+
 /** Whether a form body names an older page; a body without the field is read as before. */
 function asksOlderPage(body: unknown): boolean {
   return typeof body === 'object' && body !== null && Object.hasOwn(body, beforeSNoField);
@@ -110,7 +113,7 @@ export function cachedListRoute<R extends Record<string, FieldRule>>(
     const records = await load(values, before);
     return records && joinPieces(records.map((record) => pieceOf(0, record)));
   };
-  const sourceOf = (values: Values<R>): ListSource => {
+  const newSource = (values: Values<R>): ListSource => {
     if (!some) return () => listOf(values);
     const piecesOf = (records: readonly WireRecord[]) =>
       records.map((record) => pieceOf(some.idOf(values, record), record));
@@ -122,6 +125,18 @@ export function cachedListRoute<R extends Record<string, FieldRule>>(
       },
       some: async (ids) => piecesOf(await some.load(values, ids)),
     };
+  };
+  // A list's key names everything its reply is read by, so one source serves every request
+  // of that key and a read makes no closures of its own: the service runs compiled with its
+  // functions' names kept, and every closure made costs a call that names it.
+  const sources = new Map<string, ListSource>();
+  const sourceOf = (key: string, values: Values<R>): ListSource => {
+    let source = sources.get(key);
+    if (!source) {
+      if (sources.size >= maxSources) sources.clear();
+      sources.set(key, (source = newSource(values)));
+    }
+    return source;
   };
   scope.post(
     endpointPath(endpoint),
@@ -147,8 +162,8 @@ export function cachedListRoute<R extends Record<string, FieldRule>>(
           listFailure(reply.status(400));
           return;
         }
-        const values = form.values;
-        found = await cache.lists.reply(cache.key(values), accepted, sourceOf(values));
+        const key = cache.key(form.values);
+        found = await cache.lists.reply(key, accepted, sourceOf(key, form.values));
       }
       if (!found) {
         listFailure(reply.status(400));

@@ -2,6 +2,7 @@
 import { commentFolder, type BoardSector } from '@tavo/protocol/boards';
 
 import type { Db } from '../../db/database';
+import { reusedStatement } from '../../db/reusedStatements';
 import { enqueueAnswerPushes } from './answerPushes';
 import { arrivedPhotos, withPhotoSlots } from './photos';
 import { postExists, type Listing } from './posts';
@@ -13,6 +14,45 @@ export type NewComment = { postId: number; text: string; photoPositions: readonl
 
 // All four comment tables have the same columns; one of them names the row type for Kysely.
 const tableOf = (sector: BoardSector) => commentTableOf[sector] as 'agri_qna_comment';
+
+/** A comment's insert, compiled once for each sector and kind of commenter (`key`: "agriQNA farmer"). */
+const insertStatement = reusedStatement(
+  (
+    into,
+    values: {
+      postId: number;
+      commenterId: number;
+      text: string;
+      keyHash: string | null;
+      tokenHashes: readonly string[];
+      now: string;
+    },
+    key,
+  ) => {
+    const [sector, by] = key.split(' ') as [BoardSector, 'farmer' | 'officer'];
+    const posts = postTableOf[boardOfSector[sector]] as 'agri_qna_question';
+    let shown = into
+      .selectFrom(posts)
+      .select((eb) => [
+        // Typed, since PostgreSQL would take a bare parameter in a select list as text.
+        eb.cast<number>(eb.val(values.postId), 'integer').as('post_id'),
+        eb.cast<number>(eb.val(values.commenterId), 'integer').as('commenter_id'),
+        eb.cast<string>(eb.val(values.text), 'text').as('body'),
+        eb.cast<string | null>(eb.val(values.keyHash), 'text').as('save_key_hash'),
+      ])
+      .where('id', '=', values.postId)
+      .where('hidden_at', 'is', null);
+    if (by === 'farmer') shown = shown.where(senderMayPost({ ...values, farmerId: values.commenterId }));
+    return into
+      .insertInto(tableOf(sector))
+      .columns(['post_id', 'commenter_id', 'body', 'save_key_hash'])
+      .expression(shown)
+      .onConflict((oc) =>
+        oc.columns(['commenter_id', 'save_key_hash']).where('save_key_hash', 'is not', null).doNothing(),
+      )
+      .returning('id');
+  },
+);
 
 /**
  * The insert of a comment by `commenterId`, which takes place only while its post exists and
@@ -27,28 +67,15 @@ async function insertRow(
   keyHash: string | undefined,
   sender?: KeyedSender,
 ): Promise<number | undefined> {
-  const posts = postTableOf[boardOfSector[sector]] as 'agri_qna_question';
-  let shown = into
-    .selectFrom(posts)
-    .select((eb) => [
-      // Typed, since PostgreSQL would take a bare parameter in a select list as text.
-      eb.cast<number>(eb.val(comment.postId), 'integer').as('post_id'),
-      eb.cast<number>(eb.val(comment.commenterId), 'integer').as('commenter_id'),
-      eb.cast<string>(eb.val(comment.text), 'text').as('body'),
-      eb.cast<string | null>(eb.val(keyHash ?? null), 'text').as('save_key_hash'),
-    ])
-    .where('id', '=', comment.postId)
-    .where('hidden_at', 'is', null);
-  if (sender) shown = shown.where(senderMayPost(sender));
-  const row = await into
-    .insertInto(tableOf(sector))
-    .columns(['post_id', 'commenter_id', 'body', 'save_key_hash'])
-    .expression(shown)
-    .onConflict((oc) =>
-      oc.columns(['commenter_id', 'save_key_hash']).where('save_key_hash', 'is not', null).doNothing(),
-    )
-    .returning('id')
-    .executeTakeFirst();
+  const { rows } = await insertStatement(into, `${sector} ${sender ? 'farmer' : 'officer'}`, {
+    postId: comment.postId,
+    commenterId: comment.commenterId,
+    text: comment.text,
+    keyHash: keyHash ?? null,
+    tokenHashes: sender?.tokenHashes ?? [],
+    now: sender?.now ?? '',
+  });
+  const row = rows[0];
   if (!row) return undefined;
   const commentId = Number(row.id);
   await enqueueAnswerPushes(into, sector, { postId: comment.postId, commentId, commenterId: comment.commenterId });
