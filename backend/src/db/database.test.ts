@@ -1,10 +1,10 @@
-import type pg from 'pg';
+import pg from 'pg';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 
 import { droppingEndedSessions, openDatabase } from './database';
 import { migrations } from './migrations';
-import { testDatabases } from '../testing/databases';
+import { postgresTestDatabase, testDatabases } from '../testing/databases';
 
 describe.each(testDatabases())('database on $name', ({ name, open }) => {
   it('applies every migration once and again finds nothing to do', async () => {
@@ -60,5 +60,34 @@ describe('the PostgreSQL pool', () => {
     await expect(lent.query('select 1', [])).rejects.toThrow('failed');
     lent.release();
     expect(released).toEqual([thrownAway]);
+  });
+});
+
+const postgresUrl = process.env.TEST_DATABASE_URL?.trim() ?? '';
+
+describe.skipIf(postgresUrl === '')('migrations on a PostgreSQL shared by many schemas', () => {
+  it('run while other schemas of the database are made and dropped', async () => {
+    const churn = new pg.Client({ connectionString: postgresUrl });
+    await churn.connect();
+    // Another test's schemas, coming and going while this one's migrations read the database.
+    let churning = true;
+    const churned = (async () => {
+      for (let round = 0; churning; round++) {
+        const other = `tavo_churn_${process.pid}_${round}`;
+        await churn.query(`create schema ${other}`);
+        await churn.query(`create table ${other}.t (id serial primary key, a text, b text, c text)`);
+        await churn.query(`drop schema ${other} cascade`);
+      }
+    })();
+    try {
+      for (let run = 0; run < 3; run++) {
+        const database = await postgresTestDatabase(postgresUrl).open();
+        await database.close();
+      }
+    } finally {
+      churning = false;
+      await churned;
+      await churn.end();
+    }
   });
 });
