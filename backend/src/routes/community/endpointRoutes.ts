@@ -48,10 +48,15 @@ import { failWith, listFailure, numberOf, saveBodyLimit, saveFailure, shortBodyL
  * are taken in order while they fit in `maxBytes`.
  */
 export function listBody(records: readonly WireRecord[], maxBytes = listMaxBytes): string {
+  return listBytes(records, maxBytes).toString('utf8');
+}
+
+/** The same body as the UTF-8 bytes a reply sends. */
+function listBytes(records: readonly WireRecord[], maxBytes = listMaxBytes): Buffer {
   return joinPieces(
     records.map((record) => pieceOf(0, record)),
     maxBytes,
-  ).toString('utf8');
+  );
 }
 
 /** The most list sources a route keeps; past it they are made again as read. */
@@ -111,7 +116,7 @@ export function cachedListRoute<R extends Record<string, FieldRule>>(
   const { limit, load, some } = loader;
   const listOf = async (values: Values<R>, before?: number) => {
     const records = await load(values, before);
-    return records && joinPieces(records.map((record) => pieceOf(0, record)));
+    return records && listBytes(records);
   };
   const newSource = (values: Values<R>): ListSource => {
     if (!some) return () => listOf(values);
